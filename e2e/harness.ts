@@ -1,0 +1,88 @@
+/**
+ * Browser-test harness: Debian's Chromium driven by playwright-core against the built
+ * app served by Vite's preview server on 127.0.0.1. Nothing leaves 127.0.0.1: every other
+ * request is answered by a test's fixture route or aborted.
+ */
+import { chromium, type Browser, type BrowserContext, type Page, type Route } from 'playwright-core'
+import { preview, type PreviewServer } from 'vite'
+import { existsSync, mkdirSync } from 'node:fs'
+import { execFileSync } from 'node:child_process'
+import { fileURLToPath } from 'node:url'
+import path from 'node:path'
+
+export const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..')
+
+export function findChromium(): string {
+  const fromEnv = process.env.CHROMIUM_PATH
+  if (fromEnv && existsSync(fromEnv)) return fromEnv
+  for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
+    try {
+      const p = execFileSync('which', [name], { encoding: 'utf8' }).trim()
+      if (p) return p
+    } catch {
+      /* try the next name */
+    }
+  }
+  throw new Error('Chromium not found: install it (apt-get install -y chromium) or set CHROMIUM_PATH')
+}
+
+export async function launchBrowser(): Promise<Browser> {
+  return chromium.launch({
+    executablePath: findChromium(),
+    headless: true,
+    args: [
+      '--enable-unsafe-swiftshader', '--disable-quic', '--no-first-run', '--disable-background-networking',
+      '--disable-component-update', '--disable-sync',
+    ],
+  })
+}
+
+export interface Served {
+  url: string
+  server: PreviewServer
+  close(): Promise<void>
+}
+
+/** Serves the built app (dist/) on a free port of 127.0.0.1. */
+export async function serveApp(): Promise<Served> {
+  if (!existsSync(path.join(root, 'dist', 'index.html'))) throw new Error('dist/ is missing: run `vite build` first')
+  const server = await preview({
+    root,
+    configFile: path.join(root, 'vite.config.ts'),
+    logLevel: 'warn',
+    preview: { host: '127.0.0.1', port: 0, strictPort: false, open: false },
+  })
+  const addr = server.httpServer.address()
+  const port = typeof addr === 'object' && addr ? addr.port : 0
+  const url = `http://127.0.0.1:${port}`
+  return {
+    url,
+    server,
+    close: () => new Promise<void>((resolve) => server.httpServer.close(() => resolve())),
+  }
+}
+
+export type FixtureHandler = (route: Route, url: URL) => Promise<boolean> | boolean
+
+/**
+ * A browser context whose requests outside 127.0.0.1 go to the given fixture handlers
+ * (first that returns true wins) and are otherwise aborted.
+ */
+export async function isolatedContext(browser: Browser, handlers: FixtureHandler[] = [], options: Parameters<Browser['newContext']>[0] = {}): Promise<BrowserContext> {
+  const context = await browser.newContext({ serviceWorkers: 'block', ...options })
+  await context.route('**/*', async (route) => {
+    const url = new URL(route.request().url())
+    if (url.hostname === '127.0.0.1' || url.protocol === 'data:' || url.protocol === 'blob:') return route.continue()
+    for (const h of handlers) if (await h(route, url)) return
+    return route.abort('blockedbyclient')
+  })
+  return context
+}
+
+export async function screenshot(page: Page, name: string): Promise<string> {
+  const dir = path.join(root, 'e2e', '.shots')
+  mkdirSync(dir, { recursive: true })
+  const file = path.join(dir, `${name}.png`)
+  await page.screenshot({ path: file })
+  return file
+}

@@ -1,0 +1,64 @@
+/**
+ * Base addresses of the maker's and the public services. Each comes from a Vite
+ * environment variable (set at build time, e.g. in `.env.local`) and falls back to
+ * the documented default. Nothing secret belongs here: user tokens live in the
+ * settings record, never in the build.
+ */
+function env(name: keyof ImportMetaEnv, fallback: string): string {
+  const raw = (import.meta.env?.[name] as string | undefined) ?? ''
+  const value = raw.trim() || fallback
+  return value.replace(/\/+$/, '')
+}
+
+export interface ServiceConfig {
+  /** The maker's API host with its path prefix: safety posts, weather, overlays. */
+  apiBase: string
+  /** The FANET API host: live-traffic snapshot, websocket, uploads. */
+  fanetApiBase: string
+  /** Path of the live-traffic update stream on the FANET API host. */
+  fanetWsPath: string
+  /** Bot service host: thermal alerts. */
+  botApiBase: string
+  /** Web-map host of the map links in SOS and status messages. */
+  webMapBase: string
+  /** Download host: "/version.json" of the phone build. */
+  downloadBase: string
+  /** Configuration host: firmware index and update pages. */
+  configBase: string
+  /** Shop pages of the device showcase. */
+  shopBase: string
+  /** Telegram deep-link base (scheme and host) of the messenger-bot links. */
+  telegramBase: string
+  /** Public vector tile service: style, tiles, sprite, glyphs, natural-earth raster. */
+  vectorTilesBase: string
+  /** Public terrain tile set in the terrarium encoding. */
+  terrainTilesBase: string
+  /** Public place-search service ("/search"). */
+  placeSearchBase: string
+  /** Thermal-map tile service: thermal hotspots and skyways. */
+  thermalTilesBase: string
+  /** Public map pages used by share links. */
+  publicMapBase: string
+}
+
+export const serviceConfig: ServiceConfig = {
+  apiBase: env('VITE_API_BASE', 'https://api.zelvorani.example/v1'),
+  fanetApiBase: env('VITE_FANET_API_BASE', 'https://fanet.zelvorani.example'),
+  fanetWsPath: env('VITE_FANET_WS_PATH', '/ws/v1/updates'),
+  botApiBase: env('VITE_BOT_API_BASE', 'https://bot.zelvorani.example'),
+  webMapBase: env('VITE_WEB_MAP_BASE', 'https://map.zelvorani.example'),
+  downloadBase: env('VITE_DOWNLOAD_BASE', 'https://download.zelvorani.example'),
+  configBase: env('VITE_CONFIG_BASE', 'https://config.zelvorani.example'),
+  shopBase: env('VITE_SHOP_BASE', 'https://shop.zelvorani.example'),
+  telegramBase: env('VITE_TELEGRAM_BASE', 'https://t.me'),
+  vectorTilesBase: env('VITE_VECTOR_TILES_BASE', 'https://tiles.openfreemap.org'),
+  terrainTilesBase: env('VITE_TERRAIN_TILES_BASE', 'https://s3.amazonaws.com'),
+  placeSearchBase: env('VITE_PLACE_SEARCH_BASE', 'https://nominatim.openstreetmap.org'),
+  thermalTilesBase: env('VITE_THERMAL_TILES_BASE', 'https://thermal.kk7.ch'),
+  publicMapBase: env('VITE_PUBLIC_MAP_BASE', 'https://www.openstreetmap.org'),
+}
+
+/** Build constants shown by the settings screen and written to the start-up log. */
+export const appBuildVersion = '1.5.2'
+export const appBuildStamp: string =
+  typeof __APP_BUILD_STAMP__ === 'string' ? __APP_BUILD_STAMP__ : '2026-07-04 14:37'

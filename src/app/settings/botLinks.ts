@@ -1,0 +1,11 @@
+/** Messenger-bot deep links built from the user's tokens. */
+import { serviceConfig } from '../config'
+
+export const messengerBotName = 'TarvikBot'
+
+function botLink(start: string): string {
+  return `${serviceConfig.telegramBase}/${messengerBotName}?start=${start}`
+}
+export const safetyBotLink = (token: string) => botLink(encodeURIComponent(token))
+export const uplinkBindLink = (token: string) => botLink('uplink-' + encodeURIComponent(token))
+export const uplinkUnbindLink = (token: string) => botLink('unbind-' + encodeURIComponent(token))

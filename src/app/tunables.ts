@@ -1,0 +1,22 @@
+/** Fixed tunables of the root and the controllers it creates (not user settings). */
+export const appTunables = {
+  autoConnectPollMs: 30000,
+  dockMinWidthPx: 280,
+  dockMaxWidthPx: 640,
+  radarStaleRefreshMs: 120000,
+  flyabilityCenterDebounceMs: 300,
+  pointPanelRadiusKm: 60,
+  pointPanelLaunchRadiusKm: 15,
+  pointPanelMaxItems: 6,
+  shareLinkZoom: 16,
+  pilotLinkFollowZoom: 16,
+  ownTrailMaxPoints: 4000,
+  windMinConfidence: 0.55,
+  floatingCardWidthPx: 300,
+  nearStationsRadiusKm: 100,
+  nearStationsMax: 6,
+  reuseFixMaxAgeSec: 30,
+  longPressMs: 480,
+  longPressMoveTolerancePx: 10,
+  outsideClickGraceMs: 350,
+} as const

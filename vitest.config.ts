@@ -1,0 +1,14 @@
+import { defineConfig, mergeConfig } from 'vitest/config'
+import viteConfig from './vite.config'
+
+export default mergeConfig(
+  viteConfig,
+  defineConfig({
+    test: {
+      include: ['src/**/*.test.ts'],
+      environment: 'happy-dom',
+      benchmark: { include: ['src/**/*.bench.ts', 'bench/**/*.bench.ts'] },
+      restoreMocks: true,
+    },
+  }),
+)
