@@ -11,7 +11,7 @@ function env(name: keyof ImportMetaEnv, fallback: string): string {
 }
 
 export interface ServiceConfig {
-  /** The maker's API host with its path prefix: safety posts, weather, overlays. */
+  /** The maker's API host: safety posts, weather (under "/v2"), overlays. */
   apiBase: string
   /** The FANET API host: live-traffic snapshot, websocket, uploads. */
   fanetApiBase: string
@@ -42,7 +42,7 @@ export interface ServiceConfig {
 }
 
 export const serviceConfig: ServiceConfig = {
-  apiBase: env('VITE_API_BASE', 'https://api.zelvorani.example/v1'),
+  apiBase: env('VITE_API_BASE', 'https://api.zelvorani.example'),
   fanetApiBase: env('VITE_FANET_API_BASE', 'https://fanet.zelvorani.example'),
   fanetWsPath: env('VITE_FANET_WS_PATH', '/ws/v1/updates'),
   botApiBase: env('VITE_BOT_API_BASE', 'https://bot.zelvorani.example'),
@@ -57,6 +57,13 @@ export const serviceConfig: ServiceConfig = {
   thermalTilesBase: env('VITE_THERMAL_TILES_BASE', 'https://thermal.kk7.ch'),
   publicMapBase: env('VITE_PUBLIC_MAP_BASE', 'https://www.openstreetmap.org'),
 }
+
+/** The maker's API with the weather path prefix. */
+export const apiBaseUrl = serviceConfig.apiBase + '/v2'
+/** The FANET API host; its websocket address uses the secure websocket scheme. */
+export const fanetApiBaseUrl = serviceConfig.fanetApiBase
+/** The bot service host. */
+export const botBaseUrl = serviceConfig.botApiBase
 
 /** Build constants shown by the settings screen and written to the start-up log. */
 export const appBuildVersion = '1.5.2'
