@@ -1,22 +1,34 @@
 /** Loading and saving the settings record in local storage. */
 import { readStorage, writeStorage, storageKeys } from '../storage'
-import { defaultSettings, normalizeSettings, settingsSchemaVersion, settingsSections, type Settings } from './schema'
+import { defaultSettings, isValidSafetyToken, normalizeSettings, settingsSchemaVersion, settingsSections, type Settings } from './schema'
 
 export function loadSettings(): Settings {
+  return loadSettingsRecord().settings
+}
+
+/** The loaded record, and whether storage itself held a valid safety token. */
+export function loadSettingsRecord(): { settings: Settings; storedToken: boolean } {
   let text: string | null
   try {
     text = readStorage(storageKeys.settings)
   } catch {
-    return defaultSettings()
+    return { settings: defaultSettings(), storedToken: false }
   }
-  if (text === null) return defaultSettings()
+  if (text === null) return { settings: defaultSettings(), storedToken: false }
   let parsed: unknown
   try {
     parsed = JSON.parse(text)
   } catch {
-    return defaultSettings()
+    return { settings: defaultSettings(), storedToken: false }
   }
-  return normalizeSettings(parsed)
+  const settings = normalizeSettings(parsed)
+  return { settings, storedToken: isValidSafetyToken(settings.safety.safetyToken) && storedTokenOf(parsed) === settings.safety.safetyToken }
+}
+
+function storedTokenOf(v: unknown): unknown {
+  if (v === null || typeof v !== 'object') return undefined
+  const safety = (v as Record<string, unknown>).safety
+  return safety !== null && typeof safety === 'object' ? (safety as Record<string, unknown>).safetyToken : undefined
 }
 
 export function serializeSettings(record: Settings, omit: readonly string[] = []): string {

@@ -3,7 +3,7 @@ import { defineStore } from 'pinia'
 import { computed, reactive, ref, watch } from 'vue'
 import { resolveLayerDisplay, type DisplayLayerId, type LayerDisplayCurve, type LayerDisplayOverrides } from '../layerDisplay'
 import { debounce } from '../timing'
-import { loadSettings, saveSettings, serializeSettings, watchSettingsStorage } from './persist'
+import { loadSettings, loadSettingsRecord, saveSettings, serializeSettings, watchSettingsStorage } from './persist'
 import {
   defaultLayerToggles, defaultSettings, isPlainObject, isValidSafetyToken, isValidUplinkToken, newSafetyToken,
   normalizePresets, normalizeSettings, settingsSaveDelayMs,
@@ -13,7 +13,7 @@ import {
 const clone = <T>(v: T): T => JSON.parse(JSON.stringify(v)) as T
 
 export const useSettingsStore = defineStore('settings', () => {
-  const initial = loadSettings()
+  const { settings: initial, storedToken } = loadSettingsRecord()
   const display = reactive(initial.display)
   const layers = reactive(initial.layers)
   const layerDisplay = ref<LayerDisplayOverrides>(initial.layerDisplay)
@@ -25,11 +25,7 @@ export const useSettingsStore = defineStore('settings', () => {
   const lastView = reactive(initial.lastView)
   const presets = ref<SettingsPreset[]>(initial.presets)
 
-  let tokenWasMade = false
-  if (!isValidSafetyToken(safety.safetyToken)) {
-    safety.safetyToken = newSafetyToken()
-    tokenWasMade = true
-  }
+  if (!isValidSafetyToken(safety.safetyToken)) safety.safetyToken = newSafetyToken()
 
   function settingsSnapshot(): Settings {
     return normalizeSettings(clone({
@@ -89,7 +85,7 @@ export const useSettingsStore = defineStore('settings', () => {
 
   // A fresh token must reach storage at once: a link shared before any other change
   // would otherwise stop working after a reload.
-  if (tokenWasMade) saveNow()
+  if (!storedToken) saveNow()
 
   watchSettingsStorage(() => applySettingsRecord(loadSettings()))
 

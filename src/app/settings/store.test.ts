@@ -1,0 +1,169 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { createPinia, setActivePinia } from 'pinia'
+import { useSettingsStore } from './store'
+import { isValidSafetyToken } from './schema'
+
+const KEY = 'zv.settings.v1'
+const stored = () => JSON.parse(globalThis.localStorage.getItem(KEY) ?? 'null')
+/** Counts writes of the settings key by wrapping the page's storage. */
+function countWrites() {
+  const real = localStorage
+  const calls: string[] = []
+  vi.stubGlobal('localStorage', {
+    getItem: (k: string) => real.getItem(k),
+    setItem: (k: string, v: string) => {
+      if (k === KEY) calls.push(v)
+      real.setItem(k, v)
+    },
+    removeItem: (k: string) => real.removeItem(k),
+  })
+  return calls
+}
+const fresh = () => {
+  setActivePinia(createPinia())
+  return useSettingsStore()
+}
+
+beforeEach(() => {
+  localStorage.clear()
+  vi.useFakeTimers()
+})
+afterEach(() => {
+  vi.unstubAllGlobals()
+  vi.useRealTimers()
+  vi.restoreAllMocks()
+})
+
+describe('settings store', () => {
+  it('saves a freshly made safety token at once, so a shared link survives a reload', () => {
+    const s = fresh()
+    expect(isValidSafetyToken(s.safety.safetyToken)).toBe(true)
+    expect(stored().safety.safetyToken).toBe(s.safety.safetyToken)
+    expect(fresh().safety.safetyToken).toBe(s.safety.safetyToken)
+  })
+
+  it('writes nothing at creation when a valid record is stored', () => {
+    localStorage.setItem(KEY, JSON.stringify({ schemaVersion: 10, safety: { safetyToken: 'a'.repeat(20) } }))
+    const writes = countWrites()
+    fresh()
+    expect(writes).toHaveLength(0)
+  })
+
+  it('saves the normalised record once, 250 ms after the last change', () => {
+    const s = fresh()
+    const writes = countWrites()
+    s.display.windUnit = 'kn'
+    vi.advanceTimersByTime(200)
+    s.navigation.followOffsetPct = 99
+    vi.advanceTimersByTime(249)
+    expect(writes).toHaveLength(0)
+    vi.advanceTimersByTime(1)
+    expect(writes).toHaveLength(1)
+    const rec = stored()
+    expect(Object.keys(rec)).toEqual(['schemaVersion', 'display', 'layers', 'layerDisplay', 'hotspots', 'navigation', 'features', 'safety', 'devices', 'lastView', 'presets'])
+    expect(rec.schemaVersion).toBe(10)
+    expect(rec.display.windUnit).toBe('kn')
+    // storage holds the normalised value, memory keeps the assigned one
+    expect(rec.navigation.followOffsetPct).toBe(40)
+    expect(s.navigation.followOffsetPct).toBe(99)
+  })
+
+  it('writes a pending change at once when the page is hidden or closed', () => {
+    const s = fresh()
+    s.display.theme = 'dark'
+    window.dispatchEvent(new Event('pagehide'))
+    expect(stored().display.theme).toBe('dark')
+    s.display.theme = 'light'
+    Object.defineProperty(document, 'visibilityState', { value: 'hidden', configurable: true })
+    document.dispatchEvent(new Event('visibilitychange'))
+    expect(stored().display.theme).toBe('light')
+    Object.defineProperty(document, 'visibilityState', { value: 'visible', configurable: true })
+  })
+
+  it('applies what another tab saved without writing back', () => {
+    const s = fresh()
+    const other = { ...stored(), display: { ...stored().display, locale: 'sl', theme: 'dark' } }
+    localStorage.setItem(KEY, JSON.stringify(other))
+    const writes = countWrites()
+    window.dispatchEvent(new StorageEvent('storage', { key: KEY }))
+    expect(s.display.locale).toBe('sl')
+    vi.advanceTimersByTime(1000)
+    expect(writes).toHaveLength(0)
+    s.display.tempUnit = 'f'
+    vi.advanceTimersByTime(250)
+    expect(stored().display).toMatchObject({ locale: 'sl', theme: 'dark', tempUnit: 'f' })
+  })
+
+  it('imports a record, keeps the camera and mode, keeps valid tokens and saves the normalised state', () => {
+    const s = fresh()
+    const token = s.safety.safetyToken
+    s.devices.uplinkToken = 'u'.repeat(32)
+    s.lastView.mode = 'flight'
+    expect(s.importSettings('not json')).toBe(false)
+    expect(s.importSettings('[1,2]')).toBe(false)
+    expect(s.importSettings(JSON.stringify({ display: { windUnit: 'mph' }, lastView: { mode: 'observe' }, safety: { safetyToken: 'bad' }, devices: { uplinkToken: 'x' } }))).toBe(true)
+    expect(s.display.windUnit).toBe('mph')
+    expect(s.lastView.mode).toBe('flight')
+    expect(s.safety.safetyToken).toBe(token)
+    expect(s.devices.uplinkToken).toBe('u'.repeat(32))
+    const rec = stored()
+    expect(rec.display.windUnit).toBe('mph')
+    expect(rec.safety.safetyToken).toBe(token)
+    expect(rec.devices.uplinkToken).toBe('u'.repeat(32))
+  })
+
+  it('resets to the defaults with a new safety token and the kept uplink token', () => {
+    const s = fresh()
+    const token = s.safety.safetyToken
+    s.devices.uplinkToken = 'u'.repeat(32)
+    s.display.theme = 'dark'
+    s.resetSettings()
+    expect(s.display.theme).toBe('auto')
+    expect(s.safety.safetyToken).not.toBe(token)
+    expect(stored().safety.safetyToken).toBe(s.safety.safetyToken)
+    expect(stored().devices.uplinkToken).toBe('u'.repeat(32))
+  })
+
+  it('exports every section but the saved view', () => {
+    const s = fresh()
+    const out = JSON.parse(s.exportSettings())
+    expect(Object.keys(out)).toEqual(['schemaVersion', 'display', 'layers', 'layerDisplay', 'hotspots', 'navigation', 'features', 'safety', 'devices', 'presets'])
+  })
+
+  it('replaces presets and layer curves as whole values', () => {
+    const s = fresh()
+    const a = s.addPreset({ id: 'c-1', name: 'A', profile: { layers: { pilot: false } } })
+    s.addPreset({ id: 'c-2', name: 'B', profile: {} })
+    s.addPreset({ ...a, name: 'A2' })
+    expect(s.presets.map((p) => p.name)).toEqual(['B', 'A2'])
+    expect(s.addPreset({ id: 'minimal', name: 'X', profile: {} }).id).toBe('minimal')
+    s.removePreset('minimal')
+    s.removePreset('c-2')
+    expect(s.presets.map((p) => p.id)).toEqual(['c-1'])
+    const before = s.layerDisplay
+    s.setLayerDisplay('radar', { minZoom: 30 })
+    expect(s.layerDisplay).not.toBe(before)
+    expect(s.resolvedLayerDisplay('radar').maxZoom).toBe(24)
+    s.resetLayerDisplay('radar')
+    expect(s.layerDisplay).toEqual({})
+  })
+})
+
+describe('storage failures', () => {
+  it.each([
+    ['storage that throws', () => {
+      vi.stubGlobal('localStorage', {
+        getItem: () => { throw new Error('denied') },
+        setItem: () => { throw new Error('quota') },
+      })
+    }],
+    ['a value that is not JSON', () => localStorage.setItem(KEY, '{oops')],
+    ['a JSON number', () => localStorage.setItem(KEY, '12')],
+  ])('%s gives the defaults without throwing', (_n, arrange) => {
+    arrange()
+    const s = fresh()
+    expect(s.display.theme).toBe('auto')
+    s.display.theme = 'dark'
+    expect(() => vi.advanceTimersByTime(300)).not.toThrow()
+  })
+})
