@@ -1,0 +1,116 @@
+/**
+ * Handing links and texts to the outside world: the share sheet with the clipboard as
+ * fallback, the clipboard itself, the app's own share link, public map links and QR codes.
+ */
+import QRCode from 'qrcode'
+import { serviceConfig } from '@/app/config'
+import { formatNumberShortest, roundHalfUp } from '@/app/format'
+
+/**
+ * Outcome of `shareOrCopy`. "cancelled": the user dismissed the share sheet without
+ * choosing a target; callers show nothing for it, as for "shared".
+ */
+export type ShareResult = 'shared' | 'cancelled' | 'copied' | 'failed'
+
+function nav(): Navigator | null {
+  return typeof navigator === 'undefined' ? null : navigator
+}
+
+/** Puts the text on the clipboard; true when the clipboard took it. Never fails. */
+export async function copyText(text: string): Promise<boolean> {
+  try {
+    const clipboard = nav()?.clipboard
+    if (!clipboard || typeof clipboard.writeText !== 'function') return false
+    await clipboard.writeText(text)
+    return true
+  } catch {
+    return false
+  }
+}
+
+function isAbortError(e: unknown): boolean {
+  return typeof e === 'object' && e !== null && (e as { name?: unknown }).name === 'AbortError'
+}
+
+/**
+ * Offers the link through the share sheet; where there is none, or it fails for a
+ * reason other than the user closing it, copies the link instead. Never fails.
+ */
+export async function shareOrCopy(url: string, title: string): Promise<ShareResult> {
+  const n = nav()
+  if (n && typeof n.share === 'function') {
+    try {
+      await n.share({ title, url })
+      return 'shared'
+    } catch (e) {
+      // Closing the sheet is the user's choice, not a failure: no clipboard, no toast.
+      if (isAbortError(e)) return 'cancelled'
+    }
+  }
+  return (await copyText(url)) ? 'copied' : 'failed'
+}
+
+/**
+ * The app's own link to a place (and, with an address, to the pilot, ground object or
+ * own position there): origin and current path with lat, lng (5 decimals), z (2 decimals)
+ * and pilot (at least six upper-case hex digits).
+ */
+export function appShareLink(lat: number, lon: number, zoom: number, addr?: number | null): string {
+  let base = ''
+  try {
+    if (typeof location !== 'undefined') base = location.origin + location.pathname
+  } catch {
+    base = ''
+  }
+  const q = new URLSearchParams()
+  q.set('lat', formatNumberShortest(roundHalfUp(lat, 5)))
+  q.set('lng', formatNumberShortest(roundHalfUp(lon, 5)))
+  q.set('z', formatNumberShortest(roundHalfUp(zoom, 2)))
+  if (addr !== undefined && addr !== null) q.set('pilot', (addr >>> 0).toString(16).toUpperCase().padStart(6, '0'))
+  return base + '?' + q.toString()
+}
+
+/** Link of the public map web page showing the point. */
+export function mapLinkUrl(lat: number, lon: number): string {
+  return serviceConfig.publicMapBase + '/?q=' + formatNumberShortest(lat) + ',' + formatNumberShortest(lon)
+}
+
+/** Units of the SVG view box per QR module, and of the quiet margin around the symbol. */
+const moduleUnits = 4
+const marginUnits = 2
+
+/**
+ * SVG markup of the QR code of the text (level M, smallest version), scalable: a view
+ * box and no fixed size. A text that no QR code holds (empty, or beyond the capacity of
+ * version 40) gives the empty text, so nothing is drawn.
+ */
+export function qrSvg(text: string): string {
+  let modules: { size: number; get(row: number, col: number): number }
+  try {
+    modules = QRCode.create(text, { errorCorrectionLevel: 'M' }).modules
+  } catch {
+    return ''
+  }
+  const n = modules.size
+  const box = n * moduleUnits + 2 * marginUnits
+  let d = ''
+  for (let row = 0; row < n; row++) {
+    let col = 0
+    while (col < n) {
+      if (!modules.get(row, col)) {
+        col++
+        continue
+      }
+      const start = col
+      while (col < n && modules.get(row, col)) col++
+      // One rectangle per horizontal run of dark modules keeps the markup short.
+      d += `M${marginUnits + start * moduleUnits} ${marginUnits + row * moduleUnits}h${(col - start) * moduleUnits}v${moduleUnits}h-${(col - start) * moduleUnits}z`
+    }
+  }
+  return (
+    `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 ${box} ${box}" shape-rendering="crispEdges">` +
+    `<rect width="${box}" height="${box}" fill="#fff"/>` +
+    `<path fill="#000" d="${d}"/>` +
+    `</svg>`
+  )
+}
