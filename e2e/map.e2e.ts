@@ -1,0 +1,257 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import type { Browser, BrowserContext, Page } from 'playwright-core'
+import { isolatedContext, launchBrowser, screenshot, serveApp, type Served } from './harness'
+import { mapFixtures, type MapFixtures } from './fixtures/map/mapFixtures'
+import shippedStyle from '../public/map/base-style.json'
+
+let browser: Browser
+let app: Served
+
+beforeAll(async () => {
+  ;[browser, app] = await Promise.all([launchBrowser(), serveApp()])
+})
+afterAll(async () => {
+  await browser?.close()
+  await app?.close()
+})
+
+interface Opened { ctx: BrowserContext; page: Page; fixtures: MapFixtures; errors: string[]; workers: string[]; localRequests: string[] }
+
+/** Opens the app at `path` with the map fixtures and waits for the map's first load. */
+async function openMap(path = '/', viewport = { width: 900, height: 640 }): Promise<Opened> {
+  const fixtures = mapFixtures()
+  const ctx = await isolatedContext(browser, [fixtures.handler], { viewport })
+  // Count every 2D canvas context with its canvas size (the symbol images are painted on them).
+  await ctx.addInitScript(() => {
+    const sizes: number[] = []
+    ;(window as unknown as { __canvas2d: number[] }).__canvas2d = sizes
+    const original = HTMLCanvasElement.prototype.getContext
+    HTMLCanvasElement.prototype.getContext = function (this: HTMLCanvasElement, kind: string, ...rest: unknown[]) {
+      if (kind === '2d') sizes.push(this.width)
+      return (original as (...a: unknown[]) => unknown).call(this, kind, ...rest)
+    } as typeof original
+  })
+  const page = await ctx.newPage()
+  const errors: string[] = []
+  const workers: string[] = []
+  const localRequests: string[] = []
+  page.on('pageerror', (e) => errors.push(e.message))
+  page.on('worker', (w) => workers.push(w.url()))
+  page.on('request', (r) => {
+    const u = new URL(r.url())
+    if (u.hostname === '127.0.0.1') localRequests.push(u.pathname)
+  })
+  await page.goto(app.url + path)
+  await page.waitForFunction(() => performance.getEntriesByName('zv-map-ready').length > 0, undefined, { timeout: 20_000 })
+  return { ctx, page, fixtures, errors, workers, localRequests }
+}
+
+type Zv = { __zv: { map: any; mapWiring: any } }
+
+async function waitIdle(page: Page): Promise<void> {
+  await page.evaluate(() => new Promise<void>((resolve) => {
+    const map = (window as unknown as Zv).__zv.map
+    if (map.loaded() && map.areTilesLoaded()) {
+      map.once('idle', () => resolve())
+      map.triggerRepaint()
+    } else {
+      map.once('idle', () => resolve())
+    }
+  }))
+}
+
+describe('map', () => {
+  it('loads the shipped style with every request answered by the fixtures and emits ready once', async () => {
+    const { ctx, page, fixtures, errors } = await openMap('/')
+    await waitIdle(page)
+    // a few more camera changes must not emit again
+    await page.evaluate(() => (window as unknown as Zv).__zv.map.jumpTo({ zoom: 11 }))
+    await waitIdle(page)
+    const loadMs = await page.evaluate(() => performance.getEntriesByName('zv-map-ready')[0].startTime)
+    console.log(`navigation to first map load: ${loadMs.toFixed(0)} ms (fixture tiles)`)
+    expect(await page.evaluate(() => performance.getEntriesByName('zv-map-ready').length)).toBe(1)
+    expect(fixtures.unknown).toEqual([])
+    expect(fixtures.counts.tilejson).toBe(1)
+    expect(fixtures.counts.tile).toBeGreaterThan(0)
+    expect(fixtures.counts.sprite).toBeGreaterThanOrEqual(2)
+    expect(fixtures.counts.glyph).toBeGreaterThan(0)
+    expect(fixtures.counts.terrain).toBeGreaterThan(0)
+    expect(errors).toEqual([])
+    await ctx.close()
+  })
+
+  it('stacks the layers: hillshade below water, contour lines below the first base label, summits last', async () => {
+    const { ctx, page } = await openMap('/')
+    const ids: string[] = await page.evaluate(() => (window as unknown as Zv).__zv.map.getStyle().layers.map((l: { id: string }) => l.id))
+    const removed = ['poi_r1', 'poi_r7', 'poi_r20', 'poi_transit', 'building-3d']
+    const base = (shippedStyle.layers as { id: string; type: string }[]).filter((l) => !removed.includes(l.id))
+    const firstLabel = base.findIndex((l) => l.type === 'symbol')
+    const expected = [
+      ...base.slice(0, firstLabel).flatMap((l) => (l.id === 'water' ? ['zv-hillshade', 'water'] : [l.id])),
+      'zv-contour-line', 'zv-contour-label',
+      ...base.slice(firstLabel).map((l) => l.id),
+      'zv-mountain-peak',
+    ]
+    expect(ids).toEqual(expected)
+    await ctx.close()
+  })
+
+  it('opens at the address camera and keeps the address', async () => {
+    const { ctx, page } = await openMap('/?lat=46.5&lng=8&z=12')
+    const cam = await page.evaluate(() => {
+      const m = (window as unknown as Zv).__zv.map
+      return { ...m.getCenter(), zoom: m.getZoom() }
+    })
+    expect(cam.lat).toBeCloseTo(46.5, 6)
+    expect(cam.lng).toBeCloseTo(8, 6)
+    expect(cam.zoom).toBeCloseTo(12, 6)
+    await page.waitForTimeout(500)
+    expect(new URL(page.url()).search).toBe('?lat=46.5&lng=8&z=12')
+    await ctx.close()
+  })
+
+  it('rewrites the address 300 ms after the last camera move', async () => {
+    const { ctx, page } = await openMap('/?lat=46.5&lng=8&z=12&layers=pi')
+    await page.waitForTimeout(400)
+    const result = await page.evaluate(() => new Promise<{ elapsed: number; earlySearch: string; search: string }>((resolve) => {
+      const map = (window as unknown as Zv).__zv.map
+      map.jumpTo({ center: [8.05, 46.52] })
+      setTimeout(() => {
+        map.jumpTo({ center: [8.1234567, 46.6], zoom: 11.5, pitch: 20 })
+        const last = performance.now()
+        let earlySearch = ''
+        setTimeout(() => (earlySearch = location.search), 200)
+        const poll = () => {
+          if (location.search.includes('lat=46.6')) resolve({ elapsed: performance.now() - last, earlySearch, search: location.search })
+          else setTimeout(poll, 5)
+        }
+        poll()
+      }, 150)
+    }))
+    expect(result.earlySearch).toBe('?lat=46.5&lng=8&z=12&layers=pi')
+    expect(result.elapsed).toBeGreaterThanOrEqual(295)
+    expect(result.elapsed).toBeLessThan(1000)
+    expect(new URLSearchParams(result.search).toString()).toBe(new URLSearchParams({ lat: '46.6', lng: '8.12346', z: '11.5', layers: 'pi', p: '20' }).toString())
+    const saved = await page.evaluate(() => (window as unknown as { __zv: { settings: { lastView: { camera: unknown } } } }).__zv.settings.lastView.camera)
+    expect(saved).toEqual({ lat: 46.6, lng: 8.12346, zoom: 11.5, pitch: 20, bearing: 0 })
+    await ctx.close()
+  })
+
+  it('paints the symbol images on 2D canvases and holds them in the map', async () => {
+    const { ctx, page } = await openMap('/')
+    const ids = ['zv-wind-arrow', 'zv-ground-square', 'zv-ground-sos', 'zv-ground-walk', 'zv-ground-bike', 'zv-ground-vehicle', 'zv-thermometer',
+      'zv-t-paraglider', 'zv-t-hangglider', 'zv-t-glider', 'zv-t-powered', 'zv-t-helicopter', 'zv-t-drone', 'zv-t-balloon', 'zv-t-pedestrian']
+    const info = await page.evaluate((ids) => {
+      const map = (window as unknown as Zv).__zv.map
+      const images = ids.map((id) => {
+        const img = map.style.getImage(id)
+        const data: Uint8Array | undefined = img?.data?.data
+        let opaque = 0
+        if (data) for (let i = 3; i < data.length; i += 4) if (data[i] > 0) opaque++
+        return { id, has: map.hasImage(id), width: img?.data?.width, ratio: img?.pixelRatio, sdf: img?.sdf, opaque }
+      })
+      const walk = map.style.getImage('zv-ground-walk').data
+      const alphaAt = (x: number, y: number) => walk.data[(y * walk.width + x) * 4 + 3]
+      return { images, canvases: (window as unknown as { __canvas2d: number[] }).__canvas2d, walkerHead: alphaAt(22, 17), walkerDisc: alphaAt(22, 10), walkerOutside: alphaAt(1, 1) }
+    }, ids)
+    const sizes: Record<string, number> = { 'zv-wind-arrow': 48, 'zv-ground-square': 20, 'zv-ground-sos': 40, 'zv-ground-walk': 44, 'zv-ground-bike': 44, 'zv-ground-vehicle': 44, 'zv-thermometer': 30 }
+    const sdf = new Set(['zv-ground-square', 'zv-ground-walk', 'zv-ground-bike', 'zv-ground-vehicle'])
+    for (const img of info.images) {
+      expect(img, img.id).toMatchObject({ has: true, width: sizes[img.id] ?? 147, ratio: 2, sdf: sdf.has(img.id) })
+      expect(img.opaque, img.id).toBeGreaterThan(0)
+    }
+    // the pictogram is a hole in the white disc
+    expect([info.walkerHead, info.walkerDisc, info.walkerOutside]).toEqual([0, 255, 0])
+    for (const size of [48, 20, 40, 44, 30, 147]) expect(info.canvases).toContain(size)
+    await ctx.close()
+  })
+
+  it('draws contour lines from the terrarium tiles in a worker, labels only in the alpine look', async () => {
+    const { ctx, page, workers, localRequests } = await openMap('/?lat=46.5&lng=8&z=12')
+    const count = (mode: 'simple' | 'alpine') => page.evaluate(async (mode) => {
+      const zv = (window as unknown as Zv).__zv
+      zv.mapWiring.handles.contourLayer.setVisible(true)
+      zv.mapWiring.handles.contourLayer.setMode(mode)
+      await new Promise<void>((r) => zv.map.once('idle', () => r()))
+      const lines = zv.map.queryRenderedFeatures({ layers: ['zv-contour-line'] })
+      return {
+        lines: lines.length,
+        major: lines.filter((f: { properties: { level: number } }) => f.properties.level > 0).length,
+        eles: [...new Set(lines.map((f: { properties: { ele: number } }) => f.properties.ele))] as number[],
+        labelVisibility: zv.map.getLayoutProperty('zv-contour-label', 'visibility'),
+      }
+    }, mode)
+    const simple = await count('simple')
+    expect(simple.lines).toBeGreaterThan(0)
+    expect(simple.major).toBeGreaterThan(0)
+    // zoom 12: a line every 100 m
+    for (const e of simple.eles) expect(e % 100).toBe(0)
+    expect(simple.labelVisibility).toBe('none')
+    const alpine = await count('alpine')
+    expect(alpine.labelVisibility).toBe('visible')
+    await page.evaluate(() => new Promise<void>((r) => {
+      const map = (window as unknown as Zv).__zv.map
+      map.jumpTo({ zoom: 8.5 })
+      map.once('idle', () => r())
+    }))
+    const low = await page.evaluate(() => (window as unknown as Zv).__zv.map.queryRenderedFeatures({ layers: ['zv-contour-line'] }).length)
+    expect(low).toBe(0)
+    // the generator's worker comes from the bundle itself, not from a file of its own
+    expect(workers.filter((u) => u.startsWith('blob:'))).toHaveLength(1)
+    expect(localRequests.filter((p) => /contour/i.test(p))).toEqual([])
+    await ctx.close()
+  })
+
+  it('switches 3D terrain by tilting and by the toggle', async () => {
+    const { ctx, page } = await openMap('/?lat=46.5&lng=8&z=12')
+    const tilt = (pitch: number) => page.evaluate((pitch) => new Promise<{ terrain: string | null; kind: boolean; pitch: number }>((resolve) => {
+      const zv = (window as unknown as Zv).__zv
+      zv.map.once('pitchend', () => setTimeout(() => resolve({
+        terrain: zv.map.getTerrain()?.source ?? null, kind: zv.mapWiring.state.layersOn.terrain3d, pitch: zv.map.getPitch(),
+      }), 0))
+      zv.map.jumpTo({ pitch })
+    }), pitch)
+    expect(await tilt(20)).toEqual({ terrain: 'zv-terrarium-terrain', kind: true, pitch: 20 })
+    expect(await tilt(10)).toEqual({ terrain: 'zv-terrarium-terrain', kind: true, pitch: 10 })
+    expect(await tilt(3)).toEqual({ terrain: null, kind: false, pitch: 3 })
+    const eased = await page.evaluate(() => new Promise<{ terrain: string | null; pitch: number }>((resolve) => {
+      const zv = (window as unknown as Zv).__zv
+      zv.map.once('moveend', () => resolve({ terrain: zv.map.getTerrain()?.source ?? null, pitch: zv.map.getPitch() }))
+      zv.mapWiring.handles.terrainToggle.setEnabled(true)
+    }))
+    expect(eased.terrain).toBe('zv-terrarium-terrain')
+    expect(eased.pitch).toBeCloseTo(60, 1)
+    await waitIdle(page)
+    console.log(`3D screenshot: ${await screenshot(page, 'map-3d')}`)
+    await ctx.close()
+  })
+
+  it('renders a non-blank map', async () => {
+    const { ctx, page } = await openMap('/?lat=46.5&lng=8&z=12.5')
+    await page.evaluate(() => {
+      const zv = (window as unknown as Zv).__zv
+      zv.mapWiring.handles.contourLayer.setVisible(true)
+      zv.mapWiring.handles.contourLayer.setMode('alpine')
+    })
+    await waitIdle(page)
+    const file = await screenshot(page, 'map')
+    const shot = await page.screenshot()
+    const colours = await page.evaluate(async (b64) => {
+      const img = new Image()
+      img.src = 'data:image/png;base64,' + b64
+      await img.decode()
+      const c = document.createElement('canvas')
+      c.width = img.width
+      c.height = img.height
+      const g = c.getContext('2d')!
+      g.drawImage(img, 0, 0)
+      const d = g.getImageData(0, 0, c.width, c.height).data
+      const seen = new Set<number>()
+      for (let i = 0; i < d.length; i += 4 * 7) seen.add((d[i] >> 3) | ((d[i + 1] >> 3) << 5) | ((d[i + 2] >> 3) << 10))
+      return seen.size
+    }, shot.toString('base64'))
+    console.log(`map screenshot: ${file} (${colours} distinct colours)`)
+    expect(colours).toBeGreaterThan(20)
+    await ctx.close()
+  })
+})

@@ -1,0 +1,172 @@
+/**
+ * Contour lines computed in a background worker from the terrarium elevation tiles
+ * (the same tiles as the hillshade and the 3D terrain). The generator's worker is
+ * inlined in the bundle as a blob, so nothing extra is downloaded.
+ */
+import type { ExpressionSpecification, Map as MapLibreMap } from 'maplibre-gl'
+import mlcontour from 'maplibre-contour'
+import * as maplibregl from 'maplibre-gl'
+import { terrariumMaxZoom, terrariumTileUrl } from './baseStyle'
+import { findLayerAnchor } from './layerAnchors'
+import { mapIds } from './mapIds'
+
+export type ContourMode = 'simple' | 'alpine'
+
+export interface ContourLayer {
+  setVisible(on: boolean): void
+  setMode(mode: ContourMode): void
+  destroy(): void
+}
+
+/** zoom -> [minor, major] interval in metres; each holds up to the next; nothing below zoom 9. */
+export const contourThresholds: Readonly<Record<number, [number, number]>> = {
+  9: [200, 1000],
+  11: [100, 500],
+  13: [50, 250],
+}
+export const contourMinZoom = 9
+export const contourSourceMaxZoom = 15
+export const contourSourceLayer = 'contours'
+
+export const contourSimpleColor = '#6f6258'
+export const contourAlpineRamp: readonly [number, string][] = [
+  [200, '#2f7d4f'], [800, '#7fae3a'], [1400, '#c9a227'], [2000, '#df7e2a'],
+  [2600, '#bd5a2a'], [3200, '#9a4f33'], [3800, '#8d7f8f'], [4400, '#e7e7ef'],
+]
+
+const isMajor: ExpressionSpecification = ['>', ['get', 'level'], 0]
+const byLevel = (major: number, minor: number): ExpressionSpecification => ['case', isMajor, major, minor]
+export const contourAlpineColor: ExpressionSpecification = ['interpolate', ['linear'], ['get', 'ele'], ...contourAlpineRamp.flat()] as ExpressionSpecification
+
+const linePaint: Record<ContourMode, { color: string | ExpressionSpecification; opacity: ExpressionSpecification }> = {
+  simple: { color: contourSimpleColor, opacity: byLevel(0.38, 0.22) },
+  alpine: { color: contourAlpineColor, opacity: byLevel(0.75, 0.5) },
+}
+
+/** The part of the contour generator the layer uses. */
+export interface ContourGenerator {
+  sharedDemProtocolId: string
+  contourProtocolId: string
+  setupMaplibre(ml: { addProtocol: (id: string, fn: any) => void }): void
+  contourProtocolUrl(options: {
+    thresholds: Record<number, number[]>
+    elevationKey: string
+    levelKey: string
+    contourLayer: string
+    overzoom: number
+  }): string
+}
+
+export interface ContourDeps {
+  createGenerator(o: { url: string; encoding: 'terrarium'; maxzoom: number; worker: boolean }): ContourGenerator
+  protocols: { addProtocol: (id: string, fn: any) => void; removeProtocol: (id: string) => void }
+}
+
+export const defaultContourDeps: ContourDeps = {
+  createGenerator: (o) => new mlcontour.DemSource({ ...o, id: 'zv-dem' }),
+  protocols: maplibregl,
+}
+
+type ContourMap = Pick<MapLibreMap, 'addSource' | 'getSource' | 'removeSource' | 'addLayer' | 'getLayer' | 'removeLayer'
+  | 'setPaintProperty' | 'setLayoutProperty' | 'getLayersOrder'>
+
+export function createContourLayer(map: ContourMap, deps: ContourDeps = defaultContourDeps): ContourLayer {
+  const generator = deps.createGenerator({ url: terrariumTileUrl(), encoding: 'terrarium', maxzoom: terrariumMaxZoom, worker: true })
+  generator.setupMaplibre(deps.protocols)
+  const { contourSource: sourceId, contourLineLayer: lineId, contourLabelLayer: labelId } = mapIds
+
+  if (!map.getSource(sourceId)) {
+    map.addSource(sourceId, {
+      type: 'vector',
+      tiles: [generator.contourProtocolUrl({
+        thresholds: { ...contourThresholds },
+        elevationKey: 'ele',
+        levelKey: 'level',
+        contourLayer: contourSourceLayer,
+        overzoom: 1,
+      })],
+      maxzoom: contourSourceMaxZoom,
+    })
+  }
+  if (!map.getLayer(lineId)) {
+    map.addLayer({
+      id: lineId,
+      type: 'line',
+      source: sourceId,
+      'source-layer': contourSourceLayer,
+      minzoom: contourMinZoom,
+      layout: { visibility: 'none', 'line-join': 'round' },
+      paint: {
+        'line-color': linePaint.simple.color,
+        'line-opacity': linePaint.simple.opacity,
+        'line-width': ['interpolate', ['linear'], ['zoom'], 9, byLevel(0.7, 0.3), 14, byLevel(1.2, 0.6)],
+      },
+    }, findLayerAnchor(map))
+  }
+  if (!map.getLayer(labelId)) {
+    map.addLayer({
+      id: labelId,
+      type: 'symbol',
+      source: sourceId,
+      'source-layer': contourSourceLayer,
+      minzoom: contourMinZoom,
+      filter: isMajor,
+      layout: {
+        visibility: 'none',
+        'symbol-placement': 'line',
+        'symbol-spacing': 380,
+        'text-field': ['to-string', ['get', 'ele']],
+        'text-font': ['Noto Sans Regular'],
+        'text-size': ['interpolate', ['linear'], ['zoom'], 11, 9.5, 14, 11.5],
+        'text-max-angle': 30,
+        'text-padding': 4,
+        'text-letter-spacing': 0.02,
+        'text-rotation-alignment': 'map',
+        'text-pitch-alignment': 'viewport',
+      },
+      paint: {
+        'text-color': contourAlpineColor,
+        'text-halo-color': '#ffffff',
+        'text-halo-width': 1.6,
+        'text-halo-blur': 0.4,
+        'text-opacity': 0.92,
+      },
+    }, findLayerAnchor(map))
+  }
+
+  let visible = false
+  let mode: ContourMode = 'simple'
+  let destroyed = false
+
+  const setVisibility = (id: string, on: boolean) => {
+    if (map.getLayer(id)) map.setLayoutProperty(id, 'visibility', on ? 'visible' : 'none')
+  }
+  // Labels only in the alpine look: the simple look stays light on the worker and the eye.
+  const applyLabelRule = () => setVisibility(labelId, visible && mode === 'alpine')
+
+  return {
+    setVisible(on) {
+      if (destroyed) return
+      visible = on
+      setVisibility(lineId, on)
+      applyLabelRule()
+    },
+    setMode(next) {
+      if (destroyed) return
+      mode = next
+      if (map.getLayer(lineId)) {
+        map.setPaintProperty(lineId, 'line-color', linePaint[next].color)
+        map.setPaintProperty(lineId, 'line-opacity', linePaint[next].opacity)
+      }
+      applyLabelRule()
+    },
+    destroy() {
+      if (destroyed) return
+      destroyed = true
+      for (const id of [labelId, lineId]) if (map.getLayer(id)) map.removeLayer(id)
+      if (map.getSource(sourceId)) map.removeSource(sourceId)
+      deps.protocols.removeProtocol(generator.sharedDemProtocolId)
+      deps.protocols.removeProtocol(generator.contourProtocolId)
+    },
+  }
+}
