@@ -1,0 +1,114 @@
+/**
+ * The small persistent diagnostics log of the phone build (Bluetooth, background
+ * location, overlay refreshes), kept in local storage across restarts.
+ */
+import { Capacitor } from '@capacitor/core'
+import { readStorage, removeStorage, storageKeys, writeStorage } from '@/app/storage'
+
+export const bgDiagMaxLines = 500
+
+let lines: string[] | null = null
+let savePending = false
+let saveTimer: ReturnType<typeof setTimeout> | undefined
+
+function loaded(): string[] {
+  if (lines) return lines
+  lines = []
+  try {
+    const parsed: unknown = JSON.parse(readStorage(storageKeys.bgDiag) ?? '[]')
+    if (Array.isArray(parsed)) lines = parsed.map((line) => String(line)).slice(-bgDiagMaxLines)
+  } catch {
+    /* unreadable: start empty, the next save replaces it */
+  }
+  return lines
+}
+
+function save(): void {
+  savePending = false
+  saveTimer = undefined
+  if (lines) writeStorage(storageKeys.bgDiag, JSON.stringify(lines))
+}
+
+function scheduleSave(): void {
+  if (savePending) return
+  savePending = true
+  try {
+    saveTimer = setTimeout(save, 0)
+  } catch {
+    save()
+  }
+}
+
+const two = (n: number): string => String(n).padStart(2, '0')
+
+function timeOfDay(date: Date): string {
+  return `${two(date.getHours())}:${two(date.getMinutes())}:${two(date.getSeconds())}`
+}
+
+/**
+ * The log is shown and copied in the clear, so credentials that reach it inside a message
+ * (an address with `token=`, an Authorization header) are masked before the line is kept.
+ */
+export function redactSecrets(message: string): string {
+  return message
+    .replace(/([?&](?:token|safety_token|access_token)=)[^&\s#"']+/gi, '$1***')
+    .replace(/(Bearer\s+)[^\s"',;]+/gi, '$1***')
+}
+
+export function bgLog(message: string): void {
+  const text = redactSecrets(String(message))
+  const list = loaded()
+  list.push(`${timeOfDay(new Date())} ${text}`)
+  if (list.length > bgDiagMaxLines) list.splice(0, list.length - bgDiagMaxLines)
+  scheduleSave()
+  try {
+    console.log(`[bgDiag] ${text}`)
+  } catch {
+    /* no console */
+  }
+}
+
+export function readBgDiag(): string {
+  try {
+    return loaded().join('\n')
+  } catch {
+    return ''
+  }
+}
+
+export function bgDiagCount(): number {
+  return loaded().length
+}
+
+export function clearBgDiag(): void {
+  lines = []
+  savePending = false
+  if (saveTimer !== undefined) clearTimeout(saveTimer)
+  saveTimer = undefined
+  removeStorage(storageKeys.bgDiag)
+}
+
+export function platformInfo(): string {
+  try {
+    return `platform=${Capacitor.getPlatform()} native=${Capacitor.isNativePlatform() ? 'true' : 'false'}`
+  } catch (error) {
+    return `platform=? native=? (${error instanceof Error ? error.message : String(error)})`
+  }
+}
+
+let platformTest: Promise<() => boolean> | undefined
+
+/** Fire and forget: on the phone build one line "[tag] message"; nothing on the web; never throws. */
+export function logNativeError(tag: string, error: unknown): void {
+  try {
+    const message = error instanceof Error ? error.message : String(error)
+    platformTest ??= import('@/platform').then((m) => m.isNativeApp)
+    platformTest
+      .then((isNativeApp) => {
+        if (isNativeApp()) bgLog(`[${tag}] ${message}`)
+      })
+      .catch(() => undefined)
+  } catch {
+    /* reporting must never fail the caller */
+  }
+}
