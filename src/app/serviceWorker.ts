@@ -11,17 +11,28 @@ export async function unregisterAllServiceWorkers(): Promise<void> {
   }
 }
 
-export function registerServiceWorker(): void {
+/**
+ * Registers "/sw.js" at once, not after the load event. No handler for a waiting
+ * version, offline-ready or errors is attached, and no "SKIP_WAITING" is ever sent,
+ * so a new version takes over only once no page of the app is open any more.
+ */
+export function registerServiceWorker(): Promise<void> {
   try {
-    if (typeof navigator === 'undefined' || !('serviceWorker' in navigator)) return
-    if (!import.meta.env.PROD) return
-    void navigator.serviceWorker.register('/sw.js', { scope: '/' }).catch(() => {})
+    if (typeof navigator === 'undefined' || !('serviceWorker' in navigator)) return Promise.resolve()
+    if (!import.meta.env.PROD) return Promise.resolve()
+    return import('workbox-window')
+      .then(({ Workbox }) => new Workbox('/sw.js', { scope: '/' }).register({ immediate: true }))
+      .then(
+        () => undefined,
+        () => undefined,
+      )
   } catch {
     /* the running app does not depend on the worker */
+    return Promise.resolve()
   }
 }
 
 export function setUpServiceWorker(): void {
   if (isPhoneBuild()) void unregisterAllServiceWorkers()
-  else registerServiceWorker()
+  else void registerServiceWorker()
 }

@@ -1,0 +1,2 @@
+export * from './editorModel'
+export { default as LayerDisplayEditor } from './LayerDisplayEditor.vue'

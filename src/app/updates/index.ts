@@ -1,0 +1,3 @@
+export * from './versions'
+export * from './appUpdate'
+export * from './firmware'
