@@ -196,8 +196,9 @@ describe('map', () => {
     }))
     const low = await page.evaluate(() => (window as unknown as Zv).__zv.map.queryRenderedFeatures({ layers: ['zv-contour-line'] }).length)
     expect(low).toBe(0)
-    // the generator's worker comes from the bundle itself, not from a file of its own
-    expect(workers.filter((u) => u.startsWith('blob:'))).toHaveLength(1)
+    // the renderer's and the generator's workers come from the bundle itself, not from files of their own
+    expect(workers.length).toBeGreaterThanOrEqual(2)
+    expect(workers.filter((u) => !u.startsWith('blob:'))).toEqual([])
     expect(localRequests.filter((p) => /contour/i.test(p))).toEqual([])
     await ctx.close()
   })

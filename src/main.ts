@@ -1,5 +1,6 @@
 import { createApp } from 'vue'
 import { createPinia } from 'pinia'
+import './app/fonts'
 import App from './app/App.vue'
 import { uiText, syncLocaleWithSettings, locale } from './text/uiText'
 import { createAppRouter } from './app/router'
