@@ -1,0 +1,153 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import type { Browser } from 'playwright-core'
+import { build, type Rollup } from 'vite'
+import vue from '@vitejs/plugin-vue'
+import path from 'node:path'
+import { isolatedContext, launchBrowser, root, screenshot, serveApp, type Served } from './harness'
+
+/**
+ * The safety panel mounted on its own in the served page (the same origin and browser as
+ * the app), with the real sender posting to the safety service, which a fixture answers.
+ */
+const hookEntry = 'virtual:sos-e2e-hook'
+const hookSource = `
+import { createApp, h } from 'vue'
+import { uiText, locale } from '@/text/uiText'
+import SafetyPanel from '@/traffic/safety/SafetyPanel.vue'
+import { createSafetySender } from '@/traffic/safety/safetySender'
+import { sosMapLink } from '@/traffic/safety/safetyClient'
+window.__sosE2e = {
+  frames: [],
+  mount(opts) {
+    locale.value = 'en'
+    const fix = { lat: 46.5, lon: 8.25 }
+    const frames = window.__sosE2e.frames
+    const sender = createSafetySender({
+      lastOwnFix: () => fix,
+      safety: () => ({ pilotName: 'Ana', safetyToken: 'tok_abcdefghijklmnop' }),
+      fanetRadioConnected: () => opts.radio,
+      sendFanetFrame: (f) => { frames.push(Array.from(f)); return true },
+      toast: () => {},
+      t: (k, v) => uiText.global.t(k, v),
+    })
+    const el = document.createElement('div')
+    document.body.appendChild(el)
+    const context = { coords: fix, time: Date.now(), name: 'Ana', mapUrl: sosMapLink(fix.lat, fix.lon), contacts: [{ name: 'Mia', phone: '+38640111222' }] }
+    createApp({ render: () => h(SafetyPanel, { onSend: sender.onSendSos, sosContext: context, configured: true, fanetActive: opts.radio }) })
+      .use(uiText)
+      .mount(el)
+  },
+}
+`
+
+let browser: Browser
+let app: Served
+let hookCode: string
+
+async function buildHook(): Promise<string> {
+  const out = (await build({
+    configFile: false,
+    logLevel: 'warn',
+    root,
+    resolve: {
+      alias: [
+        { find: '@', replacement: path.join(root, 'src') },
+        { find: /^vue-i18n$/, replacement: 'vue-i18n/dist/vue-i18n.runtime.esm-bundler.js' },
+      ],
+    },
+    define: {
+      'process.env.NODE_ENV': '"production"',
+      __VUE_I18N_FULL_INSTALL__: true,
+      __VUE_I18N_LEGACY_API__: false,
+      __INTLIFY_PROD_DEVTOOLS__: false,
+      __INTLIFY_JIT_COMPILATION__: false,
+      __INTLIFY_DROP_MESSAGE_COMPILER__: true,
+      __APP_BUILD_STAMP__: '"e2e"',
+    },
+    plugins: [
+      vue(),
+      {
+        name: 'sos-e2e-hook',
+        resolveId: (id) => (id.endsWith(hookEntry) ? '\0' + hookEntry : null),
+        load: (id) => (id === '\0' + hookEntry ? hookSource : null),
+      },
+    ],
+    build: {
+      write: false,
+      minify: false,
+      cssCodeSplit: false,
+      lib: { entry: hookEntry, formats: ['iife'], name: 'zvSosE2e', fileName: 'hook' },
+    },
+  })) as Rollup.RollupOutput[] | Rollup.RollupOutput
+  const first = Array.isArray(out) ? out[0]! : out
+  const js = first.output.find((o) => o.type === 'chunk')
+  const css = first.output.filter((o) => o.type === 'asset' && o.fileName.endsWith('.css'))
+  if (!js || js.type !== 'chunk') throw new Error('hook bundle missing')
+  const styles = css.map((c) => (c.type === 'asset' ? String(c.source) : '')).join('\n')
+  return `${js.code}\n;(() => { const s = document.createElement('style'); s.textContent = ${JSON.stringify(styles)}; document.head.appendChild(s) })()`
+}
+
+beforeAll(async () => {
+  ;[browser, app, hookCode] = await Promise.all([launchBrowser(), serveApp(), buildHook()])
+})
+afterAll(async () => {
+  await browser?.close()
+  await app?.close()
+})
+
+describe('SOS in the browser', () => {
+  it.each([
+    [false, 'FANET · no device connected', 0],
+    [true, 'FANET · sent over the air', 1],
+  ])('radio %s: slide, count down, post and report the channels', async (radio, fanetText, frameCount) => {
+    const posts: { url: string; body: unknown }[] = []
+    const ctx = await isolatedContext(browser, [
+      async (route, url) => {
+        if (url.pathname !== '/sos' || route.request().method() !== 'POST') return false
+        posts.push({ url: url.href, body: route.request().postDataJSON() })
+        await route.fulfill({ status: 200, contentType: 'application/json', body: JSON.stringify({ fanout: { ok: true, subscribers: 2, delivered: 2 } }) })
+        return true
+      },
+    ], { viewport: { width: 390, height: 800 }, hasTouch: false })
+    const page = await ctx.newPage()
+    await page.clock.install({ time: Date.UTC(2024, 4, 1, 12, 0, 0) })
+    await page.goto(app.url + '/')
+    await page.waitForSelector('[data-testid="app-root"]')
+    await page.addScriptTag({ content: hookCode })
+    await page.evaluate((radio) => (window as unknown as { __sosE2e: { mount(o: { radio: boolean }): void } }).__sosE2e.mount({ radio }), radio)
+
+    if (!radio) await screenshot(page, 'sos-home')
+    const slider = page.getByTestId('sos-slider')
+    const box = (await slider.boundingBox())!
+    const y = box.y + box.height / 2
+    // A slide that stops short snaps back.
+    await page.mouse.move(box.x + 32, y)
+    await page.mouse.down()
+    await page.mouse.move(box.x + box.width * 0.8, y, { steps: 5 })
+    await page.mouse.up()
+    expect(await page.getByTestId('safety-panel').getAttribute('data-state')).toBe('arming')
+
+    await page.mouse.move(box.x + 32, y)
+    await page.mouse.down()
+    await page.mouse.move(box.x + box.width - 4, y, { steps: 8 })
+    await page.mouse.up()
+    expect(await page.getByTestId('sos-remaining').textContent()).toBe('10')
+    if (!radio) await screenshot(page, 'sos-countdown')
+    await page.clock.runFor(9_000)
+    expect(await page.getByTestId('sos-remaining').textContent()).toBe('1')
+    expect(posts).toEqual([])
+    await page.clock.runFor(1_000)
+    await page.clock.runFor(700)
+    await page.getByTestId('ch-messenger').filter({ hasText: 'Telegram · delivered to 2' }).waitFor()
+    expect(await page.getByTestId('ch-fanet').textContent()).toContain(fanetText)
+    await screenshot(page, `sos-sent-radio-${radio}`)
+
+    expect(posts).toHaveLength(1)
+    expect(new URL(posts[0]!.url).pathname).toBe('/sos')
+    expect(posts[0]!.body).toMatchObject({ lat: 46.5, lon: 8.25, name: 'Ana', safetyToken: 'tok_abcdefghijklmnop' })
+    const frames = await page.evaluate(() => (window as unknown as { __sosE2e: { frames: number[][] } }).__sosE2e.frames)
+    expect(frames.map((f) => [f.length, f[0], f[10]])).toEqual(Array.from({ length: frameCount }, () => [11, 0x07, 0xe1]))
+    expect(await page.getByTestId('ch-sms').getAttribute('href')).toMatch(/^sms:\+38640111222\?body=SOS%20distress%20signal/)
+    await ctx.close()
+  })
+})
