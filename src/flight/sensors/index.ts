@@ -1,0 +1,7 @@
+export * from './angles'
+export * from './course'
+export * from './gps'
+export * from './heading'
+export * from './geoLoss'
+export * from './ownFix'
+export * from './positionWatch'

@@ -1,0 +1,173 @@
+/**
+ * The one-shot locate and the my-position button. Both are written against small
+ * interfaces of the root's state and of the camera follow, so the root decides where the
+ * state lives.
+ */
+import type { AppMode } from '@/app/settings'
+import type { PlatformPositionOptions, PositionService } from '@/platform/geolocation'
+import { webPositionService } from '@/platform/geolocation'
+import { t } from '@/text/uiText'
+import type { OwnFix } from '../types'
+import { fixFromPosition } from './gps'
+
+/** A fix younger than this is reused instead of asking the platform. */
+export const reuseFixMaxAgeSec = 30
+export const oneShotPositionOptions: PlatformPositionOptions = Object.freeze({ enableHighAccuracy: true, timeout: 10000 })
+
+export interface EaseTarget {
+  getZoom(): number
+  easeTo(options: { center: [number, number]; zoom: number; duration: number }): unknown
+}
+
+/** Centres the map on the fix, zooming in to at least 12. */
+export function easeMapToFix(map: EaseTarget, fix: Pick<OwnFix, 'lat' | 'lon'>): void {
+  map.easeTo({ center: [fix.lon, fix.lat], zoom: Math.max(map.getZoom(), 12), duration: 600 })
+}
+
+export interface RequestOwnFixDeps {
+  lastOwnFix(): OwnFix | null
+  nowSec?: () => number
+  /** The map, when it exists. */
+  map(): EaseTarget | null
+  handleOwnFix(fix: OwnFix): void
+  setDenied(denied: boolean): void
+  toast(text: string): void
+  service?: PositionService | null
+}
+
+export async function requestOwnFix(deps: RequestOwnFixDeps): Promise<void> {
+  const now = deps.nowSec ? deps.nowSec() : Date.now() / 1000
+  const last = deps.lastOwnFix()
+  const ease = (fix: OwnFix) => {
+    const map = deps.map()
+    if (map) easeMapToFix(map, fix)
+  }
+  if (last && now - last.t < reuseFixMaxAgeSec) {
+    ease(last)
+    return
+  }
+  const service = deps.service === undefined ? webPositionService() : deps.service
+  const fail = () => {
+    deps.setDenied(true)
+    deps.toast(t('common.geoUnavailable'))
+  }
+  if (!service) return fail()
+  let fix: OwnFix
+  try {
+    fix = fixFromPosition(await service.request({ ...oneShotPositionOptions }))
+  } catch {
+    return fail()
+  }
+  deps.handleOwnFix(fix)
+  ease(fix)
+}
+
+export type MapOrientation = 'north' | 'course'
+
+/** What the button reads of the camera follow. */
+export interface MyPositionState {
+  mode: AppMode
+  /** The camera follows a pilot or ground object. */
+  followsObject: boolean
+  followsOwn: boolean
+  /** Seconds left of the return countdown, 0 when none runs. */
+  returnCountdown: number
+  mapOrientation: MapOrientation
+  hasFix: boolean
+}
+
+/** The camera-follow operations the button drives. */
+export interface MyPositionOps {
+  enableOwnFollow(): void
+  disableOwnFollow(): void
+  stopFollowPilot(): void
+  stopReturnTimer(): void
+  returnToFollowTarget(): void
+  setFollowOwn(): void
+  setMapOrientation(o: MapOrientation): void
+  resetOwnFollowBearing(): void
+  tickOwnFollow(): void
+  requestOwnFix(): void
+}
+
+export type MyPositionAction =
+  | 'own-from-object' | 'request-from-object' | 'return' | 'course-up' | 'north-up' | 'stop-own'
+  | 'center-last-known' | 'request-fix'
+
+/** The tap on the my-position button: the first rule that matches. */
+export function onMyPositionButton(s: MyPositionState, ops: MyPositionOps): MyPositionAction {
+  const followOwnAndLocate = () => {
+    ops.stopFollowPilot()
+    ops.stopReturnTimer()
+    ops.setFollowOwn()
+    ops.requestOwnFix()
+  }
+  if (s.followsObject) {
+    if (s.hasFix) {
+      ops.enableOwnFollow()
+      return 'own-from-object'
+    }
+    followOwnAndLocate()
+    return 'request-from-object'
+  }
+  if (s.returnCountdown > 0) {
+    ops.stopReturnTimer()
+    ops.returnToFollowTarget()
+    return 'return'
+  }
+  if (s.followsOwn) {
+    if (s.mode === 'flight') {
+      if (s.mapOrientation === 'north') {
+        ops.setMapOrientation('course')
+        ops.resetOwnFollowBearing()
+        ops.tickOwnFollow()
+        return 'course-up'
+      }
+      ops.disableOwnFollow()
+      ops.setMapOrientation('north')
+      return 'north-up'
+    }
+    ops.disableOwnFollow()
+    return 'stop-own'
+  }
+  if (s.hasFix) {
+    ops.enableOwnFollow()
+    return 'center-last-known'
+  }
+  followOwnAndLocate()
+  return 'request-fix'
+}
+
+export interface MyPositionLook {
+  glyph: string
+  /** Seconds left, shown beside "↩" during the countdown. */
+  countdown: number | null
+  /** Rotation of the north mark in degrees, null when none is shown. */
+  northMarkDeg: number | null
+  denied: boolean
+  following: boolean
+  returning: boolean
+  dimmed: boolean
+}
+
+export function myPositionButtonLook(s: {
+  geoDenied: boolean
+  followsOwn: boolean
+  followsObject: boolean
+  returnCountdown: number
+  mapOrientation: MapOrientation
+  bearing: number
+}): MyPositionLook {
+  const returning = s.returnCountdown > 0
+  const ownCountdown = s.followsOwn && returning
+  const glyph = ownCountdown ? '↩' : s.followsOwn && s.mapOrientation === 'course' ? '▲' : '◎'
+  return {
+    glyph,
+    countdown: ownCountdown ? s.returnCountdown : null,
+    northMarkDeg: !ownCountdown && Math.abs(s.bearing) > 0.5 ? -s.bearing : null,
+    denied: s.geoDenied,
+    following: s.followsOwn && !returning,
+    returning,
+    dimmed: s.followsObject,
+  }
+}

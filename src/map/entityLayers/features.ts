@@ -1,0 +1,263 @@
+/**
+ * The live entities as GeoJSON point features: filters, age-dependent properties, labels
+ * and the next moment at which some marker's look changes. Plain functions over the
+ * records, no map: the layer handle feeds the results to the map sources.
+ */
+import type { AppMode, NavigationSettings } from '@/app/settings'
+import { entityIdOf, type GroundEntity, type PilotEntity, type StationEntity, type ThermalEntity } from '@/traffic/entity'
+
+export interface PointFeature<P = Record<string, unknown>> {
+  type: 'Feature'
+  geometry: { type: 'Point'; coordinates: [number, number] }
+  properties: P
+}
+
+export interface EntityLayerFilters {
+  mode: AppMode
+  buddies: ReadonlySet<number>
+  /** Aircraft type -> seconds; a type without an entry has no limit, 0 hides the type. */
+  maxAgeSecByType: Readonly<Partial<Record<string, number>>>
+  altCeiling?: { enabled: boolean; aboveOwnM: number }
+  thermalMaxAgeSec?: number
+  groundMaxAgeSec?: number
+}
+
+export const defaultEntityLayerFilters: EntityLayerFilters = Object.freeze({ mode: 'observe', buddies: new Set<number>(), maxAgeSecByType: {} })
+
+/** The filters of the live layers from the navigation settings of one app mode. */
+export function entityLayerFiltersFromSettings(nav: Pick<NavigationSettings, 'buddies' | 'pilotFilter' | 'thermalMaxAgeMin'>, mode: AppMode): EntityLayerFilters {
+  const pf = nav.pilotFilter[mode]
+  const maxAgeSecByType: Record<string, number> = {}
+  for (const [type, min] of Object.entries(pf.maxAgeMinByType)) maxAgeSecByType[type] = min * 60
+  return {
+    mode,
+    buddies: new Set(nav.buddies),
+    maxAgeSecByType,
+    altCeiling: { enabled: pf.altCeiling.enabled, aboveOwnM: pf.altCeiling.aboveOwnM },
+    groundMaxAgeSec: pf.groundMaxAgeMin * 60,
+    thermalMaxAgeSec: nav.thermalMaxAgeMin[mode] * 60,
+  }
+}
+
+/** Every age (s) at which some marker's look changes. */
+export const ageStepsSec: readonly number[] = Object.freeze([300, 600, 900, 1200, 1800, 2400, 3600])
+export const freshClimbAgeSec = 300
+export const stationInactiveSec = 21600
+/** An idle map still rebuilds this often, so that ages and cluster weights advance. */
+export const maxAgeStepWaitMs = 30000
+
+const roundInt = (x: number): number => Math.round(x) + 0
+
+export function ageSecOf(lastUpdate: number, nowSec: number): number {
+  return Math.max(0, roundInt(nowSec - lastUpdate))
+}
+
+export function clusterWeight(ageSec: number): number {
+  // an unknown age must not turn a whole cluster's sums into NaN
+  if (!Number.isFinite(ageSec)) return 0
+  if (ageSec <= 60) return 1
+  if (ageSec >= 600) return 0
+  return (600 - ageSec) / 540
+}
+
+export function defaultThermalMaxAgeSec(mode: AppMode): number {
+  return mode === 'flight' ? 3600 : 1800
+}
+
+/** The age limit of the store's thermal clean-up: the larger of the two modes' limits. */
+export function thermalGcMaxAgeSec(observeLimitSec: number | null | undefined, flightLimitSec: number | null | undefined): number {
+  return Math.max(flightLimitSec || 3600, observeLimitSec || 1800)
+}
+
+export function pilotLabel(p: Pick<PilotEntity, 'name' | 'addr' | 'altitude'>): string {
+  const head = p.name ? p.name : p.addr.toString(16).toUpperCase()
+  return head + ' · ' + roundInt(p.altitude) + ' m'
+}
+
+export function stationLabel(s: Pick<StationEntity, 'windSpeed' | 'windGusts'>): string {
+  return roundInt(s.windSpeed) + '/' + roundInt(s.windGusts) + ' m/s'
+}
+
+export function isMotorType(type: string): boolean {
+  return type === 'powered' || type === 'helicopter' || type === 'uav'
+}
+
+/** With the ceiling on and the own altitude known, a pilot must be at most `aboveOwnM` higher. */
+export function withinAltCeiling(altitude: number, ceiling: EntityLayerFilters['altCeiling'], ownAltitude: number | null): boolean {
+  if (!ceiling || !ceiling.enabled || ownAltitude === null || !Number.isFinite(ownAltitude)) return true
+  return altitude - ownAltitude <= ceiling.aboveOwnM
+}
+
+/** How many age steps an age has passed: equal values draw alike. */
+export function ageStepIndex(ageSec: number): number {
+  let i = 0
+  while (i < ageStepsSec.length && ageSec >= ageStepsSec[i]!) i++
+  return i
+}
+
+/** Seconds until the next age step, or Infinity past the last one. */
+export function secondsToNextAgeStep(ageSec: number): number {
+  for (const step of ageStepsSec) if (step > ageSec) return step - ageSec
+  return Infinity
+}
+
+/**
+ * Optional memory of earlier builds: a record that is the same object as last time and
+ * whose look has not changed gives back its earlier feature instead of a new one.
+ */
+export interface FeatureFeed {
+  reuse(id: string, rec: object, look: number): PointFeature | undefined
+  keep(id: string, rec: object, look: number, feature: PointFeature, fresh: boolean): void
+}
+
+export interface BuildContext {
+  nowSec: number
+  filters: EntityLayerFilters
+  /** The earliest wait (s) until some kept record crosses an age step; lowered by the builders. */
+  wait?: { sec: number }
+}
+
+function point(lon: number, lat: number, properties: Record<string, unknown>): PointFeature {
+  return { type: 'Feature', geometry: { type: 'Point', coordinates: [lon, lat] }, properties }
+}
+
+const placeable = (r: { lat: number; lon: number }): boolean => Number.isFinite(r.lat) && Number.isFinite(r.lon)
+
+function emit(out: PointFeature[], feed: FeatureFeed | undefined, id: string, rec: object, look: number, build: () => PointFeature): void {
+  let f = feed?.reuse(id, rec, look)
+  const fresh = f === undefined
+  if (f === undefined) f = build()
+  feed?.keep(id, rec, look, f, fresh)
+  out.push(f)
+}
+
+function noteWait(ctx: BuildContext, ageSec: number): void {
+  if (!ctx.wait) return
+  const w = secondsToNextAgeStep(ageSec)
+  if (w < ctx.wait.sec) ctx.wait.sec = w
+}
+
+export interface PilotCollections {
+  clustered: PointFeature[]
+  buddy: PointFeature[]
+  selected: PointFeature[]
+}
+
+export interface PilotBuildContext extends BuildContext {
+  /** The selected pilot's address, else the followed one's. */
+  emphasisedAddr: number | null
+  ownAltitude: number | null
+}
+
+// Cluster weights are compared in 1/27 steps (about 20 s of age) to decide whether a feature changed.
+const weightSteps = 27
+
+export function buildPilotFeatures(
+  pilots: readonly PilotEntity[],
+  ctx: PilotBuildContext,
+  feeds?: { clustered?: FeatureFeed; buddy?: FeatureFeed; selected?: FeatureFeed },
+): PilotCollections {
+  const out: PilotCollections = { clustered: [], buddy: [], selected: [] }
+  const { filters, nowSec, emphasisedAddr, ownAltitude } = ctx
+  const buddies = filters.buddies
+  const limits = filters.maxAgeSecByType
+  for (const p of pilots) {
+    // a record without a usable position cannot be drawn
+    if (!placeable(p)) continue
+    const ageSec = ageSecOf(p.lastUpdate, nowSec)
+    const emphasised = emphasisedAddr !== null && p.addr === emphasisedAddr
+    const buddy = buddies.has(p.addr)
+    if (!emphasised && !buddy) {
+      const limit = limits[p.type]
+      if (limit !== undefined && (limit <= 0 || ageSec > limit)) continue
+      if (!withinAltCeiling(p.altitude, filters.altCeiling, ownAltitude)) continue
+    }
+    noteWait(ctx, ageSec)
+    const motor = isMotorType(p.type)
+    const w = motor ? 0 : clusterWeight(ageSec)
+    const which = emphasised ? 'selected' : buddy ? 'buddy' : 'clustered'
+    const id = entityIdOf(p)
+    const look = ageStepIndex(ageSec) | (Math.round(w * weightSteps) << 4) | (buddy ? 1 << 10 : 0)
+    emit(out[which], feeds?.[which], id, p, look, () =>
+      point(p.lon, p.lat, {
+        id, kind: 'pilot', type: p.type, addr: p.addr, name: p.name, label: pilotLabel(p),
+        climb: p.climb, climbInt: roundInt(Math.abs(p.climb)), altitude: p.altitude, speed: p.speed, course: p.course,
+        ageSec, selected: emphasised, buddy, source: p.source, motor, w,
+      }),
+    )
+  }
+  return out
+}
+
+export function buildStationFeatures(stations: readonly StationEntity[], ctx: BuildContext, feed?: FeatureFeed): PointFeature[] {
+  const out: PointFeature[] = []
+  for (const s of stations) {
+    // a record without a usable position cannot be drawn
+    if (!placeable(s)) continue
+    const ageSec = ageSecOf(s.lastUpdate, ctx.nowSec)
+    noteWait(ctx, ageSec)
+    const inactive = ageSec > stationInactiveSec
+    const id = entityIdOf(s)
+    emit(out, feed, id, s, ageStepIndex(ageSec) | (inactive ? 1 << 11 : 0), () =>
+      point(s.lon, s.lat, {
+        id, kind: 'station', name: s.name, label: stationLabel(s), windSpeed: s.windSpeed, windGusts: s.windGusts,
+        windHeading: s.windHeading, ageSec, inactive, hasWind: s.hasWind !== false,
+      }),
+    )
+  }
+  return out
+}
+
+export function buildThermalFeatures(thermals: readonly ThermalEntity[], ctx: BuildContext, feed?: FeatureFeed): PointFeature[] {
+  const out: PointFeature[] = []
+  const limit = ctx.filters.thermalMaxAgeSec ?? defaultThermalMaxAgeSec(ctx.filters.mode)
+  for (const th of thermals) {
+    // a record without a usable position cannot be drawn
+    if (!placeable(th)) continue
+    const ageSec = ageSecOf(th.lastUpdate, ctx.nowSec)
+    if (ageSec > limit) continue
+    noteWait(ctx, ageSec)
+    const id = entityIdOf(th)
+    emit(out, feed, id, th, ageStepIndex(ageSec), () => {
+      const props: Record<string, unknown> = { id, kind: 'thermal', quality: th.quality, climb: th.climb, label: String(th.quality), ageSec }
+      if (typeof th.windHeading === 'number') props.windHeading = th.windHeading
+      return point(th.lon, th.lat, props)
+    })
+  }
+  return out
+}
+
+export function isHelpGroundType(groundType: number): boolean {
+  return groundType >= 12 && groundType <= 15
+}
+
+export function buildGroundFeatures(grounds: readonly GroundEntity[], ctx: BuildContext, feed?: FeatureFeed): PointFeature[] {
+  const out: PointFeature[] = []
+  const limit = ctx.filters.groundMaxAgeSec
+  for (const g of grounds) {
+    // a record without a usable position cannot be drawn
+    if (!placeable(g)) continue
+    const ageSec = ageSecOf(g.lastUpdate, ctx.nowSec)
+    if (!isHelpGroundType(g.groundType) && limit !== undefined && (limit <= 0 || ageSec > limit)) continue
+    noteWait(ctx, ageSec)
+    const id = entityIdOf(g)
+    emit(out, feed, id, g, ageStepIndex(ageSec), () =>
+      point(g.lon, g.lat, { id, kind: 'ground', name: g.name, groundType: g.groundType, ageSec }),
+    )
+  }
+  return out
+}
+
+/** When (ms) the next marker of the collections crosses an age step; at most 30 s ahead. */
+export function nextAgeStepDeadline(collections: readonly (readonly PointFeature[])[], nowSec: number): number {
+  let wait = Infinity
+  for (const features of collections) {
+    for (const f of features) {
+      const age = (f.properties as { ageSec?: unknown }).ageSec
+      if (typeof age !== 'number' || !Number.isFinite(age)) continue
+      const w = secondsToNextAgeStep(age)
+      if (w < wait) wait = w
+    }
+  }
+  return nowSec * 1000 + Math.min(wait * 1000, maxAgeStepWaitMs)
+}

@@ -1,0 +1,84 @@
+/**
+ * The root's go-to wiring: the store's origin follows the navigation origin, the go-to
+ * line follows the origin and the resolved target, and the chip, point-panel and card
+ * actions read and set the target.
+ */
+import { watch } from 'vue'
+import { compassPoint, formatDistance } from '@/app/format'
+import type { GotoLineLayer } from './ownPosition/gotoLineLayer'
+import type { NavPoint, NavTarget } from './navTarget'
+
+export interface LatLon { lat: number; lon: number }
+
+interface NavTargetLike {
+  readonly target: NavTarget | null
+  readonly resolved: NavPoint | null
+  setTarget(t: NavTarget): void
+  clearTarget(): void
+  setOrigin(o: NavPoint | null): void
+}
+
+/** "distance · compass point", or null while either is unknown. */
+export function gotoChipLabel(distanceKm: number | null, bearingDeg: number | null): string | null {
+  if (distanceKm === null || bearingDeg === null) return null
+  return formatDistance(distanceKm) + ' · ' + compassPoint(bearingDeg)
+}
+
+/** The chip text: the route word, then the label when there is one. */
+export function gotoChipText(routeWord: string, label: string | null): string {
+  return label ? routeWord + ' · ' + label : routeWord
+}
+
+/** The target is this exact point or summit of the point panel. */
+export function isGotoPoint(target: NavTarget | null, point: LatLon | null): boolean {
+  if (!target || !point || target.kind === 'pilot') return false
+  return target.lat === point.lat && target.lon === point.lon
+}
+
+export interface SummitAtPoint { name: string; elevation: number }
+
+/** The target the point panel's go-here sets: the summit there, else the point. */
+export function gotoTargetFromPoint(point: LatLon, summit: SummitAtPoint | null): NavTarget {
+  return summit
+    ? { kind: 'summit', lat: point.lat, lon: point.lon, alt: summit.elevation, name: summit.name }
+    : { kind: 'point', lat: point.lat, lon: point.lon }
+}
+
+/** The cards' route button: a second press for the same address removes the target. */
+export function toggleGotoPilot(store: NavTargetLike, addr: number): void {
+  const t = store.target
+  if (t && t.kind === 'pilot' && t.addr === addr) store.clearTarget()
+  else store.setTarget({ kind: 'pilot', addr })
+}
+
+/**
+ * Keeps the store's origin and the go-to line in step with the navigation origin and the
+ * resolved target; runs once at start. Returns the stop function.
+ */
+export function bindGotoLine(opts: { ownPos: () => LatLon | null; store: NavTargetLike; layer: () => GotoLineLayer | null }): () => void {
+  const { ownPos, store, layer } = opts
+  const stopOrigin = watch(
+    () => {
+      const p = ownPos()
+      return p ? [p.lat, p.lon] : null
+    },
+    (p) => store.setOrigin(p ? { lat: p[0]!, lon: p[1]!, altitude: null } : null),
+    { immediate: true },
+  )
+  const stopLine = watch(
+    [() => ownPos(), () => store.resolved, () => layer()],
+    () => {
+      const l = layer()
+      if (!l) return
+      const from = ownPos()
+      const to = store.resolved
+      if (from && to) l.setLine(from, to)
+      else l.clear()
+    },
+    { immediate: true, deep: true },
+  )
+  return () => {
+    stopOrigin()
+    stopLine()
+  }
+}

@@ -1,0 +1,3 @@
+export * from './ownPositionLayer'
+export * from './myTraceLayer'
+export * from './gotoLineLayer'
