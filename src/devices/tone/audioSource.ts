@@ -1,0 +1,28 @@
+/** The vario simulator's remembered sound source, shared by every user. */
+import { effectScope, ref, watch, type Ref } from 'vue'
+import { readStorage, storageKeys, writeStorage } from '@/app/storage'
+
+export type AudioSource = 'browser' | 'device'
+
+let shared: Ref<AudioSource> | null = null
+
+export function readAudioSource(): AudioSource {
+  return readStorage(storageKeys.audioSource) === 'device' ? 'device' : 'browser'
+}
+
+export function useAudioSource(): { source: Ref<AudioSource> } {
+  if (!shared) {
+    const source = ref<AudioSource>(readAudioSource())
+    // Detached: the first user's unmount must not stop the write-back for the others.
+    effectScope(true).run(() => {
+      watch(source, (value) => writeStorage(storageKeys.audioSource, value === 'device' ? 'device' : 'browser'), { flush: 'sync' })
+    })
+    shared = source
+  }
+  return { source: shared }
+}
+
+/** Forgets the shared value so that the next use reads storage again (tests). */
+export function resetAudioSourceForTests(): void {
+  shared = null
+}
