@@ -8,40 +8,10 @@
  */
 import { registerPlugin } from '@capacitor/core'
 import { isNativeApp } from '@/platform'
+import type { NativeBeaconConfig, NativeFix, NativeRelayConfig } from '@/traffic/beacon/beaconPlan'
 
-export interface NativeBeaconConfig {
-  selfAddr: number
-  name: string
-  namePeriodMs: number
-  air: boolean
-  aircraftType: number
-  groundType: number
-  maxFixAgeMs: number
-  inFlight: boolean
-  /** −1 without a battery reading */
-  batteryPct: number
-  charging: boolean
-  deviceId: string
-}
-
-export interface NativeRelayConfig {
-  enabled: boolean
-  selfAddr: number
-  minRelayKm: number
-  maxNeighbors: number
-  minIntervalMs: number
-}
-
-export interface NativeFix {
-  lat: number
-  lon: number
-  alt: number
-  speedKmh: number
-  climb: number
-  course: number
-  /** unix ms */
-  tMs: number
-}
+// The configurations and the fix are the beacon's own records, handed over as they are.
+export type { NativeBeaconConfig, NativeFix, NativeRelayConfig }
 
 export interface BeaconStatus {
   relayed: number
