@@ -227,3 +227,42 @@ describe('dispose', () => {
     expect(wiring.state.map.value).toBeNull()
   })
 })
+
+describe('live and own-position layers', () => {
+  const entities = {
+    pilots: [], stationsArbitrated: [], thermals: [], grounds: [], selected: null, selectedId: null, followedAddr: null,
+    revision: 0, select: vi.fn(), clearSelection: vi.fn(),
+  }
+  const fix = (lat: number) => ({ t: 1_700_000_000, lat, lon: 8, accuracyM: 12, altitude: 900, headingDeg: 90 }) as never
+
+  it('adds the live layers, the own trace, position and go-to line at ready and follows the own fix', async () => {
+    const ownFix = ref<unknown>(null)
+    const trace = [{ t: 0, lat: 46.5, lon: 8 }, { t: 1000, lat: 46.501, lon: 8 }]
+    const store = { target: null, resolved: null, setTarget: vi.fn(), clearTarget: vi.fn(), setOrigin: vi.fn() }
+    wiring = createMapWiring({
+      router, settings: settings as never, win: win as never, contourDeps,
+      live: { entities },
+      own: { fix: ownFix as never, trace: () => trace },
+      goto: { store, origin: () => ({ lat: 46.5, lon: 8 }) },
+    })
+    wiring.onMapReady(map.asMap())
+    expect(wiring.handles.entityLayers).not.toBeNull()
+    expect(map.getSource('zv-pilots')).toBeDefined()
+    expect(map.getSource('zv-own-pos')).toBeDefined()
+    expect(map.getSource('zv-my-trace')).toBeDefined()
+    expect(wiring.handles.gotoLayer).not.toBeNull()
+    ownFix.value = fix(46.6)
+    await nextTick()
+    const own = map.getSource('zv-own-pos')!.data as { features: { geometry: { coordinates: number[] } }[] }
+    expect(own.features[0]!.geometry.coordinates).toEqual([8, 46.6])
+    const traced = map.getSource('zv-my-trace')!.data as { features: unknown[] }
+    expect(traced.features.length).toBeGreaterThan(0)
+    wiring.dispose()
+    expect(map.getSource('zv-pilots')).toBeUndefined()
+    expect(map.getSource('zv-own-pos')).toBeUndefined()
+    // after the release, a new fix does nothing
+    ownFix.value = fix(46.7)
+    await nextTick()
+    expect(map.getSource('zv-own-pos')).toBeUndefined()
+  })
+})

@@ -17,6 +17,14 @@ import { mapPadding } from './mapView'
 import { peakLayerId } from './mapIds'
 import { registerMapSymbols, removeMapSymbols } from './symbols'
 import { applyAuto3d, createTerrainToggle, type TerrainToggle } from './terrain'
+import { createEntityLayers, type EntityLayerEvents, type EntityLayerFilters, type EntityLayersSource } from './entityLayers'
+import {
+  createGotoLineLayer, createMyTraceLayer, createOwnPositionLayer, ownPositionLayerIds,
+  type GotoLineLayer, type MyTraceLayer, type OwnPositionLayer, type TracePoint,
+} from './ownPosition'
+import { bindGotoLine } from './navTargetWiring'
+import type { OwnFix } from '@/flight/types'
+import type { OwnAircraftMode } from '@/app/settings'
 
 /** A layer handle: `destroy` removes what it added and makes it inert. */
 export interface MapHandle { destroy(): void }
@@ -29,16 +37,16 @@ export interface HeatmapHandles {
 }
 
 export interface MapHandles {
-  entityLayers: MapHandle | null
+  entityLayers: (MapHandle & { refresh(): void }) | null
   pilotTrackLayer: MapHandle | null
   contestLayer: MapHandle | null
-  ownTraceLayer: MapHandle | null
+  ownTraceLayer: MyTraceLayer | null
   airspaceLayer: MapHandle | null
   heatmaps: HeatmapHandles
   sinkZoneLayer: MapHandle | null
   contourLayer: ContourLayer | null
-  ownPositionLayer: MapHandle | null
-  gotoLayer: MapHandle | null
+  ownPositionLayer: OwnPositionLayer | null
+  gotoLayer: GotoLineLayer | null
   launchLayer: MapHandle | null
   /** Holds nothing to release: it is dropped, not destroyed. */
   terrainToggle: TerrainToggle | null
@@ -75,6 +83,22 @@ export interface MapWiringOptions {
   win?: Pick<Window, 'innerWidth' | 'matchMedia' | 'addEventListener' | 'removeEventListener'> | null
   /** The contour generator (the real one by default). */
   contourDeps?: ContourDeps
+  /** The live entities and how their layers filter and report taps (no live layers without it). */
+  live?: {
+    entities: EntityLayersSource
+    filters?: () => EntityLayerFilters
+    ownAltitude?: () => number | null
+    events?: EntityLayerEvents
+  }
+  /** The own position: its latest fix, the points of the shown own trace and the marker's look. */
+  own?: {
+    fix: Ref<OwnFix | null>
+    trace?: () => readonly TracePoint[]
+    activity?: () => OwnAircraftMode | null
+    headingDeg?: () => number | null
+  }
+  /** The go-to target: its store and the navigation origin (no go-to line without it). */
+  goto?: { store: Parameters<typeof bindGotoLine>[0]['store']; origin: () => LatLon | null }
 }
 
 export interface MapWiring {
@@ -131,6 +155,7 @@ export function createMapWiring(opts: MapWiringOptions): MapWiring {
   let disposed = false
   let bound: Bound[] = []
   let stopPaddingWatch: (() => void) | null = null
+  const stopWatches: (() => void)[] = []
   let idleHandler: (() => void) | null = null
 
   function bind(map: MapLibreMap, type: string, fn: (ev: any) => void, layer: string | null = null): void {
@@ -203,23 +228,55 @@ export function createMapWiring(opts: MapWiringOptions): MapWiring {
 
     // 4. the floating card and track scrub marker follow `move` here once they exist.
 
-    // 5. live-entity layers. Until they exist the wiring owns their symbol images.
-    attempt('symbols', () => {
-      registerMapSymbols(map)
-      symbolsRegistered = true
-    })
+    // 5. live-entity layers (they bring the symbol images); without live data the wiring owns the images.
+    const live = opts.live
+    if (live) {
+      attempt('entity layers', () => {
+        handles.entityLayers = createEntityLayers(map, live.entities, {
+          filters: live.filters, ownAltitude: live.ownAltitude, events: live.events, ownLayers: Object.values(ownPositionLayerIds),
+        })
+      })
+    } else {
+      attempt('symbols', () => {
+        registerMapSymbols(map)
+        symbolsRegistered = true
+      })
+    }
 
-    // 6.-10. pilot track, contest, own trace, airspace, the four heat maps, sink zones: slots in `handles`.
+    // 6. pilot track and contest: slots in `handles`.
+    // 7. the own trace
+    const own = opts.own
+    if (own) attempt('own trace', () => (handles.ownTraceLayer = createMyTraceLayer(map)))
+    // 8.-10. airspace, the four heat maps, sink zones: slots in `handles`.
 
     // 11. contour lines
     attempt('contour layer', () => (handles.contourLayer = createContourLayer(map, opts.contourDeps)))
 
-    // 12.-14. own position, go-to line, launch sites: slots in `handles`.
+    // 12. the own position, 13. the go-to line (14. launch sites: a slot in `handles`)
+    if (own) attempt('own position', () => (handles.ownPositionLayer = createOwnPositionLayer(map)))
+    const goto = opts.goto
+    if (goto) {
+      attempt('go-to line', () => {
+        handles.gotoLayer = createGotoLineLayer(map)
+        stopWatches.push(bindGotoLine({ ownPos: goto.origin, store: goto.store, layer: () => handles.gotoLayer }))
+      })
+    }
 
     // 15. the terrain switch
     handles.terrainToggle = createTerrainToggle(map)
 
-    // 16.-17. own fix and the layer set of the mode come with their owners.
+    // 16. the own fix known so far, and every later one; 17. the layer set of the mode comes with its owner.
+    if (own) {
+      const show = () => {
+        const layerOwn = handles.ownPositionLayer
+        if (!layerOwn) return
+        layerOwn.setFix(own.fix.value)
+        layerOwn.setOrientation(own.activity?.() ?? null, own.headingDeg?.() ?? own.fix.value?.headingDeg ?? null)
+        if (own.trace) handles.ownTraceLayer?.setPoints(own.trace())
+      }
+      attempt('own fix', show)
+      stopWatches.push(watch(own.fix, () => attempt('own fix', show)))
+    }
 
     // 18. the view centre (the live feed and the station poller start here once they exist)
     const c = map.getCenter()
@@ -271,6 +328,7 @@ export function createMapWiring(opts: MapWiringOptions): MapWiring {
     release(() => h.sinkZoneLayer?.destroy())
     release(() => h.layerController?.dispose())
     release(() => h.contourLayer?.destroy())
+    for (const stop of stopWatches.splice(0)) release(stop)
     release(() => h.entityLayers?.destroy())
     if (symbolsRegistered && map) release(() => removeMapSymbols(map))
     release(() => h.launchLayer?.destroy())
