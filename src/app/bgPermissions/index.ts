@@ -1,0 +1,2 @@
+export * from './phoneShell'
+export { default as BackgroundPermissionsCard } from './BackgroundPermissionsCard.vue'

@@ -1,0 +1,2 @@
+export * from './install'
+export { default as InstallAppBanner } from './InstallAppBanner.vue'

@@ -1,0 +1,2 @@
+export * from './presets'
+export { default as SettingsPresetImportBanner } from './SettingsPresetImportBanner.vue'

@@ -1,0 +1,172 @@
+/**
+ * Settings presets: the four built-in layer bundles, applying a preset to the settings,
+ * making one from the current settings, and the settings link that carries a preset in
+ * the address hash ("#settings=" and a base64url JSON payload).
+ *
+ * The link comes from outside, so everything read from it goes through
+ * `filterPresetProfile`: only the preset keys survive, with normalised values.
+ */
+import {
+  filterPresetProfile, isPlainObject, newPresetId,
+  type AppMode, type DisplaySettings, type LayerToggles, type LayersSettings, type NavigationSettings,
+  type PresetProfile, type SettingsPreset,
+} from '@/app/settings'
+import { t } from '@/text/uiText'
+
+export { newPresetId }
+
+/** What a preset reads and writes of the store "settings". */
+export interface PresetSettingsTarget {
+  display: DisplaySettings
+  navigation: NavigationSettings
+  features: Record<string, boolean>
+  layers: LayersSettings
+}
+
+type BuiltinLayers = Pick<LayerToggles, 'pilot' | 'station' | 'thermal' | 'flyability' | 'launches' | 'airspace' | 'hotspots' | 'ways'>
+
+function builtin(id: string, layers: BuiltinLayers): SettingsPreset {
+  return Object.freeze({ id, name: `presets.builtin.${id}`, profile: Object.freeze({ layers: Object.freeze({ ...layers }) }), builtin: true as const })
+}
+
+const off = { pilot: false, station: false, thermal: false, flyability: false, launches: false, airspace: false, hotspots: false, ways: false }
+
+/** The built-in presets; their names are catalogue keys. */
+export const builtinPresets: readonly SettingsPreset[] = Object.freeze([
+  builtin('minimal', { ...off, pilot: true }),
+  builtin('thermal', { ...off, pilot: true, thermal: true, hotspots: true }),
+  builtin('competition', { ...off, pilot: true, thermal: true, airspace: true }),
+  builtin('ground', { ...off, pilot: true, station: true, thermal: true, flyability: true, launches: true }),
+])
+
+const builtinIds: ReadonlySet<string> = new Set(builtinPresets.map((p) => p.id))
+
+export function isBuiltinPreset(id: string): boolean {
+  return builtinIds.has(id)
+}
+
+/** The name a preset is shown under: the translation for a built-in one, else as typed. */
+export function presetDisplayName(preset: SettingsPreset): string {
+  return preset.builtin === true && isBuiltinPreset(preset.id) ? t(preset.name) : preset.name
+}
+
+const copy = <T>(v: T): T => JSON.parse(JSON.stringify(v)) as T
+
+/**
+ * Writes the preset into the settings: display, navigation and feature fields it names,
+ * and its layer toggles into the given mode only. The map is not touched here; the caller
+ * asks the root to apply the mode's layer toggles again.
+ */
+export function applyPreset(preset: SettingsPreset, settings: PresetSettingsTarget, mode: AppMode = 'observe'): void {
+  const p = filterPresetProfile(preset.profile)
+  // Copies, so the store never shares nested records with a preset (the built-ins are frozen).
+  if (p.display) Object.assign(settings.display, copy(p.display))
+  if (p.navigation) Object.assign(settings.navigation, copy(p.navigation))
+  if (p.features) Object.assign(settings.features, p.features)
+  if (p.layers) Object.assign(settings.layers[mode], p.layers)
+}
+
+/** A new user preset from the current settings; `addPreset` keeps only the preset keys. */
+export function presetFromSettings(name: string, settings: PresetSettingsTarget, mode: AppMode = 'observe'): SettingsPreset {
+  return {
+    id: newPresetId(),
+    name,
+    profile: copy({
+      display: settings.display,
+      navigation: settings.navigation,
+      features: settings.features,
+      layers: settings.layers[mode],
+    }) as PresetProfile,
+  }
+}
+
+/** The groups of settings a preset changes, as catalogue keys, in display order. */
+export function presetGroupKeys(profile: PresetProfile): string[] {
+  const out: string[] = []
+  for (const part of ['display', 'navigation', 'features', 'layers'] as const) {
+    const v = profile[part]
+    if (v && Object.keys(v).length > 0) out.push(`presets.group.${part}`)
+  }
+  return out
+}
+
+function bytesToBinary(bytes: Uint8Array): string {
+  let out = ''
+  const chunk = 0x8000
+  for (let i = 0; i < bytes.length; i += chunk) out += String.fromCharCode(...bytes.subarray(i, i + chunk))
+  return out
+}
+
+export function base64UrlEncode(text: string): string {
+  const b64 = btoa(bytesToBinary(new TextEncoder().encode(text)))
+  return b64.replace(/\+/g, '-').replace(/\//g, '_').replace(/=+$/, '')
+}
+
+/** The decoded text; the empty text for anything that is not base64url of UTF-8. */
+export function base64UrlDecode(text: string): string {
+  try {
+    let s = String(text)
+    while (s.length % 4 !== 0) s += '='
+    s = s.replace(/-/g, '+').replace(/_/g, '/')
+    // atob skips ASCII white space; a payload with any is not ours.
+    if (/\s/.test(s)) return ''
+    const binary = atob(s)
+    const bytes = new Uint8Array(binary.length)
+    for (let i = 0; i < binary.length; i++) bytes[i] = binary.charCodeAt(i)
+    return new TextDecoder('utf-8', { fatal: true }).decode(bytes)
+  } catch {
+    return ''
+  }
+}
+
+function pageBase(): string {
+  try {
+    if (typeof location === 'undefined' || !location.href) return ''
+    const href = location.origin + location.pathname
+    return href.replace(/[#?].*$/, '')
+  } catch {
+    return ''
+  }
+}
+
+/**
+ * The settings link of a preset. A built-in preset travels under its translated name:
+ * the receiver shows a link's name as text, and a catalogue key means nothing there.
+ */
+export function presetShareLink(preset: SettingsPreset): string {
+  const payload = JSON.stringify({ n: presetDisplayName(preset), p: orderedProfile(filterPresetProfile(preset.profile)) })
+  return pageBase() + '#settings=' + base64UrlEncode(payload)
+}
+
+/** The profile with its parts in the link's fixed order (display, navigation, features, layers). */
+function orderedProfile(p: PresetProfile): PresetProfile {
+  const out: PresetProfile = {}
+  if (p.display) out.display = p.display
+  if (p.navigation) out.navigation = p.navigation
+  if (p.features) out.features = p.features
+  if (p.layers) out.layers = p.layers
+  return out
+}
+
+const settingsParam = /#?settings=([^&\s]+)/
+
+/** A preset read from a settings link, hash or bare payload; null when none decodes. */
+export function parsePresetLink(text: unknown): SettingsPreset | null {
+  if (typeof text !== 'string' || text === '') return null
+  const m = settingsParam.exec(text)
+  const payload = m ? m[1] : text.startsWith('#') ? text.slice(1) : text
+  if (!payload) return null
+  const json = base64UrlDecode(payload)
+  if (!json) return null
+  let value: unknown
+  try {
+    value = JSON.parse(json)
+  } catch {
+    return null
+  }
+  if (!isPlainObject(value)) return null
+  const name = Object.prototype.hasOwnProperty.call(value, 'n') ? value.n : undefined
+  if (typeof name !== 'string' || name === '') return null
+  const profile = Object.prototype.hasOwnProperty.call(value, 'p') ? value.p : undefined
+  return { id: newPresetId(), name, profile: filterPresetProfile(profile) }
+}

@@ -1,0 +1,3 @@
+export * from './search'
+export { createPlaceSearch } from './placeSearch'
+export { default as SearchPanel } from './SearchPanel.vue'
