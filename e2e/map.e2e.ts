@@ -80,7 +80,7 @@ describe('map', () => {
     await ctx.close()
   })
 
-  it('stacks the layers: hillshade below water, contour lines below the first base label, summits last', async () => {
+  it('stacks the layers: hillshade below water, overlays below the first base label, summits, then live markers and the own position', async () => {
     const { ctx, page } = await openMap('/')
     const ids: string[] = await page.evaluate(() => (window as unknown as Zv).__zv.map.getStyle().layers.map((l: { id: string }) => l.id))
     const removed = ['poi_r1', 'poi_r7', 'poi_r20', 'poi_transit', 'building-3d']
@@ -88,9 +88,16 @@ describe('map', () => {
     const firstLabel = base.findIndex((l) => l.type === 'symbol')
     const expected = [
       ...base.slice(0, firstLabel).flatMap((l) => (l.id === 'water' ? ['zv-hillshade', 'water'] : [l.id])),
-      'zv-contour-line', 'zv-contour-label',
+      // anchored overlays, in the order of creation, below the base labels
+      'zv-my-trace-halo', 'zv-my-trace-line', 'zv-contour-line', 'zv-contour-label', 'zv-goto-halo', 'zv-goto-line',
       ...base.slice(firstLabel).map((l) => l.id),
       'zv-mountain-peak',
+      // live markers and the own position on top
+      'zv-grounds-symbol', 'zv-thermals-circle', 'zv-thermals-label', 'zv-thermals-wind', 'zv-stations-symbol',
+      'zv-pilots-clusters', 'zv-pilots-cluster-count', 'zv-pilots-type', 'zv-pilots-circle', 'zv-pilots-climb', 'zv-pilots-label',
+      'zv-pilots-buddy-type', 'zv-pilots-buddy-circle', 'zv-pilots-buddy-climb', 'zv-pilots-buddy-label',
+      'zv-pilot-selected-type', 'zv-pilot-selected-circle', 'zv-pilot-selected-climb', 'zv-pilot-selected-label',
+      'zv-own-accuracy', 'zv-own-icon', 'zv-own-dot',
     ]
     expect(ids).toEqual(expected)
     await ctx.close()

@@ -1,0 +1,162 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import type { Browser, BrowserContext, Page } from 'playwright-core'
+import { isolatedContext, launchBrowser, screenshot, serveApp, type Served } from './harness'
+import { mapFixtures } from './fixtures/map/mapFixtures'
+
+let browser: Browser
+let app: Served
+
+beforeAll(async () => {
+  ;[browser, app] = await Promise.all([launchBrowser(), serveApp()])
+})
+afterAll(async () => {
+  await browser?.close()
+  await app?.close()
+})
+
+const home = { latitude: 46.18, longitude: 13.73, accuracy: 15 }
+type Zv = { __zv: { map: any; store: (id: string) => any } }
+
+/** Opens the app with a fake position and waits until the live layers are on the map. */
+async function openApp(): Promise<{ ctx: BrowserContext; page: Page; errors: string[] }> {
+  const fixtures = mapFixtures()
+  const ctx = await isolatedContext(browser, [fixtures.handler], {
+    viewport: { width: 900, height: 640 },
+    geolocation: home,
+    permissions: ['geolocation'],
+  })
+  const page = await ctx.newPage()
+  const errors: string[] = []
+  page.on('pageerror', (e) => errors.push(e.message))
+  await page.goto(app.url + '/')
+  await page.waitForFunction(() => performance.getEntriesByName('zv-map-ready').length > 0, undefined, { timeout: 20_000 })
+  const wired = await page
+    .waitForFunction(() => !!(window as unknown as Zv).__zv?.map?.getSource('zv-pilots'), undefined, { timeout: 5000 })
+    .then(() => true, () => false)
+  if (!wired) throw new Error('the root creates no live-entity layers at map ready (createEntityLayers is not called)')
+  return { ctx, page, errors }
+}
+
+async function idle(page: Page): Promise<void> {
+  await page.evaluate(() => new Promise<void>((resolve) => {
+    const map = (window as unknown as Zv).__zv.map
+    map.once('idle', () => resolve())
+    map.triggerRepaint()
+  }))
+}
+
+/** Puts pilots into the entities store: a grid around the centre, `spacing` degrees of longitude apart. */
+async function addPilots(page: Page, count: number, spacing: number, eastOffset = 0): Promise<void> {
+  await page.evaluate(({ count, spacing, eastOffset }) => {
+    const zv = (window as unknown as Zv).__zv
+    const c = zv.map.getCenter()
+    const side = Math.ceil(Math.sqrt(count))
+    const now = Date.now() / 1000
+    const records = Array.from({ length: count }, (_, i) => ({
+      kind: 'pilot', addr: 0x100000 + i, name: 'P' + i, type: 'paraglider', source: 'fanet', trackOnline: true,
+      // rows closer than columns: a degree of latitude is longer on the screen
+      lat: c.lat + (Math.floor(i / side) - side / 2) * spacing * 0.6, lon: c.lng + eastOffset + ((i % side) - side / 2) * spacing,
+      altitude: 1500, speed: 30, climb: (i % 7) - 3, course: (i * 37) % 360, lastUpdate: now,
+    }))
+    zv.store('entities').upsertMany(records)
+  }, { count, spacing, eastOffset })
+  // the layers rebuild at most once a second
+  await page.waitForTimeout(1300)
+  await idle(page)
+}
+
+function rendered(page: Page, layers: string[]): Promise<{ id: string | null; cluster: number | null; count: number | null; lng: number; lat: number }[]> {
+  return page.evaluate((layers) => {
+    const map = (window as unknown as Zv).__zv.map
+    return map.queryRenderedFeatures({ layers }).map((f: any) => ({
+      id: typeof f.properties.id === 'string' ? f.properties.id : null,
+      cluster: f.properties.cluster_id ?? null,
+      count: f.properties.point_count ?? null,
+      lng: f.geometry.coordinates[0],
+      lat: f.geometry.coordinates[1],
+    }))
+  }, layers)
+}
+
+async function clickAt(page: Page, lng: number, lat: number): Promise<void> {
+  const p = await page.evaluate(([lng, lat]) => {
+    const map = (window as unknown as Zv).__zv.map
+    const pt = map.project([lng, lat])
+    const r = map.getCanvas().getBoundingClientRect()
+    return { x: r.left + pt.x, y: r.top + pt.y }
+  }, [lng, lat])
+  await page.mouse.click(p.x, p.y)
+}
+
+describe('live entities and the own position on the map', () => {
+  it('shows the own marker at the browser position and the trace once it moves', async () => {
+    const { ctx, page, errors } = await openApp()
+    await page.waitForFunction(() => {
+      const map = (window as unknown as Zv).__zv.map
+      // a point near a tile edge is listed once per tile
+      return map.getLayer('zv-own-dot') && map.querySourceFeatures('zv-own-pos').length > 0
+    }, undefined, { timeout: 10_000 })
+    const own = await page.evaluate(() => (window as unknown as Zv).__zv.map.querySourceFeatures('zv-own-pos')[0].geometry.coordinates)
+    // source features come back at tile precision
+    expect(own[0]).toBeCloseTo(home.longitude, 4)
+    expect(own[1]).toBeCloseTo(home.latitude, 4)
+    await page.evaluate(() => (window as unknown as Zv).__zv.map.jumpTo({ center: [13.73, 46.18], zoom: 15 }))
+    for (let i = 1; i <= 3; i++) {
+      await ctx.setGeolocation({ ...home, latitude: home.latitude + i * 0.0005 })
+      await page.waitForTimeout(300)
+    }
+    await page.waitForFunction(() => (window as unknown as Zv).__zv.map.querySourceFeatures('zv-my-trace').length > 0, undefined, { timeout: 10_000 })
+    await idle(page)
+    expect((await rendered(page, ['zv-own-dot'])).length).toBeGreaterThan(0)
+    expect((await page.evaluate(() => (window as unknown as Zv).__zv.map.queryRenderedFeatures({ layers: ['zv-my-trace-line'] }).length))).toBeGreaterThan(0)
+    await screenshot(page, 'entities-own')
+    expect(errors).toEqual([])
+    await ctx.close()
+  })
+
+  it('draws 200 pilots as features that a click selects', async () => {
+    const { ctx, page, errors } = await openApp()
+    // above the cluster max zoom every pilot is its own feature
+    await page.evaluate(() => (window as unknown as Zv).__zv.map.jumpTo({ center: [13.73, 46.18], zoom: 14 }))
+    await idle(page)
+    await addPilots(page, 200, 0.002)
+    const pilots = await rendered(page, ['zv-pilots-circle'])
+    const ids = new Set(pilots.map((p) => p.id))
+    expect(ids.size).toBe(200)
+    // away from the own marker at the centre, which lies on top
+    const target = pilots.find((p) => Math.abs(p.lng - 13.73) > 0.004)!
+    await clickAt(page, target.lng, target.lat)
+    await page.waitForFunction((id) => (window as unknown as Zv).__zv.store('entities').selectedId === id, target.id, { timeout: 5000 })
+    // the selected pilot moves to its own layer on the next rebuild
+    await page.waitForTimeout(1300)
+    await idle(page)
+    expect((await rendered(page, ['zv-pilot-selected-circle'])).map((p) => p.id)).toEqual([target.id])
+    await screenshot(page, 'entities-selected')
+    // a click on empty map clears the selection
+    await page.mouse.click(30, 600)
+    await page.waitForFunction(() => (window as unknown as Zv).__zv.store('entities').selectedId === null, undefined, { timeout: 5000 })
+    expect(errors).toEqual([])
+    await ctx.close()
+  })
+
+  it('groups close pilots into clusters whose click zooms in by 2', async () => {
+    const { ctx, page, errors } = await openApp()
+    await page.evaluate(() => (window as unknown as Zv).__zv.map.jumpTo({ center: [13.73, 46.18], zoom: 9 }))
+    await idle(page)
+    // east of the own marker at the centre, which lies on top
+    await addPilots(page, 200, 0.002, 0.1)
+    const clusters = (await rendered(page, ['zv-pilots-clusters'])).filter((c) => c.cluster !== null)
+    expect(clusters.length).toBeGreaterThan(0)
+    const seen = new Map(clusters.map((c) => [c.cluster, c.count ?? 0]))
+    expect([...seen.values()].reduce((a, b) => a + b, 0)).toBeLessThanOrEqual(200)
+    const zoomBefore = await page.evaluate(() => (window as unknown as Zv).__zv.map.getZoom())
+    await clickAt(page, clusters[0]!.lng, clusters[0]!.lat)
+    await page.waitForFunction((z) => {
+      const map = (window as unknown as Zv).__zv.map
+      return !map.isMoving() && Math.abs(map.getZoom() - (z + 2)) < 0.01
+    }, zoomBefore, { timeout: 5000 })
+    await screenshot(page, 'entities-cluster')
+    expect(errors).toEqual([])
+    await ctx.close()
+  })
+})

@@ -1,0 +1,85 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { flushPromises, mount } from '@vue/test-utils'
+import { createPinia } from 'pinia'
+import { createMemoryHistory, createRouter } from 'vue-router'
+import { defineComponent, h, nextTick } from 'vue'
+import { appRoutes } from '@/app/router'
+import { uiText } from '@/text/uiText'
+import { readBgDiag } from '@/devices/bgLog'
+import App from './App.vue'
+
+// The map view needs WebGL; the root only needs its `ready` event.
+const MapViewStub = defineComponent({ name: 'MapView', emits: ['ready'], setup: () => () => h('div', { 'data-testid': 'map-view' }) })
+
+function setViewport(width: number, height: number) {
+  ;(window as unknown as { happyDOM: { setViewport(v: { width: number; height: number }): void } }).happyDOM.setViewport({ width, height })
+}
+
+async function mountApp(stored?: object) {
+  localStorage.clear()
+  if (stored) localStorage.setItem('zv.settings.v1', JSON.stringify(stored))
+  const pinia = createPinia()
+  const router = createRouter({ history: createMemoryHistory(), routes: appRoutes })
+  const w = mount(App, { global: { plugins: [pinia, uiText, router], stubs: { MapView: MapViewStub } }, attachTo: document.body })
+  await flushPromises()
+  const store = (id: string) => (pinia as unknown as { _s: Map<string, any> })._s.get(id)
+  return { w, pinia, store }
+}
+
+beforeEach(() => vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval', 'setTimeout', 'clearTimeout', 'Date'] }))
+afterEach(() => vi.useRealTimers())
+
+describe('App as the composition root', () => {
+  it('a phone starting in flight mode shows the sheet folded and hanging from the top', async () => {
+    setViewport(390, 844)
+    const { w, store } = await mountApp({ schemaVersion: 10, lastView: { camera: null, mode: 'flight', modeOverridden: false } })
+    expect(store('mode').mode).toBe('flight')
+    expect(store('mode').overridden).toBe(false)
+    expect(store('sheet').stop).toBe('mini')
+    expect(w.find('[data-testid="sheet"]').attributes('data-anchor')).toBe('top')
+    expect(w.find('[data-testid="top-bar"]').exists()).toBe(false)
+    w.unmount()
+  })
+
+  it('restores a mode chosen by hand and writes later changes back to the saved view', async () => {
+    setViewport(1280, 800)
+    const { w, store } = await mountApp({ schemaVersion: 10, lastView: { camera: null, mode: 'observe', modeOverridden: true } })
+    expect(store('mode').overridden).toBe(true)
+    expect(w.find('[data-testid="top-bar"]').exists()).toBe(true)
+    store('mode').override('flight')
+    await nextTick()
+    expect(store('settings').lastView).toMatchObject({ mode: 'flight', modeOverridden: true })
+    w.unmount()
+  })
+
+  it('ticks every second, and a failing thermal clean-up neither stops the FANET step nor later ticks', async () => {
+    setViewport(390, 844)
+    const { w, store } = await mountApp()
+    const fanet = store('fanet')
+    const beacon = vi.spyOn(fanet, 'tickBeacon')
+    const upl = vi.spyOn(fanet, 'tickSelfUplink')
+    const gc = vi.spyOn(store('entities'), 'gcThermals').mockImplementation(() => { throw new Error('broken thermals') })
+    await vi.advanceTimersByTimeAsync(3000)
+    expect(beacon).toHaveBeenCalledTimes(3)
+    expect(upl).toHaveBeenCalledTimes(3)
+    await vi.advanceTimersByTimeAsync(58_000)
+    expect(gc).toHaveBeenCalledTimes(1)
+    expect(gc).toHaveBeenCalledWith(3600)
+    expect(beacon).toHaveBeenCalledTimes(61)
+    expect(readBgDiag()).toContain('tick: шаг thermals — ошибка: broken thermals')
+    w.unmount()
+    await vi.advanceTimersByTimeAsync(3000)
+    expect(beacon).toHaveBeenCalledTimes(61)
+  })
+
+  it('opens a panel from a ribbon tile and closes it with its back button', async () => {
+    setViewport(390, 844)
+    const { w, store } = await mountApp()
+    await w.find('[data-tile="layers"]').trigger('click')
+    expect(store('sheet').stop).toBe('half')
+    expect(w.find('[data-testid="sheet-body"]').attributes('data-content')).toBe('panel')
+    await w.find('[data-testid="list-panel-header"] button').trigger('click')
+    expect(w.find('[data-testid="sheet-body"]').attributes('data-content')).toBe('none')
+    w.unmount()
+  })
+})

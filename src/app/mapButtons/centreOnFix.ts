@@ -1,0 +1,13 @@
+/** The my-position action's camera move: to the fix, zoomed in to at least 12, in 600 ms. */
+export interface EasingMap {
+  getZoom(): number
+  easeTo(opts: { center: [number, number]; zoom: number; duration: number }): unknown
+}
+
+export const centreOnFixMinZoom = 12
+export const centreOnFixMs = 600
+
+export function centreOnFix(map: EasingMap | null | undefined, fix: { lat: number; lon: number }): void {
+  if (!map) return
+  map.easeTo({ center: [fix.lon, fix.lat], zoom: Math.max(map.getZoom(), centreOnFixMinZoom), duration: centreOnFixMs })
+}

@@ -1,0 +1,57 @@
+import { describe, expect, it } from 'vitest'
+import { frameLayout, type FrameInput, type FrameLayout } from './frameLayout'
+
+const base: FrameInput = {
+  isDesktop: false, isLandscape: false, mode: 'observe', cockpitView: 'dock', stop: 'peek',
+  sheetHasContent: false, dockCollapsed: false, dockWidthPx: 416, safeTop: 0, safeBottom: 0,
+}
+const lay = (over: Partial<FrameInput>) => frameLayout({ ...base, ...over })
+const notched = { safeTop: 47, safeBottom: 34 }
+
+describe('frameLayout', () => {
+  it.each<[string, Partial<FrameInput>, Partial<FrameLayout>]>([
+    ['phone observe', { ...notched }, {
+      sheetAnchor: 'top', mapTopOffset: 0, sheetTopOffset: 0, compassPushedUp: false,
+      overlayBottom: 50, overlayLeft: 12, safetyFabTop: 59, varioInsets: { top: 153, bottom: 112 },
+    }],
+    ['strip layout at mini', { ...notched, mode: 'flight', stop: 'mini' }, {
+      stripLayout: true, mapTopOffset: 87, sheetTopOffset: 40, compassPushedUp: false,
+      overlayBottom: 258, overlayLeft: 12, safetyFabTop: 99, varioInsets: { top: 153, bottom: 320 },
+    }],
+    ['strip layout raised beyond mini', { ...notched, mode: 'flight', stop: 'half' }, {
+      sheetTopOffset: 0, compassPushedUp: true,
+    }],
+    ['phone flight portrait, grid', { ...notched, mode: 'flight', cockpitView: 'grid', stop: 'mini' }, {
+      stripLayout: false, mapTopOffset: 0, overlayBottom: 50, safetyFabTop: 59, sheetTopOffset: 40,
+    }],
+    ['phone flight landscape, dock', { ...notched, mode: 'flight', isLandscape: true, stop: 'mini' }, {
+      stripLayout: false, mapTopOffset: 0, overlayBottom: 50, overlayLeft: 258, safetyFabTop: 59,
+      sheetTopOffset: 0, compassPushedUp: false, overlayWidthReserve: 270, varioInsets: { top: 112, bottom: 112 },
+    }],
+    ['phone flight landscape, grid', { mode: 'flight', isLandscape: true, cockpitView: 'grid' }, {
+      overlayLeft: 258, overlayBottom: 16,
+    }],
+    ['desktop observe, dock folded', { isDesktop: true, ...notched }, {
+      sheetAnchor: 'bottom', dockListLeftPx: 54, dockLeftPx: 0, overlayBottom: 24, overlayLeft: 70,
+      safetyFabTop: 109, varioInsets: { top: 122, bottom: 88 }, overlayWidthReserve: 24,
+    }],
+    ['desktop observe, dock open', { isDesktop: true, sheetHasContent: true, dockWidthPx: 300 }, {
+      dockOpen: true, overlayLeft: 54 + 300 + 16,
+    }],
+    ['desktop, dock collapsed', { isDesktop: true, sheetHasContent: true, dockCollapsed: true }, {
+      dockOpen: false, overlayLeft: 70,
+    }],
+    ['desktop flight', { isDesktop: true, mode: 'flight', sheetHasContent: true, dockWidthPx: 416 }, {
+      dockListLeftPx: 146, dockLeftPx: 92, overlayLeft: 146 + 416 + 16, overlayBottom: 24,
+      stripLayout: false, mapTopOffset: 0,
+    }],
+  ])('%s', (_name, input, want) => {
+    expect(lay(input)).toMatchObject(want)
+  })
+
+  it('moves the overlay stack by the instrument rail on the desktop in flight', () => {
+    const o = lay({ isDesktop: true, sheetHasContent: true })
+    const f = lay({ isDesktop: true, sheetHasContent: true, mode: 'flight' })
+    expect(f.overlayLeft - o.overlayLeft).toBe(92)
+  })
+})

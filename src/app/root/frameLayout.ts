@@ -1,0 +1,105 @@
+/**
+ * The root frame's geometry as one pure function of its inputs: where the map starts,
+ * where the sheet hangs, where the buttons, bars and the vario tape stand on each layout,
+ * orientation and app mode. The frame's template only reads the result.
+ */
+import type { AppMode, CockpitView } from '@/app/settings'
+import type { SheetStop } from '@/app/sheet/sheetStore'
+
+export const frameLengths = {
+  topBarPx: 50,
+  dockRailPx: 54,
+  instrumentRailPx: 92,
+  cockpitStripPx: 40,
+  cockpitDockPx: 208,
+  landscapeCockpitPx: 246,
+} as const
+
+export interface SafeArea { top: number; bottom: number; left: number; right: number }
+
+export interface FrameInput {
+  isDesktop: boolean
+  isLandscape: boolean
+  mode: AppMode
+  cockpitView: CockpitView
+  stop: SheetStop
+  sheetHasContent: boolean
+  dockCollapsed: boolean
+  dockWidthPx: number
+  safeTop: number
+  safeBottom: number
+}
+
+export interface FrameLayout {
+  sheetAnchor: 'top' | 'bottom'
+  /** Flight mode on the phone layout. */
+  phoneFlight: boolean
+  /** Phone flight in portrait with the cockpit view "dock". */
+  stripLayout: boolean
+  dockListLeftPx: number
+  dockLeftPx: number
+  dockOpen: boolean
+  mapTopOffset: number
+  sheetTopOffset: number
+  compassPushedUp: boolean
+  overlayBottom: number
+  overlayLeft: number
+  /** The overlay stack's largest width is the viewport width minus this. */
+  overlayWidthReserve: number
+  safetyFabTop: number
+  varioInsets: { top: number; bottom: number }
+}
+
+export function frameLayout(i: FrameInput): FrameLayout {
+  const L = frameLengths
+  const flight = i.mode === 'flight'
+  const phoneFlight = flight && !i.isDesktop
+  const stripLayout = phoneFlight && !i.isLandscape && i.cockpitView === 'dock'
+  const dockListLeftPx = L.dockRailPx + (flight ? L.instrumentRailPx : 0)
+  const dockOpen = i.sheetHasContent && !i.dockCollapsed
+
+  const mapTopOffset = stripLayout ? i.safeTop + L.cockpitStripPx : 0
+  const sheetTopOffset = flight && !i.isLandscape && i.stop === 'mini' ? L.cockpitStripPx : 0
+  const compassPushedUp = flight && !i.isLandscape && i.stop !== 'mini'
+
+  let overlayBottom: number
+  if (phoneFlight && i.cockpitView === 'dock') {
+    overlayBottom = i.isLandscape ? i.safeBottom + 16 : L.cockpitDockPx + i.safeBottom + 16
+  } else if (i.isDesktop) {
+    overlayBottom = 24
+  } else {
+    overlayBottom = i.safeBottom + 16
+  }
+
+  let overlayLeft: number
+  if (i.isDesktop) overlayLeft = dockListLeftPx + (dockOpen ? i.dockWidthPx : 0) + 16
+  else if (phoneFlight && i.isLandscape) overlayLeft = L.landscapeCockpitPx + 12
+  else overlayLeft = 12
+
+  let safetyFabTop: number
+  if (i.isDesktop) safetyFabTop = i.safeTop + 62
+  else if (stripLayout) safetyFabTop = i.safeTop + L.cockpitStripPx + 12
+  else safetyFabTop = i.safeTop + 12
+
+  let varioInsets: { top: number; bottom: number }
+  if (i.isDesktop) varioInsets = { top: L.topBarPx + 72, bottom: 88 }
+  else if (i.isLandscape) varioInsets = { top: overlayBottom + 62, bottom: overlayBottom + 62 }
+  else varioInsets = { top: i.safeTop + 106, bottom: overlayBottom + 62 }
+
+  return {
+    sheetAnchor: i.isDesktop ? 'bottom' : 'top',
+    phoneFlight,
+    stripLayout,
+    dockListLeftPx,
+    dockLeftPx: flight ? L.instrumentRailPx : 0,
+    dockOpen,
+    mapTopOffset,
+    sheetTopOffset,
+    compassPushedUp,
+    overlayBottom,
+    overlayLeft,
+    overlayWidthReserve: 24 + (!i.isDesktop && i.isLandscape ? L.landscapeCockpitPx : 0),
+    safetyFabTop,
+    varioInsets,
+  }
+}

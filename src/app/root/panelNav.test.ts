@@ -1,0 +1,310 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { createPinia, setActivePinia } from 'pinia'
+import { nextTick, reactive, ref } from 'vue'
+import type { AppMode } from '@/app/settings'
+import { useSheetStore } from '@/app/sheet/sheetStore'
+import { useEntitiesStore } from '@/traffic/entitiesStore'
+import type { PilotEntity, StationEntity } from '@/traffic/entity'
+import { useLaunchesStore, type LaunchSite } from '@/weather/launchesStore'
+import { chooseSheetContent, createPanelNav, sameBackStackEntry, type ContentInput, type PanelNavDeps } from './panelNav'
+
+const pilot = (addr: number, lat = 46, lon = 14): PilotEntity => ({
+  kind: 'pilot', addr, name: 'P' + addr, type: 'paraglider', lat, lon, altitude: 1500, speed: 30, climb: 1,
+  course: 90, lastUpdate: Date.now() / 1000, trackOnline: true, source: 'fanet',
+})
+const station = (addr: number): StationEntity => ({
+  kind: 'station', addr, name: 'S' + addr, lat: 46.1, lon: 14.1, windSpeed: 3, windHeading: 200, windGusts: 5,
+  lastUpdate: Date.now() / 1000,
+})
+const launch: LaunchSite = { kind: 'launch', locationID: 77, name: 'Kobala', lat: 46.2, lon: 13.7 }
+
+function setup(over: Partial<PanelNavDeps> = {}) {
+  const entities = useEntitiesStore()
+  entities.upsertMany([pilot(1), pilot(2), station(10)])
+  const launches = useLaunchesStore()
+  launches.launches = [launch]
+  const sheet = useSheetStore()
+  const desktop = ref(false)
+  const mode = ref<AppMode>('observe')
+  const route = ref<string | null>(null)
+  const scroller = { scrollTop: 0 }
+  const layers = reactive({ pilot: true, station: true, launches: true, mytracks: true })
+  const calls = { ease: [] as unknown[], routes: [] as unknown[], toasts: [] as string[], refresh: 0, nav: 0, safety: 0 }
+  const nav = createPanelNav({
+    entities, launches, sheet,
+    isDesktop: () => desktop.value,
+    mode: () => mode.value,
+    routeName: () => route.value,
+    pushRoute: (name, id) => calls.routes.push(id === undefined ? name : [name, id]),
+    showToast: (t) => calls.toasts.push(t),
+    easeTo: (pos, z, ms) => calls.ease.push([pos.lat, pos.lon, z, ms]),
+    refreshSaved: () => { calls.refresh++ },
+    toggleNav: () => { calls.nav++ },
+    openSafetyPanel: () => { calls.safety++ },
+    scrollEl: () => scroller,
+    layersOn: () => layers,
+    t: (k) => (k === 'common.soon' ? 'Soon' : k),
+    ...over,
+  })
+  const pilotId = (a: number) => 'pilot:fanet:' + a
+  return { nav, entities, launches, sheet, desktop, mode, route, scroller, layers, calls, pilotId }
+}
+
+beforeEach(() => setActivePinia(createPinia()))
+
+describe('sheet content precedence', () => {
+  const none: ContentInput = {
+    ownCardOpen: false, selected: null, floatingCardShown: false, airspaceCardItem: null, flyabilityCard: null,
+    flyabilityOverlayExists: false, selectedLaunchId: null, panel: 'none', point: null,
+  }
+  const air = { name: 'CTR', cls: 'D', floor: 'GND', ceiling: 'FL95' }
+  it.each<[string, Partial<ContentInput>, string]>([
+    ['nothing', {}, 'none'],
+    ['own card over everything', { ownCardOpen: true, selected: pilot(1), panel: 'pilots' }, 'own'],
+    ['entity over airspace', { selected: pilot(1), airspaceCardItem: air }, 'entity'],
+    ['floating entity leaves the panel', { selected: pilot(1), floatingCardShown: true, panel: 'pilots' }, 'panel'],
+    ['airspace over flyability', { airspaceCardItem: air, flyabilityCard: { cell: {}, point: { lat: 0, lon: 0 } }, flyabilityOverlayExists: true }, 'airspace'],
+    ['flyability needs its overlay', { flyabilityCard: { cell: {}, point: { lat: 0, lon: 0 } }, selectedLaunchId: 3 }, 'launch'],
+    ['launch over panel', { selectedLaunchId: 3, panel: 'layers' }, 'launch'],
+    ['point panel needs a point', { panel: 'point' }, 'none'],
+    ['point panel', { panel: 'point', point: { lat: 1, lon: 2 } }, 'panel'],
+  ])('%s', (_n, input, kind) => {
+    expect(chooseSheetContent({ ...none, ...input }).kind).toBe(kind)
+  })
+
+  it('compares back-stack entries without their scroll offset', () => {
+    expect(sameBackStackEntry({ kind: 'panel', panel: 'pilots', scrollTop: 10 }, { kind: 'panel', panel: 'pilots', scrollTop: 0 })).toBe(true)
+    expect(sameBackStackEntry({ kind: 'entity', entityId: 'a', scrollTop: 0 }, { kind: 'entity', entityId: 'b', scrollTop: 0 })).toBe(false)
+    expect(sameBackStackEntry({ kind: 'launch', launchId: 1, scrollTop: 0 }, { kind: 'entity', entityId: '1', scrollTop: 0 })).toBe(false)
+  })
+})
+
+describe('panel navigation', () => {
+  it('pilots list → pilot card → back restores the list at its scroll offset; back again leaves the stop', async () => {
+    const w = setup()
+    w.nav.handleTile('pilots')
+    expect(w.nav.panel.value).toBe('pilots')
+    expect(w.sheet.stop).toBe('expanded')
+    w.scroller.scrollTop = 240
+    w.nav.selectEntity(w.pilotId(1))
+    await nextTick()
+    expect(w.nav.content.value.kind).toBe('entity')
+    expect(w.calls.ease).toEqual([[46, 14, 13, 600]])
+    w.scroller.scrollTop = 0
+    w.nav.goBack()
+    await nextTick()
+    await nextTick()
+    expect(w.nav.content.value).toEqual({ kind: 'panel', panel: 'pilots' })
+    expect(w.scroller.scrollTop).toBe(240)
+    expect(w.nav.backStack).toHaveLength(0)
+    // the list's own back closes only the panel
+    w.nav.setPanel('none')
+    await nextTick()
+    expect(w.sheet.stop).toBe('expanded')
+  })
+
+  it('a card back with an empty stack closes everything and lowers to peek, leaving a content route', async () => {
+    const w = setup()
+    w.route.value = 'station'
+    w.nav.selectStation('station:10')
+    await nextTick()
+    expect(w.calls.routes).toEqual([['station', '10']])
+    w.nav.goBack()
+    await nextTick()
+    expect(w.entities.selectedId).toBeNull()
+    expect(w.sheet.stop).toBe('peek')
+    expect(w.calls.routes.at(-1)).toBe('map')
+  })
+
+  it('launch card → station of its pair → back returns the launch card at least at half', async () => {
+    const w = setup()
+    w.nav.selectLaunch(77)
+    w.sheet.setStop('peek')
+    await nextTick()
+    w.nav.selectStation('station:10')
+    await nextTick()
+    expect(w.launches.selectedLaunchId).toBeNull()
+    w.sheet.setStop('peek')
+    w.nav.goBack()
+    await nextTick()
+    expect(w.nav.content.value).toEqual({ kind: 'launch', launchId: 77 })
+    expect(w.sheet.stop).toBe('half')
+    expect(w.calls.ease.at(-1)).toEqual([46.2, 13.7, 13, 600])
+  })
+
+  it('never pushes the shown content twice in a row', async () => {
+    const w = setup()
+    w.nav.selectEntity(w.pilotId(1))
+    await nextTick()
+    w.nav.selectEntity(w.pilotId(1))
+    w.nav.selectEntity(w.pilotId(2))
+    await nextTick()
+    w.nav.selectEntity(w.pilotId(1))
+    await nextTick()
+    expect(w.nav.backStack.map((e) => (e.kind === 'entity' ? e.entityId : e.kind))).toEqual([
+      w.pilotId(1), w.pilotId(2),
+    ])
+  })
+
+  it('desktop: the second tap on the shown panel folds the dock, the third unfolds it', async () => {
+    const w = setup()
+    w.desktop.value = true
+    w.nav.handleTile('pilots')
+    w.nav.handleTile('pilots')
+    expect(w.nav.dockCollapsed.value).toBe(true)
+    w.nav.handleTile('pilots')
+    expect(w.nav.dockCollapsed.value).toBe(false)
+    expect(w.nav.panel.value).toBe('pilots')
+    // with a pilot floating, the tap reopens the list and clears the selection
+    w.nav.selectEntity(w.pilotId(1))
+    await nextTick()
+    expect(w.nav.floatingCardShown.value).toBe(true)
+    expect(w.nav.panel.value).toBe('pilots')
+    w.nav.handleTile('pilots')
+    expect(w.nav.dockCollapsed.value).toBe(false)
+    expect(w.entities.selectedId).toBeNull()
+    // search never folds; tracks folds
+    w.nav.handleTile('search')
+    w.nav.handleTile('search')
+    expect(w.nav.dockCollapsed.value).toBe(false)
+    w.nav.handleTile('tracks')
+    w.nav.handleTile('tracks')
+    expect(w.nav.dockCollapsed.value).toBe(true)
+    expect(w.calls.refresh).toBe(1)
+  })
+
+  it('dispatches the other tiles', () => {
+    const w = setup()
+    w.nav.handleTile('radar')
+    w.nav.handleTile('safety')
+    w.nav.handleTile('weird')
+    w.nav.settingsInitialSection.value = 'safety'
+    w.nav.handleTile('settings')
+    expect(w.nav.settingsInitialSection.value).toBeNull()
+    expect(w.nav.panel.value).toBe('settings')
+    w.nav.handleTile('launches')
+    expect([w.nav.panel.value, w.sheet.stop]).toEqual(['launches-list', 'expanded'])
+    expect([w.calls.nav, w.calls.safety, w.calls.toasts]).toEqual([1, 1, ['Soon']])
+  })
+
+  it('limits a phone sheet without content to mini and peek', () => {
+    const w = setup()
+    expect(w.nav.sheetAllowedStops.value).toEqual(['mini', 'peek'])
+    w.nav.openPanel('layers')
+    expect(w.nav.sheetAllowedStops.value).toHaveLength(4)
+    w.nav.closeSheetContent()
+    w.desktop.value = true
+    expect(w.nav.sheetAllowedStops.value).toHaveLength(4)
+  })
+
+  it('a dismissing drag keeps the layers panel but clears a pilot card and a point', async () => {
+    const w = setup()
+    w.nav.openPanel('layers')
+    w.nav.onSheetDismissed()
+    expect(w.nav.panel.value).toBe('layers')
+    w.nav.selectEntity(w.pilotId(1))
+    await nextTick()
+    w.nav.onSheetDismissed()
+    expect(w.entities.selectedId).toBeNull()
+    w.nav.openPointPanel({ lat: 1, lon: 2 }, { name: 'Krn', ele: 2244 })
+    w.nav.onSheetDismissed()
+    expect([w.nav.panel.value, w.nav.point.value, w.nav.summit.value]).toEqual(['none', null, null])
+    // nothing on the desktop
+    w.desktop.value = true
+    w.nav.selectEntity(w.pilotId(1))
+    w.nav.onSheetDismissed()
+    expect(w.entities.selectedId).toBe(w.pilotId(1))
+  })
+
+  it('a cleared selection lowers an empty sheet from half to peek', async () => {
+    const w = setup()
+    w.entities.select(w.pilotId(1))
+    await nextTick()
+    expect(w.sheet.stop).toBe('half')
+    w.entities.clearSelection()
+    await nextTick()
+    expect(w.sheet.stop).toBe('peek')
+  })
+
+  it('a selection clears the cards and the launch, and on the phone replaces the list', async () => {
+    const w = setup()
+    w.nav.openPanel('station-list')
+    w.launches.select(77)
+    w.nav.showAirspaceCard({ name: 'CTR', cls: 'D', floor: '0', ceiling: '1' })
+    w.entities.select('station:10')
+    await nextTick()
+    expect([w.nav.panel.value, w.nav.airspaceCardItem.value, w.launches.selectedLaunchId]).toEqual(['none', null, null])
+  })
+
+  it.each<[boolean, string]>([[false, 'phone'], [true, 'desktop']])(
+    'the mode change moves panel and selection on both layouts (desktop %s)',
+    async (desktop) => {
+      const w = setup()
+      w.desktop.value = desktop
+      w.nav.collapseDock()
+      w.nav.openPanel('layers')
+      w.launches.select(77)
+      w.entities.select(w.pilotId(1))
+      await nextTick()
+      w.launches.select(77)
+      w.nav.collapseDock()
+      w.mode.value = 'flight'
+      await nextTick()
+      expect(w.nav.panel.value).toBe('none')
+      expect(w.entities.selectedId).toBeNull()
+      expect(w.launches.selectedLaunchId).toBe(77) // a launch card stays
+      expect(w.nav.dockCollapsed.value).toBe(!desktop)
+      if (!desktop) expect(w.sheet.stop).toBe('mini')
+      w.launches.select(null)
+      w.mode.value = 'observe'
+      await nextTick()
+      expect(w.nav.panel.value).toBe('pilots')
+      if (!desktop) expect(w.sheet.stop).toBe('peek')
+    },
+  )
+
+  it('closes a list whose layer was switched off, keeping the stop', async () => {
+    const w = setup()
+    w.nav.openPanel('pilots', 'expanded')
+    w.layers.pilot = false
+    await nextTick()
+    expect(w.nav.panel.value).toBe('none')
+    expect(w.sheet.stop).toBe('expanded')
+    w.nav.openPanel('tracks')
+    w.layers.station = false
+    await nextTick()
+    expect(w.nav.panel.value).toBe('tracks')
+  })
+
+  it('the own card closes as soon as anything else is shown', async () => {
+    const w = setup()
+    w.nav.openPanel('layers')
+    w.nav.openOwnCard()
+    await nextTick()
+    expect(w.nav.content.value.kind).toBe('own')
+    expect(w.sheet.stop).toBe('half')
+    w.launches.select(77)
+    await nextTick()
+    expect(w.nav.ownCardOpen.value).toBe(false)
+  })
+
+  it('flies to a searched place and on phones closes the panel', () => {
+    const w = setup()
+    w.nav.openPanel('search', 'expanded')
+    w.nav.flyToPlace(45.5, 13.2)
+    expect(w.calls.ease).toEqual([[45.5, 13.2, 12, 800]])
+    expect([w.nav.panel.value, w.sheet.stop]).toEqual(['none', 'peek'])
+    w.desktop.value = true
+    w.nav.openPanel('search', 'expanded')
+    w.nav.flyToPlace(45.5, 13.2)
+    expect(w.nav.panel.value).toBe('search')
+  })
+
+  it('does not ease the camera to an entity that is not there yet', () => {
+    const easeTo = vi.fn()
+    const w = setup({ easeTo })
+    w.nav.selectStation('station:999')
+    expect(easeTo).not.toHaveBeenCalled()
+    expect(w.sheet.stop).toBe('half')
+  })
+})

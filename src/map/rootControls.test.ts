@@ -1,0 +1,84 @@
+import { describe, expect, it, vi } from 'vitest'
+import { createRadarNav } from './radarNav'
+import { createEscapeKeyHandler, createRadarVisibilityHandler } from './pageHandlers'
+import { createLayersOn } from './layersOn'
+import { createAirspaceGuard } from './airspaceGuard'
+import { defaultLayerToggles } from '@/app/settings'
+
+describe('radar timeline', () => {
+  it.each([[false, false], [true, true]])('radar on before opening: %s → on after closing: %s', (before, after) => {
+    let on = before
+    const nav = createRadarNav({ radarOn: () => on, setRadarOn: (v) => { on = v } })
+    nav.toggleNav()
+    expect([nav.navOpen.value, on]).toEqual([true, true])
+    nav.toggleRadarTimeline()
+    expect([nav.navOpen.value, on]).toEqual([false, after])
+  })
+})
+
+describe('page handlers', () => {
+  it('Escape closes a shown point panel unless the safety panel is open; other keys do nothing', () => {
+    const closePointPanel = vi.fn()
+    let safety = false
+    const h = createEscapeKeyHandler({ pointShown: () => true, safetyOpen: () => safety, closePointPanel })
+    h({ key: 'Enter' } as KeyboardEvent)
+    safety = true
+    h({ key: 'Escape' } as KeyboardEvent)
+    expect(closePointPanel).not.toHaveBeenCalled()
+    safety = false
+    h({ key: 'Escape' } as KeyboardEvent)
+    expect(closePointPanel).toHaveBeenCalledTimes(1)
+  })
+
+  it('refreshes a stale radar on return, re-arms a fresh one, stops it while hidden', () => {
+    let hidden = false
+    const radar = { on: true, lastRefreshMs: 0, refreshNow: vi.fn(), stopTimer: vi.fn(), armTimer: vi.fn() }
+    const h = createRadarVisibilityHandler({ hidden: () => hidden, radar: () => radar, nowMs: () => 200_000 })
+    h()
+    expect(radar.refreshNow).toHaveBeenCalledTimes(1)
+    radar.lastRefreshMs = 100_000
+    h()
+    expect(radar.armTimer).toHaveBeenCalledTimes(1)
+    hidden = true
+    h()
+    expect(radar.stopTimer).toHaveBeenCalledTimes(1)
+  })
+})
+
+describe('layer switches', () => {
+  it('writes the persisted kinds into the current mode only, never 3D terrain', () => {
+    const layers = { observe: defaultLayerToggles('observe'), flight: defaultLayerToggles('flight') }
+    const navigation = { autoZoom: { enabled: false } }
+    let mode: 'observe' | 'flight' = 'observe'
+    const l = createLayersOn({ layers, navigation, mode: () => mode })
+    l.hydrateLayersForMode('observe')
+    const before = layers.observe.station
+    l.toggleLayer('station')
+    expect(layers.observe.station).toBe(!before)
+    expect(l.layersOn.station).toBe(!before)
+    l.toggleLayer('terrain3d')
+    expect(l.layersOn.terrain3d).toBe(true)
+    expect('terrain3d' in layers.observe).toBe(false)
+    l.toggleLayer('autozoom')
+    expect([navigation.autoZoom.enabled, l.layersOn.autozoom]).toEqual([true, true])
+    mode = 'flight'
+    l.hydrateLayersForMode('flight')
+    expect(l.layersOn.pilot).toBe(layers.flight.pilot)
+  })
+})
+
+describe('airspace guard', () => {
+  it('is clean without a layer, keeps its level without a fix, checks the own position otherwise', () => {
+    let check: ((p: unknown) => { level: 'warn'; zone: { name: string } }) | null = null
+    let pos: { lat: number; lon: number; altitude: number | null } | null = null
+    const g = createAirspaceGuard({ check: () => check, ownPosition: () => pos })
+    g.airspaceGuardTick()
+    expect(g.result.value.level).toBe('clean')
+    check = () => ({ level: 'warn', zone: { name: 'CTR Ljubljana' } })
+    g.airspaceGuardTick()
+    expect(g.result.value.level).toBe('clean')
+    pos = { lat: 46, lon: 14, altitude: 1800 }
+    g.airspaceGuardTick()
+    expect(g.result.value).toEqual({ level: 'warn', zone: { name: 'CTR Ljubljana' } })
+  })
+})
