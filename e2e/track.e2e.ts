@@ -136,17 +136,19 @@ describe('track recording in the browser', () => {
     // leaving the page is the only write: no stop, no timer run
     await page.reload()
     await open(page)
-    const after = await page.evaluate(async () => {
-      const hook = (window as unknown as HookWindow).__trackE2e
-      const store = hook.store()
-      const restored = await store.recoverUnfinished()
-      return { restored: restored.map((r) => r.meta.id), saved: store.savedTracks, recording: store.recording, notices: hook.notices }
+    // the app itself finishes and saves the cut-off recording at its next start, with a notice
+    await page.waitForFunction((id) => {
+      const s = (window as unknown as { __zv?: { store(id: string): { savedTracks: { id: string }[] } | undefined } }).__zv?.store('track')
+      return !!s && s.savedTracks.some((m) => m.id === id)
+    }, String(start), { timeout: 10_000 })
+    const after = await page.evaluate(() => {
+      const s = (window as unknown as { __zv: { store(id: string): { savedTracks: { id: string; startTime: number; endTime: number }[]; recording: boolean } } }).__zv.store('track')
+      return { saved: s.savedTracks, recording: s.recording }
     })
-    expect(after.restored).toEqual([String(start)])
     expect(after.saved.map((m) => m.id)).toEqual([String(start)])
     expect(after.saved[0]!.endTime - after.saved[0]!.startTime).toBe(298_000)
     expect(after.recording).toBe(false)
-    expect(after.notices).toEqual(['track.recovered'])
+    await page.getByText('Unfinished recording restored').waitFor({ timeout: 5000 })
     await ctx.close()
   })
 })
