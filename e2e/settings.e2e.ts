@@ -172,7 +172,7 @@ describe('settings screen in the browser', () => {
     const { ctx, page } = await openPage('#settings=' + payload)
     await page.click(tid('preset-import-discard'))
     await page.locator(tid('preset-import')).waitFor({ state: 'detached' })
-    expect(await page.evaluate(() => location.hash)).toBe('')
+    await page.waitForFunction(() => location.hash === '', undefined, { timeout: 5000 })
     expect(await page.getAttribute(tid('settings-theme-auto'), 'aria-pressed')).toBe('true')
     expect(await page.textContent(tid('harness-layer-reapplies'))).toBe('0')
     await ctx.close()
@@ -252,7 +252,7 @@ describe('settings link in the app', () => {
     expect(await page.textContent(tid('preset-import-groups'))).toBe('Will change: display, layers')
     await page.click(tid('preset-import-apply'))
     await banner.waitFor({ state: 'detached' })
-    expect(await page.evaluate(() => location.hash)).toBe('')
+    await page.waitForFunction(() => location.hash === '', undefined, { timeout: 5000 })
     const s = await page.evaluate(() => {
       const settings = (window as unknown as Zv).__zv.settings
       return { observe: settings.layers.observe, wind: settings.display.windUnit }

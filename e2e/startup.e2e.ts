@@ -43,7 +43,11 @@ describe('start-up', () => {
     await page.goto(app.url + '/no/such/place?pilot=abc#settings=x')
     await page.waitForSelector('[data-testid="app-root"]')
     await page.waitForFunction(() => location.pathname === '/')
-    expect(await page.evaluate(() => location.pathname + location.search + location.hash)).toBe('/?pilot=abc#settings=x')
+    // the camera link may add its own keys; the pilot link and the hash must stay
+    const url = new URL(page.url())
+    expect(url.pathname).toBe('/')
+    expect(url.searchParams.get('pilot')).toBe('abc')
+    expect(url.hash).toBe('#settings=x')
     await ctx.close()
   })
 
