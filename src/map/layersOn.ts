@@ -1,13 +1,25 @@
 /**
- * The root's on/off record of the layer kinds the user switches, with the switch and the
- * hydration from the stored toggles of an app mode. Map effects join as their layers
- * arrive; until then a switch only changes the record and the stored toggle.
+ * The root's on/off record of the layer kinds the user switches, the modes of the five
+ * multi-state kinds, the switch itself and the hydration from the stored toggles of an app
+ * mode. Map effects join as their layers arrive; until then a switch only changes the
+ * record and the stored toggle.
  */
-import { reactive } from 'vue'
+import { computed, reactive } from 'vue'
 import { persistedLayerKinds, type AppMode, type LayerToggles, type PersistedLayerKind } from '@/app/settings'
 
 export type LayerKind = PersistedLayerKind | 'radar' | 'terrain3d' | 'autozoom'
 export type LayersOn = Record<LayerKind, boolean>
+
+/** The modes each stepped overlay walks through, first to last. */
+export const layerModes = {
+  sinkzones: ['live', 'history'],
+  hotspots: ['auto', 'manual'],
+  contour: ['simple', 'alpine'],
+  ways: ['skyways', 'foot', 'bike'],
+} as const
+export type SteppedKind = keyof typeof layerModes
+export type LayerModes = { [K in SteppedKind]: (typeof layerModes)[K][number] }
+export const multiStateKinds: readonly LayerKind[] = ['radar', 'sinkzones', 'hotspots', 'contour', 'ways']
 
 export interface LayersOnDeps {
   layers: Record<AppMode, LayerToggles>
@@ -15,7 +27,15 @@ export interface LayersOnDeps {
   mode: () => AppMode
   /** Switches a kind's map effect; absent while the map has none for it. */
   applyEffect?: (kind: LayerKind, on: boolean) => void
+  /** Shows a stepped overlay's mode on the map. */
+  applyMode?: <K extends SteppedKind>(kind: K, mode: LayerModes[K]) => void
+  /** The radar timeline: whether it is open, and opening or closing it. */
+  radarTimeline?: { isOpen: () => boolean; open: () => void; close: () => void }
+  /** Translates the ways label. */
+  t?: (key: string) => string
 }
+
+const isStepped = (k: LayerKind): k is SteppedKind => k in layerModes
 
 export function createLayersOn(d: LayersOnDeps) {
   const layersOn = reactive({} as LayersOn)
@@ -23,14 +43,53 @@ export function createLayersOn(d: LayersOnDeps) {
   layersOn.radar = false
   layersOn.terrain3d = false
   layersOn.autozoom = d.navigation.autoZoom.enabled
+  const modes = reactive<LayerModes>({ sinkzones: 'live', hotspots: 'auto', contour: 'simple', ways: 'skyways' })
+
+  function store(kind: LayerKind, on: boolean): void {
+    if ((persistedLayerKinds as readonly string[]).includes(kind)) d.layers[d.mode()][kind as PersistedLayerKind] = on
+  }
+  function setOn(kind: LayerKind, on: boolean): void {
+    layersOn[kind] = on
+    d.applyEffect?.(kind, on)
+  }
 
   function hydrateLayersForMode(mode: AppMode): void {
     const stored = d.layers[mode]
-    for (const k of persistedLayerKinds) {
-      const on = stored?.[k] === true
-      layersOn[k] = on
-      d.applyEffect?.(k, on)
+    for (const k of persistedLayerKinds) setOn(k, stored?.[k] === true)
+  }
+
+  /** Steps one of the five multi-state kinds; false (nothing done) for any other kind. */
+  function cycleLayer(kind: LayerKind): boolean {
+    if (kind === 'radar') {
+      const timeline = d.radarTimeline
+      if (!layersOn.radar) setOn('radar', true)
+      else if (timeline && !timeline.isOpen()) timeline.open()
+      else {
+        if (timeline?.isOpen()) timeline.close()
+        setOn('radar', false)
+      }
+      return true
     }
+    if (!isStepped(kind)) return false
+    const list = layerModes[kind] as readonly string[]
+    const setMode = (m: string) => {
+      ;(modes as Record<string, string>)[kind] = m
+      d.applyMode?.(kind, m as never)
+    }
+    if (!layersOn[kind]) {
+      setMode(list[0]!)
+      setOn(kind, true)
+      store(kind, true)
+      return true
+    }
+    const at = list.indexOf(modes[kind])
+    if (at < list.length - 1) setMode(list[at + 1]!)
+    else {
+      setOn(kind, false)
+      setMode(list[0]!)
+      store(kind, false)
+    }
+    return true
   }
 
   function toggleLayer(kind: LayerKind): void {
@@ -39,11 +98,31 @@ export function createLayersOn(d: LayersOnDeps) {
       layersOn.autozoom = d.navigation.autoZoom.enabled
       return
     }
+    if (multiStateKinds.includes(kind)) {
+      cycleLayer(kind)
+      return
+    }
     const on = !layersOn[kind]
-    layersOn[kind] = on
-    d.applyEffect?.(kind, on)
-    if ((persistedLayerKinds as readonly string[]).includes(kind)) d.layers[d.mode()][kind as PersistedLayerKind] = on
+    setOn(kind, on)
+    store(kind, on)
   }
 
-  return { layersOn, hydrateLayersForMode, toggleLayer }
+  /** The state number of each multi-state kind for the layers panel: 0 off, else the 1-based mode. */
+  const layerMultiState = computed<Partial<Record<LayerKind, number>>>(() => {
+    const out: Partial<Record<LayerKind, number>> = {
+      radar: !layersOn.radar ? 0 : d.radarTimeline?.isOpen() ? 2 : 1,
+    }
+    for (const k of Object.keys(layerModes) as SteppedKind[]) {
+      out[k] = layersOn[k] ? (layerModes[k] as readonly string[]).indexOf(modes[k]) + 1 : 0
+    }
+    return out
+  })
+
+  const waysLabel = computed(() => {
+    const t = d.t ?? ((k: string) => k)
+    if (!layersOn.ways) return t('layers.ways')
+    return t({ skyways: 'layers.skyways', foot: 'layers.footways', bike: 'layers.bikeways' }[modes.ways])
+  })
+
+  return { layersOn, modes, hydrateLayersForMode, toggleLayer, cycleLayer, layerMultiState, waysLabel }
 }

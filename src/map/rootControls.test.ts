@@ -1,4 +1,5 @@
 import { describe, expect, it, vi } from 'vitest'
+import { ref } from 'vue'
 import { createRadarNav } from './radarNav'
 import { createEscapeKeyHandler, createRadarVisibilityHandler } from './pageHandlers'
 import { createLayersOn } from './layersOn'
@@ -80,5 +81,52 @@ describe('airspace guard', () => {
     pos = { lat: 46, lon: 14, altitude: 1800 }
     g.airspaceGuardTick()
     expect(g.result.value).toEqual({ level: 'warn', zone: { name: 'CTR Ljubljana' } })
+  })
+})
+
+describe('stepped layer kinds', () => {
+  const fresh = () => {
+    const layers = { observe: defaultLayerToggles('observe'), flight: defaultLayerToggles('flight') }
+    const open = ref(false)
+    const modesSeen: string[] = []
+    const l = createLayersOn({
+      layers, navigation: { autoZoom: { enabled: false } }, mode: () => 'observe',
+      applyMode: (kind, mode) => modesSeen.push(`${kind}:${mode}`),
+      radarTimeline: { isOpen: () => open.value, open: () => { open.value = true }, close: () => { open.value = false } },
+      t: (k) => k,
+    })
+    return { l, layers, modesSeen, isOpen: () => open.value }
+  }
+
+  it('walks ways through its three modes and off again, storing on and off in the mode', () => {
+    const { l, layers } = fresh()
+    const seen: [number | undefined, string, boolean][] = []
+    for (let i = 0; i < 4; i++) {
+      l.toggleLayer('ways')
+      seen.push([l.layerMultiState.value.ways, l.waysLabel.value, layers.observe.ways])
+    }
+    expect(seen).toEqual([
+      [1, 'layers.skyways', true], [2, 'layers.footways', true], [3, 'layers.bikeways', true], [0, 'layers.ways', false],
+    ])
+  })
+
+  it('steps the radar: on, then the timeline, then off with the timeline closed', () => {
+    const { l, isOpen } = fresh()
+    const states: number[] = []
+    for (let i = 0; i < 3; i++) {
+      l.toggleLayer('radar')
+      states.push(l.layerMultiState.value.radar!)
+    }
+    expect(states).toEqual([1, 2, 0])
+    expect([l.layersOn.radar, isOpen()]).toEqual([false, false])
+  })
+
+  it('shows each mode on the map and leaves other kinds to the plain switch', () => {
+    const { l, modesSeen } = fresh()
+    l.toggleLayer('contour')
+    l.toggleLayer('contour')
+    expect(modesSeen).toEqual(['contour:simple', 'contour:alpine'])
+    expect(l.layerMultiState.value.contour).toBe(2)
+    expect(l.cycleLayer('pilot')).toBe(false)
   })
 })
