@@ -41,7 +41,7 @@ function fakeFetch(answers: Record<string, Answer> = {}) {
   return calls
 }
 
-// One tile per zoom around (0.5, 0.5) at zooms 1..2 -> 2 tiles per spec.
+// One tile per zoom around (0.5, 0.5) at zooms 1..2 -> 2 tiles for each tile layer.
 const center = { lat: 0.5, lon: 0.5 }
 const radiusKm = 1
 const specA: TileLayerSpec = { id: 'a', cacheName: 'ca', urlTemplate: 'https://a.test/{z}/{x}/{y}', zMin: 1, zMax: 2 }
