@@ -14,4 +14,12 @@ describe('great-circle distance', () => {
   it('metres are exactly a thousand times kilometres', () => {
     expect(haversineM(46.1, 13.9, 46.3, 14.2)).toBeCloseTo(haversineKm(46.1, 13.9, 46.3, 14.2) * 1000, 6)
   })
+  it.each([
+    [10, 20, 11, 20],
+    [0, 0, 1, 0],
+    [10, 10, -10, -170],
+    [-33.9, 18.4, 51.5, -0.12],
+  ] as const)('metres from (%s, %s) to (%s, %s) equal kilometres × 1000 bit for bit', (a, b, c, d) => {
+    expect(haversineM(a, b, c, d)).toBe(haversineKm(a, b, c, d) * 1000)
+  })
 })

@@ -9,4 +9,6 @@ export function haversine(lat1: number, lon1: number, lat2: number, lon2: number
   return 2 * radius * Math.asin(Math.min(1, Math.sqrt(h)))
 }
 export const haversineKm = (lat1: number, lon1: number, lat2: number, lon2: number): number => haversine(lat1, lon1, lat2, lon2, 6371)
-export const haversineM = (lat1: number, lon1: number, lat2: number, lon2: number): number => haversine(lat1, lon1, lat2, lon2, 6371000)
+// Scaling the kilometre result keeps metres exactly a thousand times kilometres, which
+// 2 × 6371000 × arc alone does not guarantee in floating point.
+export const haversineM = (lat1: number, lon1: number, lat2: number, lon2: number): number => haversineKm(lat1, lon1, lat2, lon2) * 1000

@@ -22,10 +22,11 @@ export function loadSettingsRecord(): { settings: Settings; storedToken: boolean
     return { settings: defaultSettings(), storedToken: false }
   }
   const settings = normalizeSettings(parsed)
-  return { settings, storedToken: isValidSafetyToken(settings.safety.safetyToken) && storedTokenOf(parsed) === settings.safety.safetyToken }
+  return { settings, storedToken: isValidSafetyToken(settings.safety.safetyToken) && storedSafetyToken(parsed) === settings.safety.safetyToken }
 }
 
-function storedTokenOf(v: unknown): unknown {
+/** The safety token of a raw stored or imported value, unchecked. */
+export function storedSafetyToken(v: unknown): unknown {
   if (v === null || typeof v !== 'object') return undefined
   const safety = (v as Record<string, unknown>).safety
   return safety !== null && typeof safety === 'object' ? (safety as Record<string, unknown>).safetyToken : undefined

@@ -112,6 +112,30 @@ describe('settings store', () => {
     expect(rec.devices.uplinkToken).toBe('u'.repeat(32))
   })
 
+  it.each([
+    ['no safety section', { display: { theme: 'dark' } }],
+    ['a safety section that is not an object', { display: { theme: 'dark' }, safety: 'x' }],
+    ['a safety section without a token', { display: { theme: 'dark' }, safety: { pilotName: 'Ana' } }],
+  ])('an import with %s keeps the current safety token in memory and in storage', (_n, record) => {
+    const s = fresh()
+    const token = s.safety.safetyToken
+    expect(s.importSettings(JSON.stringify(record))).toBe(true)
+    expect(s.display.theme).toBe('dark')
+    expect(s.safety.safetyToken).toBe(token)
+    expect(stored().safety.safetyToken).toBe(token)
+  })
+
+  it('keeps its safety token when another tab clears the record', () => {
+    const s = fresh()
+    const token = s.safety.safetyToken
+    s.display.theme = 'dark'
+    vi.advanceTimersByTime(250)
+    localStorage.removeItem(KEY)
+    window.dispatchEvent(new StorageEvent('storage', { key: KEY }))
+    expect(s.display.theme).toBe('auto')
+    expect(s.safety.safetyToken).toBe(token)
+  })
+
   it('resets to the defaults with a new safety token and the kept uplink token', () => {
     const s = fresh()
     const token = s.safety.safetyToken

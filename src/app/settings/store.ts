@@ -3,7 +3,7 @@ import { defineStore } from 'pinia'
 import { computed, reactive, ref, watch } from 'vue'
 import { resolveLayerDisplay, type DisplayLayerId, type LayerDisplayCurve, type LayerDisplayOverrides } from '../layerDisplay'
 import { debounce } from '../timing'
-import { loadSettings, loadSettingsRecord, saveSettings, serializeSettings, watchSettingsStorage } from './persist'
+import { loadSettingsRecord, saveSettings, serializeSettings, storedSafetyToken, watchSettingsStorage } from './persist'
 import {
   defaultLayerToggles, defaultSettings, isPlainObject, isValidSafetyToken, isValidUplinkToken, newSafetyToken,
   normalizePresets, normalizeSettings, settingsSaveDelayMs,
@@ -87,7 +87,12 @@ export const useSettingsStore = defineStore('settings', () => {
   // would otherwise stop working after a reload.
   if (!storedToken) saveNow()
 
-  watchSettingsStorage(() => applySettingsRecord(loadSettings()))
+  watchSettingsStorage(() => {
+    const { settings: record, storedToken: hasToken } = loadSettingsRecord()
+    // A record without a token (the key was cleared) keeps the token this tab holds.
+    if (!hasToken) record.safety.safetyToken = ''
+    applySettingsRecord(record)
+  })
 
   // A change made just before the page is hidden or closed is written at once.
   if (typeof window !== 'undefined' && typeof document !== 'undefined') {
@@ -139,6 +144,9 @@ export const useSettingsStore = defineStore('settings', () => {
     }
     if (!isPlainObject(parsed)) return false
     const record = normalizeSettings(parsed)
+    // A record without a valid token of its own (no safety section at all, say) would
+    // otherwise bring the fresh token of the section defaults and break a shared link.
+    if (!isValidSafetyToken(storedSafetyToken(parsed))) record.safety.safetyToken = ''
     record.lastView = clone({ ...lastView })
     applySettingsRecord(record)
     saveNow()
