@@ -252,3 +252,46 @@ describe('radio log actions', () => {
     expect(fanet.recentFrames[0]!.addr).toBe(A + 99)
   })
 })
+
+describe('own published address', () => {
+  const feedPilot = (addr: number) => ({
+    kind: 'pilot' as const, addr, name: 'Me', type: 'paraglider' as const, lat: 46, lon: 13, altitude: 900,
+    speed: 30, climb: 0, course: 0, lastUpdate: T0 / 1000, trackOnline: true, source: 'ogn' as const,
+  })
+  const uplinkInput = { fix: null, fixAgeMs: Infinity, activity: 'pg' }
+
+  it('keeps the own published pilot off the map while transmitting, and lets it back once off', () => {
+    const s = setup()
+    s.settings.devices.transmitMyPosition = true
+    s.settings.devices.uplinkToken = TOKEN
+    s.fanet.tickSelfUplink(uplinkInput, T0)
+    const own = s.fanet.publishAddr!
+    expect(own).toEqual(expect.any(Number))
+
+    s.entities.upsertMany([feedPilot(own), feedPilot(A)])
+    expect([...s.entities.entities.keys()]).toEqual(['pilot:ogn:' + A])
+
+    s.settings.devices.transmitMyPosition = false
+    s.fanet.tickSelfUplink(uplinkInput, T0 + 1000)
+    expect(s.fanet.publishAddr).toBeNull()
+    s.entities.upsertMany([feedPilot(own)])
+    expect(s.entities.movableIdByAddr(own)).toBe('pilot:ogn:' + own)
+  })
+
+  it('removes a record of the own address already on the map when transmitting starts', () => {
+    const s = setup()
+    s.settings.devices.transmitMyPosition = true
+    s.settings.devices.uplinkToken = TOKEN
+    s.fanet.tickSelfUplink(uplinkInput, T0)
+    const own = s.fanet.publishAddr!
+    s.settings.devices.transmitMyPosition = false
+    s.fanet.tickSelfUplink(uplinkInput, T0 + 1000)
+    s.entities.upsertMany([feedPilot(own)])
+    const before = s.entities.revision
+
+    s.settings.devices.transmitMyPosition = true
+    s.fanet.tickSelfUplink(uplinkInput, T0 + 2000)
+    expect(s.entities.movableIdByAddr(own)).toBeNull()
+    expect(s.entities.revision).toBe(before + 1)
+  })
+})

@@ -7,7 +7,7 @@
  * `./beacon/fanetTransmitter` and writes its counters into the same state.
  */
 import { defineStore } from 'pinia'
-import { markRaw, onScopeDispose, reactive, ref, shallowRef, toRefs, triggerRef } from 'vue'
+import { markRaw, onScopeDispose, reactive, ref, shallowRef, toRefs, triggerRef, watch } from 'vue'
 import { isValidUplinkToken, useSettingsStore } from '@/app/settings'
 import { deviceBus } from '@/devices/deviceBus'
 import { getFanetDeviceLink } from '@/devices/fanetDeviceLink'
@@ -210,6 +210,10 @@ export const useFanetStore = defineStore('fanet', () => {
   const tickNativeBeacon = (input: BeaconTickInput, nowMs: number): void => transmitter.tickNativeBeacon(input, nowMs)
   const tickSelfUplink = (input: SelfUplinkTickInput, nowMs: number): void => transmitter.tickSelfUplink(input, nowMs)
   const refreshUplinkStatus = (force = false): Promise<void> => transmitter.refreshUplinkStatus(force)
+
+  // The address the server publishes the user under is hidden from the map at once and on
+  // every change, or the own live position would come back from the feed as another pilot.
+  watch(publishAddr, (addr) => entities.setSuppressedAddr(addr), { immediate: true, flush: 'sync' })
 
   const offFrame = deviceBus.on('frame-rx', (bytes) => onRxFrame(bytes))
   const offConnected = deviceBus.on('fanet-device-connected', (addr) => setSelfAddr(addr))

@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest'
 import type { GpsSample, OwnFix } from '@/flight/types'
-import { buildBeaconTickInput, createTickFanetBeacon, type BeaconInputSource } from './tickFanetBeacon'
+import { broadcastActivity, buildBeaconTickInput, createTickFanetBeacon, type BeaconInputSource } from './tickFanetBeacon'
 
 const NOW = 1_700_000_010_000
 const ownFix = (over: Partial<OwnFix> = {}): OwnFix => ({
@@ -24,8 +24,26 @@ describe('buildBeaconTickInput', () => {
 
   it('has no fix and an infinite age without an own fix; flight only in flight mode; battery only when known', () => {
     const input = buildBeaconTickInput(source({ fix: null, mode: 'observe', batteryPct: null }), NOW)
-    expect(input).toEqual({ fix: null, fixAgeMs: Infinity, inFlight: false, activity: 'pg', pilotName: 'Ana' })
+    expect(input).toEqual({ fix: null, fixAgeMs: Infinity, inFlight: false, activity: 'walk', pilotName: 'Ana' })
     expect(buildBeaconTickInput(source({ batteryPct: 42 }), NOW).batteryPct).toBe(42)
+  })
+
+  it.each([
+    ['pg', 'flight', 'pg'],
+    ['hg', 'flight', 'hg'],
+    ['glider', 'flight', 'glider'],
+    ['heli', 'flight', 'heli'],
+    ['pg', 'observe', 'walk'],
+    ['hg', 'observe', 'walk'],
+    ['glider', 'observe', 'walk'],
+    ['heli', 'observe', 'walk'],
+    ['car', 'observe', 'car'],
+    ['bike', 'flight', 'bike'],
+    ['walk', 'flight', 'walk'],
+    ['skis', 'observe', 'skis'],
+  ] as const)('activity %s in %s mode goes out as %s', (activity, mode, expected) => {
+    expect(broadcastActivity(activity, mode)).toBe(expected)
+    expect(buildBeaconTickInput(source({ activity, mode }), NOW).activity).toBe(expected)
   })
 })
 
@@ -45,6 +63,13 @@ describe('createTickFanetBeacon', () => {
     expect(target.tickSelfUplink).toHaveBeenCalledWith(
       { fix: expect.objectContaining({ lat: 46 }), fixAgeMs: 2000, activity: 'pg' }, NOW,
     )
+  })
+
+  it('beacons and uploads a paraglider pilot on the ground as walking', () => {
+    const target = { tickBeacon: vi.fn(), tickNativeBeacon: vi.fn(), tickSelfUplink: vi.fn() }
+    createTickFanetBeacon({ source: () => source({ mode: 'observe' }), target: () => target, isPhone: () => false, clock: () => NOW })()
+    expect(target.tickBeacon).toHaveBeenCalledWith(expect.objectContaining({ activity: 'walk', inFlight: false }), NOW)
+    expect(target.tickSelfUplink).toHaveBeenCalledWith(expect.objectContaining({ activity: 'walk' }), NOW)
   })
 
   it('still runs the uplink when the beacon step throws, and does not throw itself', () => {

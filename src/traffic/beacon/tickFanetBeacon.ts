@@ -4,13 +4,13 @@
  */
 import type { AppMode } from '@/app/settings'
 import type { GpsSample, OwnFix } from '@/flight/types'
-import type { BeaconFix, BeaconTickInput, SelfUplinkTickInput } from './beaconPlan'
+import { beaconActivity, type BeaconFix, type BeaconTickInput, type SelfUplinkTickInput } from './beaconPlan'
 
 export interface BeaconInputSource {
   fix: OwnFix | null
   sample: GpsSample | null
   mode: AppMode
-  /** The effective own activity (an air activity counts only in flight mode). */
+  /** The own activity as the pilot set it; an air activity goes out as "walk" outside flight mode. */
   activity: string
   pilotName: string
   /** Battery of the first connected device with a FANET radio. */
@@ -31,12 +31,20 @@ export function beaconFixOf(fix: OwnFix, sample: GpsSample | null): BeaconFix {
   }
 }
 
+/**
+ * The activity as it goes on the air and to the server: a pilot standing on launch with
+ * "pg" set is on foot, not flying. Ground activities stay as they are.
+ */
+export function broadcastActivity(activity: string, mode: AppMode): string {
+  return mode !== 'flight' && beaconActivity(activity).air ? 'walk' : activity
+}
+
 export function buildBeaconTickInput(src: BeaconInputSource, nowMs: number): BeaconTickInput {
   const input: BeaconTickInput = {
     fix: src.fix ? beaconFixOf(src.fix, src.sample) : null,
     fixAgeMs: src.fix ? nowMs - src.fix.t * 1000 : Infinity,
     inFlight: src.mode === 'flight',
-    activity: src.activity,
+    activity: broadcastActivity(src.activity, src.mode),
     pilotName: src.pilotName,
   }
   if (typeof src.batteryPct === 'number' && Number.isFinite(src.batteryPct)) input.batteryPct = src.batteryPct
