@@ -145,6 +145,25 @@ describe('onMapReady', () => {
     }
   })
 
+  it('shares the terrain kind with the root layer state, so tilting and the 3D chip agree', () => {
+    const rootLayers = reactive({ terrain3d: false })
+    wiring = createMapWiring({
+      router, settings: settings as never, win: win as never, contourDeps,
+      terrain3d: { isOn: () => rootLayers.terrain3d, setOn: (on) => (rootLayers.terrain3d = on) },
+    })
+    wiring.onMapReady(map.asMap())
+    // the chip turns 3D on: a later tilt to 10° keeps it, below 5° turns it off
+    wiring.handles.terrainToggle!.setEnabled(true)
+    rootLayers.terrain3d = true
+    map.userMove({ pitch: 10 })
+    expect([rootLayers.terrain3d, map.terrain !== null]).toEqual([true, true])
+    map.userMove({ pitch: 3 })
+    expect([rootLayers.terrain3d, map.terrain !== null]).toEqual([false, false])
+    // tilting turns it on in the root state, where the chip reads it
+    map.userMove({ pitch: 20 })
+    expect([rootLayers.terrain3d, map.terrain !== null]).toEqual([true, true])
+  })
+
   it('shows a pointer over summit labels', () => {
     wiring.onMapReady(map.asMap())
     map.fireLayer('mouseenter', 'zv-mountain-peak')

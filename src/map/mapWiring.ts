@@ -99,6 +99,11 @@ export interface MapWiringOptions {
   }
   /** The go-to target: its store and the navigation origin (no go-to line without it). */
   goto?: { store: Parameters<typeof bindGotoLine>[0]['store']; origin: () => LatLon | null }
+  /**
+   * The root's layer state of the kind "terrain3d", so that tilting and the 3D chip share
+   * one state (the wiring's own `state.layersOn` without it).
+   */
+  terrain3d?: { isOn(): boolean; setOn(on: boolean): void }
 }
 
 export interface MapWiring {
@@ -193,13 +198,18 @@ export function createMapWiring(opts: MapWiringOptions): MapWiring {
     // The live feed, airspace, sink zones and the station poller follow the view here once they exist.
   }
 
+  const terrain3d = opts.terrain3d ?? {
+    isOn: () => state.layersOn.terrain3d,
+    setOn: (on: boolean) => (state.layersOn.terrain3d = on),
+  }
+
   function onPitchEnd(): void {
     applyAuto3d({
       map: state.map.value,
       toggle: handles.terrainToggle,
       auto3d: opts.settings.navigation.auto3d,
-      terrain3dOn: state.layersOn.terrain3d,
-      setTerrain3dOn: (on) => (state.layersOn.terrain3d = on),
+      terrain3dOn: terrain3d.isOn(),
+      setTerrain3dOn: (on) => terrain3d.setOn(on),
     })
   }
 
