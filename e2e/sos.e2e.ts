@@ -151,3 +151,22 @@ describe('SOS in the browser', () => {
     await ctx.close()
   })
 })
+
+describe('the safety panel in the real app', () => {
+  it.each([
+    ['phone', 390, 800],
+    ['desktop', 1280, 800],
+  ])('on a %s covers the whole screen, its back button on top of the app bar', async (_name, width, height) => {
+    const ctx = await isolatedContext(browser, [], { viewport: { width, height } })
+    const page = await ctx.newPage()
+    await page.goto(app.url + '/sos')
+    await page.getByTestId('safety-panel').waitFor()
+    const back = (await page.getByTestId('safety-back').boundingBox())!
+    const hit = await page.evaluate(([x, y]) => document.elementFromPoint(x!, y!)?.getAttribute('data-testid') ?? null, [back.x + back.width / 2, back.y + back.height / 2])
+    expect(hit).toBe('safety-back')
+    await screenshot(page, `sos-home-real-${_name}`)
+    await page.getByTestId('safety-back').click()
+    await page.getByTestId('safety-panel').waitFor({ state: 'detached' })
+    await ctx.close()
+  })
+})
