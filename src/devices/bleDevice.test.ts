@@ -106,6 +106,21 @@ describe('connect and discovery', () => {
     await expect(device.presentationFormat(U.buzzer_volume)).rejects.toThrow(`Characteristic ${U.buzzer_volume} not discovered on dev-1`)
   })
 
+  it('fails the attempt when the link drops during discovery instead of reporting it connected', async () => {
+    const setup = makeDevice({ missing: ['automation_io'] })
+    const device = new BleDevice(setup.native)
+    const { states, events } = record(device)
+    const p = device.connect()
+    const outcome = p.then(() => 'connected', (e: Error) => e.message)
+    await vi.advanceTimersByTimeAsync(100) // inside the first wait of discovery
+    setup.native.drop()
+    await vi.runAllTimersAsync()
+    expect(await outcome).toBe('Connection to ZV test lost during discovery')
+    expect(states).toEqual(['connecting', 'discovering', 'disconnected'])
+    expect(events).toEqual([])
+    expect(device.chars.size).toBe(0)
+  })
+
   it('skips a service whose characteristic list fails', async () => {
     const setup = makeDevice()
     setup.server.services.find((s) => s.uuid === serviceUuidByKey.environmental_sensing)!.getCharacteristics.mockRejectedValue(new Error('x'))

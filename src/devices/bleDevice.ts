@@ -213,11 +213,11 @@ export class BleDevice extends EventTarget {
     const server = this.native.gatt
     if (!server) throw new Error(`Device ${this.id} has no GATT server`)
     const gen = this.gen
+    const label = this.name || this.id
     this.setState('connecting')
     let linking: Promise<unknown> | undefined
     try {
       linking = Promise.resolve().then(() => server.connect())
-      const label = this.name || this.id
       await withTimeout(linking, this.connectTimeoutMs, `Connect to ${label} timed out — is the device powered on and in range?`)
       if (gen !== this.gen) {
         // Disconnected while the link was coming up: the link the back-end just made belongs to nobody.
@@ -225,8 +225,21 @@ export class BleDevice extends EventTarget {
         return
       }
       this.setState('discovering')
-      const chars = await this.discover(server)
+      // The drop handler is installed only once connected; a link lost during discovery is
+      // caught here, else a dead link would be reported connected with no drop ever raised.
+      let lost = false
+      const onLost = (): void => {
+        lost = true
+      }
+      this.native.addEventListener('gattserverdisconnected', onLost)
+      let chars: Map<string, DiscoveredCharacteristic>
+      try {
+        chars = await this.discover(server)
+      } finally {
+        this.native.removeEventListener('gattserverdisconnected', onLost)
+      }
       if (gen !== this.gen) return
+      if (lost) throw new Error(`Connection to ${label} lost during discovery`)
       this.chars = chars
       this.dropHandler = () => this.onLinkDrop()
       this.native.addEventListener('gattserverdisconnected', this.dropHandler)

@@ -285,6 +285,14 @@ describe('readings', () => {
     expect(ctx.events.length).toBe(n)
   })
 
+  it('sounds the reading the device already holds when the phone sound is switched on', async () => {
+    const a = fakeDevice()
+    const { store, rec } = bound(['a'], { a: a.device })
+    rec('a').baroVario = 1 // a steady climb, unchanged by the switch-on
+    await store.enable(a.device, 'a')
+    expect(lastTone()).toEqual({ freq: 760, maxGain: 0.5 })
+  })
+
   it('in stepped mode a reading while playing only hands its climb to the next beep', async () => {
     const a = fakeDevice({ smooth_frequency_change: 'yes' }) // not a boolean: off
     const { store, rec } = bound(['a'], { a: a.device })

@@ -270,8 +270,11 @@ export const useVarioSoundStore = defineStore('varioSound', () => {
   const recordOf = (id: string | null): ToneDeviceRecord | undefined =>
     id === null ? undefined : source.value?.records().find((r) => r.id === id)
 
+  // Off, the store follows no device; switching on makes the device's current reading the
+  // first change, so a steady climb sounds at once instead of waiting for the next change.
   watch(
     () => {
+      if (!enabled.value) return null
       const r = recordOf(deviceId.value)
       if (!r) return null
       const v = isNumber(r.baroVario) ? r.baroVario : isNumber(r.vario) ? r.vario : null
