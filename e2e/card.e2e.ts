@@ -182,6 +182,15 @@ describe('floating card', () => {
       const still = await page.locator(card).boundingBox()
       if (still) expect([still.x, still.y]).toEqual([after.x, after.y])
     }
+
+    // Its go-to button leads to the pilot and shows the go-to chip; a second press clears it.
+    const goto = page.locator(card + ' [data-testid="action-goto"]')
+    await goto.click()
+    await page.waitForSelector('[data-testid="goto-chip"]')
+    expect(await page.evaluate(() => (window as unknown as Zv).__zv.store('navTarget').target)).toMatchObject({ kind: 'pilot' })
+    expect(await goto.getAttribute('aria-pressed')).toBe('true')
+    await goto.click()
+    await page.waitForSelector('[data-testid="goto-chip"]', { state: 'detached' })
     await ctx.close()
   })
 })

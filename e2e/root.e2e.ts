@@ -152,6 +152,30 @@ describe('root lifecycle in the browser', () => {
   })
 })
 
+describe('map credit', () => {
+  it.each([['phone', phone], ['desktop', desktop]] as const)('stays clear of the my-position and follow buttons on the %s', async (_name, vp) => {
+    const { ctx, page } = await open(vp)
+    await page.waitForFunction(() => performance.getEntriesByName('zv-map-ready').length > 0, undefined, { timeout: 20_000 })
+    await page.evaluate(() => {
+      const e = (window as any).__zv.store('entities')
+      e.upsertMany([{
+        kind: 'pilot', addr: 0x123456, name: 'Ana', type: 'paraglider', source: 'fanet', trackOnline: true,
+        lat: 46.5, lon: 13.7, altitude: 1500, speed: 30, climb: 0, course: 0, lastUpdate: Date.now() / 1000,
+      }])
+      e.select(e.movableIdByAddr(0x123456))
+    })
+    await page.waitForSelector('[data-testid="follow-pilot"]')
+    await page.waitForTimeout(400)
+    const credit = (await page.locator('.maplibregl-ctrl-bottom-right').boundingBox())!
+    for (const id of ['my-position', 'follow-pilot']) {
+      const b = (await page.locator(`[data-testid="${id}"]`).boundingBox())!
+      const overlap = credit.x < b.x + b.width && b.x < credit.x + credit.width && credit.y < b.y + b.height && b.y < credit.y + credit.height
+      expect(overlap, id).toBe(false)
+    }
+    await ctx.close()
+  })
+})
+
 describe('root screen across the layout boundary', () => {
   it('shows the sheet at 1023 px and the dock at 1024 px, switching live', async () => {
     const { ctx, page } = await open({ width: 1023, height: 800 })

@@ -82,4 +82,58 @@ describe('App as the composition root', () => {
     expect(w.find('[data-testid="sheet-body"]').attributes('data-content')).toBe('none')
     w.unmount()
   })
+
+  it.each(['pilot', 'ground'] as const)('the sheet card of a %s follows, leads to and marks it as buddy, and toggles each back', async (kind) => {
+    const holder = 'sheet-body'
+    setViewport(390, 844)
+    const { w, store } = await mountApp()
+    const e = store('entities')
+    const now = Date.now() / 1000
+    e.upsertMany([kind === 'pilot'
+      ? { kind, addr: 0xabc123, name: 'Ana', type: 'paraglider', source: 'fanet', trackOnline: true, lat: 46.5, lon: 13.7, altitude: 1500, speed: 30, climb: 0, course: 0, lastUpdate: now }
+      : { kind, addr: 0xabc123, name: 'Bus', groundType: 'vehicle', source: 'fanet', lat: 46.5, lon: 13.7, lastUpdate: now }])
+    const id = e.movableIdByAddr(0xabc123)
+    e.select(id)
+    await flushPromises()
+    const card = () => w.find(`[data-testid="${holder}"]`)
+    const action = (name: string) => card().find(`[data-testid="action-${name}"]`)
+    expect(action('route').attributes('href')).toMatch(/\/\?q=46\.5,13\.7$/)
+
+    await action('follow').trigger('click')
+    expect(store('mapInteractions').followingPilotAddr).toBe(0xabc123)
+    expect(action('follow').attributes('aria-pressed')).toBe('true')
+    await action('follow').trigger('click')
+    expect(store('mapInteractions').followingPilotAddr).toBeNull()
+
+    await action('goto').trigger('click')
+    expect(store('navTarget').target).toEqual({ kind: 'pilot', addr: 0xabc123 })
+    expect(action('goto').attributes('aria-pressed')).toBe('true')
+    await action('goto').trigger('click')
+    expect(store('navTarget').target).toBeNull()
+
+    await action('buddy').trigger('click')
+    expect(store('settings').navigation.buddies).toEqual([0xabc123])
+    expect(action('buddy').attributes('aria-pressed')).toBe('true')
+    await action('buddy').trigger('click')
+    expect(store('settings').navigation.buddies).toEqual([])
+    w.unmount()
+  })
+
+  it('steps a multi-state card of the desktop top bar through its looks, ways with its own label', async () => {
+    setViewport(1280, 800)
+    const { w } = await mountApp()
+    const card = () => w.find('[data-testid="top-bar"] [data-kind="ways"]')
+    const seen: string[] = []
+    for (let i = 0; i < 4; i++) {
+      await card().trigger('click')
+      seen.push(`${card().text()}:${card().attributes('data-state')}:${card().classes().find((c) => /--(off|outlined|filled)$/.test(c))}`)
+    }
+    expect(seen).toEqual([
+      'Skyways:skyways:zv-layer-card--outlined',
+      'Footways:foot:zv-layer-card--filled',
+      'Bikeways:bike:zv-layer-card--filled',
+      'Ways:off:zv-layer-card--off',
+    ])
+    w.unmount()
+  })
 })

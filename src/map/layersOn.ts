@@ -37,6 +37,24 @@ export interface LayersOnDeps {
 
 const isStepped = (k: LayerKind): k is SteppedKind => k in layerModes
 
+/** What the desktop top bar's card of a multi-state kind shows, by its state number (0 = off). */
+export const layerCardStates: Readonly<Partial<Record<LayerKind, readonly string[]>>> = {
+  radar: ['off', 'layer', 'nav'],
+  sinkzones: ['off', 'live', 'history'],
+  hotspots: ['off', 'auto', 'manual'],
+  contour: ['off', 'simple', 'alpine'],
+  ways: ['off', 'skyways', 'foot', 'bike'],
+}
+
+/** The card's look: off is dim, the first on-state outlined, every further state filled. */
+export type LayerCardLook = 'off' | 'outlined' | 'filled'
+
+export function layerCard(kind: LayerKind, state: number | undefined): { state: string; look: LayerCardLook } {
+  const names = layerCardStates[kind] ?? ['off', 'on']
+  const n = Math.max(0, Math.min(names.length - 1, Math.trunc(state ?? 0)))
+  return { state: names[n]!, look: n === 0 ? 'off' : n === 1 ? 'outlined' : 'filled' }
+}
+
 export function createLayersOn(d: LayersOnDeps) {
   const layersOn = reactive({} as LayersOn)
   for (const k of persistedLayerKinds) layersOn[k] = false

@@ -2,7 +2,7 @@ import { describe, expect, it, vi } from 'vitest'
 import { ref } from 'vue'
 import { createRadarNav } from './radarNav'
 import { createEscapeKeyHandler, createRadarVisibilityHandler } from './pageHandlers'
-import { createLayersOn } from './layersOn'
+import { createLayersOn, layerCard } from './layersOn'
 import { createAirspaceGuard } from './airspaceGuard'
 import { defaultLayerToggles } from '@/app/settings'
 
@@ -128,5 +128,29 @@ describe('stepped layer kinds', () => {
     expect(modesSeen).toEqual(['contour:simple', 'contour:alpine'])
     expect(l.layerMultiState.value.contour).toBe(2)
     expect(l.cycleLayer('pilot')).toBe(false)
+  })
+})
+
+describe('top bar cards of the stepped kinds', () => {
+  it.each([
+    ['radar', 0, 'off', 'off'], ['radar', 1, 'layer', 'outlined'], ['radar', 2, 'nav', 'filled'],
+    ['sinkzones', 1, 'live', 'outlined'], ['sinkzones', 2, 'history', 'filled'],
+    ['hotspots', 2, 'manual', 'filled'], ['contour', 2, 'alpine', 'filled'],
+    ['ways', 1, 'skyways', 'outlined'], ['ways', 2, 'foot', 'filled'], ['ways', 3, 'bike', 'filled'], ['ways', undefined, 'off', 'off'],
+  ] as const)('%s at state %s shows "%s", %s', (kind, state, name, look) => {
+    expect(layerCard(kind, state)).toEqual({ state: name, look })
+  })
+
+  it('follows the stepping of the layer switch', () => {
+    const l = createLayersOn({
+      layers: { observe: defaultLayerToggles('observe'), flight: defaultLayerToggles('flight') },
+      navigation: { autoZoom: { enabled: false } }, mode: () => 'observe', t: (k) => k,
+    })
+    const seen: string[] = []
+    for (let i = 0; i < 4; i++) {
+      l.toggleLayer('ways')
+      seen.push(layerCard('ways', l.layerMultiState.value.ways).state)
+    }
+    expect(seen).toEqual(['skyways', 'foot', 'bike', 'off'])
   })
 })
