@@ -89,6 +89,19 @@ async function clickAt(page: Page, lng: number, lat: number): Promise<void> {
 }
 
 describe('live entities and the own position on the map', () => {
+  it('tells a refused position once and writes it to the diagnostics log', async () => {
+    const fixtures = mapFixtures()
+    // no geolocation permission: the watch fails at once
+    const ctx = await isolatedContext(browser, [fixtures.handler], { viewport: { width: 900, height: 640 } })
+    const page = await ctx.newPage()
+    await page.goto(app.url + '/')
+    await page.getByText('Location unavailable').first().waitFor({ timeout: 10_000 })
+    // the diagnostics log is written in bursts
+    await page.waitForFunction(() => /geo/i.test(localStorage.getItem('zv.bgDiag') ?? ''), undefined, { timeout: 5000 })
+    expect(await page.getByText('Location unavailable').count()).toBe(1)
+    await ctx.close()
+  })
+
   it('shows the own marker at the browser position and the trace once it moves', async () => {
     const { ctx, page, errors } = await openApp()
     await page.waitForFunction(() => {

@@ -150,7 +150,10 @@ export function createMapWiring(opts: MapWiringOptions): MapWiring {
     viewCenter: ref(null),
     bearing: ref(0),
     zoom: ref(0),
-    layersOn: reactive({ terrain3d: false }),
+    // With the root's shared 3D state, this record reads and writes that state.
+    layersOn: opts.terrain3d
+      ? { get terrain3d() { return opts.terrain3d!.isOn() }, set terrain3d(on: boolean) { opts.terrain3d!.setOn(on) } }
+      : reactive({ terrain3d: false }),
   }
   const handles = emptyHandles()
   const services: MapServices = { liveFeed: null, stationPoller: null }
