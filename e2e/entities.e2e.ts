@@ -1,18 +1,12 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import type { Browser, BrowserContext, Page } from 'playwright-core'
-import { isolatedContext, launchBrowser, screenshot, serveApp, type Served } from './harness'
+import { isolatedContext, screenshot, type Served, withBrowserAndApp } from './harness'
 import { mapFixtures } from './fixtures/map/mapFixtures'
 
 let browser: Browser
 let app: Served
 
-beforeAll(async () => {
-  ;[browser, app] = await Promise.all([launchBrowser(), serveApp()])
-})
-afterAll(async () => {
-  await browser?.close()
-  await app?.close()
-})
+withBrowserAndApp((b, a) => ((browser = b), (app = a)))
 
 const home = { latitude: 46.18, longitude: 13.73, accuracy: 15 }
 type Zv = { __zv: { map: any; store: (id: string) => any } }

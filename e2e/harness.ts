@@ -3,6 +3,7 @@
  * app served by Vite's preview server on 127.0.0.1. Nothing leaves 127.0.0.1: every other
  * request is answered by a test's fixture route or aborted.
  */
+import { afterAll, beforeAll } from 'vitest'
 import { chromium, type Browser, type BrowserContext, type Page, type Route } from 'playwright-core'
 import { preview, type PreviewServer } from 'vite'
 import { existsSync, mkdirSync } from 'node:fs'
@@ -85,4 +86,21 @@ export async function screenshot(page: Page, name: string): Promise<string> {
   const file = path.join(dir, `${name}.png`)
   await page.screenshot({ path: file })
   return file
+}
+
+/**
+ * One browser and one served app for the tests of a file: started before them, closed
+ * after them. The setter hands both to the file's own variables.
+ */
+export function withBrowserAndApp(set: (browser: Browser, app: Served) => void): void {
+  let browser: Browser | undefined
+  let app: Served | undefined
+  beforeAll(async () => {
+    ;[browser, app] = await Promise.all([launchBrowser(), serveApp()])
+    set(browser, app)
+  })
+  afterAll(async () => {
+    await browser?.close()
+    await app?.close()
+  })
 }

@@ -1,19 +1,13 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import type { Browser, BrowserContext, Page } from 'playwright-core'
-import { isolatedContext, launchBrowser, screenshot, serveApp, type Served } from './harness'
+import { isolatedContext, screenshot, type Served, withBrowserAndApp } from './harness'
 import { mapFixtures, type MapFixtures } from './fixtures/map/mapFixtures'
 import shippedStyle from '../public/map/base-style.json'
 
 let browser: Browser
 let app: Served
 
-beforeAll(async () => {
-  ;[browser, app] = await Promise.all([launchBrowser(), serveApp()])
-})
-afterAll(async () => {
-  await browser?.close()
-  await app?.close()
-})
+withBrowserAndApp((b, a) => ((browser = b), (app = a)))
 
 interface Opened { ctx: BrowserContext; page: Page; fixtures: MapFixtures; errors: string[]; workers: string[]; localRequests: string[] }
 

@@ -3,7 +3,7 @@ import type { Browser, BrowserContext, Page } from 'playwright-core'
 import { appendFileSync, cpSync, mkdtempSync, readFileSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import path from 'node:path'
-import { isolatedContext, launchBrowser, root, serveApp, type FixtureHandler, type Served } from './harness'
+import { isolatedContext, root, serveApp, type FixtureHandler, type Served, withBrowserAndApp } from './harness'
 import { serviceConfig } from '@/app/config'
 import { buildOfflineFixture, serveFolder, stopServer } from './fixtures/offline/build'
 import { startTileStub, type TileStub } from './fixtures/offline/tileStub'
@@ -15,13 +15,7 @@ const terrainHost = new URL(serviceConfig.terrainTilesBase).host
 let browser: Browser
 let app: Served
 
-beforeAll(async () => {
-  ;[browser, app] = await Promise.all([launchBrowser(), serveApp()])
-})
-afterAll(async () => {
-  await browser?.close()
-  await app?.close()
-})
+withBrowserAndApp((b, a) => ((browser = b), (app = a)))
 
 /** Answers the outside tile hosts like a CORS-enabled tile service; paths containing "missing" give 404. */
 function tileHosts(seen: string[] = []): FixtureHandler {

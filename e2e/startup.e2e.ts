@@ -1,17 +1,11 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import type { Browser } from 'playwright-core'
-import { isolatedContext, launchBrowser, serveApp, type Served } from './harness'
+import { isolatedContext, type Served, withBrowserAndApp } from './harness'
 
 let browser: Browser
 let app: Served
 
-beforeAll(async () => {
-  ;[browser, app] = await Promise.all([launchBrowser(), serveApp()])
-})
-afterAll(async () => {
-  await browser?.close()
-  await app?.close()
-})
+withBrowserAndApp((b, a) => ((browser = b), (app = a)))
 
 describe('start-up', () => {
   it('mounts the root with the page metadata', async () => {
