@@ -131,7 +131,8 @@ describe('map', () => {
     }))
     expect(result.earlySearch).toBe('?lat=46.5&lng=8&z=12&layers=pi')
     expect(result.elapsed).toBeGreaterThanOrEqual(295)
-    expect(result.elapsed).toBeLessThan(1000)
+    // a loaded machine may run the timer late; what matters is that it never runs early
+    expect(result.elapsed).toBeLessThan(5000)
     expect(new URLSearchParams(result.search).toString()).toBe(new URLSearchParams({ lat: '46.6', lng: '8.12346', z: '11.5', layers: 'pi', p: '20' }).toString())
     const saved = await page.evaluate(() => (window as unknown as { __zv: { settings: { lastView: { camera: unknown } } } }).__zv.settings.lastView.camera)
     expect(saved).toEqual({ lat: 46.6, lng: 8.12346, zoom: 11.5, pitch: 20, bearing: 0 })

@@ -124,7 +124,9 @@ describe('service worker', () => {
       await page.waitForSelector('[data-testid="app-root"]')
       await page.goto(own.url + '/weather?pilot=abc')
       await page.waitForSelector('[data-testid="app-root"]')
-      expect(await page.evaluate(() => location.pathname + location.search)).toBe('/weather?pilot=abc')
+      // the camera link may add its own keys; the route and the pilot link stay
+      const url = new URL(page.url())
+      expect([url.pathname, url.searchParams.get('pilot')]).toEqual(['/weather', 'abc'])
     } finally {
       await ctx.close()
       await stopServer(own.server)

@@ -58,7 +58,8 @@ describe('start-up', () => {
       s.display.windUnit = 'kn'
     })
     // the other tab takes the change over through the storage event
-    await b.waitForFunction(() => (window as unknown as { __zv: { settings: { display: { windUnit: string } } } }).__zv.settings.display.windUnit === 'kn')
+    // polled by time: a page in the background gets no animation frames
+    await b.waitForFunction(() => (window as unknown as { __zv: { settings: { display: { windUnit: string } } } }).__zv.settings.display.windUnit === 'kn', undefined, { polling: 100, timeout: 15_000 })
     await a.reload()
     await a.waitForSelector('[data-testid="app-root"]')
     const unit = await a.evaluate(() => (window as unknown as { __zv: { settings: { display: { windUnit: string } } } }).__zv.settings.display.windUnit)
