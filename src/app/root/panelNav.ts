@@ -4,97 +4,20 @@
  * one record handed out read-only, so no caller can leave it half changed (a card set
  * while its point panel stays, a back stack that points at a closed card).
  */
-import { computed, nextTick, reactive, readonly, watch, type ComputedRef, type DeepReadonly } from 'vue'
+import { computed, nextTick, reactive, readonly, watch, type DeepReadonly } from 'vue'
 import type { AppMode } from '@/app/settings'
 import type { LatLon } from '@/app/rootHelpers'
 import { readScrollTop, restoreScrollTop } from '@/app/rootHelpers'
-import { sheetStops, type SheetStop } from '@/app/sheet/sheetStore'
+import type { SheetStop } from '@/app/sheet/sheetStore'
+import { panelAfterLayerChange } from '@/app/ribbon/tiles'
 import type { LiveEntity } from '@/traffic/entity'
+import {
+  chooseSheetContent, isListPanel, sameBackStackEntry, sheetAllowedStops, sheetHasContent, tilePanels,
+  type AirspaceItem, type BackStackEntry, type ContentInput, type FlyabilityCardState, type PanelName,
+  type SettingsSection, type Summit,
+} from './sheetContent'
 
-export type PanelName =
-  | 'none' | 'pilots' | 'layers' | 'layer-display' | 'station-list' | 'launches-list' | 'tracks'
-  | 'devices' | 'device-settings' | 'settings' | 'search' | 'point'
-
-export type ListPanel = 'pilots' | 'launches-list' | 'station-list'
-const listPanels: readonly PanelName[] = ['pilots', 'launches-list', 'station-list']
-const isListPanel = (p: PanelName): p is ListPanel => listPanels.includes(p)
-
-export type BackStackEntry =
-  | { kind: 'panel'; panel: ListPanel; scrollTop: number }
-  | { kind: 'launch'; launchId: number; scrollTop: number }
-  | { kind: 'entity'; entityId: string; scrollTop: number }
-
-export interface AirspaceItem { name: string; cls: string; floor: string; ceiling: string }
-export interface FlyabilityCardState { cell: unknown; point: LatLon }
-export interface Summit { name: string; ele: number | null }
-export type SettingsSection = 'safety'
-
-/** Tiles whose second tap on the desktop folds the dock, and the panel each opens. */
-export const tilePanels: Readonly<Record<string, PanelName>> = {
-  pilots: 'pilots', layers: 'layers', stations: 'station-list', launches: 'launches-list',
-  tracks: 'tracks', devices: 'devices', settings: 'settings',
-}
-
-/** Equal kinds and equal target; the scroll offset is not compared. */
-export function sameBackStackEntry(a: BackStackEntry, b: BackStackEntry): boolean {
-  if (a.kind !== b.kind) return false
-  switch (a.kind) {
-    case 'panel': return a.panel === (b as typeof a).panel
-    case 'launch': return a.launchId === (b as typeof a).launchId
-    case 'entity': return a.entityId === (b as typeof a).entityId
-  }
-}
-
-export function sheetAllowedStops(isDesktop: boolean, hasContent: boolean): SheetStop[] {
-  return !isDesktop && !hasContent ? ['mini', 'peek'] : [...sheetStops]
-}
-
-export type SheetContent =
-  | { kind: 'own' }
-  | { kind: 'entity'; entity: LiveEntity }
-  | { kind: 'airspace'; item: AirspaceItem }
-  | { kind: 'flyability'; card: FlyabilityCardState }
-  | { kind: 'launch'; launchId: number }
-  | { kind: 'panel'; panel: Exclude<PanelName, 'none'> }
-  | { kind: 'none' }
-
-export interface ContentInput {
-  ownCardOpen: boolean
-  selected: LiveEntity | null
-  floatingCardShown: boolean
-  airspaceCardItem: AirspaceItem | null
-  flyabilityCard: FlyabilityCardState | null
-  flyabilityOverlayExists: boolean
-  selectedLaunchId: number | null
-  panel: PanelName
-  point: LatLon | null
-}
-
-/** The first rule that holds chooses the content. */
-export function chooseSheetContent(i: ContentInput): SheetContent {
-  if (i.ownCardOpen) return { kind: 'own' }
-  if (i.selected && !i.floatingCardShown) return { kind: 'entity', entity: i.selected }
-  if (i.airspaceCardItem) return { kind: 'airspace', item: i.airspaceCardItem }
-  if (i.flyabilityCard && i.flyabilityOverlayExists) return { kind: 'flyability', card: i.flyabilityCard }
-  if (i.selectedLaunchId !== null) return { kind: 'launch', launchId: i.selectedLaunchId }
-  if (i.panel === 'point') return i.point ? { kind: 'panel', panel: 'point' } : { kind: 'none' }
-  if (i.panel !== 'none') return { kind: 'panel', panel: i.panel }
-  return { kind: 'none' }
-}
-
-/**
- * Whether the sheet holds content, for the frame, the allowed stops and the reactions.
- * A point panel whose point is gone still counts: the panel name is what keeps the dock
- * open, while the content choice shows nothing for it.
- */
-export function sheetHasContent(i: ContentInput): boolean {
-  return i.ownCardOpen
-    || i.panel !== 'none'
-    || (i.selected !== null && !i.floatingCardShown)
-    || i.airspaceCardItem !== null
-    || (i.flyabilityCard !== null && i.flyabilityOverlayExists)
-    || i.selectedLaunchId !== null
-}
+export * from './sheetContent'
 
 interface Positioned { lat: number; lon: number }
 
@@ -141,55 +64,7 @@ export interface PanelNavDeps {
   t: (key: string) => string
 }
 
-export interface PanelNav {
-  readonly state: DeepReadonly<PanelNavState>
-  /** The airspace card's item under the name the airspace code uses. */
-  readonly selectedAirspace: AirspaceItem | null
-  floatingCardShown: ComputedRef<boolean>
-  sheetHasContent: ComputedRef<boolean>
-  sheetAllowedStops: ComputedRef<SheetStop[]>
-  content: ComputedRef<SheetContent>
-  /** The panel shown now, or null while a card takes precedence. */
-  shownPanel: ComputedRef<PanelName | null>
-  openPanel(panel: PanelName, stop?: SheetStop): void
-  /** Shows another panel without touching selections, cards or the stop (a list's own back, an editor's back). */
-  setPanel(panel: PanelName): void
-  /** The settings panel opened at a section. */
-  openSettingsAt(section: SettingsSection | null): void
-  /** The settings panel's back: panel "none" and no initial section. */
-  closeSettings(): void
-  closeSheetContent(): void
-  goBack(): void
-  pushBackStack(): void
-  snapshotSheetEntry(): BackStackEntry | null
-  restoreSheetEntry(entry: BackStackEntry): void
-  selectEntity(id: string): void
-  selectStation(id: string): void
-  selectLaunch(id: number): void
-  /** A tap on a live object on the map: the back stack starts afresh. */
-  selectFromMap(id: string): void
-  /** A tap on empty map: selection, back stack, own card and launch cleared. */
-  deselectFromMap(): void
-  flyToPlace(lat: number, lon: number): void
-  handleTile(tile: string): void
-  closeAirspaceCard(): void
-  showAirspaceCard(item: AirspaceItem): void
-  closeFlyabilityCard(): void
-  showFlyabilityCard(card: FlyabilityCardState): void
-  openPointPanel(point: LatLon, summit?: Summit | null, airspaces?: AirspaceItem[]): void
-  closePointPanel(): void
-  /** A launch route opened: the airspace and flyability cards and the point go, panel "none". */
-  clearCardsForLaunch(): void
-  /** Closes a shown map point (panel "point" only). */
-  closeMapPoint(): void
-  onSheetDismissed(): void
-  openOwnCard(): void
-  collapseDock(): void
-  /** Stops the reactions (unmount). */
-  stop(): void
-}
-
-export function createPanelNav(d: PanelNavDeps): PanelNav {
+export function createPanelNav(d: PanelNavDeps) {
   const s = reactive<PanelNavState>({
     panel: 'none',
     ownCardOpen: false,
@@ -253,15 +128,18 @@ export function createPanelNav(d: PanelNavDeps): PanelNav {
     d.sheet.ensureAtLeast(stop)
   }
 
+  /** Shows another panel without touching selections, cards or the stop (a list's own back, an editor's back). */
   function setPanel(next: PanelName): void {
     s.panel = next
   }
 
+  /** The settings panel opened at a section. */
   function openSettingsAt(section: SettingsSection | null): void {
     s.settingsInitialSection = section
     openPanel('settings')
   }
 
+  /** The settings panel's back: panel "none" and no initial section. */
   function closeSettings(): void {
     s.panel = 'none'
     s.settingsInitialSection = null
@@ -356,12 +234,14 @@ export function createPanelNav(d: PanelNavDeps): PanelNav {
     ease(d.launches.byLocationId(id), 13, 600)
   }
 
+  /** A tap on a live object on the map: the back stack starts afresh. */
   function selectFromMap(id: string): void {
     clearBackStack()
     d.sheet.ensureAtLeast('half')
     d.entities.select(id)
   }
 
+  /** A tap on empty map: selection, back stack, own card and launch cleared. */
   function deselectFromMap(): void {
     d.entities.clearSelection()
     clearBackStack()
@@ -443,10 +323,12 @@ export function createPanelNav(d: PanelNavDeps): PanelNav {
     d.sheet.setStop('peek')
   }
 
+  /** A launch route opened: the airspace and flyability cards and the point go, panel "none". */
   function clearCardsForLaunch(): void {
     clearCardsAndPoint()
     s.panel = 'none'
   }
+  /** Closes a shown map point (panel "point" only). */
   function closeMapPoint(): void {
     if (s.panel !== 'point') return
     clearPoint()
@@ -512,9 +394,7 @@ export function createPanelNav(d: PanelNavDeps): PanelNav {
 
   // A layer switched off while its list is shown closes the list.
   stops.push(watch(() => ({ ...d.layersOn() }), (on) => {
-    const p = s.panel
-    if ((p === 'pilots' && !on.pilot) || (p === 'station-list' && !on.station)
-      || (p === 'launches-list' && !on.launches) || (p === 'tracks' && !on.mytracks)) s.panel = 'none'
+    s.panel = panelAfterLayerChange(s.panel, on)
   }))
 
   // The own card gives way to anything else shown.
@@ -528,14 +408,21 @@ export function createPanelNav(d: PanelNavDeps): PanelNav {
   ))
 
   return {
-    state: readonly(s),
-    get selectedAirspace() { return s.airspaceCardItem },
-    floatingCardShown, sheetHasContent: hasContent, sheetAllowedStops: allowedStops, content, shownPanel,
+    /** The content state, read-only: it changes only through the transitions here. */
+    state: readonly(s) as DeepReadonly<PanelNavState>,
+    /** The airspace card's item under the name the airspace code uses. */
+    get selectedAirspace(): AirspaceItem | null { return s.airspaceCardItem },
+    /** The panel shown now, or null while a card takes precedence. */
+    shownPanel,
+    floatingCardShown, sheetHasContent: hasContent, sheetAllowedStops: allowedStops, content,
     openPanel, setPanel, openSettingsAt, closeSettings, closeSheetContent, goBack, pushBackStack, snapshotSheetEntry,
     restoreSheetEntry, selectEntity, selectStation, selectLaunch, selectFromMap, deselectFromMap, flyToPlace, handleTile,
     closeAirspaceCard, showAirspaceCard, closeFlyabilityCard, showFlyabilityCard, openPointPanel, closePointPanel,
     clearCardsForLaunch, closeMapPoint, onSheetDismissed, openOwnCard,
     collapseDock: () => { s.dockCollapsed = true },
+    /** Stops the reactions (unmount). */
     stop: () => stops.forEach((stop) => stop()),
   }
 }
+
+export type PanelNav = ReturnType<typeof createPanelNav>
