@@ -12,10 +12,7 @@ import { useSettingsStore } from '@/app/settings'
 import { readBgDiag, clearBgDiag } from './bgLog'
 import type { BleManager } from './deviceManager'
 import { deviceBus } from './deviceBus'
-import {
-  applyPressure, baroAltitude, deviceCapabilities, emulatorDeviceId, newDeviceRecord, setBleManagerFactory, smoothStep,
-  useDevicesStore, type DeviceRecord,
-} from './devicesStore'
+import { createDevicesStore, emulatorDeviceId, newDeviceRecord, type DeviceRecord } from './devicesStore'
 import { getFanetDeviceLink } from './fanetDeviceLink'
 import { deferred, FakeDevice } from './testing/fakeBle'
 import { fakeManager, fakeRadio, fakeVario, int16View, uint32View } from './testing/radioFixtures'
@@ -29,9 +26,9 @@ function setup(devices: FakeDevice[], options: { enumerate?: boolean } = {}) {
   setActivePinia(createPinia())
   const fake = fakeManager(devices, options)
   let manager: BleManager | undefined
-  setBleManagerFactory(() => (manager = fake.manager))
+  const useStore = createDevicesStore({ createManager: () => (manager = fake.manager) })
   const settings = useSettingsStore()
-  const store = useDevicesStore()
+  const store = useStore()
   return { store, settings, backend: fake.backend, manager: () => manager }
 }
 
@@ -44,57 +41,8 @@ beforeEach(() => {
   vi.spyOn(console, 'log').mockImplementation(() => undefined)
 })
 afterEach(() => {
-  setBleManagerFactory(undefined)
   vi.useRealTimers()
   clearBgDiag()
-})
-
-describe('barometric helpers', () => {
-  it.each([
-    [101325, 0],
-    [89874.6, 1000],
-    [0, 0],
-    [-10, 0],
-  ])('baroAltitude(%d Pa) ≈ %d m', (p, m) => {
-    expect(baroAltitude(p)).toBeCloseTo(m, 0)
-  })
-
-  it.each([
-    [null, 5, 1, 1, 5],
-    [0, 4, 1, 1, 2],
-    [0, 4, 3, 1, 3],
-    [1, 4, 0, 1, 4],
-    [1, 4, Number.NaN, 1, 4],
-    [1, 4, 1, 0, 4],
-  ])('smoothStep(%s, %d, dt %d, tau %d) = %d', (prev, sample, dt, tau, want) => {
-    expect(smoothStep(prev, sample, dt, tau)).toBeCloseTo(want, 9)
-  })
-
-  it('derives the barometric vario only from pressures less than 5 s apart', () => {
-    const r = rec()
-    applyPressure(r, 101325, 10_000)
-    expect([r.baroAlt, r.baroVario]).toEqual([0, null])
-    applyPressure(r, 101200, 16_000) // 6 s later: altitude moves, vario stays unset
-    const alt = r.baroAlt!
-    expect(alt).toBeGreaterThan(10)
-    expect([r.baroVario, r.baroVarioAtMs, r.baroAltAtMs, r.pressure]).toEqual([null, null, 16_000, 101200])
-    applyPressure(r, 101188, 17_000)
-    expect(r.baroVario).toBeCloseTo(r.baroAlt! - alt, 6) // first sample is taken as it is
-    expect(r.baroVarioAtMs).toBe(17_000)
-  })
-})
-
-describe('deviceCapabilities', () => {
-  it.each([
-    ['a baro probe with no readings', rec({ model: 'ZVBP' }), ['baro']],
-    ['a keypad vario with sound', rec({ model: 'ZVpicoBT' }), ['baro', 'buttons', 'sound']],
-    ['an airspeed probe', rec({ model: 'ZVASP' }), ['baro', 'tas']],
-    ['an unknown model seen giving airspeed over a radio', rec({ model: 'X', tas: 30, hasFanetRadio: true }), ['tas', 'fanet']],
-    ['no model, vario reading and sound flag', rec({ vario: 0.5, hasSound: true }), ['baro', 'sound']],
-    ['nothing known', rec(), []],
-  ])('%s', (_, record, want) => {
-    expect(deviceCapabilities(record)).toEqual(want)
-  })
 })
 
 describe('fresh readings', () => {
@@ -135,11 +83,14 @@ describe('FANET radio', () => {
 
     const link = getFanetDeviceLink()!
     expect([link.hasConnectedFanetDevice(), link.connectedFanetDeviceId()]).toEqual([true, 'r1'])
+    expect(store.connectedFanetRadio).toMatchObject({ id: 'r1', battery: 64 })
     const frame = Uint8Array.of(7, 8, 9)
     await link.sendFrame(frame)
     frame[0] = 0 // the caller may reuse its buffer: what went out is a copy
     await store.sendFanetFrame(new DataView(Uint8Array.of(0, 4, 5, 0).buffer, 1, 2))
     expect(radio.radio.written).toEqual([[7, 8, 9], [4, 5]])
+    await store.disconnect('r1')
+    expect(store.connectedFanetRadio).toBeUndefined() // the getter follows the records
     offs.forEach((off) => off())
   })
 
@@ -150,6 +101,7 @@ describe('FANET radio', () => {
     await store.sendFanetFrame(Uint8Array.of(1))
     const link = getFanetDeviceLink()!
     expect([link.hasConnectedFanetDevice(), link.connectedFanetDeviceId()]).toEqual([false, null])
+    expect(store.connectedFanetRadio).toBeUndefined()
     expect(radio.radio.written).toEqual([])
   })
 
@@ -439,11 +391,13 @@ describe('commands', () => {
 describe('start-up and adding', () => {
   it('init and the poll never reject, whatever the back-end does', async () => {
     setActivePinia(createPinia())
-    setBleManagerFactory(() => {
-      throw new Error('no bluetooth stack')
+    const useBroken = createDevicesStore({
+      createManager: () => {
+        throw new Error('no bluetooth stack')
+      },
     })
     vi.spyOn(console, 'error').mockImplementation(() => undefined)
-    const broken = useDevicesStore()
+    const broken = useBroken()
     await expect(broken.init()).resolves.toBeUndefined()
     await expect(broken.pollAutoConnect()).resolves.toBeUndefined()
 

@@ -4,150 +4,51 @@
  * automatically, reconnects dropped devices with back-off for up to an hour, reads each
  * device's identity and readings after connecting, and hands FANET frames between the
  * radio and the rest of the app (the device bus and the FANET device link).
+ *
+ * The store is thin over its parts: the records and the questions asked of them
+ * (`deviceRecord`), the barometer maths (`baro`), the reconnect jobs and the advertisement
+ * wait (`reconnect`); the remembered native ids and names live with the native bridge.
  */
+import { computed, markRaw, ref } from 'vue'
 import { defineStore } from 'pinia'
-import { markRaw, ref } from 'vue'
 import { useSettingsStore } from '@/app/settings'
-import { storageKeys, writeStorage } from '@/app/storage'
 import { isNativeApp } from '@/platform'
-import { forgetNativeId, nativeBleBridge, osConnectedDeviceIds, readNativeNames, rememberNativeName } from '@/platform/nativeBluetooth'
+import {
+  forgetNativeId, forgetNativeName, nativeBleBridge, osConnectedDeviceIds, rememberNativeName,
+} from '@/platform/nativeBluetooth'
+import { applyPressure } from './baro'
 import { bgLog } from './bgLog'
-import type { BleConnectionState, BleDevice, BleValue } from './bleDevice'
+import type { BleDevice, BleValue } from './bleDevice'
 import { BleManager, deviceChooserOptions, type BleManagerOptions } from './deviceManager'
 import { deviceBus } from './deviceBus'
+import {
+  baroFreshMs, clearReadings, connectedFanetRadio, freshReading, newDeviceRecord, tasFreshMs, varioFreshMs, type DeviceRecord,
+} from './deviceRecord'
 import { createVarioEmulator } from './emulator'
 import { registerFanetDeviceLink } from './fanetDeviceLink'
-import { charUuidByKey, deviceModelByNumber } from './gatt'
+import { charUuidByKey } from './gatt'
 import { ownFanetAddress } from './ownAddress'
+import { advertisementWaitMs, createReconnector, waitForAdvertisement } from './reconnect'
 
-// ---- Records, constants and pure helpers ----
+// The record, barometer and reconnect names that callers of the store import from here.
+export { baroAltitude, baroVarioMaxDtS, smoothStep, applyPressure } from './baro'
+export {
+  baroFreshMs, connectedFanetRadio, deviceCapabilities, deviceCapabilityOrder, freshReading, newDeviceRecord, tasFreshMs,
+  varioFreshMs, type DeviceCapability, type DeviceRecord,
+} from './deviceRecord'
+export { advertisementWaitMs, reconnectDeadlineMs, reconnectDelayMs, reconnectMaxDelayMs } from './reconnect'
 
-export interface DeviceRecord {
-  id: string
-  name: string
-  state: BleConnectionState
-  battery: number | null
-  vario: number | null
-  varioAtMs: number | null
-  tas: number | null
-  tasAtMs: number | null
-  baroAlt: number | null
-  baroAltAtMs: number | null
-  baroVario: number | null
-  baroVarioAtMs: number | null
-  temperature: number | null
-  temperatureAtMs: number | null
-  pressure: number | null
-  hasFanetRadio: boolean
-  hasSound: boolean
-  model: string | null
-  firmware: string | null
-  reconnecting: boolean
-  reconnectFailed: boolean
-  searching: boolean
-  autoConnect: boolean
-}
-
-export function newDeviceRecord(id: string, name: string): DeviceRecord {
-  return {
-    id, name, state: 'disconnected', battery: null,
-    vario: null, varioAtMs: null, tas: null, tasAtMs: null, baroAlt: null, baroAltAtMs: null,
-    baroVario: null, baroVarioAtMs: null, temperature: null, temperatureAtMs: null, pressure: null,
-    hasFanetRadio: false, hasSound: false, model: null, firmware: null,
-    reconnecting: false, reconnectFailed: false, searching: false, autoConnect: false,
-  }
-}
-
-export const varioFreshMs = 3000
-export const tasFreshMs = 3000
-export const baroFreshMs = 3000
-export const baroVarioMaxDtS = 5
 export const emulatorDeviceId = 'zv-emulator'
 export const deviceConnectTimeoutMs = 30000
-export const advertisementWaitMs = 20000
-export const reconnectDeadlineMs = 3_600_000
-export const reconnectMaxDelayMs = 60000
 
-/** Delay before the next reconnect attempt: 1, 2, 4, 8, 16, 32 s, then 60 s. */
-export function reconnectDelayMs(attempt: number): number {
-  return Math.min(1000 * 2 ** Math.max(0, attempt), reconnectMaxDelayMs)
-}
+// ---- Back-end wiring ----
 
-export type DeviceCapability = 'baro' | 'tas' | 'fanet' | 'buttons' | 'sound'
-export const deviceCapabilityOrder: readonly DeviceCapability[] = ['baro', 'tas', 'fanet', 'buttons', 'sound']
-
-const capabilityOfKey: Readonly<Record<string, DeviceCapability>> = {
-  vario: 'baro', pressure: 'baro',
-  differential_pressure: 'tas', indicated_airspeed: 'tas', true_airspeed: 'tas', equivalent_airspeed: 'tas',
-  fanet_radio_tx_rx: 'fanet',
-  buttons: 'buttons',
-  buzzer_volume: 'sound', climb_tone_on: 'sound', vario_dots: 'sound', freq_dots: 'sound',
-}
-
-export function deviceCapabilities(record: DeviceRecord): DeviceCapability[] {
-  const found = new Set<DeviceCapability>()
-  const model = record.model === null ? undefined : deviceModelByNumber(record.model)
-  for (const service of model?.services ?? []) {
-    for (const key of service.characteristics) {
-      const cap = capabilityOfKey[key]
-      if (cap !== undefined) found.add(cap)
-    }
-  }
-  if (record.vario !== null) found.add('baro')
-  if (record.tas !== null) found.add('tas')
-  if (record.hasFanetRadio) found.add('fanet')
-  if (record.hasSound) found.add('sound')
-  return deviceCapabilityOrder.filter((c) => found.has(c))
-}
-
-/** Barometric altitude of the standard atmosphere, m; 0 for no pressure. */
-export function baroAltitude(pressurePa: number): number {
-  return pressurePa > 0 ? 44330 * (1 - Math.pow(pressurePa / 101325, 1 / 5.25588)) : 0
-}
-
-/** One step of a first-order low-pass filter with time constant `tau` seconds. */
-export function smoothStep(previous: number | null, sample: number, dt: number, tau = 1): number {
-  if (previous === null || !(dt > 0) || !(tau > 0)) return sample
-  return previous + (dt / (tau + dt)) * (sample - previous)
-}
-
-/** Folds one pressure reading (Pa, at `now` ms) into the record's barometric altitude and vario. */
-export function applyPressure(rec: DeviceRecord, pressurePa: number, now: number): void {
-  rec.pressure = pressurePa
-  const alt = baroAltitude(pressurePa)
-  if (rec.baroAlt !== null && rec.baroAltAtMs !== null) {
-    const dt = (now - rec.baroAltAtMs) / 1000
-    if (dt > 0 && dt < baroVarioMaxDtS) {
-      rec.baroVario = smoothStep(rec.baroVario, (alt - rec.baroAlt) / dt, dt)
-      rec.baroVarioAtMs = now
-    }
-  }
-  rec.baroAlt = alt
-  rec.baroAltAtMs = now
-}
-
-/** The picked reading of the first connected record whose reading is at most `maxAgeMs` old. */
-export function freshReading(
-  records: readonly DeviceRecord[], now: number, maxAgeMs: number,
-  pick: (r: DeviceRecord) => [value: number | null, atMs: number | null],
-): number | null {
-  for (const r of records) {
-    if (r.state !== 'connected') continue
-    const [value, at] = pick(r)
-    if (value !== null && at !== null && now - at <= maxAgeMs) return value
-  }
-  return null
-}
-
-// ---- Back-end wiring (replaceable in tests) ----
-
+/** Makes the store's one device manager, on first use; `native` is true on the phone build. */
 export type BleManagerFactory = (native: boolean) => BleManager
 
-let managerFactory: BleManagerFactory | undefined
-
-/** Puts another manager factory in place (tests); undefined restores the real one. */
-export function setBleManagerFactory(factory: BleManagerFactory | undefined): void {
-  managerFactory = factory
+export interface DevicesStoreOptions {
+  /** The device manager's maker; by default the real manager over the browser's or the phone's Bluetooth. */
+  createManager?: BleManagerFactory
 }
 
 function defaultManager(native: boolean): BleManager {
@@ -155,14 +56,6 @@ function defaultManager(native: boolean): BleManager {
   // Without a `bluetooth` key the manager takes the browser's central.
   if (native) options.bluetooth = nativeBleBridge()
   return new BleManager(options)
-}
-
-/** Drops a device's remembered name, so that a forgotten device leaves nothing behind. */
-function forgetNativeName(id: string): void {
-  const names = readNativeNames()
-  if (!(id in names)) return
-  delete names[id]
-  writeStorage(storageKeys.nativeBleNames, JSON.stringify(names))
 }
 
 /** A copy, so that a caller reusing its buffer cannot change a frame on its way out. */
@@ -174,17 +67,19 @@ function copyOfBytes(bytes: Uint8Array | ArrayBuffer | ArrayBufferView): Uint8Ar
 const errorMessage = (e: unknown): string => (e instanceof Error ? e.message : String(e))
 const isNumber = (v: unknown): v is number => typeof v === 'number' && Number.isFinite(v)
 
-interface ReconnectJob {
-  deadline: number
-  attempt: number
-  timer: ReturnType<typeof setTimeout> | undefined
-  cancelled: boolean
-  advCleanup: (() => void) | undefined
-}
-
 // ---- Store ----
 
-export const useDevicesStore = defineStore('devices', () => {
+/**
+ * The devices store (id "devices") over the given device manager; tests pass a fake one, the
+ * app uses `useDevicesStore`. A Pinia holds one "devices" store: once one was made there, every
+ * such `use…` function returns that one.
+ */
+export function createDevicesStore(options: DevicesStoreOptions = {}) {
+  const createManager = options.createManager ?? defaultManager
+  return defineStore('devices', () => devicesStoreSetup(createManager))
+}
+
+function devicesStoreSetup(createManager: BleManagerFactory) {
   const settings = useSettingsStore()
   const devices = ref<DeviceRecord[]>([])
   const supported = ref(false)
@@ -192,15 +87,27 @@ export const useDevicesStore = defineStore('devices', () => {
 
   let manager: BleManager | undefined
   const wantedIds = new Set<string>()
-  const reconnectJobs = new Map<string, ReconnectJob>()
 
   const recordOf = (id: string): DeviceRecord | undefined => devices.value.find((r) => r.id === id)
-  const firstRadio = (): DeviceRecord | undefined => devices.value.find((r) => r.state === 'connected' && r.hasFanetRadio)
+  const firstRadio = (): DeviceRecord | undefined => connectedFanetRadio(devices.value)
+  /** The first connected device with a FANET radio, in list order. */
+  const fanetRadio = computed(firstRadio)
+
+  const reconnects = createReconnector<BleDevice>({
+    device: (id) => manager?.get(id),
+    connect: (dev) => dev.connect(),
+    onGiveUp: (id) => {
+      const rec = recordOf(id)
+      if (!rec) return
+      rec.reconnecting = false
+      rec.reconnectFailed = true
+    },
+  })
 
   function ensureManager(): BleManager {
     if (manager) return manager
     const native = isNativeApp()
-    const m = markRaw((managerFactory ?? defaultManager)(native))
+    const m = markRaw(createManager(native))
     manager = m
     supported.value = m.available
     supportsAutoConnect.value = m.canEnumerate
@@ -230,9 +137,7 @@ export const useDevicesStore = defineStore('devices', () => {
     m.on('disconnected', ({ deviceId, unexpected }) => {
       const rec = recordOf(deviceId)
       if (!rec) return
-      rec.vario = rec.varioAtMs = rec.tas = rec.tasAtMs = null
-      rec.baroAlt = rec.baroAltAtMs = rec.baroVario = rec.baroVarioAtMs = null
-      rec.temperature = rec.temperatureAtMs = rec.pressure = null
+      clearReadings(rec)
       rec.searching = false
       if (unexpected && deviceId !== emulatorDeviceId && wantedIds.has(deviceId)) startReconnect(deviceId)
     })
@@ -322,28 +227,6 @@ export const useDevicesStore = defineStore('devices', () => {
 
   // ---- Connecting ----
 
-  /** Waits for the device's first advertisement, at most `ms`; skipped when the back-end cannot watch. */
-  async function waitForAdvertisement(dev: BleDevice, ms: number): Promise<void> {
-    if (typeof dev.native.watchAdvertisements !== 'function') return
-    const watch = new AbortController()
-    await new Promise<void>((resolve) => {
-      let done = false
-      const finish = (): void => {
-        if (done) return
-        done = true
-        clearTimeout(timer)
-        off()
-        resolve()
-      }
-      const off = dev.on('advertisement', finish)
-      const timer = setTimeout(finish, ms)
-      dev.watchAdvertisements({ signal: watch.signal }).then((watching) => {
-        if (!watching) finish()
-      }, finish)
-    })
-    watch.abort()
-  }
-
   async function connect(id: string): Promise<void> {
     const dev = ensureManager().get(id)
     if (!dev || dev.state !== 'disconnected') return
@@ -367,7 +250,7 @@ export const useDevicesStore = defineStore('devices', () => {
       await dev.connect()
     } catch (error) {
       // With a reconnect job still open the device stays wanted: the job goes on trying.
-      if (!reconnectJobs.has(id)) wantedIds.delete(id)
+      if (!reconnects.has(id)) wantedIds.delete(id)
       if (rec) rec.searching = false
       throw error
     }
@@ -427,7 +310,7 @@ export const useDevicesStore = defineStore('devices', () => {
     setAutoConnect(id, on)
     if (on && rec?.state === 'disconnected') {
       connect(id).catch(() => undefined)
-    } else if (reconnectJobs.has(id)) {
+    } else if (reconnects.has(id)) {
       wantedIds.delete(id)
       cancelReconnect(id)
     }
@@ -450,7 +333,7 @@ export const useDevicesStore = defineStore('devices', () => {
         if (id === emulatorDeviceId) continue
         const dev = m.get(id)
         // A device already waiting for its advertisement is being connected.
-        if (!dev || dev.state !== 'disconnected' || reconnectJobs.has(id) || recordOf(id)?.searching) continue
+        if (!dev || dev.state !== 'disconnected' || reconnects.has(id) || recordOf(id)?.searching) continue
         connect(id).catch(() => undefined)
       }
     } catch (error) {
@@ -489,86 +372,15 @@ export const useDevicesStore = defineStore('devices', () => {
     const rec = recordOf(id)
     if (!rec) return
     cancelReconnect(id)
-    const job: ReconnectJob = { deadline: Date.now() + reconnectDeadlineMs, attempt: 0, timer: undefined, cancelled: false, advCleanup: undefined }
-    reconnectJobs.set(id, job)
     rec.reconnecting = true
     rec.reconnectFailed = false
-    watchReconnectAdvertisements(id, job)
-    scheduleReconnect(id, job)
-  }
-
-  function scheduleReconnect(id: string, job: ReconnectJob): void {
-    if (job.cancelled) return
-    if (job.timer !== undefined) clearTimeout(job.timer)
-    job.timer = setTimeout(() => {
-      job.timer = undefined
-      void reconnectAttempt(id, job)
-    }, reconnectDelayMs(job.attempt))
-  }
-
-  function watchReconnectAdvertisements(id: string, job: ReconnectJob): void {
-    const dev = manager?.get(id)
-    if (!dev) return
-    const watch = new AbortController()
-    const off = dev.on('advertisement', () => {
-      if (job.cancelled) return
-      if (job.timer !== undefined) clearTimeout(job.timer)
-      job.timer = undefined
-      void reconnectAttempt(id, job)
-    })
-    job.advCleanup = () => {
-      off()
-      watch.abort()
-    }
-    dev.watchAdvertisements({ signal: watch.signal }).catch(() => undefined)
-  }
-
-  async function reconnectAttempt(id: string, job: ReconnectJob): Promise<void> {
-    if (job.cancelled || reconnectJobs.get(id) !== job) return
-    const dev = manager?.get(id)
-    if (!dev || Date.now() >= job.deadline) {
-      giveUpReconnect(id, job)
-      return
-    }
-    if (dev.state !== 'disconnected') {
-      // Another connect is under way. Should it fail, this job must still be alive with a timer,
-      // or the device would show "Reconnecting…" forever and auto-connect would skip it.
-      job.attempt++
-      scheduleReconnect(id, job)
-      return
-    }
-    job.attempt++
-    try {
-      await dev.connect()
-    } catch {
-      if (job.cancelled || reconnectJobs.get(id) !== job) return
-      if (Date.now() >= job.deadline) giveUpReconnect(id, job)
-      else scheduleReconnect(id, job)
-      return
-    }
-    // A connect that returned without a link (the device went away meanwhile) tries again later.
-    if (!job.cancelled && reconnectJobs.get(id) === job && dev.state === 'disconnected') scheduleReconnect(id, job)
+    reconnects.start(id)
   }
 
   function cancelReconnect(id: string): void {
-    const job = reconnectJobs.get(id)
-    if (job) {
-      job.cancelled = true
-      if (job.timer !== undefined) clearTimeout(job.timer)
-      job.timer = undefined
-      job.advCleanup?.()
-      job.advCleanup = undefined
-      reconnectJobs.delete(id)
-    }
+    reconnects.cancel(id)
     const rec = recordOf(id)
     if (rec) rec.reconnecting = false
-  }
-
-  function giveUpReconnect(id: string, job: ReconnectJob): void {
-    if (reconnectJobs.get(id) !== job) return
-    cancelReconnect(id)
-    const rec = recordOf(id)
-    if (rec) rec.reconnectFailed = true
   }
 
   // ---- Sending ----
@@ -621,11 +433,14 @@ export const useDevicesStore = defineStore('devices', () => {
   })
 
   return {
-    devices, supported, supportsAutoConnect,
+    devices, supported, supportsAutoConnect, connectedFanetRadio: fanetRadio,
     init, addDevice, connect, disconnect, forget, setAutoConnect, toggleAutoConnect, pollAutoConnect,
     getBleDevice, sendFanetFrame, sendNusCommand, addEmulator,
     freshVario, freshTas, freshBaroAlt, freshBaroVario,
   }
-})
+}
+
+/** The app's devices store, over the real device manager. */
+export const useDevicesStore = createDevicesStore()
 
 export type DevicesStore = ReturnType<typeof useDevicesStore>

@@ -4,6 +4,7 @@ import { charUuidByKey, serviceUuidByKey } from '@/devices/gatt'
 import { readBgDiag } from '@/devices/bgLog'
 import {
   NativeBleBridge,
+  forgetNativeName,
   nativeNameOf,
   nativeOpTimeoutMs,
   readNativeNames,
@@ -152,6 +153,15 @@ describe('chooser and remembered devices', () => {
     expect(setItem).toHaveBeenCalledTimes(1)
     expect(nativeNameOf('AA:01')).toBe('ZV one')
     expect(nativeNameOf('none')).toBe('')
+  })
+
+  it('forgets one remembered name and writes nothing for an unknown id', () => {
+    localStorage.setItem(NAMES, JSON.stringify({ 'AA:01': 'ZV one', 'BB:02': 'ZV two' }))
+    const setItem = vi.spyOn(localStorage, 'setItem')
+    forgetNativeName('none')
+    expect(setItem).not.toHaveBeenCalled()
+    forgetNativeName('AA:01')
+    expect(readNativeNames()).toEqual({ 'BB:02': 'ZV two' })
   })
 })
 

@@ -105,6 +105,14 @@ export function rememberNativeName(id: string, name: string | undefined | null):
   writeStorage(storageKeys.nativeBleNames, JSON.stringify(names))
 }
 
+/** Drops a device's remembered name, so that a forgotten device leaves nothing behind. */
+export function forgetNativeName(id: string): void {
+  const names = readNativeNames()
+  if (!(id in names)) return
+  delete names[id]
+  writeStorage(storageKeys.nativeBleNames, JSON.stringify(names))
+}
+
 export function nativeNameOf(id: string): string {
   const name = readNativeNames()[id]
   return typeof name === 'string' ? name : ''

@@ -1,9 +1,9 @@
 // @vitest-environment node
 // One FANET frame from the radio characteristic to the map's data and the server, through the real stores.
-import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest'
 import { createPinia, setActivePinia } from 'pinia'
 import { useSettingsStore } from '@/app/settings'
-import { setBleManagerFactory, useDevicesStore } from '@/devices/devicesStore'
+import { createDevicesStore } from '@/devices/devicesStore'
 import { ownFanetAddress } from '@/devices/ownAddress'
 import { fakeManager, fakeRadio } from '@/devices/testing/radioFixtures'
 import { useEntitiesStore } from './entitiesStore'
@@ -21,14 +21,13 @@ beforeAll(async () => {
     req.url.startsWith('/api/v1/ingest/fanet') ? { body: JSON.stringify({ accepted: JSON.parse(req.body).frames.length }) } : { body: '{"bound":true}' })
 })
 afterAll(() => stub.close())
-afterEach(() => setBleManagerFactory(undefined))
 
 async function connectedRadio() {
   vi.spyOn(console, 'log').mockImplementation(() => undefined)
   setActivePinia(createPinia())
   const radio = fakeRadio('r1', 'ZVmesh.0001', { serial: SERIAL })
   const { manager } = fakeManager([radio.device])
-  setBleManagerFactory(() => manager)
+  const useDevicesStore = createDevicesStore({ createManager: () => manager })
   const settings = useSettingsStore()
   const devices = useDevicesStore() // first: it registers the device link the FANET store uses
   const entities = useEntitiesStore()
