@@ -5,8 +5,8 @@
 import type { Map as MapLibreMap } from 'maplibre-gl'
 import type { LocationQuery, LocationQueryRaw, Router } from 'vue-router'
 import type { CameraView } from '@/app/settings'
-import { formatNumberShortest, roundHalfUp } from '@/app/format'
-import { debounce } from '@/app/timing'
+import { formatNumberShortest, roundHalfUp } from '@/app/shared/format'
+import { debounce } from '@/app/shared/timing'
 
 export const cameraQueryDebounceMs = 300
 

@@ -11,6 +11,7 @@ import type { Map as MapLibreMap } from 'maplibre-gl'
 import type { Router } from 'vue-router'
 import type { SettingsStore } from '@/app/settings'
 import { perfCounter } from '@/app/perf'
+import type { LatLon } from '@/app/shared/geo'
 import { syncCameraWithUrl } from './cameraSync'
 import { createContourLayer, type ContourDeps, type ContourLayer } from './contourLayer'
 import { mapPadding } from './mapView'
@@ -62,8 +63,6 @@ export interface MapServices {
   liveFeed: { stop(): void } | null
   stationPoller: { stop(): void } | null
 }
-
-export interface LatLon { lat: number; lon: number }
 
 export interface MapRootState {
   map: ShallowRef<MapLibreMap | null>

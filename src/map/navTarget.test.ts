@@ -3,7 +3,7 @@ import { createPinia, setActivePinia } from 'pinia'
 import { nextTick, ref } from 'vue'
 import { useEntitiesStore } from '@/traffic/entitiesStore'
 import { groundRec, pilotRec } from '@/traffic/testing/entityFixtures'
-import { formatDistance } from '@/app/format'
+import { formatDistance } from '@/app/shared/format'
 import { useNavTargetStore } from './navTarget'
 import { bindGotoLine, gotoChipLabel, gotoChipText, gotoTargetFromPoint, isGotoPoint, toggleGotoPilot } from './navTargetWiring'
 

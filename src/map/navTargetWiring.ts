@@ -4,11 +4,10 @@
  * actions read and set the target.
  */
 import { watch } from 'vue'
-import { compassPoint, formatDistance } from '@/app/format'
+import { compassPoint, formatDistance } from '@/app/shared/format'
+import type { LatLon } from '@/app/shared/geo'
 import type { GotoLineLayer } from './ownPosition/gotoLineLayer'
 import type { NavPoint, NavTarget } from './navTarget'
-
-export interface LatLon { lat: number; lon: number }
 
 interface NavTargetLike {
   readonly target: NavTarget | null

@@ -4,8 +4,8 @@
  * pixel ratio and lets the SDF ones take the layer's colour.
  */
 import type { Map as MapLibreMap } from 'maplibre-gl'
-import { roundHalfUp } from '@/app/format'
-import type { AircraftType } from '@/app/vocabulary'
+import { roundHalfUp } from '@/app/shared/format'
+import type { AircraftType } from '@/app/shared/vocabulary'
 import type { OwnAircraftMode } from '@/app/settings'
 
 export const accentOrange = '#FF5A1F'

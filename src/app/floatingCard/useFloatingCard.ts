@@ -4,7 +4,7 @@
  * anchor and the resulting placement. The dock width lives here too, with its resize drag.
  */
 import { computed, getCurrentScope, onScopeDispose, ref, shallowRef, watch, type ComputedRef, type Ref } from 'vue'
-import { readStorage, storageKeys, writeStorage } from '@/app/storage'
+import { readStorage, storageKeys, writeStorage } from '@/app/shared/storage'
 import {
   cardAboveMarkerPx, dockWidthAtPointer, floatingCardDefaultHeightPx, floatingCardPlacement, isInsideControl, nextStickyTop, parseDockWidth,
   type CardPos, type FloatingCardPlacement, type Point, type StickyTop,

@@ -6,7 +6,8 @@
  */
 import { computed, nextTick, reactive, ref, watch, type ComputedRef, type Ref } from 'vue'
 import type { AppMode } from '@/app/settings'
-import { readScrollTop, restoreScrollTop, type LatLon } from '@/app/rootHelpers'
+import { readScrollTop, restoreScrollTop } from '@/app/rootHelpers'
+import type { LatLon } from '@/app/shared/geo'
 import { sheetStops, type SheetStop } from '@/app/sheet/sheetStore'
 import type { LiveEntity } from '@/traffic/entity'
 

@@ -2,7 +2,7 @@
 import { defineStore } from 'pinia'
 import { computed, reactive, ref, watch } from 'vue'
 import { resolveLayerDisplay, type DisplayLayerId, type LayerDisplayCurve, type LayerDisplayOverrides } from '../layerDisplay'
-import { debounce } from '../timing'
+import { debounce } from '@/app/shared/timing'
 import { loadSettingsRecord, saveSettings, serializeSettings, storedSafetyToken, watchSettingsStorage } from './persist'
 import {
   defaultLayerToggles, defaultSettings, isPlainObject, isValidSafetyToken, isValidUplinkToken, newSafetyToken,

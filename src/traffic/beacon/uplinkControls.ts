@@ -3,7 +3,7 @@
  * panel: the two switches that need a token, the bot links, the code others see, and the
  * share link of the own live position.
  */
-import { appTunables } from '@/app/tunables'
+import { appTunables } from '@/app/shared/tunables'
 import { appShareLink } from '@/app/share'
 import {
   isValidUplinkToken, newUplinkToken, uplinkBindLink, uplinkUnbindLink, type DevicePrefs,

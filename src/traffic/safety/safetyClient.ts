@@ -4,8 +4,8 @@
  * frame. The posts never throw: every failure becomes a result the panel can show.
  */
 import { serviceConfig } from '@/app/config'
-import { toFixedAway } from '@/app/format'
-import { joinUrl } from '@/app/http'
+import { toFixedAway } from '@/app/shared/format'
+import { joinUrl } from '@/app/shared/http'
 import type { SafetyContact } from '@/app/settings'
 import { encodeGroundFrame } from '@/traffic/fanetCodec'
 

@@ -1,0 +1,50 @@
+/** Every local-storage key of the app, with reads and writes that never throw. */
+export const storageKeys = {
+  settings: 'zv.settings.v1',
+  audioSource: 'zv.audio-source.v1',
+  cockpitLayouts: 'zv.cockpit.layouts.v1',
+  dockWidth: 'zv.dockWidth',
+  radarFlightSeeded: 'zv.radarFlightSeeded',
+  soaringLinked: 'zv.soaringLinked',
+  soaringGeoArmed: 'zv.soaringGeoArmed',
+  soaringArmedPair: 'zv.soaringArmedPair',
+  perfHud: 'zv-perf',
+  nativeBleDeviceIds: 'zv.nativeBleDeviceIds',
+  nativeBleNames: 'zv.nativeBleNames',
+  bgDiag: 'zv.bgDiag',
+  installBannerDismissedAt: 'zv.installBannerDismissedAt',
+} as const
+
+export type StorageKey = (typeof storageKeys)[keyof typeof storageKeys]
+
+function storage(): Storage | null {
+  try {
+    return typeof localStorage === 'undefined' ? null : localStorage
+  } catch {
+    return null
+  }
+}
+
+export function readStorage(key: string): string | null {
+  try {
+    return storage()?.getItem(key) ?? null
+  } catch {
+    return null
+  }
+}
+
+export function writeStorage(key: string, text: string): void {
+  try {
+    storage()?.setItem(key, text)
+  } catch {
+    /* quota or storage unavailable: the value stays in memory only */
+  }
+}
+
+export function removeStorage(key: string): void {
+  try {
+    storage()?.removeItem(key)
+  } catch {
+    /* ignored */
+  }
+}
