@@ -3,7 +3,7 @@ import { createPinia, setActivePinia } from 'pinia'
 import { nextTick } from 'vue'
 import { locale } from '@/text/uiText'
 import { storageKeys } from '@/app/shared/storage'
-import { useSettingsStore } from '@/app/settings/store'
+import { useSettingsStore } from '@/app/settings'
 import { useDisplayUnits } from './useDisplayUnits'
 import type { AltitudeUnit, TempUnit, WindUnit } from '@/app/settings/schema'
 

@@ -2,7 +2,7 @@
 import { computed, type ComputedRef } from 'vue'
 import { getActivePinia } from 'pinia'
 import { t } from '@/text/uiText'
-import { useSettingsStore } from '@/app/settings/store'
+import { useSettingsStore } from '@/app/settings'
 import type { AltitudeUnit, TempUnit, WindUnit } from '@/app/settings/schema'
 import {
   altitudeSuffixOf, convertAltitudeTo, convertTempTo, convertWindTo, defaultDisplayUnits, formatAltitudeIn,

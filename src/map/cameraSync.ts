@@ -4,7 +4,7 @@
  */
 import type { Map as MapLibreMap } from 'maplibre-gl'
 import type { LocationQuery, LocationQueryRaw, Router } from 'vue-router'
-import type { CameraView } from '@/app/settings'
+import type { CameraView } from '@/app/settings/schema'
 import { formatNumberShortest, roundHalfUp } from '@/app/shared/format'
 import { debounce } from '@/app/shared/timing'
 

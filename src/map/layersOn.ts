@@ -5,7 +5,7 @@
  * record and the stored toggle.
  */
 import { computed, reactive } from 'vue'
-import { persistedLayerKinds, type AppMode, type LayerToggles, type PersistedLayerKind } from '@/app/settings'
+import { persistedLayerKinds, type AppMode, type LayerToggles, type PersistedLayerKind } from '@/app/settings/schema'
 
 export type LayerKind = PersistedLayerKind | 'radar' | 'terrain3d' | 'autozoom'
 export type LayersOn = Record<LayerKind, boolean>

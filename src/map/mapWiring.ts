@@ -25,7 +25,7 @@ import {
 } from './ownPosition'
 import { bindGotoLine } from './navTargetWiring'
 import type { OwnFix } from '@/flight/types'
-import type { OwnAircraftMode } from '@/app/settings'
+import type { OwnAircraftMode } from '@/app/settings/schema'
 
 /** A layer handle: `destroy` removes what it added and makes it inert. */
 export interface MapHandle { destroy(): void }

@@ -4,7 +4,7 @@ import { createRadarNav } from './radarNav'
 import { createEscapeKeyHandler, createRadarVisibilityHandler } from './pageHandlers'
 import { createLayersOn, layerCard } from './layersOn'
 import { createAirspaceGuard } from './airspaceGuard'
-import { defaultLayerToggles } from '@/app/settings'
+import { defaultLayerToggles } from '@/app/settings/schema'
 
 describe('radar timeline', () => {
   it.each([[false, false], [true, true]])('radar on before opening: %s → on after closing: %s', (before, after) => {

@@ -6,7 +6,7 @@
 import type { Map as MapLibreMap } from 'maplibre-gl'
 import { roundHalfUp } from '@/app/shared/format'
 import type { AircraftType } from '@/app/shared/vocabulary'
-import type { OwnAircraftMode } from '@/app/settings'
+import type { OwnAircraftMode } from '@/app/settings/schema'
 
 export const accentOrange = '#FF5A1F'
 export const glyphDark = '#1A1C22'

@@ -8,7 +8,8 @@
  */
 import { defineStore } from 'pinia'
 import { markRaw, onScopeDispose, reactive, ref, shallowRef, toRefs, triggerRef, watch } from 'vue'
-import { isValidUplinkToken, useSettingsStore } from '@/app/settings'
+import { useSettingsStore } from '@/app/settings'
+import { isValidUplinkToken } from '@/app/settings/schema'
 import { deviceBus } from '@/devices/deviceBus'
 import { getFanetDeviceLink } from '@/devices/fanetDeviceLink'
 import * as foreground from '@/platform/fanetForeground'

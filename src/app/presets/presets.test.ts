@@ -1,6 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import { createPinia, setActivePinia } from 'pinia'
-import { defaultLayerToggles, useSettingsStore, type SettingsPreset } from '@/app/settings'
+import { useSettingsStore, type SettingsPreset } from '@/app/settings'
+import { defaultLayerToggles } from '@/app/settings/schema'
 import {
   applyPreset, base64UrlDecode, base64UrlEncode, builtinPresets, isBuiltinPreset, parsePresetLink,
   presetDisplayName, presetFromSettings, presetGroupKeys, presetShareLink,

@@ -6,11 +6,7 @@
  * The link comes from outside, so everything read from it goes through
  * `filterPresetProfile`: only the preset keys survive, with normalised values.
  */
-import {
-  filterPresetProfile, isPlainObject, newPresetId,
-  type AppMode, type DisplaySettings, type LayerToggles, type LayersSettings, type NavigationSettings,
-  type PresetProfile, type SettingsPreset,
-} from '@/app/settings'
+import { filterPresetProfile, isPlainObject, newPresetId, type AppMode, type DisplaySettings, type LayerToggles, type LayersSettings, type NavigationSettings, type PresetProfile, type SettingsPreset } from '@/app/settings/schema'
 import { t } from '@/text/uiText'
 
 export { newPresetId }

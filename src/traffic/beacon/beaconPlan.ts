@@ -4,7 +4,7 @@
  * configurations and fix, and the own-position uplink's plan and request body.
  */
 import { formatAddr, roundHalfUp, toFixedAway } from '@/app/shared/format'
-import { isValidUplinkToken } from '@/app/settings'
+import { isValidUplinkToken } from '@/app/settings/schema'
 import { encodeAirFrame, encodeGroundFrame, encodeNameFrame } from '../fanetCodec'
 
 /** The own fix as the beacon sees it. */

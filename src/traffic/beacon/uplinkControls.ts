@@ -5,9 +5,8 @@
  */
 import { appTunables } from '@/app/shared/tunables'
 import { appShareLink } from '@/app/share'
-import {
-  isValidUplinkToken, newUplinkToken, uplinkBindLink, uplinkUnbindLink, type DevicePrefs,
-} from '@/app/settings'
+import { isValidUplinkToken, newUplinkToken, type DevicePrefs } from '@/app/settings/schema'
+import { uplinkBindLink, uplinkUnbindLink } from '@/app/settings/botLinks'
 import { publishAddrOf, uplinkCodeText } from './beaconPlan'
 
 export type UplinkSwitch = 'fanetBaseStation' | 'transmitMyPosition'

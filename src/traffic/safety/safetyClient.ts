@@ -6,7 +6,7 @@
 import { serviceConfig } from '@/app/config'
 import { toFixedAway } from '@/app/shared/format'
 import { joinUrl } from '@/app/shared/http'
-import type { SafetyContact } from '@/app/settings'
+import type { SafetyContact } from '@/app/settings/schema'
 import { encodeGroundFrame } from '@/traffic/fanetCodec'
 
 export type PilotStatus = 'ok' | 'landed-waiting' | 'need-help'
