@@ -120,6 +120,7 @@ export interface Settings {
 export const settingsSections = [
   'display', 'layers', 'layerDisplay', 'hotspots', 'navigation', 'features', 'safety', 'devices', 'lastView', 'presets',
 ] as const satisfies readonly (keyof Settings)[]
+export type SettingsSection = (typeof settingsSections)[number]
 export const settingsSchemaVersion = 10
 export const settingsSaveDelayMs = 250
 
