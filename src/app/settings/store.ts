@@ -2,6 +2,7 @@
 import { defineStore } from 'pinia'
 import { computed, reactive, ref, watch } from 'vue'
 import { resolveLayerDisplay, type DisplayLayerId, type LayerDisplayCurve, type LayerDisplayOverrides } from '../layerDisplay'
+import { isBuiltinPreset } from '@/app/presets/builtinPresets'
 import { debounce } from '@/app/shared/timing'
 import { applyRecordSection } from './apply'
 import { loadSettingsRecord, saveSettings, serializeSettings, storedSafetyToken, watchSettingsStorage } from './persist'
@@ -118,7 +119,7 @@ export const useSettingsStore = defineStore('settings', () => {
     return p
   }
   function removePreset(id: string): void {
-    if (['minimal', 'thermal', 'competition', 'ground'].includes(id)) return
+    if (isBuiltinPreset(id)) return
     presets.value = presets.value.filter((x) => x.id !== id)
   }
   const theme = computed(() => display.theme)

@@ -5,20 +5,10 @@
  */
 import { formatAddr, roundHalfUp, toFixedAway } from '@/app/shared/format'
 import { isValidUplinkToken } from '@/app/settings/schema'
-import { encodeAirFrame, encodeGroundFrame, encodeNameFrame } from '../fanetCodec'
+import { encodeAirFrame, encodeGroundFrame, encodeNameFrame, type AirFrameInput } from '../fanetCodec'
 
-/** The own fix as the beacon sees it. */
-export interface BeaconFix {
-  lat: number
-  lon: number
-  /** m */
-  altitude: number
-  speedKmh: number
-  /** m/s */
-  climb: number
-  /** degrees */
-  course: number
-}
+/** The own fix as the beacon sees it: the moving part of an Air frame. */
+export type BeaconFix = Pick<AirFrameInput, 'lat' | 'lon' | 'altitude' | 'speedKmh' | 'climb' | 'course'>
 
 export interface BeaconTickInput {
   fix: BeaconFix | null
