@@ -14,6 +14,8 @@ const pureModules = [
   '**/*Model.ts',
   'src/app/settings/schema.ts',
   'src/app/settings/apply.ts',
+  'src/app/settings/persist.ts',
+  'src/app/settings/botLinks.ts',
   'src/app/layerDisplay.ts',
   'src/app/presets/builtinPresets.ts',
   'src/app/root/frameLayout.ts',
