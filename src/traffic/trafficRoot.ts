@@ -56,7 +56,7 @@ export function createTrafficRoot(ctx: RootContext, d: {
   const { settings, mode: modeStore, devices, fanet, entities, mapInteractions, navTarget, sheet } = ctx.stores
   const { tables } = ctx
   const { flight, nav } = d
-  const fanetRadio = () => devices.devices.find((r) => r.state === 'connected' && r.hasFanetRadio) ?? null
+  const fanetRadio = () => devices.connectedFanetRadio ?? null
 
   tables.onMount('fanet', 'fanet api', () => fanet.setUplinkApiBase(fanetApiBaseUrl))
   tables.addTickStep('thermals', () => entities.gcThermals(thermalMaxAgeSec(settings.navigation.thermalMaxAgeMin)))

@@ -2,7 +2,7 @@
  * The ribbon's tiles by app mode, which of them the root marks active or hides, and the
  * scroll affordance of the phone row.
  */
-import type { AppMode } from '@/app/settings'
+import type { AppMode } from '@/app/settings/schema'
 
 export type TileId =
   | 'layers' | 'pilots' | 'devices' | 'launches' | 'stations' | 'radar' | 'tracks' | 'search' | 'safety' | 'settings'

@@ -3,7 +3,7 @@
  * interfaces of the root's state and of the camera follow, so the root decides where the
  * state lives.
  */
-import type { AppMode } from '@/app/settings'
+import type { AppMode } from '@/app/settings/schema'
 import type { PlatformPositionOptions, PositionService } from '@/platform/geolocation'
 import { webPositionService } from '@/platform/geolocation'
 import { t } from '@/text/uiText'
