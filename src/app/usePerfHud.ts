@@ -4,7 +4,7 @@
  * the display's animation frames.
  */
 import { onScopeDispose, readonly, ref, shallowRef, type Ref } from 'vue'
-import { readStorage, storageKeys, writeStorage } from '@/app/storage'
+import { readStorage, storageKeys, writeStorage } from '@/app/shared/storage'
 import { perfCounter, perfSampleIntervalMs, queryAssignsPerf, resolvePerfFlag, type PerfSample } from '@/app/perf'
 
 function pageQuery(): string {

@@ -2,7 +2,7 @@
 import type { RootContext } from '@/app/root/rootContext'
 import type { PanelNav } from '@/app/root/panelNav'
 import { startAutoConnect } from '@/app/root/rootLifecycle'
-import { appTunables } from '@/app/tunables'
+import { appTunables } from '@/app/shared/tunables'
 import PanelStandIn from '@/app/layout/PanelStandIn.vue'
 
 export function registerDevices(ctx: RootContext, d: { nav: PanelNav }): void {

@@ -6,7 +6,7 @@
  * the stored toggle.
  */
 import { computed, reactive, readonly } from 'vue'
-import { persistedLayerKinds, type AppMode, type LayerToggles, type PersistedLayerKind } from '@/app/settings'
+import { persistedLayerKinds, type AppMode, type LayerToggles, type PersistedLayerKind } from '@/app/settings/schema'
 import type { LayerEffect } from '@/app/root/rootTables'
 import { createRadarNav } from './radarNav'
 

@@ -2,7 +2,7 @@ import { describe, expect, it, vi } from 'vitest'
 import { createRadarNav } from './radarNav'
 import { createEscapeKeyHandler, createRadarVisibilityHandler } from './pageHandlers'
 import { createLayersOn, layerCard } from './layersOn'
-import { defaultLayerToggles } from '@/app/settings'
+import { defaultLayerToggles } from '@/app/settings/schema'
 
 describe('radar timeline', () => {
   it.each([[false, false], [true, true]])('radar on before opening: %s → on after closing: %s', (before, after) => {

@@ -27,6 +27,8 @@ export interface WindowLike extends PointerDragWindow {
 
 export interface FloatingCardDeps {
   isDesktop: () => boolean
+  /** Whether the card floats: the panel navigation's rule (desktop and a pilot or ground object selected). */
+  shown: () => boolean
   selectedMover: () => MoverPosition | null
   map: () => ProjectingMap | null
   dockListLeftPx: () => number
@@ -69,7 +71,7 @@ export function useFloatingCard(d: FloatingCardDeps): FloatingCardState {
   }
   win?.addEventListener('resize', onWindowResize)
 
-  const floatingCardShown = computed(() => d.isDesktop() && d.selectedMover() !== null)
+  const floatingCardShown = computed(() => d.shown())
 
   function updateMarker(): void {
     const mover = d.selectedMover()

@@ -86,6 +86,7 @@ export function createFrameRoot(ctx: RootContext, d: {
 
   const floating = useFloatingCard({
     isDesktop: () => screen.isDesktop.value,
+    shown: () => nav.floatingCardShown.value,
     selectedMover: () => {
       const e = selectedMover.value
       return e ? { addr: e.addr, lat: e.lat, lon: e.lon } : null

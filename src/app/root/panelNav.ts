@@ -6,7 +6,7 @@
  */
 import { computed, nextTick, reactive, readonly, watch, type DeepReadonly } from 'vue'
 import type { AppMode } from '@/app/settings'
-import type { LatLon } from '@/app/rootHelpers'
+import type { LatLon } from '@/app/shared/geo'
 import { readScrollTop, restoreScrollTop } from '@/app/rootHelpers'
 import type { SheetStop } from '@/app/sheet/sheetStore'
 import { panelAfterLayerChange } from '@/app/ribbon/tiles'

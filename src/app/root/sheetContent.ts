@@ -4,7 +4,7 @@
  * phone sheet allows. Plain functions of the content state; the panel navigation keeps
  * that state and calls these.
  */
-import type { LatLon } from '@/app/rootHelpers'
+import type { LatLon } from '@/app/shared/geo'
 import { sheetStops, type SheetStop } from '@/app/sheet/sheetStore'
 import type { LiveEntity } from '@/traffic/entity'
 
