@@ -38,6 +38,9 @@ const pureModules = [
   'src/flight/igc.ts',
   'src/flight/trackSimplify.ts',
   'src/map/ramps.ts',
+  'src/map/autoZoom.ts',
+  'src/map/layerLink.ts',
+  'src/flight/cockpitValues.ts',
   'src/map/entityLayers/features.ts',
 ]
 
