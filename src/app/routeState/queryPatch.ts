@@ -5,7 +5,9 @@
  * through one queue per router: changes made meanwhile are merged and written together,
  * each time over the query as it then is.
  */
-import type { LocationQueryRaw, Router } from 'vue-router'
+import { NavigationFailureType, isNavigationFailure, type LocationQueryRaw, type Router } from 'vue-router'
+
+type QueryRouter = Pick<Router, 'currentRoute' | 'replace' | 'afterEach'>
 
 /** Key → new text; null removes the key. */
 export type QueryChanges = Record<string, string | null>
@@ -15,11 +17,11 @@ interface Queue {
   running: Promise<void> | null
 }
 
-const queues = new WeakMap<Router, Queue>()
+const queues = new WeakMap<QueryRouter, Queue>()
 /** A change that another navigation cancelled is tried again, this many times at most. */
 const maxAttempts = 3
 
-function satisfied(router: Router, changes: QueryChanges): boolean {
+function satisfied(router: QueryRouter, changes: QueryChanges): boolean {
   const q = router.currentRoute.value.query
   return Object.entries(changes).every(([k, v]) => {
     if (v === null) return !(k in q)
@@ -28,7 +30,7 @@ function satisfied(router: Router, changes: QueryChanges): boolean {
   })
 }
 
-async function drain(router: Router, queue: Queue): Promise<void> {
+async function drain(router: QueryRouter, queue: Queue): Promise<void> {
   let attempts = 0
   while (Object.keys(queue.pending).length > 0) {
     const changes = queue.pending
@@ -40,17 +42,35 @@ async function drain(router: Router, queue: Queue): Promise<void> {
       if (v === null) delete query[k]
       else query[k] = v
     }
+    let cancelled = false
     try {
-      await router.replace({ path: route.path, query, hash: route.hash })
+      cancelled = isNavigationFailure(await router.replace({ path: route.path, query, hash: route.hash }), NavigationFailureType.cancelled)
     } catch {
       /* a failed navigation leaves the address as it was */
     }
-    // Cancelled by a navigation that started from the old query: write again over the new one.
-    if (!satisfied(router, changes) && ++attempts < maxAttempts) queue.pending = { ...changes, ...queue.pending }
+    // Cancelled by a newer navigation, which may carry the old query: once that one has
+    // landed, write again over the address it left.
+    if (cancelled && ++attempts < maxAttempts) {
+      await nextNavigationEnd(router)
+      if (!satisfied(router, changes)) queue.pending = { ...changes, ...queue.pending }
+    }
   }
 }
 
-function run(router: Router, queue: Queue): Promise<void> {
+/** Resolves when the router has finished its next navigation (or after a second at most). */
+function nextNavigationEnd(router: QueryRouter): Promise<void> {
+  return new Promise((resolve) => {
+    const done = () => {
+      clearTimeout(timer)
+      off()
+      resolve()
+    }
+    const off = router.afterEach(() => done())
+    const timer = setTimeout(done, 1000)
+  })
+}
+
+function run(router: QueryRouter, queue: Queue): Promise<void> {
   const running = drain(router, queue).finally(() => {
     queue.running = null
     // A change made after the last round was taken gets its own round.
@@ -64,7 +84,7 @@ function run(router: Router, queue: Queue): Promise<void> {
  * Writes the changes into the current query (no history entry). The promise settles when
  * the round that takes them has been written.
  */
-export function patchRouteQuery(router: Router, changes: QueryChanges): Promise<void> {
+export function patchRouteQuery(router: QueryRouter, changes: QueryChanges): Promise<void> {
   let queue = queues.get(router)
   if (!queue) {
     queue = { pending: {}, running: null }

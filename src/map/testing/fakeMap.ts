@@ -327,21 +327,38 @@ export class FakeMap {
     this.fire('moveend')
     return this
   }
-  /** Animations end at once in the fake. */
+  /**
+   * When set, an ease ends only at `finishEase()` (or when the next ease interrupts it, as
+   * the renderer's does: the interrupted one's end events fire first).
+   */
+  holdEases = false
+  private heldEnd: (() => void) | null = null
+  /** Animations end at once in the fake unless `holdEases` is set. */
   easeTo(o: { center?: unknown; zoom?: number; pitch?: number; bearing?: number; duration?: number; offset?: unknown }): this {
     this.record('easeTo', [o])
+    this.finishEase()
     const pitched = o.pitch !== undefined && o.pitch !== this.pitch
     const zoomed = o.zoom !== undefined && o.zoom !== this.zoom
     this.applyCamera(o)
     this.fire('move')
-    if (zoomed) this.fire('zoom').fire('zoomend')
-    this.fire('moveend')
-    if (pitched) this.fire('pitchend')
+    const end = () => {
+      if (zoomed) this.fire('zoom').fire('zoomend')
+      this.fire('moveend')
+      if (pitched) this.fire('pitchend')
+    }
+    if (this.holdEases) this.heldEnd = end
+    else end()
     return this
   }
-  /** The fake's animations have ended by the time easeTo returns. */
+  /** Ends a held ease with its end events. */
+  finishEase(): this {
+    const end = this.heldEnd
+    this.heldEnd = null
+    end?.()
+    return this
+  }
   isMoving(): boolean {
-    return false
+    return this.heldEnd !== null
   }
   /** The user zooms with a gesture: the zoom events carry the input event. */
   userZoom(zoom: number): this {
