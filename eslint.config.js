@@ -3,6 +3,46 @@ import tseslint from 'typescript-eslint'
 import vue from 'eslint-plugin-vue'
 import vueParser from 'vue-eslint-parser'
 
+// Modules that stay plain TypeScript: the shared kernel and the domain core (codecs,
+// normalisers, planners, estimators, models, formatters). They load neither the UI
+// framework, the stores, the map nor the text instance, so that they run and test
+// anywhere and never start Pinia behind a caller's back. A module joins by its glob here.
+const pureModules = [
+  'src/app/shared/**/*.ts',
+  '**/*Codec.ts',
+  'src/devices/gatt*.ts',
+  '**/*Model.ts',
+  'src/app/settings/schema.ts',
+  'src/app/settings/apply.ts',
+  'src/app/settings/persist.ts',
+  'src/app/settings/botLinks.ts',
+  'src/app/layerDisplay.ts',
+  'src/app/presets/builtinPresets.ts',
+  'src/app/root/frameLayout.ts',
+  'src/app/floatingCard/placement.ts',
+  'src/app/offline/tiles.ts',
+  'src/app/ribbon/tiles.ts',
+  'src/app/layersPanel/layerChips.ts',
+  'src/app/mapButtons/buttonStates.ts',
+  'src/app/rootHelpers.ts',
+  'src/app/pointerDrag.ts',
+  'src/traffic/beacon/beaconPlan.ts',
+  'src/traffic/beacon/tickFanetBeacon.ts',
+  'src/traffic/entity.ts',
+  'src/traffic/neighbours.ts',
+  'src/traffic/safety/sosCountdown.ts',
+  'src/flight/wind/windEstimator.ts',
+  'src/flight/modeDetector.ts',
+  'src/flight/sensors/angles.ts',
+  'src/flight/sensors/course.ts',
+  'src/flight/igc.ts',
+  'src/flight/trackSimplify.ts',
+  'src/map/ramps.ts',
+  'src/map/entityLayers/features.ts',
+]
+
+const impureImport = 'a pure module takes what it needs from its caller instead of loading Vue, Pinia, the map or the text instance'
+
 export default [
   { ignores: ['dist/**', 'node_modules/**', 'coverage/**', 'dev-dist/**', 'src/**/generated/**'] },
   js.configs.recommended,
@@ -26,6 +66,21 @@ export default [
       'no-empty': ['error', { allowEmptyCatch: true }],
       'vue/multi-word-component-names': 'off',
       'no-undef': 'off',
+    },
+  },
+  {
+    files: pureModules,
+    ignores: ['**/*.test.ts', '**/*.bench.ts'],
+    rules: {
+      // By pattern, so that relative paths are caught as well as the aliased ones.
+      'no-restricted-imports': ['error', {
+        patterns: [
+          '^(vue|pinia|maplibre-gl)(/.*)?$',
+          '(^|/)text/uiText$',
+          '(^|/)settings(/index|/store)?$',
+          '^\\./store$',
+        ].map((regex) => ({ regex, message: impureImport })),
+      }],
     },
   },
 ]

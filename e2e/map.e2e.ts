@@ -40,7 +40,7 @@ async function openMap(path = '/', viewport = { width: 900, height: 640 }): Prom
   return { ctx, page, fixtures, errors, workers, localRequests }
 }
 
-type Zv = { __zv: { map: any; mapWiring: any } }
+type Zv = { __zv: { map: any; root: any } }
 
 async function waitIdle(page: Page): Promise<void> {
   await page.evaluate(() => new Promise<void>((resolve) => {
@@ -172,8 +172,8 @@ describe('map', () => {
     const { ctx, page, workers, localRequests } = await openMap('/?lat=46.5&lng=8&z=12')
     const count = (mode: 'simple' | 'alpine') => page.evaluate(async (mode) => {
       const zv = (window as unknown as Zv).__zv
-      zv.mapWiring.handles.contourLayer.setVisible(true)
-      zv.mapWiring.handles.contourLayer.setMode(mode)
+      zv.root.mapHandles.contourLayer.setVisible(true)
+      zv.root.mapHandles.contourLayer.setMode(mode)
       await new Promise<void>((r) => zv.map.once('idle', () => r()))
       const lines = zv.map.queryRenderedFeatures({ layers: ['zv-contour-line'] })
       return {
@@ -210,7 +210,7 @@ describe('map', () => {
     const tilt = (pitch: number) => page.evaluate((pitch) => new Promise<{ terrain: string | null; kind: boolean; pitch: number }>((resolve) => {
       const zv = (window as unknown as Zv).__zv
       zv.map.once('pitchend', () => setTimeout(() => resolve({
-        terrain: zv.map.getTerrain()?.source ?? null, kind: zv.mapWiring.state.layersOn.terrain3d, pitch: zv.map.getPitch(),
+        terrain: zv.map.getTerrain()?.source ?? null, kind: zv.root.layers.layersOn.terrain3d, pitch: zv.map.getPitch(),
       }), 0))
       zv.map.jumpTo({ pitch })
     }), pitch)
@@ -220,7 +220,7 @@ describe('map', () => {
     const eased = await page.evaluate(() => new Promise<{ terrain: string | null; pitch: number }>((resolve) => {
       const zv = (window as unknown as Zv).__zv
       zv.map.once('moveend', () => resolve({ terrain: zv.map.getTerrain()?.source ?? null, pitch: zv.map.getPitch() }))
-      zv.mapWiring.handles.terrainToggle.setEnabled(true)
+      zv.root.mapHandles.terrainToggle.setEnabled(true)
     }))
     expect(eased.terrain).toBe('zv-terrarium-terrain')
     expect(eased.pitch).toBeCloseTo(60, 1)
@@ -233,8 +233,8 @@ describe('map', () => {
     const { ctx, page } = await openMap('/?lat=46.5&lng=8&z=12.5')
     await page.evaluate(() => {
       const zv = (window as unknown as Zv).__zv
-      zv.mapWiring.handles.contourLayer.setVisible(true)
-      zv.mapWiring.handles.contourLayer.setMode('alpine')
+      zv.root.mapHandles.contourLayer.setVisible(true)
+      zv.root.mapHandles.contourLayer.setMode('alpine')
     })
     await waitIdle(page)
     const file = await screenshot(page, 'map')

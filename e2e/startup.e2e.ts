@@ -53,6 +53,14 @@ describe('start-up', () => {
     await b.goto(app.url + '/')
     await a.waitForSelector('[data-testid="app-root"]')
     await b.waitForSelector('[data-testid="app-root"]')
+    // The second tab saves its camera once its map has settled. The last whole record
+    // written wins, so a change made in the first tab before that write would be lost
+    // to it on a slow machine: wait until the second tab's camera is stored.
+    await b.waitForFunction(() => {
+      const camera = (window as unknown as { __zv: { settings: { lastView: { camera: unknown } } } }).__zv.settings.lastView.camera
+      const stored = JSON.parse(localStorage.getItem('zv.settings.v1') ?? 'null')?.lastView?.camera
+      return camera != null && JSON.stringify(stored) === JSON.stringify(camera)
+    }, undefined, { polling: 100, timeout: 30_000 })
     await a.evaluate(() => {
       const s = (window as unknown as { __zv: { settings: { display: { windUnit: string } } } }).__zv.settings
       s.display.windUnit = 'kn'

@@ -5,7 +5,7 @@ import App from './app/App.vue'
 import { uiText, syncLocaleWithSettings, locale } from './text/uiText'
 import { createAppRouter } from './app/router'
 import { setUpServiceWorker } from './app/serviceWorker'
-import { useSettingsStore } from './app/settings/store'
+import { useSettingsStore } from './app/settings'
 import { installDebugHandle } from './app/debugHandle'
 
 const app = createApp(App)

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { mount } from '@vue/test-utils'
 import { defineComponent, h } from 'vue'
-import { storageKeys } from '@/app/storage'
+import { storageKeys } from '@/app/shared/storage'
 import { PerfCounter, perfCounter, perfSampleOf, queryAssignsPerf, resolvePerfFlag } from './perf'
 import { decidePerfHud, usePerfHud } from './usePerfHud'
 import PerfHud from './PerfHud.vue'

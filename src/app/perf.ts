@@ -3,7 +3,7 @@
  * GPS samples and orientation events per window and turns them into rates. Switched
  * off it counts nothing.
  */
-import { roundHalfUp } from '@/app/format'
+import { roundHalfUp } from '@/app/shared/format'
 
 /** Counts of the open window. */
 export interface PerfCounts {

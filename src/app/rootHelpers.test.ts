@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest'
-import { haversineKm } from '@/app/distance'
+import { haversineKm } from '@/app/shared/distance'
 import {
   clampMercatorLat, clearSelections, followFabAction, followFabVisible, myPositionAction, myPositionFabVisible,
   navOrigin, nearestWithin, readScrollTop, restoreScrollTop,

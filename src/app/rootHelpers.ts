@@ -2,12 +2,8 @@
  * Small functions of the root: selections, scroll offsets, the floating buttons, the
  * navigation origin and the nearest-item query.
  */
-import { haversineKm } from '@/app/distance'
-
-export interface LatLon {
-  lat: number
-  lon: number
-}
+import { haversineKm } from '@/app/shared/distance'
+import type { LatLon } from '@/app/shared/geo'
 
 /** Latitude limit of the Web Mercator tiling. */
 export const mercatorMaxLat = 85.05112878

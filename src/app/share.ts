@@ -4,7 +4,7 @@
  */
 import QRCode from 'qrcode'
 import { serviceConfig } from '@/app/config'
-import { formatNumberShortest, roundHalfUp } from '@/app/format'
+import { formatNumberShortest, roundHalfUp } from '@/app/shared/format'
 
 /**
  * Outcome of `shareOrCopy`. "cancelled": the user dismissed the share sheet without

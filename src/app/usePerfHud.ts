@@ -3,8 +3,8 @@
  * (query key `perf`, else the remembered flag) and, while on, samples the counter on
  * the display's animation frames.
  */
-import { onMounted, onUnmounted, readonly, ref, shallowRef, type Ref } from 'vue'
-import { readStorage, storageKeys, writeStorage } from '@/app/storage'
+import { onScopeDispose, readonly, ref, shallowRef, type Ref } from 'vue'
+import { readStorage, storageKeys, writeStorage } from '@/app/shared/storage'
 import { perfCounter, perfSampleIntervalMs, queryAssignsPerf, resolvePerfFlag, type PerfSample } from '@/app/perf'
 
 function pageQuery(): string {
@@ -23,7 +23,7 @@ export function decidePerfHud(query: string): boolean {
 }
 
 export function usePerfHud(): { enabled: Readonly<Ref<boolean>>; sample: Readonly<Ref<PerfSample | null>> } {
-  let decision = false
+  let decision: boolean
   try {
     decision = decidePerfHud(pageQuery())
   } catch {
@@ -46,10 +46,8 @@ export function usePerfHud(): { enabled: Readonly<Ref<boolean>>; sample: Readonl
     frame = requestAnimationFrame(loop)
   }
 
-  onMounted(() => {
-    if (decision && typeof requestAnimationFrame === 'function') frame = requestAnimationFrame(loop)
-  })
-  onUnmounted(() => {
+  if (decision && typeof requestAnimationFrame === 'function') frame = requestAnimationFrame(loop)
+  onScopeDispose(() => {
     if (frame !== null && typeof cancelAnimationFrame === 'function') cancelAnimationFrame(frame)
     frame = null
     perfCounter.setEnabled(false)

@@ -3,7 +3,7 @@
  * location, overlay refreshes), kept in local storage across restarts.
  */
 import { Capacitor } from '@capacitor/core'
-import { readStorage, removeStorage, storageKeys, writeStorage } from '@/app/storage'
+import { readStorage, removeStorage, storageKeys, writeStorage } from '@/app/shared/storage'
 
 export const bgDiagMaxLines = 500
 

@@ -3,7 +3,7 @@
  * by itself at takeoff and then follows the phase of the flight. Plain logic, no store:
  * `bindDetectorToModeStore` connects it to the store "mode".
  */
-import type { AppMode } from '@/app/settings'
+import type { AppMode } from '@/app/settings/schema'
 import type { GpsSample } from './types'
 
 export type FlightPhase = 'ground' | 'takeoff' | 'thermal' | 'cruise' | 'landed'

@@ -4,7 +4,7 @@
  * airtime the own card shows.
  */
 import { watch } from 'vue'
-import type { AppMode, LastView } from '@/app/settings'
+import type { AppMode, LastView } from '@/app/settings/schema'
 
 interface ModeState {
   mode: AppMode

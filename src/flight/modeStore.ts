@@ -1,7 +1,7 @@
 /** Store "mode": the app mode and the flight phase for the whole system. */
 import { defineStore } from 'pinia'
 import { ref } from 'vue'
-import type { AppMode } from '@/app/settings'
+import type { AppMode } from '@/app/settings/schema'
 import { t } from '@/text/uiText'
 import type { FlightPhase } from './modeDetector'
 

@@ -3,7 +3,7 @@
  * the track, summarises it and hands both to the save function. A failed save keeps the
  * track in the recorder until a later save succeeds.
  */
-import { haversineKm } from '@/app/distance'
+import { haversineKm } from '@/app/shared/distance'
 import { simplifyTrack } from './trackSimplify'
 import type { StoredTrack, TrackMeta, TrackPoint } from './types'
 

@@ -1,9 +1,5 @@
 /** Douglas-Peucker thinning of a recorded track on plain degrees. */
-
-interface LatLon {
-  lat: number
-  lon: number
-}
+import type { LatLon } from '@/app/shared/geo'
 
 /**
  * Distance in degrees from p to the line through a and b, longitude as x and latitude as

@@ -2,7 +2,7 @@
  * The camera-follow controller as far as the root drives it: what the camera follows,
  * the 1 s follow step and the start and end of following a pilot.
  */
-import { ref, type Ref } from 'vue'
+import { readonly, ref, type Ref } from 'vue'
 import type { Map as MapLibreMap } from 'maplibre-gl'
 
 export type MapOrientation = 'north' | 'course'
@@ -20,13 +20,16 @@ export interface CameraFollowDeps {
 }
 
 export interface CameraFollowController {
-  followOwn: Ref<boolean>
-  followAddr: Ref<number | null>
-  returnCountdown: Ref<number>
-  mapOrientation: Ref<MapOrientation>
-  autoZoomBtnVisible: Ref<boolean>
-  autoZoomCurrentRegime: Ref<'flat' | 'spiral'>
+  followOwn: Readonly<Ref<boolean>>
+  followAddr: Readonly<Ref<number | null>>
+  returnCountdown: Readonly<Ref<number>>
+  mapOrientation: Readonly<Ref<MapOrientation>>
+  autoZoomBtnVisible: Readonly<Ref<boolean>>
+  autoZoomCurrentRegime: Readonly<Ref<'flat' | 'spiral'>>
   onAutoZoomToggle(): void
+  setFollowOwn(on: boolean): void
+  setMapOrientation(o: MapOrientation): void
+  stopReturnTimer(): void
   startFollow(entity: FollowEntity, minZoom?: number): void
   stopFollowPilot(): void
   tickFollow(): void
@@ -79,8 +82,13 @@ export function createCameraFollow(deps: CameraFollowDeps): CameraFollowControll
   }
 
   return {
-    followOwn, followAddr, returnCountdown, mapOrientation, autoZoomBtnVisible, autoZoomCurrentRegime,
+    followOwn: readonly(followOwn), followAddr: readonly(followAddr), returnCountdown: readonly(returnCountdown),
+    mapOrientation: readonly(mapOrientation), autoZoomBtnVisible: readonly(autoZoomBtnVisible),
+    autoZoomCurrentRegime: readonly(autoZoomCurrentRegime),
     onAutoZoomToggle() { autoZoomCurrentRegime.value = autoZoomCurrentRegime.value === 'flat' ? 'spiral' : 'flat' },
+    setFollowOwn: (on) => { followOwn.value = on },
+    setMapOrientation: (o) => { mapOrientation.value = o },
+    stopReturnTimer: () => { returnCountdown.value = 0 },
     startFollow, stopFollowPilot, tickFollow,
     dispose() { disposed = true },
   }

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createMemoryHistory, createRouter, type Router } from 'vue-router'
 import { appRoutes } from '@/app/router'
-import type { CameraView } from '@/app/settings'
+import type { CameraView } from '@/app/settings/schema'
 import { cameraQueryDebounceMs, parseCameraQuery, syncCameraWithUrl, type SavedViewAccessor } from './cameraSync'
 import { FakeMap } from './testing/fakeMap'
 

@@ -4,9 +4,9 @@
  */
 import type { Map as MapLibreMap } from 'maplibre-gl'
 import type { LocationQuery, LocationQueryRaw, Router } from 'vue-router'
-import type { CameraView } from '@/app/settings'
-import { formatNumberShortest, roundHalfUp } from '@/app/format'
-import { debounce } from '@/app/timing'
+import type { CameraView } from '@/app/settings/schema'
+import { formatNumberShortest, roundHalfUp } from '@/app/shared/format'
+import { debounce } from '@/app/shared/timing'
 
 export const cameraQueryDebounceMs = 300
 

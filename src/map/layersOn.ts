@@ -1,11 +1,14 @@
 /**
  * The root's on/off record of the layer kinds the user switches, the modes of the five
  * multi-state kinds, the switch itself and the hydration from the stored toggles of an app
- * mode. Map effects join as their layers arrive; until then a switch only changes the
- * record and the stored toggle.
+ * mode. What a switch does on the map comes from the root's table of layer effects, which
+ * each layer fills for its own kind; a kind without an effect only changes the record and
+ * the stored toggle.
  */
-import { computed, reactive } from 'vue'
-import { persistedLayerKinds, type AppMode, type LayerToggles, type PersistedLayerKind } from '@/app/settings'
+import { computed, reactive, readonly } from 'vue'
+import { persistedLayerKinds, type AppMode, type LayerToggles, type PersistedLayerKind } from '@/app/settings/schema'
+import type { LayerEffect } from '@/app/root/rootTables'
+import { createRadarNav } from './radarNav'
 
 export type LayerKind = PersistedLayerKind | 'radar' | 'terrain3d' | 'autozoom'
 export type LayersOn = Record<LayerKind, boolean>
@@ -25,12 +28,8 @@ export interface LayersOnDeps {
   layers: Record<AppMode, LayerToggles>
   navigation: { autoZoom: { enabled: boolean } }
   mode: () => AppMode
-  /** Switches a kind's map effect; absent while the map has none for it. */
-  applyEffect?: (kind: LayerKind, on: boolean) => void
-  /** Shows a stepped overlay's mode on the map. */
-  applyMode?: <K extends SteppedKind>(kind: K, mode: LayerModes[K]) => void
-  /** The radar timeline: whether it is open, and opening or closing it. */
-  radarTimeline?: { isOpen: () => boolean; open: () => void; close: () => void }
+  /** The root's table of layer effects, read at every switch. */
+  effects?: ReadonlyMap<string, readonly LayerEffect[]>
   /** Translates the ways label. */
   t?: (key: string) => string
 }
@@ -68,8 +67,12 @@ export function createLayersOn(d: LayersOnDeps) {
   }
   function setOn(kind: LayerKind, on: boolean): void {
     layersOn[kind] = on
-    d.applyEffect?.(kind, on)
+    for (const e of d.effects?.get(kind) ?? []) e.apply?.(on)
   }
+  function applyMode(kind: SteppedKind, mode: string): void {
+    for (const e of d.effects?.get(kind) ?? []) e.applyMode?.(mode)
+  }
+  const timeline = createRadarNav({ radarOn: () => layersOn.radar, setRadarOn: (on) => setOn('radar', on) })
 
   function hydrateLayersForMode(mode: AppMode): void {
     const stored = d.layers[mode]
@@ -79,11 +82,10 @@ export function createLayersOn(d: LayersOnDeps) {
   /** Steps one of the five multi-state kinds; false (nothing done) for any other kind. */
   function cycleLayer(kind: LayerKind): boolean {
     if (kind === 'radar') {
-      const timeline = d.radarTimeline
       if (!layersOn.radar) setOn('radar', true)
-      else if (timeline && !timeline.isOpen()) timeline.open()
+      else if (!timeline.navOpen.value) timeline.toggleNav()
       else {
-        if (timeline?.isOpen()) timeline.close()
+        timeline.toggleNav()
         setOn('radar', false)
       }
       return true
@@ -92,7 +94,7 @@ export function createLayersOn(d: LayersOnDeps) {
     const list = layerModes[kind] as readonly string[]
     const setMode = (m: string) => {
       ;(modes as Record<string, string>)[kind] = m
-      d.applyMode?.(kind, m as never)
+      applyMode(kind, m)
     }
     if (!layersOn[kind]) {
       setMode(list[0]!)
@@ -128,7 +130,7 @@ export function createLayersOn(d: LayersOnDeps) {
   /** The state number of each multi-state kind for the layers panel: 0 off, else the 1-based mode. */
   const layerMultiState = computed<Partial<Record<LayerKind, number>>>(() => {
     const out: Partial<Record<LayerKind, number>> = {
-      radar: !layersOn.radar ? 0 : d.radarTimeline?.isOpen() ? 2 : 1,
+      radar: !layersOn.radar ? 0 : timeline.navOpen.value ? 2 : 1,
     }
     for (const k of Object.keys(layerModes) as SteppedKind[]) {
       out[k] = layersOn[k] ? (layerModes[k] as readonly string[]).indexOf(modes[k]) + 1 : 0
@@ -142,5 +144,24 @@ export function createLayersOn(d: LayersOnDeps) {
     return t({ skyways: 'layers.skyways', foot: 'layers.footways', bike: 'layers.bikeways' }[modes.ways])
   })
 
-  return { layersOn, modes, hydrateLayersForMode, toggleLayer, cycleLayer, layerMultiState, waysLabel }
+  return {
+    layersOn: readonly(layersOn) as Readonly<LayersOn>,
+    modes: readonly(modes) as Readonly<LayerModes>,
+    hydrateLayersForMode, toggleLayer, cycleLayer, layerMultiState, waysLabel,
+    /** Switches a kind with its map effect, without storing it (the radar timeline, the 3D chip). */
+    setLayerOn: setOn,
+    /**
+     * Records a kind as on or off without its map effect, for a change the map made itself
+     * (tilting turned the terrain on or off).
+     */
+    recordLayerOn(kind: LayerKind, on: boolean): void {
+      layersOn[kind] = on
+    },
+    /** The radar timeline's open state, read-only. */
+    radarTimelineOpen: readonly(timeline.navOpen),
+    toggleNav: timeline.toggleNav,
+    toggleRadarTimeline: timeline.toggleRadarTimeline,
+  }
 }
+
+export type LayersController = ReturnType<typeof createLayersOn>

@@ -3,9 +3,8 @@ import { createPinia, setActivePinia } from 'pinia'
 import { nextTick, ref } from 'vue'
 import { useEntitiesStore } from '@/traffic/entitiesStore'
 import { groundRec, pilotRec } from '@/traffic/testing/entityFixtures'
-import { formatDistance } from '@/app/format'
 import { useNavTargetStore } from './navTarget'
-import { bindGotoLine, gotoChipLabel, gotoChipText, gotoTargetFromPoint, isGotoPoint, toggleGotoPilot } from './navTargetWiring'
+import { bindGotoLine, gotoTargetFromPoint, isGotoPoint } from './navTargetWiring'
 
 beforeEach(() => setActivePinia(createPinia()))
 
@@ -41,13 +40,6 @@ describe('store navTarget', () => {
 })
 
 describe('go-to wiring', () => {
-  it('chip label and text', () => {
-    expect(gotoChipLabel(null, 10)).toBeNull()
-    expect(gotoChipLabel(12.34, 91)).toBe(formatDistance(12.34) + ' · E')
-    expect(gotoChipText('Route', null)).toBe('Route')
-    expect(gotoChipText('Route', '12 km · E')).toBe('Route · 12 km · E')
-  })
-
   it('go-here on a summit stores its elevation; the panel point matches it exactly', () => {
     const t = gotoTargetFromPoint({ lat: 46.3, lon: 13.8 }, { name: 'Krn', elevation: 2244 })
     expect(t).toEqual({ kind: 'summit', lat: 46.3, lon: 13.8, alt: 2244, name: 'Krn' })
@@ -55,16 +47,6 @@ describe('go-to wiring', () => {
     expect(isGotoPoint(t, { lat: 46.3, lon: 13.8 })).toBe(true)
     expect(isGotoPoint(t, { lat: 46.30001, lon: 13.8 })).toBe(false)
     expect(isGotoPoint({ kind: 'pilot', addr: 1 }, { lat: 46.3, lon: 13.8 })).toBe(false)
-  })
-
-  it('a second press of the route button for the same pilot removes the target', () => {
-    const nav = useNavTargetStore()
-    toggleGotoPilot(nav, 5)
-    expect(nav.target).toEqual({ kind: 'pilot', addr: 5 })
-    toggleGotoPilot(nav, 6)
-    expect(nav.target).toEqual({ kind: 'pilot', addr: 6 })
-    toggleGotoPilot(nav, 6)
-    expect(nav.target).toBeNull()
   })
 
   it('the line starts at the origin, moves with it and clears without origin or target', async () => {

@@ -4,7 +4,6 @@
  * actions read and set the target.
  */
 import { watch } from 'vue'
-import { compassPoint, formatDistance } from '@/app/format'
 import type { GotoLineLayer } from './ownPosition/gotoLineLayer'
 import type { NavPoint, NavTarget } from './navTarget'
 
@@ -16,17 +15,6 @@ interface NavTargetLike {
   setTarget(t: NavTarget): void
   clearTarget(): void
   setOrigin(o: NavPoint | null): void
-}
-
-/** "distance · compass point", or null while either is unknown. */
-export function gotoChipLabel(distanceKm: number | null, bearingDeg: number | null): string | null {
-  if (distanceKm === null || bearingDeg === null) return null
-  return formatDistance(distanceKm) + ' · ' + compassPoint(bearingDeg)
-}
-
-/** The chip text: the route word, then the label when there is one. */
-export function gotoChipText(routeWord: string, label: string | null): string {
-  return label ? routeWord + ' · ' + label : routeWord
 }
 
 /** The target is this exact point or summit of the point panel. */
@@ -42,13 +30,6 @@ export function gotoTargetFromPoint(point: LatLon, summit: SummitAtPoint | null)
   return summit
     ? { kind: 'summit', lat: point.lat, lon: point.lon, alt: summit.elevation, name: summit.name }
     : { kind: 'point', lat: point.lat, lon: point.lon }
-}
-
-/** The cards' route button: a second press for the same address removes the target. */
-export function toggleGotoPilot(store: NavTargetLike, addr: number): void {
-  const t = store.target
-  if (t && t.kind === 'pilot' && t.addr === addr) store.clearTarget()
-  else store.setTarget({ kind: 'pilot', addr })
 }
 
 /**

@@ -1,10 +1,8 @@
 import { describe, expect, it, vi } from 'vitest'
-import { ref } from 'vue'
 import { createRadarNav } from './radarNav'
 import { createEscapeKeyHandler, createRadarVisibilityHandler } from './pageHandlers'
 import { createLayersOn, layerCard } from './layersOn'
-import { createAirspaceGuard } from './airspaceGuard'
-import { defaultLayerToggles } from '@/app/settings'
+import { defaultLayerToggles } from '@/app/settings/schema'
 
 describe('radar timeline', () => {
   it.each([[false, false], [true, true]])('radar on before opening: %s → on after closing: %s', (before, after) => {
@@ -68,34 +66,13 @@ describe('layer switches', () => {
   })
 })
 
-describe('airspace guard', () => {
-  it('is clean without a layer, keeps its level without a fix, checks the own position otherwise', () => {
-    let check: ((p: unknown) => { level: 'warn'; zone: { name: string } }) | null = null
-    let pos: { lat: number; lon: number; altitude: number | null } | null = null
-    const g = createAirspaceGuard({ check: () => check, ownPosition: () => pos })
-    g.airspaceGuardTick()
-    expect(g.result.value.level).toBe('clean')
-    check = () => ({ level: 'warn', zone: { name: 'CTR Ljubljana' } })
-    g.airspaceGuardTick()
-    expect(g.result.value.level).toBe('clean')
-    pos = { lat: 46, lon: 14, altitude: 1800 }
-    g.airspaceGuardTick()
-    expect(g.result.value).toEqual({ level: 'warn', zone: { name: 'CTR Ljubljana' } })
-  })
-})
-
 describe('stepped layer kinds', () => {
   const fresh = () => {
     const layers = { observe: defaultLayerToggles('observe'), flight: defaultLayerToggles('flight') }
-    const open = ref(false)
     const modesSeen: string[] = []
-    const l = createLayersOn({
-      layers, navigation: { autoZoom: { enabled: false } }, mode: () => 'observe',
-      applyMode: (kind, mode) => modesSeen.push(`${kind}:${mode}`),
-      radarTimeline: { isOpen: () => open.value, open: () => { open.value = true }, close: () => { open.value = false } },
-      t: (k) => k,
-    })
-    return { l, layers, modesSeen, isOpen: () => open.value }
+    const effects = new Map([['contour', [{ applyMode: (mode: string) => { modesSeen.push(`contour:${mode}`) } }]]])
+    const l = createLayersOn({ layers, navigation: { autoZoom: { enabled: false } }, mode: () => 'observe', effects, t: (k) => k })
+    return { l, layers, modesSeen, isOpen: () => l.radarTimelineOpen.value }
   }
 
   it('walks ways through its three modes and off again, storing on and off in the mode', () => {
@@ -128,6 +105,18 @@ describe('stepped layer kinds', () => {
     expect(modesSeen).toEqual(['contour:simple', 'contour:alpine'])
     expect(l.layerMultiState.value.contour).toBe(2)
     expect(l.cycleLayer('pilot')).toBe(false)
+  })
+
+  it('runs the map effect of a switched kind, and a recorded change of the map runs none', () => {
+    const seen: string[] = []
+    const effects = new Map([['terrain3d', [{ apply: (on: boolean) => { seen.push(`3d:${on}`) } }]]])
+    const l = createLayersOn({
+      layers: { observe: defaultLayerToggles('observe'), flight: defaultLayerToggles('flight') },
+      navigation: { autoZoom: { enabled: false } }, mode: () => 'observe', effects,
+    })
+    l.toggleLayer('terrain3d')
+    l.recordLayerOn('terrain3d', false)
+    expect([seen, l.layersOn.terrain3d]).toEqual([['3d:true'], false])
   })
 })
 

@@ -4,9 +4,9 @@
  * pixel ratio and lets the SDF ones take the layer's colour.
  */
 import type { Map as MapLibreMap } from 'maplibre-gl'
-import { roundHalfUp } from '@/app/format'
-import type { AircraftType } from '@/app/vocabulary'
-import type { OwnAircraftMode } from '@/app/settings'
+import { roundHalfUp } from '@/app/shared/format'
+import type { AircraftType } from '@/app/shared/vocabulary'
+import type { OwnAircraftMode } from '@/app/settings/schema'
 
 export const accentOrange = '#FF5A1F'
 export const glyphDark = '#1A1C22'

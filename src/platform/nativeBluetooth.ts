@@ -6,7 +6,7 @@ import type { BleBackend, BleRequestOptions } from '@/devices/bleDevice'
 import { bgLog } from '@/devices/bgLog'
 import { withTimeout } from '@/devices/opQueue'
 import { isNativeApp } from '@/platform'
-import { readStorage, storageKeys, writeStorage } from '@/app/storage'
+import { readStorage, storageKeys, writeStorage } from '@/app/shared/storage'
 
 /**
  * A plugin call that has not answered by then fails, so one stuck call (a read on a device

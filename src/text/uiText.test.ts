@@ -6,7 +6,7 @@ import {
   detectInitialLocale, locale, parseMessage, plainMessageCompiler, pluralRuleRu, pluralRuleSl, pluralRuleTwo, pluralRules,
   syncLocaleWithSettings, t,
 } from './uiText'
-import { useSettingsStore } from '@/app/settings/store'
+import { useSettingsStore } from '@/app/settings'
 
 describe('plural rules', () => {
   it.each([

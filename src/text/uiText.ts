@@ -7,15 +7,15 @@ import { createI18n, useI18n, type MessageCompiler, type MessageContext } from '
 import type { WritableComputedRef } from 'vue'
 import type { Pinia } from 'pinia'
 import { watch } from 'vue'
-import { useSettingsStore } from '../app/settings/store'
+import { useSettingsStore } from '@/app/settings'
 import en from './en.json'
 import ru from './ru.json'
 import de from './de.json'
 import it from './it.json'
 import fr from './fr.json'
 import sl from './sl.json'
-import { defaultLocale, uiLocales, type UiLocale } from '../app/settings/schema'
-import { readStorage, storageKeys } from '../app/storage'
+import { defaultLocale, uiLocales, type UiLocale } from '@/app/settings/schema'
+import { readStorage, storageKeys } from '@/app/shared/storage'
 
 export type MessageTree = { [key: string]: string | MessageTree }
 export type MessageCatalog = MessageTree

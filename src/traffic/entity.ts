@@ -3,8 +3,8 @@
  * their identity strings and the rules by which two reports of one object are merged.
  * Records are plain values; every function here builds new records and never edits one.
  */
-import { haversineKm } from '@/app/distance'
-import type { AircraftType } from '@/app/vocabulary'
+import { haversineKm } from '@/app/shared/distance'
+import type { AircraftType } from '@/app/shared/vocabulary'
 
 export type PilotSource = 'fanet' | 'ogn'
 

@@ -121,7 +121,7 @@ export const groundTypeLogNames: Readonly<Record<number, string>> = {
 // --- Bytes and numbers ---------------------------------------------------------------
 
 /** A byte view of whatever was handed over, or null for anything that is not bytes. */
-function asBytes(input: unknown): Uint8Array | null {
+export function asBytes(input: unknown): Uint8Array | null {
   try {
     if (input instanceof Uint8Array) return input
     if (ArrayBuffer.isView(input)) return new Uint8Array(input.buffer, input.byteOffset, input.byteLength)
@@ -388,9 +388,12 @@ export interface AirFrameInput {
   addr: number
   lat: number
   lon: number
+  /** m */
   altitude: number
   speedKmh: number
+  /** m/s */
   climb: number
+  /** degrees */
   course: number
   aircraftType: number
   trackOnline?: boolean

@@ -8,11 +8,12 @@
  */
 import { defineStore } from 'pinia'
 import { markRaw, onScopeDispose, reactive, ref, shallowRef, toRefs, triggerRef, watch } from 'vue'
-import { isValidUplinkToken, useSettingsStore } from '@/app/settings'
+import { useSettingsStore } from '@/app/settings'
+import { isValidUplinkToken } from '@/app/settings/schema'
 import { deviceBus } from '@/devices/deviceBus'
 import { getFanetDeviceLink } from '@/devices/fanetDeviceLink'
 import * as foreground from '@/platform/fanetForeground'
-import { decodeFanetFrame, describeFanetFrame } from './fanetCodec'
+import { asBytes, decodeFanetFrame, describeFanetFrame } from './fanetCodec'
 import { useEntitiesStore } from './entitiesStore'
 import { entityIdOf } from './entity'
 import { FanetNeighbourTable, shouldUploadFrame } from './neighbours'
@@ -31,17 +32,6 @@ const decodableTypes: ReadonlySet<number> = new Set([1, 2, 4, 7, 9])
 
 const noBytes = new Uint8Array(0)
 
-/** A byte view of what the radio or the background buffer handed over; anything else counts as no bytes. */
-function asBytes(input: unknown): Uint8Array {
-  try {
-    if (input instanceof Uint8Array) return input
-    if (ArrayBuffer.isView(input)) return new Uint8Array(input.buffer, input.byteOffset, input.byteLength)
-    if (input instanceof ArrayBuffer) return new Uint8Array(input)
-  } catch {
-    // a detached buffer or a hostile object: nothing to read
-  }
-  return noBytes
-}
 
 export const useFanetStore = defineStore('fanet', () => {
   const settings = useSettingsStore()
@@ -97,7 +87,8 @@ export const useFanetStore = defineStore('fanet', () => {
   }
 
   function receive(input: unknown, rxMs: number | undefined): void {
-    const bytes = asBytes(input)
+    // What the radio or the background buffer handed over; anything else counts as no bytes.
+    const bytes = asBytes(input) ?? noBytes
     const hex = bytesToHex(bytes)
     const frame = decodeFanetFrame(bytes)
     if (frame === null) {

@@ -3,7 +3,7 @@
  * The queue is bounded (the oldest frames go first) and sends one batch at a time;
  * a batch that failed is not retried, so one bad answer cannot block the queue.
  */
-import { joinUrl, postJson } from '@/app/http'
+import { joinUrl, postJson } from '@/app/shared/http'
 
 export interface QueuedFrame {
   raw: Uint8Array

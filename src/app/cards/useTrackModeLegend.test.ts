@@ -1,17 +1,11 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { createPinia, setActivePinia } from 'pinia'
 import { ref } from 'vue'
 import { locale } from '@/text/uiText'
-import { useSettingsStore } from '@/app/settings/store'
+import { useSettingsStore } from '@/app/settings'
 import type { AltitudeUnit } from '@/app/settings/schema'
 import { altitudeLegendGradient, climbLegendGradient } from '@/map/ramps'
 import { useTrackModeLegend, type TrackColorMode } from './useTrackModeLegend'
-
-// The base label lives in another namespace; a fixed English text keeps this test to its own rules.
-vi.mock('@/text/uiText', async (orig) => {
-  const real = await orig<typeof import('@/text/uiText')>()
-  return { ...real, t: (key: string, v?: Record<string, string | number>) => (key === 'pilot.card.track' ? 'Track' : real.t(key, v)) }
-})
 
 beforeEach(() => {
   localStorage.clear()
@@ -55,7 +49,7 @@ describe('useTrackModeLegend', () => {
     expect(l.trackLegend.value?.high).toBe('13123 ft')
     locale.value = 'ru'
     expect(l.trackLegend.value?.high).toBe('13123 фт')
-    expect(l.trackLabel.value).toBe('Track · высота')
+    expect(l.trackLabel.value).toBe('Трек · высота')
     l.m.value = 'climb'
     expect(l.trackLegend.value?.high).toBe('+2.0 м/с')
     l.m.value = null

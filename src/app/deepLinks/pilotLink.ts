@@ -8,7 +8,7 @@ import { watch, type WatchStopHandle } from 'vue'
 import { START_LOCATION, type LocationQuery, type Router } from 'vue-router'
 import type { SheetStop } from '@/app/sheet/sheetStore'
 import type { GroundEntity, LiveEntity, PilotEntity } from '@/traffic/entity'
-import { appTunables } from '@/app/tunables'
+import { appTunables } from '@/app/shared/tunables'
 import { t } from '@/text/uiText'
 
 export const pilotLinkKey = 'pilot'

@@ -3,7 +3,7 @@
  * toast that tells the outcome. A share sheet that the user closes says nothing.
  */
 import { appShareLink, shareOrCopy } from '@/app/share'
-import { appTunables } from '@/app/tunables'
+import { appTunables } from '@/app/shared/tunables'
 import { t } from '@/text/uiText'
 
 export interface SharedLink { url: string; title: string }

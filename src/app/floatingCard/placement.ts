@@ -3,7 +3,7 @@
  * ground object: the dock's remembered width, the card's corner with its limits, the
  * vertical anchoring that ignores small marker moves, and the leader line's anchor.
  */
-import { appTunables } from '@/app/tunables'
+import { appTunables } from '@/app/shared/tunables'
 
 export const defaultDockWidthPx = 416
 export const floatingCardDefaultHeightPx = 300

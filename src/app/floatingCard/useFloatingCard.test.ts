@@ -43,6 +43,7 @@ function setUp() {
   scope = effectScope()
   const card = scope.run(() => useFloatingCard({
     isDesktop: () => desktop.value,
+    shown: () => desktop.value && mover.value !== null,
     selectedMover: () => mover.value,
     map: () => map,
     dockListLeftPx: () => 54,

@@ -4,7 +4,8 @@
  * anchor and the resulting placement. The dock width lives here too, with its resize drag.
  */
 import { computed, getCurrentScope, onScopeDispose, ref, shallowRef, watch, type ComputedRef, type Ref } from 'vue'
-import { readStorage, storageKeys, writeStorage } from '@/app/storage'
+import { createPointerDrag, type PointerDragWindow } from '@/app/pointerDrag'
+import { readStorage, storageKeys, writeStorage } from '@/app/shared/storage'
 import {
   cardAboveMarkerPx, dockWidthAtPointer, floatingCardDefaultHeightPx, floatingCardPlacement, isInsideControl, nextStickyTop, parseDockWidth,
   type CardPos, type FloatingCardPlacement, type Point, type StickyTop,
@@ -19,15 +20,15 @@ export interface ProjectingMap {
   off(type: 'move', fn: () => void): unknown
 }
 
-export interface WindowLike {
+export interface WindowLike extends PointerDragWindow {
   innerWidth: number
   innerHeight: number
-  addEventListener(type: string, fn: (ev: any) => void): void
-  removeEventListener(type: string, fn: (ev: any) => void): void
 }
 
 export interface FloatingCardDeps {
   isDesktop: () => boolean
+  /** Whether the card floats: the panel navigation's rule (desktop and a pilot or ground object selected). */
+  shown: () => boolean
   selectedMover: () => MoverPosition | null
   map: () => ProjectingMap | null
   dockListLeftPx: () => number
@@ -70,7 +71,7 @@ export function useFloatingCard(d: FloatingCardDeps): FloatingCardState {
   }
   win?.addEventListener('resize', onWindowResize)
 
-  const floatingCardShown = computed(() => d.isDesktop() && d.selectedMover() !== null)
+  const floatingCardShown = computed(() => d.shown())
 
   function updateMarker(): void {
     const mover = d.selectedMover()
@@ -133,34 +134,29 @@ export function useFloatingCard(d: FloatingCardDeps): FloatingCardState {
     if (sticky) floatingCardStickyTop.value = { top: sticky.markerY - h - cardAboveMarkerPx, markerY: sticky.markerY }
   }
 
-  let endDrag: (() => void) | null = null
+  const drag = createPointerDrag(() => win)
+  function endDrag(): void {
+    drag.end()
+    dragging.value = false
+  }
   function startFloatingCardDrag(ev: PointerEvent): void {
     if (isInsideControl(ev.target)) return
     const at = placement.value
     if (!at || !win) return
-    endDrag?.()
-    dragging.value = true
     const startX = ev.clientX
     const startY = ev.clientY
     const from = { left: at.left, top: at.top }
-    const onMove = (e: PointerEvent) => {
-      floatingCardDragPos.value = { left: from.left + e.clientX - startX, top: from.top + e.clientY - startY }
-    }
-    const onUp = () => endDrag?.()
-    endDrag = () => {
-      dragging.value = false
-      win.removeEventListener('pointermove', onMove)
-      win.removeEventListener('pointerup', onUp)
-      win.removeEventListener('pointercancel', onUp)
-      endDrag = null
-    }
-    win.addEventListener('pointermove', onMove)
-    win.addEventListener('pointerup', onUp)
-    win.addEventListener('pointercancel', onUp)
+    dragging.value = true
+    drag.start({
+      move: (e) => {
+        floatingCardDragPos.value = { left: from.left + e.clientX - startX, top: from.top + e.clientY - startY }
+      },
+      up: endDrag,
+    })
   }
 
   function dispose(): void {
-    endDrag?.()
+    endDrag()
     stopSelection()
     stopMap()
     boundMap?.off('move', updateMarker)
@@ -190,31 +186,26 @@ export interface DockResizeDeps {
 export function createDockResize(d: DockResizeDeps) {
   const win = d.win === undefined ? defaultWindow() : d.win
   const resizing = ref(false)
-  let end: (() => void) | null = null
+  const drag = createPointerDrag(() => win)
+  function endResize(): void {
+    drag.end()
+    resizing.value = false
+  }
 
   function startDockResize(ev: PointerEvent): void {
     ev.preventDefault()
     if (!win) return
-    end?.()
     resizing.value = true
-    const onMove = (e: PointerEvent) => {
-      d.width.value = dockWidthAtPointer(e.clientX, d.dockListLeftPx())
-    }
-    const onUp = () => {
-      end?.()
-      writeStorage(storageKeys.dockWidth, String(Math.round(d.width.value)))
-    }
-    end = () => {
-      resizing.value = false
-      win.removeEventListener('pointermove', onMove)
-      win.removeEventListener('pointerup', onUp)
-      win.removeEventListener('pointercancel', onUp)
-      end = null
-    }
-    win.addEventListener('pointermove', onMove)
-    win.addEventListener('pointerup', onUp)
-    win.addEventListener('pointercancel', onUp)
+    drag.start({
+      move: (e) => {
+        d.width.value = dockWidthAtPointer(e.clientX, d.dockListLeftPx())
+      },
+      up: () => {
+        endResize()
+        writeStorage(storageKeys.dockWidth, String(Math.round(d.width.value)))
+      },
+    })
   }
 
-  return { resizing, startDockResize, dispose: () => end?.() }
+  return { resizing, startDockResize, dispose: endResize }
 }

@@ -3,7 +3,7 @@
  * again after a dismissal, and the download page.
  */
 import { serviceConfig } from '@/app/config'
-import { readStorage, storageKeys, writeStorage } from '@/app/storage'
+import { readStorage, storageKeys, writeStorage } from '@/app/shared/storage'
 import { isPhoneBuild } from '@/platform'
 
 /** 336 hours. */

@@ -1,6 +1,6 @@
 /** Pure model of the layer display editor: handles, chart geometry, curve drawing and preview cells. */
 import { layerOpacityAtZoom, normalizeLayerCurve, type DisplayLayerId, type LayerDisplayCurve } from '@/app/layerDisplay'
-import { roundHalfUp, toFixedAway } from '@/app/format'
+import { roundHalfUp, toFixedAway } from '@/app/shared/format'
 
 export interface EditorHandle {
   /** Zoom. */

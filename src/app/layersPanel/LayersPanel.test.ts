@@ -8,18 +8,25 @@ vi.mock('@/text/uiText', () => {
   return { t, useUiText: () => ({ t }) }
 })
 const { default: LayersPanel } = await import('./LayersPanel.vue')
-const { chipView, initialLayersOn, layerPanelKinds, layersCount } = await import('./layerChips')
+const { chipView, layerPanelKinds, layersCount } = await import('./layerChips')
 
 const tr = (k: string) => `<${k}>`
-const on = (o: Partial<LayersOn> = {}): LayersOn => ({ ...initialLayersOn(), ...o })
+// Pilots, stations, thermals and own tracks on; every other kind off.
+function baseLayers(): LayersOn {
+  const out = {} as LayersOn
+  for (const k of layerPanelKinds) out[k] = false
+  out.pilot = out.station = out.thermal = out.mytracks = true
+  return out
+}
+const on = (o: Partial<LayersOn> = {}): LayersOn => ({ ...baseLayers(), ...o })
 
 describe('layer chips', () => {
-  it('lists the fifteen kinds in panel order and counts 4/15 before the map is ready', () => {
+  it('lists the fifteen kinds in panel order and counts the kinds on', () => {
     expect(layerPanelKinds).toEqual([
       'pilot', 'station', 'thermal', 'radar', 'flyability', 'launches', 'airspace', 'hotspots', 'ways', 'terrain3d',
       'spiralwind', 'sinkzones', 'contour', 'autozoom', 'mytracks',
     ])
-    expect(layersCount(initialLayersOn(), layerPanelKinds)).toBe('4/15')
+    expect(layersCount(on(), layerPanelKinds)).toBe('4/15')
   })
 
   type Row = [string, ChipInputs, LayerKind, Partial<ChipView>]

@@ -67,10 +67,3 @@ export function layersCount(layers: Readonly<LayersOn>, kinds: readonly LayerKin
   return `${kinds.filter((k) => layers[k]).length}/${kinds.length}`
 }
 
-/** The layer state before the map is ready: pilots, stations, thermals and own tracks on. */
-export function initialLayersOn(): LayersOn {
-  const on = {} as LayersOn
-  for (const k of layerPanelKinds) on[k] = false
-  on.pilot = on.station = on.thermal = on.mytracks = true
-  return on
-}

@@ -2,7 +2,7 @@
  * What the map's own buttons and chips show in each state, and when each is shown.
  * The components only render these views.
  */
-import { compassPoint, formatDistance } from '@/app/format'
+import { compassPoint, formatDistance } from '@/app/shared/format'
 import { followFabVisible, myPositionFabVisible } from '@/app/rootHelpers'
 import type { SheetStop } from '@/app/sheet/sheetStore'
 

@@ -8,7 +8,7 @@ function setUp(autoExpand = true) {
   const mode = ref<'observe' | 'flight'>('flight')
   const panelOpen = ref(false)
   const stop = bindSafetyExpansion({
-    expanded, phase: () => phase.value, mode: () => mode.value, panelOpen: () => panelOpen.value, autoExpandOnLanding: () => autoExpand,
+    expanded: () => expanded.value, setExpanded: (on) => { expanded.value = on }, phase: () => phase.value, mode: () => mode.value, panelOpen: () => panelOpen.value, autoExpandOnLanding: () => autoExpand,
   })
   const step = async (fn: () => void) => {
     fn()

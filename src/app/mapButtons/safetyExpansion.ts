@@ -3,10 +3,11 @@
  * becomes "landed" (so the landing is confirmed by tapping it) and shrinks when the phase
  * moves on or flight mode ends. It never expands over an open safety panel.
  */
-import { watch, type Ref, type WatchStopHandle } from 'vue'
+import { watch, type WatchStopHandle } from 'vue'
 
 export interface SafetyExpansionDeps {
-  expanded: Ref<boolean>
+  expanded: () => boolean
+  setExpanded: (on: boolean) => void
   phase: () => string
   mode: () => 'observe' | 'flight'
   panelOpen: () => boolean
@@ -16,13 +17,13 @@ export interface SafetyExpansionDeps {
 export function bindSafetyExpansion(d: SafetyExpansionDeps): WatchStopHandle {
   const stopPhase = watch(d.phase, (phase) => {
     if (phase === 'landed') {
-      if (d.autoExpandOnLanding() && d.mode() === 'flight' && !d.panelOpen()) d.expanded.value = true
-    } else if (d.expanded.value && !d.panelOpen()) {
-      d.expanded.value = false
+      if (d.autoExpandOnLanding() && d.mode() === 'flight' && !d.panelOpen()) d.setExpanded(true)
+    } else if (d.expanded() && !d.panelOpen()) {
+      d.setExpanded(false)
     }
   })
   const stopMode = watch(d.mode, (mode) => {
-    if (mode !== 'flight') d.expanded.value = false
+    if (mode !== 'flight') d.setExpanded(false)
   })
   return () => {
     stopPhase()

@@ -1,2 +1,3 @@
+export * from './builtinPresets'
 export * from './presets'
 export { default as SettingsPresetImportBanner } from './SettingsPresetImportBanner.vue'

@@ -1,19 +1,17 @@
 /**
- * Settings presets: the four built-in layer bundles, applying a preset to the settings,
- * making one from the current settings, and the settings link that carries a preset in
- * the address hash ("#settings=" and a base64url JSON payload).
+ * Settings presets: applying a preset to the settings, making one from the current
+ * settings, and the settings link that carries a preset in the address hash
+ * ("#settings=" and a base64url JSON payload).
  *
  * The link comes from outside, so everything read from it goes through
  * `filterPresetProfile`: only the preset keys survive, with normalised values.
  */
 import {
   filterPresetProfile, isPlainObject, newPresetId,
-  type AppMode, type DisplaySettings, type LayerToggles, type LayersSettings, type NavigationSettings,
-  type PresetProfile, type SettingsPreset,
-} from '@/app/settings'
+  type AppMode, type DisplaySettings, type LayersSettings, type NavigationSettings, type PresetProfile, type SettingsPreset,
+} from '@/app/settings/schema'
 import { t } from '@/text/uiText'
-
-export { newPresetId }
+import { isBuiltinPreset } from './builtinPresets'
 
 /** What a preset reads and writes of the store "settings". */
 export interface PresetSettingsTarget {
@@ -21,28 +19,6 @@ export interface PresetSettingsTarget {
   navigation: NavigationSettings
   features: Record<string, boolean>
   layers: LayersSettings
-}
-
-type BuiltinLayers = Pick<LayerToggles, 'pilot' | 'station' | 'thermal' | 'flyability' | 'launches' | 'airspace' | 'hotspots' | 'ways'>
-
-function builtin(id: string, layers: BuiltinLayers): SettingsPreset {
-  return Object.freeze({ id, name: `presets.builtin.${id}`, profile: Object.freeze({ layers: Object.freeze({ ...layers }) }), builtin: true as const })
-}
-
-const off = { pilot: false, station: false, thermal: false, flyability: false, launches: false, airspace: false, hotspots: false, ways: false }
-
-/** The built-in presets; their names are catalogue keys. */
-export const builtinPresets: readonly SettingsPreset[] = Object.freeze([
-  builtin('minimal', { ...off, pilot: true }),
-  builtin('thermal', { ...off, pilot: true, thermal: true, hotspots: true }),
-  builtin('competition', { ...off, pilot: true, thermal: true, airspace: true }),
-  builtin('ground', { ...off, pilot: true, station: true, thermal: true, flyability: true, launches: true }),
-])
-
-const builtinIds: ReadonlySet<string> = new Set(builtinPresets.map((p) => p.id))
-
-export function isBuiltinPreset(id: string): boolean {
-  return builtinIds.has(id)
 }
 
 /** The name a preset is shown under: the translation for a built-in one, else as typed. */

@@ -2,7 +2,7 @@
  * The ribbon's tiles by app mode, which of them the root marks active or hides, and the
  * scroll affordance of the phone row.
  */
-import type { AppMode } from '@/app/settings'
+import type { AppMode } from '@/app/settings/schema'
 
 export type TileId =
   | 'layers' | 'pilots' | 'devices' | 'launches' | 'stations' | 'radar' | 'tracks' | 'search' | 'safety' | 'settings'
@@ -76,7 +76,7 @@ export function hiddenRibbonTiles(on: RibbonLayers): TileId[] {
 }
 
 /** The panel a switched-off layer closes, when that panel is the one shown; else the panel stays. */
-export function panelAfterLayerChange(panel: string, on: Omit<RibbonLayers, 'radar'>): string {
+export function panelAfterLayerChange<P extends string>(panel: P, on: Omit<RibbonLayers, 'radar'>): P | 'none' {
   if ((panel === 'pilots' && !on.pilot) || (panel === 'station-list' && !on.station)
     || (panel === 'launches-list' && !on.launches) || (panel === 'tracks' && !on.mytracks)) return 'none'
   return panel

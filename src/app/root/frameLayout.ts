@@ -3,7 +3,7 @@
  * where the sheet hangs, where the buttons, bars and the vario tape stand on each layout,
  * orientation and app mode. The frame's template only reads the result.
  */
-import type { AppMode, CockpitView } from '@/app/settings'
+import type { AppMode, CockpitView } from '@/app/settings/schema'
 import type { SheetStop } from '@/app/sheet/sheetStore'
 
 export const frameLengths = {

@@ -8,9 +8,8 @@ import { pilotRec, thermalRec, groundRec } from '@/traffic/testing/entityFixture
 import { createTickFanetBeacon } from '@/traffic/beacon/tickFanetBeacon'
 import { useFanetStore } from '@/traffic/fanetStore'
 import { createCameraFollow } from '@/map/cameraFollow'
-import { createAirspaceGuard } from '@/map/airspaceGuard'
 import { emptyCockpitValues } from '@/flight/cockpitValues'
-import { createMainTick } from './mainTick'
+import { createMainTick, thermalMaxAgeSec, type TickStepName } from './mainTick'
 
 // One tick with 1,000 live entities, every existing step wired as the root wires it.
 function world() {
@@ -40,25 +39,19 @@ function world() {
   })
   follow.startFollow({ addr: 5, lat: 46, lon: 13 })
   const fix = { t: now, lat: 46, lon: 13, accuracy: 5, headingDeg: 90, altitude: 1500 }
-  const guard = createAirspaceGuard({
-    check: () => () => ({ level: 'clean', zone: null }),
-    ownPosition: () => ({ lat: fix.lat, lon: fix.lon, altitude: fix.altitude }),
-  })
   const beacon = createTickFanetBeacon({
     source: () => ({ fix: fix as never, sample: null, mode: 'flight', activity: 'pg', pilotName: 'Ana', batteryPct: 80 }),
     target: () => fanet,
     isPhone: () => false,
   })
   let clock = Date.now()
-  const tick = createMainTick({
-    setClock: (s) => { nowSec.value = s },
-    copyCockpit: () => { live.climb = (live.climb ?? 0) + 0.1; snapshot.value = { ...live } },
-    tickFollow: () => follow.tickFollow(),
-    thermalMaxAgeMin: () => ({ observe: 30, flight: 60 }),
-    gcThermals: (age) => entities.gcThermals(age),
-    airspaceGuardTick: () => guard.airspaceGuardTick(),
-    tickFanetBeacon: beacon,
-  }, { nowMs: () => (clock += 1000) })
+  const steps = new Map<TickStepName, (() => void)[]>([
+    ['cockpit', [() => { live.climb = (live.climb ?? 0) + 0.1; snapshot.value = { ...live } }]],
+    ['follow', [() => follow.tickFollow()]],
+    ['thermals', [() => entities.gcThermals(thermalMaxAgeSec({ observe: 30, flight: 60 }))]],
+    ['fanet', [beacon]],
+  ])
+  const tick = createMainTick({ setClock: (s) => { nowSec.value = s }, steps }, { nowMs: () => (clock += 1000) })
   return tick
 }
 

@@ -1,18 +1,22 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { advanceCounter, createMainTick, startMainTick, thermalMaxAgeSec, type MainTickSteps } from './mainTick'
+import { advanceCounter, createMainTick, startMainTick, thermalMaxAgeSec, type MainTickSteps, type TickStepName } from './mainTick'
 
-function recorder(over: Partial<MainTickSteps> = {}) {
+type Runners = Partial<Record<TickStepName, (() => void) | undefined>>
+
+// The root registers these runners; each test replaces or drops some of them.
+function recorder(over: Runners = {}) {
   const calls: string[] = []
-  const steps: MainTickSteps = {
-    setClock: (s) => calls.push(`clock:${s}`),
-    copyCockpit: () => calls.push('cockpit'),
-    tickFollow: () => calls.push('follow'),
-    thermalMaxAgeMin: () => ({ observe: 30, flight: 60 }),
-    gcThermals: (age) => calls.push(`gc:${age}`),
-    airspaceGuardTick: () => calls.push('airspace'),
-    tickFanetBeacon: () => calls.push('fanet'),
+  const runners: Runners = {
+    cockpit: () => calls.push('cockpit'),
+    follow: () => calls.push('follow'),
+    thermals: () => calls.push(`gc:${thermalMaxAgeSec({ observe: 30, flight: 60 })}`),
+    airspace: () => calls.push('airspace'),
+    fanet: () => calls.push('fanet'),
     ...over,
   }
+  const table = new Map<TickStepName, (() => void)[]>()
+  for (const [name, fn] of Object.entries(runners)) if (fn) table.set(name as TickStepName, [fn])
+  const steps: MainTickSteps = { setClock: (s) => calls.push(`clock:${s}`), steps: table }
   return { calls, steps }
 }
 
@@ -46,14 +50,10 @@ describe('main tick', () => {
   it('drops thermals older than the larger per-mode age limit', () => {
     expect(thermalMaxAgeSec({ observe: 30, flight: 60 })).toBe(3600)
     expect(thermalMaxAgeSec({ observe: 120, flight: 60 })).toBe(7200)
-    const { calls, steps } = recorder({ thermalMaxAgeMin: () => ({ observe: 30, flight: 60 }) })
-    const t = createMainTick(steps, { nowMs: () => 0 })
-    for (let n = 0; n < 60; n++) t.tick()
-    expect(calls).toContain('gc:3600')
   })
 
   it('without the map the clock, the cockpit copy and the FANET step still run', () => {
-    const { calls, steps } = recorder({ tickFollow: undefined, airspaceGuardTick: undefined })
+    const { calls, steps } = recorder({ follow: undefined, airspace: undefined })
     const t = createMainTick(steps, { nowMs: () => 1000 })
     for (let n = 0; n < 10; n++) t.tick()
     expect(calls.slice(-3)).toEqual(['clock:1', 'cockpit', 'fanet'])
@@ -62,8 +62,8 @@ describe('main tick', () => {
   it('keeps running the later steps when one throws, on this tick and the next', () => {
     const log = vi.fn()
     const { calls, steps } = recorder({
-      tickFollow: () => { throw new Error('no camera') },
-      copyCockpit: () => { throw 'bad values' },
+      follow: () => { throw new Error('no camera') },
+      cockpit: () => { throw 'bad values' },
     })
     const t = createMainTick(steps, { nowMs: () => 5000, log })
     for (let n = 0; n < 10; n++) t.tick()
@@ -81,8 +81,8 @@ describe('main tick', () => {
     const log = vi.fn()
     let failFanet = true
     const { steps } = recorder({
-      tickFanetBeacon: () => { if (failFanet) throw new Error('radio gone') },
-      airspaceGuardTick: () => { throw new Error('zones') },
+      fanet: () => { if (failFanet) throw new Error('radio gone') },
+      airspace: () => { throw new Error('zones') },
     })
     const t = createMainTick(steps, { nowMs: () => now, log })
     for (let n = 0; n < 120; n++) {
@@ -97,8 +97,17 @@ describe('main tick', () => {
     expect(log.mock.calls.length).toBe(lines.length)
   })
 
+  it('runs every runner of a step, the later ones also when an earlier one throws', () => {
+    const calls: string[] = []
+    const steps = new Map<TickStepName, (() => void)[]>([
+      ['follow', [() => { throw new Error('tracks') }, () => calls.push('follow')]],
+    ])
+    createMainTick({ setClock: () => {}, steps }).tick()
+    expect(calls).toEqual(['follow'])
+  })
+
   it('survives a log that throws', () => {
-    const { calls, steps } = recorder({ tickFollow: () => { throw new Error('x') } })
+    const { calls, steps } = recorder({ follow: () => { throw new Error('x') } })
     const t = createMainTick(steps, { log: () => { throw new Error('storage full') } })
     t.tick()
     expect(calls.at(-1)).toBe('fanet')

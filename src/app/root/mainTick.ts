@@ -35,18 +35,12 @@ export function thermalMaxAgeSec(thermalMaxAgeMin: Record<AppMode, number>): num
 }
 
 /**
- * What the tick drives. A step that is absent (its owner does not exist yet, the map is
- * not ready) is nothing to do.
+ * What the tick drives: the clock, and the runners of each named step in the order they
+ * were added. A step with no runner (its owner does not exist yet) is nothing to do.
  */
 export interface MainTickSteps {
   setClock(nowSec: number): void
-  copyCockpit?(): void
-  tickFollow?(): void
-  /** The current per-mode thermal age limits, minutes. */
-  thermalMaxAgeMin?(): Record<AppMode, number>
-  gcThermals?(maxAgeSec: number): void
-  airspaceGuardTick?(): void
-  tickFanetBeacon?(): void
+  steps: ReadonlyMap<TickStepName, readonly (() => void)[]>
 }
 
 export interface MainTickOptions {
@@ -67,7 +61,7 @@ function messageOf(err: unknown): string {
   return String(err)
 }
 
-export function createMainTick(steps: MainTickSteps, opts: MainTickOptions = {}): MainTick {
+export function createMainTick(d: MainTickSteps, opts: MainTickOptions = {}): MainTick {
   const nowMs = opts.nowMs ?? (() => Date.now())
   const log = opts.log ?? (() => {})
   let thermalCounter = 0
@@ -91,23 +85,24 @@ export function createMainTick(steps: MainTickSteps, opts: MainTickOptions = {})
     }
   }
 
+  function runStep(name: TickStepName): void {
+    // Each runner on its own: the track extension failing must not stop the camera follow.
+    for (const fn of d.steps.get(name) ?? []) run(name, fn)
+  }
+
   function tick(): void {
-    run('clock', () => steps.setClock(clockSeconds(nowMs())))
-    run('cockpit', () => steps.copyCockpit?.())
-    run('follow', () => steps.tickFollow?.())
+    run('clock', () => d.setClock(clockSeconds(nowMs())))
+    runStep('clock')
+    runStep('cockpit')
+    runStep('follow')
     // The counters advance even when their step throws, so the cadence counts ticks.
     const th = advanceCounter(thermalCounter, thermalGcEveryTicks)
     thermalCounter = th.counter
-    if (th.due) {
-      run('thermals', () => {
-        const limits = steps.thermalMaxAgeMin?.()
-        if (limits && steps.gcThermals) steps.gcThermals(thermalMaxAgeSec(limits))
-      })
-    }
+    if (th.due) runStep('thermals')
     const as = advanceCounter(airspaceCounter, airspaceGuardEveryTicks)
     airspaceCounter = as.counter
-    if (as.due) run('airspace', () => steps.airspaceGuardTick?.())
-    run('fanet', () => steps.tickFanetBeacon?.())
+    if (as.due) runStep('airspace')
+    runStep('fanet')
   }
 
   return {

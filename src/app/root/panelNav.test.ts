@@ -6,7 +6,7 @@ import { useSheetStore } from '@/app/sheet/sheetStore'
 import { useEntitiesStore } from '@/traffic/entitiesStore'
 import type { PilotEntity, StationEntity } from '@/traffic/entity'
 import { useLaunchesStore, type LaunchSite } from '@/weather/launchesStore'
-import { chooseSheetContent, createPanelNav, sameBackStackEntry, type ContentInput, type PanelNavDeps } from './panelNav'
+import { chooseSheetContent, createPanelNav, sameBackStackEntry, sheetHasContent, type ContentInput, type PanelNavDeps } from './panelNav'
 
 const pilot = (addr: number, lat = 46, lon = 14): PilotEntity => ({
   kind: 'pilot', addr, name: 'P' + addr, type: 'paraglider', lat, lon, altitude: 1500, speed: 30, climb: 1,
@@ -39,7 +39,8 @@ function setup(over: Partial<PanelNavDeps> = {}) {
     showToast: (t) => calls.toasts.push(t),
     easeTo: (pos, z, ms) => calls.ease.push([pos.lat, pos.lon, z, ms]),
     refreshSaved: () => { calls.refresh++ },
-    toggleNav: () => { calls.nav++ },
+    toggleRadarTimeline: () => { calls.nav++ },
+    flyabilityOverlayExists: () => false,
     openSafetyPanel: () => { calls.safety++ },
     scrollEl: () => scroller,
     layersOn: () => layers,
@@ -72,6 +73,13 @@ describe('sheet content precedence', () => {
     expect(chooseSheetContent({ ...none, ...input }).kind).toBe(kind)
   })
 
+  it('a point panel without its point still holds the sheet open, though it shows nothing', () => {
+    const input = { ...none, panel: 'point' as const }
+    expect([chooseSheetContent(input).kind, sheetHasContent(input)]).toEqual(['none', true])
+    expect(sheetHasContent({ ...none, selected: pilot(1), floatingCardShown: true })).toBe(false)
+    expect(sheetHasContent({ ...none, flyabilityCard: { cell: {}, point: { lat: 0, lon: 0 } } })).toBe(false)
+  })
+
   it('compares back-stack entries without their scroll offset', () => {
     expect(sameBackStackEntry({ kind: 'panel', panel: 'pilots', scrollTop: 10 }, { kind: 'panel', panel: 'pilots', scrollTop: 0 })).toBe(true)
     expect(sameBackStackEntry({ kind: 'entity', entityId: 'a', scrollTop: 0 }, { kind: 'entity', entityId: 'b', scrollTop: 0 })).toBe(false)
@@ -83,7 +91,7 @@ describe('panel navigation', () => {
   it('pilots list → pilot card → back restores the list at its scroll offset; back again leaves the stop', async () => {
     const w = setup()
     w.nav.handleTile('pilots')
-    expect(w.nav.panel.value).toBe('pilots')
+    expect(w.nav.state.panel).toBe('pilots')
     expect(w.sheet.stop).toBe('expanded')
     w.scroller.scrollTop = 240
     w.nav.selectEntity(w.pilotId(1))
@@ -96,7 +104,7 @@ describe('panel navigation', () => {
     await nextTick()
     expect(w.nav.content.value).toEqual({ kind: 'panel', panel: 'pilots' })
     expect(w.scroller.scrollTop).toBe(240)
-    expect(w.nav.backStack).toHaveLength(0)
+    expect(w.nav.state.backStack).toHaveLength(0)
     // the list's own back closes only the panel
     w.nav.setPanel('none')
     await nextTick()
@@ -141,7 +149,7 @@ describe('panel navigation', () => {
     await nextTick()
     w.nav.selectEntity(w.pilotId(1))
     await nextTick()
-    expect(w.nav.backStack.map((e) => (e.kind === 'entity' ? e.entityId : e.kind))).toEqual([
+    expect(w.nav.state.backStack.map((e) => (e.kind === 'entity' ? e.entityId : e.kind))).toEqual([
       w.pilotId(1), w.pilotId(2),
     ])
   })
@@ -151,25 +159,25 @@ describe('panel navigation', () => {
     w.desktop.value = true
     w.nav.handleTile('pilots')
     w.nav.handleTile('pilots')
-    expect(w.nav.dockCollapsed.value).toBe(true)
+    expect(w.nav.state.dockCollapsed).toBe(true)
     w.nav.handleTile('pilots')
-    expect(w.nav.dockCollapsed.value).toBe(false)
-    expect(w.nav.panel.value).toBe('pilots')
+    expect(w.nav.state.dockCollapsed).toBe(false)
+    expect(w.nav.state.panel).toBe('pilots')
     // with a pilot floating, the tap reopens the list and clears the selection
     w.nav.selectEntity(w.pilotId(1))
     await nextTick()
     expect(w.nav.floatingCardShown.value).toBe(true)
-    expect(w.nav.panel.value).toBe('pilots')
+    expect(w.nav.state.panel).toBe('pilots')
     w.nav.handleTile('pilots')
-    expect(w.nav.dockCollapsed.value).toBe(false)
+    expect(w.nav.state.dockCollapsed).toBe(false)
     expect(w.entities.selectedId).toBeNull()
     // search never folds; tracks folds
     w.nav.handleTile('search')
     w.nav.handleTile('search')
-    expect(w.nav.dockCollapsed.value).toBe(false)
+    expect(w.nav.state.dockCollapsed).toBe(false)
     w.nav.handleTile('tracks')
     w.nav.handleTile('tracks')
-    expect(w.nav.dockCollapsed.value).toBe(true)
+    expect(w.nav.state.dockCollapsed).toBe(true)
     expect(w.calls.refresh).toBe(1)
   })
 
@@ -178,12 +186,13 @@ describe('panel navigation', () => {
     w.nav.handleTile('radar')
     w.nav.handleTile('safety')
     w.nav.handleTile('weird')
-    w.nav.settingsInitialSection.value = 'safety'
+    w.nav.openSettingsAt('safety')
+    expect(w.nav.state.settingsInitialSection).toBe('safety')
     w.nav.handleTile('settings')
-    expect(w.nav.settingsInitialSection.value).toBeNull()
-    expect(w.nav.panel.value).toBe('settings')
+    expect(w.nav.state.settingsInitialSection).toBeNull()
+    expect(w.nav.state.panel).toBe('settings')
     w.nav.handleTile('launches')
-    expect([w.nav.panel.value, w.sheet.stop]).toEqual(['launches-list', 'expanded'])
+    expect([w.nav.state.panel, w.sheet.stop]).toEqual(['launches-list', 'expanded'])
     expect([w.calls.nav, w.calls.safety, w.calls.toasts]).toEqual([1, 1, ['Soon']])
   })
 
@@ -201,14 +210,14 @@ describe('panel navigation', () => {
     const w = setup()
     w.nav.openPanel('layers')
     w.nav.onSheetDismissed()
-    expect(w.nav.panel.value).toBe('layers')
+    expect(w.nav.state.panel).toBe('layers')
     w.nav.selectEntity(w.pilotId(1))
     await nextTick()
     w.nav.onSheetDismissed()
     expect(w.entities.selectedId).toBeNull()
     w.nav.openPointPanel({ lat: 1, lon: 2 }, { name: 'Krn', ele: 2244 })
     w.nav.onSheetDismissed()
-    expect([w.nav.panel.value, w.nav.point.value, w.nav.summit.value]).toEqual(['none', null, null])
+    expect([w.nav.state.panel, w.nav.state.point, w.nav.state.summit]).toEqual(['none', null, null])
     // nothing on the desktop
     w.desktop.value = true
     w.nav.selectEntity(w.pilotId(1))
@@ -233,7 +242,7 @@ describe('panel navigation', () => {
     w.nav.showAirspaceCard({ name: 'CTR', cls: 'D', floor: '0', ceiling: '1' })
     w.entities.select('station:10')
     await nextTick()
-    expect([w.nav.panel.value, w.nav.airspaceCardItem.value, w.launches.selectedLaunchId]).toEqual(['none', null, null])
+    expect([w.nav.state.panel, w.nav.state.airspaceCardItem, w.launches.selectedLaunchId]).toEqual(['none', null, null])
   })
 
   it.each<[boolean, string]>([[false, 'phone'], [true, 'desktop']])(
@@ -250,15 +259,15 @@ describe('panel navigation', () => {
       w.nav.collapseDock()
       w.mode.value = 'flight'
       await nextTick()
-      expect(w.nav.panel.value).toBe('none')
+      expect(w.nav.state.panel).toBe('none')
       expect(w.entities.selectedId).toBeNull()
       expect(w.launches.selectedLaunchId).toBe(77) // a launch card stays
-      expect(w.nav.dockCollapsed.value).toBe(!desktop)
+      expect(w.nav.state.dockCollapsed).toBe(!desktop)
       if (!desktop) expect(w.sheet.stop).toBe('mini')
       w.launches.select(null)
       w.mode.value = 'observe'
       await nextTick()
-      expect(w.nav.panel.value).toBe('pilots')
+      expect(w.nav.state.panel).toBe('pilots')
       if (!desktop) expect(w.sheet.stop).toBe('peek')
     },
   )
@@ -268,12 +277,12 @@ describe('panel navigation', () => {
     w.nav.openPanel('pilots', 'expanded')
     w.layers.pilot = false
     await nextTick()
-    expect(w.nav.panel.value).toBe('none')
+    expect(w.nav.state.panel).toBe('none')
     expect(w.sheet.stop).toBe('expanded')
     w.nav.openPanel('tracks')
     w.layers.station = false
     await nextTick()
-    expect(w.nav.panel.value).toBe('tracks')
+    expect(w.nav.state.panel).toBe('tracks')
   })
 
   it('the own card closes as soon as anything else is shown', async () => {
@@ -285,7 +294,7 @@ describe('panel navigation', () => {
     expect(w.sheet.stop).toBe('half')
     w.launches.select(77)
     await nextTick()
-    expect(w.nav.ownCardOpen.value).toBe(false)
+    expect(w.nav.state.ownCardOpen).toBe(false)
   })
 
   it('flies to a searched place and on phones closes the panel', () => {
@@ -293,11 +302,47 @@ describe('panel navigation', () => {
     w.nav.openPanel('search', 'expanded')
     w.nav.flyToPlace(45.5, 13.2)
     expect(w.calls.ease).toEqual([[45.5, 13.2, 12, 800]])
-    expect([w.nav.panel.value, w.sheet.stop]).toEqual(['none', 'peek'])
+    expect([w.nav.state.panel, w.sheet.stop]).toEqual(['none', 'peek'])
     w.desktop.value = true
     w.nav.openPanel('search', 'expanded')
     w.nav.flyToPlace(45.5, 13.2)
-    expect(w.nav.panel.value).toBe('search')
+    expect(w.nav.state.panel).toBe('search')
+  })
+
+  it('map taps: a selection starts the back stack afresh, an empty tap clears selection, own card and launch', async () => {
+    const w = setup()
+    w.nav.openPanel('pilots', 'expanded')
+    w.nav.selectEntity(w.pilotId(1))
+    await nextTick()
+    expect(w.nav.state.backStack).toHaveLength(1)
+    w.nav.selectFromMap(w.pilotId(2))
+    await nextTick()
+    expect([w.nav.state.backStack.length, w.entities.selectedId]).toEqual([0, w.pilotId(2)])
+    w.nav.openOwnCard()
+    w.launches.select(77)
+    w.nav.deselectFromMap()
+    expect([w.entities.selectedId, w.launches.selectedLaunchId, w.nav.state.ownCardOpen]).toEqual([null, null, false])
+  })
+
+  it('a launch route clears cards and point; a map point closes only while shown', () => {
+    const w = setup()
+    w.nav.openPointPanel({ lat: 1, lon: 2 }, null, [{ name: 'CTR', cls: 'D', floor: '0', ceiling: '1' }])
+    w.nav.closeMapPoint()
+    expect([w.nav.state.panel, w.nav.state.point, w.nav.state.pointAirspaces]).toEqual(['none', null, []])
+    w.nav.openPanel('layers')
+    w.nav.closeMapPoint()
+    expect(w.nav.state.panel).toBe('layers')
+    w.nav.showAirspaceCard({ name: 'TMA', cls: 'C', floor: 'FL95', ceiling: 'FL195' })
+    w.nav.clearCardsForLaunch()
+    expect([w.nav.state.panel, w.nav.state.airspaceCardItem]).toEqual(['none', null])
+  })
+
+  it('hands its state out read-only', () => {
+    const w = setup()
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {})
+    ;(w.nav.state as { panel: string }).panel = 'layers'
+    expect(w.nav.state.panel).toBe('none')
+    warn.mockRestore()
   })
 
   it('does not ease the camera to an entity that is not there yet', () => {

@@ -1,95 +1,39 @@
 /**
  * What the sheet (phone) or the dock (desktop) shows and how far it is open. Only the
- * root changes it: the content state, the precedence of cards over panels, the back stack
- * that lets cards and lists return to what was shown before, the ribbon tile dispatcher
- * and the sheet's reactions to selections, to the app mode and to a dismissing drag.
+ * root changes it, and only through the named transitions below: the content state is
+ * one record handed out read-only, so no caller can leave it half changed (a card set
+ * while its point panel stays, a back stack that points at a closed card).
  */
-import { computed, nextTick, reactive, ref, watch, type ComputedRef, type Ref } from 'vue'
+import { computed, nextTick, reactive, readonly, watch, type DeepReadonly } from 'vue'
 import type { AppMode } from '@/app/settings'
-import { readScrollTop, restoreScrollTop, type LatLon } from '@/app/rootHelpers'
-import { sheetStops, type SheetStop } from '@/app/sheet/sheetStore'
+import type { LatLon } from '@/app/shared/geo'
+import { readScrollTop, restoreScrollTop } from '@/app/rootHelpers'
+import type { SheetStop } from '@/app/sheet/sheetStore'
+import { panelAfterLayerChange } from '@/app/ribbon/tiles'
 import type { LiveEntity } from '@/traffic/entity'
+import {
+  chooseSheetContent, isListPanel, sameBackStackEntry, sheetAllowedStops, sheetHasContent, tilePanels,
+  type AirspaceItem, type BackStackEntry, type ContentInput, type FlyabilityCardState, type PanelName,
+  type SettingsSection, type Summit,
+} from './sheetContent'
 
-export type PanelName =
-  | 'none' | 'pilots' | 'layers' | 'layer-display' | 'station-list' | 'launches-list' | 'tracks'
-  | 'devices' | 'device-settings' | 'settings' | 'search' | 'point'
-
-export type ListPanel = 'pilots' | 'launches-list' | 'station-list'
-const listPanels: readonly PanelName[] = ['pilots', 'launches-list', 'station-list']
-const isListPanel = (p: PanelName): p is ListPanel => listPanels.includes(p)
-
-export type BackStackEntry =
-  | { kind: 'panel'; panel: ListPanel; scrollTop: number }
-  | { kind: 'launch'; launchId: number; scrollTop: number }
-  | { kind: 'entity'; entityId: string; scrollTop: number }
-
-export interface AirspaceItem { name: string; cls: string; floor: string; ceiling: string }
-export interface FlyabilityCardState { cell: unknown; point: LatLon }
-export interface Summit { name: string; ele: number | null }
-
-/** Tiles whose second tap on the desktop folds the dock, and the panel each opens. */
-export const tilePanels: Readonly<Record<string, PanelName>> = {
-  pilots: 'pilots', layers: 'layers', stations: 'station-list', launches: 'launches-list',
-  tracks: 'tracks', devices: 'devices', settings: 'settings',
-}
-
-/** Equal kinds and equal target; the scroll offset is not compared. */
-export function sameBackStackEntry(a: BackStackEntry, b: BackStackEntry): boolean {
-  if (a.kind !== b.kind) return false
-  switch (a.kind) {
-    case 'panel': return a.panel === (b as typeof a).panel
-    case 'launch': return a.launchId === (b as typeof a).launchId
-    case 'entity': return a.entityId === (b as typeof a).entityId
-  }
-}
-
-export function sheetAllowedStops(isDesktop: boolean, hasContent: boolean): SheetStop[] {
-  return !isDesktop && !hasContent ? ['mini', 'peek'] : [...sheetStops]
-}
-
-export type SheetContent =
-  | { kind: 'own' }
-  | { kind: 'entity'; entity: LiveEntity }
-  | { kind: 'airspace'; item: AirspaceItem }
-  | { kind: 'flyability'; card: FlyabilityCardState }
-  | { kind: 'launch'; launchId: number }
-  | { kind: 'panel'; panel: Exclude<PanelName, 'none'> }
-  | { kind: 'none' }
-
-export interface ContentInput {
-  ownCardOpen: boolean
-  selected: LiveEntity | null
-  floatingCardShown: boolean
-  airspaceCardItem: AirspaceItem | null
-  flyabilityCard: FlyabilityCardState | null
-  flyabilityOverlayExists: boolean
-  selectedLaunchId: number | null
-  panel: PanelName
-  point: LatLon | null
-}
-
-/** The first rule that holds chooses the content. */
-export function chooseSheetContent(i: ContentInput): SheetContent {
-  if (i.ownCardOpen) return { kind: 'own' }
-  if (i.selected && !i.floatingCardShown) return { kind: 'entity', entity: i.selected }
-  if (i.airspaceCardItem) return { kind: 'airspace', item: i.airspaceCardItem }
-  if (i.flyabilityCard && i.flyabilityOverlayExists) return { kind: 'flyability', card: i.flyabilityCard }
-  if (i.selectedLaunchId !== null) return { kind: 'launch', launchId: i.selectedLaunchId }
-  if (i.panel === 'point') return i.point ? { kind: 'panel', panel: 'point' } : { kind: 'none' }
-  if (i.panel !== 'none') return { kind: 'panel', panel: i.panel }
-  return { kind: 'none' }
-}
-
-export function sheetHasContentOf(i: ContentInput): boolean {
-  return i.ownCardOpen
-    || i.panel !== 'none'
-    || (i.selected !== null && !i.floatingCardShown)
-    || i.airspaceCardItem !== null
-    || (i.flyabilityCard !== null && i.flyabilityOverlayExists)
-    || i.selectedLaunchId !== null
-}
+export * from './sheetContent'
 
 interface Positioned { lat: number; lon: number }
+
+/** The content state: one record, changed only by the transitions of the panel navigation. */
+export interface PanelNavState {
+  panel: PanelName
+  ownCardOpen: boolean
+  airspaceCardItem: AirspaceItem | null
+  flyabilityCard: FlyabilityCardState | null
+  point: LatLon | null
+  summit: Summit | null
+  pointAirspaces: AirspaceItem[]
+  settingsInitialSection: SettingsSection | null
+  backStack: BackStackEntry[]
+  dockCollapsed: boolean
+}
 
 export interface PanelNavDeps {
   entities: {
@@ -106,145 +50,116 @@ export interface PanelNavDeps {
   sheet: { readonly stop: SheetStop; setStop(s: SheetStop): void; ensureAtLeast(s: SheetStop): void }
   isDesktop: () => boolean
   mode: () => AppMode
-  routeName?: () => string | null | undefined
-  pushRoute?: (name: string, id?: string) => void
-  showToast?: (text: string) => void
+  routeName: () => string | null | undefined
+  pushRoute: (name: string, id?: string) => void
+  showToast: (text: string) => void
   /** Eases the camera to a place, keeping the zoom at least minZoom; nothing without a map. */
-  easeTo?: (pos: Positioned, minZoom: number, durationMs: number) => void
-  refreshSaved?: () => unknown
-  toggleNav?: () => void
-  openSafetyPanel?: () => void
-  flyabilityOverlayExists?: () => boolean
-  scrollEl?: () => { scrollTop: number } | null | undefined
-  layersOn?: () => { pilot: boolean; station: boolean; launches: boolean; mytracks: boolean }
-  t?: (key: string) => string
+  easeTo: (pos: Positioned, minZoom: number, durationMs: number) => void
+  refreshSaved: () => unknown
+  toggleRadarTimeline: () => void
+  openSafetyPanel: () => void
+  flyabilityOverlayExists: () => boolean
+  scrollEl: () => { scrollTop: number } | null | undefined
+  layersOn: () => { pilot: boolean; station: boolean; launches: boolean; mytracks: boolean }
+  t: (key: string) => string
 }
 
-export interface PanelNav {
-  panel: Ref<PanelName>
-  ownCardOpen: Ref<boolean>
-  airspaceCardItem: Ref<AirspaceItem | null>
-  /** The airspace card's item under the name the airspace code uses. */
-  selectedAirspace: Ref<AirspaceItem | null>
-  flyabilityCard: Ref<FlyabilityCardState | null>
-  point: Ref<LatLon | null>
-  summit: Ref<Summit | null>
-  pointAirspaces: Ref<AirspaceItem[]>
-  settingsInitialSection: Ref<'safety' | null>
-  backStack: BackStackEntry[]
-  dockCollapsed: Ref<boolean>
-  floatingCardShown: ComputedRef<boolean>
-  sheetHasContent: ComputedRef<boolean>
-  sheetAllowedStops: ComputedRef<SheetStop[]>
-  content: ComputedRef<SheetContent>
-  openPanel(panel: PanelName, stop?: SheetStop): void
-  setPanel(panel: PanelName): void
-  closeSheetContent(): void
-  goBack(): void
-  pushBackStack(): void
-  snapshotSheetEntry(): BackStackEntry | null
-  restoreSheetEntry(entry: BackStackEntry): void
-  selectEntity(id: string): void
-  selectStation(id: string): void
-  selectLaunch(id: number): void
-  flyToPlace(lat: number, lon: number): void
-  handleTile(tile: string): void
-  closeAirspaceCard(): void
-  showAirspaceCard(item: AirspaceItem): void
-  closeFlyabilityCard(): void
-  showFlyabilityCard(card: FlyabilityCardState): void
-  openPointPanel(point: LatLon, summit?: Summit | null, airspaces?: AirspaceItem[]): void
-  closePointPanel(): void
-  onSheetDismissed(): void
-  openOwnCard(): void
-  collapseDock(): void
-  /** Stops the reactions (unmount). */
-  stop(): void
-}
+export function createPanelNav(d: PanelNavDeps) {
+  const s = reactive<PanelNavState>({
+    panel: 'none',
+    ownCardOpen: false,
+    airspaceCardItem: null,
+    flyabilityCard: null,
+    point: null,
+    summit: null,
+    pointAirspaces: [],
+    settingsInitialSection: null,
+    backStack: [],
+    dockCollapsed: false,
+  })
 
-export function createPanelNav(d: PanelNavDeps): PanelNav {
-  const panel = ref<PanelName>('none')
-  const ownCardOpen = ref(false)
-  const airspaceCardItem = ref<AirspaceItem | null>(null)
-  const flyabilityCard = ref<FlyabilityCardState | null>(null)
-  const point = ref<LatLon | null>(null)
-  const summit = ref<Summit | null>(null)
-  const pointAirspaces = ref<AirspaceItem[]>([])
-  const settingsInitialSection = ref<'safety' | null>(null)
-  const backStack = reactive<BackStackEntry[]>([])
-  const dockCollapsed = ref(false)
-
-  const flyOverlay = () => d.flyabilityOverlayExists?.() ?? false
   const floatingCardShown = computed(() => {
     const kind = d.entities.selected?.kind
     return d.isDesktop() && (kind === 'pilot' || kind === 'ground')
   })
   const contentInput = (): ContentInput => ({
-    ownCardOpen: ownCardOpen.value,
+    ownCardOpen: s.ownCardOpen,
     selected: d.entities.selected,
     floatingCardShown: floatingCardShown.value,
-    airspaceCardItem: airspaceCardItem.value,
-    flyabilityCard: flyabilityCard.value,
-    flyabilityOverlayExists: flyOverlay(),
+    airspaceCardItem: s.airspaceCardItem,
+    flyabilityCard: s.flyabilityCard,
+    flyabilityOverlayExists: d.flyabilityOverlayExists(),
     selectedLaunchId: d.launches.selectedLaunchId,
-    panel: panel.value,
-    point: point.value,
+    panel: s.panel,
+    point: s.point,
   })
   const content = computed(() => chooseSheetContent(contentInput()))
-  const sheetHasContent = computed(() => sheetHasContentOf(contentInput()))
-  const allowedStops = computed(() => sheetAllowedStops(d.isDesktop(), sheetHasContent.value))
+  const hasContent = computed(() => sheetHasContent(contentInput()))
+  const allowedStops = computed(() => sheetAllowedStops(d.isDesktop(), hasContent.value))
+  const shownPanel = computed(() => (content.value.kind === 'panel' ? content.value.panel : null))
 
   const ease = (pos: Positioned | null | undefined, minZoom: number, ms: number) => {
-    if (pos && Number.isFinite(pos.lat) && Number.isFinite(pos.lon)) d.easeTo?.(pos, minZoom, ms)
+    if (pos && Number.isFinite(pos.lat) && Number.isFinite(pos.lon)) d.easeTo(pos, minZoom, ms)
   }
-  const routeIs = (...names: string[]) => names.includes(d.routeName?.() ?? '')
+  const routeIs = (...names: string[]) => names.includes(d.routeName() ?? '')
 
   function clearSelections(): void {
     d.entities.clearSelection()
     d.launches.select(null)
   }
-  function clearCardsAndPoint(): void {
-    airspaceCardItem.value = null
-    flyabilityCard.value = null
-    point.value = null
-    summit.value = null
-  }
   function clearPoint(): void {
-    point.value = null
-    summit.value = null
-    pointAirspaces.value = []
+    s.point = null
+    s.summit = null
+    s.pointAirspaces = []
   }
+  function clearCardsAndPoint(): void {
+    s.airspaceCardItem = null
+    s.flyabilityCard = null
+    clearPoint()
+  }
+  const clearBackStack = () => { s.backStack.splice(0) }
 
   function openPanel(next: PanelName, stop: SheetStop = 'half'): void {
     clearSelections()
     clearCardsAndPoint()
-    backStack.splice(0)
-    panel.value = next
-    dockCollapsed.value = false
+    clearBackStack()
+    s.panel = next
+    s.dockCollapsed = false
     d.sheet.ensureAtLeast(stop)
   }
 
+  /** Shows another panel without touching selections, cards or the stop (a list's own back, an editor's back). */
   function setPanel(next: PanelName): void {
-    panel.value = next
+    s.panel = next
+  }
+
+  /** The settings panel opened at a section. */
+  function openSettingsAt(section: SettingsSection | null): void {
+    s.settingsInitialSection = section
+    openPanel('settings')
+  }
+
+  /** The settings panel's back: panel "none" and no initial section. */
+  function closeSettings(): void {
+    s.panel = 'none'
+    s.settingsInitialSection = null
   }
 
   function closeSheetContent(): void {
-    backStack.splice(0)
-    ownCardOpen.value = false
+    clearBackStack()
+    s.ownCardOpen = false
     clearSelections()
-    airspaceCardItem.value = null
-    flyabilityCard.value = null
-    clearPoint()
-    panel.value = 'none'
-    if (routeIs('weather', 'station', 'launch')) d.pushRoute?.('map')
+    clearCardsAndPoint()
+    s.panel = 'none'
+    if (routeIs('weather', 'station', 'launch')) d.pushRoute('map')
     d.sheet.setStop('peek')
   }
 
   function snapshotSheetEntry(): BackStackEntry | null {
-    const scrollTop = readScrollTop(d.scrollEl?.() ?? null)
-    const p = panel.value
+    const scrollTop = readScrollTop(d.scrollEl() ?? null)
+    const p = s.panel
     if (floatingCardShown.value) {
-      return !dockCollapsed.value && isListPanel(p) ? { kind: 'panel', panel: p, scrollTop } : null
+      return !s.dockCollapsed && isListPanel(p) ? { kind: 'panel', panel: p, scrollTop } : null
     }
     if (d.launches.selectedLaunchId !== null) return { kind: 'launch', launchId: d.launches.selectedLaunchId, scrollTop }
     if (d.entities.selectedId !== null) return { kind: 'entity', entityId: d.entities.selectedId, scrollTop }
@@ -255,19 +170,22 @@ export function createPanelNav(d: PanelNavDeps): PanelNav {
   function pushBackStack(): void {
     const entry = snapshotSheetEntry()
     if (!entry) return
-    const last = backStack[backStack.length - 1]
+    const last = s.backStack[s.backStack.length - 1]
     if (last && sameBackStackEntry(last, entry)) return
-    backStack.push(entry)
+    s.backStack.push(entry)
   }
 
   function restoreSheetEntry(entry: BackStackEntry): void {
     switch (entry.kind) {
       case 'panel':
         clearSelections()
-        clearCardsAndPoint()
-        panel.value = entry.panel
-        dockCollapsed.value = false
-        if (routeIs('station', 'launch')) d.pushRoute?.('map')
+        s.airspaceCardItem = null
+        s.flyabilityCard = null
+        s.point = null
+        s.summit = null
+        s.panel = entry.panel
+        s.dockCollapsed = false
+        if (routeIs('station', 'launch')) d.pushRoute('map')
         d.sheet.ensureAtLeast('half')
         break
       case 'launch':
@@ -284,11 +202,11 @@ export function createPanelNav(d: PanelNavDeps): PanelNav {
         break
     }
     const top = entry.scrollTop
-    void nextTick(() => restoreScrollTop(d.scrollEl?.() ?? null, top))
+    void nextTick(() => restoreScrollTop(d.scrollEl() ?? null, top))
   }
 
   function goBack(): void {
-    const entry = backStack.pop()
+    const entry = s.backStack.pop()
     if (!entry) closeSheetContent()
     else restoreSheetEntry(entry)
   }
@@ -306,7 +224,7 @@ export function createPanelNav(d: PanelNavDeps): PanelNav {
     d.sheet.ensureAtLeast('half')
     d.entities.select(id)
     ease(d.entities.selected as Positioned | null, 13, 600)
-    if (id.startsWith('station:')) d.pushRoute?.('station', id.slice('station:'.length))
+    if (id.startsWith('station:')) d.pushRoute('station', id.slice('station:'.length))
   }
 
   function selectLaunch(id: number): void {
@@ -316,10 +234,25 @@ export function createPanelNav(d: PanelNavDeps): PanelNav {
     ease(d.launches.byLocationId(id), 13, 600)
   }
 
+  /** A tap on a live object on the map: the back stack starts afresh. */
+  function selectFromMap(id: string): void {
+    clearBackStack()
+    d.sheet.ensureAtLeast('half')
+    d.entities.select(id)
+  }
+
+  /** A tap on empty map: selection, back stack, own card and launch cleared. */
+  function deselectFromMap(): void {
+    d.entities.clearSelection()
+    clearBackStack()
+    s.ownCardOpen = false
+    d.launches.select(null)
+  }
+
   function flyToPlace(lat: number, lon: number): void {
     ease({ lat, lon }, 12, 800)
     if (!d.isDesktop()) {
-      panel.value = 'none'
+      s.panel = 'none'
       d.sheet.setStop('peek')
     }
   }
@@ -328,93 +261,100 @@ export function createPanelNav(d: PanelNavDeps): PanelNav {
     const tp = tilePanels[tile]
     const shown = content.value
     if (
-      tp && d.isDesktop() && !dockCollapsed.value && shown.kind === 'panel' && shown.panel === tp
+      tp && d.isDesktop() && !s.dockCollapsed && shown.kind === 'panel' && shown.panel === tp
       && d.entities.selectedId === null
     ) {
-      dockCollapsed.value = true
+      s.dockCollapsed = true
       return
     }
     switch (tile) {
       case 'layers': openPanel('layers'); break
       case 'stations': openPanel('station-list'); break
       case 'launches': openPanel('launches-list', 'expanded'); break
-      case 'radar': d.toggleNav?.(); break
+      case 'radar': d.toggleRadarTimeline(); break
       case 'pilots': openPanel('pilots', 'expanded'); break
       case 'tracks':
-        void d.refreshSaved?.()
+        void d.refreshSaved()
         openPanel('tracks')
         break
       case 'devices': openPanel('devices'); break
-      case 'settings':
-        settingsInitialSection.value = null
-        openPanel('settings')
-        break
-      case 'safety': d.openSafetyPanel?.(); break
+      case 'settings': openSettingsAt(null); break
+      case 'safety': d.openSafetyPanel(); break
       case 'search': openPanel('search', 'expanded'); break
-      default: d.showToast?.(d.t?.('common.soon') ?? 'Soon')
+      default: d.showToast(d.t('common.soon'))
     }
   }
 
   function closeAirspaceCard(): void {
-    airspaceCardItem.value = null
+    s.airspaceCardItem = null
     d.sheet.setStop('peek')
   }
   function showAirspaceCard(item: AirspaceItem): void {
     clearPoint()
-    panel.value = 'none'
-    airspaceCardItem.value = item
+    s.panel = 'none'
+    s.airspaceCardItem = item
     d.sheet.setStop('half')
   }
   function closeFlyabilityCard(): void {
-    flyabilityCard.value = null
+    s.flyabilityCard = null
     d.sheet.setStop('peek')
   }
   function showFlyabilityCard(card: FlyabilityCardState): void {
     clearPoint()
-    panel.value = 'none'
-    flyabilityCard.value = card
+    s.panel = 'none'
+    s.flyabilityCard = card
     d.sheet.setStop('half')
   }
 
-  function openPointPanel(at: LatLon, s: Summit | null = null, airspaces: AirspaceItem[] = []): void {
+  function openPointPanel(at: LatLon, summit: Summit | null = null, airspaces: AirspaceItem[] = []): void {
     clearSelections()
-    airspaceCardItem.value = null
-    flyabilityCard.value = null
-    backStack.splice(0)
-    point.value = at
-    summit.value = s
-    pointAirspaces.value = airspaces
-    panel.value = 'point'
+    s.airspaceCardItem = null
+    s.flyabilityCard = null
+    clearBackStack()
+    s.point = at
+    s.summit = summit
+    s.pointAirspaces = airspaces
+    s.panel = 'point'
     d.sheet.setStop('half')
   }
   function closePointPanel(): void {
     clearPoint()
-    panel.value = 'none'
+    s.panel = 'none'
     d.sheet.setStop('peek')
+  }
+
+  /** A launch route opened: the airspace and flyability cards and the point go, panel "none". */
+  function clearCardsForLaunch(): void {
+    clearCardsAndPoint()
+    s.panel = 'none'
+  }
+  /** Closes a shown map point (panel "point" only). */
+  function closeMapPoint(): void {
+    if (s.panel !== 'point') return
+    clearPoint()
+    s.panel = 'none'
   }
 
   function onSheetDismissed(): void {
     if (d.isDesktop()) return
-    backStack.splice(0)
-    ownCardOpen.value = false
+    clearBackStack()
+    s.ownCardOpen = false
     if (d.launches.selectedLaunchId !== null) d.launches.select(null)
     if (d.entities.selectedId !== null) d.entities.clearSelection()
-    airspaceCardItem.value = null
-    flyabilityCard.value = null
-    if (panel.value === 'point') {
+    s.airspaceCardItem = null
+    s.flyabilityCard = null
+    if (s.panel === 'point') {
       clearPoint()
-      panel.value = 'none'
+      s.panel = 'none'
     }
   }
 
   function openOwnCard(): void {
-    backStack.splice(0)
+    clearBackStack()
     clearSelections()
-    airspaceCardItem.value = null
-    flyabilityCard.value = null
-    clearPoint()
-    panel.value = 'none'
-    ownCardOpen.value = true
+    clearCardsAndPoint()
+    s.panel = 'none'
+    s.ownCardOpen = true
     d.sheet.ensureAtLeast('half')
   }
 
@@ -424,16 +364,16 @@ export function createPanelNav(d: PanelNavDeps): PanelNav {
   stops.push(watch(() => d.entities.selectedId, (id, prev) => {
     if (id !== null) {
       if (!floatingCardShown.value) {
-        panel.value = 'none'
-        dockCollapsed.value = false
+        s.panel = 'none'
+        s.dockCollapsed = false
       }
-      airspaceCardItem.value = null
-      flyabilityCard.value = null
-      point.value = null
-      summit.value = null
+      s.airspaceCardItem = null
+      s.flyabilityCard = null
+      s.point = null
+      s.summit = null
       if (d.launches.selectedLaunchId !== null) d.launches.select(null)
       d.sheet.ensureAtLeast('half')
-    } else if (prev !== null && !sheetHasContent.value && (d.sheet.stop === 'half' || d.sheet.stop === 'expanded')) {
+    } else if (prev !== null && !hasContent.value && (d.sheet.stop === 'half' || d.sheet.stop === 'expanded')) {
       d.sheet.setStop('peek')
     }
   }))
@@ -442,44 +382,47 @@ export function createPanelNav(d: PanelNavDeps): PanelNav {
   // exists on the desktop, and the sheet's stop only on phones.
   stops.push(watch(() => d.mode(), (mode) => {
     const desktop = d.isDesktop()
-    if (desktop) dockCollapsed.value = false
+    if (desktop) s.dockCollapsed = false
     if (mode === 'flight') {
-      panel.value = 'none'
+      s.panel = 'none'
       d.entities.clearSelection()
-    } else if (panel.value === 'none') {
-      panel.value = 'pilots'
+    } else if (s.panel === 'none') {
+      s.panel = 'pilots'
     }
     if (!desktop) d.sheet.setStop(mode === 'flight' ? 'mini' : 'peek')
   }))
 
   // A layer switched off while its list is shown closes the list.
-  if (d.layersOn) {
-    const layersOn = d.layersOn
-    stops.push(watch(() => ({ ...layersOn() }), (on) => {
-      const p = panel.value
-      if ((p === 'pilots' && !on.pilot) || (p === 'station-list' && !on.station)
-        || (p === 'launches-list' && !on.launches) || (p === 'tracks' && !on.mytracks)) panel.value = 'none'
-    }))
-  }
+  stops.push(watch(() => ({ ...d.layersOn() }), (on) => {
+    s.panel = panelAfterLayerChange(s.panel, on)
+  }))
 
   // The own card gives way to anything else shown.
   stops.push(watch(
-    () => [d.entities.selectedId, d.launches.selectedLaunchId, airspaceCardItem.value, flyabilityCard.value, point.value, panel.value] as const,
+    () => [d.entities.selectedId, d.launches.selectedLaunchId, s.airspaceCardItem, s.flyabilityCard, s.point, s.panel] as const,
     ([eid, lid, air, fly, pt, p]) => {
-      if (ownCardOpen.value && (eid !== null || lid !== null || air !== null || fly !== null || pt !== null || p !== 'none')) {
-        ownCardOpen.value = false
+      if (s.ownCardOpen && (eid !== null || lid !== null || air !== null || fly !== null || pt !== null || p !== 'none')) {
+        s.ownCardOpen = false
       }
     },
   ))
 
   return {
-    panel, ownCardOpen, airspaceCardItem, flyabilityCard, point, summit, pointAirspaces, settingsInitialSection,
-    selectedAirspace: airspaceCardItem,
-    backStack, dockCollapsed, floatingCardShown, sheetHasContent, sheetAllowedStops: allowedStops, content,
-    openPanel, setPanel, closeSheetContent, goBack, pushBackStack, snapshotSheetEntry, restoreSheetEntry,
-    selectEntity, selectStation, selectLaunch, flyToPlace, handleTile, closeAirspaceCard, showAirspaceCard,
-    closeFlyabilityCard, showFlyabilityCard, openPointPanel, closePointPanel, onSheetDismissed, openOwnCard,
-    collapseDock: () => { dockCollapsed.value = true },
-    stop: () => stops.forEach((s) => s()),
+    /** The content state, read-only: it changes only through the transitions here. */
+    state: readonly(s) as DeepReadonly<PanelNavState>,
+    /** The airspace card's item under the name the airspace code uses. */
+    get selectedAirspace(): AirspaceItem | null { return s.airspaceCardItem },
+    /** The panel shown now, or null while a card takes precedence. */
+    shownPanel,
+    floatingCardShown, sheetHasContent: hasContent, sheetAllowedStops: allowedStops, content,
+    openPanel, setPanel, openSettingsAt, closeSettings, closeSheetContent, goBack, pushBackStack, snapshotSheetEntry,
+    restoreSheetEntry, selectEntity, selectStation, selectLaunch, selectFromMap, deselectFromMap, flyToPlace, handleTile,
+    closeAirspaceCard, showAirspaceCard, closeFlyabilityCard, showFlyabilityCard, openPointPanel, closePointPanel,
+    clearCardsForLaunch, closeMapPoint, onSheetDismissed, openOwnCard,
+    collapseDock: () => { s.dockCollapsed = true },
+    /** Stops the reactions (unmount). */
+    stop: () => stops.forEach((stop) => stop()),
   }
 }
+
+export type PanelNav = ReturnType<typeof createPanelNav>

@@ -1,55 +1,38 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import {
-  createHeadingSmoother, initDiagnosticsLine, mountRoot, obtainRootStores, rootStoreOrder, startAutoConnect,
-  type RootMountSteps, type RootUnmountSteps,
+  createHeadingSmoother, initDiagnosticsLine, mountRoot, startAutoConnect,
 } from './rootLifecycle'
+import { createRootTables, type MountPhase } from './rootTables'
 
 afterEach(() => vi.useRealTimers())
 
-function steps(calls: string[], over: Partial<RootMountSteps> = {}) {
-  const m: RootMountSteps = {
-    logInit: () => calls.push('log'),
-    giveFanetApiBase: () => calls.push('fanet'),
-    startGps: () => { calls.push('gps'); return () => calls.push('-gps') },
-    isPhoneBuild: () => false,
-    phoneSteps: () => calls.push('phone'),
-    startHeading: () => { calls.push('heading'); return Promise.resolve(() => calls.push('-heading')) },
-    startTick: () => { calls.push('tick'); return () => calls.push('-tick') },
-    startAutoConnect: () => { calls.push('devices'); return () => calls.push('-devices') },
-    refreshSavedTracks: () => calls.push('tracks'),
-    readSoundPreset: () => calls.push('sound'),
-    readSettingsPreset: () => calls.push('preset'),
-    addPageListeners: () => { calls.push('listeners'); return () => calls.push('-listeners') },
-    ...over,
+// Mount steps as the features register them: each records its name and gives a stop.
+function steps(calls: string[], over: Partial<Record<MountPhase, () => (() => void) | void | Promise<() => void>>> = {}) {
+  const tables = createRootTables()
+  const stopping = (name: string) => () => { calls.push(name); return () => calls.push('-' + name) }
+  const defaults: Record<MountPhase, () => unknown> = {
+    init: () => { calls.push('log') }, fanet: () => { calls.push('fanet') }, gps: stopping('gps'), phone: () => { calls.push('phone') },
+    heading: () => { calls.push('heading'); return Promise.resolve(() => calls.push('-heading')) },
+    tick: stopping('tick'), devices: stopping('devices'), tracks: () => { calls.push('tracks') },
+    soundPreset: () => { calls.push('sound') }, settingsPreset: () => { calls.push('preset') }, listeners: stopping('listeners'),
   }
-  const u: RootUnmountSteps = {
-    stopRecording: () => calls.push('-recording'),
-    disposeCameraFollow: () => calls.push('-follow'),
-    clearToast: () => calls.push('-toast'),
-    stopServices: () => calls.push('-services'),
-    clearRadarTimer: () => calls.push('-radar'),
-    destroyWakeLock: () => calls.push('-wakelock'),
-    releaseMap: () => calls.push('-map'),
-  }
-  return { m, u }
+  for (const [phase, run] of Object.entries({ ...defaults, ...over })) tables.onMount(phase as MountPhase, phase, run as never)
+  tables.onUnmount('recording', 'recording', () => calls.push('-recording'))
+  tables.onUnmount('follow', 'follow', () => calls.push('-follow'))
+  tables.onUnmount('toast', 'toast', () => calls.push('-toast'))
+  tables.onUnmount('services', 'services', () => calls.push('-services'))
+  tables.onUnmount('radar', 'radar', () => calls.push('-radar'))
+  tables.onUnmount('wakeLock', 'wake lock', () => calls.push('-wakelock'))
+  tables.onUnmount('map', 'map', () => calls.push('-map'))
+  return tables
 }
 
 describe('root lifecycle', () => {
-  it('obtains the stores in the set-up order, skipping those that do not exist', () => {
-    const seen: string[] = []
-    const acc = Object.fromEntries(rootStoreOrder.filter((n) => n !== 'varioSim').map((n) => [n, () => { seen.push(n); return n }]))
-    const stores = obtainRootStores(acc)
-    expect(seen).toEqual(rootStoreOrder.filter((n) => n !== 'varioSim'))
-    expect(seen.indexOf('devices')).toBeLessThan(seen.indexOf('fanet'))
-    expect((stores as Record<string, unknown>).sheet).toBe('sheet')
-  })
-
   it('mounts in order and unmounts in order', async () => {
     const calls: string[] = []
-    const { m, u } = steps(calls)
-    const rt = mountRoot(m, u)
+    const rt = mountRoot(steps(calls))
     await Promise.resolve()
-    expect(calls).toEqual(['log', 'fanet', 'gps', 'heading', 'tick', 'devices', 'tracks', 'sound', 'preset', 'listeners'])
+    expect(calls).toEqual(['log', 'fanet', 'gps', 'phone', 'heading', 'tick', 'devices', 'tracks', 'sound', 'preset', 'listeners'])
     calls.length = 0
     rt.unmount()
     rt.unmount()
@@ -59,20 +42,10 @@ describe('root lifecycle', () => {
     ])
   })
 
-  it('runs the phone steps only on the phone build', () => {
-    const calls: string[] = []
-    mountRoot(steps(calls, { isPhoneBuild: () => true }).m, steps(calls).u)
-    expect(calls.indexOf('phone')).toBe(calls.indexOf('gps') + 1)
-  })
-
-  it('ignores a missing position service and a failing step, and goes on', () => {
+  it('logs a failing step and goes on', () => {
     const calls: string[] = []
     const log = vi.fn()
-    const { m, u } = steps(calls, {
-      startGps: () => { throw new Error('geolocation недоступна в этом окружении') },
-      refreshSavedTracks: () => { throw new Error('db') },
-    })
-    const rt = mountRoot(m, u, log)
+    const rt = mountRoot(steps(calls, { tracks: () => { throw new Error('db') } }), log)
     expect(calls).toContain('listeners')
     expect(log.mock.calls.map((c) => c[0])).toEqual(['mount: tracks: db'])
     rt.unmount()
@@ -82,8 +55,7 @@ describe('root lifecycle', () => {
   it('stops a heading watch whose permission answer comes after unmount', async () => {
     const calls: string[] = []
     let grant!: (stop: () => void) => void
-    const { m, u } = steps(calls, { startHeading: () => new Promise((r) => { grant = r }) })
-    const rt = mountRoot(m, u)
+    const rt = mountRoot(steps(calls, { heading: () => new Promise((r) => { grant = r }) }))
     rt.unmount()
     grant(() => calls.push('-late-heading'))
     await Promise.resolve()

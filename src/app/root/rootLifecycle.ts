@@ -1,29 +1,10 @@
 /**
- * The root's lifecycle apart from the component: the order in which the stores are
- * obtained at set-up, the mount steps, and the unmount order. The component hands in
- * each step; this module only decides when each runs and that one failing step does not
- * keep the others from running.
+ * The root's lifecycle apart from the component: the mount steps and the unmount order.
+ * The features hand in their steps through the root's tables; this module only decides
+ * when each runs and that one failing step does not keep the others from running.
  */
 import { smoothAngle } from '@/flight/sensors/angles'
-
-/** The stores in the order the set-up obtains them (which creates those that do not exist). */
-export const rootStoreOrder = [
-  'devices', 'fanet', 'firmwareUpdates', 'deviceSettings', 'soundCurves', 'varioSound', 'varioSim',
-  'entities', 'launches', 'navTarget', 'mapInteractions', 'mode', 'track', 'sheet', 'settings',
-] as const
-export type RootStoreName = (typeof rootStoreOrder)[number]
-
-/** Calls the accessors in the set-up order; an accessor that does not exist yet is skipped. */
-export function obtainRootStores<T extends Partial<Record<RootStoreName, () => unknown>>>(
-  accessors: T,
-): { [K in keyof T]: T[K] extends () => infer R ? R : never } {
-  const out: Record<string, unknown> = {}
-  for (const name of rootStoreOrder) {
-    const get = accessors[name]
-    if (get) out[name] = get()
-  }
-  return out as { [K in keyof T]: T[K] extends () => infer R ? R : never }
-}
+import { mountPhases, unmountPhases, type MountPhase, type RootTables, type Stop, type UnmountPhase } from './rootTables'
 
 export function initDiagnosticsLine(p: { buildStamp: string; platformInfo: string; origin: string | null | undefined; swControlled: boolean }): string {
   return `init: build=${p.buildStamp} ${p.platformInfo} origin=${p.origin || '?'} sw=${p.swControlled ? 'true' : 'false'}`
@@ -57,38 +38,21 @@ export function startAutoConnect(devices: { init(): Promise<unknown>; pollAutoCo
   return () => clearInterval(timer)
 }
 
-type Stop = (() => void) | null | undefined | void
-
-export interface RootMountSteps {
-  logInit(): void
-  giveFanetApiBase(): void
-  /** Gives the stop of the position watch; a missing position service throws and is ignored. */
-  startGps(): Stop
-  isPhoneBuild(): boolean
-  phoneSteps?(): void
-  /** Asks for the orientation permission and starts the heading watch; not awaited. */
-  startHeading(): Promise<Stop> | Stop
-  startTick(): Stop
-  startAutoConnect(): Stop
-  refreshSavedTracks(): void
-  readSoundPreset(): void
-  readSettingsPreset(): void
-  addPageListeners(): Stop
-}
-
-export interface RootUnmountSteps {
-  stopRecording(): void
-  disposeCameraFollow(): void
-  clearToast(): void
-  stopServices(): void
-  clearRadarTimer(): void
-  destroyWakeLock(): void
-  releaseMap(): void
+/** Where the stop that a mount step returns runs at unmount. */
+export const stopPhaseOf: Readonly<Record<MountPhase, UnmountPhase>> = {
+  init: 'services', fanet: 'services', gps: 'sensors', phone: 'services', heading: 'sensors', tick: 'timers',
+  devices: 'timers', tracks: 'services', soundPreset: 'services', settingsPreset: 'services', listeners: 'listeners',
 }
 
 export interface RootRuntime { unmount(): void }
 
-export function mountRoot(m: RootMountSteps, u: RootUnmountSteps, log: (line: string) => void = () => {}): RootRuntime {
+/**
+ * Runs the mount steps of the table phase by phase, and at unmount the unmount steps and
+ * the stops the mount steps gave, phase by phase. One failing step is logged and the
+ * others still run. A step may give its stop later (a promise, the heading watch waiting
+ * for a permission answer); a stop that arrives after unmount runs at once.
+ */
+export function mountRoot(tables: Pick<RootTables, 'mount' | 'unmount'>, log: (line: string) => void = () => {}): RootRuntime {
   const guard = <T>(name: string, fn: () => T): T | undefined => {
     try {
       return fn()
@@ -102,44 +66,34 @@ export function mountRoot(m: RootMountSteps, u: RootUnmountSteps, log: (line: st
     }
   }
   let unmounted = false
-  let stopHeading: Stop = null
-
-  guard('init', () => m.logInit())
-  guard('fanet', () => m.giveFanetApiBase())
-  let stopGps: Stop = null
-  try {
-    stopGps = m.startGps()
-  } catch {
-    // No position service here: no samples and no fixes, nothing to report.
+  const stops = new Map<UnmountPhase, Array<{ name: string; run: () => void }>>()
+  const keepStop = (phase: MountPhase, name: string, stop: Stop) => {
+    if (typeof stop !== 'function') return
+    if (unmounted) {
+      guard(`unmount ${name}`, stop)
+      return
+    }
+    const at = stopPhaseOf[phase]
+    const list = stops.get(at) ?? []
+    list.push({ name, run: stop })
+    stops.set(at, list)
   }
-  if (guard('platform', () => m.isPhoneBuild())) guard('phone', () => m.phoneSteps?.())
-  const heading = guard('heading', () => m.startHeading())
-  Promise.resolve(heading).then((stop) => {
-    if (unmounted) stop?.()
-    else stopHeading = stop
-  }, () => {})
-  const stopTick = guard('tick', () => m.startTick())
-  const stopAutoConnect = guard('devices', () => m.startAutoConnect())
-  guard('tracks', () => m.refreshSavedTracks())
-  guard('sound preset', () => m.readSoundPreset())
-  guard('settings preset', () => m.readSettingsPreset())
-  const removeListeners = guard('listeners', () => m.addPageListeners())
+
+  for (const phase of mountPhases) {
+    for (const step of tables.mount.get(phase) ?? []) {
+      const out = guard(step.name, () => step.run() as Stop | Promise<Stop>)
+      if (out instanceof Promise) out.then((stop) => keepStop(phase, step.name, stop), () => {})
+      else keepStop(phase, step.name, out)
+    }
+  }
 
   function unmount(): void {
     if (unmounted) return
     unmounted = true
-    guard('unmount recording', () => u.stopRecording())
-    guard('unmount gps', () => stopGps?.())
-    guard('unmount heading', () => stopHeading?.())
-    guard('unmount follow', () => u.disposeCameraFollow())
-    guard('unmount tick', () => stopTick?.())
-    guard('unmount devices', () => stopAutoConnect?.())
-    guard('unmount toast', () => u.clearToast())
-    guard('unmount services', () => u.stopServices())
-    guard('unmount radar', () => u.clearRadarTimer())
-    guard('unmount wake lock', () => u.destroyWakeLock())
-    guard('unmount listeners', () => removeListeners?.())
-    guard('unmount map', () => u.releaseMap())
+    for (const phase of unmountPhases) {
+      for (const step of tables.unmount.get(phase) ?? []) guard(`unmount ${step.name}`, step.run)
+      for (const stop of stops.get(phase) ?? []) guard(`unmount ${stop.name}`, stop.run)
+    }
   }
 
   return { unmount }

@@ -3,7 +3,7 @@
  * (`env(safe-area-inset-*)`), so a hidden probe element carries them as padding and its
  * computed style is read back in px.
  */
-import { onBeforeUnmount, reactive } from 'vue'
+import { onScopeDispose, reactive } from 'vue'
 import type { SafeArea } from './frameLayout'
 
 const zero = (): SafeArea => ({ top: 0, bottom: 0, left: 0, right: 0 })
@@ -37,7 +37,7 @@ export function useSafeAreaInsets(): SafeArea {
   const update = () => Object.assign(insets, readSafeAreaInsets())
   window.addEventListener('resize', update)
   window.addEventListener('orientationchange', update)
-  onBeforeUnmount(() => {
+  onScopeDispose(() => {
     window.removeEventListener('resize', update)
     window.removeEventListener('orientationchange', update)
   })

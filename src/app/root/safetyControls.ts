@@ -1,5 +1,5 @@
 /** The safety button's root state: the panel's open flag, the expanded button, and opening from the button. */
-import { ref } from 'vue'
+import { readonly, ref } from 'vue'
 
 export interface SafetyControlsDeps {
   /** Auto-recording on, phase "landed" and a recording running. */
@@ -19,12 +19,18 @@ export function createSafetyControls(d: SafetyControlsDeps) {
   }
 
   return {
-    panelOpen,
-    expanded,
+    panelOpen: readonly(panelOpen),
+    expanded: readonly(expanded),
     openSafetyFromButton,
     /** The same operation under the name the safety code uses. */
     openSafetyPanel: openSafetyFromButton,
+    /** The route "/sos" shows the panel as it is, without the button's landing confirmation. */
+    showPanel: () => { panelOpen.value = true },
     closeSafetyPanel: () => { panelOpen.value = false },
+    /** The landing watch expands the button; a tap beside it collapses it. */
+    setExpanded: (on: boolean) => { expanded.value = on },
     collapse: () => { expanded.value = false },
   }
 }
+
+export type SafetyControls = ReturnType<typeof createSafetyControls>

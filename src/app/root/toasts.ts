@@ -52,10 +52,6 @@ export function createToastSlot(): ToastSlot {
   return { toast, showToast, dismissToastAction, clear }
 }
 
-/** The application's slot: controllers and stores that are not components ask it for toasts. */
-export const appToasts = createToastSlot()
-export const showToast: ToastSlot['showToast'] = (...args) => appToasts.showToast(...args)
-
 export interface ModeToast {
   label: Ref<string | null>
   /** Raised for every mode toast, so the shown element starts its animation afresh. */

@@ -39,8 +39,70 @@ export function routeNameOf(route: Pick<RouteLocationNormalizedLoaded, 'name'>):
   return typeof route.name === 'string' ? route.name : null
 }
 
+export interface RoutePusher {
+  /** True while a route is being turned into screen state. */
+  isApplying(): boolean
+  pushRoute(name: RouteName | (string & {}), id?: string | number): void
+  /** Runs a change of the screen state that comes from the route, so it pushes nothing back. */
+  withApplying(fn: () => void): void
+  /** A push the router has not answered yet is on its way. */
+  hasPending(): boolean
+}
+
+/**
+ * The state-to-route half, made before the screen state exists so that the panel
+ * navigation can push routes; `createRouteState` binds the other half to it.
+ */
+export function createRoutePusher(router: Pick<Router, 'currentRoute' | 'push'>): RoutePusher {
+  let routeApplying = false
+  /** The target of a push the router has not answered yet. */
+  let pendingTarget: { name: string; id: string } | null = null
+
+  const current = () => router.currentRoute.value
+  const currentName = () => routeNameOf(current()) ?? 'map'
+
+  function isTarget(name: string, id: string, at: { name: string; id: string }): boolean {
+    return at.name === name && (name !== 'station' && name !== 'launch' ? true : at.id === id)
+  }
+
+  function pushRoute(name: RouteName | (string & {}), id?: string | number): void {
+    if (routeApplying) return
+    const idText = id === undefined ? '' : String(id)
+    if (isTarget(name, idText, { name: currentName(), id: routeIdOf(current()) })) return
+    if (pendingTarget && isTarget(name, idText, pendingTarget)) return
+    const query: LocationQuery = current().query
+    const withId = name === 'station' || name === 'launch'
+    const target = { name, id: idText }
+    pendingTarget = target
+    const settle = () => {
+      if (pendingTarget === target) pendingTarget = null
+    }
+    try {
+      void Promise.resolve(router.push({ name, params: withId ? { id: idText } : {}, query })).then(settle, settle)
+    } catch (err) {
+      // A route the router cannot build (an empty id) stays unpushed.
+      settle()
+      console.error('route push failed', err)
+    }
+  }
+
+  function withApplying(fn: () => void): void {
+    const was = routeApplying
+    routeApplying = true
+    try {
+      fn()
+    } finally {
+      routeApplying = was
+    }
+  }
+
+  return { isApplying: () => routeApplying, pushRoute, withApplying, hasPending: () => pendingTarget !== null }
+}
+
 export interface RouteStateDeps {
   router: Pick<Router, 'currentRoute' | 'push'>
+  /** The pusher the rest of the root pushes through; one of its own by default. */
+  pusher?: RoutePusher
   entities: {
     readonly selectedId: string | null
     readonly revision: number
@@ -78,47 +140,10 @@ export interface RouteState {
 }
 
 export function createRouteState(d: RouteStateDeps): RouteState {
-  let routeApplying = false
-  /** The target of a push the router has not answered yet. */
-  let pendingTarget: { name: string; id: string } | null = null
-
+  const pusher = d.pusher ?? createRoutePusher(d.router)
+  const { pushRoute, withApplying } = pusher
   const current = () => d.router.currentRoute.value
   const currentName = () => routeNameOf(current()) ?? 'map'
-
-  function isTarget(name: string, id: string, at: { name: string; id: string }): boolean {
-    return at.name === name && (name !== 'station' && name !== 'launch' ? true : at.id === id)
-  }
-
-  function pushRoute(name: RouteName | (string & {}), id?: string | number): void {
-    if (routeApplying) return
-    const idText = id === undefined ? '' : String(id)
-    if (isTarget(name, idText, { name: currentName(), id: routeIdOf(current()) })) return
-    if (pendingTarget && isTarget(name, idText, pendingTarget)) return
-    const query: LocationQuery = current().query
-    const withId = name === 'station' || name === 'launch'
-    const target = { name, id: idText }
-    pendingTarget = target
-    const settle = () => {
-      if (pendingTarget === target) pendingTarget = null
-    }
-    try {
-      void Promise.resolve(d.router.push({ name, params: withId ? { id: idText } : {}, query })).then(settle, settle)
-    } catch (err) {
-      // A route the router cannot build (an empty id) stays unpushed.
-      settle()
-      console.error('route push failed', err)
-    }
-  }
-
-  function withApplying(fn: () => void): void {
-    const was = routeApplying
-    routeApplying = true
-    try {
-      fn()
-    } finally {
-      routeApplying = was
-    }
-  }
 
   function applyRoute(name: string | null, id: string): void {
     withApplying(() => {
@@ -163,7 +188,7 @@ export function createRouteState(d: RouteStateDeps): RouteState {
 
   // A station link opened before the live data holds the station shows it once it arrives.
   stops.push(watch(() => d.entities.revision, () => {
-    if (currentName() !== 'station' || pendingTarget) return
+    if (currentName() !== 'station' || pusher.hasPending()) return
     const id = routeIdOf(current())
     if (id === '') return
     const key = stationIdPrefix + id
@@ -172,7 +197,7 @@ export function createRouteState(d: RouteStateDeps): RouteState {
 
   // Launch sites that load while their route is open select the route's site.
   stops.push(watch(() => d.launches.loaded, (loaded) => {
-    if (!loaded || currentName() !== 'launch' || pendingTarget) return
+    if (!loaded || currentName() !== 'launch' || pusher.hasPending()) return
     const launchId = launchIdOf(routeIdOf(current()))
     if (launchId !== null && d.launches.selectedLaunchId !== launchId) withApplying(() => d.launches.select(launchId))
   }))
@@ -198,7 +223,7 @@ export function createRouteState(d: RouteStateDeps): RouteState {
   }))
 
   return {
-    isApplying: () => routeApplying,
+    isApplying: pusher.isApplying,
     pushRoute,
     applyRoute,
     stop: () => stops.forEach((s) => s()),

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { nextTick, ref } from 'vue'
-import type { Theme } from '@/app/settings'
+import type { Theme } from '@/app/settings/schema'
 import { bindTheme, isDaytime, resolveTheme } from './theme'
 
 const at = (h: number, m: number) => new Date(2026, 6, 4, h, m)

@@ -1,6 +1,6 @@
 /** The colour theme: the setting, with "auto" deciding by the local time of day at the moment it is read. */
 import { watch, type WatchStopHandle } from 'vue'
-import type { Theme } from '@/app/settings'
+import type { Theme } from '@/app/settings/schema'
 
 export type ResolvedTheme = 'light' | 'dark'
 

@@ -2,7 +2,7 @@
  * Search over the objects in memory (pilots, ground objects, stations, launch sites) and
  * the client of the public place-search service.
  */
-import { getJson } from '@/app/http'
+import { getJson } from '@/app/shared/http'
 import { serviceConfig } from '@/app/config'
 
 export const searchLimitPerKind = 8

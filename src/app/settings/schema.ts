@@ -2,6 +2,7 @@
  * The persisted settings record: types, defaults and per-section normalisers.
  * No normaliser ever throws; every stored or imported value passes through them.
  */
+import { isBuiltinPreset } from '@/app/presets/builtinPresets'
 import { displayLayerIds, curveNumberFields, curveFlagFields, type LayerDisplayOverrides } from '../layerDisplay'
 
 export type AppMode = 'observe' | 'flight'
@@ -120,10 +121,10 @@ export interface Settings {
 export const settingsSections = [
   'display', 'layers', 'layerDisplay', 'hotspots', 'navigation', 'features', 'safety', 'devices', 'lastView', 'presets',
 ] as const satisfies readonly (keyof Settings)[]
+export type SettingsSection = (typeof settingsSections)[number]
 export const settingsSchemaVersion = 10
 export const settingsSaveDelayMs = 250
 
-export const builtinPresetIds = ['minimal', 'thermal', 'competition', 'ground'] as const
 export const thermalAgeChoices = [15, 30, 60, 90] as const
 
 /** 0; 1..20 by 1; 25..60 by 5; 75..120 by 15; 150..360 by 30; 420..1440 by 60. */
@@ -530,7 +531,7 @@ export function normalizePresets(v: unknown): SettingsPreset[] {
   const out: SettingsPreset[] = []
   for (const e of v) {
     const p = normalizePreset(e)
-    if (p && !(builtinPresetIds as readonly string[]).includes(p.id)) out.push(p)
+    if (p && !isBuiltinPreset(p.id)) out.push(p)
   }
   return out
 }

@@ -1,7 +1,7 @@
 import { bench, describe } from 'vitest'
 import { defaultSettings, normalizeSettings } from './schema'
 import { serializeSettings } from './persist'
-import { writeStorage } from '../storage'
+import { writeStorage } from '@/app/shared/storage'
 
 // A full stored record with every section filled in.
 const full = (() => {

@@ -1,7 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createPinia, setActivePinia } from 'pinia'
-import { useSettingsStore } from './store'
-import { isValidSafetyToken } from './schema'
+import { useSettingsStore, type SettingsStore } from './store'
+import {
+  defaultLayerToggles, defaultSettings, isValidSafetyToken, normalizeSettings, pilotFilterTypes, settingsSections,
+  type AppMode, type LayerToggles, type PilotFilter, type Settings,
+} from './schema'
 
 const KEY = 'zv.settings.v1'
 const stored = () => JSON.parse(globalThis.localStorage.getItem(KEY) ?? 'null')
@@ -189,5 +192,102 @@ describe('storage failures', () => {
     expect(s.display.theme).toBe('auto')
     s.display.theme = 'dark'
     expect(() => vi.advanceTimersByTime(300)).not.toThrow()
+  })
+})
+
+describe('applying a whole record', () => {
+  const flipped = (m: AppMode): LayerToggles => {
+    const t = defaultLayerToggles(m)
+    for (const k of Object.keys(t) as (keyof LayerToggles)[]) t[k] = !t[k]
+    return t
+  }
+  const filter = (enabled: boolean): PilotFilter => ({
+    maxAgeMinByType: Object.fromEntries(pilotFilterTypes.map((t) => [t, 45])) as PilotFilter['maxAgeMinByType'],
+    altCeiling: { enabled, aboveOwnM: 3500 },
+    groundMaxAgeMin: 720,
+  })
+  /** A normalised record in which every leaf differs from the defaults (checked below). */
+  const full: Settings = {
+    display: { theme: 'dark', locale: 'sl', windUnit: 'kn', altitudeUnit: 'fl', tempUnit: 'f', cockpitView: 'grid' },
+    layers: { observe: flipped('observe'), flight: flipped('flight') },
+    layerDisplay: { radar: { minZoom: 3, midZoom: 7, maxZoom: 15, opacityMin: 0.2, opacityMid: 0.8, opacityMax: 0.4, cutMin: false, cutMax: true } },
+    hotspots: { season: 'winter', daypart: 'evening' },
+    navigation: {
+      ownAircraftMode: 'hg',
+      pilotSort: 'type',
+      pilotFilter: { observe: filter(true), flight: filter(false) },
+      thermalMaxAgeMin: { observe: 90, flight: 15 },
+      keepScreenAwake: { observe: true, flight: false },
+      launchSort: 'altitude',
+      launchFilterPg: true,
+      launchFilterHg: true,
+      launchFilterSoarable: true,
+      followOffsetPct: 12.5,
+      auto3d: false,
+      autoRecordFlight: false,
+      autoZoom: { enabled: true, flatZoom: 12, spiralZoom: 17 },
+      buddies: [0xabc123, 7],
+    },
+    features: { beta: true, oldMap: false },
+    safety: {
+      pilotName: 'Ana Novak',
+      contacts: [{ name: 'Bor', phone: '+38640111222', email: 'bor@example.org' }, { name: 'Cene' }],
+      safetyToken: 's'.repeat(32),
+      autoExpandOnLanding: false,
+      expandedSize: 'half',
+    },
+    devices: {
+      autoConnectIds: ['dev-1', 'dev-2'], fanetBroadcast: true, fanetBaseStation: true, fanetRelay: true,
+      transmitMyPosition: true, uplinkWithDevice: true, privatePosition: true, uplinkToken: 'u'.repeat(32),
+    },
+    lastView: { camera: { lat: 46.5, lng: 13.7, zoom: 11, pitch: 40, bearing: -30 }, mode: 'flight', modeOverridden: true },
+    presets: [{ id: 'c-1', name: 'Mine', profile: { display: { theme: 'light' } } }],
+  }
+
+  /** Every leaf of a value with its path; an empty record or list counts as one leaf. */
+  function leaves(v: unknown, path = ''): [string, unknown][] {
+    if (v === null || typeof v !== 'object' || Object.keys(v).length === 0) return [[path, v]]
+    return Object.entries(v).flatMap(([k, x]) => leaves(x, path + '.' + k))
+  }
+  const at = (v: unknown, path: string): unknown =>
+    path.split('.').slice(1).reduce<unknown>((o, k) => (o !== null && typeof o === 'object' ? (o as Record<string, unknown>)[k] : undefined), v)
+  const sectionsOf = (s: SettingsStore): Settings => JSON.parse(JSON.stringify(Object.fromEntries(settingsSections.map((k) => [k, s[k]]))))
+
+  it('uses a record whose every leaf differs from the defaults and survives normalisation', () => {
+    const defaults = defaultSettings()
+    const same = leaves(full).filter(([path, v]) => JSON.stringify(at(defaults, path)) === JSON.stringify(v))
+    expect(same).toEqual([])
+    expect(normalizeSettings(full)).toEqual(full)
+  })
+
+  it('takes every field from another tab, changing the sections and their lists in place', () => {
+    const s = fresh()
+    const held = () => [s.display, s.layers.observe, s.navigation.pilotFilter.flight, s.safety.contacts, s.devices.autoConnectIds]
+    const before = held()
+    localStorage.setItem(KEY, JSON.stringify(full))
+    window.dispatchEvent(new StorageEvent('storage', { key: KEY }))
+    expect(sectionsOf(s)).toEqual(full)
+    held().forEach((x, i) => expect(x).toBe(before[i]))
+  })
+
+  it('takes every field but the saved view from an import, and writes them', () => {
+    const s = fresh()
+    const view = { ...s.lastView }
+    expect(s.importSettings(JSON.stringify(full))).toBe(true)
+    expect(sectionsOf(s)).toEqual({ ...full, lastView: view })
+    expect(stored()).toEqual({ schemaVersion: 10, ...full, lastView: view })
+  })
+
+  it('resets every field to its default, with a fresh safety token and the kept uplink token', () => {
+    const s = fresh()
+    expect(s.importSettings(JSON.stringify(full))).toBe(true)
+    s.resetSettings()
+    const now = sectionsOf(s)
+    expect(isValidSafetyToken(now.safety.safetyToken)).toBe(true)
+    expect(now.safety.safetyToken).not.toBe(full.safety.safetyToken)
+    const defaults = defaultSettings()
+    defaults.safety.safetyToken = now.safety.safetyToken
+    defaults.devices.uplinkToken = full.devices.uplinkToken
+    expect(now).toEqual(defaults)
   })
 })

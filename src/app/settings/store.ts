@@ -2,12 +2,14 @@
 import { defineStore } from 'pinia'
 import { computed, reactive, ref, watch } from 'vue'
 import { resolveLayerDisplay, type DisplayLayerId, type LayerDisplayCurve, type LayerDisplayOverrides } from '../layerDisplay'
-import { debounce } from '../timing'
+import { isBuiltinPreset } from '@/app/presets/builtinPresets'
+import { debounce } from '@/app/shared/timing'
+import { applyRecordSection } from './apply'
 import { loadSettingsRecord, saveSettings, serializeSettings, storedSafetyToken, watchSettingsStorage } from './persist'
 import {
-  defaultLayerToggles, defaultSettings, isPlainObject, isValidSafetyToken, isValidUplinkToken, newSafetyToken,
-  normalizePresets, normalizeSettings, settingsSaveDelayMs,
-  type AppMode, type HotspotDaypart, type HotspotSeason, type HotspotsTime, type Settings, type SettingsPreset, type Theme,
+  defaultSettings, isPlainObject, isValidSafetyToken, newSafetyToken, normalizePresets, normalizeSettings,
+  settingsSaveDelayMs, settingsSections,
+  type HotspotDaypart, type HotspotSeason, type HotspotsTime, type Settings, type SettingsPreset, type Theme,
 } from './schema'
 
 const clone = <T>(v: T): T => JSON.parse(JSON.stringify(v)) as T
@@ -27,11 +29,25 @@ export const useSettingsStore = defineStore('settings', () => {
 
   if (!isValidSafetyToken(safety.safetyToken)) safety.safetyToken = newSafetyToken()
 
+  /** The ten sections as one record, read and written through the live state. */
+  const live: Settings = {
+    display,
+    layers,
+    get layerDisplay() { return layerDisplay.value },
+    set layerDisplay(v) { layerDisplay.value = v },
+    get hotspots() { return hotspots.value },
+    set hotspots(v) { hotspots.value = v },
+    navigation,
+    features,
+    safety,
+    devices,
+    lastView,
+    get presets() { return presets.value },
+    set presets(v) { presets.value = v },
+  }
+
   function settingsSnapshot(): Settings {
-    return normalizeSettings(clone({
-      display, layers, layerDisplay: layerDisplay.value, hotspots: hotspots.value, navigation, features,
-      safety, devices, lastView, presets: presets.value,
-    }))
+    return normalizeSettings(clone(live))
   }
 
   const save = debounce(() => saveSettings(settingsSnapshot()), settingsSaveDelayMs)
@@ -45,33 +61,11 @@ export const useSettingsStore = defineStore('settings', () => {
     { deep: true, flush: 'sync' },
   )
 
+  /** Applies a normalised record section by section; the changes it makes schedule no save. */
   function applySettingsRecord(r: Settings): void {
     applying = true
     try {
-      Object.assign(display, r.display)
-      for (const m of ['observe', 'flight'] as AppMode[]) Object.assign(layers[m], defaultLayerToggles(m), r.layers[m])
-      layerDisplay.value = r.layerDisplay
-      hotspots.value = r.hotspots
-      Object.assign(navigation, clone(r.navigation))
-      for (const k of Object.keys(features)) delete features[k]
-      Object.assign(features, r.features)
-      safety.pilotName = r.safety.pilotName
-      safety.contacts.splice(0, safety.contacts.length, ...r.safety.contacts.map((c) => ({ ...c })))
-      if (isValidSafetyToken(r.safety.safetyToken)) safety.safetyToken = r.safety.safetyToken
-      safety.autoExpandOnLanding = r.safety.autoExpandOnLanding
-      safety.expandedSize = r.safety.expandedSize
-      devices.autoConnectIds.splice(0, devices.autoConnectIds.length, ...r.devices.autoConnectIds)
-      devices.fanetBroadcast = r.devices.fanetBroadcast
-      devices.fanetBaseStation = r.devices.fanetBaseStation
-      devices.fanetRelay = r.devices.fanetRelay
-      devices.transmitMyPosition = r.devices.transmitMyPosition
-      devices.uplinkWithDevice = r.devices.uplinkWithDevice
-      devices.privatePosition = r.devices.privatePosition
-      if (isValidUplinkToken(r.devices.uplinkToken)) devices.uplinkToken = r.devices.uplinkToken
-      lastView.camera = r.lastView.camera ? { ...r.lastView.camera } : null
-      lastView.mode = r.lastView.mode
-      lastView.modeOverridden = r.lastView.modeOverridden
-      presets.value = r.presets
+      for (const section of settingsSections) applyRecordSection(live, section, r)
     } finally {
       applying = false
     }
@@ -125,7 +119,7 @@ export const useSettingsStore = defineStore('settings', () => {
     return p
   }
   function removePreset(id: string): void {
-    if (['minimal', 'thermal', 'competition', 'ground'].includes(id)) return
+    if (isBuiltinPreset(id)) return
     presets.value = presets.value.filter((x) => x.id !== id)
   }
   const theme = computed(() => display.theme)

@@ -1,8 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
-import { defaultLayerToggles, useSettingsStore } from '@/app/settings'
-import { builtinPresets, parsePresetLink, presetShareLink } from '@/app/presets/presets'
+import { useSettingsStore } from '@/app/settings'
+import { defaultLayerToggles } from '@/app/settings/schema'
+import { builtinPresets } from '@/app/presets/builtinPresets'
+import { parsePresetLink, presetShareLink } from '@/app/presets/presets'
 import { useModeStore } from '@/flight/modeStore'
 import { uiText } from '@/text/uiText'
 

@@ -1,7 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
-import { safetyBotLink, useSettingsStore } from '@/app/settings'
+import { useSettingsStore } from '@/app/settings'
+import { safetyBotLink } from '@/app/settings/botLinks'
 import { uiText } from '@/text/uiText'
 
 const share = vi.hoisted(() => ({ result: 'shared' as string, copied: true, calls: [] as unknown[][] }))

@@ -1,6 +1,6 @@
 /** The fixed choices of the settings screen and the age text of the display windows. */
 import { appBuildStamp, appBuildVersion } from '@/app/config'
-import type { AltitudeUnit, AppMode, TempUnit, Theme, UiLocale, WindUnit } from '@/app/settings'
+import type { AltitudeUnit, AppMode, TempUnit, Theme, UiLocale, WindUnit } from '@/app/settings/schema'
 import { isPhoneBuild } from '@/platform'
 import { phoneAppInfo } from '@/app/bgPermissions/phoneShell'
 

@@ -44,6 +44,22 @@ describe('BottomSheet', () => {
     w.unmount()
   })
 
+  it('ends a drag at a switch to the dock layout, snapping to the nearest stop, and ignores its release', async () => {
+    const w = mount(BottomSheet, { props: { stop: 'half', anchor: 'top' }, attachTo: document.body })
+    const el = w.find('[data-testid="sheet"]').element as HTMLElement
+    el.getBoundingClientRect = () => ({ height: 400 }) as DOMRect
+    el.dispatchEvent(new PointerEvent('pointerdown', { pointerId: 1, isPrimary: true, clientY: 400, bubbles: true }))
+    window.dispatchEvent(new PointerEvent('pointermove', { pointerId: 1, isPrimary: true, clientY: 300 }))
+    await nextTick()
+    expect(w.classes()).toContain('zv-sheet--dragging')
+    await w.setProps({ dock: true })
+    expect(w.classes()).not.toContain('zv-sheet--dragging')
+    expect(w.emitted('update:stop')).toHaveLength(1)
+    window.dispatchEvent(new PointerEvent('pointerup', { pointerId: 1, isPrimary: true, clientY: 100 }))
+    expect(w.emitted('update:stop')).toHaveLength(1)
+    w.unmount()
+  })
+
   it('shows its regions, reversed in the top form, and exposes the scrolling element', () => {
     const w = mount(BottomSheet, {
       props: { stop: 'peek', anchor: 'top' },

@@ -4,6 +4,7 @@
  * folded sheet opens it, and the click that a drag's release produces is swallowed.
  */
 import { ref, type Ref } from 'vue'
+import { createPointerDrag } from '@/app/pointerDrag'
 import { sheetStops, type SheetStop } from './sheetStore'
 
 export type SheetStopHeights = Record<SheetStop, number>
@@ -94,6 +95,8 @@ export interface SheetDrag {
   onPointerMove(ev: PointerEvent): void
   onPointerUp(ev: PointerEvent): void
   onPointerCancel(ev: PointerEvent): void
+  /** Ends a running gesture as a pointer-cancel of its own pointer would; nothing when idle. */
+  cancel(): void
 }
 
 interface Sample { y: number; t: number }
@@ -110,7 +113,7 @@ export function useSheetDrag(opts: SheetDragOptions): SheetDrag {
   let inset = 0
   let heights: SheetStopHeights = sheetStopHeights(0)
   let samples: Sample[] = []
-  let captureEl: HTMLElement | null = null
+  const gesture = createPointerDrag(win)
 
   function allowed(): readonly SheetStop[] {
     return opts.allowedStops?.() ?? sheetStops
@@ -126,26 +129,8 @@ export function useSheetDrag(opts: SheetDragOptions): SheetDrag {
     return opts.invert() ? -v : v
   }
 
-  function attach(): void {
-    const w = win()
-    w?.addEventListener('pointermove', onPointerMove)
-    w?.addEventListener('pointerup', onPointerUp)
-    w?.addEventListener('pointercancel', onPointerCancel)
-  }
-
   function endGesture(): void {
-    const w = win()
-    w?.removeEventListener('pointermove', onPointerMove)
-    w?.removeEventListener('pointerup', onPointerUp)
-    w?.removeEventListener('pointercancel', onPointerCancel)
-    if (captureEl && pointerId !== null) {
-      try {
-        captureEl.releasePointerCapture(pointerId)
-      } catch {
-        /* capture already gone */
-      }
-    }
-    captureEl = null
+    gesture.end()
     pointerId = null
     armed = false
     dragging.value = false
@@ -191,7 +176,7 @@ export function useSheetDrag(opts: SheetDragOptions): SheetDrag {
     const rendered = el.getBoundingClientRect().height
     startHeight = rendered > 0 ? rendered : heights[opts.stop()] + inset
     samples = [{ y: ev.clientY, t: ev.timeStamp }]
-    attach()
+    gesture.start({ move: onPointerMove, up: onPointerUp, cancel: onPointerCancel })
   }
 
   function onPointerMove(ev: PointerEvent): void {
@@ -215,14 +200,7 @@ export function useSheetDrag(opts: SheetDragOptions): SheetDrag {
       }
       dragging.value = true
       const el = read(opts.sheetEl)
-      if (el) {
-        try {
-          el.setPointerCapture(ev.pointerId)
-          captureEl = el
-        } catch {
-          /* capture refused: the window listeners still follow the pointer */
-        }
-      }
+      if (el) gesture.capture(el, ev.pointerId)
     }
     const h = invert ? startHeight + dy : startHeight - dy
     const min = heights.mini + inset
@@ -251,7 +229,11 @@ export function useSheetDrag(opts: SheetDragOptions): SheetDrag {
   }
 
   function onPointerCancel(ev: PointerEvent): void {
-    if (ev.pointerId !== pointerId) return
+    if (ev.pointerId === pointerId) cancel()
+  }
+
+  function cancel(): void {
+    if (pointerId === null) return
     const dragged = dragging.value
     const last = dragHeightPx.value ?? startHeight
     const gestureHeights = heights
@@ -260,5 +242,5 @@ export function useSheetDrag(opts: SheetDragOptions): SheetDrag {
     if (dragged) opts.onSnap(nearestSheetStop(last - gestureInset, gestureHeights, allowed()))
   }
 
-  return { dragging, dragHeightPx, onPointerDown, onPointerMove, onPointerUp, onPointerCancel }
+  return { dragging, dragHeightPx, onPointerDown, onPointerMove, onPointerUp, onPointerCancel, cancel }
 }

@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import { effectScope } from 'vue'
-import { storageKeys } from '@/app/storage'
+import { storageKeys } from '@/app/shared/storage'
 import { resetAudioSourceForTests, useAudioSource } from './audioSource'
 
 beforeEach(() => {

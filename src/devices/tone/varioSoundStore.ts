@@ -9,7 +9,7 @@
  */
 import { defineStore } from 'pinia'
 import { onScopeDispose, shallowRef, watch } from 'vue'
-import { roundHalfUp } from '@/app/format'
+import { roundHalfUp } from '@/app/shared/format'
 import { t, te } from '@/text/uiText'
 import { useDevicesStore } from '../devicesStore'
 import { charUuidByKey } from '../gatt'

@@ -3,32 +3,24 @@
  * interfaces of the root's state and of the camera follow, so the root decides where the
  * state lives.
  */
-import type { AppMode } from '@/app/settings'
+import type { AppMode } from '@/app/settings/schema'
 import type { PlatformPositionOptions, PositionService } from '@/platform/geolocation'
 import { webPositionService } from '@/platform/geolocation'
 import { t } from '@/text/uiText'
 import type { OwnFix } from '../types'
 import { fixFromPosition } from './gps'
+import { centreOnFix, type EasingMap } from '@/app/mapButtons/centreOnFix'
 
 /** A fix younger than this is reused instead of asking the platform. */
 export const reuseFixMaxAgeSec = 30
 export const oneShotPositionOptions: PlatformPositionOptions = Object.freeze({ enableHighAccuracy: true, timeout: 10000 })
 
-export interface EaseTarget {
-  getZoom(): number
-  easeTo(options: { center: [number, number]; zoom: number; duration: number }): unknown
-}
-
-/** Centres the map on the fix, zooming in to at least 12. */
-export function easeMapToFix(map: EaseTarget, fix: Pick<OwnFix, 'lat' | 'lon'>): void {
-  map.easeTo({ center: [fix.lon, fix.lat], zoom: Math.max(map.getZoom(), 12), duration: 600 })
-}
 
 export interface RequestOwnFixDeps {
   lastOwnFix(): OwnFix | null
   nowSec?: () => number
   /** The map, when it exists. */
-  map(): EaseTarget | null
+  map(): EasingMap | null
   handleOwnFix(fix: OwnFix): void
   setDenied(denied: boolean): void
   toast(text: string): void
@@ -38,10 +30,7 @@ export interface RequestOwnFixDeps {
 export async function requestOwnFix(deps: RequestOwnFixDeps): Promise<void> {
   const now = deps.nowSec ? deps.nowSec() : Date.now() / 1000
   const last = deps.lastOwnFix()
-  const ease = (fix: OwnFix) => {
-    const map = deps.map()
-    if (map) easeMapToFix(map, fix)
-  }
+  const ease = (fix: OwnFix) => centreOnFix(deps.map(), fix)
   if (last && now - last.t < reuseFixMaxAgeSec) {
     ease(last)
     return

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { groundRec, pilotRec, stationRec, thermalRec } from '@/traffic/testing/entityFixtures'
-import { defaultNavigation } from '@/app/settings'
+import { defaultNavigation } from '@/app/settings/schema'
 import {
   ageSecOf, buildGroundFeatures, buildPilotFeatures, buildStationFeatures, buildThermalFeatures, clusterWeight,
   entityLayerFiltersFromSettings, nextAgeStepDeadline, pilotLabel, stationLabel, thermalGcMaxAgeSec,

@@ -3,7 +3,7 @@
  * and the next moment at which some marker's look changes. Plain functions over the
  * records, no map: the layer handle feeds the results to the map sources.
  */
-import type { AppMode, NavigationSettings } from '@/app/settings'
+import type { AppMode, NavigationSettings } from '@/app/settings/schema'
 import { entityIdOf, type GroundEntity, type PilotEntity, type StationEntity, type ThermalEntity } from '@/traffic/entity'
 
 export interface PointFeature<P = Record<string, unknown>> {

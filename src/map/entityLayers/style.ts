@@ -2,7 +2,7 @@
  * Sources and layers of the live entities: ids, cluster aggregates and paint/layout
  * expressions. The age fade depends on the app mode and is re-applied when it changes.
  */
-import type { AppMode } from '@/app/settings'
+import type { AppMode } from '@/app/settings/schema'
 import { climbRampStops } from '@/map/ramps'
 import { freshClimbAgeSec } from './features'
 

@@ -3,7 +3,7 @@
  * the dot. Drawn on top of every other layer.
  */
 import type { Map as MapLibreMap } from 'maplibre-gl'
-import type { AppMode, OwnAircraftMode } from '@/app/settings'
+import type { AppMode, OwnAircraftMode } from '@/app/settings/schema'
 import type { OwnFix } from '@/flight/types'
 import { activityImageIds } from '@/map/symbols'
 

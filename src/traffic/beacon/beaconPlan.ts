@@ -3,22 +3,12 @@
  * Pure: the web beacon's frame plan, the transmit period, the phone radio service's
  * configurations and fix, and the own-position uplink's plan and request body.
  */
-import { formatAddr, roundHalfUp, toFixedAway } from '@/app/format'
-import { isValidUplinkToken } from '@/app/settings'
-import { encodeAirFrame, encodeGroundFrame, encodeNameFrame } from '../fanetCodec'
+import { formatAddr, roundHalfUp, toFixedAway } from '@/app/shared/format'
+import { isValidUplinkToken } from '@/app/settings/schema'
+import { encodeAirFrame, encodeGroundFrame, encodeNameFrame, type AirFrameInput } from '../fanetCodec'
 
-/** The own fix as the beacon sees it. */
-export interface BeaconFix {
-  lat: number
-  lon: number
-  /** m */
-  altitude: number
-  speedKmh: number
-  /** m/s */
-  climb: number
-  /** degrees */
-  course: number
-}
+/** The own fix as the beacon sees it: the moving part of an Air frame. */
+export type BeaconFix = Pick<AirFrameInput, 'lat' | 'lon' | 'altitude' | 'speedKmh' | 'climb' | 'course'>
 
 export interface BeaconTickInput {
   fix: BeaconFix | null

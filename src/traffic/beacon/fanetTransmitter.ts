@@ -7,8 +7,8 @@
  * Nothing here awaits the radio or the network inside a tick: a failing or slow server and a
  * radio that does not answer never hold the 1 s tick back.
  */
-import type { DevicePrefs, SafetySettings } from '@/app/settings'
-import { isValidUplinkToken } from '@/app/settings'
+import type { DevicePrefs, SafetySettings } from '@/app/settings/schema'
+import { isValidUplinkToken } from '@/app/settings/schema'
 import {
   beaconConstants, beaconFrameType, beaconName, initialBeaconTiming, nativeBeaconConfig, nativeFixOf,
   nativeRelayConfig, planBeaconFrames, planSelfUplink, positionIngestBody,

@@ -2,7 +2,7 @@
  * The root's beacon step: the beacon input built from the last own fix and GPS sample, then
  * the phone radio service's beacon or the browser's own, then the own-position uplink.
  */
-import type { AppMode } from '@/app/settings'
+import type { AppMode } from '@/app/settings/schema'
 import type { GpsSample, OwnFix } from '@/flight/types'
 import { beaconActivity, type BeaconFix, type BeaconTickInput, type SelfUplinkTickInput } from './beaconPlan'
 

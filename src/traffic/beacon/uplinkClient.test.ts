@@ -2,7 +2,7 @@
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http'
 import type { AddressInfo } from 'node:net'
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
-import { HttpError } from '@/app/http'
+import { HttpError } from '@/app/shared/http'
 import { bgLog, readBgDiag } from '@/devices/bgLog'
 import type { PositionIngestRequest } from './beaconPlan'
 import { createFanetTransmitter, initialTransmitState, type TransmitLogLine } from './fanetTransmitter'

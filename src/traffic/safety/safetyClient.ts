@@ -4,9 +4,9 @@
  * frame. The posts never throw: every failure becomes a result the panel can show.
  */
 import { serviceConfig } from '@/app/config'
-import { toFixedAway } from '@/app/format'
-import { joinUrl } from '@/app/http'
-import type { SafetyContact } from '@/app/settings'
+import { toFixedAway } from '@/app/shared/format'
+import { joinUrl } from '@/app/shared/http'
+import type { SafetyContact } from '@/app/settings/schema'
 import { encodeGroundFrame } from '@/traffic/fanetCodec'
 
 export type PilotStatus = 'ok' | 'landed-waiting' | 'need-help'

@@ -1,8 +1,9 @@
 /**
  * Display vocabulary of live objects: FANET ground-tracking types and aircraft types,
- * with their names, translated labels, emoji, order and predicates.
+ * with their names, translated labels, emoji, order and predicates. The labels are
+ * looked up with the caller's translation.
  */
-import { t } from '@/text/uiText'
+import type { Translate } from './format'
 
 // --- Aircraft types ------------------------------------------------------------
 
@@ -41,7 +42,7 @@ export function aircraftOrderIndex(type: string): number {
 }
 
 /** The translated label of an aircraft type; a type outside the list has none (""). */
-export function aircraftLabel(type: string): string {
+export function aircraftLabel(type: string, t: Translate): string {
   return isAircraftType(type) ? t('pilot.aircraft.' + type) : ''
 }
 
@@ -87,7 +88,7 @@ export function groundTypeName(code: number): GroundTypeName {
   return Object.prototype.hasOwnProperty.call(groundTypeNames, code) ? groundTypeNames[code]! : 'unknown'
 }
 
-export function groundTypeLabel(code: number): string {
+export function groundTypeLabel(code: number, t: Translate): string {
   return t('ground.type.' + groundTypeName(code))
 }
 

@@ -1,10 +1,13 @@
 /**
  * Small display functions shared by every screen: rounding, ages, distances, compass
- * points, addresses, signed climb values and the climb/sink colour. Pure apart from the
- * texts, which come from the translation instance in the locale current at the call.
+ * points, addresses, signed climb values and the climb/sink colour. Pure: a function
+ * that writes a catalogue text takes the lookup from its caller, so this module loads
+ * neither the translation instance nor the settings store behind it.
  * None of them throws on a number.
  */
-import { t } from '@/text/uiText'
+
+/** A catalogue lookup by dotted key, in the locale current at the call. */
+export type Translate = (key: string, values?: Record<string, string | number>) => string
 
 // ---------------------------------------------------------------------------------
 // Rounding
@@ -137,8 +140,8 @@ export function formatNumberShortest(x: number): string {
 /** A report older than this many seconds counts as stale. */
 export const staleAfterSec = 60
 
-/** Age of the time t (unix s) at nowSec as text in the current UI locale. */
-export function formatAgo(time: number, nowSec: number): string {
+/** Age of the time (unix s) at nowSec as text in the locale of `t`. */
+export function formatAgo(time: number, nowSec: number, t: Translate): string {
   const raw = Math.floor(nowSec - time)
   const d = raw > 0 ? raw : 0 // future times and non-numbers read as "now"
   if (d < 60) return t('units.ago.seconds', { count: d })
@@ -172,7 +175,7 @@ export function compassPoint(bearing: number): CompassPoint {
 }
 
 /** The translated name of the bearing's compass point. */
-export function compassLabel(bearing: number): string {
+export function compassLabel(bearing: number, t: Translate): string {
   return t('units.compass.' + compassPoint(bearing).toLowerCase())
 }
 

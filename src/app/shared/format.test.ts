@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest'
-import { locale } from '@/text/uiText'
+import { locale, t } from '@/text/uiText'
 import {
   climbColor, compassLabel, compassPoint, feetToMeters, formatAddr, formatAgo, formatDistance,
   formatNumberShortest, formatSigned, isStale, roundHalfUp, themeClimbColor, themeSinkColor, toFixedAway,
@@ -116,14 +116,14 @@ describe('formatAgo', () => {
     [50 * 3600, '50 h ago'],
     [50 * 3600 + 59 * 60 + 59, '50 h 59 min ago'],
   ])('age %d s reads %s', (age, want) => {
-    expect(formatAgo(now - age, now)).toBe(want)
+    expect(formatAgo(now - age, now, t)).toBe(want)
   })
 
   it('uses the locale current at the call', () => {
     locale.value = 'de'
-    expect(formatAgo(now - 3660, now)).toBe('vor 1 h 1 min')
+    expect(formatAgo(now - 3660, now, t)).toBe('vor 1 h 1 min')
     locale.value = 'ru'
-    expect(formatAgo(now - 5, now)).toBe('5 с назад')
+    expect(formatAgo(now - 5, now, t)).toBe('5 с назад')
   })
 })
 
@@ -166,16 +166,16 @@ describe('compass', () => {
     [337.4, 'NW'], [90, 'E'], [135, 'SE'], [225, 'SW'], [-0.1, 'N'], [NaN, 'N'], [Infinity, 'N'],
   ])('bearing %d is %s', (b, want) => {
     expect(compassPoint(b)).toBe(want)
-    expect(compassLabel(b)).toBe(want)
+    expect(compassLabel(b, t)).toBe(want)
   })
 
   it('translates the label but not the point', () => {
     locale.value = 'de'
-    expect(compassLabel(90)).toBe('O')
+    expect(compassLabel(90, t)).toBe('O')
     expect(compassPoint(90)).toBe('E')
     locale.value = 'ru'
-    expect(compassLabel(0)).toBe('С')
-    expect(compassLabel(NaN)).toBe('С')
+    expect(compassLabel(0, t)).toBe('С')
+    expect(compassLabel(NaN, t)).toBe('С')
   })
 })
 

@@ -1,6 +1,6 @@
 import { bench, describe } from 'vitest'
-import { haversineKm } from '@/app/distance'
-import { formatDistance } from '@/app/format'
+import { haversineKm } from '@/app/shared/distance'
+import { formatDistance } from '@/app/shared/format'
 import { nearestWithin } from '@/app/rootHelpers'
 
 const calls = 1_000_000

@@ -1,12 +1,11 @@
-import { describe, expect, it, vi } from 'vitest'
-
-// The labels are catalogue lookups; echoing the key shows which key each one builds.
-vi.mock('@/text/uiText', () => ({ t: (key: string) => `<${key}>` }))
-
-const {
+import { describe, expect, it } from 'vitest'
+import {
   aircraftEmoji, aircraftLabel, aircraftOrder, aircraftOrderIndex, groundTypeEmoji, groundTypeLabel,
   groundTypeName, isDistressGround, isNeedGround, isPoweredAircraft, isSosGround,
-} = await import('./vocabulary')
+} from './vocabulary'
+
+// The labels are catalogue lookups; echoing the key shows which key each one builds.
+const echo = (key: string) => `<${key}>`
 
 describe('aircraft types', () => {
   it.each([
@@ -23,12 +22,12 @@ describe('aircraft types', () => {
     expect(aircraftOrderIndex(type)).toBe(pos)
     expect(aircraftEmoji(type)).toBe(emoji)
     expect(isPoweredAircraft(type)).toBe(powered)
-    expect(aircraftLabel(type)).toBe(`<pilot.aircraft.${type}>`)
+    expect(aircraftLabel(type, echo)).toBe(`<pilot.aircraft.${type}>`)
   })
 
   it('gives a type outside the list no emoji, no label and the last place', () => {
     expect(aircraftEmoji('zeppelin')).toBe('')
-    expect(aircraftLabel('zeppelin')).toBe('')
+    expect(aircraftLabel('zeppelin', echo)).toBe('')
     expect(aircraftEmoji('toString')).toBe('')
     expect(aircraftOrderIndex('zeppelin')).toBe(aircraftOrder.length)
     expect(isPoweredAircraft('zeppelin')).toBe(false)
@@ -64,7 +63,7 @@ describe('ground types', () => {
     [NaN, 'unknown', '🚶', false, false, false],
   ])('code %d: %s %s sos=%s distress=%s need=%s', (code, name, emoji, sos, distress, need) => {
     expect(groundTypeName(code)).toBe(name)
-    expect(groundTypeLabel(code)).toBe(`<ground.type.${name}>`)
+    expect(groundTypeLabel(code, echo)).toBe(`<ground.type.${name}>`)
     expect(groundTypeEmoji(code)).toBe(emoji)
     expect(isSosGround(code)).toBe(sos)
     expect(isDistressGround(code)).toBe(distress)

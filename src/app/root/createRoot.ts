@@ -1,0 +1,153 @@
+/**
+ * The composition root as code. Each feature's root module is called once, in an order
+ * where it receives everything it needs as arguments: nothing refers to a part made
+ * later. The modules register their cards, panels, overlay items, tick steps, map-ready
+ * steps, layer effects and mount/unmount steps in the root's tables; the component `App`
+ * only lays out what this returns.
+ *
+ * Order (each line may use the lines above it):
+ *   stores → app mode from the saved view → tables, toasts, clock, screen
+ *   flight (own fix, cockpit, wind, detector)      src/flight/flightRoot.ts
+ *   map (wiring, layer switch, camera follow)       src/map/mapRoot.ts
+ *   safety controls, route pusher, panel navigation src/app/root
+ *   map base layers, effects, overlays              src/map/mapRoot.ts
+ *   traffic (beacon, cards, pilot link, SOS)        src/traffic/trafficRoot.ts
+ *   flight screens, devices, weather screens        their folders
+ *   shell (routes, theme, banners, settings)        src/app/root/shellRoot.ts
+ *   frame (layout, map buttons, floating card)      src/app/root/frameRoot.ts
+ *   main tick
+ * Call it inside a component's set-up or an effect scope: its watches end with it.
+ */
+import { ref, shallowRef, watch } from 'vue'
+import type { Map as MapLibreMap } from 'maplibre-gl'
+import type { Router } from 'vue-router'
+import { landingDue as isLandingDue } from '@/app/mapButtons/buttonStates'
+import { bgLog } from '@/devices/bgLog'
+import { registerDevices } from '@/devices/devicesRoot'
+import { createFlightRoot, registerFlightScreens, type FlightRoot } from '@/flight/flightRoot'
+import { createMapRoot, registerMapLayers, type MapHandles, type MapRoot } from '@/map/mapRoot'
+import { createTrafficRoot, type TrafficRoot } from '@/traffic/trafficRoot'
+import { registerWeatherScreens } from '@/weather/weatherRoot'
+import type { ContourDeps } from '@/map/contourLayer'
+import { createRoutePusher } from '@/app/routeState/routeState'
+import type { RootContext, Translate } from './rootContext'
+import { obtainRootStores, type RootStores } from './rootStores'
+import { createRootTables, type RootTables } from './rootTables'
+import { createScreenState, type ScreenState } from './screenState'
+import { createToastSlot, type ToastSlot } from './toasts'
+import { createPanelNav, type PanelNav } from './panelNav'
+import { createSafetyControls, type SafetyControls } from './safetyControls'
+import { createShellRoot, type ShellRoot } from './shellRoot'
+import { createFrameRoot, type FrameRoot } from './frameRoot'
+import { createMainTick, startMainTick } from './mainTick'
+import { mountRoot, type RootRuntime } from './rootLifecycle'
+
+export interface RootInput {
+  t: Translate
+  router: Router
+  /** The window whose media queries lay out the frame (the page's by default). */
+  win?: Pick<Window, 'matchMedia'> | null
+  log?: (line: string) => void
+  /** The contour generator of the map (the real one by default). */
+  contourDeps?: ContourDeps
+}
+
+export interface Root {
+  ctx: RootContext
+  stores: RootStores
+  tables: RootTables
+  toasts: ToastSlot
+  screen: ScreenState
+  nowSec: RootContext['nowSec']
+  flight: FlightRoot
+  map: MapRoot
+  mapHandles: MapHandles
+  nav: PanelNav
+  safety: SafetyControls
+  traffic: TrafficRoot
+  shell: ShellRoot
+  frame: FrameRoot
+  onMapReady(map: MapLibreMap): void
+  setSheetScrollElement(el: { scrollTop: number } | null): void
+  /** The mounted steps, in their order; once. */
+  mount(): void
+  /** The unmounted steps, in their order; idempotent. */
+  unmount(): void
+}
+
+export function createRoot(input: RootInput): Root {
+  const log = input.log ?? bgLog
+  const stores = obtainRootStores()
+  const { settings, mode: modeStore, entities, launches, sheet, track } = stores
+
+  // The app mode comes back before any watch on it exists, so a restored flight mode
+  // starts no recording and moves no sheet.
+  if (settings.lastView.modeOverridden) modeStore.override(settings.lastView.mode)
+  else if (settings.lastView.mode === 'flight') modeStore.mode = 'flight'
+  watch(() => [modeStore.mode, modeStore.overridden] as const, ([m, by]) => {
+    settings.lastView.mode = m
+    settings.lastView.modeOverridden = by
+  })
+
+  const tables = createRootTables()
+  const toasts = createToastSlot()
+  const nowSec = ref(Date.now() / 1000)
+  const screen = createScreenState(input.win)
+  const ctx: RootContext = { t: input.t, router: input.router, stores, tables, toasts, nowSec, screen, log }
+
+  const flight = createFlightRoot(ctx)
+  const map = createMapRoot(ctx, flight)
+
+  const landingDue = () => isLandingDue({ autoRecordFlight: settings.navigation.autoRecordFlight, phase: modeStore.phase, recording: track.recording })
+  const safety = createSafetyControls({ landingDue, stopRecording: () => track.stop().catch(() => {}) })
+  const pusher = createRoutePusher(input.router)
+  // The sheet's scrolling element, handed in by the layout once the sheet is rendered.
+  const sheetScroll = shallowRef<{ scrollTop: number } | null>(null)
+  const nav = createPanelNav({
+    entities,
+    launches,
+    sheet,
+    isDesktop: () => screen.isDesktop.value,
+    mode: () => modeStore.mode,
+    routeName: () => {
+      const name = input.router.currentRoute.value.name
+      return typeof name === 'string' ? name : null
+    },
+    pushRoute: pusher.pushRoute,
+    showToast: (text) => toasts.showToast(text),
+    easeTo: map.easeTo,
+    refreshSaved: () => track.refreshSaved(),
+    toggleRadarTimeline: map.layers.toggleNav,
+    openSafetyPanel: safety.openSafetyFromButton,
+    // The flyability overlay joins with its own module.
+    flyabilityOverlayExists: () => false,
+    scrollEl: () => sheetScroll.value,
+    layersOn: () => map.layers.layersOn,
+    t: input.t,
+  })
+  tables.onUnmount('listeners', 'panel navigation', () => nav.stop())
+
+  const mapHandles = registerMapLayers(ctx, { map, flight, nav, contourDeps: input.contourDeps })
+  const traffic = createTrafficRoot(ctx, { flight, map, mapHandles, nav, safety })
+  registerFlightScreens(ctx, { nav })
+  registerDevices(ctx, { nav })
+  registerWeatherScreens(ctx, { nav })
+  const shell = createShellRoot(ctx, { nav, safety, map, pusher })
+  const frame = createFrameRoot(ctx, { nav, map, flight, safety, landingDue })
+
+  const mainTick = createMainTick({ setClock: (s) => { nowSec.value = s }, steps: tables.tick }, { log })
+  tables.onMount('tick', 'tick', () => startMainTick(mainTick))
+
+  let runtime: RootRuntime | null = null
+  return {
+    ctx, stores, tables, toasts, screen, nowSec, flight, map, mapHandles, nav, safety, traffic, shell, frame,
+    onMapReady: (m) => map.wiring.onMapReady(m),
+    setSheetScrollElement: (el) => { sheetScroll.value = el },
+    mount() {
+      if (!runtime) runtime = mountRoot(tables, log)
+    },
+    unmount() {
+      runtime?.unmount()
+    },
+  }
+}

@@ -1,0 +1,33 @@
+/**
+ * The stores the root uses, obtained in a fixed order at set-up (which creates those that
+ * do not exist yet). The devices store comes first: it registers the FANET device link on
+ * the device bus before the FANET store subscribes to it.
+ */
+import { useSettingsStore } from '@/app/settings'
+import { useSheetStore } from '@/app/sheet/sheetStore'
+import { useDevicesStore } from '@/devices/devicesStore'
+import { useVarioSoundStore } from '@/devices/tone/varioSoundStore'
+import { useFanetStore } from '@/traffic/fanetStore'
+import { useEntitiesStore } from '@/traffic/entitiesStore'
+import { useLaunchesStore } from '@/weather/launchesStore'
+import { useNavTargetStore } from '@/map/navTarget'
+import { useMapInteractionsStore } from '@/map/mapInteractionsStore'
+import { useModeStore } from '@/flight/modeStore'
+import { useTrackStore } from '@/flight/trackStore'
+
+export function obtainRootStores() {
+  const devices = useDevicesStore()
+  const fanet = useFanetStore()
+  const varioSound = useVarioSoundStore()
+  const entities = useEntitiesStore()
+  const launches = useLaunchesStore()
+  const navTarget = useNavTargetStore()
+  const mapInteractions = useMapInteractionsStore()
+  const mode = useModeStore()
+  const track = useTrackStore()
+  const sheet = useSheetStore()
+  const settings = useSettingsStore()
+  return { devices, fanet, varioSound, entities, launches, navTarget, mapInteractions, mode, track, sheet, settings }
+}
+
+export type RootStores = ReturnType<typeof obtainRootStores>

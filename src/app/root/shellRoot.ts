@@ -1,0 +1,185 @@
+/**
+ * The root's shell part: the route ↔ screen binding, the theme, the screen wake lock,
+ * the performance overlay, the mode switch with its toasts, the banners (settings preset,
+ * install, background permissions), the settings and search panels, the diagnostics line
+ * at mount, the app-update check and the Escape key.
+ */
+import { computed, ref, shallowRef, watch } from 'vue'
+import type { AppMode, SettingsPreset } from '@/app/settings'
+import { appBuildStamp } from '@/app/config'
+import { createWakeLock } from '@/app/createWakeLock'
+import { usePerfHud } from '@/app/usePerfHud'
+import { createRouteState, type RoutePusher } from '@/app/routeState/routeState'
+import { bindTheme } from '@/app/routeState/theme'
+import { parsePresetLink, SettingsPresetImportBanner } from '@/app/presets'
+import { SearchPanel } from '@/app/search'
+import SettingsPanel from '@/app/settingsScreen/SettingsPanel.vue'
+import { checkAppUpdate } from '@/app/updates'
+import {
+  BackgroundPermissionsCard, checkBackgroundPermissions, openAppLocationSettings, requestIgnoreBatteryOptimizations,
+  type BackgroundPermissions,
+} from '@/app/bgPermissions'
+import { InstallAppBanner, dismissInstallBanner, openAppDownloadPage, shouldShowInstallBanner } from '@/app/install'
+import { bgLog, platformInfo } from '@/devices/bgLog'
+import { isPhoneBuild } from '@/platform'
+import { createEscapeKeyHandler } from '@/map/pageHandlers'
+import type { MapRoot } from '@/map/mapRoot'
+import type { RootContext } from './rootContext'
+import type { PanelNav } from './panelNav'
+import type { SafetyControls } from './safetyControls'
+import { initDiagnosticsLine } from './rootLifecycle'
+import { createModeToast, type ModeToast } from './toasts'
+
+export interface ShellRoot {
+  modeToast: ModeToast
+  perf: ReturnType<typeof usePerfHud>
+  /** The mode group of the top bar and the ribbon. */
+  onModeSwitch(next: AppMode): void
+}
+
+export function createShellRoot(ctx: RootContext, d: { nav: PanelNav; safety: SafetyControls; map: MapRoot; pusher: RoutePusher }): ShellRoot {
+  const { settings, mode: modeStore, entities, launches, sheet } = ctx.stores
+  const { tables, t } = ctx
+  const { nav, safety } = d
+
+  // 2. route and screen state follow each other; the theme follows its setting
+  const routeState = createRouteState({
+    router: ctx.router,
+    pusher: d.pusher,
+    entities,
+    launches,
+    sheet,
+    safety: { isOpen: () => safety.panelOpen.value, open: () => safety.showPanel(), close: () => safety.closeSafetyPanel() },
+    nav: {
+      shownPanel: () => nav.shownPanel.value,
+      openPanel: (panel) => nav.openPanel(panel),
+      clearCardsForLaunch: () => nav.clearCardsForLaunch(),
+      closeMapPoint: () => nav.closeMapPoint(),
+    },
+  })
+  tables.onUnmount('listeners', 'route state', () => routeState.stop())
+  bindTheme(() => settings.display.theme)
+
+  // 3. the mode toasts
+  const modeToast = createModeToast()
+  watch(() => modeStore.pendingToast, (p) => {
+    if (p) ctx.toasts.showToast(p.text, { label: t('common.cancel'), run: () => modeStore.undoAuto() }, 6000, () => modeStore.dismissToast())
+  })
+  function onModeSwitch(next: AppMode): void {
+    if (!ctx.screen.isDesktop.value && next !== modeStore.mode) modeToast.show(t(next === 'flight' ? 'mode.flight' : 'mode.observe'))
+    modeStore.override(next)
+  }
+  tables.onUnmount('toast', 'toasts', () => {
+    ctx.toasts.clear()
+    modeToast.clear()
+  })
+
+  // 4. the wake lock and the performance overlay
+  const wakeLock = createWakeLock()
+  watch(() => settings.navigation.keepScreenAwake[modeStore.mode], (on) => (on ? wakeLock.enable() : wakeLock.disable()), { immediate: true })
+  tables.onUnmount('wakeLock', 'wake lock', () => wakeLock.destroy())
+  const perf = usePerfHud()
+
+  // 5. the sheet starts folded on a phone that starts in flight mode
+  if (!ctx.screen.isDesktop.value && modeStore.mode === 'flight') sheet.setStop('mini')
+
+  // 6. mount: the diagnostics line, the phone build's update check and permissions, the
+  // settings preset of the address, the Escape key
+  tables.onMount('init', 'init', () => bgLog(initDiagnosticsLine({
+    buildStamp: appBuildStamp,
+    platformInfo: platformInfo(),
+    origin: typeof location === 'undefined' ? null : location.origin,
+    swControlled: typeof navigator !== 'undefined' && !!navigator.serviceWorker?.controller,
+  })))
+  const bgPerms = shallowRef<BackgroundPermissions | null>(null)
+  const bgPermsDismissed = ref(false)
+  tables.onMount('phone', 'phone shell', () => {
+    if (!isPhoneBuild()) return
+    bgLog('mount: запуск фонового сервиса')
+    void checkAppUpdate().then((info) => {
+      if (!info) return
+      ctx.toasts.showToast(t('native.update.available', { version: info.versionName }), {
+        label: t('native.update.action'),
+        run: () => { window.open(info.pageUrl, '_blank', 'noopener') },
+      }, 10000)
+    })
+    void checkBackgroundPermissions().then((p) => { bgPerms.value = p }, () => {})
+  })
+
+  const settingsPreset = shallowRef<SettingsPreset | null>(null)
+  tables.onMount('settingsPreset', 'settings preset', () => {
+    settingsPreset.value = typeof location === 'undefined' ? null : parsePresetLink(location.hash)
+  })
+  // Through the router, so that its later query rewrites (the camera link) do not bring the hash back.
+  function dropHash(): void {
+    const current = ctx.router.currentRoute.value
+    void ctx.router.replace({ path: current.path, query: current.query, hash: '' }).catch(() => {
+      if (typeof window !== 'undefined') window.history.replaceState(window.history.state, '', window.location.pathname + window.location.search)
+    })
+  }
+  tables.addOverlay({
+    id: 'settings-preset', region: 'banner', order: 2, placement: 'banner-top', component: SettingsPresetImportBanner,
+    shown: () => settingsPreset.value !== null,
+    props: () => ({ preset: settingsPreset.value }),
+    on: {
+      done: (applied: boolean) => {
+        settingsPreset.value = null
+        dropHash()
+        if (applied) d.map.layers.hydrateLayersForMode(modeStore.mode)
+      },
+      toast: (text: string) => ctx.toasts.showToast(text),
+    },
+  })
+  const installBanner = ref(shouldShowInstallBanner())
+  tables.addOverlay({
+    id: 'install', region: 'banner', order: 3, placement: 'banner-bottom', component: InstallAppBanner,
+    shown: () => installBanner.value,
+    on: { install: () => openAppDownloadPage(), dismiss: () => { dismissInstallBanner(); installBanner.value = false } },
+  })
+  const showBgPerms = computed(() => !bgPermsDismissed.value && !!bgPerms.value && (!bgPerms.value.battery || !bgPerms.value.location))
+  tables.addOverlay({
+    id: 'bg-permissions', region: 'banner', order: 4, placement: 'card-bottom', component: BackgroundPermissionsCard,
+    shown: () => showBgPerms.value,
+    props: () => ({ perms: bgPerms.value, dismissible: true }),
+    on: {
+      fixBattery: () => requestIgnoreBatteryOptimizations(),
+      fixLocation: () => openAppLocationSettings(),
+      dismiss: () => { bgPermsDismissed.value = true },
+    },
+  })
+
+  const escapeKeyHandler = createEscapeKeyHandler({
+    pointShown: () => nav.state.panel === 'point' && nav.state.point !== null,
+    safetyOpen: () => safety.panelOpen.value,
+    closePointPanel: () => nav.closePointPanel(),
+  })
+  tables.onMount('listeners', 'keys', () => {
+    if (typeof window === 'undefined') return
+    window.addEventListener('keydown', escapeKeyHandler)
+    return () => window.removeEventListener('keydown', escapeKeyHandler)
+  })
+
+  // 7. the settings and search panels
+  tables.addContent('panel:settings', () => ({
+    component: SettingsPanel,
+    props: () => ({ center: d.map.origin.value, initialSection: nav.state.settingsInitialSection }),
+    on: {
+      back: () => nav.closeSettings(),
+      toast: (text: string) => ctx.toasts.showToast(text),
+      'layers-changed': () => d.map.layers.hydrateLayersForMode(modeStore.mode),
+    },
+  }))
+  tables.addContent('panel:search', () => ({
+    component: SearchPanel,
+    on: {
+      back: () => nav.setPanel('none'),
+      'pick-pilot': nav.selectEntity,
+      'pick-ground': nav.selectEntity,
+      'pick-station': nav.selectStation,
+      'pick-launch': (id: string | number) => nav.selectLaunch(Number(id)),
+      'goto-place': (lat: number, lon: number) => nav.flyToPlace(lat, lon),
+    },
+  }))
+
+  return { modeToast, perf, onModeSwitch }
+}
