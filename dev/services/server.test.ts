@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { haversineKm } from '../../src/app/distance'
+import { haversineKm } from '../../src/app/shared/distance'
 import { decodeSnapshot } from '../../src/traffic/feedCodec'
 import { startServices, type Services } from './server'
 import { createTraffic } from './traffic'

@@ -6,7 +6,7 @@
  * Deterministic: the same seed and the same clock give the same traffic, step by step.
  * Records come out as plain objects with the schema's field names, ready to encode.
  */
-import { haversineKm } from '../../src/app/distance'
+import { haversineKm } from '../../src/app/shared/distance'
 import { seededRandom } from '../../src/flight/wind/circling.fixture'
 
 export interface GeoPointWire { latitude: number; longitude: number; altitude?: number }

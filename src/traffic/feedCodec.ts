@@ -13,6 +13,7 @@
 import './proto/longRuntime'
 import Long from 'long'
 import { fanet } from './proto/generated/fanet.js'
+import type { LatLon } from '@/app/shared/geo'
 import {
   aircraftTypeName,
   type GroundEntity, type LiveEntity, type LiveEntityKind, type PilotEntity, type StationEntity, type ThermalEntity,
@@ -63,8 +64,6 @@ function int64Text(v: Int64): string {
 function num(v: number | null | undefined): number {
   return typeof v === 'number' && Number.isFinite(v) ? v : 0
 }
-
-interface LatLon { lat: number; lon: number }
 
 /** The point of a record, or null when it is not a point on the globe. */
 function positionOf(p: GeoPointMsg): LatLon | null {

@@ -8,8 +8,9 @@
  * here: they age out in the entities store.
  */
 import { readonly, shallowRef, type Ref } from 'vue'
-import { getProtobuf, joinUrl } from '@/app/http'
-import { debounce } from '@/app/timing'
+import { getProtobuf, joinUrl } from '@/app/shared/http'
+import type { LatLon } from '@/app/shared/geo'
+import { debounce } from '@/app/shared/timing'
 import type { SocketFactory } from '@/platform/webSocket'
 import type { LiveEntity, LiveEntityKind } from './entity'
 import type { useEntitiesStore } from './entitiesStore'
@@ -17,8 +18,6 @@ import { decodeSnapshot, type FeedCircle, type FeedRemoval } from './feedCodec'
 import { LiveUpdatesSocket, liveSocketUrl, type LiveFeedStatus } from './liveSocket'
 
 export type { LiveFeedStatus }
-
-type LatLon = FeedCircle['center']
 
 export const removalDelayMs = 12_000
 export const resubscribeDebounceMs = 1000

@@ -8,6 +8,7 @@
  * is logged). An access token goes only into the connection address, which is never logged.
  */
 import type Long from 'long'
+import type { LatLon } from '@/app/shared/geo'
 import { browserSocket, pageAddress, socketOpenState, type FeedSocket, type PageAddress, type SocketFactory } from '@/platform/webSocket'
 import type { LiveEntity } from './entity'
 import {
@@ -93,14 +94,14 @@ export class LiveUpdatesSocket {
     private readonly token: (() => string | null | undefined) | undefined = undefined,
   ) {}
 
-  connect(center: FeedCircle['center'], radiusKm: number): void {
+  connect(center: LatLon, radiusKm: number): void {
     this.circle = { center, radiusKm }
     this.closedByUser = false
     this.open()
   }
 
   /** Stores the circle and subscribes to it on an open socket; a later open uses it too. */
-  resubscribe(center: FeedCircle['center'], radiusKm: number): void {
+  resubscribe(center: LatLon, radiusKm: number): void {
     this.circle = { center, radiusKm }
     this.subscribe()
   }
