@@ -10,6 +10,7 @@ import { appBuildStamp } from '@/app/config'
 import { createWakeLock } from '@/app/createWakeLock'
 import { usePerfHud } from '@/app/usePerfHud'
 import { createRouteState, type RoutePusher } from '@/app/routeState/routeState'
+import { patchRouteQuery } from '@/app/routeState/queryPatch'
 import { bindTheme } from '@/app/routeState/theme'
 import { parsePresetLink, SettingsPresetImportBanner } from '@/app/presets'
 import { SearchPanel } from '@/app/search'
@@ -110,12 +111,10 @@ export function createShellRoot(ctx: RootContext, d: { nav: PanelNav; safety: Sa
   tables.onMount('settingsPreset', 'settings preset', () => {
     settingsPreset.value = typeof location === 'undefined' ? null : parsePresetLink(location.hash)
   })
-  // Through the router, so that its later query rewrites (the camera link) do not bring the hash back.
+  // Through the router's one address queue, so that the query rewrites of the camera and
+  // layers links, made at the same moment, neither bring the hash back nor get lost.
   function dropHash(): void {
-    const current = ctx.router.currentRoute.value
-    void ctx.router.replace({ path: current.path, query: current.query, hash: '' }).catch(() => {
-      if (typeof window !== 'undefined') window.history.replaceState(window.history.state, '', window.location.pathname + window.location.search)
-    })
+    void patchRouteQuery(ctx.router, {}, { hash: '' })
   }
   tables.addOverlay({
     id: 'settings-preset', region: 'banner', order: 2, placement: 'banner-top', component: SettingsPresetImportBanner,

@@ -40,6 +40,14 @@ describe('query changes of several writers', () => {
     expect([router.currentRoute.value.path, router.currentRoute.value.query]).toEqual(['/station/7', { z: '3', layers: 'st' }])
   })
 
+  it('drops the hash and writes a query change made at the same moment', async () => {
+    const router = await routerAt('/?lat=1#settings=abc')
+    void patchRouteQuery(router, {}, { hash: '' })
+    void patchRouteQuery(router, { layers: 'pi' })
+    await settle()
+    expect([router.currentRoute.value.hash, router.currentRoute.value.query]).toEqual(['', { lat: '1', layers: 'pi' }])
+  })
+
   it('writes nothing for a change the address already holds', async () => {
     const router = await routerAt('/?layers=pi')
     const replace = vi.spyOn(router, 'replace')

@@ -1,9 +1,9 @@
 /**
- * Changes to the page address's query from several writers (the camera link, the layers
- * link, the pilot link). A replace is asynchronous, and a second replace issued before the
- * first has landed would start from the old query and undo it; so every change goes
- * through one queue per router: changes made meanwhile are merged and written together,
- * each time over the query as it then is.
+ * Changes to the page address's query and hash from several writers (the camera link, the
+ * layers link, the pilot link, the preset links that drop the hash). A replace is
+ * asynchronous, and a second replace issued before the first has landed would start from
+ * the old address and undo it; so every change goes through one queue per router: changes
+ * made meanwhile are merged and written together, each time over the address as it then is.
  */
 import { NavigationFailureType, isNavigationFailure, type LocationQueryRaw, type Router } from 'vue-router'
 
@@ -12,39 +12,55 @@ type QueryRouter = Pick<Router, 'currentRoute' | 'replace' | 'afterEach'>
 /** Key → new text; null removes the key. */
 export type QueryChanges = Record<string, string | null>
 
+interface Pending {
+  query: QueryChanges
+  /** The new hash ("" drops it), or undefined to keep it. */
+  hash?: string
+}
+
 interface Queue {
-  pending: QueryChanges
+  pending: Pending
   running: Promise<void> | null
 }
+
+const isEmpty = (p: Pending) => p.hash === undefined && Object.keys(p.query).length === 0
+const merge = (older: Pending, newer: Pending): Pending => ({
+  query: { ...older.query, ...newer.query }, hash: newer.hash ?? older.hash,
+})
 
 const queues = new WeakMap<QueryRouter, Queue>()
 /** A change that another navigation cancelled is tried again, this many times at most. */
 const maxAttempts = 3
 
-function satisfied(router: QueryRouter, changes: QueryChanges): boolean {
-  const q = router.currentRoute.value.query
-  return Object.entries(changes).every(([k, v]) => {
+function satisfied(router: QueryRouter, changes: Pending): boolean {
+  const { query: q, hash } = router.currentRoute.value
+  if (changes.hash !== undefined && normalHash(changes.hash) !== hash) return false
+  return Object.entries(changes.query).every(([k, v]) => {
     if (v === null) return !(k in q)
     const cur = q[k]
     return (Array.isArray(cur) ? cur[0] : cur) === v && !Array.isArray(cur)
   })
 }
 
+/** The router's form of a hash: "" or "#" and the text. */
+const normalHash = (h: string) => (h === '' || h.startsWith('#') ? h : '#' + h)
+
 async function drain(router: QueryRouter, queue: Queue): Promise<void> {
   let attempts = 0
-  while (Object.keys(queue.pending).length > 0) {
+  while (!isEmpty(queue.pending)) {
     const changes = queue.pending
-    queue.pending = {}
+    queue.pending = { query: {} }
     if (satisfied(router, changes)) continue
     const route = router.currentRoute.value
     const query: LocationQueryRaw = { ...route.query }
-    for (const [k, v] of Object.entries(changes)) {
+    for (const [k, v] of Object.entries(changes.query)) {
       if (v === null) delete query[k]
       else query[k] = v
     }
+    const hash = changes.hash === undefined ? route.hash : normalHash(changes.hash)
     let cancelled = false
     try {
-      cancelled = isNavigationFailure(await router.replace({ path: route.path, query, hash: route.hash }), NavigationFailureType.cancelled)
+      cancelled = isNavigationFailure(await router.replace({ path: route.path, query, hash }), NavigationFailureType.cancelled)
     } catch {
       /* a failed navigation leaves the address as it was */
     }
@@ -52,7 +68,7 @@ async function drain(router: QueryRouter, queue: Queue): Promise<void> {
     // landed, write again over the address it left.
     if (cancelled && ++attempts < maxAttempts) {
       await nextNavigationEnd(router)
-      if (!satisfied(router, changes)) queue.pending = { ...changes, ...queue.pending }
+      if (!satisfied(router, changes)) queue.pending = merge(changes, queue.pending)
     }
   }
 }
@@ -74,22 +90,22 @@ function run(router: QueryRouter, queue: Queue): Promise<void> {
   const running = drain(router, queue).finally(() => {
     queue.running = null
     // A change made after the last round was taken gets its own round.
-    if (Object.keys(queue.pending).length > 0) run(router, queue)
+    if (!isEmpty(queue.pending)) run(router, queue)
   })
   queue.running = running
   return running
 }
 
 /**
- * Writes the changes into the current query (no history entry). The promise settles when
- * the round that takes them has been written.
+ * Writes the changes into the current query, and the hash when given ("" drops it), with
+ * no history entry. The promise settles when the round that takes them has been written.
  */
-export function patchRouteQuery(router: QueryRouter, changes: QueryChanges): Promise<void> {
+export function patchRouteQuery(router: QueryRouter, changes: QueryChanges, opts: { hash?: string } = {}): Promise<void> {
   let queue = queues.get(router)
   if (!queue) {
-    queue = { pending: {}, running: null }
+    queue = { pending: { query: {} }, running: null }
     queues.set(router, queue)
   }
-  Object.assign(queue.pending, changes)
+  queue.pending = merge(queue.pending, { query: changes, hash: opts.hash })
   return queue.running ?? run(router, queue)
 }
