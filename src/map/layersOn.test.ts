@@ -237,6 +237,15 @@ describe('radar in the first flight', () => {
     expect(l.layersOn.radar).toBe(false)
   })
 
+  it('never seeds when the page storage throws on reading', () => {
+    vi.spyOn(Storage.prototype, 'getItem').mockImplementation(() => { throw new Error('SecurityError') })
+    const setItem = vi.spyOn(Storage.prototype, 'setItem')
+    // no stand-in storage: the switch reads the page's own
+    const { l } = makeSwitch({ storage: undefined, mode: 'flight' })
+    l.onMapReady()
+    expect([l.layersOn.radar, setItem.mock.calls.length]).toEqual([false, 0])
+  })
+
   it('counts only "1" as seeded', () => {
     const storage = memoryStorage({ 'zv.radarFlightSeeded': 'yes' })
     const { l } = makeSwitch({ storage, mode: 'flight' })

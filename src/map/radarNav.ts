@@ -1,7 +1,7 @@
 /**
  * The radar timeline's open state. Opening switches the radar layer on and remembers
- * whether it was on; closing leaves it on (back at the newest frame) only when it was on
- * before, else switches it off again.
+ * whether it was on; closing leaves it on only when it was on before, else switches it
+ * off again.
  */
 import { readonly, ref } from 'vue'
 
@@ -17,19 +17,17 @@ export interface RadarNavTransition {
   state: RadarNavState
   /** Switch the layer to this; null leaves it. */
   setLayer: boolean | null
-  /** Go back to the newest frame. */
-  resetToLive: boolean
 }
 
 export function radarNavOpen(s: RadarNavState): RadarNavTransition {
-  if (s.navOpen) return { state: s, setLayer: null, resetToLive: false }
-  return { state: { layerOn: true, navOpen: true, layerWasOn: s.layerOn }, setLayer: s.layerOn ? null : true, resetToLive: false }
+  if (s.navOpen) return { state: s, setLayer: null }
+  return { state: { layerOn: true, navOpen: true, layerWasOn: s.layerOn }, setLayer: s.layerOn ? null : true }
 }
 
 export function radarNavClose(s: RadarNavState): RadarNavTransition {
-  if (!s.navOpen) return { state: s, setLayer: null, resetToLive: false }
-  if (s.layerWasOn) return { state: { layerOn: true, navOpen: false, layerWasOn: true }, setLayer: null, resetToLive: true }
-  return { state: { layerOn: false, navOpen: false, layerWasOn: false }, setLayer: false, resetToLive: false }
+  if (!s.navOpen) return { state: s, setLayer: null }
+  if (s.layerWasOn) return { state: { layerOn: true, navOpen: false, layerWasOn: true }, setLayer: null }
+  return { state: { layerOn: false, navOpen: false, layerWasOn: false }, setLayer: false }
 }
 
 /** The layer went off: an open timeline closes and forgets. */
@@ -41,8 +39,6 @@ export interface RadarNavDeps {
   radarOn: () => boolean
   /** Switches the layer kind "radar" with its map effect. */
   setRadarOn: (on: boolean) => void
-  /** Makes the newest frame the active one (the radar overlay, once it exists). */
-  jumpToLive?: () => void
 }
 
 export function createRadarNav(d: RadarNavDeps) {
@@ -54,7 +50,6 @@ export function createRadarNav(d: RadarNavDeps) {
     navOpen.value = t.state.navOpen
     layerWasOn = t.state.layerWasOn
     if (t.setLayer !== null) d.setRadarOn(t.setLayer)
-    if (t.resetToLive) d.jumpToLive?.()
   }
 
   function toggleNav(): void {
