@@ -9,7 +9,7 @@ import type { AppMode, SettingsPreset } from '@/app/settings'
 import { appBuildStamp } from '@/app/config'
 import { createWakeLock } from '@/app/createWakeLock'
 import { usePerfHud } from '@/app/usePerfHud'
-import { createRouteState, type RoutePusher } from '@/app/routeState/routeState'
+import { createRouteState, dropAddressHash, type RoutePusher } from '@/app/routeState/routeState'
 import { bindTheme } from '@/app/routeState/theme'
 import { parsePresetLink, SettingsPresetImportBanner } from '@/app/presets'
 import { SearchPanel } from '@/app/search'
@@ -110,13 +110,6 @@ export function createShellRoot(ctx: RootContext, d: { nav: PanelNav; safety: Sa
   tables.onMount('settingsPreset', 'settings preset', () => {
     settingsPreset.value = typeof location === 'undefined' ? null : parsePresetLink(location.hash)
   })
-  // Through the router, so that its later query rewrites (the camera link) do not bring the hash back.
-  function dropHash(): void {
-    const current = ctx.router.currentRoute.value
-    void ctx.router.replace({ path: current.path, query: current.query, hash: '' }).catch(() => {
-      if (typeof window !== 'undefined') window.history.replaceState(window.history.state, '', window.location.pathname + window.location.search)
-    })
-  }
   tables.addOverlay({
     id: 'settings-preset', region: 'banner', order: 2, placement: 'banner-top', component: SettingsPresetImportBanner,
     shown: () => settingsPreset.value !== null,
@@ -124,7 +117,7 @@ export function createShellRoot(ctx: RootContext, d: { nav: PanelNav; safety: Sa
     on: {
       done: (applied: boolean) => {
         settingsPreset.value = null
-        dropHash()
+        dropAddressHash(ctx.router)
         if (applied) d.map.layers.hydrateLayersForMode(modeStore.mode)
       },
       toast: (text: string) => ctx.toasts.showToast(text),
