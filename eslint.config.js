@@ -11,6 +11,8 @@ const pureModules = [
   'src/app/shared/**/*.ts',
   '**/*Codec.ts',
   'src/devices/gatt*.ts',
+  'src/devices/sound/soundPresetLink.ts',
+  'src/devices/sound/soundCurvesDevice.ts',
   '**/*Model.ts',
   'src/app/settings/schema.ts',
   'src/app/settings/apply.ts',
