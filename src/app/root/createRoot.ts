@@ -12,7 +12,7 @@
  *   safety controls, route pusher, panel navigation src/app/root
  *   map base layers, effects, overlays              src/map/mapRoot.ts
  *   traffic (beacon, cards, pilot link, SOS)        src/traffic/trafficRoot.ts
- *   flight screens, devices, weather screens        their folders
+ *   flight screens, devices, sound, weather screens  their folders
  *   shell (routes, theme, banners, settings)        src/app/root/shellRoot.ts
  *   frame (layout, map buttons, floating card)      src/app/root/frameRoot.ts
  *   main tick
@@ -24,6 +24,7 @@ import type { Router } from 'vue-router'
 import { landingDue as isLandingDue } from '@/app/mapButtons/buttonStates'
 import { bgLog } from '@/devices/bgLog'
 import { registerDevices } from '@/devices/devicesRoot'
+import { registerSound } from '@/devices/soundRoot'
 import { createFlightRoot, registerFlightScreens, type FlightRoot } from '@/flight/flightRoot'
 import { createMapRoot, registerMapLayers, type MapHandles, type MapRoot } from '@/map/mapRoot'
 import { createTrafficRoot, type TrafficRoot } from '@/traffic/trafficRoot'
@@ -131,6 +132,7 @@ export function createRoot(input: RootInput): Root {
   const traffic = createTrafficRoot(ctx, { flight, map, mapHandles, nav, safety })
   registerFlightScreens(ctx, { nav })
   registerDevices(ctx, { nav })
+  registerSound(ctx)
   registerWeatherScreens(ctx, { nav })
   const shell = createShellRoot(ctx, { nav, safety, map, pusher })
   const frame = createFrameRoot(ctx, { nav, map, flight, safety, landingDue })
