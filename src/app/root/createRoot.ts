@@ -12,6 +12,7 @@
  *   safety controls, route pusher, panel navigation src/app/root
  *   map base layers, effects, overlays              src/map/mapRoot.ts
  *   traffic (beacon, cards, pilot link, SOS)        src/traffic/trafficRoot.ts
+ *   live-traffic feed                               src/traffic/liveFeedRoot.ts
  *   flight screens, devices, sound, weather screens  their folders
  *   shell (routes, theme, banners, settings)        src/app/root/shellRoot.ts
  *   frame (layout, map buttons, floating card)      src/app/root/frameRoot.ts
@@ -28,6 +29,7 @@ import { registerSound } from '@/devices/soundRoot'
 import { createFlightRoot, registerFlightScreens, type FlightRoot } from '@/flight/flightRoot'
 import { createMapRoot, registerMapLayers, type MapHandles, type MapRoot } from '@/map/mapRoot'
 import { createTrafficRoot, type TrafficRoot } from '@/traffic/trafficRoot'
+import { registerLiveFeed, type StartLiveFeed } from '@/traffic/liveFeedRoot'
 import { registerWeatherScreens } from '@/weather/weatherRoot'
 import type { ContourDeps } from '@/map/contourLayer'
 import { createRoutePusher } from '@/app/routeState/routeState'
@@ -51,6 +53,8 @@ export interface RootInput {
   log?: (line: string) => void
   /** The contour generator of the map (the real one by default). */
   contourDeps?: ContourDeps
+  /** Starts the live-traffic feed (the real one by default). */
+  startLiveFeed?: StartLiveFeed
 }
 
 export interface Root {
@@ -130,6 +134,7 @@ export function createRoot(input: RootInput): Root {
 
   const mapHandles = registerMapLayers(ctx, { map, flight, nav, contourDeps: input.contourDeps })
   const traffic = createTrafficRoot(ctx, { flight, map, mapHandles, nav, safety })
+  registerLiveFeed(ctx, { map, start: input.startLiveFeed })
   registerFlightScreens(ctx, { nav })
   registerDevices(ctx, { nav })
   registerSound(ctx)
