@@ -13,6 +13,7 @@
  *   map base layers, effects, overlays              src/map/mapRoot.ts
  *   traffic (beacon, cards, pilot link, SOS)        src/traffic/trafficRoot.ts
  *   flight screens, devices, weather screens        their folders
+ *   background (bridge, watcher, app state)         src/devices/backgroundRoot.ts
  *   shell (routes, theme, banners, settings)        src/app/root/shellRoot.ts
  *   frame (layout, map buttons, floating card)      src/app/root/frameRoot.ts
  *   main tick
@@ -24,6 +25,7 @@ import type { Router } from 'vue-router'
 import { landingDue as isLandingDue } from '@/app/mapButtons/buttonStates'
 import { bgLog } from '@/devices/bgLog'
 import { registerDevices } from '@/devices/devicesRoot'
+import { registerBackground, type BackgroundRoot, type BackgroundShellDeps } from '@/devices/backgroundRoot'
 import { createFlightRoot, registerFlightScreens, type FlightRoot } from '@/flight/flightRoot'
 import { createMapRoot, registerMapLayers, type MapHandles, type MapRoot } from '@/map/mapRoot'
 import { createTrafficRoot, type TrafficRoot } from '@/traffic/trafficRoot'
@@ -50,6 +52,8 @@ export interface RootInput {
   log?: (line: string) => void
   /** The contour generator of the map (the real one by default). */
   contourDeps?: ContourDeps
+  /** The phone shell's plugins and radio service (the shell's own by default). */
+  phone?: BackgroundShellDeps
 }
 
 export interface Root {
@@ -65,6 +69,7 @@ export interface Root {
   nav: PanelNav
   safety: SafetyControls
   traffic: TrafficRoot
+  background: BackgroundRoot
   shell: ShellRoot
   frame: FrameRoot
   onMapReady(map: MapLibreMap): void
@@ -132,6 +137,7 @@ export function createRoot(input: RootInput): Root {
   registerFlightScreens(ctx, { nav })
   registerDevices(ctx, { nav })
   registerWeatherScreens(ctx, { nav })
+  const background = registerBackground(ctx, { flight, mapHandles, traffic, phone: input.phone })
   const shell = createShellRoot(ctx, { nav, safety, map, pusher })
   const frame = createFrameRoot(ctx, { nav, map, flight, safety, landingDue })
 
@@ -140,7 +146,7 @@ export function createRoot(input: RootInput): Root {
 
   let runtime: RootRuntime | null = null
   return {
-    ctx, stores, tables, toasts, screen, nowSec, flight, map, mapHandles, nav, safety, traffic, shell, frame,
+    ctx, stores, tables, toasts, screen, nowSec, flight, map, mapHandles, nav, safety, traffic, background, shell, frame,
     onMapReady: (m) => map.wiring.onMapReady(m),
     setSheetScrollElement: (el) => { sheetScroll.value = el },
     mount() {
