@@ -37,7 +37,7 @@ export interface BackgroundRoot {
 }
 
 /** After a return to the foreground the radio service is asked to repaint at these delays. */
-export const foregroundRepaintDelaysMs: readonly number[] = [0, 300, 800]
+const foregroundRepaintDelaysMs: readonly number[] = [0, 300, 800]
 
 export function registerBackground(ctx: RootContext, d: {
   flight: FlightRoot
