@@ -47,7 +47,7 @@ const pureModules = [
 const impureImport = 'a pure module takes what it needs from its caller instead of loading Vue, Pinia, the map or the text instance'
 
 export default [
-  { ignores: ['dist/**', 'node_modules/**', 'coverage/**', 'dev-dist/**', 'src/**/generated/**'] },
+  { ignores: ['dist/**', 'node_modules/**', 'coverage/**', 'dev-dist/**', '.tmp/**', 'src/**/generated/**'] },
   js.configs.recommended,
   ...tseslint.configs.recommended,
   ...vue.configs['flat/essential'],

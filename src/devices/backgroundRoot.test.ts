@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createPinia, setActivePinia } from 'pinia'
-import { effectScope, nextTick } from 'vue'
+import { effectScope, nextTick, ref } from 'vue'
 import { createMemoryHistory, createRouter } from 'vue-router'
 
 const platform = vi.hoisted(() => ({ phone: true }))
@@ -22,6 +22,7 @@ import type { OwnFix } from '@/flight/types'
 import type { BackgroundPermissions, BufferedNotification } from '@/platform/fanetForeground'
 import { fakeShellPlugins, type FakeShellPlugins } from '@/platform/testing/fakeShellPlugins'
 import { airFrame } from '@/traffic/testing/fanetFrames'
+import type { LiveFeed, LiveFeedStatus } from '@/traffic/liveFeed'
 import { baroAltitude } from './baro'
 import type { BackgroundRadioService } from './backgroundRoot'
 import { frameRecord, pressureRecord, thousandMetrePa } from './testing/drainedRecords'
@@ -32,6 +33,9 @@ const contourDeps: ContourDeps = {
   }),
   protocols: { addProtocol: () => {}, removeProtocol: () => {} },
 }
+
+// No network: the live feed stays a stand-in.
+const startLiveFeed = (): LiveFeed => ({ status: ref<LiveFeedStatus>('connecting'), resubscribe: () => {}, reconnect: () => {}, stop: () => {} })
 
 /** The phone's radio service as the root calls it, with a buffer to fill and the permissions it reports. */
 function fakeRadioService() {
@@ -65,7 +69,7 @@ async function makeRoot(): Promise<Root> {
   lines = []
   scope = effectScope()
   root = scope.run(() => createRoot({
-    t, router, win: null, contourDeps, log: (line) => lines.push(line),
+    t, router, win: null, contourDeps, startLiveFeed, log: (line) => lines.push(line),
     phone: { plugins: shell.plugins, radio, page: { frame: async () => {}, timer: async () => {} } },
   }))!
   return root

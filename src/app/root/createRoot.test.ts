@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createPinia, setActivePinia } from 'pinia'
-import { effectScope, nextTick } from 'vue'
+import { effectScope, nextTick, ref } from 'vue'
 import { createMemoryHistory, createRouter } from 'vue-router'
 import { appRoutes } from '@/app/router'
 import { t } from '@/text/uiText'
@@ -9,6 +9,10 @@ import { installFakeCanvas } from '@/map/testing/fakeCanvas'
 import type { ContourDeps } from '@/map/contourLayer'
 import { pilotRec } from '@/traffic/testing/entityFixtures'
 import { readBgDiag } from '@/devices/bgLog'
+import { fanetApiBaseUrl } from '@/app/config'
+import type { LatLon } from '@/app/shared/geo'
+import { viewRadiusKm } from '@/map/mapView'
+import type { LiveFeed, LiveFeedOptions, LiveFeedStatus } from '@/traffic/liveFeed'
 import { createRoot, type Root } from './createRoot'
 
 const contourDeps: ContourDeps = {
@@ -25,6 +29,20 @@ let scope: ReturnType<typeof effectScope>
 let root: Root
 let map: FakeMap
 
+// The live feed as the root drives it, without a network.
+interface FeedSeen { opts: LiveFeedOptions; moves: [LatLon, number][]; stops: number }
+let feeds: FeedSeen[] = []
+function startLiveFeed(opts: LiveFeedOptions): LiveFeed {
+  const seen: FeedSeen = { opts, moves: [], stops: 0 }
+  feeds.push(seen)
+  return {
+    status: ref<LiveFeedStatus>('connecting'),
+    resubscribe: (center, radiusKm) => seen.moves.push([center, radiusKm]),
+    reconnect: () => {},
+    stop: () => seen.stops++,
+  }
+}
+
 async function makeRoot(stored?: object): Promise<Root> {
   localStorage.clear()
   if (stored) localStorage.setItem('zv.settings.v1', JSON.stringify(stored))
@@ -32,7 +50,8 @@ async function makeRoot(stored?: object): Promise<Root> {
   const router = createRouter({ history: createMemoryHistory(), routes: appRoutes })
   await router.push('/')
   scope = effectScope()
-  root = scope.run(() => createRoot({ t, router, win: null, contourDeps }))!
+  feeds = []
+  root = scope.run(() => createRoot({ t, router, win: null, contourDeps, startLiveFeed }))!
   return root
 }
 
@@ -113,6 +132,32 @@ describe('the composition root', () => {
     await nextTick()
     expect(r.stores.mode.mode).toBe('flight')
     expect(autoStart).not.toHaveBeenCalled()
+  })
+
+  it('starts the live feed at map ready for the view, moves it after every move end and the first idle, stops it at unmount', async () => {
+    const r = await makeRoot()
+    r.mount()
+    expect(feeds).toEqual([])
+    r.onMapReady(map.asMap())
+    const radius = viewRadiusKm(map.asMap())
+    expect(feeds).toHaveLength(1)
+    expect(feeds[0].opts).toMatchObject({
+      apiBase: fanetApiBaseUrl,
+      wsUrl: fanetApiBaseUrl.replace(/^https:/, 'wss:') + '/ws/v1/updates',
+      center: { lat: 46.5, lon: 8 },
+      radiusKm: radius,
+    })
+    expect(feeds[0].opts.entities).toBe(r.stores.entities)
+    map.fire('idle')
+    map.fire('idle')
+    map.userMove({ center: { lng: 8.5, lat: 47 }, zoom: 8 })
+    expect(feeds[0].moves).toEqual([[{ lat: 46.5, lon: 8 }, radius], [{ lat: 47, lon: 8.5 }, viewRadiusKm(map.asMap())]])
+    expect(feeds[0].moves[1][1]).toBeGreaterThan(radius)
+    r.unmount()
+    expect(feeds[0].stops).toBeGreaterThan(0)
+    map.userMove({ center: { lng: 9, lat: 47 } })
+    expect(feeds[0].moves).toHaveLength(2)
+    expect(feeds).toHaveLength(1)
   })
 
   it('releases every map layer and listener at unmount', async () => {

@@ -12,6 +12,7 @@
  *   safety controls, route pusher, panel navigation src/app/root
  *   map base layers, effects, overlays              src/map/mapRoot.ts
  *   traffic (beacon, cards, pilot link, SOS)        src/traffic/trafficRoot.ts
+ *   live-traffic feed                               src/traffic/liveFeedRoot.ts
  *   flight screens, devices, weather screens        their folders
  *   background (bridge, watcher, app state)         src/devices/backgroundRoot.ts
  *   shell (routes, theme, banners, settings)        src/app/root/shellRoot.ts
@@ -29,6 +30,7 @@ import { registerBackground, type BackgroundRoot, type BackgroundShellDeps } fro
 import { createFlightRoot, registerFlightScreens, type FlightRoot } from '@/flight/flightRoot'
 import { createMapRoot, registerMapLayers, type MapHandles, type MapRoot } from '@/map/mapRoot'
 import { createTrafficRoot, type TrafficRoot } from '@/traffic/trafficRoot'
+import { registerLiveFeed, type StartLiveFeed } from '@/traffic/liveFeedRoot'
 import { registerWeatherScreens } from '@/weather/weatherRoot'
 import type { ContourDeps } from '@/map/contourLayer'
 import { createRoutePusher } from '@/app/routeState/routeState'
@@ -52,6 +54,8 @@ export interface RootInput {
   log?: (line: string) => void
   /** The contour generator of the map (the real one by default). */
   contourDeps?: ContourDeps
+  /** Starts the live-traffic feed (the real one by default). */
+  startLiveFeed?: StartLiveFeed
   /** The phone shell's plugins and radio service (the shell's own by default). */
   phone?: BackgroundShellDeps
 }
@@ -134,6 +138,7 @@ export function createRoot(input: RootInput): Root {
 
   const mapHandles = registerMapLayers(ctx, { map, flight, nav, contourDeps: input.contourDeps })
   const traffic = createTrafficRoot(ctx, { flight, map, mapHandles, nav, safety })
+  registerLiveFeed(ctx, { map, start: input.startLiveFeed })
   registerFlightScreens(ctx, { nav })
   registerDevices(ctx, { nav })
   registerWeatherScreens(ctx, { nav })
