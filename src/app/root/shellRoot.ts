@@ -1,10 +1,10 @@
 /**
  * The root's shell part: the route ↔ screen binding, the theme, the screen wake lock,
  * the performance overlay, the mode switch with its toasts, the banners (settings preset,
- * install, background permissions), the settings and search panels, the diagnostics line
- * at mount, the app-update check and the Escape key.
+ * install), the settings and search panels, the diagnostics line at mount, the app-update
+ * check and the Escape key.
  */
-import { computed, ref, shallowRef, watch } from 'vue'
+import { ref, shallowRef, watch } from 'vue'
 import type { AppMode, SettingsPreset } from '@/app/settings'
 import { appBuildStamp } from '@/app/config'
 import { createWakeLock } from '@/app/createWakeLock'
@@ -15,10 +15,6 @@ import { parsePresetLink, SettingsPresetImportBanner } from '@/app/presets'
 import { SearchPanel } from '@/app/search'
 import SettingsPanel from '@/app/settingsScreen/SettingsPanel.vue'
 import { checkAppUpdate } from '@/app/updates'
-import {
-  BackgroundPermissionsCard, checkBackgroundPermissions, openAppLocationSettings, requestIgnoreBatteryOptimizations,
-  type BackgroundPermissions,
-} from '@/app/bgPermissions'
 import { InstallAppBanner, dismissInstallBanner, openAppDownloadPage, shouldShowInstallBanner } from '@/app/install'
 import { bgLog, platformInfo } from '@/devices/bgLog'
 import { isPhoneBuild } from '@/platform'
@@ -83,19 +79,16 @@ export function createShellRoot(ctx: RootContext, d: { nav: PanelNav; safety: Sa
   // 5. the sheet starts folded on a phone that starts in flight mode
   if (!ctx.screen.isDesktop.value && modeStore.mode === 'flight') sheet.setStop('mini')
 
-  // 6. mount: the diagnostics line, the phone build's update check and permissions, the
-  // settings preset of the address, the Escape key
+  // 6. mount: the diagnostics line, the phone build's update check, the settings preset of
+  // the address, the Escape key
   tables.onMount('init', 'init', () => bgLog(initDiagnosticsLine({
     buildStamp: appBuildStamp,
     platformInfo: platformInfo(),
     origin: typeof location === 'undefined' ? null : location.origin,
     swControlled: typeof navigator !== 'undefined' && !!navigator.serviceWorker?.controller,
   })))
-  const bgPerms = shallowRef<BackgroundPermissions | null>(null)
-  const bgPermsDismissed = ref(false)
-  tables.onMount('phone', 'phone shell', () => {
+  tables.onMount('phone', 'app update', () => {
     if (!isPhoneBuild()) return
-    bgLog('mount: запуск фонового сервиса')
     void checkAppUpdate().then((info) => {
       if (!info) return
       ctx.toasts.showToast(t('native.update.available', { version: info.versionName }), {
@@ -103,7 +96,6 @@ export function createShellRoot(ctx: RootContext, d: { nav: PanelNav; safety: Sa
         run: () => { window.open(info.pageUrl, '_blank', 'noopener') },
       }, 10000)
     })
-    void checkBackgroundPermissions().then((p) => { bgPerms.value = p }, () => {})
   })
 
   const settingsPreset = shallowRef<SettingsPreset | null>(null)
@@ -128,17 +120,6 @@ export function createShellRoot(ctx: RootContext, d: { nav: PanelNav; safety: Sa
     id: 'install', region: 'banner', order: 3, placement: 'banner-bottom', component: InstallAppBanner,
     shown: () => installBanner.value,
     on: { install: () => openAppDownloadPage(), dismiss: () => { dismissInstallBanner(); installBanner.value = false } },
-  })
-  const showBgPerms = computed(() => !bgPermsDismissed.value && !!bgPerms.value && (!bgPerms.value.battery || !bgPerms.value.location))
-  tables.addOverlay({
-    id: 'bg-permissions', region: 'banner', order: 4, placement: 'card-bottom', component: BackgroundPermissionsCard,
-    shown: () => showBgPerms.value,
-    props: () => ({ perms: bgPerms.value, dismissible: true }),
-    on: {
-      fixBattery: () => requestIgnoreBatteryOptimizations(),
-      fixLocation: () => openAppLocationSettings(),
-      dismiss: () => { bgPermsDismissed.value = true },
-    },
   })
 
   const escapeKeyHandler = createEscapeKeyHandler({
