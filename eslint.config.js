@@ -39,6 +39,9 @@ const pureModules = [
   'src/flight/trackSimplify.ts',
   'src/map/ramps.ts',
   'src/map/entityLayers/features.ts',
+  'src/map/airspace/airspaceClient.ts',
+  'src/map/airspace/airspaceGuard.ts',
+  'src/map/airspace/airspaceGuardStep.ts',
 ]
 
 const impureImport = 'a pure module takes what it needs from its caller instead of loading Vue, Pinia, the map or the text instance'
