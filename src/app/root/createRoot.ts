@@ -14,7 +14,8 @@
  *   map base layers, effects, overlays              src/map/mapRoot.ts
  *   traffic (beacon, cards, pilot link, SOS)        src/traffic/trafficRoot.ts
  *   live-traffic feed                               src/traffic/liveFeedRoot.ts
- *   flight screens, devices, weather screens        their folders
+ *   flight screens, devices, sound, weather screens  their folders
+ *   background (bridge, watcher, app state)         src/devices/backgroundRoot.ts
  *   shell (routes, theme, banners, settings)        src/app/root/shellRoot.ts
  *   frame (layout, map buttons, floating card)      src/app/root/frameRoot.ts
  *   main tick
@@ -26,6 +27,8 @@ import type { Router } from 'vue-router'
 import { landingDue as isLandingDue } from '@/app/mapButtons/buttonStates'
 import { bgLog } from '@/devices/bgLog'
 import { registerDevices } from '@/devices/devicesRoot'
+import { registerSound } from '@/devices/soundRoot'
+import { registerBackground, type BackgroundRoot, type BackgroundShellDeps } from '@/devices/backgroundRoot'
 import { createFlightRoot, registerFlightScreens, type FlightRoot } from '@/flight/flightRoot'
 import { createMapRoot, registerMapLayers, type MapHandles, type MapRoot } from '@/map/mapRoot'
 import { registerAirspace, type AirspaceRoot } from '@/map/airspaceRoot'
@@ -56,6 +59,8 @@ export interface RootInput {
   contourDeps?: ContourDeps
   /** Starts the live-traffic feed (the real one by default). */
   startLiveFeed?: StartLiveFeed
+  /** The phone shell's plugins and radio service (the shell's own by default). */
+  phone?: BackgroundShellDeps
 }
 
 export interface Root {
@@ -72,6 +77,7 @@ export interface Root {
   nav: PanelNav
   safety: SafetyControls
   traffic: TrafficRoot
+  background: BackgroundRoot
   shell: ShellRoot
   frame: FrameRoot
   onMapReady(map: MapLibreMap): void
@@ -140,7 +146,9 @@ export function createRoot(input: RootInput): Root {
   registerLiveFeed(ctx, { map, start: input.startLiveFeed })
   registerFlightScreens(ctx, { nav })
   registerDevices(ctx, { nav })
+  registerSound(ctx)
   registerWeatherScreens(ctx, { nav })
+  const background = registerBackground(ctx, { flight, mapHandles, traffic, phone: input.phone })
   const shell = createShellRoot(ctx, { nav, safety, map, pusher })
   const frame = createFrameRoot(ctx, { nav, map, flight, safety, landingDue })
 
@@ -149,7 +157,7 @@ export function createRoot(input: RootInput): Root {
 
   let runtime: RootRuntime | null = null
   return {
-    ctx, stores, tables, toasts, screen, nowSec, flight, map, mapHandles, airspace, nav, safety, traffic, shell, frame,
+    ctx, stores, tables, toasts, screen, nowSec, flight, map, mapHandles, airspace, nav, safety, traffic, background, shell, frame,
     onMapReady: (m) => map.wiring.onMapReady(m),
     setSheetScrollElement: (el) => { sheetScroll.value = el },
     mount() {
