@@ -3,13 +3,14 @@
  * 127.0.0.1 with a small route table, and the live-traffic update stream on the same
  * port, fed by simulated traffic around the map's start centre.
  *
- * Routes so far: "GET /api/v1/snapshot" (FeedSnapshot around lat, lon, radius) and the
- * websocket "/ws/v1/updates". Add an endpoint with `addRoute`; a route added later wins
+ * Routes so far: "GET /api/v1/snapshot" (FeedSnapshot around lat, lon, radius), the
+ * websocket "/ws/v1/updates" and "GET /v2/airspace/:lat/:lon" (synthetic zones). Add an endpoint with `addRoute`; a route added later wins
  * over an earlier one of the same method and path, so a test can replace an answer.
  */
 import { createServer, type IncomingHttpHeaders } from 'node:http'
 import type { AddressInfo } from 'node:net'
 import { defaultMapView } from '../../src/map/mapView'
+import { airspaceRoute } from './airspace'
 import { FeedStream, feedStreamPath } from './feedStream'
 import { encodeMessage } from './schema'
 import { createTraffic, type Traffic, type TrafficOptions } from './traffic'
@@ -122,14 +123,15 @@ function snapshotRoute(traffic: Traffic): ServiceRoute {
 
 /** The build-time variables that point the app at these services. */
 export function servicesEnv(services: Pick<Services, 'url'>): Record<string, string> {
-  return { VITE_FANET_API_BASE: services.url }
+  return { VITE_API_BASE: services.url, VITE_FANET_API_BASE: services.url }
 }
 
 export async function startServices(opts: ServicesOptions = {}): Promise<Services> {
   const [lon, lat] = defaultMapView.center
-  const traffic = createTraffic({ ...opts.traffic, seed: opts.seed ?? 1, center: opts.center ?? { lat, lon }, now: opts.now })
+  const center = opts.center ?? { lat, lon }
+  const traffic = createTraffic({ ...opts.traffic, seed: opts.seed ?? 1, center, now: opts.now })
   const stream = new FeedStream()
-  const routes: ServiceRoute[] = [snapshotRoute(traffic)]
+  const routes: ServiceRoute[] = [snapshotRoute(traffic), airspaceRoute(center)]
   const requests: Services['requests'] = []
 
   function find(method: string, path: string): { route: ServiceRoute; params: Record<string, string> } | null {

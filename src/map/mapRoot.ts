@@ -34,6 +34,7 @@ import {
   type GotoLineLayer, type MyTraceLayer, type OwnPositionLayer,
 } from './ownPosition'
 import { bindGotoLine } from './navTargetWiring'
+import type { AirspaceLoadState } from './airspaceRoot'
 
 export interface MapRoot {
   wiring: MapWiring
@@ -178,6 +179,8 @@ export function registerMapLayers(ctx: RootContext, d: {
   map: MapRoot
   flight: FlightRoot
   nav: PanelNav
+  /** The airspace layer's load, shown under its chip in the layers panel. */
+  airspace: Readonly<AirspaceLoadState>
   /** The contour generator (the real one by default). */
   contourDeps?: ContourDeps
 }): MapHandles {
@@ -279,7 +282,10 @@ export function registerMapLayers(ctx: RootContext, d: {
 
   tables.addContent('panel:layers', () => ({
     component: LayersPanel,
-    props: () => ({ layers: layers.layersOn, multiState: layers.layerMultiState.value, multiLabel: { ways: layers.waysLabel.value } }),
+    props: () => ({
+      layers: layers.layersOn, multiState: layers.layerMultiState.value, multiLabel: { ways: layers.waysLabel.value },
+      airspaceLoading: d.airspace.loading, airspaceError: d.airspace.error,
+    }),
     on: { toggle: layers.toggleLayer, 'edit-display': () => nav.setPanel('layer-display'), back: () => nav.setPanel('none') },
   }))
   tables.addContent('panel:layer-display', () => ({
