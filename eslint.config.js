@@ -39,6 +39,9 @@ const pureModules = [
   'src/flight/trackSimplify.ts',
   'src/map/ramps.ts',
   'src/map/entityLayers/features.ts',
+  'src/weather/launchSites.ts',
+  'src/weather/stationClient.ts',
+  'src/weather/terrainAltitude.ts',
 ]
 
 const impureImport = 'a pure module takes what it needs from its caller instead of loading Vue, Pinia, the map or the text instance'

@@ -13,6 +13,7 @@
  *   map base layers, effects, overlays              src/map/mapRoot.ts
  *   traffic (beacon, cards, pilot link, SOS)        src/traffic/trafficRoot.ts
  *   live-traffic feed                               src/traffic/liveFeedRoot.ts
+ *   weather-station poller                          src/weather/stationsRoot.ts
  *   flight screens, devices, weather screens        their folders
  *   shell (routes, theme, banners, settings)        src/app/root/shellRoot.ts
  *   frame (layout, map buttons, floating card)      src/app/root/frameRoot.ts
@@ -30,6 +31,7 @@ import { createMapRoot, registerMapLayers, type MapHandles, type MapRoot } from 
 import { createTrafficRoot, type TrafficRoot } from '@/traffic/trafficRoot'
 import { registerLiveFeed, type StartLiveFeed } from '@/traffic/liveFeedRoot'
 import { registerWeatherScreens } from '@/weather/weatherRoot'
+import { registerStationPolling } from '@/weather/stationsRoot'
 import type { ContourDeps } from '@/map/contourLayer'
 import { createRoutePusher } from '@/app/routeState/routeState'
 import type { RootContext, Translate } from './rootContext'
@@ -134,6 +136,7 @@ export function createRoot(input: RootInput): Root {
   const mapHandles = registerMapLayers(ctx, { map, flight, nav, contourDeps: input.contourDeps })
   const traffic = createTrafficRoot(ctx, { flight, map, mapHandles, nav, safety })
   registerLiveFeed(ctx, { map, start: input.startLiveFeed })
+  registerStationPolling(ctx, { map })
   registerFlightScreens(ctx, { nav })
   registerDevices(ctx, { nav })
   registerWeatherScreens(ctx, { nav })

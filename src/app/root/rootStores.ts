@@ -9,7 +9,7 @@ import { useDevicesStore } from '@/devices/devicesStore'
 import { useVarioSoundStore } from '@/devices/tone/varioSoundStore'
 import { useFanetStore } from '@/traffic/fanetStore'
 import { useEntitiesStore } from '@/traffic/entitiesStore'
-import { useLaunchesStore } from '@/weather/launchesStore'
+import { useLaunchPairsStore, useLaunchesStore } from '@/weather/launchesStore'
 import { useNavTargetStore } from '@/map/navTarget'
 import { useMapInteractionsStore } from '@/map/mapInteractionsStore'
 import { useModeStore } from '@/flight/modeStore'
@@ -21,13 +21,14 @@ export function obtainRootStores() {
   const varioSound = useVarioSoundStore()
   const entities = useEntitiesStore()
   const launches = useLaunchesStore()
+  const launchPairs = useLaunchPairsStore()
   const navTarget = useNavTargetStore()
   const mapInteractions = useMapInteractionsStore()
   const mode = useModeStore()
   const track = useTrackStore()
   const sheet = useSheetStore()
   const settings = useSettingsStore()
-  return { devices, fanet, varioSound, entities, launches, navTarget, mapInteractions, mode, track, sheet, settings }
+  return { devices, fanet, varioSound, entities, launches, launchPairs, navTarget, mapInteractions, mode, track, sheet, settings }
 }
 
 export type RootStores = ReturnType<typeof obtainRootStores>
