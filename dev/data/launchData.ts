@@ -12,7 +12,7 @@
 import { readFile, writeFile } from 'node:fs/promises'
 import path from 'node:path'
 import { seededRandom } from '../../src/flight/wind/circling.fixture'
-import { launchPropertyKeys, windSectors } from '../../src/weather/launchSites'
+import { launchPropertyKeys, windSectors, type LaunchFileProperties } from '../../src/weather/launchSites'
 import { projectRoot } from '../paths'
 
 export const launchesPath = path.join(projectRoot, 'public/data/launches.geojson')
@@ -77,23 +77,7 @@ const syllables: Readonly<Record<Country, { first: string[]; last: string[]; lan
   HU: { first: ['Bük', 'Hár', 'Szé', 'Kő', 'Mát'], last: ['hegy', 'kő', 'tető', 'bérc'], landing: 'leszálló', winch: 'csörlő' },
 }
 
-interface LaunchProperties {
-  locationID: number
-  name: string
-  locationType: 1 | 2 | 3
-  altitude: number
-  locationCountry: string
-  directions: string
-  directionsText: string
-  paragliding: boolean
-  hanggliding: boolean
-  accessByCar: boolean
-  accessByPublicTransport: boolean
-  accessByFoot: boolean
-  towingLength: number | null
-  towingHeight1: number | null
-  towingHeight2: number | null
-}
+type LaunchProperties = LaunchFileProperties & { locationType: 1 | 2 | 3 }
 
 interface Site { lat: number; lon: number; props: LaunchProperties }
 interface PairOut { takeoffId: number; landingId: number; name: string; takeoff: { lat: number; lon: number; alt: number }; landing: { lat: number; lon: number; alt: number } }

@@ -53,11 +53,30 @@ export interface LaunchPair {
 export const launchesFileUrl = '/data/launches.geojson'
 export const launchPairsFileUrl = '/data/launch-pairs.json'
 
+/** The `properties` of a feature of the launch file as the shipped file holds them (outside input: checked when read). */
+export interface LaunchFileProperties {
+  locationID: number
+  name: string
+  locationType: number
+  altitude: number
+  locationCountry: string
+  directions: string
+  directionsText: string
+  paragliding: boolean
+  hanggliding: boolean
+  accessByCar: boolean
+  accessByPublicTransport: boolean
+  accessByFoot: boolean
+  towingLength: number | null
+  towingHeight1: number | null
+  towingHeight2: number | null
+}
+
 /** The property keys of every feature of the launch file, in the file's order. */
 export const launchPropertyKeys = [
   'locationID', 'name', 'locationType', 'altitude', 'locationCountry', 'directions', 'directionsText', 'paragliding',
   'hanggliding', 'accessByCar', 'accessByPublicTransport', 'accessByFoot', 'towingLength', 'towingHeight1', 'towingHeight2',
-] as const
+] as const satisfies readonly (keyof LaunchFileProperties)[]
 
 /**
  * The 16 compass sectors of 22.5° by hexadecimal digit: digit d names the sector centred
