@@ -3,15 +3,16 @@
  * 127.0.0.1 with a small route table, and the live-traffic update stream on the same
  * port, fed by simulated traffic around the map's start centre.
  *
- * Routes so far: "GET /api/v1/snapshot" (FeedSnapshot around lat, lon, radius) and the
- * websocket "/ws/v1/updates"; the weather stations and their histories (weather.ts); the
- * terrarium elevation tiles (terrain.ts). Add an endpoint with `addRoute`; a route added
- * later wins over an earlier one of the same method and path, so a test can replace an
- * answer.
+ * Routes so far: "GET /api/v1/snapshot" (FeedSnapshot around lat, lon, radius), the
+ * websocket "/ws/v1/updates", "GET /v2/airspace/:lat/:lon" (synthetic zones), the weather
+ * stations and their histories (weather.ts) and the terrarium elevation tiles
+ * (terrain.ts). Add an endpoint with `addRoute`; a route added later wins over an earlier
+ * one of the same method and path, so a test can replace an answer.
  */
 import { createServer, type IncomingHttpHeaders } from 'node:http'
 import type { AddressInfo } from 'node:net'
 import { defaultMapView } from '../../src/map/mapView'
+import { airspaceRoute } from './airspace'
 import { FeedStream, feedStreamPath } from './feedStream'
 import { encodeMessage } from './schema'
 import { createTraffic, type Traffic, type TrafficOptions } from './traffic'
@@ -140,7 +141,7 @@ export async function startServices(opts: ServicesOptions = {}): Promise<Service
   const traffic = createTraffic({ ...opts.traffic, seed: opts.seed ?? 1, center, now: opts.now })
   const weather = createWeatherStations({ seed: opts.seed ?? 1, center, now: opts.now })
   const stream = new FeedStream()
-  const routes: ServiceRoute[] = [snapshotRoute(traffic), ...weatherRoutes(weather), ...terrainRoutes()]
+  const routes: ServiceRoute[] = [snapshotRoute(traffic), airspaceRoute(center), ...weatherRoutes(weather), ...terrainRoutes()]
   const requests: Services['requests'] = []
 
   function find(method: string, path: string): { route: ServiceRoute; params: Record<string, string> } | null {

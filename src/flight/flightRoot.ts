@@ -32,9 +32,17 @@ export interface FlightRoot {
   cockpitSnapshot: Readonly<ShallowRef<CockpitValues>>
   windEstimate: Readonly<ShallowRef<WindEstimate | null>>
   ownTrail: OwnTrail
-  /** Every own fix, from the watch or the one-shot locate. */
+  /** Every own fix, from the watch or the one-shot locate: its track step, then it is published. */
   handleOwnFix(fix: OwnFix): void
+  /** The track step alone: the track recorder, the own trail and, in flight, the wind estimator. */
+  feedTrackSample(fix: OwnFix): void
+  /** The fix becomes the last own fix (map, beacon, lists) and the refused flag clears. */
+  publishOwnFix(fix: OwnFix): void
   setGeoDenied(denied: boolean): void
+  /** A sample from another source than the position watch (the background location service). */
+  setLastSample(sample: GpsSample): void
+  /** Hands the track step of every later fix to another owner (the background bridge). */
+  routeTrackFeed(step: (fix: OwnFix) => void): void
 }
 
 export function createFlightRoot(ctx: RootContext): FlightRoot {
@@ -78,9 +86,9 @@ export function createFlightRoot(ctx: RootContext): FlightRoot {
     cockpitLive.course = s.course
   }
 
-  function handleOwnFix(f: OwnFix): void {
+  /** The track step of one own fix: the track recorder, the own trail and, in flight, the wind estimator. */
+  function feedTrackSample(f: OwnFix): void {
     const sample = lastSample.value
-    // The trail grows before the fix is published: the map redraws both on the new fix.
     if (track.recording) {
       track.feed({
         t: f.t * 1000, lat: f.lat, lon: f.lon, gpsAlt: f.altitude ?? sample?.altitude ?? 0, baroAlt: null,
@@ -93,10 +101,25 @@ export function createFlightRoot(ctx: RootContext): FlightRoot {
       const w = windEstimator.estimate()
       windEstimate.value = isConfidentWind(w) ? w : null
     }
+  }
+
+  function publishOwnFix(f: OwnFix): void {
     lastOwnFix.value = f
     geoDenied.value = false
   }
+
+  // Where the track step of a fix goes: straight on, until the background bridge takes it
+  // over (it holds the fixes back while the app is in the background).
+  let trackStep: (f: OwnFix) => void = feedTrackSample
+
+  function handleOwnFix(f: OwnFix): void {
+    // The trail grows before the fix is published: the map redraws both on the new fix.
+    trackStep(f)
+    publishOwnFix(f)
+  }
   const setGeoDenied = (d: boolean) => { geoDenied.value = d }
+  const setLastSample = (sample: GpsSample) => { lastSample.value = sample }
+  const routeTrackFeed = (step: (f: OwnFix) => void) => { trackStep = step }
 
   const headingSmoother = createHeadingSmoother()
   const { tables } = ctx
@@ -135,7 +158,8 @@ export function createFlightRoot(ctx: RootContext): FlightRoot {
   return {
     lastSample: readonly(lastSample), lastOwnFix: readonly(lastOwnFix), geoDenied: readonly(geoDenied),
     smoothedHeading: readonly(smoothedHeading), cockpitLive: readonly(cockpitLive), cockpitSnapshot: readonly(cockpitSnapshot),
-    windEstimate: readonly(windEstimate), ownTrail, handleOwnFix, setGeoDenied,
+    windEstimate: readonly(windEstimate), ownTrail, handleOwnFix, feedTrackSample, publishOwnFix, setGeoDenied, setLastSample,
+    routeTrackFeed,
   }
 }
 
