@@ -24,7 +24,6 @@ import { requestOrientationPermission, watchHeading } from './sensors/heading'
 import { SpeedHistory, fuseCourse } from './sensors/course'
 import { createOwnTrail, trackPointFromFix, type OwnTrail } from './trackTrail'
 import { CirclingWindEstimator, isConfidentWind, windSampleOf, type WindEstimate } from './wind/windEstimator'
-import InstrumentRailStandIn from './InstrumentRailStandIn.vue'
 import ThermalBadge from './ThermalBadge.vue'
 import type { GpsSample, OwnFix } from './types'
 
@@ -194,11 +193,6 @@ export function createFlightRoot(ctx: RootContext): FlightRoot {
   })
   tables.onUnmount('recording', 'recording', () => { if (track.recording) void track.stop().catch(() => {}) })
 
-  tables.addOverlay({
-    id: 'instrument-rail', region: 'cockpit', order: 1, component: InstrumentRailStandIn,
-    shown: () => ctx.screen.isDesktop.value && modeStore.mode === 'flight',
-    props: () => ({ values: cockpitSnapshot.value }),
-  })
   tables.addOverlay({
     id: 'thermal-badge', region: 'alert', order: 2, component: ThermalBadge,
     shown: () => modeStore.mode === 'flight' && thermalState.value.inThermal,

@@ -19,6 +19,7 @@ import type { FlightRoot } from '@/flight/flightRoot'
 import type { OwnFix } from '@/flight/types'
 import type { OwnAircraftMode } from '@/app/settings/schema'
 import WindWidget from '@/flight/wind/WindWidget.vue'
+import { effectiveActivity } from '@/flight/ownActivity'
 import { bgLog } from '@/devices/bgLog'
 import { createMapWiring, mapReleaseAt, mapStepAt, type MapWiring } from './mapWiring'
 import { createLayersOn, type LayersController } from './layersOn'
@@ -30,7 +31,7 @@ import { createContourLayer, type ContourDeps, type ContourLayer } from './conto
 import { applyAuto3d, createTerrainToggle, type TerrainToggle } from './terrain'
 import { createEntityLayers, entityLayerFiltersFromSettings, type EntityLayers } from './entityLayers'
 import {
-  createGotoLineLayer, createMyTraceLayer, createOwnPositionLayer, ownActivity, ownMarkerHeading, ownPositionLayerIds,
+  createGotoLineLayer, createMyTraceLayer, createOwnPositionLayer, ownMarkerHeading, ownPositionLayerIds,
   type GotoLineLayer, type MyTraceLayer, type OwnPositionLayer,
 } from './ownPosition'
 import { bindGotoLine } from './navTargetWiring'
@@ -153,7 +154,7 @@ export interface OwnView {
 
 export function createOwnView(ctx: RootContext, flight: FlightRoot, handles: Pick<MapHandles, 'ownPositionLayer' | 'ownTraceLayer'>): OwnView {
   const { settings, mode: modeStore } = ctx.stores
-  const activity = () => ownActivity(settings.navigation.ownAircraftMode, modeStore.mode)
+  const activity = () => effectiveActivity(settings.navigation.ownAircraftMode, modeStore.mode)
   const headingDeg = () => ownMarkerHeading(flight.smoothedHeading.value, flight.lastOwnFix.value)
   return {
     setFix: (fix) => handles.ownPositionLayer?.setFix(fix),

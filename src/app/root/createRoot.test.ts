@@ -59,17 +59,25 @@ function stubWeatherService(): void {
   }))
 }
 
-async function makeRoot(stored?: object, path = '/'): Promise<Root> {
+async function makeRoot(stored?: object, path = '/', more: { storage?: Record<string, string>; win?: Pick<Window, 'matchMedia'> } = {}): Promise<Root> {
   localStorage.clear()
   if (stored) localStorage.setItem('zv.settings.v1', JSON.stringify(stored))
+  for (const [k, v] of Object.entries(more.storage ?? {})) localStorage.setItem(k, v)
   setActivePinia(createPinia())
   const router = createRouter({ history: createMemoryHistory(), routes: appRoutes })
   await router.push(path)
   scope = effectScope()
   feeds = []
-  root = scope.run(() => createRoot({ t, router, win: null, contourDeps, startLiveFeed }))!
+  root = scope.run(() => createRoot({ t, router, win: more.win ?? null, contourDeps, startLiveFeed }))!
   return root
 }
+
+/** A window whose media queries answer as the given layout. */
+const windowOf = (o: { desktop: boolean; landscape: boolean }): Pick<Window, 'matchMedia'> => ({
+  matchMedia: (q: string) => ({
+    matches: q.includes('min-width') ? o.desktop : o.landscape, addEventListener() {}, removeEventListener() {},
+  }) as unknown as MediaQueryList,
+})
 
 beforeEach(() => {
   installFakeCanvas()
@@ -324,6 +332,39 @@ describe('flight values, camera follow and layers through the root', () => {
     r.map.layers.toggleLayer('thermal')
     await vi.advanceTimersByTimeAsync(50)
     expect(r.ctx.router.currentRoute.value.query).toMatchObject({ layers: 'pi,st,th,co2', lat: '46.6', lng: '8.2' })
+  })
+
+  it('places the cockpit views of flight mode by the layout and stores the grid\'s edits after the other presets', async () => {
+    const layouts = JSON.stringify([
+      { id: 'mine', name: 'Mine', items: [] },
+      { id: 'flight', name: 'cockpit.preset.flight', items: [{ widgetId: 'speed', x: 5, y: 0, w: 1, h: 1 }] },
+    ])
+    const shown = (r: Root) => r.tables.overlays.filter((o) => o.region === 'cockpit' && o.shown()).map((o) => o.id)
+    const row = (r: Root, id: string) => r.tables.overlays.find((o) => o.id === id)!
+
+    const phone = await makeRoot(flightMode, '/', { storage: { 'zv.cockpit.layouts.v1': layouts } })
+    expect(shown(phone)).toEqual(['flight-hud'])
+    // the sheet starts at "mini" in a restored flight, under the compass strip
+    expect(row(phone, 'flight-hud').props!()).toMatchObject({ compassHeading: 0, liveClimb: null, compassPushedUp: false, varioInset: { top: 106, bottom: 286 } })
+    phone.stores.sheet.setStop('half')
+    expect(row(phone, 'flight-hud').props!()).toMatchObject({ compassPushedUp: true })
+    phone.stores.settings.display.cockpitView = 'grid'
+    expect(shown(phone)).toEqual(['cockpit-grid'])
+    // the stored flight preset, its item brought inside the grid
+    const grid = row(phone, 'cockpit-grid')
+    expect((grid.props!().preset as { items: unknown[] }).items).toEqual([{ widgetId: 'speed', x: 3, y: 0, w: 1, h: 1 }])
+    const edited = { id: 'flight', name: 'cockpit.preset.flight', items: [{ widgetId: 'speed', x: 3, y: 1, w: 1, h: 1 }] }
+    grid.on!['layout-change']!(edited)
+    expect(grid.props!().preset).toEqual(edited)
+    expect(JSON.parse(localStorage.getItem('zv.cockpit.layouts.v1')!).map((p: { id: string }) => p.id)).toEqual(['mine', 'flight'])
+    phone.stores.mode.override('observe')
+    expect(shown(phone)).toEqual([])
+    phone.unmount()
+    scope.stop()
+
+    const desktop = await makeRoot(flightMode, '/', { win: windowOf({ desktop: true, landscape: true }) })
+    expect(shown(desktop)).toEqual(['vario-tape', 'instrument-rail'])
+    expect(row(desktop, 'vario-tape').props!()).toEqual({ climb: null, landscape: true, inset: { top: 122, bottom: 88 } })
   })
 
   it('applies the layer set of a settings preset once it is applied', async () => {

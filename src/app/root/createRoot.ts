@@ -19,6 +19,7 @@
  *   background (bridge, watcher, app state)         src/devices/backgroundRoot.ts
  *   shell (routes, theme, banners, settings)        src/app/root/shellRoot.ts
  *   frame (layout, map buttons, floating card)      src/app/root/frameRoot.ts
+ *   cockpit views (placed by the frame's layout)    src/flight/cockpitRoot.ts
  *   main tick
  * Call it inside a component's set-up or an effect scope: its watches end with it.
  */
@@ -31,6 +32,7 @@ import { registerDevices } from '@/devices/devicesRoot'
 import { registerSound } from '@/devices/soundRoot'
 import { registerBackground, type BackgroundRoot, type BackgroundShellDeps } from '@/devices/backgroundRoot'
 import { createFlightRoot, registerFlightScreens, type FlightRoot } from '@/flight/flightRoot'
+import { registerCockpit, type CockpitRoot } from '@/flight/cockpitRoot'
 import { createMapRoot, registerMapLayers, type MapHandles, type MapRoot } from '@/map/mapRoot'
 import { registerAirspace, type AirspaceRoot } from '@/map/airspaceRoot'
 import { createTrafficRoot, type TrafficRoot } from '@/traffic/trafficRoot'
@@ -82,6 +84,7 @@ export interface Root {
   background: BackgroundRoot
   shell: ShellRoot
   frame: FrameRoot
+  cockpit: CockpitRoot
   onMapReady(map: MapLibreMap): void
   setSheetScrollElement(el: { scrollTop: number } | null): void
   /** The mounted steps, in their order; once. */
@@ -154,13 +157,14 @@ export function createRoot(input: RootInput): Root {
   const background = registerBackground(ctx, { flight, mapHandles, traffic, phone: input.phone })
   const shell = createShellRoot(ctx, { nav, safety, map, pusher })
   const frame = createFrameRoot(ctx, { nav, map, flight, safety, landingDue })
+  const cockpit = registerCockpit(ctx, { flight, map, frame })
 
   const mainTick = createMainTick({ setClock: (s) => { nowSec.value = s }, steps: tables.tick }, { log })
   tables.onMount('tick', 'tick', () => startMainTick(mainTick))
 
   let runtime: RootRuntime | null = null
   return {
-    ctx, stores, tables, toasts, screen, nowSec, flight, map, mapHandles, airspace, nav, safety, traffic, background, shell, frame,
+    ctx, stores, tables, toasts, screen, nowSec, flight, map, mapHandles, airspace, nav, safety, traffic, background, shell, frame, cockpit,
     onMapReady: (m) => map.wiring.onMapReady(m),
     setSheetScrollElement: (el) => { sheetScroll.value = el },
     mount() {

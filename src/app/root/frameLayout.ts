@@ -13,7 +13,15 @@ export const frameLengths = {
   cockpitStripPx: 40,
   cockpitDockPx: 208,
   landscapeCockpitPx: 246,
+  /** The phone sheet's height at "mini" (the sheet's own --sheet-mini). */
+  sheetMiniPx: 36,
 } as const
+
+/**
+ * Which cockpit views the frame shows: the phone's HUD (cockpit view "dock") or widget
+ * grid ("grid"), the desktop's climb tape with the instrument rail, or none outside flight.
+ */
+export type CockpitPlacement = 'hud' | 'grid' | 'desktop' | 'none'
 
 export interface SafeArea { top: number; bottom: number; left: number; right: number }
 
@@ -48,6 +56,9 @@ export interface FrameLayout {
   overlayWidthReserve: number
   safetyFabTop: number
   varioInsets: { top: number; bottom: number }
+  cockpit: CockpitPlacement
+  /** Top of the widget grid: clear of the sheet at "mini", which it passes under when raised. */
+  cockpitGridTopPx: number
 }
 
 export function frameLayout(i: FrameInput): FrameLayout {
@@ -86,6 +97,10 @@ export function frameLayout(i: FrameInput): FrameLayout {
   else if (i.isLandscape) varioInsets = { top: overlayBottom + 62, bottom: overlayBottom + 62 }
   else varioInsets = { top: i.safeTop + 106, bottom: overlayBottom + 62 }
 
+  let cockpit: CockpitPlacement = 'none'
+  if (flight) cockpit = i.isDesktop ? 'desktop' : i.cockpitView === 'dock' ? 'hud' : 'grid'
+  const cockpitGridTopPx = i.safeTop + (i.isLandscape ? 0 : L.cockpitStripPx) + L.sheetMiniPx + 8
+
   return {
     sheetAnchor: i.isDesktop ? 'bottom' : 'top',
     phoneFlight,
@@ -101,5 +116,7 @@ export function frameLayout(i: FrameInput): FrameLayout {
     overlayWidthReserve: 24 + (!i.isDesktop && i.isLandscape ? L.landscapeCockpitPx : 0),
     safetyFabTop,
     varioInsets,
+    cockpit,
+    cockpitGridTopPx,
   }
 }
