@@ -23,11 +23,30 @@ async function mountApp(stored?: object) {
   const w = mount(App, { global: { plugins: [pinia, uiText, router], stubs: { MapView: MapViewStub } }, attachTo: document.body })
   await flushPromises()
   const store = (id: string) => (pinia as unknown as { _s: Map<string, any> })._s.get(id)
-  return { w, pinia, store }
+  return { w, pinia, store, router }
+}
+
+/** The browser's position service, driven by the test: `emit` hands the watch one position. */
+function fakeGeolocation() {
+  const watchers: ((p: unknown) => void)[] = []
+  const geo = {
+    watchPosition: (ok: (p: unknown) => void) => watchers.push(ok),
+    clearWatch: () => {},
+    getCurrentPosition: () => {},
+  }
+  Object.defineProperty(navigator, 'geolocation', { value: geo, configurable: true })
+  return {
+    emit(lat: number, lon: number, altitude: number | null, timestamp = Date.now()) {
+      for (const w of watchers) w({ timestamp, coords: { latitude: lat, longitude: lon, accuracy: 5, altitude, speed: null, heading: null } })
+    },
+  }
 }
 
 beforeEach(() => vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval', 'setTimeout', 'clearTimeout', 'Date'] }))
-afterEach(() => vi.useRealTimers())
+afterEach(() => {
+  vi.useRealTimers()
+  Reflect.deleteProperty(navigator, 'geolocation')
+})
 
 describe('App as the composition root', () => {
   it('a phone starting in flight mode shows the sheet folded and hanging from the top', async () => {
@@ -116,6 +135,28 @@ describe('App as the composition root', () => {
     expect(action('buddy').attributes('aria-pressed')).toBe('true')
     await action('buddy').trigger('click')
     expect(store('settings').navigation.buddies).toEqual([])
+    w.unmount()
+  })
+
+  it('an SOS sent from the panel carries the map link of the last fix, and its age once the position is stale', async () => {
+    setViewport(390, 844)
+    const gps = fakeGeolocation()
+    const { w, router } = await mountApp({ schemaVersion: 10, safety: { pilotName: 'Ana', contacts: [{ name: 'Mia', phone: '+38640111222' }] } })
+    gps.emit(46.5, 8.25, 1500)
+    await vi.advanceTimersByTimeAsync(90_000) // no newer fix: the position is 100 s old when the SOS goes out
+    vi.stubGlobal('fetch', vi.fn(async () => new Response(JSON.stringify({ fanout: { ok: true, subscribers: 1, delivered: 1 } }), { status: 200 })))
+    await router.push('/sos')
+    await flushPromises()
+    const slider = w.get('[data-testid="sos-slider"]')
+    vi.spyOn(slider.element, 'getBoundingClientRect').mockReturnValue({ left: 0, width: 364 } as DOMRect)
+    await slider.trigger('pointerdown', { clientX: 32, pointerId: 1 })
+    await slider.trigger('pointermove', { clientX: 340, pointerId: 1 })
+    await vi.advanceTimersByTimeAsync(10_650)
+    expect(w.get('[data-testid="sos-title"]').text()).toBe('SOS signal sent')
+    expect(w.get('[data-testid="sos-fix-age"]').text()).toBe('Last GPS position: 1 min ago')
+    const sms = decodeURIComponent(w.get('[data-testid="ch-sms"]').attributes('href')!)
+    expect(sms).toMatch(/Pilot: Ana\. Coordinates: 46\.50000, 8\.25000\. Time: .+\. Map: \S+\/\?lat=46\.50000&lng=8\.25000&z=13 Last GPS position: 1 min ago$/)
+    vi.unstubAllGlobals()
     w.unmount()
   })
 
