@@ -6,6 +6,7 @@ import { defineComponent, h, nextTick } from 'vue'
 import { appRoutes } from '@/app/router'
 import { uiText } from '@/text/uiText'
 import { readBgDiag } from '@/devices/bgLog'
+import { installFakeGeolocation } from '@/platform/testing/fakeGeolocation'
 import App from './App.vue'
 
 // The map view needs WebGL; the root only needs its `ready` event.
@@ -26,27 +27,8 @@ async function mountApp(stored?: object) {
   return { w, pinia, store, router }
 }
 
-/** The browser's position service, driven by the test: `emit` hands the watch one position. */
-function fakeGeolocation() {
-  const watchers: ((p: unknown) => void)[] = []
-  const geo = {
-    watchPosition: (ok: (p: unknown) => void) => watchers.push(ok),
-    clearWatch: () => {},
-    getCurrentPosition: () => {},
-  }
-  Object.defineProperty(navigator, 'geolocation', { value: geo, configurable: true })
-  return {
-    emit(lat: number, lon: number, altitude: number | null, timestamp = Date.now()) {
-      for (const w of watchers) w({ timestamp, coords: { latitude: lat, longitude: lon, accuracy: 5, altitude, speed: null, heading: null } })
-    },
-  }
-}
-
 beforeEach(() => vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval', 'setTimeout', 'clearTimeout', 'Date'] }))
-afterEach(() => {
-  vi.useRealTimers()
-  Reflect.deleteProperty(navigator, 'geolocation')
-})
+afterEach(() => vi.useRealTimers())
 
 describe('App as the composition root', () => {
   it('a phone starting in flight mode shows the sheet folded and hanging from the top', async () => {
@@ -140,7 +122,7 @@ describe('App as the composition root', () => {
 
   it('an SOS sent from the panel carries the map link of the last fix, and its age once the position is stale', async () => {
     setViewport(390, 844)
-    const gps = fakeGeolocation()
+    const gps = installFakeGeolocation()
     const { w, router } = await mountApp({ schemaVersion: 10, safety: { pilotName: 'Ana', contacts: [{ name: 'Mia', phone: '+38640111222' }] } })
     gps.emit(46.5, 8.25, 1500)
     await vi.advanceTimersByTimeAsync(90_000) // no newer fix: the position is 100 s old when the SOS goes out
@@ -157,6 +139,7 @@ describe('App as the composition root', () => {
     const sms = decodeURIComponent(w.get('[data-testid="ch-sms"]').attributes('href')!)
     expect(sms).toMatch(/Pilot: Ana\. Coordinates: 46\.50000, 8\.25000\. Time: .+\. Map: \S+\/\?lat=46\.50000&lng=8\.25000&z=13 Last GPS position: 1 min ago$/)
     vi.unstubAllGlobals()
+    gps.uninstall()
     w.unmount()
   })
 

@@ -38,7 +38,7 @@ export interface FlightRoot {
 }
 
 export function createFlightRoot(ctx: RootContext): FlightRoot {
-  const { settings, mode: modeStore, track } = ctx.stores
+  const { settings, mode: modeStore, track, devices } = ctx.stores
   const lastSample = shallowRef<GpsSample | null>(null)
   const lastOwnFix = shallowRef<OwnFix | null>(null)
   const geoDenied = ref(false)
@@ -80,14 +80,13 @@ export function createFlightRoot(ctx: RootContext): FlightRoot {
 
   function handleOwnFix(f: OwnFix): void {
     const sample = lastSample.value
+    // A connected vario's readings, while fresh, win over the GPS: its pressure altitude
+    // goes into the track and its climb replaces the one from successive GPS altitudes.
+    const now = Date.now()
+    const point = trackPointFromFix(f, sample, { baroAlt: devices.freshBaroAlt(now), vario: devices.freshVario(now) })
     // The trail grows before the fix is published: the map redraws both on the new fix.
-    if (track.recording) {
-      track.feed({
-        t: f.t * 1000, lat: f.lat, lon: f.lon, gpsAlt: f.altitude ?? sample?.altitude ?? 0, baroAlt: null,
-        ...(sample ? { vario: sample.climbMs, speedKmh: sample.speedKmh, course: sample.course } : {}),
-      })
-    }
-    ownTrail.push(trackPointFromFix(f, sample, { vario: null, baroAlt: null }))
+    if (track.recording) track.feed(point)
+    ownTrail.push(point)
     if (modeStore.mode === 'flight' && sample) {
       windEstimator.push(windSampleOf(f, sample))
       const w = windEstimator.estimate()

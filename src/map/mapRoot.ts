@@ -122,7 +122,9 @@ export function registerMapLayers(ctx: RootContext, d: {
   step('entity layers', mapStepAt.entityLayers, mapReleaseAt.entityLayers, (map) => {
     const h = createEntityLayers(map, entities, {
       filters: () => entityLayerFiltersFromSettings(settings.navigation, modeStore.mode),
-      ownAltitude: () => flight.lastOwnFix.value?.altitude ?? flight.lastSample.value?.altitude ?? null,
+      // The fix's own altitude or none: the sample's stands as 0 when the GPS gave none,
+      // and a ceiling above 0 m would hide every pilot higher up.
+      ownAltitude: () => flight.lastOwnFix.value?.altitude ?? null,
       events: { onSelect: nav.selectFromMap, onDeselect: nav.deselectFromMap, onOwnTap: nav.openOwnCard },
       ownLayers: Object.values(ownPositionLayerIds),
     })

@@ -9,6 +9,11 @@ import { installFakeCanvas } from '@/map/testing/fakeCanvas'
 import type { ContourDeps } from '@/map/contourLayer'
 import { pilotRec } from '@/traffic/testing/entityFixtures'
 import { readBgDiag } from '@/devices/bgLog'
+import { baroAltitude, createDevicesStore, emulatorDeviceId } from '@/devices/devicesStore'
+import { fakeManager, fakeVario, uint32View } from '@/devices/testing/radioFixtures'
+import { buildIgc } from '@/flight/igc'
+import { buildTrackMeta } from '@/flight/trackRecorder'
+import { installFakeGeolocation } from '@/platform/testing/fakeGeolocation'
 import { createRoot, type Root } from './createRoot'
 
 const contourDeps: ContourDeps = {
@@ -25,10 +30,12 @@ let scope: ReturnType<typeof effectScope>
 let root: Root
 let map: FakeMap
 
-async function makeRoot(stored?: object): Promise<Root> {
+/** `prepare` runs in the fresh store container before the root obtains its stores. */
+async function makeRoot(stored?: object, prepare?: () => void): Promise<Root> {
   localStorage.clear()
   if (stored) localStorage.setItem('zv.settings.v1', JSON.stringify(stored))
   setActivePinia(createPinia())
+  prepare?.()
   const router = createRouter({ history: createMemoryHistory(), routes: appRoutes })
   await router.push('/')
   scope = effectScope()
@@ -131,6 +138,61 @@ describe('the composition root', () => {
     r.stores.settings.safety.contacts.push({ name: 'Mia', phone: '+38640111222' })
     await nextTick()
     expect(r.traffic.safetyPanel.sosContext).toMatchObject({ time: Date.now(), contacts: [{ name: 'Mia' }] })
+  })
+
+  it('records a connected barometer’s altitude and the emulated vario’s climb while fresh, so the IGC pressure altitudes follow the device', async () => {
+    const baro = fakeVario('baro1')
+    const r = await makeRoot(undefined, () => {
+      const { manager } = fakeManager([baro.device])
+      createDevicesStore({ createManager: () => manager })()
+    })
+    const { devices, track } = r.stores
+    r.mount()
+    await devices.init()
+    await devices.connect('baro1')
+    await devices.addEmulator()
+    await vi.advanceTimersByTimeAsync(2000)
+    expect(devices.devices.map((d) => [d.id, d.state])).toEqual([['baro1', 'connected'], [emulatorDeviceId, 'connected']])
+    track.start()
+    const pressures = [95_000, 94_800, 94_500]
+    const climbs: (number | null)[] = []
+    for (const [i, pa] of pressures.entries()) {
+      baro.pressure.notify(uint32View(pa * 10))
+      climbs.push(devices.devices[1]!.vario)
+      r.flight.handleOwnFix({ t: Date.now() / 1000, lat: 46.5 + i * 0.001, lon: 8, accuracyM: 5, altitude: 1000, headingDeg: null })
+      await vi.advanceTimersByTimeAsync(3000)
+    }
+    // The barometer's reading is 4 s old now: the next point has none.
+    await vi.advanceTimersByTimeAsync(1000)
+    r.flight.handleOwnFix({ t: Date.now() / 1000, lat: 46.504, lon: 8, accuracyM: 5, altitude: 1000, headingDeg: null })
+    const points = track.currentTrack
+    expect(points.map((p) => p.baroAlt)).toEqual([...pressures.map((pa) => baroAltitude(pa)), null])
+    expect(points.slice(0, 3).map((p) => p.vario)).toEqual(climbs)
+    expect(climbs.every((c) => typeof c === 'number')).toBe(true)
+    const igc = buildIgc(buildTrackMeta('1', '1', points, points), points)
+    const pressureAlts = igc.split('\r\n').filter((l) => l.startsWith('B')).map((l) => Number(l.slice(25, 30)))
+    expect(pressureAlts).toEqual([...pressures.map((pa) => Math.round(baroAltitude(pa))), 0])
+    expect(pressureAlts[0]).toBeGreaterThan(500)
+  })
+
+  it('with no GPS altitude the high-traffic ceiling hides nobody, and the climb makes no spike when the altitude comes', async () => {
+    const gps = installFakeGeolocation()
+    const r = await makeRoot({ schemaVersion: 10, lastView: { camera: null, mode: 'flight', modeOverridden: true } })
+    r.mount()
+    r.onMapReady(map.asMap())
+    const now = Date.now() / 1000
+    r.stores.entities.upsertMany([2500, 3200, 600].map((altitude, i) => pilotRec({ addr: i + 1, altitude, lastUpdate: now })))
+    gps.emit(46.5, 8, null)
+    await vi.advanceTimersByTimeAsync(1000)
+    gps.emit(46.5001, 8, null)
+    await vi.advanceTimersByTimeAsync(1500)
+    const shown = () => ((map.getSource('zv-pilots')!.data as { features: { properties: { addr: number } }[] }).features.map((f) => f.properties.addr).sort())
+    expect(shown()).toEqual([1, 2, 3])
+    gps.emit(46.5002, 8, 1000)
+    await vi.advanceTimersByTimeAsync(1500)
+    expect(r.flight.cockpitLive.climb).toBe(0)
+    expect(shown()).toEqual([1, 3])
+    gps.uninstall()
   })
 
   it('releases every map layer and listener at unmount', async () => {
