@@ -215,6 +215,24 @@ describe('base-station uploads', () => {
     expect(fanet.uploadQueue.length).toBe(8)
   })
 
+  it('gives up an upload left unanswered for 20 s, counts it as an error, and uploads again at the next pass', async () => {
+    const signals: AbortSignal[] = []
+    const fetch = stubFetch(() => json({ accepted: 32 }))
+    fetch.mockImplementationOnce((_u, init) => new Promise<Response>(() => { signals.push(init!.signal!) }))
+    const { fanet } = baseStation()
+    for (let i = 0; i < 40; i++) fanet.onRxFrame(thermalFrame(A + i))
+    const stalled = fanet.flushUplink()
+    await vi.advanceTimersByTimeAsync(15_000)
+    expect([fanet.uploadQueue.isFlushing, fanet.uplinkErrors]).toEqual([true, 0])
+    await vi.advanceTimersByTimeAsync(5000)
+    await stalled
+    expect([signals[0]!.aborted, fanet.uplinkErrors, fanet.uploadQueue.isFlushing]).toEqual([true, 1, false])
+    expect(fanet.recentFrames.find((e) => e.dir === 'uplink')).toMatchObject({ ok: false, info: 'база: ошибка отправки кадров' })
+    await vi.advanceTimersByTimeAsync(5000)
+    expect(ingestCalls(fetch)).toHaveLength(2)
+    expect(fanet.uplinkCount).toBe(32)
+  })
+
   it.each([
     ['no API base', (s: ReturnType<typeof setup>) => s.fanet.setUplinkApiBase(''), 3],
     ['an invalid token', (s: ReturnType<typeof setup>) => { s.settings.devices.uplinkToken = 'short' }, 3],
