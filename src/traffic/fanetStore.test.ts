@@ -113,6 +113,25 @@ describe('onRxFrame: decoded frames', () => {
     expect(entities.pilots[0]!.lastUpdate).toBe(T0 / 1000)
   })
 
+  it.each([
+    ['an Air frame', () => airFrame(SELF)],
+    ['a Ground frame', () => groundFrame(SELF)],
+    ['a Name frame then an Air frame', () => [nameFrame(SELF, 'Ana'), airFrame(SELF)]],
+  ])('logs and counts %s relayed back from the own address, but makes no pilot of it', (_n, frames) => {
+    const { fanet, entities } = setup()
+    fanet.setSelfAddr(SELF)
+    const list = [frames()].flat()
+    for (const f of list) fanet.onRxFrame(f)
+    expect([fanet.rxCount, fanet.recentFrames.length, fanet.recentFrames[0]!.addr]).toEqual([list.length, list.length, SELF])
+    expect([entities.revision, fanet.neighbours.size, fanet.activeCount]).toEqual([0, 0, 0])
+    vi.advanceTimersByTime(5000)
+    expect(entities.entities.size).toBe(0)
+    // Before the own address is known, or for another address, the frame is a neighbour as usual.
+    fanet.setSelfAddr(null)
+    fanet.onRxFrame(airFrame(SELF))
+    expect(entities.pilots.map((p) => p.addr)).toEqual([SELF])
+  })
+
   it('takes frames and the own address from the device bus', () => {
     const { fanet } = setup()
     deviceBus.emit('fanet-device-connected', SELF)
