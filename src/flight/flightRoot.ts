@@ -18,6 +18,7 @@ import { startOwnPositionWatch } from './sensors/positionWatch'
 import { requestOrientationPermission, watchHeading } from './sensors/heading'
 import { SpeedHistory } from './sensors/course'
 import { createOwnTrail, trackPointFromFix, type OwnTrail } from './trackTrail'
+import { TrackSaveError } from './trackRecorder'
 import { CirclingWindEstimator, isConfidentWind, windSampleOf, type WindEstimate } from './wind/windEstimator'
 import InstrumentRailStandIn from './InstrumentRailStandIn.vue'
 import type { GpsSample, OwnFix } from './types'
@@ -34,6 +35,11 @@ export interface FlightRoot {
   ownTrail: OwnTrail
   /** Every own fix, from the watch or the one-shot locate. */
   handleOwnFix(fix: OwnFix): void
+  /**
+   * Stops and saves a running recording. A failed save has its notice (with the IGC
+   * download) shown by the track store; nothing is left to reject.
+   */
+  stopRecording(): Promise<void>
   setGeoDenied(denied: boolean): void
 }
 
@@ -97,6 +103,15 @@ export function createFlightRoot(ctx: RootContext): FlightRoot {
   }
   const setGeoDenied = (d: boolean) => { geoDenied.value = d }
 
+  async function stopRecording(): Promise<void> {
+    try {
+      await track.stop()
+    } catch (e) {
+      // The save failure was told with its notice; anything else is at least written down.
+      if (!(e instanceof TrackSaveError)) ctx.log('track: stopping the recording failed — ' + (e instanceof Error ? e.message : String(e)))
+    }
+  }
+
   const headingSmoother = createHeadingSmoother()
   const { tables } = ctx
   tables.addTickStep('cockpit', () => { cockpitSnapshot.value = { ...cockpitLive } })
@@ -123,7 +138,7 @@ export function createFlightRoot(ctx: RootContext): FlightRoot {
       .catch(() => [])
       .finally(() => track.refreshSaved())
   })
-  tables.onUnmount('recording', 'recording', () => { if (track.recording) void track.stop().catch(() => {}) })
+  tables.onUnmount('recording', 'recording', () => { if (track.recording) void stopRecording() })
 
   tables.addOverlay({
     id: 'instrument-rail', region: 'cockpit', order: 1, component: InstrumentRailStandIn,
@@ -134,7 +149,7 @@ export function createFlightRoot(ctx: RootContext): FlightRoot {
   return {
     lastSample: readonly(lastSample), lastOwnFix: readonly(lastOwnFix), geoDenied: readonly(geoDenied),
     smoothedHeading: readonly(smoothedHeading), cockpitLive: readonly(cockpitLive), cockpitSnapshot: readonly(cockpitSnapshot),
-    windEstimate: readonly(windEstimate), ownTrail, handleOwnFix, setGeoDenied,
+    windEstimate: readonly(windEstimate), ownTrail, handleOwnFix, setGeoDenied, stopRecording,
   }
 }
 

@@ -195,6 +195,36 @@ describe('the composition root', () => {
     gps.uninstall()
   })
 
+  it.each([
+    ['opening the safety panel after landing', (r: Root) => r.safety.openSafetyFromButton()],
+    ['the confirm-landing button', (r: Root) => r.frame.onLandingConfirm()],
+  ])('a track whose save fails at %s shows the failure notice and rejects nothing unhandled', async (_n, confirm) => {
+    const unhandled: unknown[] = []
+    const onUnhandled = (reason: unknown) => void unhandled.push(reason)
+    process.on('unhandledRejection', onUnhandled)
+    vi.stubGlobal('indexedDB', undefined)
+    try {
+      const r = await makeRoot()
+      r.mount()
+      r.stores.track.autoStart()
+      for (let i = 0; i < 3; i++) {
+        r.flight.handleOwnFix({ t: Date.now() / 1000, lat: 46.5 + i * 0.001, lon: 8, accuracyM: 5, altitude: 1000, headingDeg: null })
+        await vi.advanceTimersByTimeAsync(3000)
+      }
+      r.stores.mode.setPhase('landed')
+      confirm(r)
+      await vi.advanceTimersByTimeAsync(0)
+      await new Promise((done) => setImmediate(done))
+      expect(r.stores.track.recording).toBe(false)
+      expect(r.toasts.toast.value).toMatchObject({ text: t('track.saveFailed'), actionLabel: t('track.export') })
+      expect(r.stores.track.unsavedTracks).toHaveLength(1)
+      expect(unhandled).toEqual([])
+    } finally {
+      process.off('unhandledRejection', onUnhandled)
+      vi.unstubAllGlobals()
+    }
+  })
+
   it('releases every map layer and listener at unmount', async () => {
     const r = await makeRoot()
     const before = map.layerIds()
