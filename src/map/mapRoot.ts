@@ -9,6 +9,7 @@
 import { computed, watch, type ComputedRef } from 'vue'
 import type { Map as MapLibreMap } from 'maplibre-gl'
 import type { RootContext } from '@/app/root/rootContext'
+import { exposeOnDebugHandle } from '@/app/debugHandle'
 import type { PanelNav } from '@/app/root/panelNav'
 import { navOrigin } from '@/app/rootHelpers'
 import type { LatLon } from '@/app/shared/geo'
@@ -183,12 +184,7 @@ export function registerMapLayers(ctx: RootContext, d: {
     layers.hydrateLayersForMode(modeStore.mode)
     handles.contourLayer?.setMode(layers.modes.contour)
   })
-  step('diagnostics', mapStepAt.deepLinks, mapReleaseAt.deepLinks, (map) => {
-    const zv = typeof window === 'undefined' ? undefined : (window as unknown as { __zv?: Record<string, unknown> }).__zv
-    if (!zv) return
-    zv.map = map
-    return () => { delete zv.map }
-  })
+  step('diagnostics', mapStepAt.deepLinks, mapReleaseAt.deepLinks, (map) => exposeOnDebugHandle('map', map))
 
   tables.addLayerEffect('pilot', { apply: (on) => { handles.entityLayers?.setVisibility('pilot', on); handles.entityLayers?.setGroundsVisible(on) } })
   tables.addLayerEffect('station', { apply: (on) => handles.entityLayers?.setVisibility('station', on) })
