@@ -3,6 +3,7 @@
  * location, overlay refreshes), kept in local storage across restarts.
  */
 import { Capacitor } from '@capacitor/core'
+import { localTimeOfDay } from '@/app/shared/format'
 import { readStorage, removeStorage, storageKeys, writeStorage } from '@/app/shared/storage'
 
 export const bgDiagMaxLines = 500
@@ -39,12 +40,6 @@ function scheduleSave(): void {
   }
 }
 
-const two = (n: number): string => String(n).padStart(2, '0')
-
-function timeOfDay(date: Date): string {
-  return `${two(date.getHours())}:${two(date.getMinutes())}:${two(date.getSeconds())}`
-}
-
 /**
  * The log is shown and copied in the clear, so credentials that reach it inside a message
  * (an address with `token=`, an Authorization header) are masked before the line is kept.
@@ -58,7 +53,7 @@ export function redactSecrets(message: string): string {
 export function bgLog(message: string): void {
   const text = redactSecrets(String(message))
   const list = loaded()
-  list.push(`${timeOfDay(new Date())} ${text}`)
+  list.push(`${localTimeOfDay(new Date())} ${text}`)
   if (list.length > bgDiagMaxLines) list.splice(0, list.length - bgDiagMaxLines)
   scheduleSave()
   try {

@@ -33,14 +33,22 @@ export interface FlightRoot {
   cockpitSnapshot: Readonly<ShallowRef<CockpitValues>>
   windEstimate: Readonly<ShallowRef<WindEstimate | null>>
   ownTrail: OwnTrail
-  /** Every own fix, from the watch or the one-shot locate. */
+  /** Every own fix, from the watch or the one-shot locate: its track step, then it is published. */
   handleOwnFix(fix: OwnFix): void
+  /** The track step alone: the track recorder, the own trail and, in flight, the wind estimator. */
+  feedTrackSample(fix: OwnFix): void
+  /** The fix becomes the last own fix (map, beacon, lists) and the refused flag clears. */
+  publishOwnFix(fix: OwnFix): void
   /**
    * Stops and saves a running recording. A failed save has its notice (with the IGC
    * download) shown by the track store; nothing is left to reject.
    */
   stopRecording(): Promise<void>
   setGeoDenied(denied: boolean): void
+  /** A sample from another source than the position watch (the background location service). */
+  setLastSample(sample: GpsSample): void
+  /** Hands the track step of every later fix to another owner (the background bridge). */
+  routeTrackFeed(step: (fix: OwnFix) => void): void
 }
 
 export function createFlightRoot(ctx: RootContext): FlightRoot {
@@ -84,13 +92,13 @@ export function createFlightRoot(ctx: RootContext): FlightRoot {
     cockpitLive.course = s.course
   }
 
-  function handleOwnFix(f: OwnFix): void {
+  /** The track step of one own fix: the track recorder, the own trail and, in flight, the wind estimator. */
+  function feedTrackSample(f: OwnFix): void {
     const sample = lastSample.value
     // A connected vario's readings, while fresh, win over the GPS: its pressure altitude
     // goes into the track and its climb replaces the one from successive GPS altitudes.
     const now = Date.now()
     const point = trackPointFromFix(f, sample, { baroAlt: devices.freshBaroAlt(now), vario: devices.freshVario(now) })
-    // The trail grows before the fix is published: the map redraws both on the new fix.
     if (track.recording) track.feed(point)
     ownTrail.push(point)
     if (modeStore.mode === 'flight' && sample) {
@@ -98,10 +106,25 @@ export function createFlightRoot(ctx: RootContext): FlightRoot {
       const w = windEstimator.estimate()
       windEstimate.value = isConfidentWind(w) ? w : null
     }
+  }
+
+  function publishOwnFix(f: OwnFix): void {
     lastOwnFix.value = f
     geoDenied.value = false
   }
+
+  // Where the track step of a fix goes: straight on, until the background bridge takes it
+  // over (it holds the fixes back while the app is in the background).
+  let trackStep: (f: OwnFix) => void = feedTrackSample
+
+  function handleOwnFix(f: OwnFix): void {
+    // The trail grows before the fix is published: the map redraws both on the new fix.
+    trackStep(f)
+    publishOwnFix(f)
+  }
   const setGeoDenied = (d: boolean) => { geoDenied.value = d }
+  const setLastSample = (sample: GpsSample) => { lastSample.value = sample }
+  const routeTrackFeed = (step: (f: OwnFix) => void) => { trackStep = step }
 
   async function stopRecording(): Promise<void> {
     try {
@@ -149,7 +172,8 @@ export function createFlightRoot(ctx: RootContext): FlightRoot {
   return {
     lastSample: readonly(lastSample), lastOwnFix: readonly(lastOwnFix), geoDenied: readonly(geoDenied),
     smoothedHeading: readonly(smoothedHeading), cockpitLive: readonly(cockpitLive), cockpitSnapshot: readonly(cockpitSnapshot),
-    windEstimate: readonly(windEstimate), ownTrail, handleOwnFix, setGeoDenied, stopRecording,
+    windEstimate: readonly(windEstimate), ownTrail, handleOwnFix, feedTrackSample, publishOwnFix, setGeoDenied, setLastSample,
+    routeTrackFeed, stopRecording,
   }
 }
 

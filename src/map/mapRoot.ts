@@ -17,6 +17,8 @@ import LayersPanel from '@/app/layersPanel/LayersPanel.vue'
 import { LayerDisplayEditor } from '@/app/layerDisplayEditor'
 import GotoChip from '@/app/mapButtons/GotoChip.vue'
 import type { FlightRoot } from '@/flight/flightRoot'
+import type { OwnFix } from '@/flight/types'
+import type { OwnAircraftMode } from '@/app/settings/schema'
 import WindWidget from '@/flight/wind/WindWidget.vue'
 import { bgLog } from '@/devices/bgLog'
 import { createMapWiring, mapReleaseAt, mapStepAt, type MapWiring } from './mapWiring'
@@ -30,6 +32,7 @@ import {
   type GotoLineLayer, type MyTraceLayer, type OwnPositionLayer,
 } from './ownPosition'
 import { bindGotoLine } from './navTargetWiring'
+import type { AirspaceLoadState } from './airspaceRoot'
 
 export interface MapRoot {
   wiring: MapWiring
@@ -90,6 +93,32 @@ export function createMapRoot(ctx: RootContext, flight: FlightRoot): MapRoot {
   return { wiring, layers, cameraFollow, origin, easeTo }
 }
 
+/** The own position and trail as the map shows them; each call does nothing before the map. */
+export interface OwnView {
+  /** Moves the own-position marker. */
+  setFix(fix: OwnFix | null): void
+  /** Turns the marker to the own activity and heading of the moment. */
+  applyOrientation(): void
+  /** Draws the own trail as the own trace. */
+  renderTrace(): void
+  activity(): OwnAircraftMode
+  /** The compass heading, else the last fix's. */
+  headingDeg(): number | null
+}
+
+export function createOwnView(ctx: RootContext, flight: FlightRoot, handles: Pick<MapHandles, 'ownPositionLayer' | 'ownTraceLayer'>): OwnView {
+  const { settings, mode: modeStore } = ctx.stores
+  const activity = () => ownActivity(settings.navigation.ownAircraftMode, modeStore.mode)
+  const headingDeg = () => ownMarkerHeading(flight.smoothedHeading.value, flight.lastOwnFix.value)
+  return {
+    setFix: (fix) => handles.ownPositionLayer?.setFix(fix),
+    applyOrientation: () => handles.ownPositionLayer?.setOrientation(activity(), headingDeg()),
+    renderTrace: () => handles.ownTraceLayer?.setPoints(flight.ownTrail.points),
+    activity,
+    headingDeg,
+  }
+}
+
 /** The base layers the root itself owns; null until the map is ready, and again after unmount. */
 export interface MapHandles {
   entityLayers: EntityLayers | null
@@ -105,6 +134,8 @@ export function registerMapLayers(ctx: RootContext, d: {
   map: MapRoot
   flight: FlightRoot
   nav: PanelNav
+  /** The airspace layer's load, shown under its chip in the layers panel. */
+  airspace: Readonly<AirspaceLoadState>
   /** The contour generator (the real one by default). */
   contourDeps?: ContourDeps
 }): MapHandles {
@@ -164,19 +195,17 @@ export function registerMapLayers(ctx: RootContext, d: {
     return () => { map.off('pitchend', onPitchEnd); handles.terrainToggle = null }
   })
 
-  const activity = () => ownActivity(settings.navigation.ownAircraftMode, modeStore.mode)
-  const headingDeg = () => ownMarkerHeading(flight.smoothedHeading.value, flight.lastOwnFix.value)
+  const own = createOwnView(ctx, flight, handles)
   const showOwn = () => {
-    const own = handles.ownPositionLayer
-    if (!own) return
+    if (!handles.ownPositionLayer) return
     own.setFix(flight.lastOwnFix.value)
-    own.setOrientation(activity(), headingDeg() ?? flight.lastOwnFix.value?.headingDeg ?? null)
-    handles.ownTraceLayer?.setPoints(flight.ownTrail.points)
+    own.applyOrientation()
+    own.renderTrace()
   }
   step('own fix', mapStepAt.ownFix, mapReleaseAt.ownFix, () => {
     showOwn()
     const stopFix = watch(flight.lastOwnFix, showOwn)
-    const stopLook = watch(() => [activity(), headingDeg()] as const, () => handles.ownPositionLayer?.setOrientation(activity(), headingDeg()))
+    const stopLook = watch(() => [own.activity(), own.headingDeg()] as const, () => own.applyOrientation())
     return () => { stopFix(); stopLook() }
   })
   // The stored toggles were read before the map existed: bring its layers in line now.
@@ -209,7 +238,10 @@ export function registerMapLayers(ctx: RootContext, d: {
 
   tables.addContent('panel:layers', () => ({
     component: LayersPanel,
-    props: () => ({ layers: layers.layersOn, multiState: layers.layerMultiState.value, multiLabel: { ways: layers.waysLabel.value } }),
+    props: () => ({
+      layers: layers.layersOn, multiState: layers.layerMultiState.value, multiLabel: { ways: layers.waysLabel.value },
+      airspaceLoading: d.airspace.loading, airspaceError: d.airspace.error,
+    }),
     on: { toggle: layers.toggleLayer, 'edit-display': () => nav.setPanel('layer-display'), back: () => nav.setPanel('none') },
   }))
   tables.addContent('panel:layer-display', () => ({

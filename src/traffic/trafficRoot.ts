@@ -34,6 +34,8 @@ export interface SafetyPanelModel {
 }
 
 export interface TrafficRoot {
+  /** The FANET beacon and own-position uplink step of the 1 s tick. */
+  tickFanetBeacon(): void
   safetyPanel: SafetyPanelModel
   /** The card row of a live object, the same in the sheet and the floating card. */
   cardRow(entity: LiveEntity): ReturnType<typeof entityCardRow>
@@ -60,7 +62,8 @@ export function createTrafficRoot(ctx: RootContext, d: {
 
   tables.onMount('fanet', 'fanet api', () => fanet.setUplinkApiBase(fanetApiBaseUrl))
   tables.addTickStep('thermals', () => entities.gcThermals(thermalMaxAgeSec(settings.navigation.thermalMaxAgeMin)))
-  tables.addTickStep('fanet', createTickFanetBeacon({
+  // One beacon step for the tick and the background fixes: the beacon's own period decides.
+  const tickFanetBeacon = createTickFanetBeacon({
     source: () => ({
       fix: flight.lastOwnFix.value,
       sample: flight.lastSample.value,
@@ -71,7 +74,8 @@ export function createTrafficRoot(ctx: RootContext, d: {
     }),
     target: () => fanet,
     isPhone: isPhoneBuild,
-  }))
+  })
+  tables.addTickStep('fanet', tickFanetBeacon)
 
   // A link with a pilot's address follows that pilot as soon as the live data holds it.
   const pilotLink = createPendingPilotFollow({
@@ -173,5 +177,5 @@ export function createTrafficRoot(ctx: RootContext, d: {
       nav.openSettingsAt('safety')
     },
   }
-  return { safetyPanel, cardRow }
+  return { tickFanetBeacon, safetyPanel, cardRow }
 }

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createPinia, setActivePinia } from 'pinia'
-import { effectScope, nextTick } from 'vue'
+import { effectScope, nextTick, ref } from 'vue'
 import { createMemoryHistory, createRouter } from 'vue-router'
 import { appRoutes } from '@/app/router'
 import { t } from '@/text/uiText'
@@ -14,6 +14,14 @@ import { fakeManager, fakeVario, uint32View } from '@/devices/testing/radioFixtu
 import { buildIgc } from '@/flight/igc'
 import { buildTrackMeta } from '@/flight/trackRecorder'
 import { installFakeGeolocation } from '@/platform/testing/fakeGeolocation'
+import { newDeviceRecord } from '@/devices/devicesStore'
+import { buildSoundPresetLink } from '@/devices/sound/soundPresetLink'
+import { copyCurves, soundCurvePresets } from '@/devices/sound/soundCurvesModel'
+import { presetShareLink } from '@/app/presets'
+import { apiBaseUrl, fanetApiBaseUrl } from '@/app/config'
+import type { LatLon } from '@/app/shared/geo'
+import { viewRadiusKm } from '@/map/mapView'
+import type { LiveFeed, LiveFeedOptions, LiveFeedStatus } from '@/traffic/liveFeed'
 import { createRoot, type Root } from './createRoot'
 
 const contourDeps: ContourDeps = {
@@ -30,6 +38,20 @@ let scope: ReturnType<typeof effectScope>
 let root: Root
 let map: FakeMap
 
+// The live feed as the root drives it, without a network.
+interface FeedSeen { opts: LiveFeedOptions; moves: [LatLon, number][]; stops: number }
+let feeds: FeedSeen[] = []
+function startLiveFeed(opts: LiveFeedOptions): LiveFeed {
+  const seen: FeedSeen = { opts, moves: [], stops: 0 }
+  feeds.push(seen)
+  return {
+    status: ref<LiveFeedStatus>('connecting'),
+    resubscribe: (center, radiusKm) => seen.moves.push([center, radiusKm]),
+    reconnect: () => {},
+    stop: () => seen.stops++,
+  }
+}
+
 /** `prepare` runs in the fresh store container before the root obtains its stores. */
 async function makeRoot(stored?: object, prepare?: () => void): Promise<Root> {
   localStorage.clear()
@@ -39,7 +61,8 @@ async function makeRoot(stored?: object, prepare?: () => void): Promise<Root> {
   const router = createRouter({ history: createMemoryHistory(), routes: appRoutes })
   await router.push('/')
   scope = effectScope()
-  root = scope.run(() => createRoot({ t, router, win: null, contourDeps }))!
+  feeds = []
+  root = scope.run(() => createRoot({ t, router, win: null, contourDeps, startLiveFeed }))!
   return root
 }
 
@@ -223,6 +246,30 @@ describe('the composition root', () => {
       process.off('unhandledRejection', onUnhandled)
       vi.unstubAllGlobals()
     }
+  it('starts the live feed at map ready for the view, moves it after every move end and the first idle, stops it at unmount', async () => {
+    const r = await makeRoot()
+    r.mount()
+    expect(feeds).toEqual([])
+    r.onMapReady(map.asMap())
+    const radius = viewRadiusKm(map.asMap())
+    expect(feeds).toHaveLength(1)
+    expect(feeds[0].opts).toMatchObject({
+      apiBase: fanetApiBaseUrl,
+      wsUrl: fanetApiBaseUrl.replace(/^https:/, 'wss:') + '/ws/v1/updates',
+      center: { lat: 46.5, lon: 8 },
+      radiusKm: radius,
+    })
+    expect(feeds[0].opts.entities).toBe(r.stores.entities)
+    map.fire('idle')
+    map.fire('idle')
+    map.userMove({ center: { lng: 8.5, lat: 47 }, zoom: 8 })
+    expect(feeds[0].moves).toEqual([[{ lat: 46.5, lon: 8 }, radius], [{ lat: 47, lon: 8.5 }, viewRadiusKm(map.asMap())]])
+    expect(feeds[0].moves[1][1]).toBeGreaterThan(radius)
+    r.unmount()
+    expect(feeds[0].stops).toBeGreaterThan(0)
+    map.userMove({ center: { lng: 9, lat: 47 } })
+    expect(feeds[0].moves).toHaveLength(2)
+    expect(feeds).toHaveLength(1)
   })
 
   it('releases every map layer and listener at unmount', async () => {
@@ -236,5 +283,178 @@ describe('the composition root', () => {
     expect(map.listImages()).toEqual([])
     for (const type of ['moveend', 'idle', 'pitchend', 'click']) expect(map.listenerCount(type)).toBe(0)
     expect(r.mapHandles.entityLayers).toBeNull()
+  })
+})
+
+describe('airspace through the root', () => {
+  const kmPerDegLat = 111.195
+  const box = (lat: number, lon: number, halfKm: number) => {
+    const dLat = halfKm / kmPerDegLat
+    const dLon = dLat / Math.cos((lat * Math.PI) / 180)
+    return { type: 'Polygon', coordinates: [[[lon - dLon, lat - dLat], [lon + dLon, lat - dLat], [lon + dLon, lat + dLat], [lon - dLon, lat + dLat], [lon - dLon, lat - dLat]]] }
+  }
+  // A TMA above the start view, its floor far above the ground.
+  const tma = {
+    name: 'TMA Bern', type: 7, icaoClass: 2, lowerLimit: { value: 95, unit: 6, referenceDatum: 2 },
+    upperLimit: { value: 195, unit: 6, referenceDatum: 2 }, geometry: box(46.52, 8.02, 2),
+  }
+  type Answer = { status: number; body?: unknown }
+  let requests: string[] = []
+  /** The airspace service: each request answered by `answer` (null: it never answers). */
+  function airspaceService(answer: (lat: number, lon: number) => Answer | null): void {
+    requests = []
+    vi.stubGlobal('fetch', (url: string, init: RequestInit = {}) => {
+      requests.push(url)
+      const m = /\/airspace\/([-\d.]+)\/([-\d.]+)$/.exec(url)
+      const a = m ? answer(Number(m[1]), Number(m[2])) : { status: 404 }
+      if (!a) return new Promise((_, reject) => init.signal?.addEventListener('abort', () => reject(new DOMException('aborted', 'AbortError'))))
+      return Promise.resolve({ status: a.status, statusText: '', json: async () => a.body })
+    })
+  }
+  afterEach(() => vi.unstubAllGlobals())
+  const flush = async () => { for (let i = 0; i < 10; i++) await Promise.resolve() }
+  const base = apiBaseUrl + '/airspace/'
+  const layersPanel = (r: Root) => r.tables.content.get('panel:layers')!({ kind: 'panel', panel: 'layers' }).props!()
+  const fix = (lat: number, lon: number) => ({ t: Date.now() / 1000, lat, lon, accuracyM: 10, altitude: null, headingDeg: null })
+
+  it('draws the zones between the own trace and the contours, loads them with the layer and the view, and hands the load to the layers panel', async () => {
+    airspaceService((lat) => (lat < 46.55 ? { status: 200, body: { items: [tma] } } : { status: 200, body: { items: 'none' } }))
+    const r = await makeRoot()
+    r.mount()
+    r.onMapReady(map.asMap())
+    const ids = map.layerIds()
+    expect(ids.indexOf('zv-my-trace-line')).toBeLessThan(ids.indexOf('zv-airspace-fill'))
+    expect(ids.indexOf('zv-airspace-line')).toBeLessThan(ids.indexOf('zv-contour-line'))
+    expect(map.visibility('zv-airspace-fill')).toBe('none')
+    expect(requests).toEqual([])
+
+    r.map.layers.toggleLayer('airspace')
+    expect(map.visibility('zv-airspace-fill')).toBe('visible')
+    expect(requests).toEqual([base + '46.5/8'])
+    expect(layersPanel(r)).toMatchObject({ airspaceLoading: true, airspaceError: null })
+    await flush()
+    expect(layersPanel(r)).toMatchObject({ airspaceLoading: false, airspaceError: null })
+    expect(r.airspace.layer()!.getRawItems()).toEqual([tma])
+
+    // A view whose answer holds no list of zones: an error under the chip, the zones stay.
+    vi.spyOn(console, 'warn').mockImplementation(() => {})
+    map.userMove({ center: { lng: 8.3, lat: 46.8 } })
+    await flush()
+    expect(requests.at(-1)).toBe(base + '46.8/8.3')
+    expect(layersPanel(r)).toMatchObject({ airspaceLoading: false, airspaceError: expect.stringContaining('неожиданный ответ') })
+    expect(r.airspace.layer()!.getRawItems()).toEqual([tma])
+
+    r.map.layers.toggleLayer('airspace')
+    expect([map.visibility('zv-airspace-line'), layersPanel(r).airspaceError]).toEqual(['none', null])
+    r.stores.settings.setLayerDisplay('airspace', { opacityMin: 0.3, opacityMid: 0.3, opacityMax: 0.3 })
+    await nextTick()
+    expect(map.getLayer('zv-airspace-fill')!.paint!['fill-opacity']).toBe(0.3)
+  })
+
+  it('guards the own fix with zones loaded around it, however far the map is panned, and never says clean without them', async () => {
+    airspaceService((lat) => (lat < 46.55 ? { status: 200, body: { items: [tma] } } : { status: 200, body: { items: [] } }))
+    const r = await makeRoot()
+    r.mount()
+    r.onMapReady(map.asMap())
+    const alert = r.tables.overlays.find((o) => o.region === 'alert' && o.id === 'airspace-alert')!
+    r.map.layers.toggleLayer('airspace')
+    await flush()
+    // Inside the TMA with no altitude known: inside, whatever the floor.
+    r.flight.handleOwnFix(fix(46.52, 8.02) as never)
+    await nextTick()
+    await flush()
+    expect(r.airspace.guardResult.value).toMatchObject({ level: 'err', zone: { name: 'TMA Bern', cls: 'TMA [C]' } })
+    expect([alert.shown(), (alert.props!().result as { level: string }).level]).toEqual([true, 'err'])
+
+    // The map goes elsewhere; the guard keeps the zones where the pilot is.
+    map.userMove({ center: { lng: 9.5, lat: 47.6 } })
+    await flush()
+    expect(r.airspace.layer()!.getRawItems()).toEqual([])
+    await vi.advanceTimersByTimeAsync(10_000)
+    expect(r.airspace.guardResult.value.level).toBe('err')
+
+    // A fix far from anything loaded, whose answer does not come: no data, not clean.
+    airspaceService(() => null)
+    r.flight.handleOwnFix(fix(47.5, 9.5) as never)
+    await vi.advanceTimersByTimeAsync(10_000)
+    expect(requests).toEqual([base + '47.5/9.5'])
+    expect(r.airspace.guardResult.value.level).toBe('nodata')
+
+    r.map.layers.toggleLayer('airspace')
+    expect([r.airspace.guardResult.value.level, alert.shown()]).toEqual(['clean', false])
+  })
+
+  it('opens the zone card in the sheet in place of a point panel and a launch, and closes it', async () => {
+    const r = await makeRoot()
+    r.nav.openPointPanel({ lat: 46.5, lon: 8 })
+    r.stores.launches.select(77)
+    r.airspace.openAirspaceCard({ name: 'CTR Bern', cls: 'CTR [D]', floor: 'GND', ceiling: '1372 m MSL', severity: 'controlled' })
+    expect(r.nav.content.value).toEqual({ kind: 'airspace', item: { name: 'CTR Bern', cls: 'CTR [D]', floor: 'GND', ceiling: '1372 m MSL' } })
+    expect([r.nav.state.panel, r.nav.state.point, r.stores.launches.selectedLaunchId, r.stores.sheet.stop]).toEqual(['none', null, null, 'half'])
+    const row = r.tables.content.get('airspace')!(r.nav.content.value)
+    expect(row.props!()).toEqual({ name: 'CTR Bern', cls: 'CTR [D]', floor: 'GND', ceiling: '1372 m MSL' })
+    row.on!.close!()
+    expect([r.nav.content.value.kind, r.stores.sheet.stop]).toEqual(['none', 'peek'])
+  })
+})
+
+describe('the sound part of the root', () => {
+  const hashOf = (link: string) => link.slice(link.indexOf('#'))
+  const banner = (r: Root) => r.tables.overlays.find((o) => o.id === 'sound-preset')!
+
+  afterEach(() => { window.location.hash = '' })
+
+  it('offers a sound preset of the address at mount above nothing but the settings banner, and drops the hash when done', async () => {
+    const r = await makeRoot()
+    const hash = hashOf(buildSoundPresetLink('http://x/', soundCurvePresets.aggressive, 'Ridge'))
+    window.location.hash = hash
+    await r.ctx.router.replace('/?z=3' + hash)
+    expect(banner(r).shown()).toBe(false)
+    r.mount()
+    const settingsBanner = r.tables.overlays.find((o) => o.id === 'settings-preset')!
+    expect([banner(r).shown(), banner(r).placement, banner(r).order < settingsBanner.order]).toEqual([true, 'banner-top', true])
+    expect(banner(r).props!()).toEqual({ name: 'Ridge', curves: copyCurves(soundCurvePresets.aggressive) })
+    banner(r).on!.toast!('Preset applied')
+    expect(r.toasts.toast.value?.text).toBe('Preset applied')
+    banner(r).on!.done!(true)
+    await vi.advanceTimersByTimeAsync(0)
+    expect(banner(r).shown()).toBe(false)
+    expect([r.ctx.router.currentRoute.value.hash, r.ctx.router.currentRoute.value.query]).toEqual(['', { z: '3' }])
+  })
+
+  it.each([
+    ['a settings link', () => hashOf(presetShareLink({ id: 'p', name: 'Flat', profile: { display: { windUnit: 'kn' } } }))],
+    ['curves out of range', () => {
+      const c = copyCurves(soundCurvePresets.default)
+      c.freqDots[11] = 70000
+      return hashOf(buildSoundPresetLink('http://x/', c, 'Loud'))
+    }],
+  ])('shows no sound banner for %s', async (_, hash) => {
+    const r = await makeRoot()
+    window.location.hash = hash()
+    r.mount()
+    expect(banner(r).shown()).toBe(false)
+  })
+
+  it('ends a device simulation with one write of 0 when the page is hidden and then closed', async () => {
+    const r = await makeRoot()
+    r.mount()
+    r.stores.devices.devices = [{ ...newDeviceRecord('v1', 'ZV'), state: 'connected' }]
+    const writes: unknown[] = []
+    r.stores.varioSim.attach({ connected: true, write: async (_u, v) => { writes.push(v) } }, 'v1')
+    r.stores.varioSim.setValueCmS(250)
+    await vi.advanceTimersByTimeAsync(0)
+    const visibility = vi.spyOn(document, 'visibilityState', 'get').mockReturnValue('hidden')
+    document.dispatchEvent(new Event('visibilitychange'))
+    window.dispatchEvent(new Event('pagehide'))
+    await vi.advanceTimersByTimeAsync(0)
+    expect([writes, r.stores.varioSim.isActive]).toEqual([[250, 0], false])
+    // after unmount the page events reach nothing
+    r.stores.varioSim.setValueCmS(100)
+    r.unmount()
+    document.dispatchEvent(new Event('visibilitychange'))
+    window.dispatchEvent(new Event('pagehide'))
+    expect(r.stores.varioSim.valueCmS).toBe(100)
+    visibility.mockRestore()
   })
 })

@@ -6,6 +6,8 @@
 import { useSettingsStore } from '@/app/settings'
 import { useSheetStore } from '@/app/sheet/sheetStore'
 import { useDevicesStore } from '@/devices/devicesStore'
+import { useSoundCurvesStore } from '@/devices/sound/soundCurvesStore'
+import { useVarioSimStore } from '@/devices/sound/varioSimStore'
 import { useVarioSoundStore } from '@/devices/tone/varioSoundStore'
 import { useFanetStore } from '@/traffic/fanetStore'
 import { useEntitiesStore } from '@/traffic/entitiesStore'
@@ -18,7 +20,9 @@ import { useTrackStore } from '@/flight/trackStore'
 export function obtainRootStores() {
   const devices = useDevicesStore()
   const fanet = useFanetStore()
+  const soundCurves = useSoundCurvesStore()
   const varioSound = useVarioSoundStore()
+  const varioSim = useVarioSimStore()
   const entities = useEntitiesStore()
   const launches = useLaunchesStore()
   const navTarget = useNavTargetStore()
@@ -27,7 +31,7 @@ export function obtainRootStores() {
   const track = useTrackStore()
   const sheet = useSheetStore()
   const settings = useSettingsStore()
-  return { devices, fanet, varioSound, entities, launches, navTarget, mapInteractions, mode, track, sheet, settings }
+  return { devices, fanet, soundCurves, varioSound, varioSim, entities, launches, navTarget, mapInteractions, mode, track, sheet, settings }
 }
 
 export type RootStores = ReturnType<typeof obtainRootStores>

@@ -39,6 +39,18 @@ export function routeNameOf(route: Pick<RouteLocationNormalizedLoaded, 'name'>):
   return typeof route.name === 'string' ? route.name : null
 }
 
+/**
+ * Replaces the current address by its path and query without the hash (no new history
+ * entry), once a preset link has been read. Through the router, so that its later query
+ * rewrites (the camera link) do not bring the hash back.
+ */
+export function dropAddressHash(router: Pick<Router, 'currentRoute' | 'replace'>): void {
+  const current = router.currentRoute.value
+  void router.replace({ path: current.path, query: current.query, hash: '' }).catch(() => {
+    if (typeof window !== 'undefined') window.history.replaceState(window.history.state, '', window.location.pathname + window.location.search)
+  })
+}
+
 export interface RoutePusher {
   /** True while a route is being turned into screen state. */
   isApplying(): boolean
