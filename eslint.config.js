@@ -47,6 +47,9 @@ const pureModules = [
   'src/map/airspace/airspaceClient.ts',
   'src/map/airspace/airspaceGuard.ts',
   'src/map/airspace/airspaceGuardStep.ts',
+  'src/weather/launchSites.ts',
+  'src/weather/stationClient.ts',
+  'src/weather/terrainAltitude.ts',
 ]
 
 const impureImport = 'a pure module takes what it needs from its caller instead of loading Vue, Pinia, the map or the text instance'

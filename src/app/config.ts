@@ -64,6 +64,8 @@ export const apiBaseUrl = serviceConfig.apiBase + '/v2'
 export const fanetApiBaseUrl = serviceConfig.fanetApiBase
 /** The bot service host. */
 export const botBaseUrl = serviceConfig.botApiBase
+/** The `type` the weather service gives its station features; others in the feed are not stations. */
+export const stationTypeTag = env('VITE_STATION_TYPE_TAG', 'zv-weather-station')
 
 /** Build constants shown by the settings screen and written to the start-up log. */
 export const appBuildVersion = '1.5.2'

@@ -18,7 +18,7 @@ import { newDeviceRecord } from '@/devices/devicesStore'
 import { buildSoundPresetLink } from '@/devices/sound/soundPresetLink'
 import { copyCurves, soundCurvePresets } from '@/devices/sound/soundCurvesModel'
 import { presetShareLink } from '@/app/presets'
-import { apiBaseUrl, fanetApiBaseUrl } from '@/app/config'
+import { apiBaseUrl, fanetApiBaseUrl, stationTypeTag } from '@/app/config'
 import type { LatLon } from '@/app/shared/geo'
 import { viewRadiusKm } from '@/map/mapView'
 import type { LiveFeed, LiveFeedOptions, LiveFeedStatus } from '@/traffic/liveFeed'
@@ -52,6 +52,18 @@ function startLiveFeed(opts: LiveFeedOptions): LiveFeed {
   }
 }
 
+// The maker's weather service as the station poller meets it, without a network.
+let weatherRequests: string[] = []
+let weatherFeatures: unknown[] = []
+function stubWeatherService(): void {
+  weatherRequests = []
+  weatherFeatures = []
+  vi.stubGlobal('fetch', vi.fn(async (url: string) => {
+    weatherRequests.push(url)
+    return new Response(JSON.stringify({ type: 'FeatureCollection', features: weatherFeatures }))
+  }))
+}
+
 /** `prepare` runs in the fresh store container before the root obtains its stores. */
 async function makeRoot(stored?: object, prepare?: () => void): Promise<Root> {
   localStorage.clear()
@@ -68,6 +80,7 @@ async function makeRoot(stored?: object, prepare?: () => void): Promise<Root> {
 
 beforeEach(() => {
   installFakeCanvas()
+  stubWeatherService()
   vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval', 'setTimeout', 'clearTimeout', 'Date'] })
   map = fakeMapWithBase({ center: { lng: 8, lat: 46.5 }, zoom: 11 })
 })
@@ -75,6 +88,7 @@ afterEach(() => {
   root?.unmount()
   scope?.stop()
   vi.useRealTimers()
+  vi.unstubAllGlobals()
 })
 
 describe('the composition root', () => {
@@ -246,6 +260,8 @@ describe('the composition root', () => {
       process.off('unhandledRejection', onUnhandled)
       vi.unstubAllGlobals()
     }
+  })
+
   it('starts the live feed at map ready for the view, moves it after every move end and the first idle, stops it at unmount', async () => {
     const r = await makeRoot()
     r.mount()
@@ -270,6 +286,29 @@ describe('the composition root', () => {
     map.userMove({ center: { lng: 9, lat: 47 } })
     expect(feeds[0].moves).toHaveLength(2)
     expect(feeds).toHaveLength(1)
+  })
+
+  it('polls the weather stations at map ready for the view, again after every move end, into the entities store; none after unmount', async () => {
+    const r = await makeRoot()
+    r.mount()
+    weatherFeatures = [{
+      type: 'Feature', geometry: { type: 'Point', coordinates: [8.01, 46.51] },
+      properties: { type: stationTypeTag, addr: 'Niesen', name: '', wind_speed: 4, altitude: 2362, date: Date.now() / 1000 },
+    }]
+    r.onMapReady(map.asMap())
+    expect(weatherRequests).toEqual([`${apiBaseUrl}/weathers/lat/46.5/lon/8/radius/${viewRadiusKm(map.asMap())}`])
+    await vi.advanceTimersByTimeAsync(0)
+    expect(r.stores.entities.stations.map((s) => [s.name, s.source, s.altitude])).toEqual([['Niesen', 'weather', 2362]])
+
+    map.userMove({ center: { lng: 8.5, lat: 47 }, zoom: 8 })
+    expect(weatherRequests.at(-1)).toBe(`${apiBaseUrl}/weathers/lat/47/lon/8.5/radius/${viewRadiusKm(map.asMap())}`)
+    await vi.advanceTimersByTimeAsync(300_000)
+    expect(weatherRequests).toHaveLength(3)
+    r.unmount()
+    await vi.advanceTimersByTimeAsync(900_000)
+    map.userMove({ center: { lng: 9, lat: 47 } })
+    expect(weatherRequests).toHaveLength(3)
+    expect(r.stores.entities.stations).toHaveLength(1)
   })
 
   it('releases every map layer and listener at unmount', async () => {
@@ -304,8 +343,10 @@ describe('airspace through the root', () => {
   function airspaceService(answer: (lat: number, lon: number) => Answer | null): void {
     requests = []
     vi.stubGlobal('fetch', (url: string, init: RequestInit = {}) => {
-      requests.push(url)
       const m = /\/airspace\/([-\d.]+)\/([-\d.]+)$/.exec(url)
+      // The root's other services (the station poller) get an empty answer and are not counted.
+      if (!m && url.includes('/weathers/')) return Promise.resolve(new Response(JSON.stringify({ features: [] })))
+      requests.push(url)
       const a = m ? answer(Number(m[1]), Number(m[2])) : { status: 404 }
       if (!a) return new Promise((_, reject) => init.signal?.addEventListener('abort', () => reject(new DOMException('aborted', 'AbortError'))))
       return Promise.resolve({ status: a.status, statusText: '', json: async () => a.body })

@@ -14,6 +14,7 @@
  *   map base layers, effects, overlays              src/map/mapRoot.ts
  *   traffic (beacon, cards, pilot link, SOS)        src/traffic/trafficRoot.ts
  *   live-traffic feed                               src/traffic/liveFeedRoot.ts
+ *   weather-station poller                          src/weather/stationsRoot.ts
  *   flight screens, devices, sound, weather screens  their folders
  *   background (bridge, watcher, app state)         src/devices/backgroundRoot.ts
  *   shell (routes, theme, banners, settings)        src/app/root/shellRoot.ts
@@ -35,6 +36,7 @@ import { registerAirspace, type AirspaceRoot } from '@/map/airspaceRoot'
 import { createTrafficRoot, type TrafficRoot } from '@/traffic/trafficRoot'
 import { registerLiveFeed, type StartLiveFeed } from '@/traffic/liveFeedRoot'
 import { registerWeatherScreens } from '@/weather/weatherRoot'
+import { registerStationPolling } from '@/weather/stationsRoot'
 import type { ContourDeps } from '@/map/contourLayer'
 import { createRoutePusher } from '@/app/routeState/routeState'
 import type { RootContext, Translate } from './rootContext'
@@ -144,6 +146,7 @@ export function createRoot(input: RootInput): Root {
   const mapHandles = registerMapLayers(ctx, { map, flight, nav, airspace: airspace.loadState, contourDeps: input.contourDeps })
   const traffic = createTrafficRoot(ctx, { flight, map, mapHandles, nav, safety })
   registerLiveFeed(ctx, { map, start: input.startLiveFeed })
+  registerStationPolling(ctx, { map })
   registerFlightScreens(ctx, { nav })
   registerDevices(ctx, { nav })
   registerSound(ctx)

@@ -11,7 +11,7 @@ import { useVarioSimStore } from '@/devices/sound/varioSimStore'
 import { useVarioSoundStore } from '@/devices/tone/varioSoundStore'
 import { useFanetStore } from '@/traffic/fanetStore'
 import { useEntitiesStore } from '@/traffic/entitiesStore'
-import { useLaunchesStore } from '@/weather/launchesStore'
+import { useLaunchPairsStore, useLaunchesStore } from '@/weather/launchesStore'
 import { useNavTargetStore } from '@/map/navTarget'
 import { useMapInteractionsStore } from '@/map/mapInteractionsStore'
 import { useModeStore } from '@/flight/modeStore'
@@ -25,13 +25,14 @@ export function obtainRootStores() {
   const varioSim = useVarioSimStore()
   const entities = useEntitiesStore()
   const launches = useLaunchesStore()
+  const launchPairs = useLaunchPairsStore()
   const navTarget = useNavTargetStore()
   const mapInteractions = useMapInteractionsStore()
   const mode = useModeStore()
   const track = useTrackStore()
   const sheet = useSheetStore()
   const settings = useSettingsStore()
-  return { devices, fanet, soundCurves, varioSound, varioSim, entities, launches, navTarget, mapInteractions, mode, track, sheet, settings }
+  return { devices, fanet, soundCurves, varioSound, varioSim, entities, launches, launchPairs, navTarget, mapInteractions, mode, track, sheet, settings }
 }
 
 export type RootStores = ReturnType<typeof obtainRootStores>
