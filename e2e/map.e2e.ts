@@ -99,7 +99,7 @@ describe('map', () => {
     await ctx.close()
   })
 
-  it('opens at the address camera and keeps the address', async () => {
+  it('opens at the address camera and keeps the camera keys, beside the layers link of the stored set', async () => {
     const { ctx, page } = await openMap('/?lat=46.5&lng=8&z=12')
     const cam = await page.evaluate(() => {
       const m = (window as unknown as Zv).__zv.map
@@ -109,7 +109,8 @@ describe('map', () => {
     expect(cam.lng).toBeCloseTo(8, 6)
     expect(cam.zoom).toBeCloseTo(12, 6)
     await page.waitForTimeout(500)
-    expect(new URL(page.url()).search).toBe('?lat=46.5&lng=8&z=12')
+    const q = new URL(page.url()).searchParams
+    expect(Object.fromEntries(q)).toEqual({ lat: '46.5', lng: '8', z: '12', layers: 'pi,la,co,my' })
     await ctx.close()
   })
 

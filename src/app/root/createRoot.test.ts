@@ -65,13 +65,13 @@ function stubWeatherService(): void {
 }
 
 /** `prepare` runs in the fresh store container before the root obtains its stores. */
-async function makeRoot(stored?: object, prepare?: () => void): Promise<Root> {
+async function makeRoot(stored?: object, path = '/', prepare?: () => void): Promise<Root> {
   localStorage.clear()
   if (stored) localStorage.setItem('zv.settings.v1', JSON.stringify(stored))
   setActivePinia(createPinia())
   prepare?.()
   const router = createRouter({ history: createMemoryHistory(), routes: appRoutes })
-  await router.push('/')
+  await router.push(path)
   scope = effectScope()
   feeds = []
   root = scope.run(() => createRoot({ t, router, win: null, contourDeps, startLiveFeed }))!
@@ -179,7 +179,7 @@ describe('the composition root', () => {
 
   it('records a connected barometer’s altitude and the emulated vario’s climb while fresh, so the IGC pressure altitudes follow the device', async () => {
     const baro = fakeVario('baro1')
-    const r = await makeRoot(undefined, () => {
+    const r = await makeRoot(undefined, '/', () => {
       const { manager } = fakeManager([baro.device])
       createDevicesStore({ createManager: () => manager })()
     })
@@ -320,8 +320,129 @@ describe('the composition root', () => {
     r.unmount()
     expect(map.layerIds()).toEqual(before)
     expect(map.listImages()).toEqual([])
-    for (const type of ['moveend', 'idle', 'pitchend', 'click']) expect(map.listenerCount(type)).toBe(0)
+    for (const type of ['moveend', 'idle', 'pitchend', 'click', 'zoomend', 'dragstart']) expect(map.listenerCount(type)).toBe(0)
     expect(r.mapHandles.entityLayers).toBeNull()
+  })
+})
+
+/** The browser's position watch as the root starts it, fed by the test. */
+function fakeGeolocation() {
+  let watcher: ((p: unknown) => void) | null = null
+  const geo = {
+    watchPosition: (ok: (p: unknown) => void) => { watcher = ok; return 1 },
+    clearWatch: () => { watcher = null },
+    getCurrentPosition: () => {},
+  }
+  Object.defineProperty(navigator, 'geolocation', { value: geo, configurable: true })
+  return {
+    position(t: number, lat: number, lon: number, altitude: number, speed: number | null = null, heading: number | null = null) {
+      watcher?.({ timestamp: t * 1000, coords: { latitude: lat, longitude: lon, accuracy: 5, altitude, speed, heading } })
+    },
+  }
+}
+
+const flightMode = { schemaVersion: 10, lastView: { camera: null, mode: 'flight', modeOverridden: true } }
+
+describe('flight values, camera follow and layers through the root', () => {
+  afterEach(() => {
+    delete (navigator as unknown as { geolocation?: unknown }).geolocation
+  })
+
+  it('derives the flight values from the position watch and copies them on the tick before the airspeed moves', async () => {
+    const geo = fakeGeolocation()
+    const r = await makeRoot()
+    r.mount()
+    const t0 = Date.now() / 1000
+    // sinking 1 m/s at 10 m/s over ground from the second position on
+    for (let i = 0; i < 4; i++) geo.position(t0 + i, 46 + i * 0.0001, 8, 1000 - i, 10, 0)
+    expect(r.flight.cockpitLive).toMatchObject({ glide: 5, speed: 36, altitude: 997, climb: -1 })
+    expect(r.flight.cockpitSnapshot.value.glide).toBeNull()
+    const rec = { ...newDeviceRecord('probe', 'Probe'), state: 'connected' as const, battery: 64 }
+    r.stores.devices.devices.push(rec)
+    const snapshots: (number | null)[] = []
+    for (const tas of [30, 40]) {
+      r.stores.devices.devices[0]!.tas = tas
+      r.stores.devices.devices[0]!.tasAtMs = Date.now() + 1000
+      await vi.advanceTimersByTimeAsync(1000)
+      snapshots.push(r.flight.cockpitSnapshot.value.tas)
+    }
+    await vi.advanceTimersByTimeAsync(1000)
+    snapshots.push(r.flight.cockpitSnapshot.value.tas)
+    expect(snapshots).toEqual([null, 30, 33])
+    expect(r.flight.cockpitSnapshot.value).toMatchObject({ glide: 5, battery: 64 })
+  })
+
+  it('shows the thermal badge in flight while the climb of the last seconds is strong', async () => {
+    const geo = fakeGeolocation()
+    const r = await makeRoot(flightMode)
+    r.mount()
+    const t0 = Date.now() / 1000
+    geo.position(t0, 46, 8, 1000)
+    const badge = r.tables.overlays.find((o) => o.id === 'thermal-badge')!
+    for (let i = 1; i <= 3; i++) {
+      geo.position(t0 + i, 46, 8, 1000 + 2 * i)
+      await vi.advanceTimersByTimeAsync(1000)
+    }
+    expect([badge.shown(), badge.props!()]).toEqual([true, expect.objectContaining({ avgClimb: 2 })])
+    r.stores.mode.override('observe')
+    expect(badge.shown()).toBe(false)
+  })
+
+  it('pauses the own follow on a drag in flight, turns course-up from the button, and unbinds at unmount', async () => {
+    const r = await makeRoot(flightMode)
+    r.mount()
+    r.onMapReady(map.asMap())
+    r.flight.handleOwnFix({ t: Date.now() / 1000, lat: 46.6, lon: 8.1, accuracyM: 10, altitude: 1200, headingDeg: null })
+    r.frame.onMyPosition()
+    expect([r.stores.mapInteractions.followingOwn, map.center]).toEqual([true, { lng: 8.1, lat: 46.6 }])
+    map.userDrag({ lng: 9, lat: 47 })
+    expect(r.map.cameraFollow.returnCountdown.value).toBe(8)
+    await vi.advanceTimersByTimeAsync(8000)
+    expect([r.map.cameraFollow.returnCountdown.value, map.center]).toEqual([0, { lng: 8.1, lat: 46.6 }])
+    r.frame.onMyPosition()
+    expect(r.map.cameraFollow.mapOrientation.value).toBe('course')
+    r.frame.onMyPosition()
+    expect([r.stores.mapInteractions.followingOwn, r.map.cameraFollow.mapOrientation.value]).toEqual([false, 'north'])
+  })
+
+  it('zooms to the cruise zoom when flight starts with auto zoom on, and when auto zoom is switched on in flight', async () => {
+    const r = await makeRoot({ schemaVersion: 10, navigation: { autoZoom: { enabled: true, flatZoom: 14, spiralZoom: 16 } } })
+    r.onMapReady(map.asMap())
+    r.stores.mode.override('flight')
+    await nextTick()
+    expect(map.zoom).toBe(14)
+    r.map.layers.toggleLayer('autozoom')
+    map.zoom = 10
+    r.map.layers.toggleLayer('autozoom')
+    expect([r.map.layers.layersOn.autozoom, map.zoom]).toEqual([true, 14])
+    // a zoom of the user's own becomes the cruise zoom
+    map.userZoom(12)
+    expect(r.stores.settings.navigation.autoZoom).toMatchObject({ flatZoom: 12, spiralZoom: 16 })
+  })
+
+  it('opens the layers of the address at map ready and keeps both links in the address', async () => {
+    const r = await makeRoot(undefined, '/?layers=pi,st,co2&lat=46.5&lng=8&z=11')
+    r.mount()
+    r.onMapReady(map.asMap())
+    await vi.advanceTimersByTimeAsync(0)
+    const on = Object.entries(r.map.layers.layersOn).filter(([, v]) => v).map(([k]) => k)
+    expect(on).toEqual(['pilot', 'station', 'contour'])
+    expect(r.map.layers.modes.contourMode).toBe('alpine')
+    // a camera move and a layer switch at the same moment both reach the address
+    map.userMove({ center: { lng: 8.2, lat: 46.6 } })
+    await vi.advanceTimersByTimeAsync(300)
+    r.map.layers.toggleLayer('thermal')
+    await vi.advanceTimersByTimeAsync(50)
+    expect(r.ctx.router.currentRoute.value.query).toMatchObject({ layers: 'pi,st,th,co2', lat: '46.6', lng: '8.2' })
+  })
+
+  it('applies the layer set of a settings preset once it is applied', async () => {
+    const r = await makeRoot()
+    r.onMapReady(map.asMap())
+    r.stores.settings.layers.observe.station = true
+    expect(r.map.layers.layersOn.station).toBe(false)
+    r.tables.overlays.find((o) => o.id === 'settings-preset')!.on!.done!(true)
+    expect(r.map.layers.layersOn.station).toBe(true)
   })
 })
 
