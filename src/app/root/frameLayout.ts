@@ -15,6 +15,10 @@ export const frameLengths = {
   landscapeCockpitPx: 246,
   /** The phone sheet's height at "mini" (the sheet's own --sheet-mini). */
   sheetMiniPx: 36,
+  /** A toast at the bottom stands this far above the overlay stack's bottom edge. */
+  toastAboveOverlayPx: 68,
+  /** A toast at the top keeps this gap below the safe area. */
+  toastTopGapPx: 12,
 } as const
 
 /**
@@ -59,6 +63,12 @@ export interface FrameLayout {
   cockpit: CockpitPlacement
   /** Top of the widget grid: clear of the sheet at "mini", which it passes under when raised. */
   cockpitGridTopPx: number
+  /**
+   * Where the toast stands, clear of the tile ribbon: on a phone the sheet hangs from the
+   * top with the ribbon at its lower edge, and expanded that edge is near the bottom of the
+   * screen, so the toast moves to the top there.
+   */
+  toast: { edge: 'top' | 'bottom'; px: number }
 }
 
 export function frameLayout(i: FrameInput): FrameLayout {
@@ -100,6 +110,9 @@ export function frameLayout(i: FrameInput): FrameLayout {
   let cockpit: CockpitPlacement = 'none'
   if (flight) cockpit = i.isDesktop ? 'desktop' : i.cockpitView === 'dock' ? 'hud' : 'grid'
   const cockpitGridTopPx = i.safeTop + (i.isLandscape ? 0 : L.cockpitStripPx) + L.sheetMiniPx + 8
+  const toast: FrameLayout['toast'] = !i.isDesktop && i.stop === 'expanded'
+    ? { edge: 'top', px: i.safeTop + L.toastTopGapPx }
+    : { edge: 'bottom', px: overlayBottom + L.toastAboveOverlayPx }
 
   return {
     sheetAnchor: i.isDesktop ? 'bottom' : 'top',
@@ -118,5 +131,6 @@ export function frameLayout(i: FrameInput): FrameLayout {
     varioInsets,
     cockpit,
     cockpitGridTopPx,
+    toast,
   }
 }
