@@ -8,7 +8,6 @@
 import { reactive, readonly, ref, shallowRef, watch, type Ref, type ShallowRef } from 'vue'
 import type { RootContext } from '@/app/root/rootContext'
 import type { PanelNav } from '@/app/root/panelNav'
-import CardHeader from '@/app/cards/CardHeader.vue'
 import PanelStandIn from '@/app/layout/PanelStandIn.vue'
 import { createHeadingSmoother } from '@/app/root/rootLifecycle'
 import { appTunables } from '@/app/shared/tunables'
@@ -56,6 +55,8 @@ export interface FlightRoot {
   setLastSample(sample: GpsSample): void
   /** Hands the track step of every later fix to another owner (the background bridge). */
   routeTrackFeed(step: (fix: OwnFix) => void): void
+  /** The sample time (unix s) of the takeoff the flight detector saw, null before one. */
+  takeoffAt(): number | null
 }
 
 export function createFlightRoot(ctx: RootContext): FlightRoot {
@@ -218,19 +219,13 @@ export function createFlightRoot(ctx: RootContext): FlightRoot {
     smoothedHeading: readonly(smoothedHeading), cockpitLive: readonly(cockpitLive), cockpitSnapshot: readonly(cockpitSnapshot),
     thermalState: readonly(thermalState),
     windEstimate: readonly(windEstimate), ownTrail, handleOwnFix, feedTrackSample, publishOwnFix, setGeoDenied, setLastSample,
-    routeTrackFeed, stopRecording,
+    routeTrackFeed, stopRecording, takeoffAt: () => detector.getTakeoffAt(),
   }
 }
 
-/** The own card and the tracks panel, once the panel navigation their buttons drive exists. */
+/** The tracks panel, once the panel navigation its buttons drive exists. */
 export function registerFlightScreens(ctx: RootContext, d: { nav: PanelNav }): void {
-  const { settings } = ctx.stores
   const { nav } = d
-  ctx.tables.addContent('own', () => ({
-    component: CardHeader,
-    props: () => ({ title: settings.safety.pilotName || ctx.t('common.myPosition') }),
-    on: { back: () => nav.goBack(), close: () => nav.closeSheetContent() },
-  }))
   ctx.tables.addContent('panel:tracks', () => ({
     component: PanelStandIn,
     props: () => ({ title: ctx.t('sheet.tileTracks') }),

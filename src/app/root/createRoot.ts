@@ -15,7 +15,7 @@
  *   traffic (beacon, cards, pilot link, SOS)        src/traffic/trafficRoot.ts
  *   live-traffic feed                               src/traffic/liveFeedRoot.ts
  *   weather-station poller                          src/weather/stationsRoot.ts
- *   flight screens, devices, sound, weather screens  their folders
+ *   flight screens, own card, devices, sound, weather screens  their folders
  *   background (bridge, watcher, app state)         src/devices/backgroundRoot.ts
  *   shell (routes, theme, banners, settings)        src/app/root/shellRoot.ts
  *   frame (layout, map buttons, floating card)      src/app/root/frameRoot.ts
@@ -33,6 +33,7 @@ import { registerSound } from '@/devices/soundRoot'
 import { registerBackground, type BackgroundRoot, type BackgroundShellDeps } from '@/devices/backgroundRoot'
 import { createFlightRoot, registerFlightScreens, type FlightRoot } from '@/flight/flightRoot'
 import { registerCockpit, type CockpitRoot } from '@/flight/cockpitRoot'
+import { registerOwnCard } from '@/flight/ownCardRoot'
 import { createMapRoot, registerMapLayers, type MapHandles, type MapRoot } from '@/map/mapRoot'
 import { registerAirspace, type AirspaceRoot } from '@/map/airspaceRoot'
 import { createTrafficRoot, type TrafficRoot } from '@/traffic/trafficRoot'
@@ -151,6 +152,7 @@ export function createRoot(input: RootInput): Root {
   registerLiveFeed(ctx, { map, start: input.startLiveFeed })
   registerStationPolling(ctx, { map })
   registerFlightScreens(ctx, { nav })
+  registerOwnCard(ctx, { nav, flight, safety })
   registerDevices(ctx, { nav })
   registerSound(ctx)
   registerWeatherScreens(ctx, { nav })
