@@ -47,6 +47,9 @@ function startLiveFeed(opts: LiveFeedOptions): LiveFeed {
   }
 }
 
+// No network: the firmware index never arrives.
+const noFirmwareIndex = { fetchFirmwareIndex: async () => undefined, latestFirmware: () => undefined }
+
 async function makeRoot(stored?: object): Promise<Root> {
   localStorage.clear()
   if (stored) localStorage.setItem('zv.settings.v1', JSON.stringify(stored))
@@ -55,7 +58,7 @@ async function makeRoot(stored?: object): Promise<Root> {
   await router.push('/')
   scope = effectScope()
   feeds = []
-  root = scope.run(() => createRoot({ t, router, win: null, contourDeps, startLiveFeed }))!
+  root = scope.run(() => createRoot({ t, router, win: null, contourDeps, startLiveFeed, firmwareIndex: noFirmwareIndex }))!
   return root
 }
 

@@ -25,7 +25,7 @@ import type { Map as MapLibreMap } from 'maplibre-gl'
 import type { Router } from 'vue-router'
 import { landingDue as isLandingDue } from '@/app/mapButtons/buttonStates'
 import { bgLog } from '@/devices/bgLog'
-import { registerDevices } from '@/devices/devicesRoot'
+import { registerDevices, type DevicesRoot } from '@/devices/devicesRoot'
 import { registerSound } from '@/devices/soundRoot'
 import { registerBackground, type BackgroundRoot, type BackgroundShellDeps } from '@/devices/backgroundRoot'
 import { createFlightRoot, registerFlightScreens, type FlightRoot } from '@/flight/flightRoot'
@@ -34,6 +34,7 @@ import { createTrafficRoot, type TrafficRoot } from '@/traffic/trafficRoot'
 import { registerLiveFeed, type StartLiveFeed } from '@/traffic/liveFeedRoot'
 import { registerWeatherScreens } from '@/weather/weatherRoot'
 import type { ContourDeps } from '@/map/contourLayer'
+import type { FirmwareIndexStore } from '@/app/updates/firmware'
 import { createRoutePusher } from '@/app/routeState/routeState'
 import type { RootContext, Translate } from './rootContext'
 import { obtainRootStores, type RootStores } from './rootStores'
@@ -59,6 +60,8 @@ export interface RootInput {
   startLiveFeed?: StartLiveFeed
   /** The phone shell's plugins and radio service (the shell's own by default). */
   phone?: BackgroundShellDeps
+  /** The maker's firmware index (the page's one, fetched once, by default). */
+  firmwareIndex?: FirmwareIndexStore
 }
 
 export interface Root {
@@ -74,6 +77,7 @@ export interface Root {
   nav: PanelNav
   safety: SafetyControls
   traffic: TrafficRoot
+  devices: DevicesRoot
   background: BackgroundRoot
   shell: ShellRoot
   frame: FrameRoot
@@ -87,7 +91,7 @@ export interface Root {
 
 export function createRoot(input: RootInput): Root {
   const log = input.log ?? bgLog
-  const stores = obtainRootStores()
+  const { stores, firmwareUpdates } = obtainRootStores({ firmwareIndex: input.firmwareIndex })
   const { settings, mode: modeStore, entities, launches, sheet, track } = stores
 
   // The app mode comes back before any watch on it exists, so a restored flight mode
@@ -141,7 +145,7 @@ export function createRoot(input: RootInput): Root {
   const traffic = createTrafficRoot(ctx, { flight, map, mapHandles, nav, safety })
   registerLiveFeed(ctx, { map, start: input.startLiveFeed })
   registerFlightScreens(ctx, { nav })
-  registerDevices(ctx, { nav })
+  const devicesRoot = registerDevices(ctx, { nav, firmwareUpdates })
   registerSound(ctx)
   registerWeatherScreens(ctx, { nav })
   const background = registerBackground(ctx, { flight, mapHandles, traffic, phone: input.phone })
@@ -153,7 +157,7 @@ export function createRoot(input: RootInput): Root {
 
   let runtime: RootRuntime | null = null
   return {
-    ctx, stores, tables, toasts, screen, nowSec, flight, map, mapHandles, nav, safety, traffic, background, shell, frame,
+    ctx, stores, tables, toasts, screen, nowSec, flight, map, mapHandles, nav, safety, traffic, devices: devicesRoot, background, shell, frame,
     onMapReady: (m) => map.wiring.onMapReady(m),
     setSheetScrollElement: (el) => { sheetScroll.value = el },
     mount() {

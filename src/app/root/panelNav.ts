@@ -145,6 +145,18 @@ export function createPanelNav(d: PanelNavDeps) {
     s.settingsInitialSection = null
   }
 
+  /** The settings of a connected device, with the sheet fully open. */
+  function openDeviceSettings(): void {
+    s.panel = 'device-settings'
+    d.sheet.setStop('expanded')
+  }
+
+  /** Back from a device's settings (its back button, or the device disconnected or forgotten): the devices panel at "half". */
+  function closeDeviceSettings(): void {
+    s.panel = 'devices'
+    d.sheet.setStop('half')
+  }
+
   function closeSheetContent(): void {
     clearBackStack()
     s.ownCardOpen = false
@@ -415,7 +427,7 @@ export function createPanelNav(d: PanelNavDeps) {
     /** The panel shown now, or null while a card takes precedence. */
     shownPanel,
     floatingCardShown, sheetHasContent: hasContent, sheetAllowedStops: allowedStops, content,
-    openPanel, setPanel, openSettingsAt, closeSettings, closeSheetContent, goBack, pushBackStack, snapshotSheetEntry,
+    openPanel, setPanel, openSettingsAt, closeSettings, openDeviceSettings, closeDeviceSettings, closeSheetContent, goBack, pushBackStack, snapshotSheetEntry,
     restoreSheetEntry, selectEntity, selectStation, selectLaunch, selectFromMap, deselectFromMap, flyToPlace, handleTile,
     closeAirspaceCard, showAirspaceCard, closeFlyabilityCard, showFlyabilityCard, openPointPanel, closePointPanel,
     clearCardsForLaunch, closeMapPoint, onSheetDismissed, openOwnCard,
