@@ -1,4 +1,6 @@
 import { describe, expect, it } from 'vitest'
+import { readFileSync } from 'node:fs'
+import path from 'node:path'
 import { deviceProducts, findDeviceProduct, firmwareUpdateUrl, productSkuForModel, showcaseLink } from './productsModel'
 
 describe('the maker\'s products', () => {
@@ -12,6 +14,14 @@ describe('the maker\'s products', () => {
     }
     expect(findDeviceProduct('zvasp')?.displayName).toBe('Zelvorani Airspeed Probe')
     expect([findDeviceProduct('zvnothing'), findDeviceProduct(null)]).toEqual([undefined, undefined])
+  })
+
+  it('ships every picture as a small JPEG', () => {
+    for (const p of deviceProducts) {
+      const bytes = readFileSync(path.join(process.cwd(), 'public', p.imageUrl!))
+      expect([bytes[0], bytes[1], bytes[2]]).toEqual([0xff, 0xd8, 0xff])
+      expect(bytes.length).toBeLessThan(8 * 1024)
+    }
   })
 
   it.each([
