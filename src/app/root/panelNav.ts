@@ -145,16 +145,29 @@ export function createPanelNav(d: PanelNavDeps) {
     s.settingsInitialSection = null
   }
 
-  /** The settings of a connected device, with the sheet fully open. */
+  // Where the devices list stood when a device's settings opened over it.
+  let devicesScrollTop = 0
+
+  /** The settings of a connected device, with the sheet fully open and shown from their top. */
   function openDeviceSettings(): void {
+    devicesScrollTop = readScrollTop(d.scrollEl() ?? null)
     s.panel = 'device-settings'
     d.sheet.setStop('expanded')
+    void nextTick(() => {
+      const el = d.scrollEl()
+      if (el) el.scrollTop = 0
+    })
   }
 
-  /** Back from a device's settings (its back button, or the device disconnected or forgotten): the devices panel at "half". */
+  /**
+   * Back from a device's settings (its back button, or the device disconnected or
+   * forgotten): the devices panel at "half", where its list stood.
+   */
   function closeDeviceSettings(): void {
     s.panel = 'devices'
     d.sheet.setStop('half')
+    const top = devicesScrollTop
+    void nextTick(() => restoreScrollTop(d.scrollEl() ?? null, top))
   }
 
   function closeSheetContent(): void {
