@@ -21,5 +21,6 @@ interface ImportMetaEnv {
   readonly VITE_PLACE_SEARCH_BASE?: string
   readonly VITE_THERMAL_TILES_BASE?: string
   readonly VITE_PUBLIC_MAP_BASE?: string
+  readonly VITE_STATION_TYPE_TAG?: string
 }
 declare const __APP_BUILD_STAMP__: string

@@ -61,7 +61,9 @@ export async function serveAppBuiltWith(env: Record<string, string>, name: strin
   const outDir = path.join(root, '.tmp', 'e2e-' + name)
   await new Promise<void>((resolve, reject) => {
     const vite = path.join(root, 'node_modules', 'vite', 'bin', 'vite.js')
-    const child = spawn(process.execPath, [vite, 'build', '--outDir', outDir, '--emptyOutDir', '--logLevel', 'warn'], {
+    // Each build has its own folder, so the test files that build at the same time need not
+    // wait for each other: Vite's lock against a second build of the project is passed by.
+    const child = spawn(process.execPath, [vite, 'build', '--outDir', outDir, '--emptyOutDir', '--logLevel', 'warn', '--bypass-lock'], {
       cwd: root,
       env: { ...process.env, ...env, NODE_ENV: 'production' },
       stdio: ['ignore', 'inherit', 'inherit'],

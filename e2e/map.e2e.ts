@@ -83,7 +83,8 @@ describe('map', () => {
     const expected = [
       ...base.slice(0, firstLabel).flatMap((l) => (l.id === 'water' ? ['zv-hillshade', 'water'] : [l.id])),
       // anchored overlays, in the order of creation, below the base labels
-      'zv-my-trace-halo', 'zv-my-trace-line', 'zv-contour-line', 'zv-contour-label', 'zv-goto-halo', 'zv-goto-line',
+      'zv-my-trace-halo', 'zv-my-trace-line', 'zv-airspace-fill', 'zv-airspace-line', 'zv-contour-line', 'zv-contour-label',
+      'zv-goto-halo', 'zv-goto-line',
       ...base.slice(firstLabel).map((l) => l.id),
       'zv-mountain-peak',
       // live markers and the own position on top
@@ -97,7 +98,7 @@ describe('map', () => {
     await ctx.close()
   })
 
-  it('opens at the address camera and keeps the address', async () => {
+  it('opens at the address camera and keeps the camera keys, beside the layers link of the stored set', async () => {
     const { ctx, page } = await openMap('/?lat=46.5&lng=8&z=12')
     const cam = await page.evaluate(() => {
       const m = (window as unknown as Zv).__zv.map
@@ -107,7 +108,8 @@ describe('map', () => {
     expect(cam.lng).toBeCloseTo(8, 6)
     expect(cam.zoom).toBeCloseTo(12, 6)
     await page.waitForTimeout(500)
-    expect(new URL(page.url()).search).toBe('?lat=46.5&lng=8&z=12')
+    const q = new URL(page.url()).searchParams
+    expect(Object.fromEntries(q)).toEqual({ lat: '46.5', lng: '8', z: '12', layers: 'pi,la,co,my' })
     await ctx.close()
   })
 

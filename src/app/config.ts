@@ -67,6 +67,8 @@ export const apiBaseUrl = serviceConfig.apiBase + '/v2'
 export const fanetApiBaseUrl = serviceConfig.fanetApiBase
 /** The bot service host. */
 export const botBaseUrl = serviceConfig.botApiBase
+/** The `type` the weather service gives its station features; others in the feed are not stations. */
+export const stationTypeTag = env('VITE_STATION_TYPE_TAG', 'zv-weather-station')
 
 /**
  * The four digits that the maker's firmware expects after "RESET," before it wipes a device

@@ -10,9 +10,11 @@
  *   flight (own fix, cockpit, wind, detector)      src/flight/flightRoot.ts
  *   map (wiring, layer switch, camera follow)       src/map/mapRoot.ts
  *   safety controls, route pusher, panel navigation src/app/root
+ *   airspace (layer, zone card, guard)              src/map/airspaceRoot.ts
  *   map base layers, effects, overlays              src/map/mapRoot.ts
  *   traffic (beacon, cards, pilot link, SOS)        src/traffic/trafficRoot.ts
  *   live-traffic feed                               src/traffic/liveFeedRoot.ts
+ *   weather-station poller                          src/weather/stationsRoot.ts
  *   flight screens, devices, sound, weather screens  their folders
  *   background (bridge, watcher, app state)         src/devices/backgroundRoot.ts
  *   shell (routes, theme, banners, settings)        src/app/root/shellRoot.ts
@@ -30,9 +32,11 @@ import { registerSound } from '@/devices/soundRoot'
 import { registerBackground, type BackgroundRoot, type BackgroundShellDeps } from '@/devices/backgroundRoot'
 import { createFlightRoot, registerFlightScreens, type FlightRoot } from '@/flight/flightRoot'
 import { createMapRoot, registerMapLayers, type MapHandles, type MapRoot } from '@/map/mapRoot'
+import { registerAirspace, type AirspaceRoot } from '@/map/airspaceRoot'
 import { createTrafficRoot, type TrafficRoot } from '@/traffic/trafficRoot'
 import { registerLiveFeed, type StartLiveFeed } from '@/traffic/liveFeedRoot'
 import { registerWeatherScreens } from '@/weather/weatherRoot'
+import { registerStationPolling } from '@/weather/stationsRoot'
 import type { ContourDeps } from '@/map/contourLayer'
 import type { FirmwareIndexStore } from '@/app/updates/firmware'
 import { createRoutePusher } from '@/app/routeState/routeState'
@@ -74,6 +78,7 @@ export interface Root {
   flight: FlightRoot
   map: MapRoot
   mapHandles: MapHandles
+  airspace: AirspaceRoot
   nav: PanelNav
   safety: SafetyControls
   traffic: TrafficRoot
@@ -141,9 +146,11 @@ export function createRoot(input: RootInput): Root {
   })
   tables.onUnmount('listeners', 'panel navigation', () => nav.stop())
 
-  const mapHandles = registerMapLayers(ctx, { map, flight, nav, contourDeps: input.contourDeps })
+  const airspace = registerAirspace(ctx, { map, flight, nav })
+  const mapHandles = registerMapLayers(ctx, { map, flight, nav, airspace: airspace.loadState, contourDeps: input.contourDeps })
   const traffic = createTrafficRoot(ctx, { flight, map, mapHandles, nav, safety })
   registerLiveFeed(ctx, { map, start: input.startLiveFeed })
+  registerStationPolling(ctx, { map })
   registerFlightScreens(ctx, { nav })
   const devicesRoot = registerDevices(ctx, { nav, firmwareUpdates })
   registerSound(ctx)
@@ -157,7 +164,7 @@ export function createRoot(input: RootInput): Root {
 
   let runtime: RootRuntime | null = null
   return {
-    ctx, stores, tables, toasts, screen, nowSec, flight, map, mapHandles, nav, safety, traffic, devices: devicesRoot, background, shell, frame,
+    ctx, stores, tables, toasts, screen, nowSec, flight, map, mapHandles, airspace, nav, safety, traffic, devices: devicesRoot, background, shell, frame,
     onMapReady: (m) => map.wiring.onMapReady(m),
     setSheetScrollElement: (el) => { sheetScroll.value = el },
     mount() {

@@ -115,19 +115,15 @@ export function createFrameRoot(ctx: RootContext, d: {
       mapOrientation: follow.mapOrientation.value,
       hasFix: flight.lastOwnFix.value !== null,
     }, {
-      enableOwnFollow: () => {
-        follow.stopFollowPilot()
-        follow.setFollowOwn(true)
-        follow.tickFollow()
-      },
-      disableOwnFollow: () => follow.setFollowOwn(false),
+      enableOwnFollow: () => follow.enableOwnFollow(),
+      disableOwnFollow: () => follow.disableOwnFollow(),
       stopFollowPilot: () => follow.stopFollowPilot(),
       stopReturnTimer: () => follow.stopReturnTimer(),
-      returnToFollowTarget: () => follow.tickFollow(),
-      setFollowOwn: () => follow.setFollowOwn(true),
+      returnToFollowTarget: () => follow.returnToFollowTarget(),
+      setFollowOwn: () => mapInteractions.setCameraFollow({ kind: 'own' }),
       setMapOrientation: (o) => follow.setMapOrientation(o),
-      resetOwnFollowBearing: () => {},
-      tickOwnFollow: () => follow.tickFollow(),
+      resetOwnFollowBearing: () => follow.resetOwnFollowBearing(),
+      tickOwnFollow: () => follow.tickOwnFollow(),
       requestOwnFix: locate,
     })
   }

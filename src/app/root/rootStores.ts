@@ -15,7 +15,7 @@ import { useVarioSimStore } from '@/devices/sound/varioSimStore'
 import { useVarioSoundStore } from '@/devices/tone/varioSoundStore'
 import { useFanetStore } from '@/traffic/fanetStore'
 import { useEntitiesStore } from '@/traffic/entitiesStore'
-import { useLaunchesStore } from '@/weather/launchesStore'
+import { useLaunchPairsStore, useLaunchesStore } from '@/weather/launchesStore'
 import { useNavTargetStore } from '@/map/navTarget'
 import { useMapInteractionsStore } from '@/map/mapInteractionsStore'
 import { useModeStore } from '@/flight/modeStore'
@@ -36,6 +36,7 @@ export function obtainRootStores(input: RootStoresInput = {}) {
   const varioSim = useVarioSimStore()
   const entities = useEntitiesStore()
   const launches = useLaunchesStore()
+  const launchPairs = useLaunchPairsStore()
   const navTarget = useNavTargetStore()
   const mapInteractions = useMapInteractionsStore()
   const mode = useModeStore()
@@ -43,7 +44,10 @@ export function obtainRootStores(input: RootStoresInput = {}) {
   const sheet = useSheetStore()
   const settings = useSettingsStore()
   return {
-    stores: { devices, fanet, deviceSettings, soundCurves, varioSound, varioSim, entities, launches, navTarget, mapInteractions, mode, track, sheet, settings },
+    stores: {
+      devices, fanet, deviceSettings, soundCurves, varioSound, varioSim, entities, launches, launchPairs, navTarget, mapInteractions, mode, track,
+      sheet, settings,
+    },
     /** Device id → firmware notice of the connected devices behind the index. */
     firmwareUpdates: firmware.updates,
   }
