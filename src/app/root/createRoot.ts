@@ -28,7 +28,7 @@ import type { Map as MapLibreMap } from 'maplibre-gl'
 import type { Router } from 'vue-router'
 import { landingDue as isLandingDue } from '@/app/mapButtons/buttonStates'
 import { bgLog } from '@/devices/bgLog'
-import { registerDevices } from '@/devices/devicesRoot'
+import { registerDevices, type DevicesRoot } from '@/devices/devicesRoot'
 import { registerSound } from '@/devices/soundRoot'
 import { registerBackground, type BackgroundRoot, type BackgroundShellDeps } from '@/devices/backgroundRoot'
 import { createFlightRoot, registerFlightScreens, type FlightRoot } from '@/flight/flightRoot'
@@ -41,6 +41,7 @@ import { registerLiveFeed, type StartLiveFeed } from '@/traffic/liveFeedRoot'
 import { registerWeatherScreens } from '@/weather/weatherRoot'
 import { registerStationPolling } from '@/weather/stationsRoot'
 import type { ContourDeps } from '@/map/contourLayer'
+import type { FirmwareIndexStore } from '@/app/updates/firmware'
 import { createRoutePusher } from '@/app/routeState/routeState'
 import type { RootContext, Translate } from './rootContext'
 import { obtainRootStores, type RootStores } from './rootStores'
@@ -66,6 +67,8 @@ export interface RootInput {
   startLiveFeed?: StartLiveFeed
   /** The phone shell's plugins and radio service (the shell's own by default). */
   phone?: BackgroundShellDeps
+  /** The maker's firmware index (the page's one, fetched once, by default). */
+  firmwareIndex?: FirmwareIndexStore
 }
 
 export interface Root {
@@ -82,6 +85,7 @@ export interface Root {
   nav: PanelNav
   safety: SafetyControls
   traffic: TrafficRoot
+  devices: DevicesRoot
   background: BackgroundRoot
   shell: ShellRoot
   frame: FrameRoot
@@ -96,7 +100,7 @@ export interface Root {
 
 export function createRoot(input: RootInput): Root {
   const log = input.log ?? bgLog
-  const stores = obtainRootStores()
+  const { stores, firmwareUpdates } = obtainRootStores({ firmwareIndex: input.firmwareIndex })
   const { settings, mode: modeStore, entities, launches, sheet, track } = stores
 
   // The app mode comes back before any watch on it exists, so a restored flight mode
@@ -153,7 +157,7 @@ export function createRoot(input: RootInput): Root {
   registerStationPolling(ctx, { map })
   registerFlightScreens(ctx, { nav })
   registerOwnCard(ctx, { nav, flight, safety })
-  registerDevices(ctx, { nav })
+  const devicesRoot = registerDevices(ctx, { nav, firmwareUpdates })
   registerSound(ctx)
   registerWeatherScreens(ctx, { nav })
   const background = registerBackground(ctx, { flight, mapHandles, traffic, phone: input.phone })
@@ -166,7 +170,8 @@ export function createRoot(input: RootInput): Root {
 
   let runtime: RootRuntime | null = null
   return {
-    ctx, stores, tables, toasts, screen, nowSec, flight, map, mapHandles, airspace, nav, safety, traffic, background, shell, frame, cockpit,
+    ctx, stores, tables, toasts, screen, nowSec, flight, map, mapHandles, airspace, nav, safety, traffic, devices: devicesRoot, background, shell, frame,
+    cockpit,
     onMapReady: (m) => map.wiring.onMapReady(m),
     setSheetScrollElement: (el) => { sheetScroll.value = el },
     mount() {
