@@ -145,7 +145,7 @@ export interface OwnView {
   /** Moves the own-position marker. */
   setFix(fix: OwnFix | null): void
   /** Turns the marker to the own activity and heading of the moment. */
-  applyOrientation(): void
+  applyOwnOrientation(): void
   /** Draws the own trail as the own trace. */
   renderTrace(): void
   activity(): OwnAircraftMode
@@ -159,7 +159,7 @@ export function createOwnView(ctx: RootContext, flight: FlightRoot, handles: Pic
   const headingDeg = () => ownMarkerHeading(flight.smoothedHeading.value, flight.lastOwnFix.value)
   return {
     setFix: (fix) => handles.ownPositionLayer?.setFix(fix),
-    applyOrientation: () => handles.ownPositionLayer?.setOrientation(activity(), headingDeg()),
+    applyOwnOrientation: () => handles.ownPositionLayer?.setOrientation(activity(), headingDeg()),
     renderTrace: () => handles.ownTraceLayer?.setPoints(flight.ownTrail.points),
     activity,
     headingDeg,
@@ -246,13 +246,13 @@ export function registerMapLayers(ctx: RootContext, d: {
   const showOwn = () => {
     if (!handles.ownPositionLayer) return
     own.setFix(flight.lastOwnFix.value)
-    own.applyOrientation()
+    own.applyOwnOrientation()
     own.renderTrace()
   }
   step('own fix', mapStepAt.ownFix, mapReleaseAt.ownFix, () => {
     showOwn()
     const stopFix = watch(flight.lastOwnFix, showOwn)
-    const stopLook = watch(() => [own.activity(), own.headingDeg()] as const, () => own.applyOrientation())
+    const stopLook = watch(() => [own.activity(), own.headingDeg()] as const, () => own.applyOwnOrientation())
     return () => { stopFix(); stopLook() }
   })
   step('diagnostics', mapStepAt.deepLinks, mapReleaseAt.deepLinks, (map) => exposeOnDebugHandle('map', map))
