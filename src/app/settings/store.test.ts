@@ -151,6 +151,14 @@ describe('settings store', () => {
     expect(stored().devices.uplinkToken).toBe('u'.repeat(32))
   })
 
+  it('keeps both presets of an import that repeats an id, and deleting one leaves the other', () => {
+    const s = fresh()
+    expect(s.importSettings(JSON.stringify({ presets: [{ id: 'c-1', name: 'A' }, { id: 'c-1', name: 'B' }] }))).toBe(true)
+    expect(s.presets.map((p) => p.name)).toEqual(['A', 'B'])
+    s.removePreset(s.presets[1]!.id)
+    expect(s.presets.map((p) => [p.id, p.name])).toEqual([['c-1', 'A']])
+  })
+
   it('exports every section but the saved view', () => {
     const s = fresh()
     const out = JSON.parse(s.exportSettings())
