@@ -4,6 +4,7 @@
  */
 import { readonly, ref, type Ref } from 'vue'
 import type { Map as MapLibreMap } from 'maplibre-gl'
+import { isValidLatLon } from '@/app/shared/geo'
 
 export type MapOrientation = 'north' | 'course'
 
@@ -52,8 +53,10 @@ export function createCameraFollow(deps: CameraFollowDeps): CameraFollowControll
     followAddr.value = entity.addr
     deps.setFollowedAddr(entity.addr)
     const map = deps.map()
-    if (map) map.easeTo({ center: [entity.lon, entity.lat], zoom: Math.max(map.getZoom(), minZoom), duration: 600 })
-    last = { lat: entity.lat, lon: entity.lon }
+    // The camera goes only to a position the renderer accepts; the next good one is followed.
+    const onGlobe = isValidLatLon(entity)
+    if (map && onGlobe) map.easeTo({ center: [entity.lon, entity.lat], zoom: Math.max(map.getZoom(), minZoom), duration: 600 })
+    last = onGlobe ? { lat: entity.lat, lon: entity.lon } : null
     if (deps.showToast && deps.followToast) deps.showToast(deps.followToast(entity.name ?? ''))
   }
 
@@ -69,12 +72,12 @@ export function createCameraFollow(deps: CameraFollowDeps): CameraFollowControll
     if (!map) return
     if (followOwn.value) {
       const own = deps.ownPosition()
-      if (own) map.jumpTo({ center: [own.lon, own.lat] })
+      if (isValidLatLon(own)) map.jumpTo({ center: [own.lon, own.lat] })
       return
     }
     if (followAddr.value !== null) {
       const e = deps.entityByAddr(followAddr.value)
-      if (e && (!last || last.lat !== e.lat || last.lon !== e.lon)) {
+      if (isValidLatLon(e) && (!last || last.lat !== e.lat || last.lon !== e.lon)) {
         map.easeTo({ center: [e.lon, e.lat], duration: 800 })
         last = { lat: e.lat, lon: e.lon }
       }

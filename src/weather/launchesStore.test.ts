@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createPinia, setActivePinia } from 'pinia'
+import { pick, seededRandom } from '@/app/shared/testing/seededRandom'
 import { parseLaunchFeature, useLaunchesStore } from './launchesStore'
 import { startStationPolling } from './stationPoller'
 
@@ -19,6 +20,26 @@ describe('store "launches"', () => {
     expect(parseLaunchFeature(feature('77'))).toBeNull()
     expect(parseLaunchFeature(feature(1, 'x'))).toBeNull()
     expect(parseLaunchFeature(null)).toBeNull()
+  })
+
+  it.each<[string, (rand: () => number) => unknown]>([
+    ['points anywhere', (rand) => feature(pick(rand, [7, 8.5, -1]), [pick(rand, [13.7, -180, 180, 180.01, -200]), pick(rand, [46.2, 90, -90, 90.5, -91])])],
+    ['features of any shape', (rand) => pick(rand, [
+      null, 'x', {}, { properties: { locationID: 1 } }, feature(Number.NaN), feature(Infinity), feature(1, [13.7]), feature(1, ['13.7', '46.2']),
+      feature(1, [Number.NaN, 46]), feature(1, [13.7, 46.2, 1200]), { ...feature(1), geometry: { type: 'LineString', coordinates: [13.7, 46.2] } },
+    ])],
+  ])('%s: a site only with a finite id and a position on the globe', (_name, generate) => {
+    const rand = seededRandom(77)
+    for (let i = 0; i < 300; i++) {
+      const f = generate(rand) as { properties?: { locationID?: unknown }; geometry?: { type?: string; coordinates?: unknown[] } } | null
+      const c = f?.geometry?.type === 'Point' ? f.geometry.coordinates : undefined
+      const [lon, lat] = Array.isArray(c) ? c : []
+      const want = typeof f?.properties?.locationID === 'number' && Number.isFinite(f.properties.locationID)
+        && typeof lat === 'number' && typeof lon === 'number' && Math.abs(lat) <= 90 && Math.abs(lon) <= 180
+      const site = parseLaunchFeature(f)
+      expect(site !== null, JSON.stringify(f)).toBe(want)
+      if (site) expect([site.lat, site.lon]).toEqual([lat, lon])
+    }
   })
 
   it('loads the shipped file once with force-cache and selects by id', async () => {

@@ -4,6 +4,7 @@
  */
 import { defineStore } from 'pinia'
 import { computed, ref, shallowRef } from 'vue'
+import { isValidLatLon } from '@/app/shared/geo'
 
 export const launchesFileUrl = '/data/launches.geojson'
 
@@ -16,7 +17,7 @@ export interface LaunchSite {
   altitude?: number
 }
 
-/** One GeoJSON feature → a site, or null when it has no usable id or point. */
+/** One GeoJSON feature → a site, or null when it has no usable id or no point on the globe. */
 export function parseLaunchFeature(feature: unknown): LaunchSite | null {
   const f = feature as { properties?: Record<string, unknown>; geometry?: { type?: string; coordinates?: unknown } } | null
   const p = f?.properties
@@ -24,13 +25,14 @@ export function parseLaunchFeature(feature: unknown): LaunchSite | null {
   if (!p || !Array.isArray(c)) return null
   const id = p.locationID
   const [lon, lat] = c as unknown[]
-  if (typeof id !== 'number' || !Number.isFinite(id) || typeof lat !== 'number' || typeof lon !== 'number') return null
+  const at = { lat, lon }
+  if (typeof id !== 'number' || !Number.isFinite(id) || !isValidLatLon(at)) return null
   return {
     kind: 'launch',
     locationID: id,
     name: typeof p.name === 'string' ? p.name : '',
-    lat,
-    lon,
+    lat: at.lat,
+    lon: at.lon,
     altitude: typeof p.altitude === 'number' ? p.altitude : undefined,
   }
 }
