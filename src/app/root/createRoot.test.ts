@@ -115,6 +115,15 @@ describe('the composition root', () => {
     expect(autoStart).not.toHaveBeenCalled()
   })
 
+  it('has the diagnostics log mask the current tokens of the settings', async () => {
+    const r = await makeRoot()
+    const { safety, devices } = r.stores.settings
+    devices.uplinkToken = 'u'.repeat(24)
+    r.ctx.log(`link ?start=${safety.safetyToken} up /${devices.uplinkToken}/`)
+    expect(readBgDiag()).toContain('link ?start=*** up /***/')
+    expect(readBgDiag()).not.toContain(safety.safetyToken)
+  })
+
   it('releases every map layer and listener at unmount', async () => {
     const r = await makeRoot()
     const before = map.layerIds()
