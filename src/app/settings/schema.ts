@@ -400,7 +400,12 @@ export function normalizeNavigation(v: unknown): NavigationSettings {
 export function normalizeFeatures(v: unknown): Record<string, boolean> {
   const out: Record<string, boolean> = {}
   if (!isPlainObject(v)) return out
-  for (const [k, x] of Object.entries(v)) if (typeof x === 'boolean') out[k] = x
+  // One pass over own keys without building the entry pairs: a link may carry tens of thousands.
+  for (const k in v) {
+    if (!Object.prototype.hasOwnProperty.call(v, k)) continue
+    const x = v[k]
+    if (typeof x === 'boolean') out[k] = x
+  }
   return out
 }
 

@@ -33,11 +33,16 @@ export function readStorage(key: string): string | null {
   }
 }
 
-export function writeStorage(key: string, text: string): void {
+/** Stores the text; false when it could not be stored (quota, storage unavailable). */
+export function writeStorage(key: string, text: string): boolean {
   try {
-    storage()?.setItem(key, text)
+    const s = storage()
+    if (!s) return false
+    s.setItem(key, text)
+    return true
   } catch {
     /* quota or storage unavailable: the value stays in memory only */
+    return false
   }
 }
 
