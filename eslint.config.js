@@ -14,6 +14,7 @@ const pureModules = [
   '**/*Model.ts',
   'src/app/settings/schema.ts',
   'src/app/settings/apply.ts',
+  'src/app/settings/fields.ts',
   'src/app/settings/persist.ts',
   'src/app/settings/botLinks.ts',
   'src/app/layerDisplay.ts',
