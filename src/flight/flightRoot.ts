@@ -4,11 +4,10 @@
  * the flight-phase detector, and what the app mode does to the recording. It starts the
  * position and heading watches at mount and finishes a running recording at unmount.
  */
-import { reactive, readonly, ref, shallowRef, watch, type Ref, type ShallowRef } from 'vue'
+import { computed, reactive, readonly, ref, shallowRef, watch, type Ref, type ShallowRef } from 'vue'
 import type { RootContext } from '@/app/root/rootContext'
 import type { PanelNav } from '@/app/root/panelNav'
 import CardHeader from '@/app/cards/CardHeader.vue'
-import PanelStandIn from '@/app/layout/PanelStandIn.vue'
 import { createHeadingSmoother } from '@/app/root/rootLifecycle'
 import { appTunables } from '@/app/shared/tunables'
 import { perfCounter } from '@/app/perf'
@@ -20,6 +19,9 @@ import { SpeedHistory } from './sensors/course'
 import { createOwnTrail, trackPointFromFix, type OwnTrail } from './trackTrail'
 import { CirclingWindEstimator, isConfidentWind, windSampleOf, type WindEstimate } from './wind/windEstimator'
 import InstrumentRailStandIn from './InstrumentRailStandIn.vue'
+import RecordingIndicator from './RecordingIndicator.vue'
+import TracksPanelStandIn from './TracksPanelStandIn.vue'
+import { recordingState } from './recordingState'
 import type { GpsSample, OwnFix } from './types'
 
 export interface FlightRoot {
@@ -139,18 +141,30 @@ export function createFlightRoot(ctx: RootContext): FlightRoot {
   }
 }
 
-/** The own card and the tracks panel, once the panel navigation their buttons drive exists. */
+/** The own card, the tracks panel and the recording indicator, once the panel navigation their buttons drive exists. */
 export function registerFlightScreens(ctx: RootContext, d: { nav: PanelNav }): void {
-  const { settings } = ctx.stores
+  const { settings, track } = ctx.stores
   const { nav } = d
+  const indicator = computed(() => recordingState({ recording: track.recording, writeFailed: track.writeFailed, unsavedCount: track.unsavedTracks.length }))
   ctx.tables.addContent('own', () => ({
     component: CardHeader,
     props: () => ({ title: settings.safety.pilotName || ctx.t('common.myPosition') }),
     on: { back: () => nav.goBack(), close: () => nav.closeSheetContent() },
   }))
+  // Stopped tracks that could not be saved stay in the panel with their IGC download.
   ctx.tables.addContent('panel:tracks', () => ({
-    component: PanelStandIn,
-    props: () => ({ title: ctx.t('sheet.tileTracks') }),
-    on: { back: () => nav.setPanel('none') },
+    component: TracksPanelStandIn,
+    props: () => ({ title: ctx.t('sheet.tileTracks'), unsaved: track.unsavedTracks.map((t) => t.meta) }),
+    on: {
+      back: () => nav.setPanel('none'),
+      igc: (id: string) => { if (!track.downloadUnsaved(id)) ctx.toasts.showToast(ctx.t('track.exportFailed')) },
+      retry: () => { void track.retrySave().catch(() => {}) },
+      dismiss: (id: string) => track.dismissUnsaved(id),
+    },
   }))
+  ctx.tables.addOverlay({
+    id: 'recording', region: 'alert', order: 1, component: RecordingIndicator,
+    shown: () => indicator.value !== null,
+    props: () => ({ state: indicator.value }),
+  })
 }
