@@ -15,6 +15,8 @@ const pureModules = [
   'src/app/settings/schema.ts',
   'src/app/settings/apply.ts',
   'src/app/settings/fields.ts',
+  'src/app/csp.ts',
+  'src/flight/recordingState.ts',
   'src/app/settings/persist.ts',
   'src/app/settings/botLinks.ts',
   'src/app/layerDisplay.ts',

@@ -4,11 +4,9 @@
  * the documented default. Nothing secret belongs here: user tokens live in the
  * settings record, never in the build.
  */
-function env(name: keyof ImportMetaEnv, fallback: string): string {
-  const raw = (import.meta.env?.[name] as string | undefined) ?? ''
-  const value = raw.trim() || fallback
-  return value.replace(/\/+$/, '')
-}
+
+/** Reads one build variable; the app reads Vite's, the build configuration its own loaded ones. */
+export type EnvReader = (name: keyof ImportMetaEnv) => string | undefined
 
 export interface ServiceConfig {
   /** The maker's API host: safety posts, weather (under "/v2"), overlays. */
@@ -41,22 +39,28 @@ export interface ServiceConfig {
   publicMapBase: string
 }
 
-export const serviceConfig: ServiceConfig = {
-  apiBase: env('VITE_API_BASE', 'https://api.zelvorani.example'),
-  fanetApiBase: env('VITE_FANET_API_BASE', 'https://fanet.zelvorani.example'),
-  fanetWsPath: env('VITE_FANET_WS_PATH', '/ws/v1/updates'),
-  botApiBase: env('VITE_BOT_API_BASE', 'https://bot.zelvorani.example'),
-  webMapBase: env('VITE_WEB_MAP_BASE', 'https://map.zelvorani.example'),
-  downloadBase: env('VITE_DOWNLOAD_BASE', 'https://download.zelvorani.example'),
-  configBase: env('VITE_CONFIG_BASE', 'https://config.zelvorani.example'),
-  shopBase: env('VITE_SHOP_BASE', 'https://shop.zelvorani.example'),
-  telegramBase: env('VITE_TELEGRAM_BASE', 'https://t.me'),
-  vectorTilesBase: env('VITE_VECTOR_TILES_BASE', 'https://tiles.openfreemap.org'),
-  terrainTilesBase: env('VITE_TERRAIN_TILES_BASE', 'https://s3.amazonaws.com'),
-  placeSearchBase: env('VITE_PLACE_SEARCH_BASE', 'https://nominatim.openstreetmap.org'),
-  thermalTilesBase: env('VITE_THERMAL_TILES_BASE', 'https://thermal.kk7.ch'),
-  publicMapBase: env('VITE_PUBLIC_MAP_BASE', 'https://www.openstreetmap.org'),
+/** The service addresses from the build variables, each falling back to its documented default. */
+export function serviceConfigFrom(read: EnvReader): ServiceConfig {
+  const env = (name: keyof ImportMetaEnv, fallback: string): string => ((read(name) ?? '').trim() || fallback).replace(/\/+$/, '')
+  return {
+    apiBase: env('VITE_API_BASE', 'https://api.zelvorani.example'),
+    fanetApiBase: env('VITE_FANET_API_BASE', 'https://fanet.zelvorani.example'),
+    fanetWsPath: env('VITE_FANET_WS_PATH', '/ws/v1/updates'),
+    botApiBase: env('VITE_BOT_API_BASE', 'https://bot.zelvorani.example'),
+    webMapBase: env('VITE_WEB_MAP_BASE', 'https://map.zelvorani.example'),
+    downloadBase: env('VITE_DOWNLOAD_BASE', 'https://download.zelvorani.example'),
+    configBase: env('VITE_CONFIG_BASE', 'https://config.zelvorani.example'),
+    shopBase: env('VITE_SHOP_BASE', 'https://shop.zelvorani.example'),
+    telegramBase: env('VITE_TELEGRAM_BASE', 'https://t.me'),
+    vectorTilesBase: env('VITE_VECTOR_TILES_BASE', 'https://tiles.openfreemap.org'),
+    terrainTilesBase: env('VITE_TERRAIN_TILES_BASE', 'https://s3.amazonaws.com'),
+    placeSearchBase: env('VITE_PLACE_SEARCH_BASE', 'https://nominatim.openstreetmap.org'),
+    thermalTilesBase: env('VITE_THERMAL_TILES_BASE', 'https://thermal.kk7.ch'),
+    publicMapBase: env('VITE_PUBLIC_MAP_BASE', 'https://www.openstreetmap.org'),
+  }
 }
+
+export const serviceConfig: ServiceConfig = serviceConfigFrom((name) => import.meta.env?.[name] as string | undefined)
 
 /** The maker's API with the weather path prefix. */
 export const apiBaseUrl = serviceConfig.apiBase + '/v2'
