@@ -84,6 +84,9 @@ afterAll(async () => {
   await app?.close()
 })
 
+/** A context for pages that take the test's hook, an inline script the page's own policy refuses. */
+const hookContext = () => isolatedContext(browser, [], { bypassCSP: true })
+
 async function open(page: Page): Promise<void> {
   await page.waitForSelector('[data-testid="app-root"]')
   await page.addScriptTag({ content: hookCode })
@@ -91,7 +94,7 @@ async function open(page: Page): Promise<void> {
 
 describe('track recording in the browser', () => {
   it('records a synthetic flight, and after a reload finds it among the saved tracks', async () => {
-    const ctx = await isolatedContext(browser)
+    const ctx = await hookContext()
     const page = await ctx.newPage()
     await page.goto(app.url + '/')
     await open(page)
@@ -120,7 +123,7 @@ describe('track recording in the browser', () => {
   })
 
   it('keeps a flight whose page was closed mid-recording and saves it at the next start', async () => {
-    const ctx = await isolatedContext(browser)
+    const ctx = await hookContext()
     const page = await ctx.newPage()
     await page.goto(app.url + '/')
     await open(page)
