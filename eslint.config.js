@@ -11,6 +11,11 @@ const pureModules = [
   'src/app/shared/**/*.ts',
   '**/*Codec.ts',
   'src/devices/gatt*.ts',
+  'src/devices/sound/soundPresetLink.ts',
+  'src/devices/sound/soundCurvesDevice.ts',
+  'src/devices/drainedReadings.ts',
+  'src/devices/backgroundWatcher.ts',
+  'src/devices/backgroundBridge.ts',
   '**/*Model.ts',
   'src/app/settings/schema.ts',
   'src/app/settings/apply.ts',
@@ -41,13 +46,22 @@ const pureModules = [
   'src/flight/igc.ts',
   'src/flight/trackSimplify.ts',
   'src/map/ramps.ts',
+  'src/map/autoZoom.ts',
+  'src/map/layerLink.ts',
+  'src/flight/cockpitValues.ts',
   'src/map/entityLayers/features.ts',
+  'src/map/airspace/airspaceClient.ts',
+  'src/map/airspace/airspaceGuard.ts',
+  'src/map/airspace/airspaceGuardStep.ts',
+  'src/weather/launchSites.ts',
+  'src/weather/stationClient.ts',
+  'src/weather/terrainAltitude.ts',
 ]
 
 const impureImport = 'a pure module takes what it needs from its caller instead of loading Vue, Pinia, the map or the text instance'
 
 export default [
-  { ignores: ['dist/**', 'node_modules/**', 'coverage/**', 'dev-dist/**', 'src/**/generated/**'] },
+  { ignores: ['dist/**', 'node_modules/**', 'coverage/**', 'dev-dist/**', '.tmp/**', 'src/**/generated/**'] },
   js.configs.recommended,
   ...tseslint.configs.recommended,
   ...vue.configs['flat/essential'],

@@ -5,7 +5,7 @@ export default mergeConfig(
   viteConfig,
   defineConfig({
     test: {
-      include: ['src/**/*.test.ts'],
+      include: ['src/**/*.test.ts', 'dev/**/*.test.ts'],
       environment: 'happy-dom',
       benchmark: { include: ['src/**/*.bench.ts', 'bench/**/*.bench.ts'] },
       restoreMocks: true,

@@ -7,7 +7,7 @@ import { afterAll, beforeAll } from 'vitest'
 import { chromium, type Browser, type BrowserContext, type Page, type Route } from 'playwright-core'
 import { preview, type PreviewServer } from 'vite'
 import { existsSync, mkdirSync } from 'node:fs'
-import { execFileSync } from 'node:child_process'
+import { execFileSync, spawn } from 'node:child_process'
 import { fileURLToPath } from 'node:url'
 import path from 'node:path'
 
@@ -44,13 +44,14 @@ export interface Served {
   close(): Promise<void>
 }
 
-/** Serves the built app (dist/) on a free port of 127.0.0.1. */
-export async function serveApp(): Promise<Served> {
-  if (!existsSync(path.join(root, 'dist', 'index.html'))) throw new Error('dist/ is missing: run `vite build` first')
+/** Serves the built app (dist/, or another build folder) on a free port of 127.0.0.1. */
+export async function serveApp(outDir = path.join(root, 'dist')): Promise<Served> {
+  if (!existsSync(path.join(outDir, 'index.html'))) throw new Error(`${path.relative(root, outDir)}/ is missing: run \`vite build\` first`)
   const server = await preview({
     root,
     configFile: path.join(root, 'vite.config.ts'),
     logLevel: 'warn',
+    build: { outDir },
     preview: { host: '127.0.0.1', port: 0, strictPort: false, open: false },
   })
   const addr = server.httpServer.address()
@@ -63,11 +64,37 @@ export async function serveApp(): Promise<Served> {
   }
 }
 
+/** The folder under .tmp/ that `serveAppBuiltWith` builds into for that name. */
+export const builtWithDir = (name: string): string => path.join(root, '.tmp', 'e2e-' + name)
+
+/**
+ * Builds the app with some build-time variables set (e.g. `servicesEnv` of the local
+ * services) into its own folder under .tmp/, and serves that build. dist/ stays as it is.
+ */
+export async function serveAppBuiltWith(env: Record<string, string>, name: string): Promise<Served> {
+  const outDir = builtWithDir(name)
+  await new Promise<void>((resolve, reject) => {
+    const vite = path.join(root, 'node_modules', 'vite', 'bin', 'vite.js')
+    // Each build has its own folder, so the test files that build at the same time need not
+    // wait for each other: Vite's lock against a second build of the project is passed by.
+    const child = spawn(process.execPath, [vite, 'build', '--outDir', outDir, '--emptyOutDir', '--logLevel', 'warn', '--bypass-lock'], {
+      cwd: root,
+      // A browser-test build, with the debug handle the tests reach the stores through.
+      env: { ...process.env, VITE_DEBUG_HANDLE: '1', ...env, NODE_ENV: 'production' },
+      stdio: ['ignore', 'inherit', 'inherit'],
+    })
+    child.on('error', reject)
+    child.on('exit', (code) => (code === 0 ? resolve() : reject(new Error(`vite build for ${name} ended with ${code}`))))
+  })
+  return serveApp(outDir)
+}
+
 export type FixtureHandler = (route: Route, url: URL) => Promise<boolean> | boolean
 
 /**
  * A browser context whose requests outside 127.0.0.1 go to the given fixture handlers
- * (first that returns true wins) and are otherwise aborted.
+ * (first that returns true wins) and are otherwise aborted; websockets outside 127.0.0.1
+ * are closed at once.
  */
 export async function isolatedContext(browser: Browser, handlers: FixtureHandler[] = [], options: Parameters<Browser['newContext']>[0] = {}): Promise<BrowserContext> {
   const context = await browser.newContext({ serviceWorkers: 'block', ...options })
@@ -77,6 +104,8 @@ export async function isolatedContext(browser: Browser, handlers: FixtureHandler
     for (const h of handlers) if (await h(route, url)) return
     return route.abort('blockedbyclient')
   })
+  // Websockets pass the request routes by: one to anywhere else is closed before it leaves.
+  await context.routeWebSocket((url) => url.hostname !== '127.0.0.1', (ws) => ws.close({ code: 1000, reason: 'blocked by the test' }))
   return context
 }
 
@@ -90,13 +119,14 @@ export async function screenshot(page: Page, name: string): Promise<string> {
 
 /**
  * One browser and one served app for the tests of a file: started before them, closed
- * after them. The setter hands both to the file's own variables.
+ * after them. The setter hands both to the file's own variables; `serve` serves another
+ * build than dist/.
  */
-export function withBrowserAndApp(set: (browser: Browser, app: Served) => void): void {
+export function withBrowserAndApp(set: (browser: Browser, app: Served) => void, serve: () => Promise<Served> = () => serveApp()): void {
   let browser: Browser | undefined
   let app: Served | undefined
   beforeAll(async () => {
-    ;[browser, app] = await Promise.all([launchBrowser(), serveApp()])
+    ;[browser, app] = await Promise.all([launchBrowser(), serve()])
     set(browser, app)
   })
   afterAll(async () => {

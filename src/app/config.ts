@@ -8,6 +8,12 @@
 /** Reads one build variable; the app reads Vite's, the build configuration its own loaded ones. */
 export type EnvReader = (name: keyof ImportMetaEnv) => string | undefined
 
+/** One build variable, trimmed and without a trailing "/"; the fallback when it is not set. */
+function envValue(read: EnvReader, name: keyof ImportMetaEnv, fallback: string): string {
+  return ((read(name) ?? '').trim() || fallback).replace(/\/+$/, '')
+}
+const appEnv: EnvReader = (name) => import.meta.env?.[name] as string | undefined
+
 export interface ServiceConfig {
   /** The maker's API host: safety posts, weather (under "/v2"), overlays. */
   apiBase: string
@@ -41,7 +47,7 @@ export interface ServiceConfig {
 
 /** The service addresses from the build variables, each falling back to its documented default. */
 export function serviceConfigFrom(read: EnvReader): ServiceConfig {
-  const env = (name: keyof ImportMetaEnv, fallback: string): string => ((read(name) ?? '').trim() || fallback).replace(/\/+$/, '')
+  const env = (name: keyof ImportMetaEnv, fallback: string): string => envValue(read, name, fallback)
   return {
     apiBase: env('VITE_API_BASE', 'https://api.zelvorani.example'),
     fanetApiBase: env('VITE_FANET_API_BASE', 'https://fanet.zelvorani.example'),
@@ -60,7 +66,7 @@ export function serviceConfigFrom(read: EnvReader): ServiceConfig {
   }
 }
 
-export const serviceConfig: ServiceConfig = serviceConfigFrom((name) => import.meta.env?.[name] as string | undefined)
+export const serviceConfig: ServiceConfig = serviceConfigFrom(appEnv)
 
 /** The maker's API with the weather path prefix. */
 export const apiBaseUrl = serviceConfig.apiBase + '/v2'
@@ -68,6 +74,8 @@ export const apiBaseUrl = serviceConfig.apiBase + '/v2'
 export const fanetApiBaseUrl = serviceConfig.fanetApiBase
 /** The bot service host. */
 export const botBaseUrl = serviceConfig.botApiBase
+/** The `type` the weather service gives its station features; others in the feed are not stations. */
+export const stationTypeTag = envValue(appEnv, 'VITE_STATION_TYPE_TAG', 'zv-weather-station')
 
 /** Build constants shown by the settings screen and written to the start-up log. */
 export const appBuildVersion = '1.5.2'

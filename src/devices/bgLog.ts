@@ -4,6 +4,7 @@
  */
 import { Capacitor } from '@capacitor/core'
 import { isValidSafetyToken, isValidUplinkToken } from '@/app/settings/schema'
+import { localTimeOfDay } from '@/app/shared/format'
 import { readStorage, removeStorage, storageKeys, writeStorage } from '@/app/shared/storage'
 
 export const bgDiagMaxLines = 500
@@ -38,12 +39,6 @@ function scheduleSave(): void {
   } catch {
     save()
   }
-}
-
-const two = (n: number): string => String(n).padStart(2, '0')
-
-function timeOfDay(date: Date): string {
-  return `${two(date.getHours())}:${two(date.getMinutes())}:${two(date.getSeconds())}`
 }
 
 /** Readers of the values the log must never keep: the user's current tokens. */
@@ -90,7 +85,7 @@ export function redactSecrets(message: string, secrets: readonly string[] = curr
 export function bgLog(message: string): void {
   const text = redactSecrets(String(message))
   const list = loaded()
-  list.push(`${timeOfDay(new Date())} ${text}`)
+  list.push(`${localTimeOfDay(new Date())} ${text}`)
   if (list.length > bgDiagMaxLines) list.splice(0, list.length - bgDiagMaxLines)
   scheduleSave()
   try {

@@ -1,8 +1,9 @@
 /**
  * The root's own-flight part: the last GPS sample and own fix, the compass heading, the
- * live cockpit values and their once-a-second snapshot, the own trail, the circling wind,
- * the flight-phase detector, and what the app mode does to the recording. It starts the
- * position and heading watches at mount and finishes a running recording at unmount.
+ * live cockpit values and their once-a-second snapshot, the flight computer's filters,
+ * the thermal state, the own trail, the circling wind, the flight-phase detector, and what
+ * the app mode does to the recording. It starts the position and heading watches at mount
+ * and finishes a running recording at unmount.
  */
 import { computed, reactive, readonly, ref, shallowRef, watch, type Ref, type ShallowRef } from 'vue'
 import type { RootContext } from '@/app/root/rootContext'
@@ -11,15 +12,21 @@ import CardHeader from '@/app/cards/CardHeader.vue'
 import { createHeadingSmoother } from '@/app/root/rootLifecycle'
 import { appTunables } from '@/app/shared/tunables'
 import { perfCounter } from '@/app/perf'
-import { emptyCockpitValues, type CockpitValues } from './cockpitValues'
+import { emulatorDeviceId } from '@/devices/devicesStore'
+import {
+  ThermalDetector, cockpitBattery, createFlightComputer, createSmoother, emptyCockpitValues,
+  type CockpitValues, type ThermalState,
+} from './cockpitValues'
 import { FlightPhaseDetector, bindDetectorToModeStore } from './modeDetector'
 import { startOwnPositionWatch } from './sensors/positionWatch'
 import { requestOrientationPermission, watchHeading } from './sensors/heading'
-import { SpeedHistory } from './sensors/course'
+import { SpeedHistory, fuseCourse } from './sensors/course'
 import { createOwnTrail, trackPointFromFix, type OwnTrail } from './trackTrail'
+import { TrackSaveError } from './trackRecorder'
 import { CirclingWindEstimator, isConfidentWind, windSampleOf, type WindEstimate } from './wind/windEstimator'
 import InstrumentRailStandIn from './InstrumentRailStandIn.vue'
 import RecordingIndicator from './RecordingIndicator.vue'
+import ThermalBadge from './ThermalBadge.vue'
 import TracksPanelStandIn from './TracksPanelStandIn.vue'
 import { recordingState } from './recordingState'
 import type { GpsSample, OwnFix } from './types'
@@ -32,15 +39,30 @@ export interface FlightRoot {
   smoothedHeading: Readonly<Ref<number | null>>
   cockpitLive: Readonly<CockpitValues>
   cockpitSnapshot: Readonly<ShallowRef<CockpitValues>>
+  /** The thermal detector's state after the last clock value. */
+  thermalState: Readonly<ShallowRef<ThermalState>>
   windEstimate: Readonly<ShallowRef<WindEstimate | null>>
   ownTrail: OwnTrail
-  /** Every own fix, from the watch or the one-shot locate. */
+  /** Every own fix, from the watch or the one-shot locate: its track step, then it is published. */
   handleOwnFix(fix: OwnFix): void
+  /** The track step alone: the track recorder, the own trail and, in flight, the wind estimator. */
+  feedTrackSample(fix: OwnFix): void
+  /** The fix becomes the last own fix (map, beacon, lists) and the refused flag clears. */
+  publishOwnFix(fix: OwnFix): void
+  /**
+   * Stops and saves a running recording. A failed save has its notice (with the IGC
+   * download) shown by the track store; nothing is left to reject.
+   */
+  stopRecording(): Promise<void>
   setGeoDenied(denied: boolean): void
+  /** A sample from another source than the position watch (the background location service). */
+  setLastSample(sample: GpsSample): void
+  /** Hands the track step of every later fix to another owner (the background bridge). */
+  routeTrackFeed(step: (fix: OwnFix) => void): void
 }
 
 export function createFlightRoot(ctx: RootContext): FlightRoot {
-  const { settings, mode: modeStore, track } = ctx.stores
+  const { settings, mode: modeStore, track, devices } = ctx.stores
   const lastSample = shallowRef<GpsSample | null>(null)
   const lastOwnFix = shallowRef<OwnFix | null>(null)
   const geoDenied = ref(false)
@@ -48,6 +70,10 @@ export function createFlightRoot(ctx: RootContext): FlightRoot {
   const speeds = new SpeedHistory(6)
   const cockpitLive = reactive<CockpitValues>(emptyCockpitValues())
   const cockpitSnapshot = shallowRef<CockpitValues>({ ...cockpitLive })
+  const flightComputer = createFlightComputer()
+  const airspeed = createSmoother()
+  const thermals = new ThermalDetector()
+  const thermalState = shallowRef<ThermalState>(thermals.state())
   // The own trail shown on the map (the oldest point drops out).
   const ownTrail = createOwnTrail(appTunables.ownTrailMaxPoints)
   const windEstimator = new CirclingWindEstimator()
@@ -70,39 +96,95 @@ export function createFlightRoot(ctx: RootContext): FlightRoot {
     n.action ? 10000 : undefined,
   ))
 
+  const clockMs = () => ctx.nowSec.value * 1000
+  /** The live values that follow the clock, the last sample, the heading and the devices. */
+  function refreshLive(): void {
+    const s = lastSample.value
+    cockpitLive.climb = devices.freshVario(clockMs()) ?? s?.climbMs ?? null
+    cockpitLive.altitude = s?.altitude ?? null
+    cockpitLive.speed = s?.speedKmh ?? null
+    cockpitLive.course = fuseCourse(smoothedHeading.value, s?.course ?? null, s?.speedKmh ?? 0, { speedSteady: speeds.steady })
+    cockpitLive.battery = cockpitBattery(devices.devices, emulatorDeviceId)
+  }
+
   function onSample(s: GpsSample): void {
     perfCounter.markGps()
     lastSample.value = s
     speeds.push(s.speedKmh)
-    cockpitLive.climb = s.climbMs
-    cockpitLive.altitude = s.altitude
-    cockpitLive.speed = s.speedKmh
-    cockpitLive.course = s.course
+    Object.assign(cockpitLive, flightComputer.updateDerivedInstruments(s, devices.freshVario(Date.now())))
+    refreshLive()
   }
-
-  function handleOwnFix(f: OwnFix): void {
-    const sample = lastSample.value
-    // The trail grows before the fix is published: the map redraws both on the new fix.
-    if (track.recording) {
-      track.feed({
-        t: f.t * 1000, lat: f.lat, lon: f.lon, gpsAlt: f.altitude ?? sample?.altitude ?? 0, baroAlt: null,
-        ...(sample ? { vario: sample.climbMs, speedKmh: sample.speedKmh, course: sample.course } : {}),
-      })
+  watch(smoothedHeading, refreshLive)
+  // The cockpit keeps the last confident wind; weaker estimates and the reset on leaving flight leave it.
+  watch(windEstimate, (w) => {
+    if (!isConfidentWind(w)) return
+    cockpitLive.windSpeed = w.windSpeedKmh
+    cockpitLive.windFrom = w.windFromDeg
+  })
+  // After each tick's own steps (a watcher runs once the tick is done), so a snapshot
+  // carries the airspeed of the tick before.
+  watch(ctx.nowSec, () => {
+    const now = clockMs()
+    const tas = devices.freshTas(now)
+    if (tas === null) {
+      airspeed.reset()
+      cockpitLive.tas = null
+    } else {
+      cockpitLive.tas = airspeed.push(tas)
     }
-    ownTrail.push(trackPointFromFix(f, sample, { vario: null, baroAlt: null }))
+    const climb = devices.freshVario(now) ?? lastSample.value?.climbMs ?? null
+    if (climb !== null) thermalState.value = thermals.push(climb)
+  })
+
+  /** The track step of one own fix: the track recorder, the own trail and, in flight, the wind estimator. */
+  function feedTrackSample(f: OwnFix): void {
+    const sample = lastSample.value
+    // A connected vario's readings, while fresh, win over the GPS: its pressure altitude
+    // goes into the track and its climb replaces the one from successive GPS altitudes.
+    const now = Date.now()
+    const point = trackPointFromFix(f, sample, { baroAlt: devices.freshBaroAlt(now), vario: devices.freshVario(now) })
+    if (track.recording) track.feed(point)
+    ownTrail.push(point)
     if (modeStore.mode === 'flight' && sample) {
       windEstimator.push(windSampleOf(f, sample))
       const w = windEstimator.estimate()
       windEstimate.value = isConfidentWind(w) ? w : null
     }
+  }
+
+  function publishOwnFix(f: OwnFix): void {
     lastOwnFix.value = f
     geoDenied.value = false
   }
+
+  // Where the track step of a fix goes: straight on, until the background bridge takes it
+  // over (it holds the fixes back while the app is in the background).
+  let trackStep: (f: OwnFix) => void = feedTrackSample
+
+  function handleOwnFix(f: OwnFix): void {
+    // The trail grows before the fix is published: the map redraws both on the new fix.
+    trackStep(f)
+    publishOwnFix(f)
+  }
   const setGeoDenied = (d: boolean) => { geoDenied.value = d }
+  const setLastSample = (sample: GpsSample) => { lastSample.value = sample }
+  const routeTrackFeed = (step: (f: OwnFix) => void) => { trackStep = step }
+
+  async function stopRecording(): Promise<void> {
+    try {
+      await track.stop()
+    } catch (e) {
+      // The save failure was told with its notice; anything else is at least written down.
+      if (!(e instanceof TrackSaveError)) ctx.log('track: stopping the recording failed — ' + (e instanceof Error ? e.message : String(e)))
+    }
+  }
 
   const headingSmoother = createHeadingSmoother()
   const { tables } = ctx
-  tables.addTickStep('cockpit', () => { cockpitSnapshot.value = { ...cockpitLive } })
+  tables.addTickStep('cockpit', () => {
+    refreshLive()
+    cockpitSnapshot.value = { ...cockpitLive }
+  })
   // A missing position service means no samples and no fixes; the watch never throws.
   tables.onMount('gps', 'gps', () => startOwnPositionWatch({
     detector,
@@ -126,18 +208,33 @@ export function createFlightRoot(ctx: RootContext): FlightRoot {
       .catch(() => [])
       .finally(() => track.refreshSaved())
   })
-  tables.onUnmount('recording', 'recording', () => { if (track.recording) void track.stop().catch(() => {}) })
+  tables.onUnmount('recording', 'recording', () => { if (track.recording) void stopRecording() })
 
   tables.addOverlay({
     id: 'instrument-rail', region: 'cockpit', order: 1, component: InstrumentRailStandIn,
     shown: () => ctx.screen.isDesktop.value && modeStore.mode === 'flight',
     props: () => ({ values: cockpitSnapshot.value }),
   })
+  const thermalBadgeShown = () => modeStore.mode === 'flight' && thermalState.value.inThermal
+  tables.addOverlay({
+    id: 'thermal-badge', region: 'alert', order: 2, component: ThermalBadge,
+    shown: thermalBadgeShown,
+    props: () => ({ avgClimb: thermalState.value.avgClimb, topPx: ctx.screen.insets.top + 12 }),
+  })
+  // Under the thermal badge while that shows: both stand at the top centre.
+  const recording = computed(() => recordingState({ recording: track.recording, writeFailed: track.writeFailed, unsavedCount: track.unsavedTracks.length }))
+  tables.addOverlay({
+    id: 'recording', region: 'alert', order: 1, component: RecordingIndicator,
+    shown: () => recording.value !== null,
+    props: () => ({ state: recording.value, topPx: ctx.screen.insets.top + 12 + (thermalBadgeShown() ? 44 : 0) }),
+  })
 
   return {
     lastSample: readonly(lastSample), lastOwnFix: readonly(lastOwnFix), geoDenied: readonly(geoDenied),
     smoothedHeading: readonly(smoothedHeading), cockpitLive: readonly(cockpitLive), cockpitSnapshot: readonly(cockpitSnapshot),
-    windEstimate: readonly(windEstimate), ownTrail, handleOwnFix, setGeoDenied,
+    thermalState: readonly(thermalState),
+    windEstimate: readonly(windEstimate), ownTrail, handleOwnFix, feedTrackSample, publishOwnFix, setGeoDenied, setLastSample,
+    routeTrackFeed, stopRecording,
   }
 }
 
@@ -145,7 +242,6 @@ export function createFlightRoot(ctx: RootContext): FlightRoot {
 export function registerFlightScreens(ctx: RootContext, d: { nav: PanelNav }): void {
   const { settings, track } = ctx.stores
   const { nav } = d
-  const indicator = computed(() => recordingState({ recording: track.recording, writeFailed: track.writeFailed, unsavedCount: track.unsavedTracks.length }))
   ctx.tables.addContent('own', () => ({
     component: CardHeader,
     props: () => ({ title: settings.safety.pilotName || ctx.t('common.myPosition') }),
@@ -162,9 +258,4 @@ export function registerFlightScreens(ctx: RootContext, d: { nav: PanelNav }): v
       dismiss: (id: string) => track.dismissUnsaved(id),
     },
   }))
-  ctx.tables.addOverlay({
-    id: 'recording', region: 'alert', order: 1, component: RecordingIndicator,
-    shown: () => indicator.value !== null,
-    props: () => ({ state: indicator.value }),
-  })
 }

@@ -9,6 +9,7 @@
 import { computed, watch, type ComputedRef } from 'vue'
 import type { Map as MapLibreMap } from 'maplibre-gl'
 import type { RootContext } from '@/app/root/rootContext'
+import { exposeOnDebugHandle } from '@/app/debugHandle'
 import type { PanelNav } from '@/app/root/panelNav'
 import { navOrigin } from '@/app/rootHelpers'
 import type { LatLon } from '@/app/shared/geo'
@@ -16,11 +17,16 @@ import LayersPanel from '@/app/layersPanel/LayersPanel.vue'
 import { LayerDisplayEditor } from '@/app/layerDisplayEditor'
 import GotoChip from '@/app/mapButtons/GotoChip.vue'
 import type { FlightRoot } from '@/flight/flightRoot'
+import type { OwnFix } from '@/flight/types'
+import type { OwnAircraftMode } from '@/app/settings/schema'
 import WindWidget from '@/flight/wind/WindWidget.vue'
 import { bgLog } from '@/devices/bgLog'
 import { createMapWiring, mapReleaseAt, mapStepAt, type MapWiring } from './mapWiring'
 import { createLayersOn, type LayersController } from './layersOn'
-import { createCameraFollow, type CameraFollowController } from './cameraFollow'
+import { appTunables } from '@/app/shared/tunables'
+import { createCameraFollow, type CameraFollowController, type ZoomEndEvent } from './cameraFollow'
+import { computeFollowOffset } from './autoZoom'
+import { cockpitDockHeightPx, cockpitDockHeightVar, cssVarOf } from './mapView'
 import { createContourLayer, type ContourDeps, type ContourLayer } from './contourLayer'
 import { applyAuto3d, createTerrainToggle, type TerrainToggle } from './terrain'
 import { createEntityLayers, entityLayerFiltersFromSettings, type EntityLayers } from './entityLayers'
@@ -29,6 +35,7 @@ import {
   type GotoLineLayer, type MyTraceLayer, type OwnPositionLayer,
 } from './ownPosition'
 import { bindGotoLine } from './navTargetWiring'
+import type { AirspaceLoadState } from './airspaceRoot'
 
 export interface MapRoot {
   wiring: MapWiring
@@ -55,25 +62,68 @@ export function createMapRoot(ctx: RootContext, flight: FlightRoot): MapRoot {
   })
   const map = () => wiring.state.map.value
 
-  const layers = createLayersOn({
-    layers: settings.layers, navigation: settings.navigation, mode: () => modeStore.mode, effects: tables.layerEffects, t: ctx.t,
-  })
-  layers.hydrateLayersForMode(modeStore.mode)
-  watch(() => modeStore.mode, (m) => layers.hydrateLayersForMode(m))
+  // The own position sits below the centre in flight, clear of a cockpit dock at the bottom.
+  function followOffsetPx(): [number, number] {
+    const m = map()
+    if (!m || modeStore.mode !== 'flight') return [0, 0]
+    const dockBelow = !ctx.screen.isLandscape.value && !ctx.screen.isDesktop.value && settings.display.cockpitView === 'dock'
+    return [0, computeFollowOffset({
+      canvasH: m.getCanvas().clientHeight,
+      cockpitH: cockpitDockHeightPx(cssVarOf(m.getContainer(), cockpitDockHeightVar)),
+      pct: settings.navigation.followOffsetPct,
+      dockBelow,
+    })]
+  }
 
   const cameraFollow = createCameraFollow({
-    map,
-    ownPosition: () => flight.lastOwnFix.value,
-    entityByAddr: (addr) => entities.getMovableByAddr(addr),
-    setFollowedAddr: (addr) => {
-      mapInteractions.followingPilotAddr = addr
-      entities.setFollowed(addr)
-    },
+    entities,
+    mapInteractions,
+    settings,
+    modeStore,
+    spiralMinConfidence: appTunables.windMinConfidence,
     showToast: (text) => ctx.toasts.showToast(text),
-    followToast: (name) => ctx.t('pilot.follow', { name }),
+    t: ctx.t,
+    map,
+    lastOwnFix: () => flight.lastOwnFix.value,
+    spiralEstimate: () => flight.windEstimate.value,
+    course: () => flight.cockpitLive.course,
+    followOffsetPx,
   })
   tables.addTickStep('follow', () => cameraFollow.tickFollow())
   tables.onUnmount('follow', 'camera follow', () => cameraFollow.dispose())
+
+  const layers = createLayersOn({
+    settings, mode: () => modeStore.mode, effects: tables.layerEffects, router: ctx.router,
+    maybeAutoZoom: () => cameraFollow.maybeAutoZoom(), t: ctx.t,
+  })
+  watch(() => modeStore.mode, (m, prev) => {
+    if (m !== 'flight') cameraFollow.resetAutoZoomOverride()
+    else if (prev === 'observe') cameraFollow.maybeAutoZoom()
+    layers.hydrateCurrentMode()
+  })
+  watch(() => settings.layerDisplay, () => layers.applyLayerDisplays(), { deep: true })
+  // The stored set of the current mode, then the link of the address, then its sync.
+  tables.addMapReadyStep({
+    name: 'layer set', at: mapStepAt.layerSet, releaseAt: mapReleaseAt.layerModes,
+    run: () => {
+      layers.onMapReady()
+      return () => layers.dispose()
+    },
+  })
+  // A drag pauses or ends following; a zoom of the user's own becomes the auto-zoom regime's zoom.
+  tables.addMapReadyStep({
+    name: 'follow events', at: mapStepAt.mapEvents, releaseAt: mapReleaseAt.mapEvents,
+    run: (m) => {
+      const onDrag = () => cameraFollow.onUserDrag()
+      const onZoomEnd = (ev: ZoomEndEvent) => cameraFollow.onUserZoom(ev)
+      m.on('dragstart', onDrag)
+      m.on('zoomend', onZoomEnd)
+      return () => {
+        m.off('dragstart', onDrag)
+        m.off('zoomend', onZoomEnd)
+      }
+    },
+  })
   tables.onUnmount('map', 'map', () => wiring.dispose())
 
   const origin = computed(() => navOrigin(cameraFollow.followOwn.value, flight.lastOwnFix.value, wiring.state.viewCenter.value))
@@ -87,6 +137,32 @@ export function createMapRoot(ctx: RootContext, flight: FlightRoot): MapRoot {
   }
 
   return { wiring, layers, cameraFollow, origin, easeTo }
+}
+
+/** The own position and trail as the map shows them; each call does nothing before the map. */
+export interface OwnView {
+  /** Moves the own-position marker. */
+  setFix(fix: OwnFix | null): void
+  /** Turns the marker to the own activity and heading of the moment. */
+  applyOrientation(): void
+  /** Draws the own trail as the own trace. */
+  renderTrace(): void
+  activity(): OwnAircraftMode
+  /** The compass heading, else the last fix's. */
+  headingDeg(): number | null
+}
+
+export function createOwnView(ctx: RootContext, flight: FlightRoot, handles: Pick<MapHandles, 'ownPositionLayer' | 'ownTraceLayer'>): OwnView {
+  const { settings, mode: modeStore } = ctx.stores
+  const activity = () => ownActivity(settings.navigation.ownAircraftMode, modeStore.mode)
+  const headingDeg = () => ownMarkerHeading(flight.smoothedHeading.value, flight.lastOwnFix.value)
+  return {
+    setFix: (fix) => handles.ownPositionLayer?.setFix(fix),
+    applyOrientation: () => handles.ownPositionLayer?.setOrientation(activity(), headingDeg()),
+    renderTrace: () => handles.ownTraceLayer?.setPoints(flight.ownTrail.points),
+    activity,
+    headingDeg,
+  }
 }
 
 /** The base layers the root itself owns; null until the map is ready, and again after unmount. */
@@ -104,6 +180,8 @@ export function registerMapLayers(ctx: RootContext, d: {
   map: MapRoot
   flight: FlightRoot
   nav: PanelNav
+  /** The airspace layer's load, shown under its chip in the layers panel. */
+  airspace: Readonly<AirspaceLoadState>
   /** The contour generator (the real one by default). */
   contourDeps?: ContourDeps
 }): MapHandles {
@@ -122,7 +200,9 @@ export function registerMapLayers(ctx: RootContext, d: {
   step('entity layers', mapStepAt.entityLayers, mapReleaseAt.entityLayers, (map) => {
     const h = createEntityLayers(map, entities, {
       filters: () => entityLayerFiltersFromSettings(settings.navigation, modeStore.mode),
-      ownAltitude: () => flight.lastOwnFix.value?.altitude ?? flight.lastSample.value?.altitude ?? null,
+      // The fix's own altitude or none: the sample's stands as 0 when the GPS gave none,
+      // and a ceiling above 0 m would hide every pilot higher up.
+      ownAltitude: () => flight.lastOwnFix.value?.altitude ?? null,
       events: { onSelect: nav.selectFromMap, onDeselect: nav.deselectFromMap, onOwnTap: nav.openOwnCard },
       ownLayers: Object.values(ownPositionLayerIds),
     })
@@ -161,32 +241,20 @@ export function registerMapLayers(ctx: RootContext, d: {
     return () => { map.off('pitchend', onPitchEnd); handles.terrainToggle = null }
   })
 
-  const activity = () => ownActivity(settings.navigation.ownAircraftMode, modeStore.mode)
-  const headingDeg = () => ownMarkerHeading(flight.smoothedHeading.value, flight.lastOwnFix.value)
+  const own = createOwnView(ctx, flight, handles)
   const showOwn = () => {
-    const own = handles.ownPositionLayer
-    if (!own) return
+    if (!handles.ownPositionLayer) return
     own.setFix(flight.lastOwnFix.value)
-    own.setOrientation(activity(), headingDeg() ?? flight.lastOwnFix.value?.headingDeg ?? null)
-    handles.ownTraceLayer?.setPoints(flight.ownTrail.points)
+    own.applyOrientation()
+    own.renderTrace()
   }
   step('own fix', mapStepAt.ownFix, mapReleaseAt.ownFix, () => {
     showOwn()
     const stopFix = watch(flight.lastOwnFix, showOwn)
-    const stopLook = watch(() => [activity(), headingDeg()] as const, () => handles.ownPositionLayer?.setOrientation(activity(), headingDeg()))
+    const stopLook = watch(() => [own.activity(), own.headingDeg()] as const, () => own.applyOrientation())
     return () => { stopFix(); stopLook() }
   })
-  // The stored toggles were read before the map existed: bring its layers in line now.
-  step('layer set', mapStepAt.layerSet, mapReleaseAt.layerSet, () => {
-    layers.hydrateLayersForMode(modeStore.mode)
-    handles.contourLayer?.setMode(layers.modes.contour)
-  })
-  step('diagnostics', mapStepAt.deepLinks, mapReleaseAt.deepLinks, (map) => {
-    const zv = typeof window === 'undefined' ? undefined : (window as unknown as { __zv?: Record<string, unknown> }).__zv
-    if (!zv) return
-    zv.map = map
-    return () => { delete zv.map }
-  })
+  step('diagnostics', mapStepAt.deepLinks, mapReleaseAt.deepLinks, (map) => exposeOnDebugHandle('map', map))
 
   tables.addLayerEffect('pilot', { apply: (on) => { handles.entityLayers?.setVisibility('pilot', on); handles.entityLayers?.setGroundsVisible(on) } })
   tables.addLayerEffect('station', { apply: (on) => handles.entityLayers?.setVisibility('station', on) })
@@ -196,6 +264,7 @@ export function registerMapLayers(ctx: RootContext, d: {
     applyMode: (mode) => handles.contourLayer?.setMode(mode as 'simple' | 'alpine'),
   })
   tables.addLayerEffect('terrain3d', { apply: (on) => handles.terrainToggle?.setEnabled(on) })
+  tables.addLayerEffect('mytracks', { apply: (on) => handles.ownTraceLayer?.setVisible(on) })
 
   tables.addOverlay({
     id: 'wind', region: 'stack', order: 1, component: WindWidget,
@@ -211,7 +280,10 @@ export function registerMapLayers(ctx: RootContext, d: {
 
   tables.addContent('panel:layers', () => ({
     component: LayersPanel,
-    props: () => ({ layers: layers.layersOn, multiState: layers.layerMultiState.value, multiLabel: { ways: layers.waysLabel.value } }),
+    props: () => ({
+      layers: layers.layersOn, multiState: layers.layerMultiState.value, multiLabel: { ways: layers.waysLabel.value },
+      airspaceLoading: d.airspace.loading, airspaceError: d.airspace.error,
+    }),
     on: { toggle: layers.toggleLayer, 'edit-display': () => nav.setPanel('layer-display'), back: () => nav.setPanel('none') },
   }))
   tables.addContent('panel:layer-display', () => ({

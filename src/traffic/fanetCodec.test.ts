@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { isValidLatLon } from '@/app/shared/geo'
-import { pick, seededRandom } from '@/app/shared/testing/seededRandom'
+import { pick, seededRandom } from '@/app/shared/seededRandom'
 import {
   aircraftTypeName, decodeAirPayload, decodeFanetFrame, decodeFanetHeader, decodeGroundPayload, decodeNamePayload,
   decodeServicePayload, decodeThermalPayload, describeFanetFrame, encodeAirFrame, encodeFanetHeader,

@@ -1,24 +1,164 @@
-/** The live-traffic feed started at map ready; `stop` ends it and reports "offline". */
-import { ref, type Ref } from 'vue'
+/**
+ * The live-traffic feed: one snapshot of everything around the view, then the update
+ * stream, written into the entities store. Started when the map is ready; `resubscribe`
+ * moves its circle (1 s after the last call); `stop` ends it and leaves its records.
+ *
+ * Removals wait 12 s, so an object that the service drops and hears again at once does
+ * not blink off the map; a later record of it cancels the wait. Thermals are never removed
+ * here: they age out in the entities store.
+ */
+import { readonly, shallowRef, type Ref } from 'vue'
+import { getProtobuf, joinUrl } from '@/app/shared/http'
+import type { LatLon } from '@/app/shared/geo'
+import { debounce } from '@/app/shared/timing'
+import type { SocketFactory } from '@/platform/webSocket'
+import type { LiveEntity, LiveEntityKind } from './entity'
+import type { useEntitiesStore } from './entitiesStore'
+import { decodeSnapshot, type FeedCircle, type FeedRemoval } from './feedCodec'
+import { LiveUpdatesSocket, liveSocketUrl, type LiveFeedStatus } from './liveSocket'
 
-export type LiveFeedStatus = 'connecting' | 'online' | 'offline'
+export type { LiveFeedStatus }
+
+export const removalDelayMs = 12_000
+export const resubscribeDebounceMs = 1000
+
+export type FeedEntities = Pick<ReturnType<typeof useEntitiesStore>, 'upsertMany' | 'remove'>
+
+export interface LiveFeedOptions {
+  /** Base address of the FANET API host (snapshot). */
+  apiBase: string
+  /** Websocket address of the update stream (see `liveSocketUrl`). */
+  wsUrl: string
+  center: LatLon
+  radiusKm: number
+  entities: FeedEntities
+  /** Makes the websocket; the browser's by default. */
+  wsFactory?: SocketFactory
+  /** Access token for the stream; none by default. */
+  wsToken?: () => string | null | undefined
+}
 
 export interface LiveFeed {
-  status: Ref<LiveFeedStatus>
+  status: Readonly<Ref<LiveFeedStatus>>
+  resubscribe(center: LatLon, radiusKm: number): void
+  reconnect(): void
   stop(): void
 }
 
-export interface LiveFeedOptions {
-  apiBase: string
-  center: { lat: number; lon: number } | null
-  radiusKm: number
+/** The records around a point: one `FeedSnapshot` of the FANET API host. */
+export async function fetchLiveSnapshot(apiBase: string, center: LatLon, radiusKm: number, signal?: AbortSignal): Promise<LiveEntity[]> {
+  const q = new URLSearchParams({ lat: String(center.lat), lon: String(center.lon), radius: String(Math.round(radiusKm)) })
+  const bytes = await getProtobuf(joinUrl(apiBase, '/api/v1/snapshot') + '?' + q.toString(), { signal, label: 'FANET' })
+  return decodeSnapshot(bytes)
 }
 
-export function startLiveFeed(_opts: LiveFeedOptions): LiveFeed {
-  const status = ref<LiveFeedStatus>('offline')
+function removalKey(kind: LiveEntityKind, addr: number | string): string {
+  return kind + ':' + addr
+}
+
+function isAbort(err: unknown): boolean {
+  return typeof err === 'object' && err !== null && (err as { name?: unknown }).name === 'AbortError'
+}
+
+export function startLiveFeed(opts: LiveFeedOptions): LiveFeed {
+  const entities = opts.entities
+  const status = shallowRef<LiveFeedStatus>('connecting')
+  let circle: FeedCircle = { center: opts.center, radiusKm: opts.radiusKm }
+  let stopped = false
+  let welcomes = 0
+  let snapshotCtrl: AbortController | null = null
+  const removalTimers = new Map<string, ReturnType<typeof setTimeout>>()
+
+  function cancelRemovals(records: readonly LiveEntity[]): void {
+    if (removalTimers.size === 0) return
+    for (const rec of records) {
+      if (rec.kind === 'thermal') continue
+      const key = removalKey(rec.kind, rec.addr)
+      const timer = removalTimers.get(key)
+      if (timer === undefined) continue
+      clearTimeout(timer)
+      removalTimers.delete(key)
+    }
+  }
+
+  function upsert(records: LiveEntity[]): void {
+    if (stopped) return
+    cancelRemovals(records)
+    entities.upsertMany(records)
+  }
+
+  function scheduleRemovals(removals: readonly FeedRemoval[]): void {
+    if (stopped) return
+    for (const r of removals) {
+      if (r.kind === 'thermal') continue
+      const key = removalKey(r.kind, r.key)
+      if (removalTimers.has(key)) continue
+      removalTimers.set(key, setTimeout(() => {
+        removalTimers.delete(key)
+        if (!stopped) entities.remove(r.kind, Number(r.key))
+      }, removalDelayMs))
+    }
+  }
+
+  /** Loads a snapshot of the current circle; resolves when it has settled, however. */
+  async function loadSnapshot(): Promise<void> {
+    snapshotCtrl?.abort()
+    const ctrl = new AbortController()
+    snapshotCtrl = ctrl
+    try {
+      const records = await fetchLiveSnapshot(opts.apiBase, circle.center, circle.radiusKm, ctrl.signal)
+      if (stopped || ctrl.signal.aborted) return
+      upsert(records)
+    } catch (err) {
+      if (!ctrl.signal.aborted && !isAbort(err)) console.warn('[live] snapshot failed', err)
+    } finally {
+      if (snapshotCtrl === ctrl) snapshotCtrl = null
+    }
+  }
+
+  const socket = new LiveUpdatesSocket(liveSocketUrl(opts.wsUrl), {
+    onStatus: (s) => {
+      if (!stopped) status.value = s
+    },
+    onUpserts: upsert,
+    onRemoves: scheduleRemovals,
+    onWelcome: () => {
+      // The first welcome follows the snapshot of the start; a later one means the
+      // stream was lost and picked up again, so what was missed comes from a new snapshot.
+      welcomes++
+      if (welcomes > 1 && !stopped) void loadSnapshot()
+    },
+  }, opts.wsFactory, opts.wsToken)
+
+  const resubscribeLater = debounce(() => {
+    if (stopped) return
+    socket.resubscribe(circle.center, circle.radiusKm)
+    void loadSnapshot()
+  }, resubscribeDebounceMs)
+
+  void loadSnapshot().then(() => {
+    if (!stopped) socket.connect(circle.center, circle.radiusKm)
+  })
+
   return {
-    status,
+    status: readonly(status),
+    resubscribe(center, radiusKm) {
+      if (stopped) return
+      circle = { center, radiusKm }
+      resubscribeLater()
+    },
+    reconnect() {
+      if (!stopped) socket.reconnect()
+    },
     stop() {
+      if (stopped) return
+      stopped = true
+      resubscribeLater.cancel()
+      for (const timer of removalTimers.values()) clearTimeout(timer)
+      removalTimers.clear()
+      snapshotCtrl?.abort()
+      snapshotCtrl = null
+      socket.close()
       status.value = 'offline'
     },
   }

@@ -9,11 +9,9 @@ export {
   checkBackgroundPermissions, openAppLocationSettings, requestIgnoreBatteryOptimizations,
   type BackgroundPermissions,
 } from '@/platform/fanetForeground'
+import type { PhoneAppInfo } from '@/platform/shellPlugins'
 
-export interface PhoneAppInfo {
-  version: string
-  build: string
-}
+export type { PhoneAppInfo }
 
 export interface PhoneShellCalls {
   /** Opens the phone's settings page of the app (background-location plugin). */

@@ -11,7 +11,10 @@ import {
   type AppMode, type DisplaySettings, type LayersSettings, type NavigationSettings, type PresetProfile, type SettingsPreset,
 } from '@/app/settings/schema'
 import { t } from '@/text/uiText'
+import { base64UrlDecode, base64UrlEncode, base64UrlJson } from '@/app/shared/base64url'
 import { isBuiltinPreset } from './builtinPresets'
+
+export { base64UrlDecode, base64UrlEncode }
 
 /** What a preset reads and writes of the store "settings". */
 export interface PresetSettingsTarget {
@@ -73,35 +76,6 @@ export function presetGroupKeys(profile: PresetProfile): string[] {
   return out
 }
 
-function bytesToBinary(bytes: Uint8Array): string {
-  let out = ''
-  const chunk = 0x8000
-  for (let i = 0; i < bytes.length; i += chunk) out += String.fromCharCode(...bytes.subarray(i, i + chunk))
-  return out
-}
-
-export function base64UrlEncode(text: string): string {
-  const b64 = btoa(bytesToBinary(new TextEncoder().encode(text)))
-  return b64.replace(/\+/g, '-').replace(/\//g, '_').replace(/=+$/, '')
-}
-
-/** The decoded text; the empty text for anything that is not base64url of UTF-8. */
-export function base64UrlDecode(text: string): string {
-  try {
-    let s = String(text)
-    while (s.length % 4 !== 0) s += '='
-    s = s.replace(/-/g, '+').replace(/_/g, '/')
-    // atob skips ASCII white space; a payload with any is not ours.
-    if (/\s/.test(s)) return ''
-    const binary = atob(s)
-    const bytes = new Uint8Array(binary.length)
-    for (let i = 0; i < binary.length; i++) bytes[i] = binary.charCodeAt(i)
-    return new TextDecoder('utf-8', { fatal: true }).decode(bytes)
-  } catch {
-    return ''
-  }
-}
-
 function pageBase(): string {
   try {
     if (typeof location === 'undefined' || !location.href) return ''
@@ -139,14 +113,7 @@ export function parsePresetLink(text: unknown): SettingsPreset | null {
   const m = settingsParam.exec(text)
   const payload = m ? m[1] : text.startsWith('#') ? text.slice(1) : text
   if (!payload) return null
-  const json = base64UrlDecode(payload)
-  if (!json) return null
-  let value: unknown
-  try {
-    value = JSON.parse(json)
-  } catch {
-    return null
-  }
+  const value = base64UrlJson(payload)
   if (!isPlainObject(value)) return null
   const name = Object.prototype.hasOwnProperty.call(value, 'n') ? value.n : undefined
   if (typeof name !== 'string' || name === '') return null

@@ -10,9 +10,13 @@
  *   flight (own fix, cockpit, wind, detector)      src/flight/flightRoot.ts
  *   map (wiring, layer switch, camera follow)       src/map/mapRoot.ts
  *   safety controls, route pusher, panel navigation src/app/root
+ *   airspace (layer, zone card, guard)              src/map/airspaceRoot.ts
  *   map base layers, effects, overlays              src/map/mapRoot.ts
  *   traffic (beacon, cards, pilot link, SOS)        src/traffic/trafficRoot.ts
- *   flight screens, devices, weather screens        their folders
+ *   live-traffic feed                               src/traffic/liveFeedRoot.ts
+ *   weather-station poller                          src/weather/stationsRoot.ts
+ *   flight screens, devices, sound, weather screens  their folders
+ *   background (bridge, watcher, app state)         src/devices/backgroundRoot.ts
  *   shell (routes, theme, banners, settings)        src/app/root/shellRoot.ts
  *   frame (layout, map buttons, floating card)      src/app/root/frameRoot.ts
  *   main tick
@@ -24,10 +28,15 @@ import type { Router } from 'vue-router'
 import { landingDue as isLandingDue } from '@/app/mapButtons/buttonStates'
 import { bgLog, registerLogSecrets } from '@/devices/bgLog'
 import { registerDevices } from '@/devices/devicesRoot'
+import { registerSound } from '@/devices/soundRoot'
+import { registerBackground, type BackgroundRoot, type BackgroundShellDeps } from '@/devices/backgroundRoot'
 import { createFlightRoot, registerFlightScreens, type FlightRoot } from '@/flight/flightRoot'
 import { createMapRoot, registerMapLayers, type MapHandles, type MapRoot } from '@/map/mapRoot'
+import { registerAirspace, type AirspaceRoot } from '@/map/airspaceRoot'
 import { createTrafficRoot, type TrafficRoot } from '@/traffic/trafficRoot'
+import { registerLiveFeed, type StartLiveFeed } from '@/traffic/liveFeedRoot'
 import { registerWeatherScreens } from '@/weather/weatherRoot'
+import { registerStationPolling } from '@/weather/stationsRoot'
 import type { ContourDeps } from '@/map/contourLayer'
 import { createRoutePusher } from '@/app/routeState/routeState'
 import type { RootContext, Translate } from './rootContext'
@@ -50,6 +59,10 @@ export interface RootInput {
   log?: (line: string) => void
   /** The contour generator of the map (the real one by default). */
   contourDeps?: ContourDeps
+  /** Starts the live-traffic feed (the real one by default). */
+  startLiveFeed?: StartLiveFeed
+  /** The phone shell's plugins and radio service (the shell's own by default). */
+  phone?: BackgroundShellDeps
 }
 
 export interface Root {
@@ -62,9 +75,11 @@ export interface Root {
   flight: FlightRoot
   map: MapRoot
   mapHandles: MapHandles
+  airspace: AirspaceRoot
   nav: PanelNav
   safety: SafetyControls
   traffic: TrafficRoot
+  background: BackgroundRoot
   shell: ShellRoot
   frame: FrameRoot
   onMapReady(map: MapLibreMap): void
@@ -101,7 +116,7 @@ export function createRoot(input: RootInput): Root {
   const map = createMapRoot(ctx, flight)
 
   const landingDue = () => isLandingDue({ autoRecordFlight: settings.navigation.autoRecordFlight, phase: modeStore.phase, recording: track.recording })
-  const safety = createSafetyControls({ landingDue, stopRecording: () => track.stop().catch(() => {}) })
+  const safety = createSafetyControls({ landingDue, stopRecording: flight.stopRecording })
   const pusher = createRoutePusher(input.router)
   // The sheet's scrolling element, handed in by the layout once the sheet is rendered.
   const sheetScroll = shallowRef<{ scrollTop: number } | null>(null)
@@ -129,11 +144,16 @@ export function createRoot(input: RootInput): Root {
   })
   tables.onUnmount('listeners', 'panel navigation', () => nav.stop())
 
-  const mapHandles = registerMapLayers(ctx, { map, flight, nav, contourDeps: input.contourDeps })
+  const airspace = registerAirspace(ctx, { map, flight, nav })
+  const mapHandles = registerMapLayers(ctx, { map, flight, nav, airspace: airspace.loadState, contourDeps: input.contourDeps })
   const traffic = createTrafficRoot(ctx, { flight, map, mapHandles, nav, safety })
+  registerLiveFeed(ctx, { map, start: input.startLiveFeed })
+  registerStationPolling(ctx, { map })
   registerFlightScreens(ctx, { nav })
   registerDevices(ctx, { nav })
+  registerSound(ctx)
   registerWeatherScreens(ctx, { nav })
+  const background = registerBackground(ctx, { flight, mapHandles, traffic, phone: input.phone })
   const shell = createShellRoot(ctx, { nav, safety, map, pusher })
   const frame = createFrameRoot(ctx, { nav, map, flight, safety, landingDue })
 
@@ -142,7 +162,7 @@ export function createRoot(input: RootInput): Root {
 
   let runtime: RootRuntime | null = null
   return {
-    ctx, stores, tables, toasts, screen, nowSec, flight, map, mapHandles, nav, safety, traffic, shell, frame,
+    ctx, stores, tables, toasts, screen, nowSec, flight, map, mapHandles, airspace, nav, safety, traffic, background, shell, frame,
     onMapReady: (m) => map.wiring.onMapReady(m),
     setSheetScrollElement: (el) => { sheetScroll.value = el },
     mount() {

@@ -290,9 +290,12 @@ export function createPanelNav(d: PanelNavDeps) {
     s.airspaceCardItem = null
     d.sheet.setStop('peek')
   }
+  /** The zone card: the point panel, the flyability card, the panel and the launch make way. */
   function showAirspaceCard(item: AirspaceItem): void {
     clearPoint()
+    s.flyabilityCard = null
     s.panel = 'none'
+    d.launches.select(null)
     s.airspaceCardItem = item
     d.sheet.setStop('half')
   }

@@ -1,24 +1,20 @@
 /**
  * The root's shell part: the route ↔ screen binding, the theme, the screen wake lock,
  * the performance overlay, the mode switch with its toasts, the banners (settings preset,
- * install, background permissions), the settings and search panels, the diagnostics line
- * at mount, the app-update check and the Escape key.
+ * install), the settings and search panels, the diagnostics line at mount, the app-update
+ * check and the Escape key.
  */
-import { computed, ref, shallowRef, watch } from 'vue'
+import { ref, shallowRef, watch } from 'vue'
 import type { AppMode, SettingsPreset } from '@/app/settings'
 import { appBuildStamp } from '@/app/config'
 import { createWakeLock } from '@/app/createWakeLock'
 import { usePerfHud } from '@/app/usePerfHud'
-import { createRouteState, type RoutePusher } from '@/app/routeState/routeState'
+import { createRouteState, dropAddressHash, type RoutePusher } from '@/app/routeState/routeState'
 import { bindTheme } from '@/app/routeState/theme'
 import { parsePresetLink, SettingsPresetImportBanner } from '@/app/presets'
 import { SearchPanel } from '@/app/search'
 import SettingsPanel from '@/app/settingsScreen/SettingsPanel.vue'
 import { checkAppUpdate } from '@/app/updates'
-import {
-  BackgroundPermissionsCard, checkBackgroundPermissions, openAppLocationSettings, requestIgnoreBatteryOptimizations,
-  type BackgroundPermissions,
-} from '@/app/bgPermissions'
 import { InstallAppBanner, dismissInstallBanner, openAppDownloadPage, shouldShowInstallBanner } from '@/app/install'
 import { bgLog, platformInfo } from '@/devices/bgLog'
 import { isPhoneBuild } from '@/platform'
@@ -83,19 +79,16 @@ export function createShellRoot(ctx: RootContext, d: { nav: PanelNav; safety: Sa
   // 5. the sheet starts folded on a phone that starts in flight mode
   if (!ctx.screen.isDesktop.value && modeStore.mode === 'flight') sheet.setStop('mini')
 
-  // 6. mount: the diagnostics line, the phone build's update check and permissions, the
-  // settings preset of the address, the Escape key
+  // 6. mount: the diagnostics line, the phone build's update check, the settings preset of
+  // the address, the Escape key
   tables.onMount('init', 'init', () => bgLog(initDiagnosticsLine({
     buildStamp: appBuildStamp,
     platformInfo: platformInfo(),
     origin: typeof location === 'undefined' ? null : location.origin,
     swControlled: typeof navigator !== 'undefined' && !!navigator.serviceWorker?.controller,
   })))
-  const bgPerms = shallowRef<BackgroundPermissions | null>(null)
-  const bgPermsDismissed = ref(false)
-  tables.onMount('phone', 'phone shell', () => {
+  tables.onMount('phone', 'app update', () => {
     if (!isPhoneBuild()) return
-    bgLog('mount: запуск фонового сервиса')
     void checkAppUpdate().then((info) => {
       if (!info) return
       ctx.toasts.showToast(t('native.update.available', { version: info.versionName }), {
@@ -103,20 +96,12 @@ export function createShellRoot(ctx: RootContext, d: { nav: PanelNav; safety: Sa
         run: () => { window.open(info.pageUrl, '_blank', 'noopener') },
       }, 10000)
     })
-    void checkBackgroundPermissions().then((p) => { bgPerms.value = p }, () => {})
   })
 
   const settingsPreset = shallowRef<SettingsPreset | null>(null)
   tables.onMount('settingsPreset', 'settings preset', () => {
     settingsPreset.value = typeof location === 'undefined' ? null : parsePresetLink(location.hash)
   })
-  // Through the router, so that its later query rewrites (the camera link) do not bring the hash back.
-  function dropHash(): void {
-    const current = ctx.router.currentRoute.value
-    void ctx.router.replace({ path: current.path, query: current.query, hash: '' }).catch(() => {
-      if (typeof window !== 'undefined') window.history.replaceState(window.history.state, '', window.location.pathname + window.location.search)
-    })
-  }
   tables.addOverlay({
     id: 'settings-preset', region: 'banner', order: 2, placement: 'banner-top', component: SettingsPresetImportBanner,
     shown: () => settingsPreset.value !== null,
@@ -124,8 +109,8 @@ export function createShellRoot(ctx: RootContext, d: { nav: PanelNav; safety: Sa
     on: {
       done: (applied: boolean) => {
         settingsPreset.value = null
-        dropHash()
-        if (applied) d.map.layers.hydrateLayersForMode(modeStore.mode)
+        dropAddressHash(ctx.router)
+        if (applied) d.map.layers.hydrateCurrentMode()
       },
       toast: (text: string) => ctx.toasts.showToast(text),
     },
@@ -135,17 +120,6 @@ export function createShellRoot(ctx: RootContext, d: { nav: PanelNav; safety: Sa
     id: 'install', region: 'banner', order: 3, placement: 'banner-bottom', component: InstallAppBanner,
     shown: () => installBanner.value,
     on: { install: () => openAppDownloadPage(), dismiss: () => { dismissInstallBanner(); installBanner.value = false } },
-  })
-  const showBgPerms = computed(() => !bgPermsDismissed.value && !!bgPerms.value && (!bgPerms.value.battery || !bgPerms.value.location))
-  tables.addOverlay({
-    id: 'bg-permissions', region: 'banner', order: 4, placement: 'card-bottom', component: BackgroundPermissionsCard,
-    shown: () => showBgPerms.value,
-    props: () => ({ perms: bgPerms.value, dismissible: true }),
-    on: {
-      fixBattery: () => requestIgnoreBatteryOptimizations(),
-      fixLocation: () => openAppLocationSettings(),
-      dismiss: () => { bgPermsDismissed.value = true },
-    },
   })
 
   const escapeKeyHandler = createEscapeKeyHandler({
@@ -166,7 +140,7 @@ export function createShellRoot(ctx: RootContext, d: { nav: PanelNav; safety: Sa
     on: {
       back: () => nav.closeSettings(),
       toast: (text: string) => ctx.toasts.showToast(text),
-      'layers-changed': () => d.map.layers.hydrateLayersForMode(modeStore.mode),
+      'layers-changed': () => d.map.layers.hydrateCurrentMode(),
     },
   }))
   tables.addContent('panel:search', () => ({

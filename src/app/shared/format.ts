@@ -1,8 +1,8 @@
 /**
- * Small display functions shared by every screen: rounding, ages, distances, compass
- * points, addresses, signed climb values and the climb/sink colour. Pure: a function
- * that writes a catalogue text takes the lookup from its caller, so this module loads
- * neither the translation instance nor the settings store behind it.
+ * Small display functions shared by every screen: rounding, the time of day, ages,
+ * distances, compass points, addresses, signed climb values and the climb/sink colour.
+ * Pure: a function that writes a catalogue text takes the lookup from its caller, so
+ * this module loads neither the translation instance nor the settings store behind it.
  * None of them throws on a number.
  */
 
@@ -162,6 +162,16 @@ export function formatDistance(km: number): string {
   if (km < 1) return roundHalfUp(km * 1000) + ' m'
   if (km < 10) return toFixedAway(km, 1) + ' km'
   return roundHalfUp(km) + ' km'
+}
+
+// ---------------------------------------------------------------------------------
+// Clock
+
+const two = (n: number): string => String(n).padStart(2, '0')
+
+/** The local time of day as "HH:MM:SS". */
+export function localTimeOfDay(date: Date): string {
+  return `${two(date.getHours())}:${two(date.getMinutes())}:${two(date.getSeconds())}`
 }
 
 export const compassPoints = ['N', 'NE', 'E', 'SE', 'S', 'SW', 'W', 'NW'] as const

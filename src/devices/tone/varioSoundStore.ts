@@ -13,6 +13,7 @@ import { roundHalfUp } from '@/app/shared/format'
 import { t, te } from '@/text/uiText'
 import { useDevicesStore } from '../devicesStore'
 import { charUuidByKey } from '../gatt'
+import { readSoundCurves } from '../sound/soundCurvesDevice'
 import { createToneGate, toneAt, toneVolume, type ToneCurves, type ToneGate, type ToneZone } from './toneModel'
 import { createTonePlayer, toneErrorText, type TonePlayer, type TonePlayerOptions } from './tonePlayer'
 
@@ -45,10 +46,6 @@ export const audioStartTimeoutMs = 2000
 export const phoneAudioNotStartedMessage = 'Звук телефона не запустился'
 
 const uuid = (key: string): string => charUuidByKey[key]!
-const curveKeys = ['vario_dots', 'freq_dots', 'cycle_dots', 'duty_dots'] as const
-
-const isNumberArray = (v: unknown): v is number[] =>
-  Array.isArray(v) && v.every((n) => typeof n === 'number' && Number.isFinite(n))
 const isNumber = (v: unknown): v is number => typeof v === 'number' && Number.isFinite(v)
 
 function has(device: ToneDevice, key: string): boolean {
@@ -65,12 +62,6 @@ async function readValue(device: ToneDevice, key: string): Promise<unknown> {
   } catch {
     return undefined
   }
-}
-
-async function readCurves(device: ToneDevice): Promise<ToneCurves | null> {
-  const [varioDots, freqDots, cycleDots, dutyDots] = await Promise.all(curveKeys.map((k) => readValue(device, k)))
-  if (!isNumberArray(varioDots) || !isNumberArray(freqDots) || !isNumberArray(cycleDots) || !isNumberArray(dutyDots)) return null
-  return { varioDots, freqDots, cycleDots, dutyDots }
 }
 
 async function writeVolume(device: ToneDevice | undefined, volume: number): Promise<boolean> {
@@ -165,7 +156,7 @@ export const useVarioSoundStore = defineStore('varioSound', () => {
     const audioReady = p.ensureContext()
     source.value ??= devicesStoreSource()
 
-    const read = await readCurves(device)
+    const read = await readSoundCurves(device)
     if (seq !== enableSeq) return
     if (!read) {
       error.value = t('devices.soundError.read')
@@ -240,7 +231,7 @@ export const useVarioSoundStore = defineStore('varioSound', () => {
 
   async function refreshCurves(device: ToneDevice, id: string): Promise<void> {
     if (!enabled.value || deviceId.value !== id) return
-    const read = await readCurves(device)
+    const read = await readSoundCurves(device)
     if (read && enabled.value && deviceId.value === id) curves = read
   }
 

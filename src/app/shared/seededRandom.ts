@@ -1,4 +1,4 @@
-/** Small seeded generator for tests and benchmarks, so that a failing case can be replayed. */
+/** Small seeded generator for tests, benchmarks and the data generators, so that a run can be replayed. */
 export function seededRandom(seed: number): () => number {
   let a = seed >>> 0
   return () => {

@@ -1,0 +1,130 @@
+/**
+ * The root's airspace: the layer made at map ready (refreshed at the view centre on every
+ * view change and when switched on), its loading state for the layers panel, the zone
+ * card in the sheet, and the guard that checks the own position every 10th tick and
+ * shows its banner in the alert region.
+ */
+import { reactive, readonly, shallowRef, watch, type ShallowRef } from 'vue'
+import type { RootContext } from '@/app/root/rootContext'
+import type { PanelNav } from '@/app/root/panelNav'
+import type { AirspaceItem as AirspaceCardItem } from '@/app/root/sheetContent'
+import { apiBaseUrl } from '@/app/config'
+import type { FlightRoot } from '@/flight/flightRoot'
+import { mapReleaseAt, mapStepAt } from './mapWiring'
+import type { MapRoot } from './mapRoot'
+import { fetchAirspaces } from './airspace/airspaceClient'
+import { cleanGuardResult, prepareAirspaceZones, type AirspaceGuardResult } from './airspace/airspaceGuard'
+import { createAirspaceGuard, type GuardFix } from './airspace/airspaceGuardStep'
+import { createAirspaceLayer, type AirspaceLayer } from './airspace/airspaceLayer'
+import type { AirspaceHit } from './airspace/airspaceModel'
+import AirspaceAlert from './airspace/AirspaceAlert.vue'
+import AirspaceSheetCard from './airspace/AirspaceSheetCard.vue'
+
+/** The airspace layer's load as the layers panel shows it. */
+export interface AirspaceLoadState {
+  loading: boolean
+  error: string | null
+}
+
+export interface AirspaceRoot {
+  loadState: Readonly<AirspaceLoadState>
+  guardResult: Readonly<ShallowRef<AirspaceGuardResult>>
+  /** The layer handle, null before the map is ready and after unmount. */
+  layer(): AirspaceLayer | null
+  /** Shows the zone card of a zone (the point panel's choice). */
+  openAirspaceCard(hit: AirspaceHit): void
+  airspaceGuardTick(): void
+}
+
+export function registerAirspace(ctx: RootContext, d: { map: MapRoot; flight: FlightRoot; nav: PanelNav }): AirspaceRoot {
+  const { settings } = ctx.stores
+  const { tables } = ctx
+  const { layers, wiring } = d.map
+  const { flight, nav } = d
+  const loadState = reactive<AirspaceLoadState>({ loading: false, error: null })
+  const guardResult = shallowRef<AirspaceGuardResult>(cleanGuardResult)
+  let layer: AirspaceLayer | null = null
+
+  // Only the fix's own altitude counts: a position without one gives a sample whose
+  // altitude reads 0, which would put the pilot below every floor.
+  const ownFix = (): GuardFix | null => {
+    const f = flight.lastOwnFix.value
+    if (!f) return null
+    return { lat: f.lat, lon: f.lon, altitude: typeof f.altitude === 'number' && Number.isFinite(f.altitude) ? f.altitude : null }
+  }
+  const guard = createAirspaceGuard({
+    active: () => layers.layersOn.airspace && layer !== null,
+    ownFix,
+    load: (lat, lon, signal) => fetchAirspaces(apiBaseUrl, lat, lon, signal),
+    prepare: (items) => prepareAirspaceZones(items, ctx.t),
+    onResult: (r) => { guardResult.value = r },
+    onLoadError: (err) => {
+      console.warn('[airspace] guard load failed', err)
+      ctx.log('airspace guard: ' + (err instanceof Error ? err.message : String(err)))
+    },
+  })
+  const airspaceGuardTick = () => guard.airspaceGuardTick()
+
+  tables.addMapReadyStep({
+    name: 'airspace',
+    at: mapStepAt.airspace,
+    releaseAt: mapReleaseAt.airspace,
+    run(map) {
+      const h = createAirspaceLayer(map, {
+        baseUrl: apiBaseUrl,
+        t: ctx.t,
+        display: settings.resolvedLayerDisplay('airspace'),
+        onLoadingChange: (loading, error) => {
+          loadState.loading = loading
+          loadState.error = error
+        },
+      })
+      layer = h
+      const stopDisplay = watch(() => settings.resolvedLayerDisplay('airspace'), (curve) => h.setDisplay(curve))
+      return () => {
+        stopDisplay()
+        layer = null
+        h.destroy()
+        loadState.loading = false
+        loadState.error = null
+      }
+    },
+  })
+  tables.addLayerEffect('airspace', {
+    apply(on) {
+      layer?.setVisible(on)
+      const map = wiring.state.map.value
+      if (on && map) {
+        const c = map.getCenter()
+        layer?.refresh(c.lat, c.lng)
+      }
+      // Off: the guard goes clean at once. On: it starts loading around the fix at once.
+      airspaceGuardTick()
+    },
+  })
+  wiring.onViewChange((c) => layer?.refresh(c.lat, c.lon))
+
+  tables.addTickStep('airspace', airspaceGuardTick)
+  // The first fix need not wait for the next tenth tick.
+  watch(() => flight.lastOwnFix.value !== null, (has) => { if (has) airspaceGuardTick() })
+  tables.onUnmount('services', 'airspace guard', () => guard.dispose())
+
+  tables.addOverlay({
+    id: 'airspace-alert', region: 'alert', order: 1, component: AirspaceAlert,
+    shown: () => guardResult.value.level !== 'clean',
+    props: () => ({ result: guardResult.value }),
+  })
+  tables.addContent<{ kind: 'airspace'; item: AirspaceCardItem }>('airspace', (c) => ({
+    component: AirspaceSheetCard,
+    props: () => ({ name: c.item.name, cls: c.item.cls, floor: c.item.floor, ceiling: c.item.ceiling }),
+    on: { close: () => nav.closeAirspaceCard() },
+  }))
+
+  return {
+    loadState: readonly(loadState),
+    guardResult: readonly(guardResult),
+    layer: () => layer,
+    openAirspaceCard: (hit) => nav.showAirspaceCard({ name: hit.name, cls: hit.cls, floor: hit.floor, ceiling: hit.ceiling }),
+    airspaceGuardTick,
+  }
+}

@@ -1,0 +1,311 @@
+/**
+ * Messages of the live-traffic service (schema "fanet/v1/fanet.proto", package fanet.v1):
+ * the snapshot answer, the frames of the update stream, the frames we send on it, and the
+ * conversion of feed records into live-entity records.
+ *
+ * Pure and stateless. Decoding a stream frame never throws: bytes that are not a server
+ * message, or a message of a kind we do not know, give null. 64-bit times become ordinary
+ * numbers; a thermal id keeps its full 64-bit value as decimal text; sequences stay exact
+ * (`Long`). A feed record whose position is not a finite point on the globe is dropped,
+ * so no record with a broken coordinate reaches the entities store; a record without a
+ * position reads 0, 0. Other numbers that are not finite read as 0, like missing fields.
+ */
+import './proto/longRuntime'
+import Long from 'long'
+import { fanet } from './proto/generated/fanet.js'
+import type { LatLon } from '@/app/shared/geo'
+import {
+  aircraftTypeName,
+  type GroundEntity, type LiveEntity, type LiveEntityKind, type PilotEntity, type StationEntity, type ThermalEntity,
+} from './entity'
+
+const pb = fanet.v1
+export { fanet }
+
+export type FeedPilotMsg = fanet.v1.FeedPilot.$Properties
+export type FeedGroundMsg = fanet.v1.FeedGroundObject.$Properties
+export type FeedThermalMsg = fanet.v1.FeedThermal.$Properties
+export type FeedStationMsg = fanet.v1.FeedStation.$Properties
+export type FeedUpdateMsg = fanet.v1.FeedUpdate.$Properties
+type GeoPointMsg = fanet.v1.GeoPoint.$Properties | null | undefined
+
+/** Values of `FeedEntityType`. */
+export const FeedEntityType = pb.FeedEntityType
+/** Values of `FeedUpdateAction`. */
+export const FeedUpdateAction = pb.FeedUpdateAction
+
+/** A 64-bit field as the runtime hands it over (a `Long`, or a plain number for an unset field). */
+type Int64 = Long | number | string | null | undefined
+
+/** An unsigned sequence number, exact. */
+export function sequenceOf(v: Int64): Long {
+  if (Long.isLong(v)) return (v as Long).toUnsigned()
+  try {
+    return Long.fromValue(v ?? 0, true)
+  } catch {
+    return Long.UZERO
+  }
+}
+
+/** A 64-bit time as an ordinary number (exact up to 2^53, far beyond any unix second). */
+export function int64ToNumber(v: Int64): number {
+  const n = Long.isLong(v) ? (v as Long).toNumber() : Number(v ?? 0)
+  return Number.isFinite(n) ? n : 0
+}
+
+/** The decimal text of a 64-bit value, read digit by digit and never through a float. */
+function int64Text(v: Int64): string {
+  if (Long.isLong(v)) return (v as Long).toString()
+  if (typeof v === 'string') return v
+  return typeof v === 'number' && Number.isSafeInteger(v) ? String(v) : '0'
+}
+
+/** A float field: NaN and the infinities read as 0, like a missing value. */
+function num(v: number | null | undefined): number {
+  return typeof v === 'number' && Number.isFinite(v) ? v : 0
+}
+
+/** The point of a record, or null when it is not a point on the globe. */
+function positionOf(p: GeoPointMsg): LatLon | null {
+  const lat = p?.latitude ?? 0
+  const lon = p?.longitude ?? 0
+  if (!Number.isFinite(lat) || !Number.isFinite(lon) || Math.abs(lat) > 90 || Math.abs(lon) > 180) return null
+  return { lat, lon }
+}
+
+/** The record's own altitude when not 0, else its position's, else 0. */
+function altitudeOf(own: number | null | undefined, p: GeoPointMsg): number {
+  return num(own) !== 0 ? num(own) : num(p?.altitude)
+}
+
+// --- Feed records → live entities ------------------------------------------------------
+
+export function pilotFromProto(m: FeedPilotMsg): PilotEntity | null {
+  const at = positionOf(m.position)
+  if (!at) return null
+  const rec: PilotEntity = {
+    kind: 'pilot',
+    addr: m.addr ?? 0,
+    name: m.name ?? '',
+    type: aircraftTypeName(m.type ?? 0),
+    lat: at.lat,
+    lon: at.lon,
+    altitude: altitudeOf(m.altitude, m.position),
+    speed: num(m.speed),
+    climb: num(m.climb),
+    course: num(m.course),
+    lastUpdate: int64ToNumber(m.lastUpdate),
+    trackOnline: m.trackOnline === true,
+    source: m.source === 'ogn' ? 'ogn' : 'fanet',
+  }
+  if (num(m.battery) > 0) rec.battery = num(m.battery)
+  return rec
+}
+
+export function groundFromProto(m: FeedGroundMsg): GroundEntity | null {
+  const at = positionOf(m.position)
+  if (!at) return null
+  return {
+    kind: 'ground',
+    addr: m.addr ?? 0,
+    name: m.name ?? '',
+    groundType: m.type ?? 0,
+    lat: at.lat,
+    lon: at.lon,
+    trackOnline: m.trackOnline === true,
+    lastUpdate: int64ToNumber(m.lastUpdate),
+  }
+}
+
+/** The identity of a feed thermal: its id, or for id 0 its position to three decimals. */
+function thermalIdOf(m: FeedThermalMsg, at: LatLon): string {
+  const id = int64Text(m.id)
+  return id !== '0' ? id : at.lat.toFixed(3) + ',' + at.lon.toFixed(3)
+}
+
+export function thermalFromProto(m: FeedThermalMsg): ThermalEntity | null {
+  const at = positionOf(m.position)
+  if (!at) return null
+  const rec: ThermalEntity = {
+    kind: 'thermal',
+    id: thermalIdOf(m, at),
+    addr: m.addr ?? 0,
+    lat: at.lat,
+    lon: at.lon,
+    altitude: altitudeOf(m.altitude, m.position),
+    quality: m.quality ?? 0,
+    climb: num(m.climb),
+    lastUpdate: int64ToNumber(m.timestamp),
+  }
+  if (num(m.windSpeed) !== 0) {
+    rec.windSpeed = num(m.windSpeed)
+    rec.windHeading = num(m.windHeading)
+  }
+  return rec
+}
+
+export function stationFromProto(m: FeedStationMsg): StationEntity | null {
+  const at = positionOf(m.position)
+  if (!at) return null
+  const rec: StationEntity = {
+    kind: 'station',
+    addr: m.addr ?? 0,
+    name: m.name ?? '',
+    lat: at.lat,
+    lon: at.lon,
+    windSpeed: num(m.windSpeed),
+    windHeading: num(m.windHeading),
+    windGusts: num(m.windGusts),
+    lastUpdate: int64ToNumber(m.lastUpdate),
+  }
+  if (num(m.position?.altitude) !== 0) rec.altitude = num(m.position?.altitude)
+  if (num(m.temperature) !== 0) rec.temperature = num(m.temperature)
+  if (num(m.humidity) > 0) rec.humidity = num(m.humidity)
+  if (num(m.pressure) !== 0) rec.pressure = num(m.pressure)
+  if (num(m.battery) > 0) rec.battery = num(m.battery)
+  return rec
+}
+
+function collect<M>(into: LiveEntity[], list: readonly M[] | null | undefined, convert: (m: M) => LiveEntity | null): void {
+  for (const m of list ?? []) {
+    const rec = convert(m)
+    if (rec) into.push(rec)
+  }
+}
+
+/**
+ * The records of a snapshot answer, pilots first, then ground objects, thermals and
+ * stations. Throws when the bytes are not a `FeedSnapshot`.
+ */
+export function decodeSnapshot(bytes: Uint8Array): LiveEntity[] {
+  const snap = pb.FeedSnapshot.decode(bytes)
+  const out: LiveEntity[] = []
+  collect(out, snap.pilots, pilotFromProto)
+  collect(out, snap.groundObjects, groundFromProto)
+  collect(out, snap.thermals, thermalFromProto)
+  collect(out, snap.stations, stationFromProto)
+  return out
+}
+
+// --- The update stream ----------------------------------------------------------------------
+
+export type ServerFrame =
+  | { kind: 'welcome'; sequence: Long }
+  | { kind: 'ping'; timestamp: Long }
+  | { kind: 'updateBatch'; updates: readonly FeedUpdateMsg[] }
+
+/** One frame of the update stream, or null for bytes that are not a server message we know. */
+export function decodeServerFrame(bytes: Uint8Array): ServerFrame | null {
+  let msg: fanet.v1.FeedServerMessage
+  try {
+    msg = pb.FeedServerMessage.decode(bytes)
+  } catch {
+    return null
+  }
+  switch (msg.payload) {
+    case 'welcome':
+      return { kind: 'welcome', sequence: sequenceOf(msg.welcome?.sequence) }
+    case 'ping':
+      return { kind: 'ping', timestamp: Long.fromValue(msg.ping?.timestamp ?? 0) }
+    case 'updateBatch':
+      return { kind: 'updateBatch', updates: msg.updateBatch?.updates ?? [] }
+    default:
+      return null
+  }
+}
+
+/** A removal the stream asked for: the thermal's id, else the decimal address. */
+export interface FeedRemoval { kind: LiveEntityKind; key: string }
+
+export interface FeedBatch {
+  /** Records to upsert, in stream order. */
+  upserts: LiveEntity[]
+  /** Removals that no later update of the same batch takes back, in stream order. */
+  removals: FeedRemoval[]
+  /** The highest sequence seen so far. */
+  lastSequence: Long
+}
+
+const kindByEntityType: Readonly<Record<number, LiveEntityKind>> = {
+  [pb.FeedEntityType.PILOT]: 'pilot',
+  [pb.FeedEntityType.GROUND_OBJECT]: 'ground',
+  [pb.FeedEntityType.THERMAL]: 'thermal',
+  [pb.FeedEntityType.STATION]: 'station',
+}
+
+type FeedRecordMsg = { addr?: number | null; id?: Int64 }
+
+function decodeRecord(kind: LiveEntityKind, data: Uint8Array): FeedRecordMsg {
+  switch (kind) {
+    case 'pilot': return pb.FeedPilot.decode(data)
+    case 'ground': return pb.FeedGroundObject.decode(data)
+    case 'thermal': return pb.FeedThermal.decode(data)
+    case 'station': return pb.FeedStation.decode(data)
+  }
+}
+
+function convertRecord(kind: LiveEntityKind, m: FeedRecordMsg): LiveEntity | null {
+  switch (kind) {
+    case 'pilot': return pilotFromProto(m as FeedPilotMsg)
+    case 'ground': return groundFromProto(m as FeedGroundMsg)
+    case 'thermal': return thermalFromProto(m as FeedThermalMsg)
+    case 'station': return stationFromProto(m as FeedStationMsg)
+  }
+}
+
+function upsertKey(rec: LiveEntity): string {
+  return rec.kind === 'thermal' ? 'thermal:' + rec.id : rec.kind + ':' + rec.addr
+}
+
+/**
+ * Reads the updates of one batch. Every sequence counts, also of an update that is
+ * skipped (an unknown entity type, data that does not decode, a record without a
+ * usable position). A removal followed in the same batch by an upsert of the same object
+ * is dropped: the object is still there.
+ */
+export function readUpdateBatch(updates: readonly FeedUpdateMsg[], lastSequence: Long): FeedBatch {
+  let last = lastSequence
+  const upserts: LiveEntity[] = []
+  const removals = new Map<string, FeedRemoval>()
+  for (const u of updates) {
+    const seq = sequenceOf(u.sequence)
+    if (seq.greaterThan(last)) last = seq
+    const kind = kindByEntityType[u.type ?? 0]
+    if (kind === undefined) continue
+    let m: FeedRecordMsg
+    try {
+      m = decodeRecord(kind, u.data ?? new Uint8Array(0))
+    } catch {
+      continue
+    }
+    if (u.action === pb.FeedUpdateAction.REMOVE) {
+      const key = kind === 'thermal' ? int64Text(m.id) : String(m.addr ?? 0)
+      removals.delete(kind + ':' + key)
+      removals.set(kind + ':' + key, { kind, key })
+      continue
+    }
+    const rec = convertRecord(kind, m)
+    if (!rec) continue
+    upserts.push(rec)
+    removals.delete(upsertKey(rec))
+  }
+  return { upserts, removals: [...removals.values()], lastSequence: last }
+}
+
+export interface FeedCircle { center: LatLon; radiusKm: number }
+
+/** `subscribe` with the circle (altitude 0, radius rounded half up to whole km) and the last sequence seen. */
+export function encodeSubscribe(circle: FeedCircle, lastSequence: Long): Uint8Array<ArrayBuffer> {
+  return pb.FeedClientMessage.encode({
+    subscribe: {
+      center: { latitude: circle.center.lat, longitude: circle.center.lon, altitude: 0 },
+      radius: Math.max(0, Math.round(circle.radiusKm)),
+      lastSequence,
+    },
+  }).finish() as Uint8Array<ArrayBuffer>
+}
+
+/** The answer to a ping: its timestamp, and no server time of ours. */
+export function encodePong(timestamp: Long): Uint8Array<ArrayBuffer> {
+  return pb.FeedClientMessage.encode({ pong: { timestamp, serverTime: Long.ZERO } }).finish() as Uint8Array<ArrayBuffer>
+}

@@ -1,0 +1,240 @@
+/**
+ * The update stream of the live-traffic service: one websocket that subscribes to a
+ * circle, answers pings, turns update batches into records and removals, and reopens by
+ * itself with a doubling back-off after a close it did not ask for.
+ *
+ * Nothing that arrives on the socket can throw out of its handlers: text frames, bytes
+ * that are not a server message and failing callbacks are dropped (the first of each kind
+ * is logged). An access token goes only into the connection address, which is never logged.
+ */
+import type Long from 'long'
+import type { LatLon } from '@/app/shared/geo'
+import { browserSocket, pageAddress, socketOpenState, type FeedSocket, type PageAddress, type SocketFactory } from '@/platform/webSocket'
+import type { LiveEntity } from './entity'
+import {
+  decodeServerFrame, encodePong, encodeSubscribe, readUpdateBatch, sequenceOf,
+  type FeedCircle, type FeedRemoval,
+} from './feedCodec'
+
+export type LiveFeedStatus = 'connecting' | 'live' | 'offline'
+
+export const defaultFeedSocketPath = '/ws/v1/updates'
+export const reconnectFirstMs = 1000
+export const reconnectMaxMs = 30_000
+
+/**
+ * The socket address for `wsUrl`: an absolute ws or wss address as it is, else the path
+ * (`wsUrl` when it starts with "/", else the default path) on the page's host, secure when
+ * the page is.
+ */
+export function liveSocketUrl(wsUrl: string, page: PageAddress | null = pageAddress()): string {
+  if (/^wss?:\/\//i.test(wsUrl)) return wsUrl
+  const path = wsUrl.startsWith('/') ? wsUrl : defaultFeedSocketPath
+  if (!page) return path
+  return (page.protocol === 'https:' ? 'wss:' : 'ws:') + '//' + page.host + path
+}
+
+function isLoopbackHost(hostname: string): boolean {
+  return hostname === 'localhost' || hostname === '[::1]' || /^127(\.\d{1,3}){3}$/.test(hostname)
+}
+
+/**
+ * The websocket address on the FANET API host: always the secure scheme, except for a
+ * plain-HTTP service on this machine (the local development services), which cannot
+ * answer a secure one. An address that does not parse leaves only the path.
+ */
+export function feedSocketUrl(apiBase: string, path: string = defaultFeedSocketPath): string {
+  let u: URL
+  try {
+    u = new URL(apiBase)
+  } catch {
+    return path
+  }
+  const plainLocal = u.protocol === 'http:' && isLoopbackHost(u.hostname)
+  return (plainLocal ? 'ws:' : 'wss:') + '//' + u.host + path
+}
+
+/** The base with the circle and, when given, the token in its query. */
+export function connectionUrl(base: string, circle: FeedCircle, token: string | null | undefined): string {
+  const q = new URLSearchParams()
+  q.set('lat', String(circle.center.lat))
+  q.set('lon', String(circle.center.lon))
+  q.set('radius', String(Math.round(circle.radiusKm)))
+  if (token) q.set('token', token)
+  return base + (base.includes('?') ? '&' : '?') + q.toString()
+}
+
+export interface LiveSocketCallbacks {
+  onStatus(status: LiveFeedStatus): void
+  onUpserts(records: LiveEntity[]): void
+  onRemoves(removals: FeedRemoval[]): void
+  onWelcome(): void
+}
+
+/** The bytes of a binary frame as either client hands them over; null for anything else. */
+function frameBytes(data: unknown): Uint8Array | null {
+  if (data instanceof ArrayBuffer) return new Uint8Array(data)
+  if (ArrayBuffer.isView(data)) return new Uint8Array(data.buffer, data.byteOffset, data.byteLength)
+  return null
+}
+
+export class LiveUpdatesSocket {
+  private circle: FeedCircle | null = null
+  private lastSequence: Long = sequenceOf(0)
+  private socket: FeedSocket | null = null
+  private reconnectTimer: ReturnType<typeof setTimeout> | null = null
+  private backoffMs = reconnectFirstMs
+  private closedByUser = false
+  private readonly warned = new Set<string>()
+
+  constructor(
+    private readonly base: string,
+    private readonly callbacks: LiveSocketCallbacks,
+    private readonly makeSocket: SocketFactory = browserSocket,
+    private readonly token: (() => string | null | undefined) | undefined = undefined,
+  ) {}
+
+  connect(center: LatLon, radiusKm: number): void {
+    this.circle = { center, radiusKm }
+    this.closedByUser = false
+    this.open()
+  }
+
+  /** Stores the circle and subscribes to it on an open socket; a later open uses it too. */
+  resubscribe(center: LatLon, radiusKm: number): void {
+    this.circle = { center, radiusKm }
+    this.subscribe()
+  }
+
+  reconnect(): void {
+    if (!this.circle) return
+    this.closedByUser = false
+    this.open()
+  }
+
+  close(): void {
+    this.closedByUser = true
+    this.clearReconnect()
+    this.teardown()
+    this.callbacks.onStatus('offline')
+  }
+
+  private warnOnce(what: string, err?: unknown): void {
+    if (this.warned.has(what)) return
+    this.warned.add(what)
+    console.warn('[live] ' + what, ...(err === undefined ? [] : [err]))
+  }
+
+  private clearReconnect(): void {
+    if (this.reconnectTimer !== null) clearTimeout(this.reconnectTimer)
+    this.reconnectTimer = null
+  }
+
+  /** Drops the current socket without hearing from it again. */
+  private teardown(): void {
+    const s = this.socket
+    this.socket = null
+    if (!s) return
+    s.onopen = null
+    s.onclose = null
+    s.onmessage = null
+    // Closing a socket that is still connecting reports an error; nobody must have to hear it.
+    s.onerror = () => {}
+    try {
+      s.close()
+    } catch {
+      // already closed
+    }
+  }
+
+  private open(): void {
+    this.teardown()
+    this.clearReconnect()
+    const circle = this.circle
+    if (!circle) return
+    this.callbacks.onStatus('connecting')
+    let s: FeedSocket
+    try {
+      s = this.makeSocket(connectionUrl(this.base, circle, this.token?.()))
+      s.binaryType = 'arraybuffer'
+    } catch {
+      // No error text here: it would carry the address, and with it the token.
+      this.scheduleReconnect()
+      return
+    }
+    this.socket = s
+    s.onopen = () => {
+      if (this.socket !== s) return
+      this.backoffMs = reconnectFirstMs
+      this.callbacks.onStatus('live')
+      this.subscribe()
+    }
+    s.onclose = () => {
+      if (this.socket !== s) return
+      this.socket = null
+      if (!this.closedByUser) this.scheduleReconnect()
+    }
+    s.onerror = () => {}
+    s.onmessage = (ev) => {
+      if (this.socket !== s) return
+      try {
+        this.onFrame(ev.data)
+      } catch (err) {
+        this.warnOnce('update handling failed', err)
+      }
+    }
+  }
+
+  private scheduleReconnect(): void {
+    this.clearReconnect()
+    this.callbacks.onStatus('connecting')
+    const wait = this.backoffMs
+    this.backoffMs = Math.min(this.backoffMs * 2, reconnectMaxMs)
+    this.reconnectTimer = setTimeout(() => {
+      this.reconnectTimer = null
+      this.open()
+    }, wait)
+  }
+
+  private isOpen(): boolean {
+    return this.socket !== null && this.socket.readyState === socketOpenState
+  }
+
+  private send(bytes: Uint8Array<ArrayBuffer>): void {
+    if (!this.isOpen()) return
+    try {
+      this.socket!.send(bytes)
+    } catch {
+      // closing under our hands: the close handler reconnects
+    }
+  }
+
+  private subscribe(): void {
+    if (this.circle) this.send(encodeSubscribe(this.circle, this.lastSequence))
+  }
+
+  private onFrame(data: unknown): void {
+    const bytes = frameBytes(data)
+    const frame = bytes && decodeServerFrame(bytes)
+    if (!frame) {
+      this.warnOnce('ignoring a frame that is not a feed message')
+      return
+    }
+    switch (frame.kind) {
+      case 'welcome':
+        this.lastSequence = frame.sequence
+        this.callbacks.onWelcome()
+        return
+      case 'ping':
+        this.send(encodePong(frame.timestamp))
+        return
+      case 'updateBatch': {
+        const batch = readUpdateBatch(frame.updates, this.lastSequence)
+        this.lastSequence = batch.lastSequence
+        if (batch.upserts.length > 0) this.callbacks.onUpserts(batch.upserts)
+        if (batch.removals.length > 0) this.callbacks.onRemoves(batch.removals)
+        return
+      }
+    }
+  }
+}
