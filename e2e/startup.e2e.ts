@@ -95,7 +95,7 @@ describe('start-up', () => {
     page.on('pageerror', (e) => errors.push(e.message))
     await page.goto(app.url + '/?lat=46.2&lng=13.7&z=11&layers=co')
     const policy = await page.evaluate(() => document.querySelector('meta[http-equiv="Content-Security-Policy"]')?.getAttribute('content') ?? '')
-    expect(policy).toContain("script-src 'self'")
+    expect(policy).toContain("script-src 'self' 'wasm-unsafe-eval';")
     expect(policy).toContain("worker-src 'self' blob:")
     await page.waitForFunction(() => performance.getEntriesByName('zv-map-ready').length > 0, undefined, { timeout: 20_000 })
     // the terrain in 3D, and a place search, each reaching its own host

@@ -12,7 +12,7 @@ describe('the page policy', () => {
       VITE_FANET_API_BASE: 'https://fanet.example.org:8443',
       VITE_VECTOR_TILES_BASE: 'https://tiles.example.net/base',
     } as Record<string, string>)[name]))
-    expect(directive(policy, 'script-src')).toEqual(["'self'"])
+    expect(directive(policy, 'script-src')).toEqual(["'self'", "'wasm-unsafe-eval'"])
     expect(directive(policy, 'worker-src')).toEqual(["'self'", 'blob:'])
     expect(directive(policy, 'object-src')).toEqual(["'none'"])
     const connect = directive(policy, 'connect-src')

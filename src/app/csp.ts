@@ -16,7 +16,9 @@ export function contentSecurityPolicy(c: ServiceConfig): string {
   const connect = [...new Set(["'self'", ...services.map(origin), live])]
   const directives: [string, string[]][] = [
     ['default-src', ["'self'"]],
-    ['script-src', ["'self'"]],
+    // The 64-bit arithmetic of the radio protocol compiles a small WebAssembly module of
+    // its own bytes (no script from elsewhere, no eval of text).
+    ['script-src', ["'self'", "'wasm-unsafe-eval'"]],
     ['connect-src', [...connect, 'data:', 'blob:']],
     ['worker-src', ["'self'", 'blob:']],
     ['img-src', ["'self'", 'data:', 'blob:']],
