@@ -5,10 +5,9 @@
  * the app mode does to the recording. It starts the position and heading watches at mount
  * and finishes a running recording at unmount.
  */
-import { reactive, readonly, ref, shallowRef, watch, type Ref, type ShallowRef } from 'vue'
+import { computed, reactive, readonly, ref, shallowRef, watch, type Ref, type ShallowRef } from 'vue'
 import type { RootContext } from '@/app/root/rootContext'
 import type { PanelNav } from '@/app/root/panelNav'
-import PanelStandIn from '@/app/layout/PanelStandIn.vue'
 import { createHeadingSmoother } from '@/app/root/rootLifecycle'
 import { appTunables } from '@/app/shared/tunables'
 import { perfCounter } from '@/app/perf'
@@ -24,7 +23,10 @@ import { SpeedHistory, fuseCourse } from './sensors/course'
 import { createOwnTrail, trackPointFromFix, type OwnTrail } from './trackTrail'
 import { TrackSaveError } from './trackRecorder'
 import { CirclingWindEstimator, isConfidentWind, windSampleOf, type WindEstimate } from './wind/windEstimator'
+import RecordingIndicator from './RecordingIndicator.vue'
 import ThermalBadge from './ThermalBadge.vue'
+import TracksPanelStandIn from './TracksPanelStandIn.vue'
+import { recordingState } from './recordingState'
 import type { GpsSample, OwnFix } from './types'
 
 export interface FlightRoot {
@@ -208,10 +210,18 @@ export function createFlightRoot(ctx: RootContext): FlightRoot {
   })
   tables.onUnmount('recording', 'recording', () => { if (track.recording) void stopRecording() })
 
+  const thermalBadgeShown = () => modeStore.mode === 'flight' && thermalState.value.inThermal
   tables.addOverlay({
     id: 'thermal-badge', region: 'alert', order: 2, component: ThermalBadge,
-    shown: () => modeStore.mode === 'flight' && thermalState.value.inThermal,
+    shown: thermalBadgeShown,
     props: () => ({ avgClimb: thermalState.value.avgClimb, topPx: ctx.screen.insets.top + 12 }),
+  })
+  // Under the thermal badge while that shows: both stand at the top centre.
+  const recording = computed(() => recordingState({ recording: track.recording, writeFailed: track.writeFailed, unsavedCount: track.unsavedTracks.length }))
+  tables.addOverlay({
+    id: 'recording', region: 'alert', order: 1, component: RecordingIndicator,
+    shown: () => recording.value !== null,
+    props: () => ({ state: recording.value, topPx: ctx.screen.insets.top + 12 + (thermalBadgeShown() ? 44 : 0) }),
   })
 
   return {
@@ -225,10 +235,17 @@ export function createFlightRoot(ctx: RootContext): FlightRoot {
 
 /** The tracks panel, once the panel navigation its buttons drive exists. */
 export function registerFlightScreens(ctx: RootContext, d: { nav: PanelNav }): void {
+  const { track } = ctx.stores
   const { nav } = d
+  // Stopped tracks that could not be saved stay in the panel with their IGC download.
   ctx.tables.addContent('panel:tracks', () => ({
-    component: PanelStandIn,
-    props: () => ({ title: ctx.t('sheet.tileTracks') }),
-    on: { back: () => nav.setPanel('none') },
+    component: TracksPanelStandIn,
+    props: () => ({ title: ctx.t('sheet.tileTracks'), unsaved: track.unsavedTracks.map((t) => t.meta) }),
+    on: {
+      back: () => nav.setPanel('none'),
+      igc: (id: string) => { if (!track.downloadUnsaved(id)) ctx.toasts.showToast(ctx.t('track.exportFailed')) },
+      retry: () => { void track.retrySave().catch(() => {}) },
+      dismiss: (id: string) => track.dismissUnsaved(id),
+    },
   }))
 }
