@@ -34,6 +34,8 @@ const pureModules = [
   'src/traffic/beacon/beaconPlan.ts',
   'src/traffic/beacon/tickFanetBeacon.ts',
   'src/traffic/entity.ts',
+  'src/traffic/contestScore.ts',
+  'src/traffic/trackClient.ts',
   'src/traffic/neighbours.ts',
   'src/traffic/safety/sosCountdown.ts',
   'src/flight/wind/windEstimator.ts',

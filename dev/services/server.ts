@@ -4,7 +4,8 @@
  * port, fed by simulated traffic around the map's start centre.
  *
  * Routes so far: "GET /api/v1/snapshot" (FeedSnapshot around lat, lon, radius), the
- * websocket "/ws/v1/updates", "GET /v2/airspace/:lat/:lon" (synthetic zones), the weather
+ * websocket "/ws/v1/updates", the recent track of a simulated object (tracks.ts) and a
+ * ground team's status reports (groundStatus.ts), "GET /v2/airspace/:lat/:lon" (synthetic zones), the weather
  * stations and their histories (weather.ts) and the terrarium elevation tiles
  * (terrain.ts). Add an endpoint with `addRoute`; a route added later wins over an earlier
  * one of the same method and path, so a test can replace an answer.
@@ -18,6 +19,8 @@ import { encodeMessage } from './schema'
 import { createTraffic, type Traffic, type TrafficOptions } from './traffic'
 import { createWeatherStations, weatherRoutes, type WeatherStations } from './weather'
 import { terrainRoutes } from './terrain'
+import { trackRoute } from './tracks'
+import { groundStatusRoute } from './groundStatus'
 
 export interface ServiceRequest {
   method: string
@@ -141,7 +144,14 @@ export async function startServices(opts: ServicesOptions = {}): Promise<Service
   const traffic = createTraffic({ ...opts.traffic, seed: opts.seed ?? 1, center, now: opts.now })
   const weather = createWeatherStations({ seed: opts.seed ?? 1, center, now: opts.now })
   const stream = new FeedStream()
-  const routes: ServiceRoute[] = [snapshotRoute(traffic), airspaceRoute(center), ...weatherRoutes(weather), ...terrainRoutes()]
+  const routes: ServiceRoute[] = [
+    snapshotRoute(traffic),
+    trackRoute(traffic),
+    groundStatusRoute(traffic),
+    airspaceRoute(center),
+    ...weatherRoutes(weather),
+    ...terrainRoutes(),
+  ]
   const requests: Services['requests'] = []
 
   function find(method: string, path: string): { route: ServiceRoute; params: Record<string, string> } | null {

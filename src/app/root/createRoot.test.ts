@@ -17,6 +17,8 @@ import { apiBaseUrl, fanetApiBaseUrl, stationTypeTag } from '@/app/config'
 import type { LatLon } from '@/app/shared/geo'
 import { viewRadiusKm } from '@/map/mapView'
 import type { LiveFeed, LiveFeedOptions, LiveFeedStatus } from '@/traffic/liveFeed'
+import Long from 'long'
+import { fanet } from '@/traffic/feedCodec'
 import { createRoot, type Root } from './createRoot'
 
 const contourDeps: ContourDeps = {
@@ -47,13 +49,25 @@ function startLiveFeed(opts: LiveFeedOptions): LiveFeed {
   }
 }
 
-// The maker's weather service as the station poller meets it, without a network.
+// The maker's weather service as the station poller meets it, the FANET host's tracks and
+// the shipped launch file, without a network.
 let weatherRequests: string[] = []
 let weatherFeatures: unknown[] = []
+let trackRequests: string[] = []
+let trackAnswer = new Uint8Array(0)
+let launchFeatures: unknown[] = []
 function stubWeatherService(): void {
   weatherRequests = []
   weatherFeatures = []
+  trackRequests = []
+  trackAnswer = new Uint8Array(0)
+  launchFeatures = []
   vi.stubGlobal('fetch', vi.fn(async (url: string) => {
+    if (url.includes('/api/v1/track/')) {
+      trackRequests.push(url)
+      return new Response(trackAnswer)
+    }
+    if (url === '/data/launches.geojson') return new Response(JSON.stringify({ type: 'FeatureCollection', features: launchFeatures }))
     weatherRequests.push(url)
     return new Response(JSON.stringify({ type: 'FeatureCollection', features: weatherFeatures }))
   }))
@@ -106,7 +120,10 @@ describe('the composition root', () => {
     r.onMapReady(map.asMap())
     const ids = map.layerIds()
     // the own trace, then the contour lines, below the base labels; live markers and the own position on top
+    expect(ids.indexOf('zv-track-line')).toBeLessThan(ids.indexOf('zv-olc-tri'))
+    expect(ids.indexOf('zv-olc-vert')).toBeLessThan(ids.indexOf('zv-my-trace-line'))
     expect(ids.indexOf('zv-my-trace-line')).toBeLessThan(ids.indexOf('zv-contour-line'))
+    expect(ids.indexOf('zv-launches-label')).toBeLessThan(ids.indexOf(firstLabelId))
     expect(ids.indexOf('zv-contour-line')).toBeLessThan(ids.indexOf(firstLabelId))
     expect(ids.indexOf('zv-pilots-circle')).toBeGreaterThan(ids.indexOf(firstLabelId))
     expect(r.mapHandles.terrainToggle).not.toBeNull()
@@ -336,6 +353,91 @@ describe('flight values, camera follow and layers through the root', () => {
   })
 })
 
+describe('pilot tracks, contest figure and launch sites through the root', () => {
+  const addr = 0x0b0007
+  // A closed flight around a triangle of about 2 km sides.
+  const loop = [[46.5, 8], [46.5, 8.03], [46.52, 8.015], [46.5001, 8]]
+  function answerTrack(points: number[][]): void {
+    const t = Date.now() / 1000 - 600
+    trackAnswer = fanet.v1.FeedTrackResponse.encode({
+      track: { addr, points: points.map(([lat, lon], i) => ({ position: { latitude: lat, longitude: lon }, altitude: 1500, climb: 1, timestamp: Long.fromNumber(t + i) })) },
+    }).finish().slice()
+  }
+  const source = (id: string) => (map.getSource(id)?.data as { features: { properties: Record<string, unknown> }[] } | undefined)?.features ?? []
+  const pilotAt = (lat: number, o = {}) => pilotRec({ addr, lat, lon: 8.001, lastUpdate: Date.now() / 1000, type: 'paraglider', ...o })
+
+  it('draws the selected pilot\'s track, extends it on the tick before the camera moves, pins it in climb colours and draws its contest figure', async () => {
+    const r = await makeRoot()
+    r.mount()
+    r.onMapReady(map.asMap())
+    answerTrack(loop)
+    r.stores.entities.upsertMany([pilotAt(46.5002)])
+    r.stores.entities.select('pilot:fanet:' + addr)
+    await vi.advanceTimersByTimeAsync(0)
+    expect(trackRequests).toEqual([`${fanetApiBaseUrl}/api/v1/track/0B0007?hours=12&filter-level=0`])
+    expect(source('zv-track').map((f) => [f.properties.addr, f.properties.mode])).toEqual([[addr, 'solid']])
+    expect(r.pilotTracks.score.value).toMatchObject({ closed: true, shape: 'fai' })
+    expect(source('zv-olc').map((f) => f.properties.kind)).toEqual(['straight', 'triangle', 'vertex', 'vertex', 'vertex'])
+
+    // following the pilot: on each tick the shown tracks grow first, then the camera moves
+    r.map.cameraFollow.startFollow(r.stores.entities.getMovableByAddr(addr)!)
+    await vi.advanceTimersByTimeAsync(0)
+    const order: string[] = []
+    const layer = r.map.trackLayer()!
+    const upsert = layer.upsertTrack.bind(layer)
+    const show = layer.showTrack.bind(layer)
+    vi.spyOn(layer, 'upsertTrack').mockImplementation((...a) => { order.push('tracks'); upsert(...a) })
+    vi.spyOn(layer, 'showTrack').mockImplementation((...a) => { order.push('camera'); show(...a) })
+    r.stores.entities.upsertMany([pilotAt(46.501)])
+    await vi.advanceTimersByTimeAsync(1000)
+    expect(order).toEqual(['tracks', 'camera'])
+    expect(r.pilotTracks.dataFor(addr)!.points).toHaveLength(loop.length + 1)
+    expect(map.center).toEqual({ lng: 8.001, lat: 46.501 })
+
+    const pressed = r.pilotTracks.cycleTrackFor({ addr })
+    await vi.advanceTimersByTimeAsync(0)
+    await pressed
+    await vi.advanceTimersByTimeAsync(0)
+    expect(r.stores.mapInteractions.trackColorMode(addr)).toBe('climb')
+    // the chip's track only: the camera's slot gave way to it
+    expect(new Set(source('zv-track').map((f) => f.properties.mode))).toEqual(new Set(['climb']))
+  })
+
+  it('scores no motor aircraft, and draws no figure for an open flight but its straight', async () => {
+    const r = await makeRoot()
+    r.onMapReady(map.asMap())
+    answerTrack(loop.slice(0, 3))
+    r.stores.entities.upsertMany([pilotAt(46.53, { type: 'powered' })])
+    r.stores.entities.select('pilot:fanet:' + addr)
+    await vi.advanceTimersByTimeAsync(0)
+    expect([r.pilotTracks.dataFor(addr)?.points.length, r.pilotTracks.score.value, source('zv-olc')]).toEqual([3, null, []])
+    r.stores.entities.upsertMany([pilotAt(46.53, { type: 'hangglider' })])
+    await nextTick()
+    expect(r.pilotTracks.score.value).toMatchObject({ closed: false, score: r.pilotTracks.score.value!.straightKm })
+    expect(source('zv-olc').map((f) => f.properties.kind)).toEqual(['straight'])
+    r.stores.entities.clearSelection()
+    await nextTick()
+    expect([r.pilotTracks.score.value, source('zv-olc'), source('zv-track')]).toEqual([null, [], []])
+  })
+
+  it('shows the launch sites with their layer, and a tap opens the site\'s route with the sheet raised', async () => {
+    launchFeatures = [{ type: 'Feature', geometry: { type: 'Point', coordinates: [8.01, 46.51] }, properties: { locationID: 12, name: 'Kobala', locationType: 1, directions: '', directionsText: '' } }]
+    const r = await makeRoot()
+    r.mount()
+    r.onMapReady(map.asMap())
+    await vi.advanceTimersByTimeAsync(0)
+    expect([r.map.layers.layersOn.launches, map.visibility('zv-launches-circle'), source('zv-launches').map((f) => f.properties.name)]).toEqual([true, 'visible', ['Kobala']])
+    r.stores.entities.upsertMany([pilotAt(46.5)])
+    r.stores.entities.select('pilot:fanet:' + addr)
+    map.fireLayer('click', 'zv-launches-circle', { features: [{ properties: { locationID: 12 } }] })
+    await vi.advanceTimersByTimeAsync(0)
+    expect([r.ctx.router.currentRoute.value.path, r.stores.launches.selectedLaunchId, r.stores.entities.selectedId, r.stores.sheet.stop, r.nav.content.value.kind])
+      .toEqual(['/launch/12', 12, null, 'half', 'launch'])
+    r.map.layers.toggleLayer('launches')
+    expect(map.visibility('zv-launches-circle')).toBe('none')
+  })
+})
+
 describe('airspace through the root', () => {
   const kmPerDegLat = 111.195
   const box = (lat: number, lon: number, halfKm: number) => {
@@ -355,8 +457,8 @@ describe('airspace through the root', () => {
     requests = []
     vi.stubGlobal('fetch', (url: string, init: RequestInit = {}) => {
       const m = /\/airspace\/([-\d.]+)\/([-\d.]+)$/.exec(url)
-      // The root's other services (the station poller) get an empty answer and are not counted.
-      if (!m && url.includes('/weathers/')) return Promise.resolve(new Response(JSON.stringify({ features: [] })))
+      // The root's other services (the station poller, the launch file) get an empty answer and are not counted.
+      if (!m && (url.includes('/weathers/') || url.startsWith('/data/'))) return Promise.resolve(new Response(JSON.stringify({ features: [] })))
       requests.push(url)
       const a = m ? answer(Number(m[1]), Number(m[2])) : { status: 404 }
       if (!a) return new Promise((_, reject) => init.signal?.addEventListener('abort', () => reject(new DOMException('aborted', 'AbortError'))))

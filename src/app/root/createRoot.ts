@@ -9,9 +9,12 @@
  *   stores → app mode from the saved view → tables, toasts, clock, screen
  *   flight (own fix, cockpit, wind, detector)      src/flight/flightRoot.ts
  *   map (wiring, layer switch, camera follow)       src/map/mapRoot.ts
+ *   pilot tracks and contest score                  src/traffic/pilotTracksRoot.ts
+ *     (before the map base layers: its runner of the follow step goes before the camera's)
  *   safety controls, route pusher, panel navigation src/app/root
  *   airspace (layer, zone card, guard)              src/map/airspaceRoot.ts
  *   map base layers, effects, overlays              src/map/mapRoot.ts
+ *   launch-site layer                               src/map/launchLayerRoot.ts
  *   traffic (beacon, cards, pilot link, SOS)        src/traffic/trafficRoot.ts
  *   live-traffic feed                               src/traffic/liveFeedRoot.ts
  *   weather-station poller                          src/weather/stationsRoot.ts
@@ -33,6 +36,8 @@ import { registerBackground, type BackgroundRoot, type BackgroundShellDeps } fro
 import { createFlightRoot, registerFlightScreens, type FlightRoot } from '@/flight/flightRoot'
 import { createMapRoot, registerMapLayers, type MapHandles, type MapRoot } from '@/map/mapRoot'
 import { registerAirspace, type AirspaceRoot } from '@/map/airspaceRoot'
+import { registerLaunchLayer } from '@/map/launchLayerRoot'
+import { registerPilotTracks, type PilotTracksRoot } from '@/traffic/pilotTracksRoot'
 import { createTrafficRoot, type TrafficRoot } from '@/traffic/trafficRoot'
 import { registerLiveFeed, type StartLiveFeed } from '@/traffic/liveFeedRoot'
 import { registerWeatherScreens } from '@/weather/weatherRoot'
@@ -75,6 +80,7 @@ export interface Root {
   flight: FlightRoot
   map: MapRoot
   mapHandles: MapHandles
+  pilotTracks: PilotTracksRoot
   airspace: AirspaceRoot
   nav: PanelNav
   safety: SafetyControls
@@ -112,6 +118,7 @@ export function createRoot(input: RootInput): Root {
 
   const flight = createFlightRoot(ctx)
   const map = createMapRoot(ctx, flight)
+  const pilotTracks = registerPilotTracks(ctx, { map })
 
   const landingDue = () => isLandingDue({ autoRecordFlight: settings.navigation.autoRecordFlight, phase: modeStore.phase, recording: track.recording })
   const safety = createSafetyControls({ landingDue, stopRecording: () => track.stop().catch(() => {}) })
@@ -144,6 +151,7 @@ export function createRoot(input: RootInput): Root {
 
   const airspace = registerAirspace(ctx, { map, flight, nav })
   const mapHandles = registerMapLayers(ctx, { map, flight, nav, airspace: airspace.loadState, contourDeps: input.contourDeps })
+  registerLaunchLayer(ctx, { nav, pusher })
   const traffic = createTrafficRoot(ctx, { flight, map, mapHandles, nav, safety })
   registerLiveFeed(ctx, { map, start: input.startLiveFeed })
   registerStationPolling(ctx, { map })
@@ -160,7 +168,7 @@ export function createRoot(input: RootInput): Root {
 
   let runtime: RootRuntime | null = null
   return {
-    ctx, stores, tables, toasts, screen, nowSec, flight, map, mapHandles, airspace, nav, safety, traffic, background, shell, frame,
+    ctx, stores, tables, toasts, screen, nowSec, flight, map, mapHandles, pilotTracks, airspace, nav, safety, traffic, background, shell, frame,
     onMapReady: (m) => map.wiring.onMapReady(m),
     setSheetScrollElement: (el) => { sheetScroll.value = el },
     mount() {

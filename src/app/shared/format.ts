@@ -189,9 +189,14 @@ export function compassLabel(bearing: number, t: Translate): string {
   return t('units.compass.' + compassPoint(bearing).toLowerCase())
 }
 
+/** At least six upper-case hex digits of the address taken as unsigned 32 bits: links and service paths. */
+export function formatAddrHex(addr: number): string {
+  return (addr >>> 0).toString(16).toUpperCase().padStart(6, '0')
+}
+
 /** "0x" and at least six upper-case hex digits of the address taken as unsigned 32 bits. */
 export function formatAddr(addr: number): string {
-  return '0x' + ((addr >>> 0).toString(16).toUpperCase().padStart(6, '0'))
+  return '0x' + formatAddrHex(addr)
 }
 
 /** One decimal, "+" before a positive value. */
