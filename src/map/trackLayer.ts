@@ -13,6 +13,7 @@ import type { TrackColorMode } from './mapInteractionsStore'
 import { findLayerAnchor } from './layerAnchors'
 import { mapIds } from './mapIds'
 import { altitudeRampStops, climbRampStops } from './ramps'
+import { removeRange } from '@/app/shared/lists'
 
 export const trackSourceId = 'zv-track'
 export const trackLayerIds = { halo: mapIds.trackHaloLayer, line: 'zv-track-line' } as const
@@ -92,64 +93,77 @@ export function trackFeatures(track: DrawnTrack, mode: TrackColorMode): TrackFea
   return out
 }
 
-/** What an entry drew last: its points (the objects), and per point its position or per pair its segment. */
+/**
+ * What an entry drew last: its points (the objects, in a list of its own) and per point
+ * its position (solid) or per pair its segment (climb, altitude).
+ */
 interface Drawing {
   addr: number
   mode: TrackColorMode
-  points: readonly TrackLayerPoint[]
+  points: TrackLayerPoint[]
   parts: (Position | TrackFeature)[]
   features: TrackFeature[]
 }
 
-/** Points farther than this behind their old place are not looked for: the list changed more than a tick does. */
-const matchLookahead = 8
-
 /**
- * For each point of `next`, its index in `prev` (the same object), or -1. Walks both
- * lists once: a tick appends at the end and drops live points from the middle.
+ * How `next` came from `prev` when a tick made it: `removed` points taken out at `at`
+ * (live points dropped after the fetched ones, or at the start) and `appended` points
+ * added at the end. Null for any other change.
  */
-function matchPoints(prev: readonly TrackLayerPoint[], next: readonly TrackLayerPoint[]): Int32Array {
-  const at = new Int32Array(next.length).fill(-1)
-  let j = 0
-  for (let i = 0; i < next.length; i++) {
-    const p = next[i]
-    if (j < prev.length && prev[j] === p) {
-      at[i] = j++
-      continue
-    }
-    const end = Math.min(prev.length, j + 1 + matchLookahead)
-    for (let s = j + 1; s < end; s++) {
-      if (prev[s] === p) {
-        at[i] = s
-        j = s + 1
-        break
-      }
-    }
-  }
-  return at
+function tickChange(prev: readonly TrackLayerPoint[], next: readonly TrackLayerPoint[]): { at: number; removed: number; appended: number } | null {
+  const common = Math.min(prev.length, next.length)
+  let at = 0
+  while (at < common && prev[at] === next[at]) at++
+  if (at === prev.length) return { at, removed: 0, appended: next.length - at }
+  // The rest of `prev` after `removed` points must stand in `next` from `at` on.
+  let removed = 1
+  while (removed < prev.length - at && prev[at + removed] !== next[at]) removed++
+  const kept = prev.length - at - removed
+  if (kept === 0 || at + kept > next.length) return null
+  for (let i = 1; i < kept; i++) if (prev[at + removed + i] !== next[at + i]) return null
+  return { at, removed, appended: next.length - at - kept }
 }
 
-/** The features of `trackFeatures`, reusing the parts of the last drawing whose points are the same. */
+function drawAnew(addr: number, mode: TrackColorMode, points: readonly TrackLayerPoint[]): Drawing {
+  const color = trackColorOf(addr)
+  const parts: (Position | TrackFeature)[] = []
+  if (mode === 'solid') {
+    for (const p of points) parts.push([p.lon, p.lat])
+    return { addr, mode, points: points.slice(), parts, features: points.length === 0 ? [] : [solidLine(addr, color, parts as Position[])] }
+  }
+  for (let i = 1; i < points.length; i++) parts.push(segment(addr, color, mode, points[i - 1]!, points[i]!))
+  return { addr, mode, points: points.slice(), parts, features: parts as TrackFeature[] }
+}
+
+/**
+ * The features of `trackFeatures`. A track that a tick changed (points dropped from its
+ * middle or start, new ones at its end) changes its last drawing in place, which keeps
+ * the segments of the points that stayed; anything else is drawn anew.
+ */
 function redraw(track: DrawnTrack, mode: TrackColorMode, last: Drawing | null): Drawing {
   const { addr, points } = track
   const drawn: TrackColorMode = points.length < 2 ? 'solid' : mode
+  const change = last !== null && last.mode === drawn && last.addr === addr ? tickChange(last.points, points) : null
+  if (!change) return drawAnew(addr, drawn, points)
+  const d = last!
+  const { at, removed, appended } = change
   const color = trackColorOf(addr)
-  const reuse = last !== null && last.mode === drawn && (drawn === 'solid' || last.addr === addr)
-  const at = reuse ? matchPoints(last.points, points) : null
-  const parts: (Position | TrackFeature)[] = []
+  const from = points.length - appended
+  for (let i = from; i < points.length; i++) d.points.push(points[i]!)
+  removeRange(d.points, at, removed)
   if (drawn === 'solid') {
-    for (let i = 0; i < points.length; i++) {
-      const j = at ? at[i]! : -1
-      parts.push(j >= 0 ? last!.parts[j] as Position : [points[i]!.lon, points[i]!.lat])
-    }
-    const features = points.length === 0 ? [] : [solidLine(addr, color, parts as Position[])]
-    return { addr, mode: drawn, points: points.slice(), parts, features }
+    for (let i = from; i < points.length; i++) d.parts.push([points[i]!.lon, points[i]!.lat])
+    removeRange(d.parts, at, removed)
+    d.features = points.length === 0 ? [] : [solidLine(addr, color, d.parts as Position[])]
+    return d
   }
-  for (let i = 1; i < points.length; i++) {
-    const j = at ? at[i - 1]! : -1
-    parts.push(j >= 0 && at![i] === j + 1 ? last!.parts[j] as TrackFeature : segment(addr, color, drawn, points[i - 1]!, points[i]!))
+  for (let i = Math.max(from, 1); i < points.length; i++) d.parts.push(segment(addr, color, drawn, points[i - 1]!, points[i]!))
+  // Taking points out at `at` ends the segments that touch them; one joins the two sides.
+  if (removed > 0) {
+    if (at > 0) d.parts[at - 1] = segment(addr, color, drawn, points[at - 1]!, points[at]!)
+    removeRange(d.parts, at, removed)
   }
-  return { addr, mode: drawn, points: points.slice(), parts, features: parts as TrackFeature[] }
+  return d
 }
 
 interface Entry {
@@ -192,14 +206,16 @@ export function createTrackLayer(mapIn: MapLibreMap): TrackLayer {
   function write(): void {
     writePending = false
     if (released) return
-    const features: TrackFeature[] = []
+    const lists: TrackFeature[][] = []
     for (const e of entries.values()) {
       if (e.stale || e.drawing === null) {
         e.drawing = redraw(e.track, e.mode, e.drawing)
         e.stale = false
       }
-      for (const f of e.drawing.features) features.push(f)
+      lists.push(e.drawing.features)
     }
+    // One concat copies the lists far faster than pushing tens of thousands of features.
+    const features = ([] as TrackFeature[]).concat(...lists)
     ;(map.getSource(trackSourceId) as DataSource | undefined)?.setData({ type: 'FeatureCollection', features })
   }
   // Everything changed in one moment goes to the map together, once that moment is over.

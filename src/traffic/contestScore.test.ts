@@ -68,6 +68,24 @@ describe('the steps of the score', () => {
     expect(medianOf(values)).toBe(want)
   })
 
+  it('finds the median of long lists without sorting them: sorted, reversed, repeated values', () => {
+    const bySort = (xs: number[]) => {
+      const s = [...xs].sort((a, b) => a - b)
+      const m = s.length >> 1
+      return s.length % 2 ? s[m]! : (s[m - 1]! + s[m]!) / 2
+    }
+    let seed = 7
+    const rand = () => ((seed = (seed * 16807) % 2147483647) / 2147483647)
+    const lists = [
+      Array.from({ length: 1001 }, (_, i) => i),
+      Array.from({ length: 1000 }, (_, i) => 1000 - i),
+      Array.from({ length: 999 }, () => Math.floor(rand() * 5)),
+      Array.from({ length: 1000 }, () => rand() * 100 - 50),
+      [2, 2, 2, 1],
+    ]
+    for (const xs of lists) expect(medianOf(xs)).toBe(bySort(xs))
+  })
+
   it('keeps every point when the cut would leave fewer than half', () => {
     // two groups far apart: each side is an outlier of the other
     const points = [...Array.from({ length: 3 }, () => p(0, 0)), ...Array.from({ length: 3 }, () => p(300, 0))]

@@ -51,13 +51,43 @@ export function contestDistanceKm(a: LatLon, b: LatLon): number {
   return haversine(a.lat, a.lon, b.lat, b.lon, contestEarthRadiusKm)
 }
 
+/** The k-th smallest value (from 0) of a list it reorders; a selection, not a sort. */
+function selectKth(a: Float64Array, k: number): number {
+  let lo = 0
+  let hi = a.length - 1
+  while (lo < hi) {
+    const pivot = a[k]!
+    let i = lo
+    let j = hi
+    do {
+      while (a[i]! < pivot) i++
+      while (pivot < a[j]!) j--
+      if (i <= j) {
+        const t = a[i]!
+        a[i] = a[j]!
+        a[j] = t
+        i++
+        j--
+      }
+    } while (i <= j)
+    if (j < k) lo = i
+    if (k < i) hi = j
+  }
+  return a[k]!
+}
+
 /** The middle value, or the mean of the two middle values; NaN for an empty list. */
 export function medianOf(values: ArrayLike<number>): number {
-  const sorted = Float64Array.from(values).sort()
-  const n = sorted.length
+  const n = values.length
   if (n === 0) return NaN
+  const a = Float64Array.from(values)
   const mid = n >> 1
-  return n % 2 === 1 ? sorted[mid]! : (sorted[mid - 1]! + sorted[mid]!) / 2
+  const upper = selectKth(a, mid)
+  if (n % 2 === 1) return upper
+  // After the selection every value below `mid` is at most the upper middle one.
+  let lower = a[0]!
+  for (let i = 1; i < mid; i++) if (a[i]! > lower) lower = a[i]!
+  return (lower + upper) / 2
 }
 
 const isFinitePoint = (p: LatLon) => typeof p.lat === 'number' && typeof p.lon === 'number' && Number.isFinite(p.lat) && Number.isFinite(p.lon)

@@ -5,6 +5,7 @@
  * Points are never edited once made; a list grows at its end and loses live points from
  * just after its fetched part, so that the fetched history stays whole.
  */
+import { removeRange } from '@/app/shared/lists'
 
 export interface PilotTrackPoint {
   lon: number
@@ -51,7 +52,7 @@ export interface LivePosition {
 export function trimLiveTail(points: PilotTrackPoint[], baseLen = 0): void {
   const b = baseLen > 0 ? Math.floor(baseLen) : 0
   const excess = points.length - (b + liveTailLimit)
-  if (excess > 0) points.splice(b, excess)
+  if (excess > 0) removeRange(points, b, excess)
 }
 
 /**
