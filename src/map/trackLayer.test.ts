@@ -72,8 +72,10 @@ describe('createTrackLayer', () => {
     layer.showTrack(7, { points: trackPoints(3) })
     await settle()
     expect(drawn()).toEqual([[5, 'solid', 4], [6, 'climb', 2], [7, 'solid', 3]])
-    layer.upsertTrack(5, { addr: 5, points: trackPoints(4) }, 'altitude')
+    layer.upsertTrack(5, { addr: 5, points: trackPoints(4) }, 'climb')
     layer.upsertTrack(5, { addr: 5, points: trackPoints(5) })
+    await settle()
+    expect(drawn()).toEqual([[5, 'climb', 4], [6, 'climb', 2], [7, 'solid', 3]])
     layer.setTracks([[8, { addr: 8, points: trackPoints(2) }]])
     await settle()
     expect(drawn()).toEqual([[7, 'solid', 3], [8, 'solid', 2]])
@@ -84,11 +86,11 @@ describe('createTrackLayer', () => {
     await settle()
     expect(drawn()).toEqual([])
     // each moment's changes went to the map in one write
-    expect(writes()).toBe(3)
+    expect(writes()).toBe(4)
     layer.upsertTrack(9, { addr: 9, points: trackPoints(3) }, 'climb')
     layer.clearAll()
     await settle()
-    expect([drawn(), writes()]).toEqual([[], 4])
+    expect([drawn(), writes()]).toEqual([[], 5])
   })
 
   it('draws a growing track exactly as it would draw it anew, in every mode', async () => {

@@ -7,7 +7,7 @@ import { t } from '@/text/uiText'
 import { fakeMapWithBase, firstLabelId, type FakeMap } from '@/map/testing/fakeMap'
 import { installFakeCanvas } from '@/map/testing/fakeCanvas'
 import type { ContourDeps } from '@/map/contourLayer'
-import { pilotRec } from '@/traffic/testing/entityFixtures'
+import { groundRec, pilotRec } from '@/traffic/testing/entityFixtures'
 import { readBgDiag } from '@/devices/bgLog'
 import { newDeviceRecord } from '@/devices/devicesStore'
 import { buildSoundPresetLink } from '@/devices/sound/soundPresetLink'
@@ -407,7 +407,7 @@ describe('pilot tracks, contest figure and launch sites through the root', () =>
     const r = await makeRoot()
     r.onMapReady(map.asMap())
     answerTrack(loop.slice(0, 3))
-    r.stores.entities.upsertMany([pilotAt(46.53, { type: 'powered' })])
+    r.stores.entities.upsertMany([pilotAt(46.53, { type: 'uav' })])
     r.stores.entities.select('pilot:fanet:' + addr)
     await vi.advanceTimersByTimeAsync(0)
     expect([r.pilotTracks.dataFor(addr)?.points.length, r.pilotTracks.score.value, source('zv-olc')]).toEqual([3, null, []])
@@ -418,6 +418,12 @@ describe('pilot tracks, contest figure and launch sites through the root', () =>
     r.stores.entities.clearSelection()
     await nextTick()
     expect([r.pilotTracks.score.value, source('zv-olc'), source('zv-track')]).toEqual([null, [], []])
+    // a ground team's track of 3 points has a score
+    r.stores.entities.upsertMany([groundRec({ addr: 0x0c0001, lat: 46.5, lon: 8, lastUpdate: Date.now() / 1000 })])
+    r.stores.entities.select('ground:' + 0x0c0001)
+    await vi.advanceTimersByTimeAsync(0)
+    expect(trackRequests.at(-1)).toBe(`${fanetApiBaseUrl}/api/v1/track/0C0001?hours=12&filter-level=0`)
+    expect(r.pilotTracks.score.value).toMatchObject({ n: 3 })
   })
 
   it('shows the launch sites with their layer, and a tap opens the site\'s route with the sheet raised', async () => {
