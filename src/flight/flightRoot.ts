@@ -5,11 +5,10 @@
  * the app mode does to the recording. It starts the position and heading watches at mount
  * and finishes a running recording at unmount.
  */
-import { reactive, readonly, ref, shallowRef, watch, type Ref, type ShallowRef } from 'vue'
+import { computed, reactive, readonly, ref, shallowRef, watch, type Ref, type ShallowRef } from 'vue'
 import type { RootContext } from '@/app/root/rootContext'
 import type { PanelNav } from '@/app/root/panelNav'
 import CardHeader from '@/app/cards/CardHeader.vue'
-import PanelStandIn from '@/app/layout/PanelStandIn.vue'
 import { createHeadingSmoother } from '@/app/root/rootLifecycle'
 import { appTunables } from '@/app/shared/tunables'
 import { perfCounter } from '@/app/perf'
@@ -23,9 +22,13 @@ import { startOwnPositionWatch } from './sensors/positionWatch'
 import { requestOrientationPermission, watchHeading } from './sensors/heading'
 import { SpeedHistory, fuseCourse } from './sensors/course'
 import { createOwnTrail, trackPointFromFix, type OwnTrail } from './trackTrail'
+import { TrackSaveError } from './trackRecorder'
 import { CirclingWindEstimator, isConfidentWind, windSampleOf, type WindEstimate } from './wind/windEstimator'
 import InstrumentRailStandIn from './InstrumentRailStandIn.vue'
+import RecordingIndicator from './RecordingIndicator.vue'
 import ThermalBadge from './ThermalBadge.vue'
+import TracksPanelStandIn from './TracksPanelStandIn.vue'
+import { recordingState } from './recordingState'
 import type { GpsSample, OwnFix } from './types'
 
 export interface FlightRoot {
@@ -46,6 +49,11 @@ export interface FlightRoot {
   feedTrackSample(fix: OwnFix): void
   /** The fix becomes the last own fix (map, beacon, lists) and the refused flag clears. */
   publishOwnFix(fix: OwnFix): void
+  /**
+   * Stops and saves a running recording. A failed save has its notice (with the IGC
+   * download) shown by the track store; nothing is left to reject.
+   */
+  stopRecording(): Promise<void>
   setGeoDenied(denied: boolean): void
   /** A sample from another source than the position watch (the background location service). */
   setLastSample(sample: GpsSample): void
@@ -131,13 +139,12 @@ export function createFlightRoot(ctx: RootContext): FlightRoot {
   /** The track step of one own fix: the track recorder, the own trail and, in flight, the wind estimator. */
   function feedTrackSample(f: OwnFix): void {
     const sample = lastSample.value
-    if (track.recording) {
-      track.feed({
-        t: f.t * 1000, lat: f.lat, lon: f.lon, gpsAlt: f.altitude ?? sample?.altitude ?? 0, baroAlt: null,
-        ...(sample ? { vario: sample.climbMs, speedKmh: sample.speedKmh, course: sample.course } : {}),
-      })
-    }
-    ownTrail.push(trackPointFromFix(f, sample, { vario: null, baroAlt: null }))
+    // A connected vario's readings, while fresh, win over the GPS: its pressure altitude
+    // goes into the track and its climb replaces the one from successive GPS altitudes.
+    const now = Date.now()
+    const point = trackPointFromFix(f, sample, { baroAlt: devices.freshBaroAlt(now), vario: devices.freshVario(now) })
+    if (track.recording) track.feed(point)
+    ownTrail.push(point)
     if (modeStore.mode === 'flight' && sample) {
       windEstimator.push(windSampleOf(f, sample))
       const w = windEstimator.estimate()
@@ -162,6 +169,15 @@ export function createFlightRoot(ctx: RootContext): FlightRoot {
   const setGeoDenied = (d: boolean) => { geoDenied.value = d }
   const setLastSample = (sample: GpsSample) => { lastSample.value = sample }
   const routeTrackFeed = (step: (f: OwnFix) => void) => { trackStep = step }
+
+  async function stopRecording(): Promise<void> {
+    try {
+      await track.stop()
+    } catch (e) {
+      // The save failure was told with its notice; anything else is at least written down.
+      if (!(e instanceof TrackSaveError)) ctx.log('track: stopping the recording failed — ' + (e instanceof Error ? e.message : String(e)))
+    }
+  }
 
   const headingSmoother = createHeadingSmoother()
   const { tables } = ctx
@@ -192,17 +208,25 @@ export function createFlightRoot(ctx: RootContext): FlightRoot {
       .catch(() => [])
       .finally(() => track.refreshSaved())
   })
-  tables.onUnmount('recording', 'recording', () => { if (track.recording) void track.stop().catch(() => {}) })
+  tables.onUnmount('recording', 'recording', () => { if (track.recording) void stopRecording() })
 
   tables.addOverlay({
     id: 'instrument-rail', region: 'cockpit', order: 1, component: InstrumentRailStandIn,
     shown: () => ctx.screen.isDesktop.value && modeStore.mode === 'flight',
     props: () => ({ values: cockpitSnapshot.value }),
   })
+  const thermalBadgeShown = () => modeStore.mode === 'flight' && thermalState.value.inThermal
   tables.addOverlay({
     id: 'thermal-badge', region: 'alert', order: 2, component: ThermalBadge,
-    shown: () => modeStore.mode === 'flight' && thermalState.value.inThermal,
+    shown: thermalBadgeShown,
     props: () => ({ avgClimb: thermalState.value.avgClimb, topPx: ctx.screen.insets.top + 12 }),
+  })
+  // Under the thermal badge while that shows: both stand at the top centre.
+  const recording = computed(() => recordingState({ recording: track.recording, writeFailed: track.writeFailed, unsavedCount: track.unsavedTracks.length }))
+  tables.addOverlay({
+    id: 'recording', region: 'alert', order: 1, component: RecordingIndicator,
+    shown: () => recording.value !== null,
+    props: () => ({ state: recording.value, topPx: ctx.screen.insets.top + 12 + (thermalBadgeShown() ? 44 : 0) }),
   })
 
   return {
@@ -210,22 +234,28 @@ export function createFlightRoot(ctx: RootContext): FlightRoot {
     smoothedHeading: readonly(smoothedHeading), cockpitLive: readonly(cockpitLive), cockpitSnapshot: readonly(cockpitSnapshot),
     thermalState: readonly(thermalState),
     windEstimate: readonly(windEstimate), ownTrail, handleOwnFix, feedTrackSample, publishOwnFix, setGeoDenied, setLastSample,
-    routeTrackFeed,
+    routeTrackFeed, stopRecording,
   }
 }
 
-/** The own card and the tracks panel, once the panel navigation their buttons drive exists. */
+/** The own card, the tracks panel and the recording indicator, once the panel navigation their buttons drive exists. */
 export function registerFlightScreens(ctx: RootContext, d: { nav: PanelNav }): void {
-  const { settings } = ctx.stores
+  const { settings, track } = ctx.stores
   const { nav } = d
   ctx.tables.addContent('own', () => ({
     component: CardHeader,
     props: () => ({ title: settings.safety.pilotName || ctx.t('common.myPosition') }),
     on: { back: () => nav.goBack(), close: () => nav.closeSheetContent() },
   }))
+  // Stopped tracks that could not be saved stay in the panel with their IGC download.
   ctx.tables.addContent('panel:tracks', () => ({
-    component: PanelStandIn,
-    props: () => ({ title: ctx.t('sheet.tileTracks') }),
-    on: { back: () => nav.setPanel('none') },
+    component: TracksPanelStandIn,
+    props: () => ({ title: ctx.t('sheet.tileTracks'), unsaved: track.unsavedTracks.map((t) => t.meta) }),
+    on: {
+      back: () => nav.setPanel('none'),
+      igc: (id: string) => { if (!track.downloadUnsaved(id)) ctx.toasts.showToast(ctx.t('track.exportFailed')) },
+      retry: () => { void track.retrySave().catch(() => {}) },
+      dismiss: (id: string) => track.dismissUnsaved(id),
+    },
   }))
 }

@@ -215,6 +215,38 @@ describe('following a pilot', () => {
     expect(downloads[0]!.signal.aborted).toBe(true)
   })
 
+  // Positions that reach the camera from outside: an out-of-range radio record, a broken fix.
+  it.each([{ lat: 95, lon: 8 }, { lat: -90.0007, lon: 8 }, { lat: 46, lon: 181 }, { lat: Number.NaN, lon: 8 }])(
+    'never asks the map to go to %o, and follows on once the position is good', (bad) => {
+      const { follow, entities, store, io, eases } = world()
+      expect(() => follow.startFollow(pilotRec({ addr: 7, ...bad }))).not.toThrow()
+      expect(store.followingPilotAddr).toBe(7)
+      entities.upsertMany([pilotRec({ addr: 7, ...bad, lastUpdate: Date.now() / 1000 })])
+      expect(() => follow.tickFollow()).not.toThrow()
+      entities.upsertMany([pilotRec({ addr: 7, lat: 46.4, lon: 8.4, lastUpdate: Date.now() / 1000 })])
+      follow.tickFollow()
+      io.fix = bad
+      expect(() => follow.enableOwnFollow()).not.toThrow()
+      expect(eases().map((e) => e.center)).toEqual([[8.4, 46.4]])
+    })
+
+  it('keeps easing to the start zoom when the next follow step interrupts the start ease', () => {
+    const { follow, map, entities, eases } = world()
+    const at = (lat: number) => entities.upsertMany([pilotRec({ addr: 7, lat, lon: 8, lastUpdate: Date.now() / 1000 })])
+    at(46)
+    map.holdEases = true
+    follow.startFollow(entities.getMovableByAddr(7)!)
+    // the start ease is still running, half-way from zoom 9 to 12, when the pilot moves
+    map.zoom = 10.5
+    at(46.01)
+    follow.tickFollow()
+    expect(eases().at(-1)).toEqual({ center: [8, 46.01], zoom: 12, duration: 800 })
+    map.finishEase()
+    at(46.02)
+    follow.tickFollow()
+    expect(eases().at(-1)).toEqual({ center: [8, 46.02], duration: 800 })
+  })
+
   it('stops following the pilot and lets the own follow take over', () => {
     const { follow, store, entities } = world()
     follow.startFollow(pilotRec({ addr: 7 }))

@@ -12,6 +12,7 @@
 import { computed, effectScope, readonly, ref, watch } from 'vue'
 import type { EaseToOptions, Map as MapLibreMap, MapLibreEvent } from 'maplibre-gl'
 import type { AppMode, AutoZoomSettings } from '@/app/settings/schema'
+import { isValidLatLon } from '@/app/shared/geo'
 import type { FlightPhase } from '@/flight/modeDetector'
 import { absAngleDiff } from '@/flight/sensors/angles'
 import type { WindEstimate } from '@/flight/wind/windEstimator'
@@ -84,6 +85,9 @@ export function createCameraFollow(o: CameraFollowOptions) {
   let countdownTimer: ReturnType<typeof setInterval> | null = null
   // The last place the camera was eased to for a followed pilot.
   let lastEased = { lat: NaN, lon: NaN }
+  // The zoom the start of a pilot follow eases to, until the camera has reached it: the next
+  // follow ease, a second later, would otherwise interrupt it half-way.
+  let startZoom: number | null = null
   // Where the own follow last eased to, and with which bearing (NaN: none).
   let ownMemory = { lat: NaN, lon: NaN, bearing: NaN }
   // The zoom of an automatic zoom while it runs; a zoom end meanwhile is not the user's.
@@ -101,8 +105,13 @@ export function createCameraFollow(o: CameraFollowOptions) {
 
   const liveMap = (): CameraMap | null => (disposed ? null : o.map())
 
-  /** A follow ease while an automatic zoom runs carries that zoom, so that it does not end half-way. */
+  /**
+   * A follow ease while an automatic zoom runs carries that zoom, so that it does not end
+   * half-way. A centre off the globe (a broken record from outside) is not eased to: the
+   * renderer would throw; the next good position is followed.
+   */
   function ease(map: CameraMap, opts: EaseToOptions): void {
+    if (Array.isArray(opts.center) && !isValidLatLon({ lon: opts.center[0], lat: opts.center[1] })) return
     map.easeTo(ownZoom !== null && opts.zoom === undefined ? { ...opts, zoom: ownZoom } : opts)
   }
 
@@ -168,7 +177,11 @@ export function createCameraFollow(o: CameraFollowOptions) {
     store.setCameraFollow({ kind: 'pilot', addr: entity.addr })
     lastEased = { lat: entity.lat, lon: entity.lon }
     const map = liveMap()
-    if (map) ease(map, { center: [entity.lon, entity.lat], zoom: Math.max(map.getZoom(), minZoom), duration: startFollowEaseMs })
+    if (map) {
+      const zoom = Math.max(map.getZoom(), minZoom)
+      startZoom = zoom > map.getZoom() ? zoom : null
+      ease(map, { center: [entity.lon, entity.lat], zoom, duration: startFollowEaseMs })
+    }
     o.entities.setFollowed(entity.addr)
     const rec = o.entities.getMovableByAddr(entity.addr)
     if (rec?.kind === 'pilot') void loadFollowTrack(rec)
@@ -176,6 +189,7 @@ export function createCameraFollow(o: CameraFollowOptions) {
   }
 
   function stopFollowPilot(): void {
+    startZoom = null
     if (store.cameraFollow?.kind === 'pilot') store.setCameraFollow(null)
     clearFollowTrack()
   }
@@ -194,7 +208,10 @@ export function createCameraFollow(o: CameraFollowOptions) {
     if (!e) return
     if (returnCountdown.value === 0 && (e.lat !== lastEased.lat || e.lon !== lastEased.lon)) {
       lastEased = { lat: e.lat, lon: e.lon }
-      ease(map, { center: [e.lon, e.lat], duration: pilotFollowEaseMs })
+      if (startZoom !== null && map.getZoom() >= startZoom - 1e-3) startZoom = null
+      ease(map, startZoom === null
+        ? { center: [e.lon, e.lat], duration: pilotFollowEaseMs }
+        : { center: [e.lon, e.lat], zoom: startZoom, duration: pilotFollowEaseMs })
     }
     if (extendFollowTrack(e)) renderFollowTrack()
   }
@@ -276,6 +293,7 @@ export function createCameraFollow(o: CameraFollowOptions) {
 
   /** The user started to drag the map. */
   function onUserDrag(): void {
+    startZoom = null
     if (disposed || store.cameraFollow === null) return
     if (modeStore.mode === 'flight' || store.followingPilotAddr !== null) startReturnCountdown()
     else disableOwnFollow()
@@ -296,7 +314,7 @@ export function createCameraFollow(o: CameraFollowOptions) {
     const zoom = zoomForRegime(settings.navigation.autoZoom, regime)
     ownZoom = zoom
     const est = o.spiralEstimate()
-    if (regime === 'spiral' && est && est.confidence >= o.spiralMinConfidence) {
+    if (regime === 'spiral' && est && est.confidence >= o.spiralMinConfidence && isValidLatLon(est.center)) {
       map.easeTo({ center: [est.center.lon, est.center.lat], zoom, bearing: 0, duration: autoZoomEaseMs })
     } else {
       map.easeTo({ zoom, duration: autoZoomEaseMs })
@@ -324,6 +342,7 @@ export function createCameraFollow(o: CameraFollowOptions) {
   function onUserZoom(ev: ZoomEndEvent): void {
     const map = liveMap()
     if (!map || ownZoom !== null || !ev?.originalEvent) return
+    startZoom = null
     if (!settings.navigation.autoZoom.enabled || modeStore.mode !== 'flight') return
     settings.navigation.autoZoom = zoomsAfterUserZoom(settings.navigation.autoZoom, autoZoomCurrentRegime.value, map.getZoom())
   }

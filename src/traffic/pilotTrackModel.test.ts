@@ -6,13 +6,15 @@ import { appendLivePoint, liveTailLimit } from './pilotTrackModel'
 const at = (i: number) => pilotRec({ lat: 47 + i * 1e-4, lon: 8, altitude: 1200 + i, speed: 31, climb: 1.5, lastUpdate: 5000 + i })
 
 describe('appendLivePoint', () => {
-  it('appends the live values, and not the same position a second time', () => {
+  it('appends the live values, and neither the same position a second time nor one off the globe', () => {
     const points = trackPoints(2)
     expect(appendLivePoint(points, at(0))).toBe(true)
     expect(points.at(-1)).toEqual({ lon: 8, lat: 47, altitude: 1200, speed: 31, climb: 1.5, ts: 5000 })
     expect(appendLivePoint(points, { ...at(0), lastUpdate: 5001, altitude: 1300 })).toBe(false)
     expect(points).toHaveLength(3)
     expect(appendLivePoint([], at(0))).toBe(true)
+    for (const bad of [{ lat: 91 }, { lon: -180.5 }, { lat: Number.NaN }]) expect(appendLivePoint(points, { ...at(1), ...bad })).toBe(false)
+    expect(points).toHaveLength(3)
   })
 
   it.each([

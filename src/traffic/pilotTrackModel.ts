@@ -5,6 +5,7 @@
  * Points are never edited once made; a list grows at its end and loses live points from
  * just after its fetched part, so that the fetched history stays whole.
  */
+import { isValidLatLon } from '@/app/shared/geo'
 import { removeRange } from '@/app/shared/lists'
 
 export interface PilotTrackPoint {
@@ -57,11 +58,13 @@ export function trimLiveTail(points: PilotTrackPoint[], baseLen = 0): void {
 
 /**
  * Appends the object's live position to the list, unless it stands where the last point
- * stands (the same report seen twice). True when a point was added.
+ * stands (the same report seen twice) or off the globe (a broken report, which the map
+ * could not draw). True when a point was added.
  */
 export function appendLivePoint(points: PilotTrackPoint[], entity: LivePosition, baseLen = 0): boolean {
   const last = points[points.length - 1]
   if (last && last.lat === entity.lat && last.lon === entity.lon) return false
+  if (!isValidLatLon(entity)) return false
   points.push({
     lon: entity.lon, lat: entity.lat, altitude: entity.altitude, speed: entity.speed, climb: entity.climb, ts: entity.lastUpdate,
   })

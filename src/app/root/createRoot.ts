@@ -29,8 +29,8 @@ import { ref, shallowRef, watch } from 'vue'
 import type { Map as MapLibreMap } from 'maplibre-gl'
 import type { Router } from 'vue-router'
 import { landingDue as isLandingDue } from '@/app/mapButtons/buttonStates'
-import { bgLog } from '@/devices/bgLog'
-import { registerDevices } from '@/devices/devicesRoot'
+import { bgLog, registerLogSecrets } from '@/devices/bgLog'
+import { registerDevices, type DevicesRoot } from '@/devices/devicesRoot'
 import { registerSound } from '@/devices/soundRoot'
 import { registerBackground, type BackgroundRoot, type BackgroundShellDeps } from '@/devices/backgroundRoot'
 import { createFlightRoot, registerFlightScreens, type FlightRoot } from '@/flight/flightRoot'
@@ -43,6 +43,7 @@ import { registerLiveFeed, type StartLiveFeed } from '@/traffic/liveFeedRoot'
 import { registerWeatherScreens } from '@/weather/weatherRoot'
 import { registerStationPolling } from '@/weather/stationsRoot'
 import type { ContourDeps } from '@/map/contourLayer'
+import type { FirmwareIndexStore } from '@/app/updates/firmware'
 import { createRoutePusher } from '@/app/routeState/routeState'
 import type { RootContext, Translate } from './rootContext'
 import { obtainRootStores, type RootStores } from './rootStores'
@@ -68,6 +69,8 @@ export interface RootInput {
   startLiveFeed?: StartLiveFeed
   /** The phone shell's plugins and radio service (the shell's own by default). */
   phone?: BackgroundShellDeps
+  /** The maker's firmware index (the page's one, fetched once, by default). */
+  firmwareIndex?: FirmwareIndexStore
 }
 
 export interface Root {
@@ -85,6 +88,7 @@ export interface Root {
   nav: PanelNav
   safety: SafetyControls
   traffic: TrafficRoot
+  devices: DevicesRoot
   background: BackgroundRoot
   shell: ShellRoot
   frame: FrameRoot
@@ -98,7 +102,7 @@ export interface Root {
 
 export function createRoot(input: RootInput): Root {
   const log = input.log ?? bgLog
-  const stores = obtainRootStores()
+  const { stores, firmwareUpdates } = obtainRootStores({ firmwareIndex: input.firmwareIndex })
   const { settings, mode: modeStore, entities, launches, sheet, track } = stores
 
   // The app mode comes back before any watch on it exists, so a restored flight mode
@@ -111,6 +115,8 @@ export function createRoot(input: RootInput): Root {
   })
 
   const tables = createRootTables()
+  // The diagnostics log is read and copied in the clear: it masks the user's tokens as they are now.
+  tables.onUnmount('listeners', 'log secrets', registerLogSecrets(() => [settings.safety.safetyToken, settings.devices.uplinkToken]))
   const toasts = createToastSlot()
   const nowSec = ref(Date.now() / 1000)
   const screen = createScreenState(input.win)
@@ -121,7 +127,7 @@ export function createRoot(input: RootInput): Root {
   const pilotTracks = registerPilotTracks(ctx, { map })
 
   const landingDue = () => isLandingDue({ autoRecordFlight: settings.navigation.autoRecordFlight, phase: modeStore.phase, recording: track.recording })
-  const safety = createSafetyControls({ landingDue, stopRecording: () => track.stop().catch(() => {}) })
+  const safety = createSafetyControls({ landingDue, stopRecording: flight.stopRecording })
   const pusher = createRoutePusher(input.router)
   // The sheet's scrolling element, handed in by the layout once the sheet is rendered.
   const sheetScroll = shallowRef<{ scrollTop: number } | null>(null)
@@ -156,7 +162,7 @@ export function createRoot(input: RootInput): Root {
   registerLiveFeed(ctx, { map, start: input.startLiveFeed })
   registerStationPolling(ctx, { map })
   registerFlightScreens(ctx, { nav })
-  registerDevices(ctx, { nav })
+  const devicesRoot = registerDevices(ctx, { nav, firmwareUpdates })
   registerSound(ctx)
   registerWeatherScreens(ctx, { nav })
   const background = registerBackground(ctx, { flight, mapHandles, traffic, phone: input.phone })
@@ -168,7 +174,7 @@ export function createRoot(input: RootInput): Root {
 
   let runtime: RootRuntime | null = null
   return {
-    ctx, stores, tables, toasts, screen, nowSec, flight, map, mapHandles, pilotTracks, airspace, nav, safety, traffic, background, shell, frame,
+    ctx, stores, tables, toasts, screen, nowSec, flight, map, mapHandles, pilotTracks, airspace, nav, safety, traffic, devices: devicesRoot, background, shell, frame,
     onMapReady: (m) => map.wiring.onMapReady(m),
     setSheetScrollElement: (el) => { sheetScroll.value = el },
     mount() {
