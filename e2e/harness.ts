@@ -64,19 +64,23 @@ export async function serveApp(outDir = path.join(root, 'dist')): Promise<Served
   }
 }
 
+/** The folder under .tmp/ that `serveAppBuiltWith` builds into for that name. */
+export const builtWithDir = (name: string): string => path.join(root, '.tmp', 'e2e-' + name)
+
 /**
  * Builds the app with some build-time variables set (e.g. `servicesEnv` of the local
  * services) into its own folder under .tmp/, and serves that build. dist/ stays as it is.
  */
 export async function serveAppBuiltWith(env: Record<string, string>, name: string): Promise<Served> {
-  const outDir = path.join(root, '.tmp', 'e2e-' + name)
+  const outDir = builtWithDir(name)
   await new Promise<void>((resolve, reject) => {
     const vite = path.join(root, 'node_modules', 'vite', 'bin', 'vite.js')
     // Each build has its own folder, so the test files that build at the same time need not
     // wait for each other: Vite's lock against a second build of the project is passed by.
     const child = spawn(process.execPath, [vite, 'build', '--outDir', outDir, '--emptyOutDir', '--logLevel', 'warn', '--bypass-lock'], {
       cwd: root,
-      env: { ...process.env, ...env, NODE_ENV: 'production' },
+      // A browser-test build, with the debug handle the tests reach the stores through.
+      env: { ...process.env, VITE_DEBUG_HANDLE: '1', ...env, NODE_ENV: 'production' },
       stdio: ['ignore', 'inherit', 'inherit'],
     })
     child.on('error', reject)

@@ -78,6 +78,10 @@ describe('service worker', () => {
       else expect(e.revision).toMatch(/^[0-9a-f]{32}$/)
     }
     expect(urls.filter((u) => u.startsWith('data/') || u.startsWith('map/') || u.endsWith('.woff'))).toEqual([])
+    // the symbol fallbacks, so that an offline start draws no empty boxes either
+    for (const font of [/^assets\/noto-sans-symbols-2-symbols-400-normal-.+\.woff2$/, /^assets\/noto-emoji-8-400-normal-.+\.woff2$/, /^assets\/zv-glyphs-.+\.ttf$/]) {
+      expect(urls.some((u) => font.test(u))).toBe(true)
+    }
 
     const precached = await page.evaluate(async () => {
       const name = (await caches.keys()).find((k) => k.includes('precache'))

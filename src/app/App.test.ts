@@ -6,6 +6,7 @@ import { defineComponent, h, nextTick } from 'vue'
 import { appRoutes } from '@/app/router'
 import { uiText } from '@/text/uiText'
 import { readBgDiag } from '@/devices/bgLog'
+import { installFakeGeolocation } from '@/platform/testing/fakeGeolocation'
 import App from './App.vue'
 
 // The map view needs WebGL; the root only needs its `ready` event.
@@ -23,7 +24,7 @@ async function mountApp(stored?: object) {
   const w = mount(App, { global: { plugins: [pinia, uiText, router], stubs: { MapView: MapViewStub } }, attachTo: document.body })
   await flushPromises()
   const store = (id: string) => (pinia as unknown as { _s: Map<string, any> })._s.get(id)
-  return { w, pinia, store }
+  return { w, pinia, store, router }
 }
 
 beforeEach(() => vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval', 'setTimeout', 'clearTimeout', 'Date'] }))
@@ -116,6 +117,29 @@ describe('App as the composition root', () => {
     expect(action('buddy').attributes('aria-pressed')).toBe('true')
     await action('buddy').trigger('click')
     expect(store('settings').navigation.buddies).toEqual([])
+    w.unmount()
+  })
+
+  it('an SOS sent from the panel carries the map link of the last fix, and its age once the position is stale', async () => {
+    setViewport(390, 844)
+    const gps = installFakeGeolocation()
+    const { w, router } = await mountApp({ schemaVersion: 10, safety: { pilotName: 'Ana', contacts: [{ name: 'Mia', phone: '+38640111222' }] } })
+    gps.emit(46.5, 8.25, 1500)
+    await vi.advanceTimersByTimeAsync(90_000) // no newer fix: the position is 100 s old when the SOS goes out
+    vi.stubGlobal('fetch', vi.fn(async () => new Response(JSON.stringify({ fanout: { ok: true, subscribers: 1, delivered: 1 } }), { status: 200 })))
+    await router.push('/sos')
+    await flushPromises()
+    const slider = w.get('[data-testid="sos-slider"]')
+    vi.spyOn(slider.element, 'getBoundingClientRect').mockReturnValue({ left: 0, width: 364 } as DOMRect)
+    await slider.trigger('pointerdown', { clientX: 32, pointerId: 1 })
+    await slider.trigger('pointermove', { clientX: 340, pointerId: 1 })
+    await vi.advanceTimersByTimeAsync(10_650)
+    expect(w.get('[data-testid="sos-title"]').text()).toBe('SOS signal sent')
+    expect(w.get('[data-testid="sos-fix-age"]').text()).toBe('Last GPS position: 1 min ago')
+    const sms = decodeURIComponent(w.get('[data-testid="ch-sms"]').attributes('href')!)
+    expect(sms).toMatch(/Pilot: Ana\. Coordinates: 46\.50000, 8\.25000\. Time: .+\. Map: \S+\/\?lat=46\.50000&lng=8\.25000&z=13 Last GPS position: 1 min ago$/)
+    vi.unstubAllGlobals()
+    gps.uninstall()
     w.unmount()
   })
 

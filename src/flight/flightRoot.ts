@@ -23,6 +23,7 @@ import { startOwnPositionWatch } from './sensors/positionWatch'
 import { requestOrientationPermission, watchHeading } from './sensors/heading'
 import { SpeedHistory, fuseCourse } from './sensors/course'
 import { createOwnTrail, trackPointFromFix, type OwnTrail } from './trackTrail'
+import { TrackSaveError } from './trackRecorder'
 import { CirclingWindEstimator, isConfidentWind, windSampleOf, type WindEstimate } from './wind/windEstimator'
 import InstrumentRailStandIn from './InstrumentRailStandIn.vue'
 import ThermalBadge from './ThermalBadge.vue'
@@ -46,6 +47,11 @@ export interface FlightRoot {
   feedTrackSample(fix: OwnFix): void
   /** The fix becomes the last own fix (map, beacon, lists) and the refused flag clears. */
   publishOwnFix(fix: OwnFix): void
+  /**
+   * Stops and saves a running recording. A failed save has its notice (with the IGC
+   * download) shown by the track store; nothing is left to reject.
+   */
+  stopRecording(): Promise<void>
   setGeoDenied(denied: boolean): void
   /** A sample from another source than the position watch (the background location service). */
   setLastSample(sample: GpsSample): void
@@ -131,13 +137,12 @@ export function createFlightRoot(ctx: RootContext): FlightRoot {
   /** The track step of one own fix: the track recorder, the own trail and, in flight, the wind estimator. */
   function feedTrackSample(f: OwnFix): void {
     const sample = lastSample.value
-    if (track.recording) {
-      track.feed({
-        t: f.t * 1000, lat: f.lat, lon: f.lon, gpsAlt: f.altitude ?? sample?.altitude ?? 0, baroAlt: null,
-        ...(sample ? { vario: sample.climbMs, speedKmh: sample.speedKmh, course: sample.course } : {}),
-      })
-    }
-    ownTrail.push(trackPointFromFix(f, sample, { vario: null, baroAlt: null }))
+    // A connected vario's readings, while fresh, win over the GPS: its pressure altitude
+    // goes into the track and its climb replaces the one from successive GPS altitudes.
+    const now = Date.now()
+    const point = trackPointFromFix(f, sample, { baroAlt: devices.freshBaroAlt(now), vario: devices.freshVario(now) })
+    if (track.recording) track.feed(point)
+    ownTrail.push(point)
     if (modeStore.mode === 'flight' && sample) {
       windEstimator.push(windSampleOf(f, sample))
       const w = windEstimator.estimate()
@@ -162,6 +167,15 @@ export function createFlightRoot(ctx: RootContext): FlightRoot {
   const setGeoDenied = (d: boolean) => { geoDenied.value = d }
   const setLastSample = (sample: GpsSample) => { lastSample.value = sample }
   const routeTrackFeed = (step: (f: OwnFix) => void) => { trackStep = step }
+
+  async function stopRecording(): Promise<void> {
+    try {
+      await track.stop()
+    } catch (e) {
+      // The save failure was told with its notice; anything else is at least written down.
+      if (!(e instanceof TrackSaveError)) ctx.log('track: stopping the recording failed — ' + (e instanceof Error ? e.message : String(e)))
+    }
+  }
 
   const headingSmoother = createHeadingSmoother()
   const { tables } = ctx
@@ -192,7 +206,7 @@ export function createFlightRoot(ctx: RootContext): FlightRoot {
       .catch(() => [])
       .finally(() => track.refreshSaved())
   })
-  tables.onUnmount('recording', 'recording', () => { if (track.recording) void track.stop().catch(() => {}) })
+  tables.onUnmount('recording', 'recording', () => { if (track.recording) void stopRecording() })
 
   tables.addOverlay({
     id: 'instrument-rail', region: 'cockpit', order: 1, component: InstrumentRailStandIn,
@@ -210,7 +224,7 @@ export function createFlightRoot(ctx: RootContext): FlightRoot {
     smoothedHeading: readonly(smoothedHeading), cockpitLive: readonly(cockpitLive), cockpitSnapshot: readonly(cockpitSnapshot),
     thermalState: readonly(thermalState),
     windEstimate: readonly(windEstimate), ownTrail, handleOwnFix, feedTrackSample, publishOwnFix, setGeoDenied, setLastSample,
-    routeTrackFeed,
+    routeTrackFeed, stopRecording,
   }
 }
 

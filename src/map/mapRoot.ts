@@ -9,6 +9,7 @@
 import { computed, watch, type ComputedRef } from 'vue'
 import type { Map as MapLibreMap } from 'maplibre-gl'
 import type { RootContext } from '@/app/root/rootContext'
+import { exposeOnDebugHandle } from '@/app/debugHandle'
 import type { PanelNav } from '@/app/root/panelNav'
 import { navOrigin } from '@/app/rootHelpers'
 import type { LatLon } from '@/app/shared/geo'
@@ -199,7 +200,9 @@ export function registerMapLayers(ctx: RootContext, d: {
   step('entity layers', mapStepAt.entityLayers, mapReleaseAt.entityLayers, (map) => {
     const h = createEntityLayers(map, entities, {
       filters: () => entityLayerFiltersFromSettings(settings.navigation, modeStore.mode),
-      ownAltitude: () => flight.lastOwnFix.value?.altitude ?? flight.lastSample.value?.altitude ?? null,
+      // The fix's own altitude or none: the sample's stands as 0 when the GPS gave none,
+      // and a ceiling above 0 m would hide every pilot higher up.
+      ownAltitude: () => flight.lastOwnFix.value?.altitude ?? null,
       events: { onSelect: nav.selectFromMap, onDeselect: nav.deselectFromMap, onOwnTap: nav.openOwnCard },
       ownLayers: Object.values(ownPositionLayerIds),
     })
@@ -251,12 +254,7 @@ export function registerMapLayers(ctx: RootContext, d: {
     const stopLook = watch(() => [own.activity(), own.headingDeg()] as const, () => own.applyOrientation())
     return () => { stopFix(); stopLook() }
   })
-  step('diagnostics', mapStepAt.deepLinks, mapReleaseAt.deepLinks, (map) => {
-    const zv = typeof window === 'undefined' ? undefined : (window as unknown as { __zv?: Record<string, unknown> }).__zv
-    if (!zv) return
-    zv.map = map
-    return () => { delete zv.map }
-  })
+  step('diagnostics', mapStepAt.deepLinks, mapReleaseAt.deepLinks, (map) => exposeOnDebugHandle('map', map))
 
   tables.addLayerEffect('pilot', { apply: (on) => { handles.entityLayers?.setVisibility('pilot', on); handles.entityLayers?.setGroundsVisible(on) } })
   tables.addLayerEffect('station', { apply: (on) => handles.entityLayers?.setVisibility('station', on) })

@@ -116,7 +116,7 @@ export function createRoot(input: RootInput): Root {
   const map = createMapRoot(ctx, flight)
 
   const landingDue = () => isLandingDue({ autoRecordFlight: settings.navigation.autoRecordFlight, phase: modeStore.phase, recording: track.recording })
-  const safety = createSafetyControls({ landingDue, stopRecording: () => track.stop().catch(() => {}) })
+  const safety = createSafetyControls({ landingDue, stopRecording: flight.stopRecording })
   const pusher = createRoutePusher(input.router)
   // The sheet's scrolling element, handed in by the layout once the sheet is rendered.
   const sheetScroll = shallowRef<{ scrollTop: number } | null>(null)

@@ -37,7 +37,7 @@ export interface FrameRoot {
 export function createFrameRoot(ctx: RootContext, d: {
   nav: PanelNav; map: MapRoot; flight: FlightRoot; safety: SafetyControls; landingDue: () => boolean
 }): FrameRoot {
-  const { settings, mode: modeStore, sheet, entities, mapInteractions, navTarget, track } = ctx.stores
+  const { settings, mode: modeStore, sheet, entities, mapInteractions, navTarget } = ctx.stores
   const { screen } = ctx
   const { nav, map, flight, safety } = d
   const follow = map.cameraFollow
@@ -140,7 +140,7 @@ export function createFrameRoot(ctx: RootContext, d: {
     }
   }
 
-  const onLandingConfirm = () => { void track.stop().catch(() => {}) }
+  const onLandingConfirm = () => { void flight.stopRecording() }
 
   return { layout, sheetStop, ribbonActive, ribbonHidden, buttons, selectedMover, floating, dockResize, onMyPosition, onFollowButton, onLandingConfirm }
 }
