@@ -154,6 +154,23 @@ describe('following a pilot', () => {
     expect(eases().length).toBe(n + 2)
   })
 
+  it('keeps easing to the start zoom when the next follow step interrupts the start ease', () => {
+    const { follow, map, entities, eases } = world()
+    const at = (lat: number) => entities.upsertMany([pilotRec({ addr: 7, lat, lon: 8, lastUpdate: Date.now() / 1000 })])
+    at(46)
+    map.holdEases = true
+    follow.startFollow(entities.getMovableByAddr(7)!)
+    // the start ease is still running, half-way from zoom 9 to 12, when the pilot moves
+    map.zoom = 10.5
+    at(46.01)
+    follow.tickFollow()
+    expect(eases().at(-1)).toEqual({ center: [8, 46.01], zoom: 12, duration: 800 })
+    map.finishEase()
+    at(46.02)
+    follow.tickFollow()
+    expect(eases().at(-1)).toEqual({ center: [8, 46.02], duration: 800 })
+  })
+
   it('stops following the pilot and lets the own follow take over', () => {
     const { follow, store, entities } = world()
     follow.startFollow(pilotRec({ addr: 7 }))

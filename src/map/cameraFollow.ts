@@ -75,6 +75,9 @@ export function createCameraFollow(o: CameraFollowOptions) {
   let countdownTimer: ReturnType<typeof setInterval> | null = null
   // The last place the camera was eased to for a followed pilot.
   let lastEased = { lat: NaN, lon: NaN }
+  // The zoom the start of a pilot follow eases to, until the camera has reached it: the next
+  // follow ease, a second later, would otherwise interrupt it half-way.
+  let startZoom: number | null = null
   // Where the own follow last eased to, and with which bearing (NaN: none).
   let ownMemory = { lat: NaN, lon: NaN, bearing: NaN }
   // The zoom of an automatic zoom while it runs; a zoom end meanwhile is not the user's.
@@ -116,12 +119,17 @@ export function createCameraFollow(o: CameraFollowOptions) {
     store.setCameraFollow({ kind: 'pilot', addr: entity.addr })
     lastEased = { lat: entity.lat, lon: entity.lon }
     const map = liveMap()
-    if (map) ease(map, { center: [entity.lon, entity.lat], zoom: Math.max(map.getZoom(), minZoom), duration: startFollowEaseMs })
+    if (map) {
+      const zoom = Math.max(map.getZoom(), minZoom)
+      startZoom = zoom > map.getZoom() ? zoom : null
+      ease(map, { center: [entity.lon, entity.lat], zoom, duration: startFollowEaseMs })
+    }
     o.entities.setFollowed(entity.addr)
     o.showToast(o.t('pilot.follow', { name: entity.name ?? '' }))
   }
 
   function stopFollowPilot(): void {
+    startZoom = null
     if (store.cameraFollow?.kind === 'pilot') store.setCameraFollow(null)
     clearFollowTrack()
   }
@@ -140,7 +148,10 @@ export function createCameraFollow(o: CameraFollowOptions) {
     if (!e) return
     if (returnCountdown.value === 0 && (e.lat !== lastEased.lat || e.lon !== lastEased.lon)) {
       lastEased = { lat: e.lat, lon: e.lon }
-      ease(map, { center: [e.lon, e.lat], duration: pilotFollowEaseMs })
+      if (startZoom !== null && map.getZoom() >= startZoom - 1e-3) startZoom = null
+      ease(map, startZoom === null
+        ? { center: [e.lon, e.lat], duration: pilotFollowEaseMs }
+        : { center: [e.lon, e.lat], zoom: startZoom, duration: pilotFollowEaseMs })
     }
   }
 
@@ -221,6 +232,7 @@ export function createCameraFollow(o: CameraFollowOptions) {
 
   /** The user started to drag the map. */
   function onUserDrag(): void {
+    startZoom = null
     if (disposed || store.cameraFollow === null) return
     if (modeStore.mode === 'flight' || store.followingPilotAddr !== null) startReturnCountdown()
     else disableOwnFollow()
@@ -269,6 +281,7 @@ export function createCameraFollow(o: CameraFollowOptions) {
   function onUserZoom(ev: ZoomEndEvent): void {
     const map = liveMap()
     if (!map || ownZoom !== null || !ev?.originalEvent) return
+    startZoom = null
     if (!settings.navigation.autoZoom.enabled || modeStore.mode !== 'flight') return
     settings.navigation.autoZoom = zoomsAfterUserZoom(settings.navigation.autoZoom, autoZoomCurrentRegime.value, map.getZoom())
   }
