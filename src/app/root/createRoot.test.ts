@@ -52,6 +52,9 @@ function startLiveFeed(opts: LiveFeedOptions): LiveFeed {
   }
 }
 
+// No network: the firmware index never arrives.
+const noFirmwareIndex = { fetchFirmwareIndex: async () => undefined, latestFirmware: () => undefined }
+
 // The maker's weather service as the station poller meets it, without a network.
 let weatherRequests: string[] = []
 let weatherFeatures: unknown[] = []
@@ -74,7 +77,7 @@ async function makeRoot(stored?: object, path = '/', prepare?: () => void): Prom
   await router.push(path)
   scope = effectScope()
   feeds = []
-  root = scope.run(() => createRoot({ t, router, win: null, contourDeps, startLiveFeed }))!
+  root = scope.run(() => createRoot({ t, router, win: null, contourDeps, startLiveFeed, firmwareIndex: noFirmwareIndex }))!
   return root
 }
 

@@ -28,7 +28,7 @@ import type { Map as MapLibreMap } from 'maplibre-gl'
 import type { Router } from 'vue-router'
 import { landingDue as isLandingDue } from '@/app/mapButtons/buttonStates'
 import { bgLog } from '@/devices/bgLog'
-import { registerDevices } from '@/devices/devicesRoot'
+import { registerDevices, type DevicesRoot } from '@/devices/devicesRoot'
 import { registerSound } from '@/devices/soundRoot'
 import { registerBackground, type BackgroundRoot, type BackgroundShellDeps } from '@/devices/backgroundRoot'
 import { createFlightRoot, registerFlightScreens, type FlightRoot } from '@/flight/flightRoot'
@@ -40,6 +40,7 @@ import { registerWeatherScreens } from '@/weather/weatherRoot'
 import { registerStationPolling } from '@/weather/stationsRoot'
 import { registerSoaringAutoArm } from '@/weather/soaringRoot'
 import type { ContourDeps } from '@/map/contourLayer'
+import type { FirmwareIndexStore } from '@/app/updates/firmware'
 import { createRoutePusher } from '@/app/routeState/routeState'
 import type { RootContext, Translate } from './rootContext'
 import { obtainRootStores, type RootStores } from './rootStores'
@@ -65,6 +66,8 @@ export interface RootInput {
   startLiveFeed?: StartLiveFeed
   /** The phone shell's plugins and radio service (the shell's own by default). */
   phone?: BackgroundShellDeps
+  /** The maker's firmware index (the page's one, fetched once, by default). */
+  firmwareIndex?: FirmwareIndexStore
 }
 
 export interface Root {
@@ -81,6 +84,7 @@ export interface Root {
   nav: PanelNav
   safety: SafetyControls
   traffic: TrafficRoot
+  devices: DevicesRoot
   background: BackgroundRoot
   shell: ShellRoot
   frame: FrameRoot
@@ -94,7 +98,7 @@ export interface Root {
 
 export function createRoot(input: RootInput): Root {
   const log = input.log ?? bgLog
-  const stores = obtainRootStores()
+  const { stores, firmwareUpdates } = obtainRootStores({ firmwareIndex: input.firmwareIndex })
   const { settings, mode: modeStore, entities, launches, sheet, track } = stores
 
   // The app mode comes back before any watch on it exists, so a restored flight mode
@@ -151,7 +155,7 @@ export function createRoot(input: RootInput): Root {
   registerStationPolling(ctx, { map })
   registerSoaringAutoArm(ctx, { flight })
   registerFlightScreens(ctx, { nav })
-  registerDevices(ctx, { nav })
+  const devicesRoot = registerDevices(ctx, { nav, firmwareUpdates })
   registerSound(ctx)
   registerWeatherScreens(ctx, { nav })
   const background = registerBackground(ctx, { flight, mapHandles, traffic, phone: input.phone })
@@ -163,7 +167,7 @@ export function createRoot(input: RootInput): Root {
 
   let runtime: RootRuntime | null = null
   return {
-    ctx, stores, tables, toasts, screen, nowSec, flight, map, mapHandles, airspace, nav, safety, traffic, background, shell, frame,
+    ctx, stores, tables, toasts, screen, nowSec, flight, map, mapHandles, airspace, nav, safety, traffic, devices: devicesRoot, background, shell, frame,
     onMapReady: (m) => map.wiring.onMapReady(m),
     setSheetScrollElement: (el) => { sheetScroll.value = el },
     mount() {

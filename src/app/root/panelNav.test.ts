@@ -112,6 +112,19 @@ describe('panel navigation', () => {
     expect(w.sheet.stop).toBe('expanded')
   })
 
+  it('opens a device\'s settings expanded from their top, and their back returns to the devices list where it stood, at half', async () => {
+    const w = setup()
+    w.nav.handleTile('devices')
+    w.scroller.scrollTop = 180
+    w.nav.openDeviceSettings()
+    await nextTick()
+    expect([w.nav.content.value, w.sheet.stop, w.scroller.scrollTop]).toEqual([{ kind: 'panel', panel: 'device-settings' }, 'expanded', 0])
+    w.scroller.scrollTop = 400
+    w.nav.closeDeviceSettings()
+    await nextTick()
+    expect([w.nav.content.value, w.sheet.stop, w.scroller.scrollTop]).toEqual([{ kind: 'panel', panel: 'devices' }, 'half', 180])
+  })
+
   it('a card back with an empty stack closes everything and lowers to peek, leaving a content route', async () => {
     const w = setup()
     w.route.value = 'station'
