@@ -9,7 +9,7 @@
  */
 import { haversineKm } from '../../src/app/shared/distance'
 import { stationTypeTag } from '../../src/app/config'
-import { seededRandom } from '../../src/flight/wind/circling.fixture'
+import { seededRandom } from '../../src/app/shared/seededRandom'
 import { hashStationAddr } from '../../src/weather/stationClient'
 import { reliefHeight } from './terrain'
 import { finiteText } from './params'

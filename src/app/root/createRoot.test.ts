@@ -162,6 +162,43 @@ describe('the composition root', () => {
     expect(autoStart).not.toHaveBeenCalled()
   })
 
+  it('has the diagnostics log mask the current tokens of the settings', async () => {
+    const r = await makeRoot()
+    const { safety, devices } = r.stores.settings
+    devices.uplinkToken = 'u'.repeat(24)
+    r.ctx.log(`link ?start=${safety.safetyToken} up /${devices.uplinkToken}/`)
+    expect(readBgDiag()).toContain('link ?start=*** up /***/')
+    expect(readBgDiag()).not.toContain(safety.safetyToken)
+  })
+
+  it('shows a recording that cannot be written, and lists the unsaved track in the tracks panel with its IGC download', async () => {
+    const r = await makeRoot()
+    vi.stubGlobal('indexedDB', undefined) // no database: nothing can be written
+    const { track } = r.stores
+    const indicator = r.tables.overlays.find((o) => o.id === 'recording')!
+    expect(indicator.shown()).toBe(false)
+    const start = Date.UTC(2024, 6, 1, 9)
+    track.start(start)
+    expect(indicator.props!()).toMatchObject({ state: 'recording' })
+    for (let i = 0; i < 3; i++) track.feed({ t: start + i * 2000, lat: 46 + i * 0.001, lon: 8, gpsAlt: 900, baroAlt: null })
+    await track.flushDraft()
+    expect(indicator.props!()).toMatchObject({ state: 'failing' })
+    await expect(track.stop()).rejects.toThrow()
+    expect([indicator.shown(), indicator.props!().state]).toEqual([true, 'unsaved'])
+
+    const panel = r.tables.content.get('panel:tracks')!({ kind: 'panel', panel: 'tracks' } as never)
+    expect(panel.props!()).toMatchObject({ unsaved: [{ id: String(start), startTime: start }] })
+    const files: string[] = []
+    vi.spyOn(URL, 'createObjectURL').mockReturnValue('blob:igc')
+    vi.spyOn(HTMLAnchorElement.prototype, 'click').mockImplementation(function (this: HTMLAnchorElement) { files.push(this.download) })
+    panel.on!.igc!(String(start))
+    expect(files).toEqual([`zelvorani-${start}.igc`])
+    await panel.on!.dismiss!(String(start))
+    await vi.waitFor(() => expect(panel.props!()).toMatchObject({ unsaved: [] }))
+    expect(indicator.shown()).toBe(false)
+    vi.unstubAllGlobals()
+  })
+
   it('gives the SOS messages the map link of the last fix, and rebuilds their context only when fix, name or contacts change', async () => {
     const r = await makeRoot()
     r.mount()

@@ -27,7 +27,7 @@ import { ref, shallowRef, watch } from 'vue'
 import type { Map as MapLibreMap } from 'maplibre-gl'
 import type { Router } from 'vue-router'
 import { landingDue as isLandingDue } from '@/app/mapButtons/buttonStates'
-import { bgLog } from '@/devices/bgLog'
+import { bgLog, registerLogSecrets } from '@/devices/bgLog'
 import { registerDevices, type DevicesRoot } from '@/devices/devicesRoot'
 import { registerSound } from '@/devices/soundRoot'
 import { registerBackground, type BackgroundRoot, type BackgroundShellDeps } from '@/devices/backgroundRoot'
@@ -111,6 +111,8 @@ export function createRoot(input: RootInput): Root {
   })
 
   const tables = createRootTables()
+  // The diagnostics log is read and copied in the clear: it masks the user's tokens as they are now.
+  tables.onUnmount('listeners', 'log secrets', registerLogSecrets(() => [settings.safety.safetyToken, settings.devices.uplinkToken]))
   const toasts = createToastSlot()
   const nowSec = ref(Date.now() / 1000)
   const screen = createScreenState(input.win)
