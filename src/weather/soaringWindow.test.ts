@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { haversineKm } from '@/app/shared/distance'
-import { seededRandom } from '@/flight/wind/circling.fixture'
+import { seededRandom } from '@/app/shared/seededRandom'
 import { launchPair } from './testing/launchFixtures'
 import { kmFrom, seriesWithRates, soaringStation as st } from './testing/soaringFixtures'
 import {
