@@ -58,6 +58,9 @@ const pureModules = [
   'src/weather/launchSites.ts',
   'src/weather/stationClient.ts',
   'src/weather/terrainAltitude.ts',
+  'src/weather/soaringWindow.ts',
+  'src/weather/soaringClient.ts',
+  'src/weather/soaringAlerts.ts',
 ]
 
 const impureImport = 'a pure module takes what it needs from its caller instead of loading Vue, Pinia, the map or the text instance'

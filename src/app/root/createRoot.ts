@@ -18,6 +18,7 @@
  *   traffic (beacon, cards, pilot link, SOS)        src/traffic/trafficRoot.ts
  *   live-traffic feed                               src/traffic/liveFeedRoot.ts
  *   weather-station poller                          src/weather/stationsRoot.ts
+ *   soaring auto-arm on the own fix                 src/weather/soaringRoot.ts
  *   flight screens, devices, sound, weather screens  their folders
  *   background (bridge, watcher, app state)         src/devices/backgroundRoot.ts
  *   shell (routes, theme, banners, settings)        src/app/root/shellRoot.ts
@@ -42,6 +43,7 @@ import { createTrafficRoot, type TrafficRoot } from '@/traffic/trafficRoot'
 import { registerLiveFeed, type StartLiveFeed } from '@/traffic/liveFeedRoot'
 import { registerWeatherScreens } from '@/weather/weatherRoot'
 import { registerStationPolling } from '@/weather/stationsRoot'
+import { registerSoaringAutoArm } from '@/weather/soaringRoot'
 import type { ContourDeps } from '@/map/contourLayer'
 import type { FirmwareIndexStore } from '@/app/updates/firmware'
 import { createRoutePusher } from '@/app/routeState/routeState'
@@ -161,6 +163,7 @@ export function createRoot(input: RootInput): Root {
   const traffic = createTrafficRoot(ctx, { flight, map, mapHandles, nav, safety })
   registerLiveFeed(ctx, { map, start: input.startLiveFeed })
   registerStationPolling(ctx, { map })
+  registerSoaringAutoArm(ctx, { flight })
   registerFlightScreens(ctx, { nav })
   const devicesRoot = registerDevices(ctx, { nav, firmwareUpdates })
   registerSound(ctx)
