@@ -4,6 +4,7 @@ import { launchSite } from '@/weather/testing/launchFixtures'
 import type { LaunchSite } from '@/weather/launchSites'
 import { fakeMapWithBase, firstLabelId } from './testing/fakeMap'
 import { createLaunchLayer, launchFeatures, launchLayerIds, launchSourceId } from './launchLayer'
+import { mapLabelFont } from './mapIds'
 
 function world(o: { loaded?: boolean; suppress?: boolean } = {}) {
   const map = fakeMapWithBase()
@@ -41,6 +42,8 @@ describe('createLaunchLayer', () => {
     const ids = map.layerIds()
     expect(ids.slice(ids.indexOf(launchLayerIds.circle), ids.indexOf(firstLabelId) + 1)).toEqual([launchLayerIds.circle, launchLayerIds.label, firstLabelId])
     expect([map.visibility(launchLayerIds.circle), map.visibility(launchLayerIds.label)]).toEqual(['none', 'none'])
+    // the renderer's default font is not served by the base map's glyph service
+    expect(map.getLayer(launchLayerIds.label)!.layout!['text-font']).toEqual(mapLabelFont)
     expect(map.getSource(launchSourceId)!.attribution).toBe('DHV')
     expect(data().map((f) => f.id)).toEqual([3])
     store.launches = [launchSite({ locationID: 4 }), launchSite({ locationID: 5 })]

@@ -8,6 +8,7 @@ import type { Map as MapLibreMap, MapLayerMouseEvent } from 'maplibre-gl'
 import { watch } from 'vue'
 import type { LaunchSite } from '@/weather/launchSites'
 import { findLayerAnchor } from './layerAnchors'
+import { mapLabelFont } from './mapIds'
 
 export const launchSourceId = 'zv-launches'
 export const launchLayerIds = { circle: 'zv-launches-circle', label: 'zv-launches-label' } as const
@@ -47,7 +48,7 @@ export function launchLayerSpecs() {
     },
     {
       id: launchLayerIds.label, type: 'symbol', source: launchSourceId, minzoom: 11,
-      layout: { visibility: 'none', 'text-field': ['get', 'name'], 'text-size': 11, 'text-anchor': 'top', 'text-offset': [0, 0.8], 'text-optional': true },
+      layout: { visibility: 'none', 'text-field': ['get', 'name'], 'text-font': mapLabelFont, 'text-size': 11, 'text-anchor': 'top', 'text-offset': [0, 0.8], 'text-optional': true },
       paint: { 'text-color': '#1a1d21', 'text-halo-color': '#ffffff', 'text-halo-width': 1.2 },
     },
   ]
