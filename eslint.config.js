@@ -37,6 +37,8 @@ const pureModules = [
   'src/traffic/beacon/beaconPlan.ts',
   'src/traffic/beacon/tickFanetBeacon.ts',
   'src/traffic/entity.ts',
+  'src/traffic/contestScore.ts',
+  'src/traffic/trackClient.ts',
   'src/traffic/neighbours.ts',
   'src/traffic/safety/sosCountdown.ts',
   'src/flight/wind/windEstimator.ts',
@@ -59,6 +61,9 @@ const pureModules = [
   'src/weather/launchSites.ts',
   'src/weather/stationClient.ts',
   'src/weather/terrainAltitude.ts',
+  'src/weather/soaringWindow.ts',
+  'src/weather/soaringClient.ts',
+  'src/weather/soaringAlerts.ts',
 ]
 
 const impureImport = 'a pure module takes what it needs from its caller instead of loading Vue, Pinia, the map or the text instance'

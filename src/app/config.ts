@@ -73,6 +73,8 @@ export const serviceConfig: ServiceConfig = serviceConfigFrom(appEnv)
 
 /** The maker's API with the weather path prefix. */
 export const apiBaseUrl = serviceConfig.apiBase + '/v2'
+/** The root of the maker's API host, without a path prefix: the soaring state. */
+export const apiRootUrl = serviceConfig.apiBase
 /** The FANET API host; its websocket address uses the secure websocket scheme. */
 export const fanetApiBaseUrl = serviceConfig.fanetApiBase
 /** The bot service host. */

@@ -9,12 +9,16 @@
  *   stores → app mode from the saved view → tables, toasts, clock, screen
  *   flight (own fix, cockpit, wind, detector)      src/flight/flightRoot.ts
  *   map (wiring, layer switch, camera follow)       src/map/mapRoot.ts
+ *   pilot tracks and contest score                  src/traffic/pilotTracksRoot.ts
+ *     (before the map base layers: its runner of the follow step goes before the camera's)
  *   safety controls, route pusher, panel navigation src/app/root
  *   airspace (layer, zone card, guard)              src/map/airspaceRoot.ts
  *   map base layers, effects, overlays              src/map/mapRoot.ts
+ *   launch-site layer                               src/map/launchLayerRoot.ts
  *   traffic (beacon, cards, pilot link, SOS)        src/traffic/trafficRoot.ts
  *   live-traffic feed                               src/traffic/liveFeedRoot.ts
  *   weather-station poller                          src/weather/stationsRoot.ts
+ *   soaring auto-arm on the own fix                 src/weather/soaringRoot.ts
  *   flight screens, own card, devices, sound, weather screens  their folders
  *   background (bridge, watcher, app state)         src/devices/backgroundRoot.ts
  *   shell (routes, theme, banners, settings)        src/app/root/shellRoot.ts
@@ -36,10 +40,13 @@ import { registerCockpit, type CockpitRoot } from '@/flight/cockpitRoot'
 import { registerOwnCard } from '@/flight/ownCardRoot'
 import { createMapRoot, registerMapLayers, type MapHandles, type MapRoot } from '@/map/mapRoot'
 import { registerAirspace, type AirspaceRoot } from '@/map/airspaceRoot'
+import { registerLaunchLayer } from '@/map/launchLayerRoot'
+import { registerPilotTracks, type PilotTracksRoot } from '@/traffic/pilotTracksRoot'
 import { createTrafficRoot, type TrafficRoot } from '@/traffic/trafficRoot'
 import { registerLiveFeed, type StartLiveFeed } from '@/traffic/liveFeedRoot'
 import { registerWeatherScreens } from '@/weather/weatherRoot'
 import { registerStationPolling } from '@/weather/stationsRoot'
+import { registerSoaringAutoArm } from '@/weather/soaringRoot'
 import type { ContourDeps } from '@/map/contourLayer'
 import type { FirmwareIndexStore } from '@/app/updates/firmware'
 import { createRoutePusher } from '@/app/routeState/routeState'
@@ -81,6 +88,7 @@ export interface Root {
   flight: FlightRoot
   map: MapRoot
   mapHandles: MapHandles
+  pilotTracks: PilotTracksRoot
   airspace: AirspaceRoot
   nav: PanelNav
   safety: SafetyControls
@@ -122,6 +130,7 @@ export function createRoot(input: RootInput): Root {
 
   const flight = createFlightRoot(ctx)
   const map = createMapRoot(ctx, flight)
+  const pilotTracks = registerPilotTracks(ctx, { map })
 
   const landingDue = () => isLandingDue({ autoRecordFlight: settings.navigation.autoRecordFlight, phase: modeStore.phase, recording: track.recording })
   const safety = createSafetyControls({ landingDue, stopRecording: flight.stopRecording })
@@ -154,9 +163,11 @@ export function createRoot(input: RootInput): Root {
 
   const airspace = registerAirspace(ctx, { map, flight, nav })
   const mapHandles = registerMapLayers(ctx, { map, flight, nav, airspace: airspace.loadState, contourDeps: input.contourDeps })
+  registerLaunchLayer(ctx, { nav, pusher })
   const traffic = createTrafficRoot(ctx, { flight, map, mapHandles, nav, safety })
   registerLiveFeed(ctx, { map, start: input.startLiveFeed })
   registerStationPolling(ctx, { map })
+  registerSoaringAutoArm(ctx, { flight })
   registerFlightScreens(ctx, { nav })
   registerOwnCard(ctx, { nav, flight, safety })
   const devicesRoot = registerDevices(ctx, { nav, firmwareUpdates })
@@ -172,7 +183,7 @@ export function createRoot(input: RootInput): Root {
 
   let runtime: RootRuntime | null = null
   return {
-    ctx, stores, tables, toasts, screen, nowSec, flight, map, mapHandles, airspace, nav, safety, traffic, devices: devicesRoot, background, shell, frame,
+    ctx, stores, tables, toasts, screen, nowSec, flight, map, mapHandles, pilotTracks, airspace, nav, safety, traffic, devices: devicesRoot, background, shell, frame,
     cockpit,
     onMapReady: (m) => map.wiring.onMapReady(m),
     setSheetScrollElement: (el) => { sheetScroll.value = el },

@@ -267,6 +267,13 @@ export function createPanelNav(d: PanelNavDeps) {
     d.entities.select(id)
   }
 
+  /** A tap on a launch site of the map, before it is selected: no live object stays selected, the back stack starts afresh. */
+  function beforeLaunchFromMap(): void {
+    d.entities.clearSelection()
+    clearBackStack()
+    d.sheet.ensureAtLeast('half')
+  }
+
   /** A tap on empty map: selection, back stack, own card and launch cleared. */
   function deselectFromMap(): void {
     d.entities.clearSelection()
@@ -445,7 +452,7 @@ export function createPanelNav(d: PanelNavDeps) {
     shownPanel,
     floatingCardShown, sheetHasContent: hasContent, sheetAllowedStops: allowedStops, content,
     openPanel, setPanel, openSettingsAt, closeSettings, openDeviceSettings, closeDeviceSettings, closeSheetContent, goBack, pushBackStack, snapshotSheetEntry,
-    restoreSheetEntry, selectEntity, selectStation, selectLaunch, selectFromMap, deselectFromMap, flyToPlace, handleTile,
+    restoreSheetEntry, selectEntity, selectStation, selectLaunch, selectFromMap, deselectFromMap, beforeLaunchFromMap, flyToPlace, handleTile,
     closeAirspaceCard, showAirspaceCard, closeFlyabilityCard, showFlyabilityCard, openPointPanel, closePointPanel,
     clearCardsForLaunch, closeMapPoint, onSheetDismissed, openOwnCard,
     collapseDock: () => { s.dockCollapsed = true },
