@@ -60,6 +60,10 @@ export const serviceConfig: ServiceConfig = {
 
 /** The maker's API with the weather path prefix. */
 export const apiBaseUrl = serviceConfig.apiBase + '/v2'
+/** The overlay services of the maker's API host: rain radar, flyability forecast and storm markers. */
+export const radarBaseUrl = serviceConfig.apiBase + '/radar'
+export const flyabilityBaseUrl = serviceConfig.apiBase + '/flyability'
+export const stormBaseUrl = serviceConfig.apiBase + '/storm'
 /** The FANET API host; its websocket address uses the secure websocket scheme. */
 export const fanetApiBaseUrl = serviceConfig.fanetApiBase
 /** The bot service host. */

@@ -9,8 +9,10 @@
  *   stores → app mode from the saved view → tables, toasts, clock, screen
  *   flight (own fix, cockpit, wind, detector)      src/flight/flightRoot.ts
  *   map (wiring, layer switch, camera follow)       src/map/mapRoot.ts
- *   safety controls, route pusher, panel navigation src/app/root
+ *   flyability holder, safety controls, route pusher, panel navigation
  *   airspace (layer, zone card, guard)              src/map/airspaceRoot.ts
+ *   rain radar (overlay, timeline)                  src/map/radarRoot.ts
+ *   flyability (overlay, storms, dates, card)       src/map/flyabilityRoot.ts
  *   map base layers, effects, overlays              src/map/mapRoot.ts
  *   traffic (beacon, cards, pilot link, SOS)        src/traffic/trafficRoot.ts
  *   live-traffic feed                               src/traffic/liveFeedRoot.ts
@@ -33,6 +35,8 @@ import { registerBackground, type BackgroundRoot, type BackgroundShellDeps } fro
 import { createFlightRoot, registerFlightScreens, type FlightRoot } from '@/flight/flightRoot'
 import { createMapRoot, registerMapLayers, type MapHandles, type MapRoot } from '@/map/mapRoot'
 import { registerAirspace, type AirspaceRoot } from '@/map/airspaceRoot'
+import { registerRadar, type RadarRoot } from '@/map/radarRoot'
+import { createFlyabilityHolder, registerFlyability, type FlyabilityRoot } from '@/map/flyabilityRoot'
 import { createTrafficRoot, type TrafficRoot } from '@/traffic/trafficRoot'
 import { registerLiveFeed, type StartLiveFeed } from '@/traffic/liveFeedRoot'
 import { registerWeatherScreens } from '@/weather/weatherRoot'
@@ -76,6 +80,8 @@ export interface Root {
   map: MapRoot
   mapHandles: MapHandles
   airspace: AirspaceRoot
+  radar: RadarRoot
+  flyability: FlyabilityRoot
   nav: PanelNav
   safety: SafetyControls
   traffic: TrafficRoot
@@ -113,6 +119,8 @@ export function createRoot(input: RootInput): Root {
   const flight = createFlightRoot(ctx)
   const map = createMapRoot(ctx, flight)
 
+  // The flyability overlay is made later, on first need; the sheet asks this holder whether it exists.
+  const flyabilityHolder = createFlyabilityHolder()
   const landingDue = () => isLandingDue({ autoRecordFlight: settings.navigation.autoRecordFlight, phase: modeStore.phase, recording: track.recording })
   const safety = createSafetyControls({ landingDue, stopRecording: flight.stopRecording })
   const pusher = createRoutePusher(input.router)
@@ -134,8 +142,7 @@ export function createRoot(input: RootInput): Root {
     refreshSaved: () => track.refreshSaved(),
     toggleRadarTimeline: map.layers.toggleNav,
     openSafetyPanel: safety.openSafetyFromButton,
-    // The flyability overlay joins with its own module.
-    flyabilityOverlayExists: () => false,
+    flyabilityOverlayExists: flyabilityHolder.exists,
     scrollEl: () => sheetScroll.value,
     layersOn: () => map.layers.layersOn,
     t: input.t,
@@ -143,6 +150,8 @@ export function createRoot(input: RootInput): Root {
   tables.onUnmount('listeners', 'panel navigation', () => nav.stop())
 
   const airspace = registerAirspace(ctx, { map, flight, nav })
+  const radar = registerRadar(ctx, { map })
+  const flyability = registerFlyability(ctx, { map, nav, holder: flyabilityHolder })
   const mapHandles = registerMapLayers(ctx, { map, flight, nav, airspace: airspace.loadState, contourDeps: input.contourDeps })
   const traffic = createTrafficRoot(ctx, { flight, map, mapHandles, nav, safety })
   registerLiveFeed(ctx, { map, start: input.startLiveFeed })
@@ -160,7 +169,7 @@ export function createRoot(input: RootInput): Root {
 
   let runtime: RootRuntime | null = null
   return {
-    ctx, stores, tables, toasts, screen, nowSec, flight, map, mapHandles, airspace, nav, safety, traffic, background, shell, frame,
+    ctx, stores, tables, toasts, screen, nowSec, flight, map, mapHandles, airspace, radar, flyability, nav, safety, traffic, background, shell, frame,
     onMapReady: (m) => map.wiring.onMapReady(m),
     setSheetScrollElement: (el) => { sheetScroll.value = el },
     mount() {

@@ -60,13 +60,14 @@ describe('sheet content precedence', () => {
     flyabilityOverlayExists: false, selectedLaunchId: null, panel: 'none', point: null,
   }
   const air = { name: 'CTR', cls: 'D', floor: 'GND', ceiling: 'FL95' }
+  const fly = { cell: { cell: '46_7', date: '2026-06-19', p_flyable: 0.5, p_good: 0.2, p_epic: 0 }, point: { lat: 0, lon: 0 } }
   it.each<[string, Partial<ContentInput>, string]>([
     ['nothing', {}, 'none'],
     ['own card over everything', { ownCardOpen: true, selected: pilot(1), panel: 'pilots' }, 'own'],
     ['entity over airspace', { selected: pilot(1), airspaceCardItem: air }, 'entity'],
     ['floating entity leaves the panel', { selected: pilot(1), floatingCardShown: true, panel: 'pilots' }, 'panel'],
-    ['airspace over flyability', { airspaceCardItem: air, flyabilityCard: { cell: {}, point: { lat: 0, lon: 0 } }, flyabilityOverlayExists: true }, 'airspace'],
-    ['flyability needs its overlay', { flyabilityCard: { cell: {}, point: { lat: 0, lon: 0 } }, selectedLaunchId: 3 }, 'launch'],
+    ['airspace over flyability', { airspaceCardItem: air, flyabilityCard: fly, flyabilityOverlayExists: true }, 'airspace'],
+    ['flyability needs its overlay', { flyabilityCard: fly, selectedLaunchId: 3 }, 'launch'],
     ['launch over panel', { selectedLaunchId: 3, panel: 'layers' }, 'launch'],
     ['point panel needs a point', { panel: 'point' }, 'none'],
     ['point panel', { panel: 'point', point: { lat: 1, lon: 2 } }, 'panel'],
@@ -78,7 +79,7 @@ describe('sheet content precedence', () => {
     const input = { ...none, panel: 'point' as const }
     expect([chooseSheetContent(input).kind, sheetHasContent(input)]).toEqual(['none', true])
     expect(sheetHasContent({ ...none, selected: pilot(1), floatingCardShown: true })).toBe(false)
-    expect(sheetHasContent({ ...none, flyabilityCard: { cell: {}, point: { lat: 0, lon: 0 } } })).toBe(false)
+    expect(sheetHasContent({ ...none, flyabilityCard: fly })).toBe(false)
   })
 
   it('compares back-stack entries without their scroll offset', () => {

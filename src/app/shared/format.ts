@@ -218,3 +218,18 @@ export const themeSinkColor = '#2E73E8'
 export function climbColor(climb: number): string {
   return climb >= 0 ? themeClimbColor : themeSinkColor
 }
+
+// ---------------------------------------------------------------------------------
+// Markup
+// ---------------------------------------------------------------------------------
+
+const htmlEntities: Readonly<Record<string, string>> = { '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' }
+
+/**
+ * A text from outside made safe for a place that takes markup (the map's attribution
+ * line): every character that could open a tag, an entity or an attribute is written as
+ * an entity, so the text shows as it is and creates no element.
+ */
+export function escapeHtml(text: string): string {
+  return text.replace(/[&<>"']/g, (c) => htmlEntities[c]!)
+}
