@@ -5,9 +5,11 @@
  *
  * Routes so far: "GET /api/v1/snapshot" (FeedSnapshot around lat, lon, radius), the
  * websocket "/ws/v1/updates", "GET /v2/airspace/:lat/:lon" (synthetic zones), the weather
- * stations and their histories (weather.ts) and the terrarium elevation tiles
- * (terrain.ts). Add an endpoint with `addRoute`; a route added later wins over an earlier
- * one of the same method and path, so a test can replace an answer.
+ * stations and their histories (weather.ts), the terrarium elevation tiles
+ * (terrain.ts), the rain radar's index and frames (radar.ts), and the flyability and
+ * storm forecasts (flyability.ts, storm.ts). Add an endpoint with `addRoute`; a route
+ * added later wins over an earlier one of the same method and path, so a test can
+ * replace an answer.
  */
 import { createServer, type IncomingHttpHeaders } from 'node:http'
 import type { AddressInfo } from 'node:net'
@@ -18,6 +20,9 @@ import { encodeMessage } from './schema'
 import { createTraffic, type Traffic, type TrafficOptions } from './traffic'
 import { createWeatherStations, weatherRoutes, type WeatherStations } from './weather'
 import { terrainRoutes } from './terrain'
+import { radarRoutes } from './radar'
+import { flyabilityRoute } from './flyability'
+import { stormRoute } from './storm'
 
 export interface ServiceRequest {
   method: string
@@ -141,7 +146,12 @@ export async function startServices(opts: ServicesOptions = {}): Promise<Service
   const traffic = createTraffic({ ...opts.traffic, seed: opts.seed ?? 1, center, now: opts.now })
   const weather = createWeatherStations({ seed: opts.seed ?? 1, center, now: opts.now })
   const stream = new FeedStream()
-  const routes: ServiceRoute[] = [snapshotRoute(traffic), airspaceRoute(center), ...weatherRoutes(weather), ...terrainRoutes()]
+  const routes: ServiceRoute[] = [
+    snapshotRoute(traffic), airspaceRoute(center), ...weatherRoutes(weather), ...terrainRoutes(),
+    ...radarRoutes({ now: opts.now }),
+    flyabilityRoute({ now: opts.now }),
+    stormRoute({ now: opts.now }),
+  ]
   const requests: Services['requests'] = []
 
   function find(method: string, path: string): { route: ServiceRoute; params: Record<string, string> } | null {
