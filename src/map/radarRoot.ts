@@ -44,7 +44,7 @@ export function registerRadar(ctx: RootContext, d: { map: MapRoot }): RadarRoot 
   // However the timeline closes, the radar comes back to its newest frame.
   watch(layers.radarTimelineOpen, (open, was) => {
     if (was && !open) control.radarJumpToLive()
-  })
+  }, { flush: 'sync' })
 
   tables.onMount('listeners', 'radar page visibility', () => {
     if (typeof document === 'undefined') return

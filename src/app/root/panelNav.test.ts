@@ -339,6 +339,25 @@ describe('panel navigation', () => {
     expect([w.nav.state.panel, w.nav.state.airspaceCardItem]).toEqual(['none', null])
   })
 
+  it('the flyability card takes the sheet from the zone card, a selection and the point; another day changes only its cell', async () => {
+    const w = setup({ flyabilityOverlayExists: () => true })
+    const cell = { cell: '46_13', date: '2026-06-19', p_flyable: 0.8, p_good: 0.5, p_epic: 0.1 }
+    w.nav.setFlyabilityCardCell(cell)
+    expect(w.nav.state.flyabilityCard).toBeNull()
+    w.nav.showAirspaceCard({ name: 'CTR', cls: 'D', floor: '0', ceiling: '1' })
+    w.entities.select(w.pilotId(1))
+    await nextTick()
+    w.nav.openPointPanel({ lat: 46.2, lon: 13.7 })
+    w.launches.select(77)
+    w.nav.showFlyabilityCard({ cell, point: { lat: 46.2, lon: 13.7 } })
+    expect(w.nav.content.value).toEqual({ kind: 'flyability', card: { cell, point: { lat: 46.2, lon: 13.7 } } })
+    expect([w.nav.state.airspaceCardItem, w.entities.selectedId, w.launches.selectedLaunchId, w.nav.state.point, w.sheet.stop]).toEqual([null, null, null, null, 'half'])
+    w.sheet.setStop('expanded')
+    const next = { ...cell, date: '2026-06-20' }
+    w.nav.setFlyabilityCardCell(next)
+    expect([w.nav.state.flyabilityCard, w.sheet.stop]).toEqual([{ cell: next, point: { lat: 46.2, lon: 13.7 } }, 'expanded'])
+  })
+
   it('hands its state out read-only', () => {
     const w = setup()
     const warn = vi.spyOn(console, 'warn').mockImplementation(() => {})

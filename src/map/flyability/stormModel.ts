@@ -73,6 +73,18 @@ export function flyabilityCellKeys(index: Pick<FlyabilityIndex, 'geojson'>): Set
 /** A counted storm cell: its corner, its values and the key of the flyability square it lies in. */
 interface CountedCell { key: string; date: string; lon: number; lat: number; p: number; mm: number }
 
+interface Counted { keys: ReadonlySet<string>; cells: CountedCell[]; groups: SquareGroup[] | null }
+// A load builds all four marker collections from the same index and keys: they share one count.
+const counted = new WeakMap<StormIndex, Counted>()
+
+function countFor(storms: StormIndex, keys: ReadonlySet<string>): Counted {
+  const known = counted.get(storms)
+  if (known && known.keys === keys) return known
+  const fresh: Counted = { keys, cells: countedCells(storms, keys), groups: null }
+  counted.set(storms, fresh)
+  return fresh
+}
+
 /**
  * The storm features that lie in a flyability cell of their date. The key is built the
  * way the flyability cells are named, latitude first, while the coordinates are
@@ -114,6 +126,7 @@ export function stormMagnitude(v: number, low: number, high: number): number {
 }
 
 function pushStormCircles(out: Feature<Point, StormCircleProps>[], date: string, p: number, mm: number, lon: number, lat: number): void {
+  if (p < stormCircleMinP && mm < precipCircleMinMm) return
   const at = [roundHalfUp(lon, 5), roundHalfUp(lat, 5)]
   if (p >= stormCircleMinP) {
     out.push({ type: 'Feature', geometry: { type: 'Point', coordinates: at }, properties: { date, kind: 'storm', mag: roundHalfUp(stormMagnitude(p, stormCircleMinP, 1), 4) } })
@@ -143,20 +156,26 @@ function squareGroups(cells: readonly CountedCell[]): SquareGroup[] {
   return [...groups.values()]
 }
 
+function groupsFor(storms: StormIndex, keys: ReadonlySet<string>): SquareGroup[] {
+  const c = countFor(storms, keys)
+  c.groups ??= squareGroups(c.cells)
+  return c.groups
+}
+
 const collection = <G extends Point | LineString, P>(features: Feature<G, P>[]): FeatureCollection<G, P> => ({ type: 'FeatureCollection', features })
 
 /** A pictogram at the centre of every counted storm cell. */
 export function stormSymbolFeatures(storms: StormIndex, keys: ReadonlySet<string>): FeatureCollection<Point, StormSymbolProps> {
   const half = markerCellDegrees(storms) / 2
   const out: Feature<Point, StormSymbolProps>[] = []
-  for (const c of countedCells(storms, keys)) pushStormSymbol(out, c.date, c.p, c.mm, c.lon + half, c.lat + half)
+  for (const c of countFor(storms, keys).cells) pushStormSymbol(out, c.date, c.p, c.mm, c.lon + half, c.lat + half)
   return collection(out)
 }
 
 /** A pictogram per flyability square with the largest risk and the most rain of its storm cells. */
 export function stormSymbolAggregates(storms: StormIndex, keys: ReadonlySet<string>): FeatureCollection<Point, StormSymbolProps> {
   const out: Feature<Point, StormSymbolProps>[] = []
-  for (const g of squareGroups(countedCells(storms, keys))) pushStormSymbol(out, g.date, g.maxP, g.maxMm, g.lon, g.lat)
+  for (const g of groupsFor(storms, keys)) pushStormSymbol(out, g.date, g.maxP, g.maxMm, g.lon, g.lat)
   return collection(out)
 }
 
@@ -164,14 +183,14 @@ export function stormSymbolAggregates(storms: StormIndex, keys: ReadonlySet<stri
 export function stormCircleFeatures(storms: StormIndex, keys: ReadonlySet<string>): FeatureCollection<Point, StormCircleProps> {
   const half = markerCellDegrees(storms) / 2
   const out: Feature<Point, StormCircleProps>[] = []
-  for (const c of countedCells(storms, keys)) pushStormCircles(out, c.date, c.p, c.mm, c.lon + half, c.lat + half)
+  for (const c of countFor(storms, keys).cells) pushStormCircles(out, c.date, c.p, c.mm, c.lon + half, c.lat + half)
   return collection(out)
 }
 
 /** Storm and rain circles per flyability square, by the mean risk and rain of its storm cells. */
 export function stormCircleAggregates(storms: StormIndex, keys: ReadonlySet<string>): FeatureCollection<Point, StormCircleProps> {
   const out: Feature<Point, StormCircleProps>[] = []
-  for (const g of squareGroups(countedCells(storms, keys))) pushStormCircles(out, g.date, g.sumP / g.n, g.sumMm / g.n, g.lon, g.lat)
+  for (const g of groupsFor(storms, keys)) pushStormCircles(out, g.date, g.sumP / g.n, g.sumMm / g.n, g.lon, g.lat)
   return collection(out)
 }
 
