@@ -50,6 +50,7 @@ const pureModules = [
   'src/map/airspace/airspaceClient.ts',
   'src/map/airspace/airspaceGuard.ts',
   'src/map/airspace/airspaceGuardStep.ts',
+  'src/map/overlayIndex.ts',
   'src/map/radar/radarIndex.ts',
   'src/map/flyability/flyabilityModel.ts',
   'src/map/flyability/stormModel.ts',

@@ -7,7 +7,7 @@
 import type { Feature, FeatureCollection, Polygon } from 'geojson'
 import { roundHalfUp } from '@/app/shared/format'
 import type { Translate } from '@/app/shared/format'
-import { getJson, joinUrl } from '@/app/shared/http'
+import { featuresOf, fetchVersionedIndex, finiteOr0, isRecord } from '../overlayIndex'
 
 export const flyabilityIndexSchema = 'zelvorani.flyability.v1'
 
@@ -53,28 +53,19 @@ export const emptyFlyabilityIndex = (): FlyabilityIndex => ({
   dates: [], geojson: { type: 'FeatureCollection', features: [] },
 })
 
-const isRecord = (v: unknown): v is Record<string, unknown> => v !== null && typeof v === 'object' && !Array.isArray(v)
-const finiteOr0 = (v: unknown): number => (typeof v === 'number' && Number.isFinite(v) ? v : 0)
-
 /**
  * GET "/index.json" under the base. Another schema is refused; what the app reads of a
  * good one is made safe to read (dates as texts, a feature list, numbers for the tiers).
  */
 export async function loadFlyabilityIndex(baseUrl: string, signal?: AbortSignal): Promise<FlyabilityIndex> {
-  const body = await getJson<unknown>(joinUrl(baseUrl, '/index.json'), { cache: 'no-cache', label: 'flyability', signal })
-  const raw = isRecord(body) ? body : {}
-  if (raw.schema !== flyabilityIndexSchema) throw new Error('flyability: неизвестная схема индекса «' + String(raw.schema) + '»')
+  const raw = await fetchVersionedIndex(baseUrl, 'flyability', flyabilityIndexSchema, signal)
   const tiers = isRecord(raw.tier_km) ? raw.tier_km : {}
-  const geojson = isRecord(raw.geojson) && Array.isArray(raw.geojson.features) ? raw.geojson : { type: 'FeatureCollection', features: [] }
   return {
     ...emptyFlyabilityIndex(),
     ...raw,
     tier_km: { flyable: finiteOr0(tiers.flyable), good: finiteOr0(tiers.good), epic: finiteOr0(tiers.epic) },
     dates: Array.isArray(raw.dates) ? raw.dates.filter((d): d is string => typeof d === 'string') : [],
-    geojson: {
-      type: 'FeatureCollection',
-      features: (geojson.features as unknown[]).filter((f): f is Feature<Polygon, FlyabilityCell> => isRecord(f) && isRecord(f.properties)),
-    },
+    geojson: { type: 'FeatureCollection', features: featuresOf<Feature<Polygon, FlyabilityCell>>(raw.geojson) },
   } as FlyabilityIndex
 }
 

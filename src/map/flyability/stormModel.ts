@@ -7,7 +7,7 @@
  */
 import type { Feature, FeatureCollection, LineString, Point } from 'geojson'
 import { roundHalfUp } from '@/app/shared/format'
-import { getJson, joinUrl } from '@/app/shared/http'
+import { featuresOf, fetchVersionedIndex, finiteOr0 } from '../overlayIndex'
 import type { FlyabilityIndex, LonLat } from './flyabilityModel'
 
 export const stormIndexSchema = 'zelvorani.storm.v1'
@@ -41,19 +41,9 @@ export const precipCircleMaxMm = 30
 export const stormMagnitudeBase = 0.4
 export const stormCircleRadiusScale = 16
 
-const isRecord = (v: unknown): v is Record<string, unknown> => v !== null && typeof v === 'object' && !Array.isArray(v)
-const num = (v: unknown): number => (typeof v === 'number' && Number.isFinite(v) ? v : 0)
-
 export async function fetchStormIndex(baseUrl: string, signal?: AbortSignal): Promise<StormIndex> {
-  const body = await getJson<unknown>(joinUrl(baseUrl, '/index.json'), { cache: 'no-cache', label: 'storm', signal })
-  const raw = isRecord(body) ? body : {}
-  if (raw.schema !== stormIndexSchema) throw new Error('storm: неизвестная схема индекса «' + String(raw.schema) + '»')
-  const features = isRecord(raw.geojson) && Array.isArray(raw.geojson.features) ? (raw.geojson.features as unknown[]) : []
-  return {
-    ...raw,
-    schema: stormIndexSchema,
-    geojson: { type: 'FeatureCollection', features: features.filter((f): f is Feature<Point, StormProps> => isRecord(f) && isRecord(f.properties)) },
-  } as StormIndex
+  const raw = await fetchVersionedIndex(baseUrl, 'storm', stormIndexSchema, signal)
+  return { ...raw, schema: stormIndexSchema, geojson: { type: 'FeatureCollection', features: featuresOf<Feature<Point, StormProps>>(raw.geojson) } } as StormIndex
 }
 
 /** The markers' cell size: `cell_degrees`, or a quarter degree when it is missing or not above 0. */
@@ -100,7 +90,7 @@ function countedCells(storms: StormIndex, keys: ReadonlySet<string>): CountedCel
     const lat = c[1]!
     const key = p.date + '|' + Math.floor(lat) + '_' + Math.floor(lon)
     if (!keys.has(key)) continue
-    out.push({ key, date: p.date, lon, lat, p: num(p.p_storm), mm: num(p.precip_mm) })
+    out.push({ key, date: p.date, lon, lat, p: finiteOr0(p.p_storm), mm: finiteOr0(p.precip_mm) })
   }
   return out
 }

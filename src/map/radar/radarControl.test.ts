@@ -3,12 +3,10 @@ import type { Map as MapLibreMap } from 'maplibre-gl'
 import { emptyRadarIndex, type RadarFrame, type RadarIndex } from './radarIndex'
 import type { RadarLayer } from './radarLayer'
 import { createRadarControl } from './radarControl'
+import { radarFrame, radarT0 } from './testing/frames'
 
-const t0 = Date.parse('2026-06-19T18:00:00Z')
-const frame = (m: number): RadarFrame => {
-  const at = new Date(t0 + m * 60_000)
-  return { ts: at.toISOString().replace(/[-:]/g, '').slice(0, 13) + 'Z', opera_nominal: at.toISOString(), ready: true }
-}
+const t0 = radarT0
+const frame = radarFrame
 
 /** A radar handle whose refreshes the test scripts: each one takes the next frame list (or throws). */
 class ScriptedLayer implements RadarLayer {

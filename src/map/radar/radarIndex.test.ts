@@ -7,15 +7,11 @@ import {
   fetchRadarIndex, nearestFrameIndex, radarFrameLabel, radarFrameUrl, radarRefreshDelay, selectRadarFrames,
   type RadarFrame,
 } from './radarIndex'
+import { radarFrame, radarT0 } from './testing/frames'
 
-const t0 = Date.parse('2026-06-19T18:00:00Z')
+const t0 = radarT0
+const frame = radarFrame
 const min = 60_000
-/** A ready frame at `m` minutes after t0. */
-const frame = (m: number, ready = true): RadarFrame => {
-  const at = new Date(t0 + m * min)
-  const ts = at.toISOString().replace(/[-:]/g, '').slice(0, 13) + 'Z'
-  return { ts, opera_nominal: at.toISOString(), ready }
-}
 const minutesOf = (frames: RadarFrame[]) => frames.map((f) => (Date.parse(f.opera_nominal) - t0) / min)
 /** Five-minute frames from `from` to `to` minutes. */
 const every5 = (from: number, to: number) => Array.from({ length: (to - from) / 5 + 1 }, (_, i) => frame(from + i * 5))

@@ -3,7 +3,8 @@
  * frames to show (the recent ones and a few further back), the address of a frame's
  * image, its label on the timeline, and when the index is worth fetching again.
  */
-import { getJson, joinUrl } from '@/app/shared/http'
+import { joinUrl } from '@/app/shared/http'
+import { fetchVersionedIndex } from '../overlayIndex'
 
 export const radarIndexSchema = 'zelvorani.radar.v2'
 
@@ -71,10 +72,7 @@ export const radarFrameLayerId = (ts: string): string => radarLayerPrefix + ts
 export const radarAttribId = 'zv-radar-attrib'
 
 export async function fetchRadarIndex(baseUrl: string): Promise<RadarIndex> {
-  const index = await getJson<RadarIndex>(joinUrl(baseUrl, '/index.json'), { cache: 'no-cache', label: 'radar' })
-  const schema = index !== null && typeof index === 'object' ? (index as { schema?: unknown }).schema : undefined
-  if (schema !== radarIndexSchema) throw new Error('radar: неизвестная схема индекса «' + String(schema) + '»')
-  return index
+  return (await fetchVersionedIndex(baseUrl, 'radar', radarIndexSchema)) as unknown as RadarIndex
 }
 
 /**

@@ -2,20 +2,17 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { validateStyleMin } from '@maplibre/maplibre-gl-style-spec'
 import { defaultLayerDisplays, layerOpacityExpression, type LayerDisplayCurve } from '@/app/layerDisplay'
 import { fakeMapWithBase, firstLabelId, type FakeMap } from '../testing/fakeMap'
-import type { RadarFrame, RadarIndex } from './radarIndex'
+import type { RadarIndex } from './radarIndex'
 import { createRadarLayer, type RadarLayer } from './radarLayer'
+import { radarFrame } from './testing/frames'
 
 const base = 'https://api.test/radar'
-const t0 = Date.parse('2026-06-19T18:00:00Z')
-const frame = (m: number): RadarFrame => {
-  const at = new Date(t0 + m * 60_000)
-  return { ts: at.toISOString().replace(/[-:]/g, '').slice(0, 13) + 'Z', opera_nominal: at.toISOString(), ready: true }
-}
+const frame = radarFrame
 const ts = (m: number) => frame(m).ts
 const indexOf = (minutes: number[], o: Partial<RadarIndex> = {}): RadarIndex => ({
   schema: 'zelvorani.radar.v2', generated_at: '', source: 'EUMETNET OPERA', attribution: 'EUMETNET OPERA, CC BY 4.0',
   image_url_template: 'radar/{ts}/data.png', image_format: 'rgba8', coordinates: [[3, 49], [17, 49], [17, 43], [3, 43]],
-  bbox: [3, 43, 17, 49], interval_minutes: 5, default_window_minutes: 30, frames: minutes.map(frame), ...o,
+  bbox: [3, 43, 17, 49], interval_minutes: 5, default_window_minutes: 30, frames: minutes.map((m) => frame(m)), ...o,
 })
 
 // The radar service: each request answered with the next queued answer, or held by the test.
