@@ -81,8 +81,10 @@ describe('overlays against the local services', () => {
     const shown = (await radarLayers(page)).filter((l) => l.opacity !== 0).map((l) => l.id)
     const at = frames.findIndex((f) => f.label === stopped)
     expect(shown).toEqual(['zv-radar-' + frames[at]!.ts])
+    // paused a step or two after the oldest frame
+    expect(at).toBeGreaterThan(0)
     await page.getByRole('button', { name: 'Previous frame' }).click()
-    expect(await label(page)).toBe(frames[at - 1]?.label ?? stopped)
+    expect(await label(page)).toBe(frames[at - 1]!.label)
 
     // Closed: the radar stays on, back at its newest frame.
     await page.getByRole('button', { name: 'Close radar' }).click()
@@ -127,28 +129,19 @@ describe('overlays against the local services', () => {
     expect(await nav.locator('button').allInnerTexts()).toEqual(['Today', '+1', '+2', '+3', '+4'])
     expect(await nav.locator('button[aria-pressed="true"]').innerText()).toBe('Today')
 
-    const rendered = (layer: string) => page.evaluate((id) => {
-      const map = (window as unknown as Zv).__zv.map
-      return map.queryRenderedFeatures({ layers: [id] }).map((f: any) => f.properties.date as string)
-    }, layer)
-    const drawnDates = async (layer: string) => {
-      await page.waitForFunction((id) => (window as unknown as Zv).__zv.map.queryRenderedFeatures({ layers: [id] }).length > 0, layer, { timeout: 10_000 })
-      return [...new Set(await rendered(layer))]
-    }
-    expect(await drawnDates('zv-flyability-fill')).toEqual([dates[0]])
-    expect(await drawnDates('zv-flyability-storm-symbols')).toEqual([dates[0]])
-    expect(await drawnDates('zv-flyability-storm-circ-fill')).toEqual([dates[0]])
+    /** Waits until the layer draws features, each of the date (a date change reaches the symbols a frame or two later). */
+    const drawsOnly = (layer: string, date: string) => page.waitForFunction(({ id, d }) => {
+      const f = (window as unknown as Zv).__zv.map.queryRenderedFeatures({ layers: [id] })
+      return f.length > 0 && f.every((x: any) => x.properties.date === d)
+    }, { id: layer, d: date }, { timeout: 10_000 })
+    const layers = ['zv-flyability-fill', 'zv-flyability-storm-symbols', 'zv-flyability-storm-circ-fill']
+    for (const layer of layers) await drawsOnly(layer, dates[0]!)
     await screenshot(page, 'flyability-phone')
 
     // Another date: squares and markers follow it.
     await nav.getByRole('button', { name: '+2' }).click()
     expect(await nav.locator('button[aria-pressed="true"]').innerText()).toBe('+2')
-    await page.waitForFunction((d) => {
-      const map = (window as unknown as Zv).__zv.map
-      const f = map.queryRenderedFeatures({ layers: ['zv-flyability-fill'] })
-      return f.length > 0 && f.every((x: any) => x.properties.date === d)
-    }, dates[2], { timeout: 10_000 })
-    expect(await drawnDates('zv-flyability-storm-symbols')).toEqual([dates[2]])
+    for (const layer of layers) await drawsOnly(layer, dates[2]!)
 
     // The card of the square at a point, as the point panel opens it.
     await page.evaluate(() => {
@@ -165,6 +158,8 @@ describe('overlays against the local services', () => {
     expect(await card.locator('tr[data-row="risk"]').count()).toBe(1)
     expect(await card.locator('tr[data-row="rain"]').count()).toBe(1)
     expect(await page.locator('[data-testid="flyability-legend"]').innerText()).toContain('Good (≥100 km)')
+    // the sheet rises in about 0.3 s
+    await page.waitForTimeout(500)
     await screenshot(page, 'flyability-card-phone')
 
     // A day of the card shows that day on the map too.
@@ -173,6 +168,7 @@ describe('overlays against the local services', () => {
     expect(await page.evaluate(() => (window as unknown as Zv).__zv.root.flyability.date.value)).toBe(dates[4])
     await page.setViewportSize(desktop)
     await card.waitFor()
+    await page.waitForTimeout(500)
     await screenshot(page, 'flyability-card-desktop')
     await page.getByRole('button', { name: 'Close forecast' }).click()
     await card.waitFor({ state: 'detached' })
