@@ -13,6 +13,8 @@ interface ImportMetaEnv {
   readonly VITE_DOWNLOAD_BASE?: string
   readonly VITE_CONFIG_BASE?: string
   readonly VITE_SHOP_BASE?: string
+  readonly VITE_RETAILER_PAGE?: string
+  readonly VITE_DEVICE_RESET_CODE?: string
   readonly VITE_TELEGRAM_BASE?: string
   readonly VITE_VECTOR_TILES_BASE?: string
   readonly VITE_TERRAIN_TILES_BASE?: string

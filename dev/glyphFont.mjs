@@ -1,7 +1,8 @@
 // Makes src/app/fonts/zv-glyphs.ttf, the fallback glyphs of the symbols that no shipped
 // symbol font has: the wave dash "〜" of the tracks tile (only CJK fonts carry it, at tens
 // of megabytes), the flag "⚑" and the search mark "⌕" of the ribbon, the turning arrows
-// "⟳" (the SOS panel's spinner) and "↺", and the earth mark "⏚" of the FANET log.
+// "⟳" (the SOS panel's spinner), "↺" and "↻" (the relay lines of the FANET log), and the
+// earth mark "⏚" of the FANET log.
 //
 // It starts from the small math part of Noto Sans Symbols 2 (SIL Open Font License; its
 // name table, with the copyright and the licence, stays as it was), maps the wave dash to
@@ -123,6 +124,7 @@ const drawn = {
     wound([[361, 257], [417, 201], [212, -4], [156, 52]])],
   0x27f3: turningArrow(150, -150), // clockwise
   0x21ba: turningArrow(30, 330), // anticlockwise
+  0x21bb: turningArrow(150, -150), // clockwise, as the spinner
 }
 
 /** A simple TrueType glyph of straight-edged contours. */

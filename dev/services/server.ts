@@ -4,22 +4,29 @@
  * port, fed by simulated traffic around the map's start centre.
  *
  * Routes so far: "GET /api/v1/snapshot" (FeedSnapshot around lat, lon, radius), the
- * websocket "/ws/v1/updates", "GET /v2/airspace/:lat/:lon" (synthetic zones), the weather
- * stations and their histories (weather.ts), the terrarium elevation tiles
- * (terrain.ts), the rain radar's index and frames (radar.ts), and the flyability and
- * storm forecasts (flyability.ts, storm.ts). Add an endpoint with `addRoute`; a route
- * added later wins over an earlier one of the same method and path, so a test can
- * replace an answer.
+ * websocket "/ws/v1/updates", the recent track of a simulated object (tracks.ts) and a
+ * ground team's status reports (groundStatus.ts), "GET /v2/airspace/:lat/:lon" (synthetic
+ * zones), the weather stations and their histories (weather.ts), the terrarium elevation
+ * tiles (terrain.ts), the soaring state of a launch pair (soaring.ts), the bot's
+ * thermal-alert arm (bot.ts), the rain radar's index and frames (radar.ts), and the
+ * flyability and storm forecasts (flyability.ts, storm.ts). Add an endpoint with
+ * `addRoute`; a route added later wins over an earlier one of the same method and path,
+ * so a test can replace an answer.
  */
 import { createServer, type IncomingHttpHeaders } from 'node:http'
 import type { AddressInfo } from 'node:net'
 import { defaultMapView } from '../../src/map/mapView'
 import { airspaceRoute } from './airspace'
 import { FeedStream, feedStreamPath } from './feedStream'
+import { finiteParam } from './params'
 import { encodeMessage } from './schema'
 import { createTraffic, type Traffic, type TrafficOptions } from './traffic'
 import { createWeatherStations, weatherRoutes, type WeatherStations } from './weather'
 import { terrainRoutes } from './terrain'
+import { trackRoute } from './tracks'
+import { groundStatusRoute } from './groundStatus'
+import { soaringStateRoute } from './soaring'
+import { createBotService, soaringArmRoute, type BotService } from './bot'
 import { radarRoutes } from './radar'
 import { flyabilityRoute } from './flyability'
 import { stormRoute } from './storm'
@@ -75,6 +82,8 @@ export interface Services {
   wsUrl: string
   traffic: Traffic
   weather: WeatherStations
+  /** The bot service: which safety tokens are linked, and the watches armed. */
+  bot: BotService
   stream: FeedStream
   /** Method and address of every request, oldest first (the newest 500). */
   requests: { method: string; url: string }[]
@@ -107,12 +116,6 @@ function matchPath(pattern: string, path: string): Record<string, string> | null
   return params
 }
 
-function finiteParam(q: URLSearchParams, name: string): number | null {
-  const raw = q.get(name)
-  const v = raw === null || raw.trim() === '' ? NaN : Number(raw)
-  return Number.isFinite(v) ? v : null
-}
-
 function snapshotRoute(traffic: Traffic): ServiceRoute {
   return {
     method: 'GET',
@@ -137,7 +140,7 @@ function snapshotRoute(traffic: Traffic): ServiceRoute {
  * to the same address.
  */
 export function servicesEnv(services: Pick<Services, 'url'>): Record<string, string> {
-  return { VITE_API_BASE: services.url, VITE_FANET_API_BASE: services.url }
+  return { VITE_API_BASE: services.url, VITE_FANET_API_BASE: services.url, VITE_BOT_API_BASE: services.url }
 }
 
 export async function startServices(opts: ServicesOptions = {}): Promise<Services> {
@@ -145,13 +148,16 @@ export async function startServices(opts: ServicesOptions = {}): Promise<Service
   const center = opts.center ?? { lat, lon }
   const traffic = createTraffic({ ...opts.traffic, seed: opts.seed ?? 1, center, now: opts.now })
   const weather = createWeatherStations({ seed: opts.seed ?? 1, center, now: opts.now })
+  const bot = createBotService()
   const stream = new FeedStream()
-  const routes: ServiceRoute[] = [
-    snapshotRoute(traffic), airspaceRoute(center), ...weatherRoutes(weather), ...terrainRoutes(),
-    ...radarRoutes({ now: opts.now }),
-    flyabilityRoute({ now: opts.now }),
-    stormRoute({ now: opts.now }),
-  ]
+  const routes: ServiceRoute[] = [snapshotRoute(traffic), airspaceRoute(center), ...weatherRoutes(weather), ...terrainRoutes()]
+  routes.push(soaringStateRoute(weather, opts.now))
+  routes.push(soaringArmRoute(bot, weather, opts.now))
+  routes.push(trackRoute(traffic))
+  routes.push(groundStatusRoute(traffic))
+  routes.push(...radarRoutes({ now: opts.now }))
+  routes.push(flyabilityRoute({ now: opts.now }))
+  routes.push(stormRoute({ now: opts.now }))
   const requests: Services['requests'] = []
 
   function find(method: string, path: string): { route: ServiceRoute; params: Record<string, string> } | null {
@@ -229,6 +235,7 @@ export async function startServices(opts: ServicesOptions = {}): Promise<Service
     wsUrl: 'ws://127.0.0.1:' + port + feedStreamPath,
     traffic,
     weather,
+    bot,
     stream,
     requests,
     addRoute(route) {

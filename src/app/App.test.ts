@@ -27,8 +27,20 @@ async function mountApp(stored?: object) {
   return { w, pinia, store, router }
 }
 
-beforeEach(() => vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval', 'setTimeout', 'clearTimeout', 'Date'] }))
-afterEach(() => vi.useRealTimers())
+const fetched: string[] = []
+beforeEach(() => {
+  vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval', 'setTimeout', 'clearTimeout', 'Date'] })
+  fetched.length = 0
+  // No host answers here; the set-up's requests (the firmware index) fail as offline.
+  vi.stubGlobal('fetch', vi.fn(async (input: RequestInfo | URL) => {
+    fetched.push(String(input))
+    throw new TypeError('Failed to fetch')
+  }))
+})
+afterEach(() => {
+  vi.useRealTimers()
+  vi.unstubAllGlobals()
+})
 
 describe('App as the composition root', () => {
   it('a phone starting in flight mode shows the sheet folded and hanging from the top', async () => {
@@ -81,6 +93,26 @@ describe('App as the composition root', () => {
     expect(w.find('[data-testid="sheet-body"]').attributes('data-content')).toBe('panel')
     await w.find('[data-testid="list-panel-header"] button').trigger('click')
     expect(w.find('[data-testid="sheet-body"]').attributes('data-content')).toBe('none')
+    w.unmount()
+  })
+
+  it('opens the devices panel from its tile: without Bluetooth the hint, and the emulator comes in from its button', async () => {
+    setViewport(390, 844)
+    const { w, store } = await mountApp()
+    await w.find('[data-tile="devices"]').trigger('click')
+    const body = () => w.find('[data-testid="sheet-body"]')
+    expect(body().find('[data-testid="devices-not-supported"]').exists()).toBe(true)
+    await body().find('[data-testid="devices-emulator"]').trigger('click')
+    await vi.advanceTimersByTimeAsync(1000)
+    expect(store('devices').devices[0].state).toBe('connected')
+    expect(body().find('[data-testid="device-name"]').text()).toBe('ZVemu.0001')
+    await body().find('[data-testid="device-settings"]').trigger('click')
+    await vi.advanceTimersByTimeAsync(0)
+    expect(body().find('[data-testid="device-settings-name"]').text()).toBe('ZVemu.0001')
+    await body().find('[data-testid="device-settings-back"]').trigger('click')
+    expect(body().find('[data-testid="devices-panel"]').exists()).toBe(true)
+    // the firmware index was asked for once, at set-up
+    expect(fetched.filter((u) => u.endsWith('/firmware/index.json'))).toHaveLength(1)
     w.unmount()
   })
 

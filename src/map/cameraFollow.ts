@@ -1,6 +1,7 @@
 /**
  * The camera-follow controller: follows the own position or a pilot or ground object once
- * a second, turns the map course-up on request and north-up on a thermal's centre, pauses
+ * a second, keeps a followed pilot's track on the map (its last 12 hours, extended with
+ * its live positions), turns the map course-up on request and north-up on a thermal's centre, pauses
  * following for 8 s after the user moves the map and then comes back, and in flight mode
  * zooms by itself between a cruise and a circling zoom (auto zoom).
  *
@@ -11,12 +12,16 @@
 import { computed, effectScope, readonly, ref, watch } from 'vue'
 import type { EaseToOptions, Map as MapLibreMap, MapLibreEvent } from 'maplibre-gl'
 import type { AppMode, AutoZoomSettings } from '@/app/settings/schema'
+import { isValidLatLon } from '@/app/shared/geo'
 import type { FlightPhase } from '@/flight/modeDetector'
 import { absAngleDiff } from '@/flight/sensors/angles'
 import type { WindEstimate } from '@/flight/wind/windEstimator'
 import type { MovableEntity } from '@/traffic/entity'
+import { appendLivePoint, type PilotTrackPoint } from '@/traffic/pilotTrackModel'
+import type { TrackFetch } from '@/traffic/trackClient'
 import type { CameraFollowTarget } from './mapInteractionsStore'
 import { regimeForPhase, zoomForRegime, zoomsAfterUserZoom, type AutoZoomRegime } from './autoZoom'
+import type { TrackLayer } from './trackLayer'
 
 export type MapOrientation = 'north' | 'course'
 
@@ -47,6 +52,7 @@ export interface CameraFollowOptions {
     readonly followingOwn: boolean
     readonly followingPilotAddr: number | null
     setCameraFollow(target: CameraFollowTarget | null): void
+    isTrackPinned(addr: number): boolean
   }
   settings: { navigation: { autoZoom: AutoZoomSettings } }
   modeStore: { readonly mode: AppMode; readonly phase: FlightPhase }
@@ -55,6 +61,10 @@ export interface CameraFollowOptions {
   showToast(text: string): void
   t(key: string, values?: Record<string, unknown>): string
   map(): CameraMap | null
+  /** The pilot-track layer, whose slot of the track shown without a chip holds the follow track. */
+  trackHandle(): Pick<TrackLayer, 'showTrack' | 'clear'> | null
+  /** Downloads a followed pilot's recent track. */
+  fetchTrack: TrackFetch
   lastOwnFix(): { lat: number; lon: number } | null
   spiralEstimate(): WindEstimate | null
   /** The current course in degrees, when known. */
@@ -75,11 +85,18 @@ export function createCameraFollow(o: CameraFollowOptions) {
   let countdownTimer: ReturnType<typeof setInterval> | null = null
   // The last place the camera was eased to for a followed pilot.
   let lastEased = { lat: NaN, lon: NaN }
+  // The zoom the start of a pilot follow eases to, until the camera has reached it: the next
+  // follow ease, a second later, would otherwise interrupt it half-way.
+  let startZoom: number | null = null
   // Where the own follow last eased to, and with which bearing (NaN: none).
   let ownMemory = { lat: NaN, lon: NaN, bearing: NaN }
   // The zoom of an automatic zoom while it runs; a zoom end meanwhile is not the user's.
   let ownZoom: number | null = null
   let ownZoomMap: CameraMap | null = null
+  // The followed pilot's track: its address, its points and its download.
+  let followTrack: PilotTrackPoint[] = []
+  let followTrackAddr: number | null = null
+  let followDownload: AbortController | null = null
   let disposed = false
 
   const followOwn = computed(() => store.followingOwn)
@@ -88,8 +105,13 @@ export function createCameraFollow(o: CameraFollowOptions) {
 
   const liveMap = (): CameraMap | null => (disposed ? null : o.map())
 
-  /** A follow ease while an automatic zoom runs carries that zoom, so that it does not end half-way. */
+  /**
+   * A follow ease while an automatic zoom runs carries that zoom, so that it does not end
+   * half-way. A centre off the globe (a broken record from outside) is not eased to: the
+   * renderer would throw; the next good position is followed.
+   */
   function ease(map: CameraMap, opts: EaseToOptions): void {
+    if (Array.isArray(opts.center) && !isValidLatLon({ lon: opts.center[0], lat: opts.center[1] })) return
     map.easeTo(ownZoom !== null && opts.zoom === undefined ? { ...opts, zoom: ownZoom } : opts)
   }
 
@@ -107,6 +129,45 @@ export function createCameraFollow(o: CameraFollowOptions) {
 
   function clearFollowTrack(): void {
     o.entities.setFollowed(null)
+    followDownload?.abort()
+    followDownload = null
+    followTrack = []
+    followTrackAddr = null
+    o.trackHandle()?.clear()
+  }
+
+  function renderFollowTrack(): void {
+    const addr = followTrackAddr
+    if (disposed || addr === null || followTrack.length < 2) return
+    // A pinned track of the same pilot shows it already.
+    if (store.isTrackPinned(addr)) o.trackHandle()?.clear()
+    else o.trackHandle()?.showTrack(addr, { points: followTrack })
+  }
+
+  /** Appends the followed pilot's newest position; true when the track grew. */
+  function extendFollowTrack(e: MovableEntity): boolean {
+    return e.kind === 'pilot' && e.addr === followTrackAddr && appendLivePoint(followTrack, e)
+  }
+
+  async function loadFollowTrack(pilot: MovableEntity & { kind: 'pilot' }): Promise<void> {
+    const addr = pilot.addr
+    followTrackAddr = addr
+    followTrack = []
+    followDownload?.abort()
+    const download = new AbortController()
+    followDownload = download
+    let points: PilotTrackPoint[] = []
+    try {
+      points = (await o.fetchTrack(addr, pilot.source, download.signal)).points
+    } catch {
+      // A failed download leaves the live positions alone to draw.
+    }
+    if (download.signal.aborted || followTrackAddr !== addr || disposed) return
+    followDownload = null
+    followTrack = points
+    const now = o.entities.getMovableByAddr(addr)
+    if (now) extendFollowTrack(now)
+    renderFollowTrack()
   }
 
   function startFollow(entity: FollowEntity, minZoom = startFollowMinZoom): void {
@@ -116,12 +177,19 @@ export function createCameraFollow(o: CameraFollowOptions) {
     store.setCameraFollow({ kind: 'pilot', addr: entity.addr })
     lastEased = { lat: entity.lat, lon: entity.lon }
     const map = liveMap()
-    if (map) ease(map, { center: [entity.lon, entity.lat], zoom: Math.max(map.getZoom(), minZoom), duration: startFollowEaseMs })
+    if (map) {
+      const zoom = Math.max(map.getZoom(), minZoom)
+      startZoom = zoom > map.getZoom() ? zoom : null
+      ease(map, { center: [entity.lon, entity.lat], zoom, duration: startFollowEaseMs })
+    }
     o.entities.setFollowed(entity.addr)
+    const rec = o.entities.getMovableByAddr(entity.addr)
+    if (rec?.kind === 'pilot') void loadFollowTrack(rec)
     o.showToast(o.t('pilot.follow', { name: entity.name ?? '' }))
   }
 
   function stopFollowPilot(): void {
+    startZoom = null
     if (store.cameraFollow?.kind === 'pilot') store.setCameraFollow(null)
     clearFollowTrack()
   }
@@ -140,8 +208,12 @@ export function createCameraFollow(o: CameraFollowOptions) {
     if (!e) return
     if (returnCountdown.value === 0 && (e.lat !== lastEased.lat || e.lon !== lastEased.lon)) {
       lastEased = { lat: e.lat, lon: e.lon }
-      ease(map, { center: [e.lon, e.lat], duration: pilotFollowEaseMs })
+      if (startZoom !== null && map.getZoom() >= startZoom - 1e-3) startZoom = null
+      ease(map, startZoom === null
+        ? { center: [e.lon, e.lat], duration: pilotFollowEaseMs }
+        : { center: [e.lon, e.lat], zoom: startZoom, duration: pilotFollowEaseMs })
     }
+    if (extendFollowTrack(e)) renderFollowTrack()
   }
 
   // ---- following the own position ----
@@ -221,6 +293,7 @@ export function createCameraFollow(o: CameraFollowOptions) {
 
   /** The user started to drag the map. */
   function onUserDrag(): void {
+    startZoom = null
     if (disposed || store.cameraFollow === null) return
     if (modeStore.mode === 'flight' || store.followingPilotAddr !== null) startReturnCountdown()
     else disableOwnFollow()
@@ -241,7 +314,7 @@ export function createCameraFollow(o: CameraFollowOptions) {
     const zoom = zoomForRegime(settings.navigation.autoZoom, regime)
     ownZoom = zoom
     const est = o.spiralEstimate()
-    if (regime === 'spiral' && est && est.confidence >= o.spiralMinConfidence) {
+    if (regime === 'spiral' && est && est.confidence >= o.spiralMinConfidence && isValidLatLon(est.center)) {
       map.easeTo({ center: [est.center.lon, est.center.lat], zoom, bearing: 0, duration: autoZoomEaseMs })
     } else {
       map.easeTo({ zoom, duration: autoZoomEaseMs })
@@ -269,6 +342,7 @@ export function createCameraFollow(o: CameraFollowOptions) {
   function onUserZoom(ev: ZoomEndEvent): void {
     const map = liveMap()
     if (!map || ownZoom !== null || !ev?.originalEvent) return
+    startZoom = null
     if (!settings.navigation.autoZoom.enabled || modeStore.mode !== 'flight') return
     settings.navigation.autoZoom = zoomsAfterUserZoom(settings.navigation.autoZoom, autoZoomCurrentRegime.value, map.getZoom())
   }
@@ -291,6 +365,9 @@ export function createCameraFollow(o: CameraFollowOptions) {
     resetAutoZoomOverride(): void {
       autoZoomOverride.value = null
     },
+    /** The address whose track the follow draws, or null. */
+    followTrackAddr: (): number | null => followTrackAddr,
+    renderFollowTrack,
     startFollow, stopFollowPilot, tickFollow, tickOwnFollow, enableOwnFollow, disableOwnFollow, resetOwnFollowBearing,
     stopReturnTimer, startReturnCountdown, returnToFollowTarget, onUserDrag,
     maybeAutoZoom, onAutoZoomToggle, onUserZoom,
@@ -299,6 +376,8 @@ export function createCameraFollow(o: CameraFollowOptions) {
       if (disposed) return
       stopReturnTimer()
       endOwnZoom()
+      followDownload?.abort()
+      followDownload = null
       scope.stop()
       disposed = true
     },

@@ -7,7 +7,7 @@ import { t } from '@/text/uiText'
 import { fakeMapWithBase, firstLabelId, type FakeMap } from '@/map/testing/fakeMap'
 import { installFakeCanvas } from '@/map/testing/fakeCanvas'
 import type { ContourDeps } from '@/map/contourLayer'
-import { pilotRec } from '@/traffic/testing/entityFixtures'
+import { groundRec, pilotRec } from '@/traffic/testing/entityFixtures'
 import { readBgDiag } from '@/devices/bgLog'
 import { baroAltitude, createDevicesStore, emulatorDeviceId } from '@/devices/devicesStore'
 import { fakeManager, fakeVario, uint32View } from '@/devices/testing/radioFixtures'
@@ -18,13 +18,15 @@ import { newDeviceRecord } from '@/devices/devicesStore'
 import { buildSoundPresetLink } from '@/devices/sound/soundPresetLink'
 import { copyCurves, soundCurvePresets } from '@/devices/sound/soundCurvesModel'
 import { presetShareLink } from '@/app/presets'
-import { apiBaseUrl, fanetApiBaseUrl, flyabilityBaseUrl, radarBaseUrl, stationTypeTag, stormBaseUrl } from '@/app/config'
+import { apiBaseUrl, botBaseUrl, fanetApiBaseUrl, flyabilityBaseUrl, radarBaseUrl, stationTypeTag, stormBaseUrl } from '@/app/config'
 import { radarIndexAt } from '../../../dev/services/radar'
 import { flyabilityIndexAt } from '../../../dev/services/flyability'
 import { stormIndexAt } from '../../../dev/services/storm'
 import type { LatLon } from '@/app/shared/geo'
 import { viewRadiusKm } from '@/map/mapView'
 import type { LiveFeed, LiveFeedOptions, LiveFeedStatus } from '@/traffic/liveFeed'
+import Long from 'long'
+import { fanet } from '@/traffic/feedCodec'
 import { createRoot, type Root } from './createRoot'
 
 const contourDeps: ContourDeps = {
@@ -55,13 +57,28 @@ function startLiveFeed(opts: LiveFeedOptions): LiveFeed {
   }
 }
 
-// The maker's weather service as the station poller meets it, without a network.
+// No network: the firmware index never arrives.
+const noFirmwareIndex = { fetchFirmwareIndex: async () => undefined, latestFirmware: () => undefined }
+
+// The maker's weather service as the station poller meets it, the FANET host's tracks and
+// the shipped launch file, without a network.
 let weatherRequests: string[] = []
 let weatherFeatures: unknown[] = []
+let trackRequests: string[] = []
+let trackAnswer = new Uint8Array(0)
+let launchFeatures: unknown[] = []
 function stubWeatherService(): void {
   weatherRequests = []
   weatherFeatures = []
+  trackRequests = []
+  trackAnswer = new Uint8Array(0)
+  launchFeatures = []
   vi.stubGlobal('fetch', vi.fn(async (url: string) => {
+    if (url.includes('/api/v1/track/')) {
+      trackRequests.push(url)
+      return new Response(trackAnswer)
+    }
+    if (url === '/data/launches.geojson') return new Response(JSON.stringify({ type: 'FeatureCollection', features: launchFeatures }))
     weatherRequests.push(url)
     return new Response(JSON.stringify({ type: 'FeatureCollection', features: weatherFeatures }))
   }))
@@ -77,7 +94,7 @@ async function makeRoot(stored?: object, path = '/', prepare?: () => void): Prom
   await router.push(path)
   scope = effectScope()
   feeds = []
-  root = scope.run(() => createRoot({ t, router, win: null, contourDeps, startLiveFeed }))!
+  root = scope.run(() => createRoot({ t, router, win: null, contourDeps, startLiveFeed, firmwareIndex: noFirmwareIndex }))!
   return root
 }
 
@@ -116,7 +133,10 @@ describe('the composition root', () => {
     r.onMapReady(map.asMap())
     const ids = map.layerIds()
     // the own trace, then the contour lines, below the base labels; live markers and the own position on top
+    expect(ids.indexOf('zv-track-line')).toBeLessThan(ids.indexOf('zv-olc-tri'))
+    expect(ids.indexOf('zv-olc-vert')).toBeLessThan(ids.indexOf('zv-my-trace-line'))
     expect(ids.indexOf('zv-my-trace-line')).toBeLessThan(ids.indexOf('zv-contour-line'))
+    expect(ids.indexOf('zv-launches-label')).toBeLessThan(ids.indexOf(firstLabelId))
     expect(ids.indexOf('zv-contour-line')).toBeLessThan(ids.indexOf(firstLabelId))
     expect(ids.indexOf('zv-pilots-circle')).toBeGreaterThan(ids.indexOf(firstLabelId))
     expect(r.mapHandles.terrainToggle).not.toBeNull()
@@ -160,6 +180,43 @@ describe('the composition root', () => {
     await nextTick()
     expect(r.stores.mode.mode).toBe('flight')
     expect(autoStart).not.toHaveBeenCalled()
+  })
+
+  it('has the diagnostics log mask the current tokens of the settings', async () => {
+    const r = await makeRoot()
+    const { safety, devices } = r.stores.settings
+    devices.uplinkToken = 'u'.repeat(24)
+    r.ctx.log(`link ?start=${safety.safetyToken} up /${devices.uplinkToken}/`)
+    expect(readBgDiag()).toContain('link ?start=*** up /***/')
+    expect(readBgDiag()).not.toContain(safety.safetyToken)
+  })
+
+  it('shows a recording that cannot be written, and lists the unsaved track in the tracks panel with its IGC download', async () => {
+    const r = await makeRoot()
+    vi.stubGlobal('indexedDB', undefined) // no database: nothing can be written
+    const { track } = r.stores
+    const indicator = r.tables.overlays.find((o) => o.id === 'recording')!
+    expect(indicator.shown()).toBe(false)
+    const start = Date.UTC(2024, 6, 1, 9)
+    track.start(start)
+    expect(indicator.props!()).toMatchObject({ state: 'recording' })
+    for (let i = 0; i < 3; i++) track.feed({ t: start + i * 2000, lat: 46 + i * 0.001, lon: 8, gpsAlt: 900, baroAlt: null })
+    await track.flushDraft()
+    expect(indicator.props!()).toMatchObject({ state: 'failing' })
+    await expect(track.stop()).rejects.toThrow()
+    expect([indicator.shown(), indicator.props!().state]).toEqual([true, 'unsaved'])
+
+    const panel = r.tables.content.get('panel:tracks')!({ kind: 'panel', panel: 'tracks' } as never)
+    expect(panel.props!()).toMatchObject({ unsaved: [{ id: String(start), startTime: start }] })
+    const files: string[] = []
+    vi.spyOn(URL, 'createObjectURL').mockReturnValue('blob:igc')
+    vi.spyOn(HTMLAnchorElement.prototype, 'click').mockImplementation(function (this: HTMLAnchorElement) { files.push(this.download) })
+    panel.on!.igc!(String(start))
+    expect(files).toEqual([`zelvorani-${start}.igc`])
+    await panel.on!.dismiss!(String(start))
+    await vi.waitFor(() => expect(panel.props!()).toMatchObject({ unsaved: [] }))
+    expect(indicator.shown()).toBe(false)
+    vi.unstubAllGlobals()
   })
 
   it('gives the SOS messages the map link of the last fix, and rebuilds their context only when fix, name or contacts change', async () => {
@@ -449,6 +506,97 @@ describe('flight values, camera follow and layers through the root', () => {
   })
 })
 
+describe('pilot tracks, contest figure and launch sites through the root', () => {
+  const addr = 0x0b0007
+  // A closed flight around a triangle of about 2 km sides.
+  const loop = [[46.5, 8], [46.5, 8.03], [46.52, 8.015], [46.5001, 8]]
+  function answerTrack(points: number[][]): void {
+    const t = Date.now() / 1000 - 600
+    trackAnswer = fanet.v1.FeedTrackResponse.encode({
+      track: { addr, points: points.map(([lat, lon], i) => ({ position: { latitude: lat, longitude: lon }, altitude: 1500, climb: 1, timestamp: Long.fromNumber(t + i) })) },
+    }).finish().slice()
+  }
+  const source = (id: string) => (map.getSource(id)?.data as { features: { properties: Record<string, unknown> }[] } | undefined)?.features ?? []
+  const pilotAt = (lat: number, o = {}) => pilotRec({ addr, lat, lon: 8.001, lastUpdate: Date.now() / 1000, type: 'paraglider', ...o })
+
+  it('draws the selected pilot\'s track, extends it on the tick before the camera moves, pins it in climb colours and draws its contest figure', async () => {
+    const r = await makeRoot()
+    r.mount()
+    r.onMapReady(map.asMap())
+    answerTrack(loop)
+    r.stores.entities.upsertMany([pilotAt(46.5002)])
+    r.stores.entities.select('pilot:fanet:' + addr)
+    await vi.advanceTimersByTimeAsync(0)
+    expect(trackRequests).toEqual([`${fanetApiBaseUrl}/api/v1/track/0B0007?hours=12&filter-level=0`])
+    expect(source('zv-track').map((f) => [f.properties.addr, f.properties.mode])).toEqual([[addr, 'solid']])
+    expect(r.pilotTracks.score.value).toMatchObject({ closed: true, shape: 'fai' })
+    expect(source('zv-olc').map((f) => f.properties.kind)).toEqual(['straight', 'triangle', 'vertex', 'vertex', 'vertex'])
+
+    // following the pilot: on each tick the shown tracks grow first, then the camera moves
+    r.map.cameraFollow.startFollow(r.stores.entities.getMovableByAddr(addr)!)
+    await vi.advanceTimersByTimeAsync(0)
+    const order: string[] = []
+    const layer = r.map.trackLayer()!
+    const upsert = layer.upsertTrack.bind(layer)
+    const show = layer.showTrack.bind(layer)
+    vi.spyOn(layer, 'upsertTrack').mockImplementation((...a) => { order.push('tracks'); upsert(...a) })
+    vi.spyOn(layer, 'showTrack').mockImplementation((...a) => { order.push('camera'); show(...a) })
+    r.stores.entities.upsertMany([pilotAt(46.501)])
+    await vi.advanceTimersByTimeAsync(1000)
+    expect(order).toEqual(['tracks', 'camera'])
+    expect(r.pilotTracks.dataFor(addr)!.points).toHaveLength(loop.length + 1)
+    expect(map.center).toEqual({ lng: 8.001, lat: 46.501 })
+
+    const pressed = r.pilotTracks.cycleTrackFor({ addr })
+    await vi.advanceTimersByTimeAsync(0)
+    await pressed
+    await vi.advanceTimersByTimeAsync(0)
+    expect(r.stores.mapInteractions.trackColorMode(addr)).toBe('climb')
+    // the chip's track only: the camera's slot gave way to it
+    expect(new Set(source('zv-track').map((f) => f.properties.mode))).toEqual(new Set(['climb']))
+  })
+
+  it('scores no motor aircraft, and draws no figure for an open flight but its straight', async () => {
+    const r = await makeRoot()
+    r.onMapReady(map.asMap())
+    answerTrack(loop.slice(0, 3))
+    r.stores.entities.upsertMany([pilotAt(46.53, { type: 'uav' })])
+    r.stores.entities.select('pilot:fanet:' + addr)
+    await vi.advanceTimersByTimeAsync(0)
+    expect([r.pilotTracks.dataFor(addr)?.points.length, r.pilotTracks.score.value, source('zv-olc')]).toEqual([3, null, []])
+    r.stores.entities.upsertMany([pilotAt(46.53, { type: 'hangglider' })])
+    await nextTick()
+    expect(r.pilotTracks.score.value).toMatchObject({ closed: false, score: r.pilotTracks.score.value!.straightKm })
+    expect(source('zv-olc').map((f) => f.properties.kind)).toEqual(['straight'])
+    r.stores.entities.clearSelection()
+    await nextTick()
+    expect([r.pilotTracks.score.value, source('zv-olc'), source('zv-track')]).toEqual([null, [], []])
+    // a ground team's track of 3 points has a score
+    r.stores.entities.upsertMany([groundRec({ addr: 0x0c0001, lat: 46.5, lon: 8, lastUpdate: Date.now() / 1000 })])
+    r.stores.entities.select('ground:' + 0x0c0001)
+    await vi.advanceTimersByTimeAsync(0)
+    expect(trackRequests.at(-1)).toBe(`${fanetApiBaseUrl}/api/v1/track/0C0001?hours=12&filter-level=0`)
+    expect(r.pilotTracks.score.value).toMatchObject({ n: 3 })
+  })
+
+  it('shows the launch sites with their layer, and a tap opens the site\'s route with the sheet raised', async () => {
+    launchFeatures = [{ type: 'Feature', geometry: { type: 'Point', coordinates: [8.01, 46.51] }, properties: { locationID: 12, name: 'Kobala', locationType: 1, directions: '', directionsText: '' } }]
+    const r = await makeRoot()
+    r.mount()
+    r.onMapReady(map.asMap())
+    await vi.advanceTimersByTimeAsync(0)
+    expect([r.map.layers.layersOn.launches, map.visibility('zv-launches-circle'), source('zv-launches').map((f) => f.properties.name)]).toEqual([true, 'visible', ['Kobala']])
+    r.stores.entities.upsertMany([pilotAt(46.5)])
+    r.stores.entities.select('pilot:fanet:' + addr)
+    map.fireLayer('click', 'zv-launches-circle', { features: [{ properties: { locationID: 12 } }] })
+    await vi.advanceTimersByTimeAsync(0)
+    expect([r.ctx.router.currentRoute.value.path, r.stores.launches.selectedLaunchId, r.stores.entities.selectedId, r.stores.sheet.stop, r.nav.content.value.kind])
+      .toEqual(['/launch/12', 12, null, 'half', 'launch'])
+    r.map.layers.toggleLayer('launches')
+    expect(map.visibility('zv-launches-circle')).toBe('none')
+  })
+})
+
 describe('airspace through the root', () => {
   const kmPerDegLat = 111.195
   const box = (lat: number, lon: number, halfKm: number) => {
@@ -468,8 +616,8 @@ describe('airspace through the root', () => {
     requests = []
     vi.stubGlobal('fetch', (url: string, init: RequestInit = {}) => {
       const m = /\/airspace\/([-\d.]+)\/([-\d.]+)$/.exec(url)
-      // The root's other services (the station poller) get an empty answer and are not counted.
-      if (!m && url.includes('/weathers/')) return Promise.resolve(new Response(JSON.stringify({ features: [] })))
+      // The root's other services (the station poller, the launch file) get an empty answer and are not counted.
+      if (!m && (url.includes('/weathers/') || url.startsWith('/data/'))) return Promise.resolve(new Response(JSON.stringify({ features: [] })))
       requests.push(url)
       const a = m ? answer(Number(m[1]), Number(m[2])) : { status: 404 }
       if (!a) return new Promise((_, reject) => init.signal?.addEventListener('abort', () => reject(new DOMException('aborted', 'AbortError'))))
@@ -560,6 +708,88 @@ describe('airspace through the root', () => {
     expect(row.props!()).toEqual({ name: 'CTR Bern', cls: 'CTR [D]', floor: 'GND', ceiling: '1372 m MSL' })
     row.on!.close!()
     expect([r.nav.content.value.kind, r.stores.sheet.stop]).toEqual(['none', 'peek'])
+  })
+})
+
+describe('the soaring alert through the root', () => {
+  // Two takeoffs near (46.3, 13.6): "Vrhina" 2.9 km north, "Vrhnik" 1.5 km south.
+  const kmLat = 180 / (6371 * Math.PI)
+  const pairs = [
+    { takeoffId: 110, landingId: 103, name: 'Vrhina', takeoff: { lat: 46.3 + 2.9 * kmLat, lon: 13.6, alt: 1097 }, landing: { lat: 46.34, lon: 13.67, alt: 238 } },
+    { takeoffId: 118, landingId: 103, name: 'Vrhnik', takeoff: { lat: 46.3 - 1.5 * kmLat, lon: 13.6, alt: 1663 }, landing: { lat: 46.34, lon: 13.67, alt: 238 } },
+  ]
+  let requests: { url: string; body?: string }[] = []
+  let armAnswer: () => Response
+
+  beforeEach(() => {
+    requests = []
+    armAnswer = () => new Response('{"status":"armed"}')
+    vi.stubGlobal('fetch', vi.fn(async (url: string, init?: RequestInit) => {
+      requests.push({ url, body: init?.body as string | undefined })
+      if (url === '/data/launch-pairs.json') return new Response(JSON.stringify(pairs))
+      if (url === `${botBaseUrl}/soaring/arm`) return armAnswer()
+      return new Response('{}', { status: 404 })
+    }))
+  })
+  afterEach(() => {
+    delete (navigator as unknown as { geolocation?: unknown }).geolocation
+  })
+  const armRequests = () => requests.filter((q) => q.url.endsWith('/soaring/arm')).map((q) => JSON.parse(q.body!) as Record<string, unknown>)
+
+  it('arms the nearest takeoff from the fixes of the position watch, one request at a time, with its toast', async () => {
+    const geo = fakeGeolocation()
+    const r = await makeRoot()
+    localStorage.setItem('zv.soaringLinked', '1')
+    r.stores.settings.display.locale = 'de'
+    r.mount()
+    const t0 = Date.now() / 1000
+    // The first fix loads the pairs and sends nothing.
+    geo.position(t0, 46.3, 13.6, 800)
+    await vi.advanceTimersByTimeAsync(0)
+    expect(requests.map((q) => q.url)).toEqual(['/data/launch-pairs.json'])
+    // A slow answer: the fixes meanwhile send nothing more.
+    let answer!: (res: Response) => void
+    armAnswer = () => new Promise<Response>((resolve) => { answer = resolve }) as never
+    geo.position(t0 + 1, 46.3, 13.6, 800)
+    await vi.advanceTimersByTimeAsync(0)
+    geo.position(t0 + 2, 46.3, 13.6, 800)
+    await vi.advanceTimersByTimeAsync(0)
+    expect(armRequests()).toEqual([expect.objectContaining({
+      safety_token: r.stores.settings.safety.safetyToken, location_id: 118, name: 'Vrhnik', threshold: 'good', lang: 'de',
+    })])
+    answer(new Response('{"status":"armed"}'))
+    await vi.advanceTimersByTimeAsync(0)
+    expect(r.toasts.toast.value?.text).toBe('🔥 Near launch "Vrhnik" — watching thermals, I\'ll ping you in Telegram')
+    // The next fix arms the other takeoff in reach; after that both are armed for today.
+    armAnswer = () => new Response('{"status":"armed"}')
+    geo.position(t0 + 3, 46.3, 13.6, 800)
+    await vi.advanceTimersByTimeAsync(0)
+    geo.position(t0 + 4, 46.3, 13.6, 800)
+    await vi.advanceTimersByTimeAsync(0)
+    expect(armRequests().map((b) => b.location_id)).toEqual([118, 110])
+    expect(JSON.parse(localStorage.getItem('zv.soaringGeoArmed')!).ids).toEqual([118, 110])
+    // After unmount no fix reaches the bot.
+    localStorage.removeItem('zv.soaringGeoArmed')
+    r.unmount()
+    r.flight.handleOwnFix({ t: t0 + 5, lat: 46.3, lon: 13.6, accuracyM: 5, altitude: 800, headingDeg: null } as never)
+    await vi.advanceTimersByTimeAsync(0)
+    expect(armRequests()).toHaveLength(2)
+  })
+
+  it('stops arming by itself when the bot answers that the token is not linked', async () => {
+    const geo = fakeGeolocation()
+    const r = await makeRoot()
+    localStorage.setItem('zv.soaringLinked', '1')
+    armAnswer = () => new Response('Forbidden', { status: 403 })
+    r.mount()
+    const t0 = Date.now() / 1000
+    for (let i = 0; i < 4; i++) {
+      geo.position(t0 + i, 46.3, 13.6, 800)
+      await vi.advanceTimersByTimeAsync(0)
+    }
+    expect(armRequests()).toHaveLength(1)
+    expect(localStorage.getItem('zv.soaringLinked')).toBe('0')
+    expect(r.toasts.toast.value).toBeNull()
   })
 })
 

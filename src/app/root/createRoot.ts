@@ -9,14 +9,18 @@
  *   stores → app mode from the saved view → tables, toasts, clock, screen
  *   flight (own fix, cockpit, wind, detector)      src/flight/flightRoot.ts
  *   map (wiring, layer switch, camera follow)       src/map/mapRoot.ts
+ *   pilot tracks and contest score                  src/traffic/pilotTracksRoot.ts
+ *     (before the map base layers: its runner of the follow step goes before the camera's)
  *   flyability holder, safety controls, route pusher, panel navigation
  *   airspace (layer, zone card, guard)              src/map/airspaceRoot.ts
  *   rain radar (overlay, timeline)                  src/map/radarRoot.ts
  *   flyability (overlay, storms, dates, card)       src/map/flyabilityRoot.ts
  *   map base layers, effects, overlays              src/map/mapRoot.ts
+ *   launch-site layer                               src/map/launchLayerRoot.ts
  *   traffic (beacon, cards, pilot link, SOS)        src/traffic/trafficRoot.ts
  *   live-traffic feed                               src/traffic/liveFeedRoot.ts
  *   weather-station poller                          src/weather/stationsRoot.ts
+ *   soaring auto-arm on the own fix                 src/weather/soaringRoot.ts
  *   flight screens, devices, sound, weather screens  their folders
  *   background (bridge, watcher, app state)         src/devices/backgroundRoot.ts
  *   shell (routes, theme, banners, settings)        src/app/root/shellRoot.ts
@@ -28,20 +32,24 @@ import { ref, shallowRef, watch } from 'vue'
 import type { Map as MapLibreMap } from 'maplibre-gl'
 import type { Router } from 'vue-router'
 import { landingDue as isLandingDue } from '@/app/mapButtons/buttonStates'
-import { bgLog } from '@/devices/bgLog'
-import { registerDevices } from '@/devices/devicesRoot'
+import { bgLog, registerLogSecrets } from '@/devices/bgLog'
+import { registerDevices, type DevicesRoot } from '@/devices/devicesRoot'
 import { registerSound } from '@/devices/soundRoot'
 import { registerBackground, type BackgroundRoot, type BackgroundShellDeps } from '@/devices/backgroundRoot'
 import { createFlightRoot, registerFlightScreens, type FlightRoot } from '@/flight/flightRoot'
 import { createMapRoot, registerMapLayers, type MapHandles, type MapRoot } from '@/map/mapRoot'
 import { registerAirspace, type AirspaceRoot } from '@/map/airspaceRoot'
+import { registerLaunchLayer } from '@/map/launchLayerRoot'
+import { registerPilotTracks, type PilotTracksRoot } from '@/traffic/pilotTracksRoot'
 import { registerRadar, type RadarRoot } from '@/map/radarRoot'
 import { createFlyabilityHolder, registerFlyability, type FlyabilityRoot } from '@/map/flyabilityRoot'
 import { createTrafficRoot, type TrafficRoot } from '@/traffic/trafficRoot'
 import { registerLiveFeed, type StartLiveFeed } from '@/traffic/liveFeedRoot'
 import { registerWeatherScreens } from '@/weather/weatherRoot'
 import { registerStationPolling } from '@/weather/stationsRoot'
+import { registerSoaringAutoArm } from '@/weather/soaringRoot'
 import type { ContourDeps } from '@/map/contourLayer'
+import type { FirmwareIndexStore } from '@/app/updates/firmware'
 import { createRoutePusher } from '@/app/routeState/routeState'
 import type { RootContext, Translate } from './rootContext'
 import { obtainRootStores, type RootStores } from './rootStores'
@@ -67,6 +75,8 @@ export interface RootInput {
   startLiveFeed?: StartLiveFeed
   /** The phone shell's plugins and radio service (the shell's own by default). */
   phone?: BackgroundShellDeps
+  /** The maker's firmware index (the page's one, fetched once, by default). */
+  firmwareIndex?: FirmwareIndexStore
 }
 
 export interface Root {
@@ -79,12 +89,14 @@ export interface Root {
   flight: FlightRoot
   map: MapRoot
   mapHandles: MapHandles
+  pilotTracks: PilotTracksRoot
   airspace: AirspaceRoot
   radar: RadarRoot
   flyability: FlyabilityRoot
   nav: PanelNav
   safety: SafetyControls
   traffic: TrafficRoot
+  devices: DevicesRoot
   background: BackgroundRoot
   shell: ShellRoot
   frame: FrameRoot
@@ -98,7 +110,7 @@ export interface Root {
 
 export function createRoot(input: RootInput): Root {
   const log = input.log ?? bgLog
-  const stores = obtainRootStores()
+  const { stores, firmwareUpdates } = obtainRootStores({ firmwareIndex: input.firmwareIndex })
   const { settings, mode: modeStore, entities, launches, sheet, track } = stores
 
   // The app mode comes back before any watch on it exists, so a restored flight mode
@@ -111,6 +123,8 @@ export function createRoot(input: RootInput): Root {
   })
 
   const tables = createRootTables()
+  // The diagnostics log is read and copied in the clear: it masks the user's tokens as they are now.
+  tables.onUnmount('listeners', 'log secrets', registerLogSecrets(() => [settings.safety.safetyToken, settings.devices.uplinkToken]))
   const toasts = createToastSlot()
   const nowSec = ref(Date.now() / 1000)
   const screen = createScreenState(input.win)
@@ -118,6 +132,7 @@ export function createRoot(input: RootInput): Root {
 
   const flight = createFlightRoot(ctx)
   const map = createMapRoot(ctx, flight)
+  const pilotTracks = registerPilotTracks(ctx, { map })
 
   // The flyability overlay is made later, on first need; the sheet asks this holder whether it exists.
   const flyabilityHolder = createFlyabilityHolder()
@@ -153,11 +168,13 @@ export function createRoot(input: RootInput): Root {
   const radar = registerRadar(ctx, { map })
   const flyability = registerFlyability(ctx, { map, nav, holder: flyabilityHolder })
   const mapHandles = registerMapLayers(ctx, { map, flight, nav, airspace: airspace.loadState, contourDeps: input.contourDeps })
+  registerLaunchLayer(ctx, { nav, pusher })
   const traffic = createTrafficRoot(ctx, { flight, map, mapHandles, nav, safety })
   registerLiveFeed(ctx, { map, start: input.startLiveFeed })
   registerStationPolling(ctx, { map })
+  registerSoaringAutoArm(ctx, { flight })
   registerFlightScreens(ctx, { nav })
-  registerDevices(ctx, { nav })
+  const devicesRoot = registerDevices(ctx, { nav, firmwareUpdates })
   registerSound(ctx)
   registerWeatherScreens(ctx, { nav })
   const background = registerBackground(ctx, { flight, mapHandles, traffic, phone: input.phone })
@@ -169,7 +186,8 @@ export function createRoot(input: RootInput): Root {
 
   let runtime: RootRuntime | null = null
   return {
-    ctx, stores, tables, toasts, screen, nowSec, flight, map, mapHandles, airspace, radar, flyability, nav, safety, traffic, background, shell, frame,
+    ctx, stores, tables, toasts, screen, nowSec, flight, map, mapHandles, pilotTracks, airspace, radar, flyability, nav, safety, traffic,
+    devices: devicesRoot, background, shell, frame,
     onMapReady: (m) => map.wiring.onMapReady(m),
     setSheetScrollElement: (el) => { sheetScroll.value = el },
     mount() {

@@ -113,6 +113,19 @@ describe('panel navigation', () => {
     expect(w.sheet.stop).toBe('expanded')
   })
 
+  it('opens a device\'s settings expanded from their top, and their back returns to the devices list where it stood, at half', async () => {
+    const w = setup()
+    w.nav.handleTile('devices')
+    w.scroller.scrollTop = 180
+    w.nav.openDeviceSettings()
+    await nextTick()
+    expect([w.nav.content.value, w.sheet.stop, w.scroller.scrollTop]).toEqual([{ kind: 'panel', panel: 'device-settings' }, 'expanded', 0])
+    w.scroller.scrollTop = 400
+    w.nav.closeDeviceSettings()
+    await nextTick()
+    expect([w.nav.content.value, w.sheet.stop, w.scroller.scrollTop]).toEqual([{ kind: 'panel', panel: 'devices' }, 'half', 180])
+  })
+
   it('a card back with an empty stack closes everything and lowers to peek, leaving a content route', async () => {
     const w = setup()
     w.route.value = 'station'
@@ -364,6 +377,15 @@ describe('panel navigation', () => {
     ;(w.nav.state as { panel: string }).panel = 'layers'
     expect(w.nav.state.panel).toBe('none')
     warn.mockRestore()
+  })
+
+  it.each([[95, 13.2], [-90.5, 13.2], [45.5, 181], [Number.NaN, 13.2]])('never eases the camera to a place at %d, %d', (lat, lon) => {
+    const w = setup()
+    w.nav.openPanel('search', 'expanded')
+    w.nav.flyToPlace(lat, lon)
+    w.entities.upsertMany([pilot(3, lat, lon)])
+    w.nav.selectEntity(w.pilotId(3))
+    expect(w.calls.ease).toEqual([])
   })
 
   it('does not ease the camera to an entity that is not there yet', () => {

@@ -6,7 +6,7 @@
  */
 import { computed, nextTick, reactive, readonly, watch, type DeepReadonly } from 'vue'
 import type { AppMode } from '@/app/settings'
-import type { LatLon } from '@/app/shared/geo'
+import { isValidLatLon, type LatLon } from '@/app/shared/geo'
 import { readScrollTop, restoreScrollTop } from '@/app/rootHelpers'
 import type { SheetStop } from '@/app/sheet/sheetStore'
 import { panelAfterLayerChange } from '@/app/ribbon/tiles'
@@ -99,7 +99,8 @@ export function createPanelNav(d: PanelNavDeps) {
   const shownPanel = computed(() => (content.value.kind === 'panel' ? content.value.panel : null))
 
   const ease = (pos: Positioned | null | undefined, minZoom: number, ms: number) => {
-    if (pos && Number.isFinite(pos.lat) && Number.isFinite(pos.lon)) d.easeTo(pos, minZoom, ms)
+    // The renderer throws for a position off the globe: such a target is not flown to.
+    if (isValidLatLon(pos)) d.easeTo(pos, minZoom, ms)
   }
   const routeIs = (...names: string[]) => names.includes(d.routeName() ?? '')
 
@@ -143,6 +144,31 @@ export function createPanelNav(d: PanelNavDeps) {
   function closeSettings(): void {
     s.panel = 'none'
     s.settingsInitialSection = null
+  }
+
+  // Where the devices list stood when a device's settings opened over it.
+  let devicesScrollTop = 0
+
+  /** The settings of a connected device, with the sheet fully open and shown from their top. */
+  function openDeviceSettings(): void {
+    devicesScrollTop = readScrollTop(d.scrollEl() ?? null)
+    s.panel = 'device-settings'
+    d.sheet.setStop('expanded')
+    void nextTick(() => {
+      const el = d.scrollEl()
+      if (el) el.scrollTop = 0
+    })
+  }
+
+  /**
+   * Back from a device's settings (its back button, or the device disconnected or
+   * forgotten): the devices panel at "half", where its list stood.
+   */
+  function closeDeviceSettings(): void {
+    s.panel = 'devices'
+    d.sheet.setStop('half')
+    const top = devicesScrollTop
+    void nextTick(() => restoreScrollTop(d.scrollEl() ?? null, top))
   }
 
   function closeSheetContent(): void {
@@ -239,6 +265,13 @@ export function createPanelNav(d: PanelNavDeps) {
     clearBackStack()
     d.sheet.ensureAtLeast('half')
     d.entities.select(id)
+  }
+
+  /** A tap on a launch site of the map, before it is selected: no live object stays selected, the back stack starts afresh. */
+  function beforeLaunchFromMap(): void {
+    d.entities.clearSelection()
+    clearBackStack()
+    d.sheet.ensureAtLeast('half')
   }
 
   /** A tap on empty map: selection, back stack, own card and launch cleared. */
@@ -425,8 +458,8 @@ export function createPanelNav(d: PanelNavDeps) {
     /** The panel shown now, or null while a card takes precedence. */
     shownPanel,
     floatingCardShown, sheetHasContent: hasContent, sheetAllowedStops: allowedStops, content,
-    openPanel, setPanel, openSettingsAt, closeSettings, closeSheetContent, goBack, pushBackStack, snapshotSheetEntry,
-    restoreSheetEntry, selectEntity, selectStation, selectLaunch, selectFromMap, deselectFromMap, flyToPlace, handleTile,
+    openPanel, setPanel, openSettingsAt, closeSettings, openDeviceSettings, closeDeviceSettings, closeSheetContent, goBack, pushBackStack, snapshotSheetEntry,
+    restoreSheetEntry, selectEntity, selectStation, selectLaunch, selectFromMap, deselectFromMap, beforeLaunchFromMap, flyToPlace, handleTile,
     closeAirspaceCard, showAirspaceCard, closeFlyabilityCard, showFlyabilityCard, setFlyabilityCardCell, openPointPanel, closePointPanel,
     clearCardsForLaunch, closeMapPoint, onSheetDismissed, openOwnCard,
     collapseDock: () => { s.dockCollapsed = true },

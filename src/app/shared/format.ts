@@ -179,6 +179,12 @@ export function localTimeOfDay(date: Date): string {
   return `${two(date.getHours())}:${two(date.getMinutes())}:${two(date.getSeconds())}`
 }
 
+/** The local time of a unix second as "HH:MM" (the seconds are dropped, not rounded). */
+export function formatClockTime(unixSec: number): string {
+  const d = new Date(unixSec * 1000)
+  return `${two(d.getHours())}:${two(d.getMinutes())}`
+}
+
 export const compassPoints = ['N', 'NE', 'E', 'SE', 'S', 'SW', 'W', 'NW'] as const
 export type CompassPoint = (typeof compassPoints)[number]
 
@@ -194,9 +200,14 @@ export function compassLabel(bearing: number, t: Translate): string {
   return t('units.compass.' + compassPoint(bearing).toLowerCase())
 }
 
+/** At least six upper-case hex digits of the address taken as unsigned 32 bits: links and service paths. */
+export function formatAddrHex(addr: number): string {
+  return (addr >>> 0).toString(16).toUpperCase().padStart(6, '0')
+}
+
 /** "0x" and at least six upper-case hex digits of the address taken as unsigned 32 bits. */
 export function formatAddr(addr: number): string {
-  return '0x' + ((addr >>> 0).toString(16).toUpperCase().padStart(6, '0'))
+  return '0x' + formatAddrHex(addr)
 }
 
 /** One decimal, "+" before a positive value. */

@@ -5,7 +5,8 @@ import { installFakeCanvas } from '../testing/fakeCanvas'
 import { fakeMapWithBase, firstLabelId, type FakeMap } from '../testing/fakeMap'
 import { flyabilityIndexAt } from '../../../dev/services/flyability'
 import { stormIndexAt } from '../../../dev/services/storm'
-import { createFlyabilityLayer, flyabilityIds as ids, type FlyabilityLayer } from './flyabilityLayer'
+import { shippedBaseStyle } from '../baseStyle'
+import { createFlyabilityLayer, flyabilityIds as ids, stormLabelFont, type FlyabilityLayer } from './flyabilityLayer'
 import { registerStormGlyphs } from './stormGlyphs'
 
 const base = 'https://api.test/flyability'
@@ -63,6 +64,9 @@ describe('flyability layer', () => {
     const sources = Object.fromEntries(layers.map((l) => [l.source as string, JSON.parse(JSON.stringify(style.sources[l.source as string]))]))
     const errors = validateStyleMin({ version: 8, glyphs: 'http://127.0.0.1/{fontstack}/{range}.pbf', sources, layers } as never)
     expect(errors.map((e) => e.message)).toEqual([])
+    // the labels' font is one the base style asks its glyph service for
+    const baseFonts = new Set(shippedBaseStyle.layers.flatMap((l) => ((l.layout as { 'text-font'?: string[] } | undefined)?.['text-font'] ?? [])))
+    expect(stormLabelFont.every((f) => baseFonts.has(f))).toBe(true)
   })
 
   it('without a storm service has the squares only, and no storm values', async () => {

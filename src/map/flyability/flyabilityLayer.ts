@@ -38,6 +38,8 @@ export const flyabilityIds = {
 } as const
 
 export const flyabilityAttribution = 'driftcast · GFS'
+/** The storm labels' font: one the base style's glyph service serves (a label without its glyphs is not drawn). */
+export const stormLabelFont = ['Noto Sans Bold']
 /** The storm layers per flyability square up to this zoom, per storm cell from it on. */
 export const stormAggregateMinZoom = 6
 export const stormFineMinZoom = 8
@@ -86,7 +88,7 @@ function symbolLayer(id: string, source: string, minzoom: number, maxzoom: numbe
       'icon-image': ['get', 'icon'],
       'icon-size': ['interpolate', ['linear'], ['zoom'], 6, 0.5, 9, 0.7, 12, 0.9],
       'icon-allow-overlap': true, 'icon-ignore-placement': true,
-      'text-field': ['get', 'value'], 'text-font': ['Noto Sans Bold'], 'text-size': 12,
+      'text-field': ['get', 'value'], 'text-font': stormLabelFont, 'text-size': 12,
       'text-offset': [1.1, 0], 'text-anchor': 'left',
       'text-allow-overlap': true, 'text-ignore-placement': true,
     },
