@@ -18,7 +18,10 @@ import { newDeviceRecord } from '@/devices/devicesStore'
 import { buildSoundPresetLink } from '@/devices/sound/soundPresetLink'
 import { copyCurves, soundCurvePresets } from '@/devices/sound/soundCurvesModel'
 import { presetShareLink } from '@/app/presets'
-import { apiBaseUrl, botBaseUrl, fanetApiBaseUrl, stationTypeTag } from '@/app/config'
+import { apiBaseUrl, botBaseUrl, fanetApiBaseUrl, flyabilityBaseUrl, radarBaseUrl, stationTypeTag, stormBaseUrl } from '@/app/config'
+import { radarIndexAt } from '../../../dev/services/radar'
+import { flyabilityIndexAt } from '../../../dev/services/flyability'
+import { stormIndexAt } from '../../../dev/services/storm'
 import type { LatLon } from '@/app/shared/geo'
 import { viewRadiusKm } from '@/map/mapView'
 import type { LiveFeed, LiveFeedOptions, LiveFeedStatus } from '@/traffic/liveFeed'
@@ -945,5 +948,237 @@ describe('the sound part of the root', () => {
     window.dispatchEvent(new Event('pagehide'))
     expect(r.stores.varioSim.valueCmS).toBe(100)
     visibility.mockRestore()
+  })
+})
+
+describe('rain radar through the root', () => {
+  const t0 = Date.parse('2026-06-19T18:00:00Z')
+  let radarRequests = 0
+  let radarIndex: (now: number) => unknown
+  function radarService(): void {
+    radarRequests = 0
+    radarIndex = (now) => radarIndexAt(now)
+    vi.stubGlobal('fetch', vi.fn(async (url: string) => {
+      if (!url.startsWith(radarBaseUrl)) return new Response(JSON.stringify({ features: [] }))
+      radarRequests++
+      return new Response(JSON.stringify(radarIndex(Date.now())))
+    }))
+  }
+  const setHidden = (hidden: boolean) => {
+    Object.defineProperty(document, 'visibilityState', { value: hidden ? 'hidden' : 'visible', configurable: true })
+    document.dispatchEvent(new Event('visibilitychange'))
+  }
+  const frameLayers = () => map.layerIds().filter((id) => /^zv-radar-\d/.test(id))
+  const activeFrames = () => frameLayers().filter((id) => map.getLayer(id)!.paint!['raster-opacity'] !== 0)
+  const timeline = (r: Root) => r.tables.overlays.find((o) => o.id === 'radar-timeline')!
+  beforeEach(() => {
+    vi.setSystemTime(t0)
+    radarService()
+  })
+  afterEach(() => setHidden(false))
+
+  it('makes the overlay at the first switch-on, steps it from the timeline, refreshes it when due and pauses while the page is hidden', async () => {
+    const r = await makeRoot()
+    r.mount()
+    r.onMapReady(map.asMap())
+    expect(frameLayers()).toEqual([])
+    r.map.layers.toggleLayer('radar')
+    await vi.advanceTimersByTimeAsync(0)
+    expect(frameLayers()).toHaveLength(7)
+    expect(activeFrames()).toEqual([frameLayers().at(-1)])
+
+    // The ribbon's radar tile opens the timeline over it; a frame chosen there shows; closing goes back to the newest.
+    expect(timeline(r).shown()).toBe(false)
+    r.nav.handleTile('radar')
+    expect(timeline(r).shown()).toBe(true)
+    expect(timeline(r).props!()).toMatchObject({ activeIndex: 6 })
+    expect((timeline(r).props!().frames as { label: string }[]).map((f) => f.label)).toHaveLength(7)
+    timeline(r).on!['frame-change']!(2)
+    expect(activeFrames()).toEqual([frameLayers()[2]])
+    timeline(r).on!.close!()
+    expect([timeline(r).shown(), r.map.layers.layersOn.radar, r.radar.activeIndex.value]).toEqual([false, true, 6])
+    expect(activeFrames()).toEqual([frameLayers().at(-1)])
+
+    // The newest frame is 10 min old: the next is due in half a minute, then it comes with the clock.
+    expect(radarRequests).toBe(1)
+    await vi.advanceTimersByTimeAsync(30_000)
+    expect(radarRequests).toBe(2)
+    setHidden(true)
+    await vi.advanceTimersByTimeAsync(600_000)
+    expect(radarRequests).toBe(2)
+    setHidden(false)
+    await vi.advanceTimersByTimeAsync(0)
+    expect(radarRequests).toBe(3)
+    expect(frameLayers()).toHaveLength(7)
+    expect([frameLayers()[0], frameLayers().at(-1)]).toEqual(['zv-radar-20260619T1730Z', 'zv-radar-20260619T1800Z'])
+
+    r.stores.settings.setLayerDisplay('radar', { opacityMin: 0.6, opacityMid: 0.6, opacityMax: 0.6 })
+    await nextTick()
+    expect(map.getLayer(activeFrames()[0]!)!.paint!['raster-opacity']).toBe(0.6)
+
+    // Off: hidden and no more refreshes; unmount takes everything away.
+    r.map.layers.toggleLayer('radar')
+    r.map.layers.toggleLayer('radar')
+    expect(r.map.layers.layersOn.radar).toBe(false)
+    expect(activeFrames()).toEqual([])
+    await vi.advanceTimersByTimeAsync(3_600_000)
+    expect(radarRequests).toBe(3)
+    r.unmount()
+    expect(map.layerIds().filter((id) => id.startsWith('zv-radar'))).toEqual([])
+    setHidden(false)
+    await vi.advanceTimersByTimeAsync(0)
+    expect(radarRequests).toBe(3)
+  })
+
+  it('switches a radar without frames off again with "Radar unavailable", closing a timeline that was opening', async () => {
+    radarIndex = (now) => ({ ...(radarIndexAt(now) as object), frames: [] })
+    const r = await makeRoot()
+    r.mount()
+    r.onMapReady(map.asMap())
+    r.nav.handleTile('radar')
+    expect(r.map.layers.radarTimelineOpen.value).toBe(true)
+    await vi.advanceTimersByTimeAsync(0)
+    expect([r.map.layers.layersOn.radar, r.map.layers.radarTimelineOpen.value, r.radar.handle.value]).toEqual([false, false, null])
+    expect(r.toasts.toast.value?.text).toBe('Radar unavailable')
+    expect(map.layerIds().filter((id) => id.startsWith('zv-radar'))).toEqual([])
+  })
+})
+
+describe('flyability forecast through the root', () => {
+  const now = Date.parse('2026-06-19T09:00:00Z')
+  const dates = ['2026-06-19', '2026-06-20', '2026-06-21', '2026-06-22', '2026-06-23']
+  let requests: string[] = []
+  let forecast: () => unknown
+  function forecastServices(): void {
+    requests = []
+    forecast = () => flyabilityIndexAt(now)
+    vi.stubGlobal('fetch', vi.fn(async (url: string) => {
+      if (url.startsWith(flyabilityBaseUrl)) {
+        requests.push(url)
+        return new Response(JSON.stringify(forecast()))
+      }
+      if (url.startsWith(stormBaseUrl)) return new Response(JSON.stringify(stormIndexAt(now)))
+      return new Response(JSON.stringify({ features: [] }))
+    }))
+  }
+  const dateStrip = (r: Root) => r.tables.overlays.find((o) => o.id === 'flyability-dates')!
+  const cardRow = (r: Root) => r.tables.content.get('flyability')!(r.nav.content.value)
+  const ours = () => map.layerIds().filter((id) => id.startsWith('zv-flyability'))
+  // Two services answer one after the other before the overlay shows.
+  const flush = async () => { for (let i = 0; i < 40; i++) await Promise.resolve() }
+  async function ready(path = '/'): Promise<Root> {
+    const r = await makeRoot(undefined, path)
+    r.mount()
+    r.onMapReady(map.asMap())
+    await flush()
+    return r
+  }
+  beforeEach(() => {
+    vi.setSystemTime(now)
+    forecastServices()
+  })
+
+  it('shows the squares with the layer, the date strip tinted at the view centre, and another date from the strip', async () => {
+    const r = await ready()
+    expect(dateStrip(r).shown()).toBe(false)
+    r.map.layers.toggleLayer('flyability')
+    await flush()
+    expect(map.visibility('zv-flyability-fill')).toBe('visible')
+    expect(dateStrip(r).shown()).toBe(true)
+    expect(dateStrip(r).props!()).toMatchObject({ dates, activeDate: dates[0], lookupDay: null })
+
+    // The centre is taken 300 ms after the map stops.
+    map.userMove({ center: { lng: 13.73, lat: 46.18 } })
+    await vi.advanceTimersByTimeAsync(299)
+    expect(dateStrip(r).props!().lookupDay).toBeNull()
+    await vi.advanceTimersByTimeAsync(1)
+    const lookupDay = dateStrip(r).props!().lookupDay as (d: string) => { cell: string } | null
+    expect(lookupDay(dates[1]!)?.cell).toBe('46_13')
+
+    dateStrip(r).on!['date-change']!(dates[2])
+    expect([r.flyability.date.value, map.getLayer('zv-flyability-fill')!.filter]).toEqual([dates[2], ['==', ['get', 'date'], dates[2]]])
+
+    // Off hides it; on again shows the same forecast without loading it again.
+    r.map.layers.toggleLayer('flyability')
+    expect([map.visibility('zv-flyability-fill'), dateStrip(r).shown()]).toEqual(['none', false])
+    r.map.layers.toggleLayer('flyability')
+    await flush()
+    expect([map.visibility('zv-flyability-fill'), requests.length, r.flyability.date.value]).toEqual(['visible', 1, dates[2]])
+    r.unmount()
+    expect(ours()).toEqual([])
+  })
+
+  it('opens the card of a picked cell in place of the point panel, with its days and storms, follows a day and closes leaving the date', async () => {
+    const r = await ready()
+    expect(await r.flyability.ensureFlyability()).not.toBeNull()
+    r.stores.launches.select(77)
+    r.nav.openPointPanel({ lat: 46.1, lon: 12.2 })
+    r.stores.launches.select(77)
+    const picked = r.flyability.layer.value!.lookupAt([12.2, 46.1])!
+    r.flyability.openFlyabilityCard(picked)
+    expect(r.nav.content.value.kind).toBe('flyability')
+    expect([r.nav.state.panel, r.nav.state.point, r.stores.launches.selectedLaunchId, r.stores.sheet.stop]).toEqual(['none', null, null, 'half'])
+    const props = cardRow(r).props!() as { info: unknown; tierKm: unknown; days: { date: string; active: boolean; cell: unknown }[]; storms: { date: string; p_storm: number }[] }
+    expect([props.info, props.tierKm]).toEqual([picked, { flyable: 50, good: 100, epic: 200 }])
+    expect(props.days.map((d) => [d.date, d.active, d.cell !== null])).toEqual(dates.map((d, i) => [d, i === 0, true]))
+    expect(props.storms.map((s) => s.date)).toEqual(dates)
+    expect(props.storms[0]!.p_storm).toBeGreaterThan(0.3)
+
+    cardRow(r).on!['select-day']!(dates[3])
+    expect([r.flyability.date.value, (cardRow(r).props!().info as { date: string }).date]).toEqual([dates[3], dates[3]])
+    expect(map.getLayer('zv-flyability-storm-symbols')!.filter).toEqual(['==', ['get', 'date'], dates[3]])
+    cardRow(r).on!.close!()
+    expect([r.nav.content.value.kind, r.stores.sheet.stop, r.flyability.date.value]).toEqual(['none', 'peek', dates[3]])
+
+    // The layer switched off closes a card that is open.
+    r.map.layers.toggleLayer('flyability')
+    await flush()
+    r.flyability.openFlyabilityCard(picked, { lat: 46.1, lon: 12.2 })
+    r.map.layers.toggleLayer('flyability')
+    expect(r.nav.content.value.kind).toBe('none')
+  })
+
+  it('after a creation that failed half-way, loads on the next switch-on', async () => {
+    const r = await ready()
+    const addLayer = map.addLayer.bind(map)
+    let failOnce = true
+    vi.spyOn(map, 'addLayer').mockImplementation((layer, before) => {
+      if (failOnce && layer.id === 'zv-flyability-line') {
+        failOnce = false
+        throw new Error('map refused the layer')
+      }
+      return addLayer(layer, before)
+    })
+    vi.spyOn(console, 'warn').mockImplementation(() => {})
+    r.map.layers.toggleLayer('flyability')
+    await flush()
+    expect([r.map.layers.layersOn.flyability, r.flyability.layer.value, ours()]).toEqual([false, null, []])
+    expect(r.toasts.toast.value?.text).toBe('Flyability forecast unavailable')
+    r.map.layers.toggleLayer('flyability')
+    await flush()
+    expect([r.map.layers.layersOn.flyability, r.flyability.layer.value?.dates]).toEqual([true, dates])
+    expect(map.visibility('zv-flyability-fill')).toBe('visible')
+  })
+
+  it('gives every caller during a load the one handle, and counts a forecast without dates as unavailable', async () => {
+    const r = await ready()
+    const [a, b] = await Promise.all([r.flyability.ensureFlyability(), r.flyability.ensureFlyability()])
+    expect([a, requests.length]).toEqual([b, 1])
+
+    forecast = () => ({ ...(flyabilityIndexAt(now) as object), dates: [] })
+    const other = await ready()
+    // Needed by a card, off on the map: no toast.
+    expect(await other.flyability.ensureFlyability()).toBeNull()
+    expect(other.toasts.toast.value).toBeNull()
+    other.map.layers.toggleLayer('flyability')
+    await flush()
+    expect([other.map.layers.layersOn.flyability, other.toasts.toast.value?.text]).toEqual([false, 'Flyability forecast unavailable'])
+  })
+
+  it.each<[string, string]>([[dates[2]!, dates[2]!], ['2026-07-01', dates[0]!]])('opens the layer from the link with date %s, showing %s', async (date, shown) => {
+    const r = await ready('/?layer=flyability&date=' + date)
+    await vi.advanceTimersByTimeAsync(0)
+    expect([r.map.layers.layersOn.flyability, r.flyability.date.value, map.visibility('zv-flyability-fill')]).toEqual([true, shown, 'visible'])
+    expect(r.stores.settings.layers.observe.flyability).toBe(false)
   })
 })

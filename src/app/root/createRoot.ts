@@ -11,8 +11,10 @@
  *   map (wiring, layer switch, camera follow)       src/map/mapRoot.ts
  *   pilot tracks and contest score                  src/traffic/pilotTracksRoot.ts
  *     (before the map base layers: its runner of the follow step goes before the camera's)
- *   safety controls, route pusher, panel navigation src/app/root
+ *   flyability holder, safety controls, route pusher, panel navigation
  *   airspace (layer, zone card, guard)              src/map/airspaceRoot.ts
+ *   rain radar (overlay, timeline)                  src/map/radarRoot.ts
+ *   flyability (overlay, storms, dates, card)       src/map/flyabilityRoot.ts
  *   map base layers, effects, overlays              src/map/mapRoot.ts
  *   launch-site layer                               src/map/launchLayerRoot.ts
  *   traffic (beacon, cards, pilot link, SOS)        src/traffic/trafficRoot.ts
@@ -42,6 +44,8 @@ import { createMapRoot, registerMapLayers, type MapHandles, type MapRoot } from 
 import { registerAirspace, type AirspaceRoot } from '@/map/airspaceRoot'
 import { registerLaunchLayer } from '@/map/launchLayerRoot'
 import { registerPilotTracks, type PilotTracksRoot } from '@/traffic/pilotTracksRoot'
+import { registerRadar, type RadarRoot } from '@/map/radarRoot'
+import { createFlyabilityHolder, registerFlyability, type FlyabilityRoot } from '@/map/flyabilityRoot'
 import { createTrafficRoot, type TrafficRoot } from '@/traffic/trafficRoot'
 import { registerLiveFeed, type StartLiveFeed } from '@/traffic/liveFeedRoot'
 import { registerWeatherScreens } from '@/weather/weatherRoot'
@@ -90,6 +94,8 @@ export interface Root {
   mapHandles: MapHandles
   pilotTracks: PilotTracksRoot
   airspace: AirspaceRoot
+  radar: RadarRoot
+  flyability: FlyabilityRoot
   nav: PanelNav
   safety: SafetyControls
   traffic: TrafficRoot
@@ -132,6 +138,8 @@ export function createRoot(input: RootInput): Root {
   const map = createMapRoot(ctx, flight)
   const pilotTracks = registerPilotTracks(ctx, { map })
 
+  // The flyability overlay is made later, on first need; the sheet asks this holder whether it exists.
+  const flyabilityHolder = createFlyabilityHolder()
   const landingDue = () => isLandingDue({ autoRecordFlight: settings.navigation.autoRecordFlight, phase: modeStore.phase, recording: track.recording })
   const safety = createSafetyControls({ landingDue, stopRecording: flight.stopRecording })
   const pusher = createRoutePusher(input.router)
@@ -153,8 +161,7 @@ export function createRoot(input: RootInput): Root {
     refreshSaved: () => track.refreshSaved(),
     toggleRadarTimeline: map.layers.toggleNav,
     openSafetyPanel: safety.openSafetyFromButton,
-    // The flyability overlay joins with its own module.
-    flyabilityOverlayExists: () => false,
+    flyabilityOverlayExists: flyabilityHolder.exists,
     scrollEl: () => sheetScroll.value,
     layersOn: () => map.layers.layersOn,
     t: input.t,
@@ -162,6 +169,8 @@ export function createRoot(input: RootInput): Root {
   tables.onUnmount('listeners', 'panel navigation', () => nav.stop())
 
   const airspace = registerAirspace(ctx, { map, flight, nav })
+  const radar = registerRadar(ctx, { map })
+  const flyability = registerFlyability(ctx, { map, nav, holder: flyabilityHolder })
   const mapHandles = registerMapLayers(ctx, { map, flight, nav, airspace: airspace.loadState, contourDeps: input.contourDeps })
   registerLaunchLayer(ctx, { nav, pusher })
   const traffic = createTrafficRoot(ctx, { flight, map, mapHandles, nav, safety })
@@ -183,8 +192,8 @@ export function createRoot(input: RootInput): Root {
 
   let runtime: RootRuntime | null = null
   return {
-    ctx, stores, tables, toasts, screen, nowSec, flight, map, mapHandles, pilotTracks, airspace, nav, safety, traffic, devices: devicesRoot, background, shell, frame,
-    cockpit,
+    ctx, stores, tables, toasts, screen, nowSec, flight, map, mapHandles, pilotTracks, airspace, radar, flyability, nav, safety, traffic,
+    devices: devicesRoot, background, shell, frame, cockpit,
     onMapReady: (m) => map.wiring.onMapReady(m),
     setSheetScrollElement: (el) => { sheetScroll.value = el },
     mount() {

@@ -1,8 +1,9 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import { locale, t } from '@/text/uiText'
 import {
-  climbColor, compassLabel, compassPoint, feetToMeters, formatAddr, formatAgo, formatDistance,
-  formatNumberShortest, formatSigned, formatSignedFromZero, isStale, minusSign, splitSignByShownText, splitSignByValue, roundHalfUp, themeClimbColor, themeSinkColor, toFixedAway,
+  climbColor, compassLabel, compassPoint, escapeHtml, feetToMeters, formatAddr, formatAgo, formatDistance, formatNumberShortest,
+  formatSigned, formatSignedFromZero, isStale, minusSign, roundHalfUp, splitSignByShownText, splitSignByValue, themeClimbColor,
+  themeSinkColor, toFixedAway,
 } from './format'
 
 afterEach(() => {
@@ -246,5 +247,12 @@ describe('climbColor and feetToMeters', () => {
   it('converts feet with the inverse foot factor', () => {
     expect(feetToMeters(3.28084)).toBeCloseTo(1, 12)
     expect(feetToMeters(10000)).toBeCloseTo(3048.0, 1)
+  })
+})
+
+describe('escapeHtml', () => {
+  it('writes every character that could start markup as an entity, and nothing else', () => {
+    expect(escapeHtml(`<img src=x onerror="alert('x')"> & © OPERA`)).toBe('&lt;img src=x onerror=&quot;alert(&#39;x&#39;)&quot;&gt; &amp; © OPERA')
+    expect(escapeHtml('EUMETNET OPERA, CC BY 4.0')).toBe('EUMETNET OPERA, CC BY 4.0')
   })
 })
