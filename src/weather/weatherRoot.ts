@@ -1,28 +1,66 @@
 /**
- * The root's weather and launch-site part: the launch card and the station and launch
- * lists as far as they exist.
+ * The root's launch-site screens: the launch card with its actions and the launches list,
+ * and the station list as far as it exists. A site selected while the flyability forecast
+ * is not loaded yet loads it (hidden: the overlay stays as the user left it), so that the
+ * card gets its forecast days.
  */
+import { watch } from 'vue'
 import type { RootContext } from '@/app/root/rootContext'
 import type { PanelNav } from '@/app/root/panelNav'
-import CardHeader from '@/app/cards/CardHeader.vue'
+import { launchShareLink, shareWithToast } from '@/app/deepLinks/shareLinks'
 import PanelStandIn from '@/app/layout/PanelStandIn.vue'
+import type { FlyabilityRoot } from '@/map/flyabilityRoot'
+import type { MapRoot } from '@/map/mapRoot'
+import LaunchCard from './LaunchCard.vue'
+import LaunchCardPending from './LaunchCardPending.vue'
+import LaunchesListPanel from './LaunchesListPanel.vue'
+import { launchShareUrl } from './launchCardModel'
+import type { LaunchSite } from './launchSites'
 
-export function registerWeatherScreens(ctx: RootContext, d: { nav: PanelNav }): void {
-  const { launches } = ctx.stores
-  const { nav } = d
-  ctx.tables.addContent('launch', (c) => ({
-    component: CardHeader,
-    props: () => ({ title: launches.byLocationId((c as { launchId: number }).launchId)?.name ?? '' }),
-    on: { back: () => nav.goBack(), close: () => nav.closeSheetContent() },
-  }))
+export function registerWeatherScreens(ctx: RootContext, d: { nav: PanelNav; map: MapRoot; flyability: FlyabilityRoot }): void {
+  const { launches, navTarget, sheet } = ctx.stores
+  const { nav, flyability } = d
+  const toast = (text: string) => ctx.toasts.showToast(text)
+  const closers = { back: () => nav.goBack(), close: () => nav.closeSheetContent() }
+
+  ctx.tables.addContent<{ kind: 'launch'; launchId: number }>('launch', (c) => {
+    const known = launches.byLocationId(c.launchId)
+    if (!known) return { component: LaunchCardPending, props: () => ({}), on: closers }
+    const site = () => launches.byLocationId(c.launchId) ?? known
+    return {
+      component: LaunchCard,
+      props: () => ({
+        launch: site(),
+        flyability: flyability.layer.value,
+        flyabilityDate: flyability.date.value || null,
+      }),
+      on: {
+        ...closers,
+        share: () => void shareWithToast(launchShareLink(site(), launchShareUrl), toast),
+        navigate: (l: LaunchSite) => {
+          navTarget.setTarget({ kind: 'point', lat: l.lat, lon: l.lon })
+          sheet.setStop('peek')
+        },
+        'select-day': (date: string) => flyability.setForecastDate(date),
+        'select-launch': (id: number) => nav.selectLaunch(id),
+        'select-station': (addr: number) => nav.selectStation('station:' + addr),
+      },
+    }
+  })
+
   ctx.tables.addContent('panel:station-list', () => ({
     component: PanelStandIn,
     props: () => ({ title: ctx.t('sheet.tileStations') }),
     on: { back: () => nav.setPanel('none') },
   }))
   ctx.tables.addContent('panel:launches-list', () => ({
-    component: PanelStandIn,
-    props: () => ({ title: ctx.t('sheet.tileLaunches') }),
-    on: { back: () => nav.setPanel('none') },
+    component: LaunchesListPanel,
+    props: () => ({ ownPos: d.map.origin.value }),
+    on: { select: (id: number) => nav.selectLaunch(id), back: () => nav.setPanel('none') },
   }))
+
+  // A site may be selected (by its route) before the map exists: the load waits for it.
+  watch([() => launches.selectedLaunchId, () => d.map.wiring.state.map.value !== null], ([id, mapReady]) => {
+    if (id !== null && mapReady && !flyability.layer.value) void flyability.ensureFlyability()
+  }, { immediate: true })
 }

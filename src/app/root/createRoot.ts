@@ -181,7 +181,7 @@ export function createRoot(input: RootInput): Root {
   registerOwnCard(ctx, { nav, flight, safety })
   const devicesRoot = registerDevices(ctx, { nav, firmwareUpdates })
   registerSound(ctx)
-  registerWeatherScreens(ctx, { nav })
+  registerWeatherScreens(ctx, { nav, map, flyability })
   const background = registerBackground(ctx, { flight, mapHandles, traffic, phone: input.phone })
   const shell = createShellRoot(ctx, { nav, safety, map, pusher })
   const frame = createFrameRoot(ctx, { nav, map, flight, safety, landingDue })
