@@ -7,7 +7,9 @@ import { t } from '@/text/uiText'
 import { fakeMapWithBase, firstLabelId, type FakeMap } from '@/map/testing/fakeMap'
 import { installFakeCanvas } from '@/map/testing/fakeCanvas'
 import type { ContourDeps } from '@/map/contourLayer'
-import { groundRec, pilotRec } from '@/traffic/testing/entityFixtures'
+import { groundRec, pilotRec, stationRec } from '@/traffic/testing/entityFixtures'
+import LaunchCard from '@/weather/LaunchCard.vue'
+import LaunchesListPanel from '@/weather/LaunchesListPanel.vue'
 import { readBgDiag } from '@/devices/bgLog'
 import { baroAltitude, createDevicesStore, emulatorDeviceId } from '@/devices/devicesStore'
 import { fakeManager, fakeVario, uint32View } from '@/devices/testing/radioFixtures'
@@ -1158,6 +1160,46 @@ describe('flyability forecast through the root', () => {
     await flush()
     expect([r.map.layers.layersOn.flyability, r.flyability.layer.value?.dates]).toEqual([true, dates])
     expect(map.visibility('zv-flyability-fill')).toBe('visible')
+  })
+
+  it('loads the forecast hidden for a launch opened by its route, and the launch card and list act through the root', async () => {
+    const sites = [
+      { locationID: 409, name: 'Tauschwitz', lat: 46.18, lon: 13.73, locationType: 1, altitude: 395 },
+      { locationID: 1069, name: 'Tauschwitz Landeplatz', lat: 46.17, lon: 13.72, locationType: 2, altitude: 220 },
+    ]
+    const answer = vi.mocked(fetch).getMockImplementation()!
+    vi.mocked(fetch).mockImplementation(async (url, init) => (url === '/data/launches.geojson'
+      ? new Response(JSON.stringify({ type: 'FeatureCollection', features: sites.map(({ lat, lon, ...properties }) => ({ type: 'Feature', geometry: { type: 'Point', coordinates: [lon, lat] }, properties: { directions: '', directionsText: '', ...properties } })) }))
+      : answer(url, init)))
+    const r = await ready('/launch/409')
+    await flush()
+    // made for the card, not shown on the map
+    expect([r.flyability.layer.value?.dates, r.map.layers.layersOn.flyability, map.visibility('zv-flyability-fill')]).toEqual([dates, false, 'none'])
+    const row = r.tables.content.get('launch')!(r.nav.content.value)
+    expect(row.component).toBe(LaunchCard)
+    expect(row.props!()).toMatchObject({ launch: { locationID: 409 }, flyability: r.flyability.layer.value, flyabilityDate: dates[0] })
+
+    row.on!['select-day']!(dates[2])
+    expect([r.flyability.date.value, r.flyability.layer.value!.activeDate]).toEqual([dates[2], dates[2]])
+    row.on!.navigate!(r.stores.launches.byLocationId(409))
+    expect([r.stores.navTarget.target, r.stores.sheet.stop]).toEqual([{ kind: 'point', lat: 46.18, lon: 13.73 }, 'peek'])
+    row.on!['select-launch']!(1069)
+    await flush()
+    expect([r.stores.launches.selectedLaunchId, r.ctx.router.currentRoute.value.path]).toEqual([1069, '/launch/1069'])
+    r.stores.entities.upsertMany([stationRec({ addr: 77, lat: 46.2, lon: 13.7, lastUpdate: Date.now() / 1000 })])
+    r.tables.content.get('launch')!(r.nav.content.value).on!['select-station']!(77)
+    await flush()
+    expect([r.stores.entities.selectedId, r.nav.content.value.kind, r.ctx.router.currentRoute.value.path]).toEqual(['station:77', 'entity', '/station/77'])
+    // back to the landing field's card
+    r.nav.goBack()
+    expect(r.nav.content.value).toMatchObject({ kind: 'launch', launchId: 1069 })
+
+    r.nav.closeSheetContent()
+    r.nav.handleTile('launches')
+    const list = r.tables.content.get('panel:launches-list')!(r.nav.content.value)
+    expect([list.component, list.props!()]).toEqual([LaunchesListPanel, { ownPos: r.map.origin.value }])
+    list.on!.select!(409)
+    expect(r.nav.content.value).toMatchObject({ kind: 'launch', launchId: 409 })
   })
 
   it('gives every caller during a load the one handle, and counts a forecast without dates as unavailable', async () => {
