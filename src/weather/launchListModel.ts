@@ -38,21 +38,45 @@ export interface LaunchListOptions {
   limit?: number
 }
 
-// One collator for every comparison: building it per call would dominate a sort of thousands.
 const collator = new Intl.Collator()
-const byName = (a: LaunchRow, b: LaunchRow) => collator.compare(a.launch.name, b.launch.name)
 
-const comparators: Record<LaunchSort, (a: LaunchRow, b: LaunchRow) => number> = {
-  distance: (a, b) => {
-    if (a.distanceKm !== null && b.distanceKm !== null) return a.distanceKm - b.distanceKm || byName(a, b)
-    if (a.distanceKm !== null) return -1
-    if (b.distanceKm !== null) return 1
-    return byName(a, b)
-  },
-  name: byName,
-  type: (a, b) => a.launch.locationType - b.launch.locationType || byName(a, b),
-  // A site without a known altitude cannot be ranked by it: it goes after every one that has one.
-  altitude: (a, b) => (b.launch.altitude ?? -Infinity) - (a.launch.altitude ?? -Infinity) || byName(a, b),
+/**
+ * Each site's place in the name order of its list. The collation is the costly part of a
+ * sort, and the store's list is replaced, never edited, so the list re-sorted on every
+ * keystroke or filter collates its names once; a list of other length is ranked afresh.
+ * Equal names keep the list's order, as a stable sort by the collator would.
+ */
+const nameRanks = new WeakMap<readonly LaunchSite[], Map<LaunchSite, number>>()
+function nameRanksOf(list: readonly LaunchSite[]): Map<LaunchSite, number> {
+  let ranks = nameRanks.get(list)
+  if (!ranks || ranks.size !== list.length) {
+    // Equal names at once, without the collator: a list repeats few names but compares many.
+    const order = list.map((_, i) => i).sort((a, b) => {
+      const x = list[a]!.name
+      const y = list[b]!.name
+      return x === y ? a - b : collator.compare(x, y) || a - b
+    })
+    ranks = new Map()
+    for (let r = 0; r < order.length; r++) ranks.set(list[order[r]!]!, r)
+    nameRanks.set(list, ranks)
+  }
+  return ranks
+}
+
+function comparatorsFor(ranks: Map<LaunchSite, number>): Record<LaunchSort, (a: LaunchRow, b: LaunchRow) => number> {
+  const byName = (a: LaunchRow, b: LaunchRow) => ranks.get(a.launch)! - ranks.get(b.launch)!
+  return {
+    distance: (a, b) => {
+      if (a.distanceKm !== null && b.distanceKm !== null) return a.distanceKm - b.distanceKm || byName(a, b)
+      if (a.distanceKm !== null) return -1
+      if (b.distanceKm !== null) return 1
+      return byName(a, b)
+    },
+    name: byName,
+    type: (a, b) => a.launch.locationType - b.launch.locationType || byName(a, b),
+    // A site without a known altitude cannot be ranked by it: it goes after every one that has one.
+    altitude: (a, b) => (b.launch.altitude ?? -Infinity) - (a.launch.altitude ?? -Infinity) || byName(a, b),
+  }
 }
 
 const isSort = (s: string): s is LaunchSort => (launchSorts as readonly string[]).includes(s)
@@ -68,7 +92,7 @@ export function filterSortLaunches(launches: readonly LaunchSite[], o: LaunchLis
     if (query !== '' && !l.name.toLowerCase().includes(query)) continue
     rows.push({ launch: l, distanceKm: o.own ? haversineKm(o.own.lat, o.own.lon, l.lat, l.lon) : null })
   }
-  if (isSort(o.sort)) rows.sort(comparators[o.sort])
+  if (isSort(o.sort)) rows.sort(comparatorsFor(nameRanksOf(launches))[o.sort])
   const limit = o.limit
   return typeof limit === 'number' && limit > 0 && rows.length > limit ? rows.slice(0, limit) : rows
 }
