@@ -66,6 +66,7 @@ const pureModules = [
   'src/weather/soaringWindow.ts',
   'src/weather/soaringClient.ts',
   'src/weather/soaringAlerts.ts',
+  'src/weather/soundingClient.ts',
 ]
 
 const impureImport = 'a pure module takes what it needs from its caller instead of loading Vue, Pinia, the map or the text instance'
