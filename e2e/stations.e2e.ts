@@ -130,6 +130,7 @@ describe('station list and station card', () => {
     expect(forecastDays).toBe(3)
     expect(await page.evaluate(() => (window as unknown as Zv).__zv.root.layers.layersOn.flyability)).toBe(false)
     await page.waitForFunction(() => [...document.querySelectorAll('[data-testid="station-forecast"] tr[data-row="temp"] td')].every((td) => td.textContent !== '—'))
+    await screenshot(page, 'station-card-phone-half')
     // Collapsed: no history asked for yet.
     expect(requestsOf('/v2/weathers/history/')).toEqual([])
 
@@ -147,7 +148,8 @@ describe('station list and station card', () => {
     // The pointer over a plot reads the sample under it out.
     const plot = await page.locator('[data-testid="history-plot"]').first().boundingBox()
     await page.mouse.move(plot!.x + plot!.width * 0.5, plot!.y + plot!.height / 2)
-    await page.waitForSelector('[data-testid="history-cursor"]')
+    // A vertical line has no width: it is there, not "visible".
+    await page.waitForSelector('[data-testid="history-cursor"]', { state: 'attached' })
     expect(await page.textContent('[data-testid="history-readout"]')).toMatch(/^\d\d:\d\d {3}Wind \d+\.\d · Gusts/)
 
     // The sounding of the station's cell at 12:00 of the first forecast day.
@@ -155,6 +157,8 @@ describe('station list and station card', () => {
     await page.waitForSelector('[data-testid="sounding-t"]')
     expect((await page.getAttribute('[data-testid="sounding-t"]', 'd'))!.startsWith('M')).toBe(true)
     expect(await page.$$eval('[data-testid="sounding-isobar"]', (els) => els.length)).toBe(6)
+    await page.locator('[data-testid="station-sounding"]').scrollIntoViewIfNeeded()
+    await screenshot(page, 'station-sounding-near-phone')
     await page.locator('[data-testid="sounding-zoom"]').click()
     await page.waitForFunction(() => document.querySelectorAll('[data-testid="sounding-isobar"]').length === 7)
     const cell = `${Math.floor(target.lat)}_${Math.floor(target.lon)}`
