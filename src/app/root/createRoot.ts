@@ -21,15 +21,16 @@
  *   live-traffic feed                               src/traffic/liveFeedRoot.ts
  *   weather-station poller                          src/weather/stationsRoot.ts
  *   soaring auto-arm on the own fix                 src/weather/soaringRoot.ts
- *   flight screens, devices, sound, weather screens  their folders
+ *   flight screens, own card, devices, sound, weather screens  their folders
  *   weather-station list and card                   src/weather/stationScreensRoot.ts
  *   background (bridge, watcher, app state)         src/devices/backgroundRoot.ts
  *   shell (routes, theme, banners, settings)        src/app/root/shellRoot.ts
  *   frame (layout, map buttons, floating card)      src/app/root/frameRoot.ts
+ *   cockpit views (placed by the frame's layout)    src/flight/cockpitRoot.ts
  *   main tick
  * Call it inside a component's set-up or an effect scope: its watches end with it.
  */
-import { ref, shallowRef, watch } from 'vue'
+import { ref, shallowRef } from 'vue'
 import type { Map as MapLibreMap } from 'maplibre-gl'
 import type { Router } from 'vue-router'
 import { landingDue as isLandingDue } from '@/app/mapButtons/buttonStates'
@@ -38,6 +39,9 @@ import { registerDevices, type DevicesRoot } from '@/devices/devicesRoot'
 import { registerSound } from '@/devices/soundRoot'
 import { registerBackground, type BackgroundRoot, type BackgroundShellDeps } from '@/devices/backgroundRoot'
 import { createFlightRoot, registerFlightScreens, type FlightRoot } from '@/flight/flightRoot'
+import { registerCockpit, type CockpitRoot } from '@/flight/cockpitRoot'
+import { registerOwnCard } from '@/flight/ownCardRoot'
+import { persistMode, restoreMode } from '@/flight/modeRoot'
 import { createMapRoot, registerMapLayers, type MapHandles, type MapRoot } from '@/map/mapRoot'
 import { registerAirspace, type AirspaceRoot } from '@/map/airspaceRoot'
 import { registerLaunchLayer } from '@/map/launchLayerRoot'
@@ -102,6 +106,7 @@ export interface Root {
   background: BackgroundRoot
   shell: ShellRoot
   frame: FrameRoot
+  cockpit: CockpitRoot
   onMapReady(map: MapLibreMap): void
   setSheetScrollElement(el: { scrollTop: number } | null): void
   /** The mounted steps, in their order; once. */
@@ -117,12 +122,8 @@ export function createRoot(input: RootInput): Root {
 
   // The app mode comes back before any watch on it exists, so a restored flight mode
   // starts no recording and moves no sheet.
-  if (settings.lastView.modeOverridden) modeStore.override(settings.lastView.mode)
-  else if (settings.lastView.mode === 'flight') modeStore.mode = 'flight'
-  watch(() => [modeStore.mode, modeStore.overridden] as const, ([m, by]) => {
-    settings.lastView.mode = m
-    settings.lastView.modeOverridden = by
-  })
+  restoreMode(modeStore, settings.lastView)
+  persistMode(modeStore, settings.lastView)
 
   const tables = createRootTables()
   // The diagnostics log is read and copied in the clear: it masks the user's tokens as they are now.
@@ -176,6 +177,7 @@ export function createRoot(input: RootInput): Root {
   registerStationPolling(ctx, { map })
   registerSoaringAutoArm(ctx, { flight })
   registerFlightScreens(ctx, { nav })
+  registerOwnCard(ctx, { nav, flight, safety })
   const devicesRoot = registerDevices(ctx, { nav, firmwareUpdates })
   registerSound(ctx)
   registerWeatherScreens(ctx, { nav })
@@ -183,6 +185,7 @@ export function createRoot(input: RootInput): Root {
   const background = registerBackground(ctx, { flight, mapHandles, traffic, phone: input.phone })
   const shell = createShellRoot(ctx, { nav, safety, map, pusher })
   const frame = createFrameRoot(ctx, { nav, map, flight, safety, landingDue })
+  const cockpit = registerCockpit(ctx, { flight, map, frame })
 
   const mainTick = createMainTick({ setClock: (s) => { nowSec.value = s }, steps: tables.tick }, { log })
   tables.onMount('tick', 'tick', () => startMainTick(mainTick))
@@ -190,7 +193,7 @@ export function createRoot(input: RootInput): Root {
   let runtime: RootRuntime | null = null
   return {
     ctx, stores, tables, toasts, screen, nowSec, flight, map, mapHandles, pilotTracks, airspace, radar, flyability, nav, safety, traffic,
-    devices: devicesRoot, background, shell, frame,
+    devices: devicesRoot, background, shell, frame, cockpit,
     onMapReady: (m) => map.wiring.onMapReady(m),
     setSheetScrollElement: (el) => { sheetScroll.value = el },
     mount() {
