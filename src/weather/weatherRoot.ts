@@ -1,14 +1,13 @@
 /**
- * The root's launch-site screens: the launch card with its actions and the launches list,
- * and the station list as far as it exists. A site selected while the flyability forecast
- * is not loaded yet loads it (hidden: the overlay stays as the user left it), so that the
- * card gets its forecast days.
+ * The root's launch-site screens: the launch card with its actions and the launches list.
+ * A site selected while the flyability forecast is not loaded yet loads it (hidden: the
+ * overlay stays as the user left it), so that the card gets its forecast days and its
+ * sounding. The weather-station screens are in stationScreensRoot.ts.
  */
 import { watch } from 'vue'
 import type { RootContext } from '@/app/root/rootContext'
 import type { PanelNav } from '@/app/root/panelNav'
 import { launchShareLink, shareWithToast } from '@/app/deepLinks/shareLinks'
-import PanelStandIn from '@/app/layout/PanelStandIn.vue'
 import type { FlyabilityRoot } from '@/map/flyabilityRoot'
 import type { MapRoot } from '@/map/mapRoot'
 import LaunchCard from './LaunchCard.vue'
@@ -48,11 +47,6 @@ export function registerWeatherScreens(ctx: RootContext, d: { nav: PanelNav; map
     }
   })
 
-  ctx.tables.addContent('panel:station-list', () => ({
-    component: PanelStandIn,
-    props: () => ({ title: ctx.t('sheet.tileStations') }),
-    on: { back: () => nav.setPanel('none') },
-  }))
   ctx.tables.addContent('panel:launches-list', () => ({
     component: LaunchesListPanel,
     props: () => ({ ownPos: d.map.origin.value }),

@@ -22,6 +22,7 @@
  *   weather-station poller                          src/weather/stationsRoot.ts
  *   soaring auto-arm on the own fix                 src/weather/soaringRoot.ts
  *   flight screens, own card, devices, sound, weather screens  their folders
+ *   weather-station list and card                   src/weather/stationScreensRoot.ts
  *   background (bridge, watcher, app state)         src/devices/backgroundRoot.ts
  *   shell (routes, theme, banners, settings)        src/app/root/shellRoot.ts
  *   frame (layout, map buttons, floating card)      src/app/root/frameRoot.ts
@@ -29,7 +30,7 @@
  *   main tick
  * Call it inside a component's set-up or an effect scope: its watches end with it.
  */
-import { ref, shallowRef, watch } from 'vue'
+import { ref, shallowRef } from 'vue'
 import type { Map as MapLibreMap } from 'maplibre-gl'
 import type { Router } from 'vue-router'
 import { landingDue as isLandingDue } from '@/app/mapButtons/buttonStates'
@@ -40,6 +41,7 @@ import { registerBackground, type BackgroundRoot, type BackgroundShellDeps } fro
 import { createFlightRoot, registerFlightScreens, type FlightRoot } from '@/flight/flightRoot'
 import { registerCockpit, type CockpitRoot } from '@/flight/cockpitRoot'
 import { registerOwnCard } from '@/flight/ownCardRoot'
+import { persistMode, restoreMode } from '@/flight/modeRoot'
 import { createMapRoot, registerMapLayers, type MapHandles, type MapRoot } from '@/map/mapRoot'
 import { registerAirspace, type AirspaceRoot } from '@/map/airspaceRoot'
 import { registerLaunchLayer } from '@/map/launchLayerRoot'
@@ -49,6 +51,7 @@ import { createFlyabilityHolder, registerFlyability, type FlyabilityRoot } from 
 import { createTrafficRoot, type TrafficRoot } from '@/traffic/trafficRoot'
 import { registerLiveFeed, type StartLiveFeed } from '@/traffic/liveFeedRoot'
 import { registerWeatherScreens } from '@/weather/weatherRoot'
+import { registerStationScreens } from '@/weather/stationScreensRoot'
 import { registerStationPolling } from '@/weather/stationsRoot'
 import { registerSoaringAutoArm } from '@/weather/soaringRoot'
 import type { ContourDeps } from '@/map/contourLayer'
@@ -119,12 +122,8 @@ export function createRoot(input: RootInput): Root {
 
   // The app mode comes back before any watch on it exists, so a restored flight mode
   // starts no recording and moves no sheet.
-  if (settings.lastView.modeOverridden) modeStore.override(settings.lastView.mode)
-  else if (settings.lastView.mode === 'flight') modeStore.mode = 'flight'
-  watch(() => [modeStore.mode, modeStore.overridden] as const, ([m, by]) => {
-    settings.lastView.mode = m
-    settings.lastView.modeOverridden = by
-  })
+  restoreMode(modeStore, settings.lastView)
+  persistMode(modeStore, settings.lastView)
 
   const tables = createRootTables()
   // The diagnostics log is read and copied in the clear: it masks the user's tokens as they are now.
@@ -182,6 +181,7 @@ export function createRoot(input: RootInput): Root {
   const devicesRoot = registerDevices(ctx, { nav, firmwareUpdates })
   registerSound(ctx)
   registerWeatherScreens(ctx, { nav, map, flyability })
+  registerStationScreens(ctx, { nav, map, flyability })
   const background = registerBackground(ctx, { flight, mapHandles, traffic, phone: input.phone })
   const shell = createShellRoot(ctx, { nav, safety, map, pusher })
   const frame = createFrameRoot(ctx, { nav, map, flight, safety, landingDue })
