@@ -31,7 +31,7 @@ const waitText = (page: Page, selector: string, text: string) =>
   page.waitForFunction(([s, want]) => document.querySelector(s!)?.textContent?.trim() === want, [selector, text], { timeout: 15_000, polling: 100 })
 
 describe('the launches list and the launch card against the local services', () => {
-  it('lists the shipped sites nearest first, opens the example takeoff with its landing field, soaring window and thermal alert', async () => {
+  it('lists the shipped sites nearest first, opens the example takeoff with its landing field, soaring window, thermal alert and sounding', async () => {
     const ctx = await isolatedContext(browser, [mapFixtures().handler], { viewport: { width: 1280, height: 800 } })
     // The bot's link deep link leaves the app: the test notes it instead of opening it.
     await ctx.addInitScript(() => {
@@ -105,6 +105,14 @@ describe('the launches list and the launch card against the local services', () 
     const histories = services.requests.filter((r) => r.url.startsWith('/v2/weathers/history/')).map((r) => r.url)
     expect(histories).toEqual(expect.arrayContaining([`/v2/weathers/history/${match.low.addr}`, `/v2/weathers/history/${match.high.addr}`]))
     await screenshot(page, 'launch-card')
+
+    // The card loaded the forecast for itself, so the sounding of its first day loads, once, when in view.
+    const date: string = await page.evaluate(() => (window as unknown as Zv).__zv.root.flyability.date.value)
+    expect(date).toMatch(/^\d{4}-\d\d-\d\d$/)
+    await page.locator('[data-testid="launch-sounding"]').scrollIntoViewIfNeeded()
+    await page.waitForFunction(() => document.querySelector('[data-testid="launch-sounding"]')?.getAttribute('data-body') === 'chart', undefined, { timeout: 15_000, polling: 100 })
+    expect(services.requests.filter((r) => r.url.startsWith('/wx/')).map((r) => r.url)).toEqual([`/wx/50_11/${date}.json`])
+    expect(await page.evaluate(() => (window as unknown as Zv).__zv.root.layers.layersOn.flyability)).toBe(false)
 
     // Its landing field opens in the same card, on the same pair.
     await page.click('[data-testid="launch-landing"][data-id="1069"]')

@@ -10,13 +10,17 @@ import { stationRec } from '@/traffic/testing/entityFixtures'
 import { useLaunchPairsStore, useLaunchesStore } from './launchesStore'
 import type { LaunchSite } from './launchSites'
 import { launchPair, launchSite } from './testing/launchFixtures'
-import { installFakeIntersection } from './testing/fakeIntersection'
+import { installFakeIntersection, type FakeObserver } from './testing/fakeIntersection'
+import { soundingBaseUrl } from '@/app/config'
+import type { Sounding } from './soundingClient'
 import { kmFrom } from './testing/soaringFixtures'
 
 vi.mock('./soaringClient', async (orig) => ({ ...(await orig<object>()), fetchSoaringState: vi.fn(async () => null) }))
+vi.mock('./soundingClient', async (orig) => ({ ...(await orig<object>()), fetchSounding: vi.fn() }))
 vi.mock('@/flight/trackDownload', async (orig) => ({ ...(await orig<object>()), downloadTextFile: vi.fn() }))
 const { fetchSoaringState } = await import('./soaringClient')
 const { downloadTextFile } = await import('@/flight/trackDownload')
+const { fetchSounding } = await import('./soundingClient')
 const { default: LaunchCard } = await import('./LaunchCard.vue')
 
 const takeoff = launchSite({
@@ -27,11 +31,12 @@ const landing = launchSite({ locationID: 1069, name: 'Tauschwitz Landeplatz', la
 const winch = launchSite({ locationID: 7, name: 'Winde', locationType: 3, directions: '', towingLength: 1000, towingHeight1: 350, accessByCar: false, accessByFoot: false })
 
 let pinia: Pinia
+let observers: FakeObserver[]
 beforeEach(() => {
   vi.clearAllMocks()
   pinia = createPinia()
   setActivePinia(pinia)
-  installFakeIntersection()
+  observers = installFakeIntersection()
   const launches = useLaunchesStore()
   launches.launches = [takeoff, landing, winch]
   launches.loaded = true
@@ -159,5 +164,63 @@ describe('LaunchCard', () => {
     w.unmount()
     await vi.advanceTimersByTimeAsync(180_000)
     expect(fetchSoaringState).toHaveBeenCalledTimes(2)
+  })
+
+  describe('its sounding', () => {
+    const sounding: Sounding = {
+      schema: 'zelvorani.sounding.v1',
+      surface: { '12': { temp_C: 20, wind_ms: 3, wind_dir: 270 } },
+      profile: { '12': [{ pressure: 950, T: 18, Td: 10, speed: 3, dir: 270 }, { pressure: 700, T: 2, Td: -5, speed: 8, dir: 260 }] },
+    }
+    const days = { '2026-06-19': 0.5, '2026-06-20': 0.6 }
+    const section = () => observers.find((o) => o.el?.getAttribute('data-testid') === 'launch-sounding')!
+    const body = (w: ReturnType<typeof mountCard>) => w.get('[data-testid="launch-sounding"]').attributes('data-body')
+
+    it('is absent without a forecast date', () => {
+      expect(has(mountCard(), 'launch-sounding')).toBe(false)
+    })
+
+    it('loads the cell and day of the forecast when scrolled to within 80 px, and again for another day only while in view', async () => {
+      vi.mocked(fetchSounding).mockResolvedValue(sounding)
+      const w = mountCard(takeoff, handle(days))
+      await w.vm.$nextTick()
+      expect([body(w), section().options?.rootMargin, fetchSounding]).toEqual(['idle', '0px 0px 80px 0px', fetchSounding])
+      expect(fetchSounding).not.toHaveBeenCalled()
+      section().report(true)
+      await flushPromises()
+      expect(vi.mocked(fetchSounding).mock.calls[0]!.slice(0, 3)).toEqual([soundingBaseUrl, '50_11', '2026-06-19'])
+      expect([body(w), has(w, 'sounding-chart')]).toEqual(['chart', true])
+      // in view again, same key: nothing new
+      section().report(false)
+      await w.vm.$nextTick()
+      section().report(true)
+      await flushPromises()
+      expect(fetchSounding).toHaveBeenCalledTimes(1)
+      await w.setProps({ flyabilityDate: '2026-06-20' })
+      await flushPromises()
+      expect(vi.mocked(fetchSounding).mock.calls.at(-1)![2]).toBe('2026-06-20')
+      // out of view a change waits for the section
+      section().report(false)
+      await w.setProps({ flyabilityDate: '2026-06-19' })
+      await flushPromises()
+      expect(fetchSounding).toHaveBeenCalledTimes(2)
+      section().report(true)
+      await flushPromises()
+      expect(fetchSounding).toHaveBeenCalledTimes(3)
+    })
+
+    it('says "No data" after a failure and tries again the next time it comes into view', async () => {
+      vi.mocked(fetchSounding).mockRejectedValueOnce(new Error('offline')).mockResolvedValue(sounding)
+      const w = mountCard(takeoff, handle(days))
+      await w.vm.$nextTick()
+      section().report(true)
+      await flushPromises()
+      expect([body(w), text(w, 'launch-sounding')]).toEqual(['error', 'SoundingNo data'])
+      section().report(false)
+      await w.vm.$nextTick()
+      section().report(true)
+      await flushPromises()
+      expect(body(w)).toBe('chart')
+    })
   })
 })

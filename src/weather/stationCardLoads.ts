@@ -96,11 +96,17 @@ function useForecastSurfaces(src: StationCardSources) {
   return { surfaces }
 }
 
-/** The sounding of the section: fetched when it opens, again when the cell or the date changes while it is open. */
-function useCardSounding(src: StationCardSources, open: Ref<boolean>) {
+/**
+ * The sounding of a card's section: fetched when the section opens (or comes into view),
+ * again when the cell or the date changes while it is open; a change while closed waits
+ * for the next opening. Not cancelled: an answer for an older key is dropped.
+ */
+export function useCardSounding(src: Pick<StationCardSources, 'cell' | 'dateKey'>, open: Ref<boolean>) {
   const sounding = shallowRef<Sounding | null>(null)
   const loading = ref(false)
   const error = ref(false)
+  /** A fetch was started for the section. */
+  const requested = ref(false)
   let lastKey: string | null = null
 
   async function load(): Promise<void> {
@@ -109,6 +115,7 @@ function useCardSounding(src: StationCardSources, open: Ref<boolean>) {
     const key = src.cell() + '|' + date
     if (key === lastKey && sounding.value !== null) return
     lastKey = key
+    requested.value = true
     loading.value = true
     error.value = false
     sounding.value = null
@@ -131,7 +138,7 @@ function useCardSounding(src: StationCardSources, open: Ref<boolean>) {
     error.value = false
     void load()
   })
-  return { sounding, loading, error }
+  return { sounding, loading, error, requested }
 }
 
 export function useStationCardLoads(src: StationCardSources, soundingOpen: Ref<boolean>) {
