@@ -27,7 +27,6 @@ import { CirclingWindEstimator, isConfidentWind, windSampleOf, type WindEstimate
 import InstrumentRailStandIn from './InstrumentRailStandIn.vue'
 import RecordingIndicator from './RecordingIndicator.vue'
 import ThermalBadge from './ThermalBadge.vue'
-import TracksPanelStandIn from './TracksPanelStandIn.vue'
 import { recordingState } from './recordingState'
 import type { GpsSample, OwnFix } from './types'
 
@@ -238,24 +237,13 @@ export function createFlightRoot(ctx: RootContext): FlightRoot {
   }
 }
 
-/** The own card, the tracks panel and the recording indicator, once the panel navigation their buttons drive exists. */
+/** The own card, once the panel navigation its buttons drive exists. */
 export function registerFlightScreens(ctx: RootContext, d: { nav: PanelNav }): void {
-  const { settings, track } = ctx.stores
+  const { settings } = ctx.stores
   const { nav } = d
   ctx.tables.addContent('own', () => ({
     component: CardHeader,
     props: () => ({ title: settings.safety.pilotName || ctx.t('common.myPosition') }),
     on: { back: () => nav.goBack(), close: () => nav.closeSheetContent() },
-  }))
-  // Stopped tracks that could not be saved stay in the panel with their IGC download.
-  ctx.tables.addContent('panel:tracks', () => ({
-    component: TracksPanelStandIn,
-    props: () => ({ title: ctx.t('sheet.tileTracks'), unsaved: track.unsavedTracks.map((t) => t.meta) }),
-    on: {
-      back: () => nav.setPanel('none'),
-      igc: (id: string) => { if (!track.downloadUnsaved(id)) ctx.toasts.showToast(ctx.t('track.exportFailed')) },
-      retry: () => { void track.retrySave().catch(() => {}) },
-      dismiss: (id: string) => track.dismissUnsaved(id),
-    },
   }))
 }

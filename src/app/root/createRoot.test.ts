@@ -208,7 +208,7 @@ describe('the composition root', () => {
     const files: string[] = []
     vi.spyOn(URL, 'createObjectURL').mockReturnValue('blob:igc')
     vi.spyOn(HTMLAnchorElement.prototype, 'click').mockImplementation(function (this: HTMLAnchorElement) { files.push(this.download) })
-    panel.on!.igc!(String(start))
+    panel.on!['unsaved-igc']!(String(start))
     expect(files).toEqual([`zelvorani-${start}.igc`])
     await panel.on!.dismiss!(String(start))
     await vi.waitFor(() => expect(panel.props!()).toMatchObject({ unsaved: [] }))

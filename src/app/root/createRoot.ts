@@ -14,6 +14,7 @@
  *   safety controls, route pusher, panel navigation src/app/root
  *   airspace (layer, zone card, guard)              src/map/airspaceRoot.ts
  *   map base layers, effects, overlays              src/map/mapRoot.ts
+ *   own tracks (trace, saved-track view, panel)     src/flight/tracksRoot.ts
  *   launch-site layer                               src/map/launchLayerRoot.ts
  *   traffic (beacon, cards, pilot link, SOS)        src/traffic/trafficRoot.ts
  *   live-traffic feed                               src/traffic/liveFeedRoot.ts
@@ -35,6 +36,7 @@ import { registerDevices, type DevicesRoot } from '@/devices/devicesRoot'
 import { registerSound } from '@/devices/soundRoot'
 import { registerBackground, type BackgroundRoot, type BackgroundShellDeps } from '@/devices/backgroundRoot'
 import { createFlightRoot, registerFlightScreens, type FlightRoot } from '@/flight/flightRoot'
+import { registerTracks, type TracksRoot } from '@/flight/tracksRoot'
 import { createMapRoot, registerMapLayers, type MapHandles, type MapRoot } from '@/map/mapRoot'
 import { registerAirspace, type AirspaceRoot } from '@/map/airspaceRoot'
 import { registerLaunchLayer } from '@/map/launchLayerRoot'
@@ -86,6 +88,7 @@ export interface Root {
   map: MapRoot
   mapHandles: MapHandles
   pilotTracks: PilotTracksRoot
+  tracks: TracksRoot
   airspace: AirspaceRoot
   nav: PanelNav
   safety: SafetyControls
@@ -159,6 +162,7 @@ export function createRoot(input: RootInput): Root {
 
   const airspace = registerAirspace(ctx, { map, flight, nav })
   const mapHandles = registerMapLayers(ctx, { map, flight, nav, airspace: airspace.loadState, contourDeps: input.contourDeps })
+  const tracks = registerTracks(ctx, { flight, map, mapHandles, nav })
   registerLaunchLayer(ctx, { nav, pusher })
   const traffic = createTrafficRoot(ctx, { flight, map, mapHandles, nav, safety })
   registerLiveFeed(ctx, { map, start: input.startLiveFeed })
@@ -168,7 +172,7 @@ export function createRoot(input: RootInput): Root {
   const devicesRoot = registerDevices(ctx, { nav, firmwareUpdates })
   registerSound(ctx)
   registerWeatherScreens(ctx, { nav })
-  const background = registerBackground(ctx, { flight, mapHandles, traffic, phone: input.phone })
+  const background = registerBackground(ctx, { flight, mapHandles, traffic, renderOwnTrace: tracks.renderOwnTrace, phone: input.phone })
   const shell = createShellRoot(ctx, { nav, safety, map, pusher })
   const frame = createFrameRoot(ctx, { nav, map, flight, safety, landingDue })
 
@@ -177,7 +181,7 @@ export function createRoot(input: RootInput): Root {
 
   let runtime: RootRuntime | null = null
   return {
-    ctx, stores, tables, toasts, screen, nowSec, flight, map, mapHandles, pilotTracks, airspace, nav, safety, traffic, devices: devicesRoot, background, shell, frame,
+    ctx, stores, tables, toasts, screen, nowSec, flight, map, mapHandles, pilotTracks, tracks, airspace, nav, safety, traffic, devices: devicesRoot, background, shell, frame,
     onMapReady: (m) => map.wiring.onMapReady(m),
     setSheetScrollElement: (el) => { sheetScroll.value = el },
     mount() {
