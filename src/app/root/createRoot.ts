@@ -164,7 +164,7 @@ export function createRoot(input: RootInput): Root {
   const mapHandles = registerMapLayers(ctx, { map, flight, nav, airspace: airspace.loadState, contourDeps: input.contourDeps })
   const tracks = registerTracks(ctx, { flight, map, mapHandles, nav })
   registerLaunchLayer(ctx, { nav, pusher })
-  const traffic = createTrafficRoot(ctx, { flight, map, mapHandles, nav, safety })
+  const traffic = createTrafficRoot(ctx, { flight, map, mapHandles, pilotTracks, nav, safety })
   registerLiveFeed(ctx, { map, start: input.startLiveFeed })
   registerStationPolling(ctx, { map })
   registerSoaringAutoArm(ctx, { flight })

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import { locale, t } from '@/text/uiText'
 import {
-  climbColor, compassLabel, compassPoint, feetToMeters, formatAddr, formatAgo, formatDistance,
+  climbColor, compassLabel, compassPoint, feetToMeters, formatAddr, formatAgo, formatDistance, formatDistanceOrDash,
   formatNumberShortest, formatSigned, isStale, roundHalfUp, themeClimbColor, themeSinkColor, toFixedAway,
 } from './format'
 
@@ -151,6 +151,10 @@ describe('formatDistance', () => {
     [NaN, '—'],
   ])('%d km reads %s', (km, want) => {
     expect(formatDistance(km)).toBe(want)
+  })
+
+  it('gives a dash for a missing distance', () => {
+    expect([formatDistanceOrDash(null), formatDistanceOrDash(undefined), formatDistanceOrDash(2)]).toEqual(['—', '—', '2.0 km'])
   })
 
   it('keeps its unit words in every locale', () => {
