@@ -94,6 +94,13 @@ describe('buildPilotRows', () => {
     expect(buildPilotRows(named, 'distance', origin, []).map(label)).toEqual(['Анна', 'ana', 'Bob', 'Žan', 'Zora'])
   })
 
+  it('places a name that joins between two lists where it belongs', () => {
+    const list = (...names: string[]) => names.map((name, i) => north(1, { addr: i + 1, name }))
+    expect(buildPilotRows(list('Zora', 'Bob'), 'type', origin, []).map(label)).toEqual(['Bob', 'Zora'])
+    expect(buildPilotRows(list('Zora', 'Mia', 'Bob'), 'type', origin, []).map(label)).toEqual(['Bob', 'Mia', 'Zora'])
+    expect(buildPilotRows(list('Zora', 'Bob'), 'type', origin, []).map(label)).toEqual(['Bob', 'Zora'])
+  })
+
   it('sorts rows without a name as empty, before the named ones', () => {
     const rows = buildPilotRows([north(1, { addr: 1, name: 'Ana' }), north(1, { addr: 2, name: undefined as unknown as string })], 'distance', origin, [])
     expect(rows.map((r) => r.pilot!.addr)).toEqual([2, 1])

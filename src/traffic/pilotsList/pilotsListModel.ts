@@ -25,6 +25,25 @@ export const groundChipOnMinutes = 1440
 /** Names sort the same whatever the UI language. */
 const nameCollator = new Intl.Collator('ru')
 
+/**
+ * The collation rank of each name of the last list built: the names seldom change from one
+ * build to the next, so they are ranked once and then compared as numbers. A name not yet
+ * ranked ranks the names of the list anew; names that collate equal share a rank.
+ */
+let nameRanks = new Map<string, number>()
+function rankedNames(names: readonly string[]): ReadonlyMap<string, number> {
+  if (names.every((n) => nameRanks.has(n))) return nameRanks
+  const unique = [...new Set(names)].sort(nameCollator.compare)
+  const ranks = new Map<string, number>()
+  let rank = 0
+  unique.forEach((n, i) => {
+    if (i > 0 && nameCollator.compare(unique[i - 1]!, n) !== 0) rank++
+    ranks.set(n, rank)
+  })
+  nameRanks = ranks
+  return ranks
+}
+
 /** The lower-cased query is part of the lower-cased name or code ("0x3f" and "3f2a" both find 0x3F2A10). */
 export function matchesNameOrCode(query: string, name: string | undefined, addr: number): boolean {
   const q = query.trim().toLowerCase()
@@ -71,9 +90,9 @@ export function maxAgeSecByType(filter: PilotFilter): Record<string, number> {
   return out
 }
 
-interface Keyed { row: PilotRow; name: string; time: number; typeRank: number; buddy: boolean }
+interface Keyed { row: PilotRow; name: string; nameRank: number; time: number; typeRank: number; buddy: boolean }
 
-const byName = (a: Keyed, b: Keyed) => nameCollator.compare(a.name, b.name)
+const byName = (a: Keyed, b: Keyed) => a.nameRank - b.nameRank
 
 /** The listed pilots, then the listed ground objects, in the chosen order with the buddy pilots on top. */
 export function buildPilotRows(
@@ -87,11 +106,13 @@ export function buildPilotRows(
   const distance = (lat: number, lon: number) => (origin ? haversineKm(origin.lat, origin.lon, lat, lon) : null)
   const keyed: Keyed[] = []
   for (const p of pilots) {
-    keyed.push({ row: { pilot: p, distanceKm: distance(p.lat, p.lon) }, name: p.name ?? '', time: p.lastUpdate, typeRank: aircraftOrderIndex(p.type), buddy: buddySet.has(p.addr) })
+    keyed.push({ row: { pilot: p, distanceKm: distance(p.lat, p.lon) }, name: p.name ?? '', nameRank: 0, time: p.lastUpdate, typeRank: aircraftOrderIndex(p.type), buddy: buddySet.has(p.addr) })
   }
   for (const g of grounds) {
-    keyed.push({ row: { ground: g, distanceKm: distance(g.lat, g.lon) }, name: g.name ?? '', time: g.lastUpdate, typeRank: aircraftOrder.length + 1, buddy: false })
+    keyed.push({ row: { ground: g, distanceKm: distance(g.lat, g.lon) }, name: g.name ?? '', nameRank: 0, time: g.lastUpdate, typeRank: aircraftOrder.length + 1, buddy: false })
   }
+  const ranks = rankedNames(keyed.map((k) => k.name))
+  for (const k of keyed) k.nameRank = ranks.get(k.name)!
   let compare: (a: Keyed, b: Keyed) => number
   if (sort === 'time') compare = (a, b) => b.time - a.time || byName(a, b)
   else if (sort === 'type') compare = (a, b) => a.typeRank - b.typeRank || byName(a, b)
