@@ -42,7 +42,9 @@ beforeEach(() => {
   localStorage.clear()
   installFakeCanvas()
   vi.stubGlobal('fetch', vi.fn(async () => new Response(JSON.stringify({ type: 'FeatureCollection', features: [] }))))
-  map = fakeMapWithBase({ center: { lng: 8, lat: 46.5 }, zoom: 11 })
+  // a phone
+  ;(window as unknown as { happyDOM: { setViewport(v: { width: number; height: number }): void } }).happyDOM.setViewport({ width: 390, height: 844 })
+  map = fakeMapWithBase({ center: { lng: 8, lat: 46.5 }, zoom: 11, width: 390, height: 844 })
 })
 afterEach(async () => {
   root?.unmount()
@@ -73,6 +75,7 @@ describe('own tracks through the root', () => {
     await nextTick()
     expect(traceLines()).toBe(2)
 
+    r.nav.handleTile('tracks')
     const row = panel(r)
     expect(row.props!()).toMatchObject({ tracks: [{ id }], shownId: null, baroPoints: [], recording: false })
     await row.on!.show!(id)
@@ -81,7 +84,8 @@ describe('own tracks through the root', () => {
     expect(row.props!().baroPoints).toHaveLength(stored.pointCount)
     expect(traceLines()).toBe(stored.pointCount - 1)
     const [[box, options]] = map.callsOf('fitBounds') as [[number, number][], object][]
-    expect(options).toEqual({ padding: 64, duration: 600, maxZoom: 14 })
+    // a margin of 64 px below the sheet the panel stands in
+    expect(options).toEqual({ padding: { top: 64 + 422, right: 64, bottom: 64, left: 64 }, duration: 600, maxZoom: 14 })
     expect(box[0]![0]).toBeLessThan(box[1]![0])
 
     // new fixes leave the saved track on the map

@@ -7,6 +7,8 @@
 import { computed, readonly, ref, shallowRef, watch, type ComputedRef, type Ref } from 'vue'
 import type { RootContext } from '@/app/root/rootContext'
 import type { PanelNav } from '@/app/root/panelNav'
+import { mapCoverPx, type MapEdges } from '@/app/root/frameLayout'
+import { sheetStopHeights } from '@/app/sheet/sheetDrag'
 import { isValidLatLon } from '@/app/shared/geo'
 import type { MapHandles, MapRoot } from '@/map/mapRoot'
 import { mapReleaseAt, mapStepAt } from '@/map/mapWiring'
@@ -18,8 +20,8 @@ import { downloadTextFile, igcFileName } from './trackDownload'
 import TrackList from './TrackList.vue'
 import type { TrackPoint } from './types'
 
-/** How the map frames a saved track that is opened. */
-export const storedTrackFit = { padding: 64, duration: 600, maxZoom: 14 } as const
+/** How the map frames a saved track that is opened: a margin of 64 px, in 600 ms, at most zoom 14. */
+export const storedTrackFit = { marginPx: 64, duration: 600, maxZoom: 14 } as const
 
 export interface TracksRoot {
   /** The saved track shown on the map, or null. */
@@ -58,8 +60,8 @@ export function registerTracks(ctx: RootContext, d: {
   mapHandles: Pick<MapHandles, 'ownTraceLayer'>
   nav: PanelNav
 }): TracksRoot {
-  const { track } = ctx.stores
-  const { flight, mapHandles } = d
+  const { track, settings, sheet, mode: modeStore } = ctx.stores
+  const { flight, mapHandles, nav } = d
   const toast = (key: string) => ctx.toasts.showToast(ctx.t(key))
 
   const shownId = ref<string | null>(null)
@@ -112,7 +114,27 @@ export function registerTracks(ctx: RootContext, d: {
     mapHandles.ownTraceLayer?.showStored(stored.points)
     const map = d.map.wiring.state.map.value
     const box = trackBounds(stored.points)
-    if (map && box) map.fitBounds(box, storedTrackFit)
+    if (map && box) map.fitBounds(box, { padding: fitPadding(map.getCanvas()), duration: storedTrackFit.duration, maxZoom: storedTrackFit.maxZoom })
+  }
+
+  /**
+   * The margin of the fit beyond what the dock or the phone's sheet covers of the map, so
+   * that the track shows in the part of the map one sees; a plain margin where the rest
+   * would be too small.
+   */
+  function fitPadding(canvas: { clientWidth: number; clientHeight: number }): MapEdges | number {
+    const s = ctx.screen
+    const rootStyle = typeof document !== 'undefined' && typeof getComputedStyle === 'function' ? getComputedStyle(document.documentElement) : null
+    const sheetPx = sheetStopHeights(typeof window === 'undefined' ? 0 : window.innerHeight, rootStyle)[sheet.stop]
+    const cover = mapCoverPx({
+      isDesktop: s.isDesktop.value, isLandscape: s.isLandscape.value, mode: modeStore.mode, cockpitView: settings.display.cockpitView,
+      stop: sheet.stop, sheetHasContent: nav.sheetHasContent.value, dockCollapsed: nav.state.dockCollapsed, dockWidthPx: s.dockWidthPx.value,
+      safeTop: s.insets.top, safeBottom: s.insets.bottom,
+    }, sheetPx)
+    const m = storedTrackFit.marginPx
+    const edges = { top: cover.top + m, right: cover.right + m, bottom: cover.bottom + m, left: cover.left + m }
+    const roomLeft = Math.min(canvas.clientWidth - edges.left - edges.right, canvas.clientHeight - edges.top - edges.bottom)
+    return roomLeft >= 2 * m ? edges : m
   }
 
   async function deleteStoredTrack(id: string): Promise<void> {
