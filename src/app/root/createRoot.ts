@@ -11,8 +11,10 @@
  *   map (wiring, layer switch, camera follow)       src/map/mapRoot.ts
  *   pilot tracks and contest score                  src/traffic/pilotTracksRoot.ts
  *     (before the map base layers: its runner of the follow step goes before the camera's)
- *   safety controls, route pusher, panel navigation src/app/root
+ *   flyability holder, safety controls, route pusher, panel navigation
  *   airspace (layer, zone card, guard)              src/map/airspaceRoot.ts
+ *   rain radar (overlay, timeline)                  src/map/radarRoot.ts
+ *   flyability (overlay, storms, dates, card)       src/map/flyabilityRoot.ts
  *   map base layers, effects, overlays              src/map/mapRoot.ts
  *   own tracks (trace, saved-track view, panel)     src/flight/tracksRoot.ts
  *   launch-site layer                               src/map/launchLayerRoot.ts
@@ -20,14 +22,15 @@
  *   live-traffic feed                               src/traffic/liveFeedRoot.ts
  *   weather-station poller                          src/weather/stationsRoot.ts
  *   soaring auto-arm on the own fix                 src/weather/soaringRoot.ts
- *   flight screens, devices, sound, weather screens  their folders
+ *   own card, devices, sound, weather screens      their folders
  *   background (bridge, watcher, app state)         src/devices/backgroundRoot.ts
  *   shell (routes, theme, banners, settings)        src/app/root/shellRoot.ts
  *   frame (layout, map buttons, floating card)      src/app/root/frameRoot.ts
+ *   cockpit views (placed by the frame's layout)    src/flight/cockpitRoot.ts
  *   main tick
  * Call it inside a component's set-up or an effect scope: its watches end with it.
  */
-import { ref, shallowRef, watch } from 'vue'
+import { ref, shallowRef } from 'vue'
 import type { Map as MapLibreMap } from 'maplibre-gl'
 import type { Router } from 'vue-router'
 import { landingDue as isLandingDue } from '@/app/mapButtons/buttonStates'
@@ -35,12 +38,17 @@ import { bgLog, registerLogSecrets } from '@/devices/bgLog'
 import { registerDevices, type DevicesRoot } from '@/devices/devicesRoot'
 import { registerSound } from '@/devices/soundRoot'
 import { registerBackground, type BackgroundRoot, type BackgroundShellDeps } from '@/devices/backgroundRoot'
-import { createFlightRoot, registerFlightScreens, type FlightRoot } from '@/flight/flightRoot'
+import { createFlightRoot, type FlightRoot } from '@/flight/flightRoot'
 import { registerTracks, type TracksRoot } from '@/flight/tracksRoot'
+import { registerCockpit, type CockpitRoot } from '@/flight/cockpitRoot'
+import { registerOwnCard } from '@/flight/ownCardRoot'
+import { persistMode, restoreMode } from '@/flight/modeRoot'
 import { createMapRoot, registerMapLayers, type MapHandles, type MapRoot } from '@/map/mapRoot'
 import { registerAirspace, type AirspaceRoot } from '@/map/airspaceRoot'
 import { registerLaunchLayer } from '@/map/launchLayerRoot'
 import { registerPilotTracks, type PilotTracksRoot } from '@/traffic/pilotTracksRoot'
+import { registerRadar, type RadarRoot } from '@/map/radarRoot'
+import { createFlyabilityHolder, registerFlyability, type FlyabilityRoot } from '@/map/flyabilityRoot'
 import { createTrafficRoot, type TrafficRoot } from '@/traffic/trafficRoot'
 import { registerLiveFeed, type StartLiveFeed } from '@/traffic/liveFeedRoot'
 import { registerWeatherScreens } from '@/weather/weatherRoot'
@@ -90,6 +98,8 @@ export interface Root {
   pilotTracks: PilotTracksRoot
   tracks: TracksRoot
   airspace: AirspaceRoot
+  radar: RadarRoot
+  flyability: FlyabilityRoot
   nav: PanelNav
   safety: SafetyControls
   traffic: TrafficRoot
@@ -97,6 +107,7 @@ export interface Root {
   background: BackgroundRoot
   shell: ShellRoot
   frame: FrameRoot
+  cockpit: CockpitRoot
   onMapReady(map: MapLibreMap): void
   setSheetScrollElement(el: { scrollTop: number } | null): void
   /** The mounted steps, in their order; once. */
@@ -112,12 +123,8 @@ export function createRoot(input: RootInput): Root {
 
   // The app mode comes back before any watch on it exists, so a restored flight mode
   // starts no recording and moves no sheet.
-  if (settings.lastView.modeOverridden) modeStore.override(settings.lastView.mode)
-  else if (settings.lastView.mode === 'flight') modeStore.mode = 'flight'
-  watch(() => [modeStore.mode, modeStore.overridden] as const, ([m, by]) => {
-    settings.lastView.mode = m
-    settings.lastView.modeOverridden = by
-  })
+  restoreMode(modeStore, settings.lastView)
+  persistMode(modeStore, settings.lastView)
 
   const tables = createRootTables()
   // The diagnostics log is read and copied in the clear: it masks the user's tokens as they are now.
@@ -131,6 +138,8 @@ export function createRoot(input: RootInput): Root {
   const map = createMapRoot(ctx, flight)
   const pilotTracks = registerPilotTracks(ctx, { map })
 
+  // The flyability overlay is made later, on first need; the sheet asks this holder whether it exists.
+  const flyabilityHolder = createFlyabilityHolder()
   const landingDue = () => isLandingDue({ autoRecordFlight: settings.navigation.autoRecordFlight, phase: modeStore.phase, recording: track.recording })
   const safety = createSafetyControls({ landingDue, stopRecording: flight.stopRecording })
   const pusher = createRoutePusher(input.router)
@@ -152,8 +161,7 @@ export function createRoot(input: RootInput): Root {
     refreshSaved: () => track.refreshSaved(),
     toggleRadarTimeline: map.layers.toggleNav,
     openSafetyPanel: safety.openSafetyFromButton,
-    // The flyability overlay joins with its own module.
-    flyabilityOverlayExists: () => false,
+    flyabilityOverlayExists: flyabilityHolder.exists,
     scrollEl: () => sheetScroll.value,
     layersOn: () => map.layers.layersOn,
     t: input.t,
@@ -161,6 +169,8 @@ export function createRoot(input: RootInput): Root {
   tables.onUnmount('listeners', 'panel navigation', () => nav.stop())
 
   const airspace = registerAirspace(ctx, { map, flight, nav })
+  const radar = registerRadar(ctx, { map })
+  const flyability = registerFlyability(ctx, { map, nav, holder: flyabilityHolder })
   const mapHandles = registerMapLayers(ctx, { map, flight, nav, airspace: airspace.loadState, contourDeps: input.contourDeps })
   const tracks = registerTracks(ctx, { flight, map, mapHandles, nav })
   registerLaunchLayer(ctx, { nav, pusher })
@@ -168,20 +178,22 @@ export function createRoot(input: RootInput): Root {
   registerLiveFeed(ctx, { map, start: input.startLiveFeed })
   registerStationPolling(ctx, { map })
   registerSoaringAutoArm(ctx, { flight })
-  registerFlightScreens(ctx, { nav })
+  registerOwnCard(ctx, { nav, flight, safety })
   const devicesRoot = registerDevices(ctx, { nav, firmwareUpdates })
   registerSound(ctx)
   registerWeatherScreens(ctx, { nav })
   const background = registerBackground(ctx, { flight, mapHandles, traffic, renderOwnTrace: tracks.renderOwnTrace, phone: input.phone })
   const shell = createShellRoot(ctx, { nav, safety, map, pusher })
   const frame = createFrameRoot(ctx, { nav, map, flight, safety, landingDue })
+  const cockpit = registerCockpit(ctx, { flight, map, frame })
 
   const mainTick = createMainTick({ setClock: (s) => { nowSec.value = s }, steps: tables.tick }, { log })
   tables.onMount('tick', 'tick', () => startMainTick(mainTick))
 
   let runtime: RootRuntime | null = null
   return {
-    ctx, stores, tables, toasts, screen, nowSec, flight, map, mapHandles, pilotTracks, tracks, airspace, nav, safety, traffic, devices: devicesRoot, background, shell, frame,
+    ctx, stores, tables, toasts, screen, nowSec, flight, map, mapHandles, pilotTracks, tracks, airspace, radar, flyability, nav, safety, traffic,
+    devices: devicesRoot, background, shell, frame, cockpit,
     onMapReady: (m) => map.wiring.onMapReady(m),
     setSheetScrollElement: (el) => { sheetScroll.value = el },
     mount() {

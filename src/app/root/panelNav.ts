@@ -335,11 +335,18 @@ export function createPanelNav(d: PanelNavDeps) {
     s.flyabilityCard = null
     d.sheet.setStop('peek')
   }
+  /** The flyability card: the point panel, the zone card, the panel and the selections make way. */
   function showFlyabilityCard(card: FlyabilityCardState): void {
     clearPoint()
+    s.airspaceCardItem = null
     s.panel = 'none'
+    clearSelections()
     s.flyabilityCard = card
     d.sheet.setStop('half')
+  }
+  /** The shown flyability card takes another cell of its point (another day); nothing while none is shown. */
+  function setFlyabilityCardCell(cell: FlyabilityCardState['cell']): void {
+    if (s.flyabilityCard) s.flyabilityCard = { ...s.flyabilityCard, cell }
   }
 
   function openPointPanel(at: LatLon, summit: Summit | null = null, airspaces: AirspaceItem[] = []): void {
@@ -453,7 +460,7 @@ export function createPanelNav(d: PanelNavDeps) {
     floatingCardShown, sheetHasContent: hasContent, sheetAllowedStops: allowedStops, content,
     openPanel, setPanel, openSettingsAt, closeSettings, openDeviceSettings, closeDeviceSettings, closeSheetContent, goBack, pushBackStack, snapshotSheetEntry,
     restoreSheetEntry, selectEntity, selectStation, selectLaunch, selectFromMap, deselectFromMap, beforeLaunchFromMap, flyToPlace, handleTile,
-    closeAirspaceCard, showAirspaceCard, closeFlyabilityCard, showFlyabilityCard, openPointPanel, closePointPanel,
+    closeAirspaceCard, showAirspaceCard, closeFlyabilityCard, showFlyabilityCard, setFlyabilityCardCell, openPointPanel, closePointPanel,
     clearCardsForLaunch, closeMapPoint, onSheetDismissed, openOwnCard,
     collapseDock: () => { s.dockCollapsed = true },
     /** Stops the reactions (unmount). */
