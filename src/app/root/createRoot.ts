@@ -22,7 +22,7 @@
  *   live-traffic feed                               src/traffic/liveFeedRoot.ts
  *   weather-station poller                          src/weather/stationsRoot.ts
  *   soaring auto-arm on the own fix                 src/weather/soaringRoot.ts
- *   own card, devices, sound, weather screens      their folders
+ *   own card, devices, sound, weather screens       their folders
  *   background (bridge, watcher, app state)         src/devices/backgroundRoot.ts
  *   shell (routes, theme, banners, settings)        src/app/root/shellRoot.ts
  *   frame (layout, map buttons, floating card)      src/app/root/frameRoot.ts
