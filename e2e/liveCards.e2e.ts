@@ -82,20 +82,21 @@ describe('cards of the simulated traffic', () => {
     await page.mouse.move(box.x + box.width * 0.4, box.y + box.height + 40)
     await page.waitForSelector('[data-testid="track-point-marker"]', { timeout: 5000 })
 
-    const follow = card.locator('[data-testid="action-follow"]')
-    await follow.click()
-    await page.waitForFunction((addr) => (window as unknown as Zv).__zv.store('mapInteractions').followingPilotAddr === addr, addr)
-    expect(await follow.getAttribute('aria-pressed')).toBe('true')
-
     const buddy = card.locator('[data-testid="action-buddy"]')
     await buddy.click()
     await page.waitForFunction((addr) => (window as unknown as Zv).__zv.store('settings').navigation.buddies.includes(addr), addr)
     expect(await buddy.getAttribute('aria-pressed')).toBe('true')
     expect(await buddy.textContent()).toMatch(/^★/)
+
+    const follow = card.locator('[data-testid="action-follow"]')
+    await follow.click()
+    await page.waitForFunction((addr) => (window as unknown as Zv).__zv.store('mapInteractions').followingPilotAddr === addr, addr)
+    expect(await follow.getAttribute('aria-pressed')).toBe('true')
     await screenshot(page, 'pilot-card-desktop')
 
-    // a second press of each undoes it
-    await follow.click()
+    // a second press of each undoes it; the card floats beside the followed pilot's marker
+    // and moves with the camera, so the press goes to the button itself
+    await follow.dispatchEvent('click')
     await page.waitForFunction(() => (window as unknown as Zv).__zv.store('mapInteractions').followingPilotAddr === null)
     await buddy.click()
     await page.waitForFunction(() => (window as unknown as Zv).__zv.store('settings').navigation.buddies.length === 0)
