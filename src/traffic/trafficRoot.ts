@@ -14,7 +14,7 @@ import { thermalMaxAgeSec } from '@/app/root/mainTick'
 import { fanetApiBaseUrl } from '@/app/config'
 import { useTrackModeLegend } from '@/app/cards/useTrackModeLegend'
 import { createPendingPilotFollow } from '@/app/deepLinks/pilotLink'
-import { movableShareLink, shareWithToast, stationShareLink } from '@/app/deepLinks/shareLinks'
+import { movableShareLink, shareWithToast } from '@/app/deepLinks/shareLinks'
 import { gotoPilotActive, toggleBuddy, toggleFollowEntity, toggleGotoPilot } from '@/app/floatingCard/cardActions'
 import type { Point } from '@/app/floatingCard/placement'
 import { isValidLatLon } from '@/app/shared/geo'
@@ -26,15 +26,17 @@ import type { MapHandles, MapRoot } from '@/map/mapRoot'
 import { createTickFanetBeacon } from './beacon/tickFanetBeacon'
 import { createSafetySender } from './safety/safetySender'
 import { sosMapLink, type PilotStatus, type SafetySendResult, type SosContext } from './safety/safetyClient'
-import EntityCardStandIn from './cards/EntityCardStandIn.vue'
 import GroundCard from './cards/GroundCard.vue'
 import PilotCard from './cards/PilotCard.vue'
 import ThermalCard from './cards/ThermalCard.vue'
 import PilotsListPanel from './pilotsList/PilotsListPanel.vue'
 import TrackChips from './pilotsList/TrackChips.vue'
 import TrackLegend from './pilotsList/TrackLegend.vue'
-import { isMovable, type LiveEntity, type MovableEntity } from './entity'
+import { isMovable, type MovableEntity, type ThermalEntity } from './entity'
 import type { PilotTracksRoot } from './pilotTracksRoot'
+
+/** The live objects whose cards this part shows. */
+export type CardEntity = MovableEntity | ThermalEntity
 
 export interface SafetyPanelModel {
   onSend(): Promise<SafetySendResult>
@@ -49,8 +51,8 @@ export interface TrafficRoot {
   /** The FANET beacon and own-position uplink step of the 1 s tick. */
   tickFanetBeacon(): void
   safetyPanel: SafetyPanelModel
-  /** The card row of a live object; the floating card of the desktop layout has no expanded state. */
-  cardRow(entity: LiveEntity, where?: { floating?: boolean }): ViewRow
+  /** The card row of a pilot, ground object or thermal; the floating card of the desktop layout has no expanded state. */
+  cardRow(entity: CardEntity, where?: { floating?: boolean }): ViewRow
   /** Where on the screen the hovered, else the picked, barogram point of the selected track lies. */
   trackPoint: Readonly<ShallowRef<Point | null>>
 }
@@ -173,7 +175,7 @@ function createCardRows(ctx: RootContext, d: TrafficDeps) {
     }
   }
 
-  function cardRow(entity: LiveEntity, where: { floating?: boolean } = {}): ViewRow {
+  function cardRow(entity: CardEntity, where: { floating?: boolean } = {}): ViewRow {
     switch (entity.kind) {
       case 'pilot':
         return {
@@ -185,16 +187,11 @@ function createCardRows(ctx: RootContext, d: TrafficDeps) {
         return { component: GroundCard, props: () => ({ ground: entity, apiBase: fanetApiBaseUrl, ...moverProps(entity) }), on: moverEvents(entity) }
       case 'thermal':
         return { component: ThermalCard, props: () => ({ thermal: entity, nowSec: ctx.nowSec.value, expanded: sheet.stop === 'expanded' }), on: { back, close } }
-      default:
-        return {
-          component: EntityCardStandIn,
-          props: () => ({ entity }),
-          on: { back, close, share: () => void shareWithToast(stationShareLink(entity), (text) => ctx.toasts.showToast(text)) },
-        }
     }
   }
-  for (const kind of ['pilot', 'ground', 'station', 'thermal'] as const) {
-    tables.addContent(`entity:${kind}`, (c) => cardRow((c as { entity: LiveEntity }).entity))
+  // The station card is the weather screens' own.
+  for (const kind of ['pilot', 'ground', 'thermal'] as const) {
+    tables.addContent(`entity:${kind}`, (c) => cardRow((c as { entity: CardEntity }).entity))
   }
 
   tables.addContent('panel:pilots', () => ({
