@@ -6,19 +6,20 @@ import type { Page } from 'playwright-core'
 
 type Zv = { __zv: { map: any; store: (id: string) => any } }
 
-/** A FANET pilot of the live data that moved between two updates. */
+/** A FANET pilot of the live data that moved since it was first seen, once one has. */
 export async function flyingPilot(page: Page): Promise<number> {
   const before = await page.evaluate(() => (window as unknown as Zv).__zv.store('entities').pilots
     .filter((p: any) => p.source === 'fanet').map((p: any) => [p.addr, p.lat, p.lon]))
-  await page.waitForTimeout(2200)
-  return page.evaluate((before) => {
+  // The services step once a second; a loaded machine may take a good while to show it.
+  const moved = await page.waitForFunction((before) => {
     const e = (window as unknown as Zv).__zv.store('entities')
-    const moved = before.find(([a, lat, lon]: number[]) => {
+    const hit = before.find(([a, lat, lon]: number[]) => {
       const p = e.getMovableByAddr(a)
       return p && (p.lat !== lat || p.lon !== lon)
     })
-    return moved ? moved[0] : -1
-  }, before)
+    return hit ? hit[0] : null
+  }, before, { timeout: 30_000, polling: 250 })
+  return (await moved.jsonValue()) as number
 }
 
 /** Centres the map on the pilot and taps its marker once the layers drew it there. */

@@ -64,9 +64,11 @@ describe('other pilots\' tracks from the local services', () => {
     await screenshot(page, 'tracks-selected')
 
     // the live positions extend it once a second, up to where the pilot is now
-    await page.waitForTimeout(3200)
+    await page.waitForFunction(async ([addr, n]) => {
+      const data = await (window as unknown as Zv).__zv.map.getSource('zv-track').getData()
+      return data.features.some((f: any) => f.properties.addr === addr && f.geometry.coordinates.length >= n)
+    }, [addr, first[0]!.coords + 2] as const, { timeout: 20_000, polling: 250 })
     const grown = await trackLines(page, addr)
-    expect(grown[0]!.coords).toBeGreaterThanOrEqual(first[0]!.coords + 2)
     const live = await page.evaluate((addr) => {
       const p = (window as unknown as Zv).__zv.store('entities').getMovableByAddr(addr)
       return [p.lon, p.lat]
@@ -98,5 +100,5 @@ describe('other pilots\' tracks from the local services', () => {
     await screenshot(page, 'tracks-pinned-climb')
     expect(errors).toEqual([])
     await ctx.close()
-  })
+  }, 120_000)
 })

@@ -8,6 +8,7 @@ import { fakeMapWithBase, firstLabelId, type FakeMap } from '@/map/testing/fakeM
 import { installFakeCanvas } from '@/map/testing/fakeCanvas'
 import type { ContourDeps } from '@/map/contourLayer'
 import { groundRec, pilotRec, stationRec, thermalRec } from '@/traffic/testing/entityFixtures'
+import type { PilotEntity } from '@/traffic/entity'
 import { readBgDiag } from '@/devices/bgLog'
 import { baroAltitude, createDevicesStore, emulatorDeviceId } from '@/devices/devicesStore'
 import { fakeManager, fakeVario, uint32View } from '@/devices/testing/radioFixtures'
@@ -701,7 +702,7 @@ describe('pilot tracks, contest figure and launch sites through the root', () =>
 
     // the sheet's card is expanded with the sheet; the floating one never is
     r.stores.sheet.setStop('expanded')
-    expect([row().props!().expanded, r.traffic.cardRow(r.stores.entities.selected!, { floating: true }).props!().expanded]).toEqual([true, false])
+    expect([row().props!().expanded, r.traffic.cardRow(r.stores.entities.selected as PilotEntity, { floating: true }).props!().expanded]).toEqual([true, false])
   })
 
   it('opens the pilots list from its tile and a row\'s card from it; a thermal gets its own card', async () => {
