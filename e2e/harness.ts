@@ -65,21 +65,29 @@ export async function serveApp(outDir = path.join(root, 'dist')): Promise<Served
 }
 
 /**
+ * Builds the app with some build-time variables set into `outDir`; `srcRoot` is the tree
+ * whose sources are built (another checkout shares this tree's packages).
+ */
+export function buildAppWith(env: Record<string, string>, outDir: string, srcRoot = root): Promise<void> {
+  return new Promise<void>((resolve, reject) => {
+    const vite = path.join(root, 'node_modules', 'vite', 'bin', 'vite.js')
+    const child = spawn(process.execPath, [vite, 'build', '--outDir', outDir, '--emptyOutDir', '--logLevel', 'warn'], {
+      cwd: srcRoot,
+      env: { ...process.env, ...env, NODE_ENV: 'production' },
+      stdio: ['ignore', 'inherit', 'inherit'],
+    })
+    child.on('error', reject)
+    child.on('exit', (code) => (code === 0 ? resolve() : reject(new Error(`vite build into ${path.relative(root, outDir)} ended with ${code}`))))
+  })
+}
+
+/**
  * Builds the app with some build-time variables set (e.g. `servicesEnv` of the local
  * services) into its own folder under .tmp/, and serves that build. dist/ stays as it is.
  */
 export async function serveAppBuiltWith(env: Record<string, string>, name: string): Promise<Served> {
   const outDir = path.join(root, '.tmp', 'e2e-' + name)
-  await new Promise<void>((resolve, reject) => {
-    const vite = path.join(root, 'node_modules', 'vite', 'bin', 'vite.js')
-    const child = spawn(process.execPath, [vite, 'build', '--outDir', outDir, '--emptyOutDir', '--logLevel', 'warn'], {
-      cwd: root,
-      env: { ...process.env, ...env, NODE_ENV: 'production' },
-      stdio: ['ignore', 'inherit', 'inherit'],
-    })
-    child.on('error', reject)
-    child.on('exit', (code) => (code === 0 ? resolve() : reject(new Error(`vite build for ${name} ended with ${code}`))))
-  })
+  await buildAppWith(env, outDir)
   return serveApp(outDir)
 }
 
