@@ -44,6 +44,8 @@ const pureModules = [
   'src/flight/trackSimplify.ts',
   'src/map/ramps.ts',
   'src/map/entityLayers/features.ts',
+  'src/map/entityLayers/pilotPack.ts',
+  'src/map/entityLayers/sourceFeed.ts',
   'src/map/airspace/airspaceClient.ts',
   'src/map/airspace/airspaceGuard.ts',
   'src/map/airspace/airspaceGuardStep.ts',

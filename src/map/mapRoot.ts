@@ -26,6 +26,7 @@ import { createCameraFollow, type CameraFollowController } from './cameraFollow'
 import { createContourLayer, type ContourDeps, type ContourLayer } from './contourLayer'
 import { applyAuto3d, createTerrainToggle, type TerrainToggle } from './terrain'
 import { createEntityLayers, entityLayerFiltersFromSettings, type EntityLayers } from './entityLayers'
+import { createPilotWorkerFeed } from './entityLayers/workerPilots'
 import {
   createGotoLineLayer, createMyTraceLayer, createOwnPositionLayer, ownActivity, ownMarkerHeading, ownPositionLayerIds,
   type GotoLineLayer, type MyTraceLayer, type OwnPositionLayer,
@@ -156,6 +157,7 @@ export function registerMapLayers(ctx: RootContext, d: {
       ownAltitude: () => flight.lastOwnFix.value?.altitude ?? flight.lastSample.value?.altitude ?? null,
       events: { onSelect: nav.selectFromMap, onDeselect: nav.deselectFromMap, onOwnTap: nav.openOwnCard },
       ownLayers: Object.values(ownPositionLayerIds),
+      pilotWorker: createPilotWorkerFeed,
     })
     handles.entityLayers = h
     return () => { handles.entityLayers = null; h.destroy() }
