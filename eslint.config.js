@@ -22,6 +22,7 @@ const pureModules = [
   'src/app/settings/persist.ts',
   'src/app/settings/botLinks.ts',
   'src/app/layerDisplay.ts',
+  'src/app/qrSvg.ts',
   'src/app/presets/builtinPresets.ts',
   'src/app/root/frameLayout.ts',
   'src/app/floatingCard/placement.ts',

@@ -12,8 +12,7 @@ import type { RootContext } from '@/app/root/rootContext'
 import type { PanelNav } from '@/app/root/panelNav'
 import { navOrigin } from '@/app/rootHelpers'
 import type { LatLon } from '@/app/shared/geo'
-import LayersPanel from '@/app/layersPanel/LayersPanel.vue'
-import { LayerDisplayEditor } from '@/app/layerDisplayEditor'
+import { loadOnFirstNeed } from '@/app/layout/loadOnFirstNeed'
 import GotoChip from '@/app/mapButtons/GotoChip.vue'
 import type { FlightRoot } from '@/flight/flightRoot'
 import type { OwnFix } from '@/flight/types'
@@ -240,6 +239,9 @@ export function registerMapLayers(ctx: RootContext, d: {
     on: { clear: () => navTarget.clearTarget() },
   })
 
+  // the layer panels are fetched when first opened
+  const LayersPanel = loadOnFirstNeed(() => import('@/app/layersPanel/LayersPanel.vue'))
+  const LayerDisplayEditor = loadOnFirstNeed(() => import('@/app/layerDisplayEditor/LayerDisplayEditor.vue'))
   tables.addContent('panel:layers', () => ({
     component: LayersPanel,
     props: () => ({

@@ -31,7 +31,7 @@ function loadWorkerScript(): Promise<boolean> {
       if (!pack) throw new Error('no pilots for ' + params.url)
       return { data: copyPack(pack) }
     })
-    // The workers run from another address than the page: they need the whole address.
+    // Resolved against the page: a worker resolves a bare path against its own address.
     await importScriptInWorkers(new URL(workerScriptUrl, location.href).href)
     return true
   })().catch((err) => {
