@@ -44,12 +44,18 @@ const pureModules = [
   'src/flight/igc.ts',
   'src/flight/trackSimplify.ts',
   'src/map/ramps.ts',
+  'src/map/autoZoom.ts',
+  'src/map/layerLink.ts',
+  'src/flight/cockpitValues.ts',
   'src/map/entityLayers/features.ts',
   'src/map/entityLayers/pilotPack.ts',
   'src/map/entityLayers/sourceFeed.ts',
   'src/map/airspace/airspaceClient.ts',
   'src/map/airspace/airspaceGuard.ts',
   'src/map/airspace/airspaceGuardStep.ts',
+  'src/weather/launchSites.ts',
+  'src/weather/stationClient.ts',
+  'src/weather/terrainAltitude.ts',
 ]
 
 const impureImport = 'a pure module takes what it needs from its caller instead of loading Vue, Pinia, the map or the text instance'

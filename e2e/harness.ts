@@ -7,25 +7,14 @@ import { afterAll, beforeAll } from 'vitest'
 import { chromium, type Browser, type BrowserContext, type Page, type Route } from 'playwright-core'
 import { preview, type PreviewServer } from 'vite'
 import { existsSync, mkdirSync } from 'node:fs'
-import { execFileSync, spawn } from 'node:child_process'
+import { spawn } from 'node:child_process'
 import { fileURLToPath } from 'node:url'
 import path from 'node:path'
+import { findChromium } from '../dev/chromium'
+
+export { findChromium }
 
 export const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..')
-
-export function findChromium(): string {
-  const fromEnv = process.env.CHROMIUM_PATH
-  if (fromEnv && existsSync(fromEnv)) return fromEnv
-  for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
-    try {
-      const p = execFileSync('which', [name], { encoding: 'utf8' }).trim()
-      if (p) return p
-    } catch {
-      /* try the next name */
-    }
-  }
-  throw new Error('Chromium not found: install it (apt-get install -y chromium) or set CHROMIUM_PATH')
-}
 
 export async function launchBrowser(): Promise<Browser> {
   return chromium.launch({
@@ -64,6 +53,9 @@ export async function serveApp(outDir = path.join(root, 'dist')): Promise<Served
   }
 }
 
+/** The folder under .tmp/ that `serveAppBuiltWith` builds into for that name. */
+export const builtWithDir = (name: string): string => path.join(root, '.tmp', 'e2e-' + name)
+
 /**
  * Builds the app with some build-time variables set into `outDir`; `srcRoot` is the tree
  * whose sources are built (another checkout shares this tree's packages).
@@ -71,7 +63,9 @@ export async function serveApp(outDir = path.join(root, 'dist')): Promise<Served
 export function buildAppWith(env: Record<string, string>, outDir: string, srcRoot = root): Promise<void> {
   return new Promise<void>((resolve, reject) => {
     const vite = path.join(root, 'node_modules', 'vite', 'bin', 'vite.js')
-    const child = spawn(process.execPath, [vite, 'build', '--outDir', outDir, '--emptyOutDir', '--logLevel', 'warn'], {
+    // Each build has its own folder, so builds at the same time need not wait for each
+    // other: Vite's lock against a second build of the project is passed by.
+    const child = spawn(process.execPath, [vite, 'build', '--outDir', outDir, '--emptyOutDir', '--logLevel', 'warn', '--bypass-lock'], {
       cwd: srcRoot,
       env: { ...process.env, ...env, NODE_ENV: 'production' },
       stdio: ['ignore', 'inherit', 'inherit'],
@@ -86,8 +80,9 @@ export function buildAppWith(env: Record<string, string>, outDir: string, srcRoo
  * services) into its own folder under .tmp/, and serves that build. dist/ stays as it is.
  */
 export async function serveAppBuiltWith(env: Record<string, string>, name: string): Promise<Served> {
-  const outDir = path.join(root, '.tmp', 'e2e-' + name)
-  await buildAppWith(env, outDir)
+  const outDir = builtWithDir(name)
+  // A browser-test build, with the debug handle the tests reach the stores through.
+  await buildAppWith({ VITE_DEBUG_HANDLE: '1', ...env }, outDir)
   return serveApp(outDir)
 }
 

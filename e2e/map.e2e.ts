@@ -3,6 +3,7 @@ import type { Browser, BrowserContext, Page } from 'playwright-core'
 import { isolatedContext, screenshot, type Served, withBrowserAndApp } from './harness'
 import { mapFixtures, type MapFixtures } from './fixtures/map/mapFixtures'
 import shippedStyle from '../public/map/base-style.json'
+import { serviceConfig } from '../src/app/config'
 
 let browser: Browser
 let app: Served
@@ -98,7 +99,7 @@ describe('map', () => {
     await ctx.close()
   })
 
-  it('opens at the address camera and keeps the address', async () => {
+  it('opens at the address camera and keeps the camera keys, beside the layers link of the stored set', async () => {
     const { ctx, page } = await openMap('/?lat=46.5&lng=8&z=12')
     const cam = await page.evaluate(() => {
       const m = (window as unknown as Zv).__zv.map
@@ -108,7 +109,8 @@ describe('map', () => {
     expect(cam.lng).toBeCloseTo(8, 6)
     expect(cam.zoom).toBeCloseTo(12, 6)
     await page.waitForTimeout(500)
-    expect(new URL(page.url()).search).toBe('?lat=46.5&lng=8&z=12')
+    const q = new URL(page.url()).searchParams
+    expect(Object.fromEntries(q)).toEqual({ lat: '46.5', lng: '8', z: '12', layers: 'pi,la,co,my' })
     await ctx.close()
   })
 
@@ -256,6 +258,33 @@ describe('map', () => {
     }, shot.toString('base64'))
     console.log(`map screenshot: ${file} (${colours} distinct colours)`)
     expect(colours).toBeGreaterThan(20)
+    await ctx.close()
+  })
+
+  it('says the map is offline while its base tiles cannot load, and drops the notice once they do', async () => {
+    const fixtures = mapFixtures()
+    let down = true
+    const vectorHost = new URL(serviceConfig.vectorTilesBase).host
+    // While down, the base map's service does not answer at all; everything else does.
+    const ctx = await isolatedContext(browser, [(route, url) => (down && url.host === vectorHost ? false : fixtures.handler(route, url))], { viewport: { width: 390, height: 844 } })
+    const page = await ctx.newPage()
+    const logged: string[] = []
+    page.on('console', (m) => { if (m.type() === 'error') logged.push(m.text()) })
+    await page.goto(app.url + '/?lat=46.5&lng=8&z=11')
+    const notice = page.getByTestId('map-offline')
+    await notice.waitFor()
+    expect(await notice.textContent()).toBe('Map offline: no connection and no saved map here')
+    expect(await page.getByTestId('map-view').getAttribute('data-map-state')).toBe('offline')
+    await screenshot(page, 'map-offline-phone')
+    // every failure says what failed, none is a bare "Error"
+    const mapLines = logged.filter((l) => l.startsWith('map:'))
+    expect(mapLines.length).toBeGreaterThan(0)
+    expect(logged.filter((l) => /^(Error|AJAXError|TypeError)\b/.test(l.trim()))).toEqual([])
+
+    down = false
+    await page.evaluate(() => window.dispatchEvent(new Event('online')))
+    await notice.waitFor({ state: 'detached', timeout: 15_000 })
+    expect(fixtures.counts.tile).toBeGreaterThan(0)
     await ctx.close()
   })
 })

@@ -213,3 +213,50 @@ describe('root screen across the layout boundary', () => {
     await ctx.close()
   })
 })
+
+describe('toasts and top-bar cards in their places', () => {
+  const overlaps = (a: { x: number; y: number; width: number; height: number }, b: typeof a) =>
+    a.x < b.x + b.width && b.x < a.x + a.width && a.y < b.y + b.height && b.y < a.y + a.height
+
+  it.each([
+    ['phone', 'peek', phone], ['phone', 'half', phone], ['phone', 'expanded', phone],
+    ['landscape', 'half', phoneLandscape], ['landscape', 'expanded', phoneLandscape],
+  ] as const)('a toast on the %s with the sheet at %s stays clear of the tiles', async (name, at, vp) => {
+    const { ctx, page } = await open(vp)
+    await page.click('[data-tile="layers"]')
+    await setStop(page, at)
+    await settle(page)
+    await page.evaluate(() => (window as any).__zv.root.toasts.showToast('Status sent: Landed, awaiting retrieve', null, 20_000))
+    const toast = (await page.getByTestId('toast').boundingBox())!
+    const ribbon = (await page.locator('.zv-tiles').boundingBox())!
+    expect(overlaps(toast, ribbon)).toBe(false)
+    expect(toast.y).toBeGreaterThanOrEqual(0)
+    expect(toast.y + toast.height).toBeLessThanOrEqual(vp.height)
+    await screenshot(page, `toast-${name}-${at}`)
+    await ctx.close()
+  })
+
+  it.each([['wide', desktop], ['narrow', { width: 1100, height: 800 }]] as const)('on a %s desktop the layer cards stay whole inside their strip, clear of the search button, even when tabbed through', async (name, vp) => {
+    const { ctx, page } = await open(vp)
+    const measure = () => page.evaluate(() => {
+      const strip = document.querySelector('[data-testid="layer-cards"]') as HTMLElement
+      const box = (el: Element) => el.getBoundingClientRect()
+      const s = box(strip)
+      const search = box(document.querySelector('.zv-topbar__search')!)
+      const cards = [...strip.children].filter((c) => getComputedStyle(c).visibility !== 'hidden').map(box)
+      return {
+        shown: cards.length, scrolled: strip.scrollLeft,
+        outside: cards.filter((c) => c.left < s.left - 0.5 || c.right > s.right + 0.5).length,
+        underSearch: cards.filter((c) => c.right > search.left).length,
+      }
+    })
+    const before = await measure()
+    expect(before.shown).toBeGreaterThan(3)
+    expect([before.outside, before.underSearch, before.scrolled]).toEqual([0, 0, 0])
+    await screenshot(page, `topbar-${name}`)
+    await page.locator('.zv-modes__btn').first().focus()
+    for (let i = 0; i < 16; i++) await page.keyboard.press('Tab')
+    expect(await measure()).toEqual(before)
+    await ctx.close()
+  })
+})

@@ -97,15 +97,17 @@ afterAll(async () => {
 
 describe('SOS in the browser', () => {
   it.each([
-    [false, 'FANET · no device connected', 0],
-    [true, 'FANET · sent over the air', 1],
-  ])('radio %s: slide, count down, post and report the channels', async (radio, fanetText, frameCount) => {
+    [false, 200, 'FANET · no device connected', 0, 'Telegram · delivered to 2', 'SOS signal sent'],
+    [true, 200, 'FANET · sent over the air', 1, 'Telegram · delivered to 2', 'SOS signal sent'],
+    [true, 503, 'FANET · sent over the air', 1, 'Telegram · not sent', 'SOS signal sent'],
+    [false, 503, 'FANET · no device connected', 0, 'Telegram · not sent', 'SOS not sent'],
+  ])('radio %s, post answered %s: slide, count down, post and report the channels', async (radio, status, fanetText, frameCount, tgText, title) => {
     const posts: { url: string; body: unknown }[] = []
     const ctx = await isolatedContext(browser, [
       async (route, url) => {
         if (url.pathname !== '/sos' || route.request().method() !== 'POST') return false
         posts.push({ url: url.href, body: route.request().postDataJSON() })
-        await route.fulfill({ status: 200, contentType: 'application/json', body: JSON.stringify({ fanout: { ok: true, subscribers: 2, delivered: 2 } }) })
+        await route.fulfill({ status, contentType: 'application/json', body: JSON.stringify({ fanout: { ok: true, subscribers: 2, delivered: 2 } }) })
         return true
       },
     ], { viewport: { width: 390, height: 800 }, hasTouch: false })
@@ -116,7 +118,7 @@ describe('SOS in the browser', () => {
     await page.addScriptTag({ content: hookCode })
     await page.evaluate((radio) => (window as unknown as { __sosE2e: { mount(o: { radio: boolean }): void } }).__sosE2e.mount({ radio }), radio)
 
-    if (!radio) await screenshot(page, 'sos-home')
+    if (!radio && status === 200) await screenshot(page, 'sos-home')
     const slider = page.getByTestId('sos-slider')
     const box = (await slider.boundingBox())!
     const y = box.y + box.height / 2
@@ -132,15 +134,23 @@ describe('SOS in the browser', () => {
     await page.mouse.move(box.x + box.width - 4, y, { steps: 8 })
     await page.mouse.up()
     expect(await page.getByTestId('sos-remaining').textContent()).toBe('10')
-    if (!radio) await screenshot(page, 'sos-countdown')
+    if (!radio && status === 200) await screenshot(page, 'sos-countdown')
     await page.clock.runFor(9_000)
     expect(await page.getByTestId('sos-remaining').textContent()).toBe('1')
     expect(posts).toEqual([])
     await page.clock.runFor(1_000)
     await page.clock.runFor(700)
-    await page.getByTestId('ch-messenger').filter({ hasText: 'Telegram · delivered to 2' }).waitFor()
+    await page.getByTestId('ch-messenger').filter({ hasText: tgText }).waitFor()
     expect(await page.getByTestId('ch-fanet').textContent()).toContain(fanetText)
-    await screenshot(page, `sos-sent-radio-${radio}`)
+    expect(await page.getByTestId('sos-title').textContent()).toBe(title)
+    await screenshot(page, `sos-sent-radio-${radio}-${status}`)
+    if (title === 'SOS not sent') {
+      // Nothing went out: Retry and the call to 112 stand first, above the channel lines.
+      const [retry, call, fanetLine] = await Promise.all(['sos-retry', 'ch-call', 'ch-fanet'].map(async (id) => (await page.getByTestId(id).boundingBox())!))
+      expect(retry.y).toBeLessThan(fanetLine.y)
+      expect(call.y).toBeLessThan(fanetLine.y)
+      expect(await page.getByTestId('ch-call').getAttribute('href')).toBe('tel:112')
+    }
 
     expect(posts).toHaveLength(1)
     expect(new URL(posts[0]!.url).pathname).toBe('/sos')

@@ -2,6 +2,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { haversineKm } from '../../src/app/shared/distance'
 import { decodeSnapshot } from '../../src/traffic/feedCodec'
+import { fetchStationHistory, fetchStationsAround, hashStationAddr } from '../../src/weather/stationClient'
 import { startServices, type Services } from './server'
 import { createTraffic } from './traffic'
 
@@ -74,5 +75,58 @@ describe('local services', () => {
     const pre = await fetch(services.url + '/sos', { method: 'OPTIONS' })
     expect(pre.status).toBe(204)
     expect(pre.headers.get('access-control-allow-headers')).toContain('content-type')
+  })
+})
+
+describe('weather stations and terrain tiles of the local services', () => {
+  let services: Services
+  const base = () => services.url + '/v2'
+  beforeEach(async () => {
+    services = await startServices({ autoTick: false, seed: 3, now: () => 1_750_000_000_000 })
+  })
+  afterEach(() => services.close())
+
+  it('answers the stations of a circle, which the app reads without the broken features', async () => {
+    const centre = { lat: 46.18, lon: 13.73 }
+    const raw = await (await fetch(`${base()}/weathers/lat/46.18/lon/13.73/radius/30`)).json() as { features: { properties: { addr?: unknown } | null }[] }
+    const got = await fetchStationsAround(base(), { ...centre, radiusKm: 30 })
+    const expected = services.weather.stations.filter((s) => haversineKm(centre.lat, centre.lon, s.lat, s.lon) <= 30)
+    expect(expected.length).toBeGreaterThan(5)
+    // every good station, plus the one whose readings came as texts; the other broken ones give none
+    expect(got.map((s) => s.addr).sort()).toEqual([...expected.map((s) => s.appAddr), 0x5fff05].sort())
+    expect(raw.features.length - got.length).toBe(5)
+    const textWind = got.find((s) => s.addr === 0x5fff05)!
+    expect([textWind.hasWind, 'temperature' in textWind]).toEqual([false, false])
+    expect(got.filter((s) => s.altitude === undefined).length).toBeGreaterThan(0)
+    const hashed = expected.find((s) => typeof s.addr === 'string')!
+    expect(got.find((s) => s.addr === hashStationAddr(hashed.addr as string))?.name).toBe(hashed.name || hashed.addr)
+    for (const q of ['lat/x/lon/13/radius/5', 'lat/46/lon/13/radius/0']) expect((await fetch(`${base()}/weathers/${q}`)).status, q).toBe(400)
+  })
+
+  it('answers the 24-hour history of a station the feed sent, gaps and all', async () => {
+    const s = services.weather.stations[3]
+    const h = (await fetchStationHistory(base(), s.appAddr))!
+    expect([h.addr, h.name, h.altitude]).toEqual([s.appAddr, s.name, null])
+    expect(h.date).toHaveLength(144)
+    expect(h.date.at(-1)! - h.date[0]!).toBe(143 * 600)
+    expect(h.temperature.filter((v) => v === null).length).toBeGreaterThan(0)
+    for (const k of ['dew_point', 'wind_heading', 'wind_speed', 'wind_gusts', 'humidity', 'pressure'] as const) expect(h[k]).toHaveLength(144)
+    expect((await fetch(`${base()}/weathers/history/12345`)).status).toBe(404)
+  })
+
+  it('serves terrarium tiles of its relief as PNG, and no tile outside the tile pyramid', async () => {
+    const tile = await fetch(services.url + '/elevation-tiles-prod/terrarium/13/4408/2908.png')
+    expect(tile.headers.get('content-type')).toBe('image/png')
+    const bytes = new Uint8Array(await tile.arrayBuffer())
+    expect([...bytes.subarray(1, 4)].map((b) => String.fromCharCode(b)).join('')).toBe('PNG')
+    // width and height in the header
+    expect([bytes[19], bytes[23]]).toEqual([0, 0])
+    expect([bytes[18], bytes[22]]).toEqual([1, 1])
+    for (const p of ['13/9000/1.png', '16/1/1.png', '13/1/x.png', '13/1/1.jpg']) {
+      expect((await fetch(services.url + '/elevation-tiles-prod/terrarium/' + p)).status, p).toBe(404)
+    }
+    const heights = services.weather.stations.map((s) => s.groundM)
+    expect(Math.min(...heights)).toBeGreaterThan(0)
+    expect(Math.max(...heights)).toBeLessThan(3500)
   })
 })

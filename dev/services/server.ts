@@ -4,8 +4,10 @@
  * port, fed by simulated traffic around the map's start centre.
  *
  * Routes so far: "GET /api/v1/snapshot" (FeedSnapshot around lat, lon, radius), the
- * websocket "/ws/v1/updates" and "GET /v2/airspace/:lat/:lon" (synthetic zones). Add an endpoint with `addRoute`; a route added later wins
- * over an earlier one of the same method and path, so a test can replace an answer.
+ * websocket "/ws/v1/updates", "GET /v2/airspace/:lat/:lon" (synthetic zones), the weather
+ * stations and their histories (weather.ts) and the terrarium elevation tiles
+ * (terrain.ts). Add an endpoint with `addRoute`; a route added later wins over an earlier
+ * one of the same method and path, so a test can replace an answer.
  */
 import { createServer, type IncomingHttpHeaders } from 'node:http'
 import type { AddressInfo } from 'node:net'
@@ -14,6 +16,8 @@ import { airspaceRoute } from './airspace'
 import { FeedStream, feedStreamPath } from './feedStream'
 import { encodeMessage } from './schema'
 import { createTraffic, type Traffic, type TrafficOptions } from './traffic'
+import { createWeatherStations, weatherRoutes, type WeatherStations } from './weather'
+import { terrainRoutes } from './terrain'
 
 export interface ServiceRequest {
   method: string
@@ -65,6 +69,7 @@ export interface Services {
   /** "ws://127.0.0.1:<port>/ws/v1/updates" */
   wsUrl: string
   traffic: Traffic
+  weather: WeatherStations
   stream: FeedStream
   /** Method and address of every request, oldest first (the newest 500). */
   requests: { method: string; url: string }[]
@@ -121,7 +126,11 @@ function snapshotRoute(traffic: Traffic): ServiceRoute {
   }
 }
 
-/** The build-time variables that point the app at these services. */
+/**
+ * The build-time variables that point the app at these services. The terrain tiles are a
+ * public service: a build takes them from here only with `VITE_TERRAIN_TILES_BASE` set
+ * to the same address.
+ */
 export function servicesEnv(services: Pick<Services, 'url'>): Record<string, string> {
   return { VITE_API_BASE: services.url, VITE_FANET_API_BASE: services.url }
 }
@@ -130,8 +139,9 @@ export async function startServices(opts: ServicesOptions = {}): Promise<Service
   const [lon, lat] = defaultMapView.center
   const center = opts.center ?? { lat, lon }
   const traffic = createTraffic({ ...opts.traffic, seed: opts.seed ?? 1, center, now: opts.now })
+  const weather = createWeatherStations({ seed: opts.seed ?? 1, center, now: opts.now })
   const stream = new FeedStream()
-  const routes: ServiceRoute[] = [snapshotRoute(traffic), airspaceRoute(center)]
+  const routes: ServiceRoute[] = [snapshotRoute(traffic), airspaceRoute(center), ...weatherRoutes(weather), ...terrainRoutes()]
   const requests: Services['requests'] = []
 
   function find(method: string, path: string): { route: ServiceRoute; params: Record<string, string> } | null {
@@ -208,6 +218,7 @@ export async function startServices(opts: ServicesOptions = {}): Promise<Service
     port,
     wsUrl: 'ws://127.0.0.1:' + port + feedStreamPath,
     traffic,
+    weather,
     stream,
     requests,
     addRoute(route) {

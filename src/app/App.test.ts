@@ -6,6 +6,7 @@ import { defineComponent, h, nextTick } from 'vue'
 import { appRoutes } from '@/app/router'
 import { uiText } from '@/text/uiText'
 import { readBgDiag } from '@/devices/bgLog'
+import { installFakeGeolocation } from '@/platform/testing/fakeGeolocation'
 import App from './App.vue'
 
 // The map view needs WebGL; the root only needs its `ready` event.
@@ -23,11 +24,23 @@ async function mountApp(stored?: object) {
   const w = mount(App, { global: { plugins: [pinia, uiText, router], stubs: { MapView: MapViewStub } }, attachTo: document.body })
   await flushPromises()
   const store = (id: string) => (pinia as unknown as { _s: Map<string, any> })._s.get(id)
-  return { w, pinia, store }
+  return { w, pinia, store, router }
 }
 
-beforeEach(() => vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval', 'setTimeout', 'clearTimeout', 'Date'] }))
-afterEach(() => vi.useRealTimers())
+const fetched: string[] = []
+beforeEach(() => {
+  vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval', 'setTimeout', 'clearTimeout', 'Date'] })
+  fetched.length = 0
+  // No host answers here; the set-up's requests (the firmware index) fail as offline.
+  vi.stubGlobal('fetch', vi.fn(async (input: RequestInfo | URL) => {
+    fetched.push(String(input))
+    throw new TypeError('Failed to fetch')
+  }))
+})
+afterEach(() => {
+  vi.useRealTimers()
+  vi.unstubAllGlobals()
+})
 
 describe('App as the composition root', () => {
   it('a phone starting in flight mode shows the sheet folded and hanging from the top', async () => {
@@ -83,6 +96,26 @@ describe('App as the composition root', () => {
     w.unmount()
   })
 
+  it('opens the devices panel from its tile: without Bluetooth the hint, and the emulator comes in from its button', async () => {
+    setViewport(390, 844)
+    const { w, store } = await mountApp()
+    await w.find('[data-tile="devices"]').trigger('click')
+    const body = () => w.find('[data-testid="sheet-body"]')
+    expect(body().find('[data-testid="devices-not-supported"]').exists()).toBe(true)
+    await body().find('[data-testid="devices-emulator"]').trigger('click')
+    await vi.advanceTimersByTimeAsync(1000)
+    expect(store('devices').devices[0].state).toBe('connected')
+    expect(body().find('[data-testid="device-name"]').text()).toBe('ZVemu.0001')
+    await body().find('[data-testid="device-settings"]').trigger('click')
+    await vi.advanceTimersByTimeAsync(0)
+    expect(body().find('[data-testid="device-settings-name"]').text()).toBe('ZVemu.0001')
+    await body().find('[data-testid="device-settings-back"]').trigger('click')
+    expect(body().find('[data-testid="devices-panel"]').exists()).toBe(true)
+    // the firmware index was asked for once, at set-up
+    expect(fetched.filter((u) => u.endsWith('/firmware/index.json'))).toHaveLength(1)
+    w.unmount()
+  })
+
   it.each(['pilot', 'ground'] as const)('the sheet card of a %s follows, leads to and marks it as buddy, and toggles each back', async (kind) => {
     const holder = 'sheet-body'
     setViewport(390, 844)
@@ -116,6 +149,29 @@ describe('App as the composition root', () => {
     expect(action('buddy').attributes('aria-pressed')).toBe('true')
     await action('buddy').trigger('click')
     expect(store('settings').navigation.buddies).toEqual([])
+    w.unmount()
+  })
+
+  it('an SOS sent from the panel carries the map link of the last fix, and its age once the position is stale', async () => {
+    setViewport(390, 844)
+    const gps = installFakeGeolocation()
+    const { w, router } = await mountApp({ schemaVersion: 10, safety: { pilotName: 'Ana', contacts: [{ name: 'Mia', phone: '+38640111222' }] } })
+    gps.emit(46.5, 8.25, 1500)
+    await vi.advanceTimersByTimeAsync(90_000) // no newer fix: the position is 100 s old when the SOS goes out
+    vi.stubGlobal('fetch', vi.fn(async () => new Response(JSON.stringify({ fanout: { ok: true, subscribers: 1, delivered: 1 } }), { status: 200 })))
+    await router.push('/sos')
+    await flushPromises()
+    const slider = w.get('[data-testid="sos-slider"]')
+    vi.spyOn(slider.element, 'getBoundingClientRect').mockReturnValue({ left: 0, width: 364 } as DOMRect)
+    await slider.trigger('pointerdown', { clientX: 32, pointerId: 1 })
+    await slider.trigger('pointermove', { clientX: 340, pointerId: 1 })
+    await vi.advanceTimersByTimeAsync(10_650)
+    expect(w.get('[data-testid="sos-title"]').text()).toBe('SOS signal sent')
+    expect(w.get('[data-testid="sos-fix-age"]').text()).toBe('Last GPS position: 1 min ago')
+    const sms = decodeURIComponent(w.get('[data-testid="ch-sms"]').attributes('href')!)
+    expect(sms).toMatch(/Pilot: Ana\. Coordinates: 46\.50000, 8\.25000\. Time: .+\. Map: \S+\/\?lat=46\.50000&lng=8\.25000&z=13 Last GPS position: 1 min ago$/)
+    vi.unstubAllGlobals()
+    gps.uninstall()
     w.unmount()
   })
 

@@ -27,6 +27,8 @@ export interface ServiceConfig {
   configBase: string
   /** Shop pages of the device showcase. */
   shopBase: string
+  /** The retailer's page of the maker's devices (one anchor per product) in the showcase. */
+  retailerPage: string
   /** Telegram deep-link base (scheme and host) of the messenger-bot links. */
   telegramBase: string
   /** Public vector tile service: style, tiles, sprite, glyphs, natural-earth raster. */
@@ -50,6 +52,7 @@ export const serviceConfig: ServiceConfig = {
   downloadBase: env('VITE_DOWNLOAD_BASE', 'https://download.zelvorani.example'),
   configBase: env('VITE_CONFIG_BASE', 'https://config.zelvorani.example'),
   shopBase: env('VITE_SHOP_BASE', 'https://shop.zelvorani.example'),
+  retailerPage: env('VITE_RETAILER_PAGE', 'https://flyshop.example/brands/zelvorani'),
   telegramBase: env('VITE_TELEGRAM_BASE', 'https://t.me'),
   vectorTilesBase: env('VITE_VECTOR_TILES_BASE', 'https://tiles.openfreemap.org'),
   terrainTilesBase: env('VITE_TERRAIN_TILES_BASE', 'https://s3.amazonaws.com'),
@@ -64,6 +67,16 @@ export const apiBaseUrl = serviceConfig.apiBase + '/v2'
 export const fanetApiBaseUrl = serviceConfig.fanetApiBase
 /** The bot service host. */
 export const botBaseUrl = serviceConfig.botApiBase
+/** The `type` the weather service gives its station features; others in the feed are not stations. */
+export const stationTypeTag = env('VITE_STATION_TYPE_TAG', 'zv-weather-station')
+
+/**
+ * The four digits that the maker's firmware expects after "RESET," before it wipes a device
+ * back to factory state. A constant of the firmware, so a build for another firmware line
+ * can set it; anything but four digits keeps the default.
+ */
+const resetCodeOfBuild = ((import.meta.env?.VITE_DEVICE_RESET_CODE as string | undefined) ?? '').trim()
+export const deviceResetCode: string = /^\d{4}$/.test(resetCodeOfBuild) ? resetCodeOfBuild : '7316'
 
 /** Build constants shown by the settings screen and written to the start-up log. */
 export const appBuildVersion = '1.5.2'

@@ -18,3 +18,13 @@ import '@fontsource/ibm-plex-mono/latin-700.css'
 import '@fontsource/ibm-plex-mono/latin-ext-700.css'
 import '@fontsource/ibm-plex-mono/vietnamese-700.css'
 import './fonts.css'
+import { symbolFontFaceCss } from './symbolFonts'
+
+// The symbol fallbacks are declared from their table, so the faces and the characters they
+// cover cannot drift apart.
+if (typeof document !== 'undefined') {
+  const style = document.createElement('style')
+  style.dataset.zvFonts = 'symbols'
+  style.textContent = symbolFontFaceCss()
+  document.head.appendChild(style)
+}

@@ -70,6 +70,7 @@ async function makeRoot(): Promise<Root> {
   scope = effectScope()
   root = scope.run(() => createRoot({
     t, router, win: null, contourDeps, startLiveFeed, log: (line) => lines.push(line),
+    firmwareIndex: { fetchFirmwareIndex: async () => undefined, latestFirmware: () => undefined },
     phone: { plugins: shell.plugins, radio, page: { frame: async () => {}, timer: async () => {} } },
   }))!
   return root

@@ -391,7 +391,7 @@ export class BleDevice extends EventTarget {
         try {
           listener(value, raw)
         } catch (error) {
-          console.error(error)
+          console.error(`ble ${this.id}: a listener of characteristic ${key} failed`, error)
         }
       }
       this.emit('characteristicchanged', { id: this.id, uuid: key, serviceUuid: entry.serviceUuid, value, raw })

@@ -1,16 +1,161 @@
-/** The root's devices part: initialising the devices store and the auto-connect poll, and the devices panel. */
+/**
+ * The root's devices part: initialising the devices store and the auto-connect poll, the
+ * devices panel with what it shows and what its buttons do, and a device's settings screen.
+ *
+ * Disconnecting or forgetting a device first lets go of everything that talks to it, in
+ * this order: the simulator, the settings screen, the phone sound; only then the store
+ * drops the link, so nothing writes to a device that is on its way out.
+ */
+import type { ComputedRef } from 'vue'
 import type { RootContext } from '@/app/root/rootContext'
 import type { PanelNav } from '@/app/root/panelNav'
 import { startAutoConnect } from '@/app/root/rootLifecycle'
 import { appTunables } from '@/app/shared/tunables'
-import PanelStandIn from '@/app/layout/PanelStandIn.vue'
+import type { FirmwareUpdate } from '@/app/updates/firmware'
+import { toggleUplinkSwitch, uplinkLinks } from '@/traffic/beacon/uplinkControls'
+import DevicesPanel from './panel/DevicesPanel.vue'
+import DeviceSettingsPanel from './settings/DeviceSettingsPanel.vue'
+import type { SettingValue } from './settings/deviceSettingsModel'
 
-export function registerDevices(ctx: RootContext, d: { nav: PanelNav }): void {
-  const { devices } = ctx.stores
+export interface DevicesRoot {
+  openDeviceSettings(id: string): void
+  closeDeviceSettings(): void
+  /** Lets go of the device (simulator, settings, phone sound), then disconnects it. */
+  disconnectDevice(id: string): Promise<void>
+  /** As `disconnectDevice`, then the store forgets the device. */
+  forgetDevice(id: string): Promise<void>
+}
+
+const isChooserCancel = (e: unknown): boolean => typeof e === 'object' && e !== null && (e as { name?: unknown }).name === 'NotFoundError'
+
+export function registerDevices(ctx: RootContext, d: { nav: PanelNav; firmwareUpdates: ComputedRef<Record<string, FirmwareUpdate>> }): DevicesRoot {
+  const { devices, fanet, settings, deviceSettings, soundCurves, varioSound, varioSim } = ctx.stores
+  const { t } = ctx
+  const { nav } = d
+  const toast = (text: string): void => ctx.toasts.showToast(text)
+
   ctx.tables.onMount('devices', 'devices', () => startAutoConnect(devices, appTunables.autoConnectPollMs))
+
+  function openDeviceSettings(id: string): void {
+    const dev = devices.getBleDevice(id)
+    if (!dev || !dev.connected) {
+      toast(t('devices.connectFirst'))
+      return
+    }
+    nav.openDeviceSettings()
+    void deviceSettings.load(dev, id)
+  }
+
+  function closeDeviceSettings(): void {
+    varioSim.detach()
+    deviceSettings.clear()
+    soundCurves.clear()
+    nav.closeDeviceSettings()
+  }
+
+  function letGo(id: string): void {
+    if (varioSim.deviceId === id) varioSim.detach()
+    if (deviceSettings.deviceId === id) closeDeviceSettings()
+    if (varioSound.enabled && varioSound.deviceId === id) varioSound.disable()
+  }
+
+  async function disconnectDevice(id: string): Promise<void> {
+    letGo(id)
+    await devices.disconnect(id).catch(() => undefined)
+  }
+
+  async function forgetDevice(id: string): Promise<void> {
+    letGo(id)
+    await devices.forget(id).catch(() => undefined)
+  }
+
+  async function toggleSound(id: string): Promise<void> {
+    if (varioSound.enabled && varioSound.deviceId === id) {
+      varioSound.disable()
+      return
+    }
+    const dev = devices.getBleDevice(id)
+    if (!dev || !dev.connected) {
+      toast(t('devices.connectFirst'))
+      return
+    }
+    await varioSound.enable(dev, id)
+    if (varioSound.error) toast(varioSound.error)
+  }
+
   ctx.tables.addContent('panel:devices', () => ({
-    component: PanelStandIn,
-    props: () => ({ title: ctx.t('sheet.tileDevices') }),
-    on: { back: () => d.nav.setPanel('none') },
+    component: DevicesPanel,
+    props: () => ({
+      devices: devices.devices,
+      supported: devices.supported,
+      supportsAutoConnect: devices.supportsAutoConnect,
+      showEmulator: true,
+      soundDeviceId: varioSound.enabled ? varioSound.deviceId : null,
+      updates: d.firmwareUpdates.value,
+      fanetRx: fanet.rxCount,
+      fanetActive: fanet.activeCount,
+      fanetRelay: fanet.relayCount,
+      fanetTx: fanet.txCount,
+      fanetFrames: fanet.recentFrames,
+      fanetErrors: fanet.decodeErrors,
+      fanetSelfAddr: fanet.selfAddr,
+      fanetTxEnabled: settings.devices.fanetBroadcast,
+      transmitOn: settings.devices.transmitMyPosition,
+      uplinkWithDeviceEnabled: settings.devices.uplinkWithDevice,
+      fanetUplink: fanet.uplinkCount,
+      fanetBaseStation: settings.devices.fanetBaseStation,
+      fanetUplinkBound: fanet.uplinkBound,
+      fanetUplinkLink: uplinkLinks(settings.devices.uplinkToken).bindLink,
+      fanetRelayOn: settings.devices.fanetRelay,
+    }),
+    on: {
+      add: () => devices.addDevice().catch((e: unknown) => {
+        // Leaving the chooser without a device is the pilot's choice, not a failure.
+        if (!isChooserCancel(e)) toast(t('devices.connectFailed'))
+      }),
+      connect: (id: string) => devices.connect(id).catch(() => toast(t('devices.notResponding'))),
+      disconnect: (id: string) => disconnectDevice(id),
+      forget: (id: string) => forgetDevice(id),
+      settings: (id: string) => openDeviceSettings(id),
+      sound: (id: string) => toggleSound(id),
+      emulator: () => devices.addEmulator().catch(() => toast(t('devices.emulatorFailed'))),
+      'auto-connect-toggle': (id: string) => devices.toggleAutoConnect(id),
+      'fanet-clear': () => fanet.clearLog(),
+      'fanet-tx-toggle': () => { settings.devices.fanetBroadcast = !settings.devices.fanetBroadcast },
+      'fanet-relay-toggle': () => { settings.devices.fanetRelay = !settings.devices.fanetRelay },
+      'uplink-with-device-toggle': () => { settings.devices.uplinkWithDevice = !settings.devices.uplinkWithDevice },
+      'fanet-base-toggle': () => toggleUplinkSwitch(settings.devices, 'fanetBaseStation', (force) => fanet.refreshUplinkStatus(force)),
+    },
   }))
+
+  ctx.tables.addContent('panel:device-settings', () => ({
+    component: DeviceSettingsPanel,
+    props: () => {
+      const rec = devices.devices.find((r) => r.id === deviceSettings.deviceId)
+      return {
+        deviceName: rec?.name || rec?.model || t('devices.fallbackName'),
+        fields: deviceSettings.fields,
+        groups: deviceSettings.groups,
+        dirtyCount: deviceSettings.dirtyUuids.length,
+        loading: deviceSettings.loading,
+        applying: deviceSettings.applying,
+        error: deviceSettings.error,
+        restartPending: deviceSettings.restartPending,
+      }
+    },
+    on: {
+      back: () => closeDeviceSettings(),
+      apply: () => deviceSettings.apply(),
+      reset: () => deviceSettings.reset(),
+      edit: (uuid: string, value: SettingValue) => deviceSettings.setValue(uuid, value),
+      toast: (text: string) => toast(text),
+      command: async (text: string) => {
+        const id = deviceSettings.deviceId
+        if (id === null) return
+        toast(t((await devices.sendNusCommand(id, text)) ? 'devices.commands.sent' : 'devices.commands.failed'))
+      },
+    },
+  }))
+
+  return { openDeviceSettings, closeDeviceSettings, disconnectDevice, forgetDevice }
 }

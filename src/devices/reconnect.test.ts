@@ -111,17 +111,41 @@ describe('reconnect job', () => {
     expect(jobs.has('v1')).toBe(true)
   })
 
-  it('while another connect runs, tries nothing but keeps a timer (the count still moves on)', async () => {
+  it('while another connect runs, tries nothing but keeps a timer, and the back-off does not grow', async () => {
     const { jobs, connect, device } = setup()
     jobs.start('v1')
     device.state = 'connecting'
     await vi.advanceTimersByTimeAsync(1000)
     expect(connect).not.toHaveBeenCalled()
     device.state = 'disconnected' // the other connect failed
-    await vi.advanceTimersByTimeAsync(1999)
+    await vi.advanceTimersByTimeAsync(999)
     expect(connect).not.toHaveBeenCalled()
     await vi.advanceTimersByTimeAsync(1)
     expect(connect).toHaveBeenCalledTimes(1)
+  })
+
+  it('counts only finished failed attempts: advertisements during a connect leave the back-off alone', async () => {
+    const { jobs, connect, advertise, device } = setup()
+    const pending = deferred()
+    connect.mockImplementationOnce(async () => {
+      device.state = 'connecting'
+      await pending.promise
+    })
+    jobs.start('v1')
+    await vi.advanceTimersByTimeAsync(1000)
+    expect(connect).toHaveBeenCalledTimes(1)
+    for (let i = 0; i < 10; i++) {
+      advertise()
+      await vi.advanceTimersByTimeAsync(100)
+    }
+    expect(connect).toHaveBeenCalledTimes(1)
+    device.state = 'disconnected'
+    pending.reject(new Error('out of range'))
+    // one failed attempt: the next try 2 s later, not 60 s
+    await vi.advanceTimersByTimeAsync(1999)
+    expect(connect).toHaveBeenCalledTimes(1)
+    await vi.advanceTimersByTimeAsync(1)
+    expect(connect).toHaveBeenCalledTimes(2)
   })
 
   it('gives up at the next attempt when the device is gone', async () => {

@@ -98,8 +98,10 @@ export interface Reconnector {
 interface ReconnectJob {
   /** ms since the epoch: the drop + 1 h */
   deadline: number
-  /** attempts counted so far; gives the next delay */
+  /** failed attempts so far; gives the next delay */
   attempt: number
+  /** This job's own connect is under way: a wake-up meanwhile changes nothing. */
+  connecting: boolean
   timer: TimerHandle | undefined
   cancelled: boolean
   advCleanup: (() => void) | undefined
@@ -112,7 +114,7 @@ export function createReconnector<D extends ReconnectDevice>(options: Reconnecto
 
   function start(id: string): void {
     cancel(id)
-    const job: ReconnectJob = { deadline: clock.now() + reconnectDeadlineMs, attempt: 0, timer: undefined, cancelled: false, advCleanup: undefined }
+    const job: ReconnectJob = { deadline: clock.now() + reconnectDeadlineMs, attempt: 0, connecting: false, timer: undefined, cancelled: false, advCleanup: undefined }
     jobs.set(id, job)
     watchAdvertisements(id, job)
     schedule(id, job)
@@ -144,8 +146,13 @@ export function createReconnector<D extends ReconnectDevice>(options: Reconnecto
     dev.watchAdvertisements({ signal: watch.signal }).catch(() => undefined)
   }
 
+  /**
+   * One wake-up of the job (its timer or an advertisement). Only an attempt that was made
+   * and failed moves the back-off on: advertisements keep coming while a connect runs, and
+   * counting each of them would push the delay to its maximum within seconds.
+   */
   async function attempt(id: string, job: ReconnectJob): Promise<void> {
-    if (!isCurrent(id, job)) return
+    if (!isCurrent(id, job) || job.connecting) return
     const dev = options.device(id)
     if (!dev || clock.now() >= job.deadline) {
       giveUp(id, job)
@@ -154,22 +161,26 @@ export function createReconnector<D extends ReconnectDevice>(options: Reconnecto
     if (dev.state !== 'disconnected') {
       // Another connect is under way. Should it fail, this job must still be alive with a timer,
       // or the device would show "Reconnecting…" forever and auto-connect would skip it.
-      // (The count moves on here too, though nothing was tried: the back-off grows by it.)
-      job.attempt++
       schedule(id, job)
       return
     }
-    job.attempt++
+    job.connecting = true
     try {
       await options.connect(dev)
     } catch {
+      job.connecting = false
       if (!isCurrent(id, job)) return
+      job.attempt++
       if (clock.now() >= job.deadline) giveUp(id, job)
       else schedule(id, job)
       return
     }
-    // A connect that returned without a link (the device went away meanwhile) tries again later.
-    if (isCurrent(id, job) && dev.state === 'disconnected') schedule(id, job)
+    job.connecting = false
+    // A connect that returned without a link (the device went away meanwhile) failed too.
+    if (isCurrent(id, job) && dev.state === 'disconnected') {
+      job.attempt++
+      schedule(id, job)
+    }
   }
 
   function cancel(id: string): void {

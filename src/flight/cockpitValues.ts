@@ -1,21 +1,177 @@
-/** The live instrument values the root builds and the once-a-second snapshot of them. */
+/**
+ * The live instrument values the root builds for the cockpit views, and the small filters
+ * behind them: averaged climb, glide ratio, the height gained or lost since the climb or
+ * sink regime began, the airspeed smoother, the thermal-state detector and the choice of
+ * the device whose battery the cockpit shows. Missing inputs give missing values; no
+ * filter throws.
+ */
+import { roundHalfUp } from '@/app/shared/format'
+import type { GpsSample } from './types'
+
+/** Every field may be missing (null); the views show "—" for it. */
 export interface CockpitValues {
+  /** m/s: the fresh device vario, else the GPS climb. */
   climb: number | null
+  /** m, GPS. */
   altitude: number | null
+  /** km/h, ground speed. */
   speed: number | null
+  /** Glide ratio as a whole number. */
   glide: number | null
+  /** m/s, averaged climb (0 before the first sample). */
   climbAvg: number | null
+  /** m gained (positive) or lost since the current climb or sink regime began. */
   climbDescent: number | null
+  /** km/h, the last confident circling wind. */
   windSpeed: number | null
+  /** deg, where that wind comes from. */
   windFrom: number | null
+  /** deg, the fused course. */
   course: number | null
+  /** km/h, the smoothed fresh airspeed. */
   tas: number | null
+  /** %, battery of the flight instrument. */
   battery: number | null
 }
 
 export function emptyCockpitValues(): CockpitValues {
   return {
-    climb: null, altitude: null, speed: null, glide: null, climbAvg: null, climbDescent: null,
+    climb: null, altitude: null, speed: null, glide: null, climbAvg: 0, climbDescent: null,
     windSpeed: null, windFrom: null, course: null, tas: null, battery: null,
   }
+}
+
+export type ClimbRegime = 'climb' | 'sink'
+
+export interface DerivedInstruments {
+  climbAvg: number
+  glide: number | null
+  climbDescent: number | null
+}
+
+/** Averaged climb above this starts the climb regime, below its negative the sink regime. */
+export const regimeThresholdMs = 0.15
+/** Sinking faster than this keeps the glide filter running. */
+export const glideSinkMs = -0.1
+
+const finite = (v: number | null | undefined): v is number => typeof v === 'number' && Number.isFinite(v)
+
+/**
+ * The filters fed by every foreground GPS sample. They keep their state for the root's
+ * whole life: averaged climb, glide filter, regime and the regime's base altitude.
+ */
+export function createFlightComputer() {
+  let climbAvg = 0
+  let glideFilter = 0
+  let regime: ClimbRegime | null = null
+  let baseAltitude = 0
+  let climbDescent: number | null = null
+
+  /** `freshVario`: a connected instrument's fresh vario now, which wins over the GPS climb. */
+  function updateDerivedInstruments(sample: GpsSample, freshVario: number | null): DerivedInstruments {
+    const climb = finite(freshVario) ? freshVario : finite(sample.climbMs) ? sample.climbMs : 0
+    const groundMs = (finite(sample.speedKmh) ? sample.speedKmh : 0) / 3.6
+    climbAvg = 0.9 * climbAvg + 0.1 * climb
+    glideFilter = climb < glideSinkMs ? (4 * glideFilter + groundMs / -climb) / 5 : 0
+    if (finite(sample.altitude)) {
+      const next: ClimbRegime | null = climbAvg > regimeThresholdMs ? 'climb' : climbAvg < -regimeThresholdMs ? 'sink' : regime
+      if (next !== regime) {
+        regime = next
+        baseAltitude = sample.altitude
+      }
+      climbDescent = regime === null ? null : roundHalfUp(sample.altitude - baseAltitude)
+    }
+    return { climbAvg, glide: glideFilter > 0 ? roundHalfUp(glideFilter) : null, climbDescent }
+  }
+
+  return { updateDerivedInstruments }
+}
+
+export type FlightComputer = ReturnType<typeof createFlightComputer>
+
+export interface Smoother {
+  push(value: number): number
+  value(): number | null
+  reset(): void
+}
+
+/** Exponential smoothing; a state that is not a number is replaced by the next value. */
+export function createSmoother(factor = 0.3): Smoother {
+  let state: number | null = null
+  return {
+    push(v) {
+      state = state === null || !Number.isFinite(state) ? v : state + factor * (v - state)
+      return state
+    },
+    value: () => state,
+    reset() {
+      state = null
+    },
+  }
+}
+
+export interface ThermalState {
+  inThermal: boolean
+  avgClimb: number
+  samples: number
+}
+
+export interface ThermalDetectorOptions {
+  /** Values kept. */
+  window?: number
+  minSamples?: number
+  /** m/s the mean must be above. */
+  threshold?: number
+}
+
+/** A thermal is a mean climb above the threshold over the last few values, once enough are in. */
+export class ThermalDetector {
+  private readonly window: number
+  private readonly minSamples: number
+  private readonly threshold: number
+  private values: number[] = []
+
+  constructor(options: ThermalDetectorOptions = {}) {
+    this.window = options.window ?? 5
+    this.minSamples = options.minSamples ?? 3
+    this.threshold = options.threshold ?? 1
+  }
+
+  push(climb: number): ThermalState {
+    this.values.push(climb)
+    if (this.values.length > this.window) this.values.splice(0, this.values.length - this.window)
+    return this.state()
+  }
+
+  state(): ThermalState {
+    const n = this.values.length
+    if (n === 0) return { inThermal: false, avgClimb: 0, samples: 0 }
+    const avg = this.values.reduce((a, b) => a + b, 0) / n
+    return { inThermal: n >= this.minSamples && avg > this.threshold, avgClimb: avg, samples: n }
+  }
+
+  reset(): void {
+    this.values = []
+  }
+}
+
+export interface BatteryRecord {
+  id: string
+  state: string
+  battery: number | null
+  vario: number | null
+}
+
+/**
+ * The battery the cockpit shows: among the connected devices other than the emulated
+ * vario, the first one with a vario reading, else the first one.
+ */
+export function cockpitBattery(devices: readonly BatteryRecord[], emulatorId: string): number | null {
+  let first: BatteryRecord | null = null
+  for (const d of devices) {
+    if (d.state !== 'connected' || d.id === emulatorId) continue
+    if (d.vario !== null) return d.battery
+    first ??= d
+  }
+  return first?.battery ?? null
 }

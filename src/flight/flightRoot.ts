@@ -1,8 +1,9 @@
 /**
  * The root's own-flight part: the last GPS sample and own fix, the compass heading, the
- * live cockpit values and their once-a-second snapshot, the own trail, the circling wind,
- * the flight-phase detector, and what the app mode does to the recording. It starts the
- * position and heading watches at mount and finishes a running recording at unmount.
+ * live cockpit values and their once-a-second snapshot, the flight computer's filters,
+ * the thermal state, the own trail, the circling wind, the flight-phase detector, and what
+ * the app mode does to the recording. It starts the position and heading watches at mount
+ * and finishes a running recording at unmount.
  */
 import { reactive, readonly, ref, shallowRef, watch, type Ref, type ShallowRef } from 'vue'
 import type { RootContext } from '@/app/root/rootContext'
@@ -12,14 +13,20 @@ import PanelStandIn from '@/app/layout/PanelStandIn.vue'
 import { createHeadingSmoother } from '@/app/root/rootLifecycle'
 import { appTunables } from '@/app/shared/tunables'
 import { perfCounter } from '@/app/perf'
-import { emptyCockpitValues, type CockpitValues } from './cockpitValues'
+import { emulatorDeviceId } from '@/devices/devicesStore'
+import {
+  ThermalDetector, cockpitBattery, createFlightComputer, createSmoother, emptyCockpitValues,
+  type CockpitValues, type ThermalState,
+} from './cockpitValues'
 import { FlightPhaseDetector, bindDetectorToModeStore } from './modeDetector'
 import { startOwnPositionWatch } from './sensors/positionWatch'
 import { requestOrientationPermission, watchHeading } from './sensors/heading'
-import { SpeedHistory } from './sensors/course'
+import { SpeedHistory, fuseCourse } from './sensors/course'
 import { createOwnTrail, trackPointFromFix, type OwnTrail } from './trackTrail'
+import { TrackSaveError } from './trackRecorder'
 import { CirclingWindEstimator, isConfidentWind, windSampleOf, type WindEstimate } from './wind/windEstimator'
 import InstrumentRailStandIn from './InstrumentRailStandIn.vue'
+import ThermalBadge from './ThermalBadge.vue'
 import type { GpsSample, OwnFix } from './types'
 
 export interface FlightRoot {
@@ -30,6 +37,8 @@ export interface FlightRoot {
   smoothedHeading: Readonly<Ref<number | null>>
   cockpitLive: Readonly<CockpitValues>
   cockpitSnapshot: Readonly<ShallowRef<CockpitValues>>
+  /** The thermal detector's state after the last clock value. */
+  thermalState: Readonly<ShallowRef<ThermalState>>
   windEstimate: Readonly<ShallowRef<WindEstimate | null>>
   ownTrail: OwnTrail
   /** Every own fix, from the watch or the one-shot locate: its track step, then it is published. */
@@ -38,6 +47,11 @@ export interface FlightRoot {
   feedTrackSample(fix: OwnFix): void
   /** The fix becomes the last own fix (map, beacon, lists) and the refused flag clears. */
   publishOwnFix(fix: OwnFix): void
+  /**
+   * Stops and saves a running recording. A failed save has its notice (with the IGC
+   * download) shown by the track store; nothing is left to reject.
+   */
+  stopRecording(): Promise<void>
   setGeoDenied(denied: boolean): void
   /** A sample from another source than the position watch (the background location service). */
   setLastSample(sample: GpsSample): void
@@ -46,7 +60,7 @@ export interface FlightRoot {
 }
 
 export function createFlightRoot(ctx: RootContext): FlightRoot {
-  const { settings, mode: modeStore, track } = ctx.stores
+  const { settings, mode: modeStore, track, devices } = ctx.stores
   const lastSample = shallowRef<GpsSample | null>(null)
   const lastOwnFix = shallowRef<OwnFix | null>(null)
   const geoDenied = ref(false)
@@ -54,6 +68,10 @@ export function createFlightRoot(ctx: RootContext): FlightRoot {
   const speeds = new SpeedHistory(6)
   const cockpitLive = reactive<CockpitValues>(emptyCockpitValues())
   const cockpitSnapshot = shallowRef<CockpitValues>({ ...cockpitLive })
+  const flightComputer = createFlightComputer()
+  const airspeed = createSmoother()
+  const thermals = new ThermalDetector()
+  const thermalState = shallowRef<ThermalState>(thermals.state())
   // The own trail shown on the map (the oldest point drops out).
   const ownTrail = createOwnTrail(appTunables.ownTrailMaxPoints)
   const windEstimator = new CirclingWindEstimator()
@@ -76,26 +94,55 @@ export function createFlightRoot(ctx: RootContext): FlightRoot {
     n.action ? 10000 : undefined,
   ))
 
+  const clockMs = () => ctx.nowSec.value * 1000
+  /** The live values that follow the clock, the last sample, the heading and the devices. */
+  function refreshLive(): void {
+    const s = lastSample.value
+    cockpitLive.climb = devices.freshVario(clockMs()) ?? s?.climbMs ?? null
+    cockpitLive.altitude = s?.altitude ?? null
+    cockpitLive.speed = s?.speedKmh ?? null
+    cockpitLive.course = fuseCourse(smoothedHeading.value, s?.course ?? null, s?.speedKmh ?? 0, { speedSteady: speeds.steady })
+    cockpitLive.battery = cockpitBattery(devices.devices, emulatorDeviceId)
+  }
+
   function onSample(s: GpsSample): void {
     perfCounter.markGps()
     lastSample.value = s
     speeds.push(s.speedKmh)
-    cockpitLive.climb = s.climbMs
-    cockpitLive.altitude = s.altitude
-    cockpitLive.speed = s.speedKmh
-    cockpitLive.course = s.course
+    Object.assign(cockpitLive, flightComputer.updateDerivedInstruments(s, devices.freshVario(Date.now())))
+    refreshLive()
   }
+  watch(smoothedHeading, refreshLive)
+  // The cockpit keeps the last confident wind; weaker estimates and the reset on leaving flight leave it.
+  watch(windEstimate, (w) => {
+    if (!isConfidentWind(w)) return
+    cockpitLive.windSpeed = w.windSpeedKmh
+    cockpitLive.windFrom = w.windFromDeg
+  })
+  // After each tick's own steps (a watcher runs once the tick is done), so a snapshot
+  // carries the airspeed of the tick before.
+  watch(ctx.nowSec, () => {
+    const now = clockMs()
+    const tas = devices.freshTas(now)
+    if (tas === null) {
+      airspeed.reset()
+      cockpitLive.tas = null
+    } else {
+      cockpitLive.tas = airspeed.push(tas)
+    }
+    const climb = devices.freshVario(now) ?? lastSample.value?.climbMs ?? null
+    if (climb !== null) thermalState.value = thermals.push(climb)
+  })
 
   /** The track step of one own fix: the track recorder, the own trail and, in flight, the wind estimator. */
   function feedTrackSample(f: OwnFix): void {
     const sample = lastSample.value
-    if (track.recording) {
-      track.feed({
-        t: f.t * 1000, lat: f.lat, lon: f.lon, gpsAlt: f.altitude ?? sample?.altitude ?? 0, baroAlt: null,
-        ...(sample ? { vario: sample.climbMs, speedKmh: sample.speedKmh, course: sample.course } : {}),
-      })
-    }
-    ownTrail.push(trackPointFromFix(f, sample, { vario: null, baroAlt: null }))
+    // A connected vario's readings, while fresh, win over the GPS: its pressure altitude
+    // goes into the track and its climb replaces the one from successive GPS altitudes.
+    const now = Date.now()
+    const point = trackPointFromFix(f, sample, { baroAlt: devices.freshBaroAlt(now), vario: devices.freshVario(now) })
+    if (track.recording) track.feed(point)
+    ownTrail.push(point)
     if (modeStore.mode === 'flight' && sample) {
       windEstimator.push(windSampleOf(f, sample))
       const w = windEstimator.estimate()
@@ -121,9 +168,21 @@ export function createFlightRoot(ctx: RootContext): FlightRoot {
   const setLastSample = (sample: GpsSample) => { lastSample.value = sample }
   const routeTrackFeed = (step: (f: OwnFix) => void) => { trackStep = step }
 
+  async function stopRecording(): Promise<void> {
+    try {
+      await track.stop()
+    } catch (e) {
+      // The save failure was told with its notice; anything else is at least written down.
+      if (!(e instanceof TrackSaveError)) ctx.log('track: stopping the recording failed — ' + (e instanceof Error ? e.message : String(e)))
+    }
+  }
+
   const headingSmoother = createHeadingSmoother()
   const { tables } = ctx
-  tables.addTickStep('cockpit', () => { cockpitSnapshot.value = { ...cockpitLive } })
+  tables.addTickStep('cockpit', () => {
+    refreshLive()
+    cockpitSnapshot.value = { ...cockpitLive }
+  })
   // A missing position service means no samples and no fixes; the watch never throws.
   tables.onMount('gps', 'gps', () => startOwnPositionWatch({
     detector,
@@ -147,19 +206,25 @@ export function createFlightRoot(ctx: RootContext): FlightRoot {
       .catch(() => [])
       .finally(() => track.refreshSaved())
   })
-  tables.onUnmount('recording', 'recording', () => { if (track.recording) void track.stop().catch(() => {}) })
+  tables.onUnmount('recording', 'recording', () => { if (track.recording) void stopRecording() })
 
   tables.addOverlay({
     id: 'instrument-rail', region: 'cockpit', order: 1, component: InstrumentRailStandIn,
     shown: () => ctx.screen.isDesktop.value && modeStore.mode === 'flight',
     props: () => ({ values: cockpitSnapshot.value }),
   })
+  tables.addOverlay({
+    id: 'thermal-badge', region: 'alert', order: 2, component: ThermalBadge,
+    shown: () => modeStore.mode === 'flight' && thermalState.value.inThermal,
+    props: () => ({ avgClimb: thermalState.value.avgClimb, topPx: ctx.screen.insets.top + 12 }),
+  })
 
   return {
     lastSample: readonly(lastSample), lastOwnFix: readonly(lastOwnFix), geoDenied: readonly(geoDenied),
     smoothedHeading: readonly(smoothedHeading), cockpitLive: readonly(cockpitLive), cockpitSnapshot: readonly(cockpitSnapshot),
+    thermalState: readonly(thermalState),
     windEstimate: readonly(windEstimate), ownTrail, handleOwnFix, feedTrackSample, publishOwnFix, setGeoDenied, setLastSample,
-    routeTrackFeed,
+    routeTrackFeed, stopRecording,
   }
 }
 

@@ -5,6 +5,8 @@ import { mount } from '@vue/test-utils'
 const created: FakeRendererMap[] = []
 class FakeRendererMap {
   handlers = new Map<string, () => void>()
+  listeners = new Map<string, ((e: unknown) => void)[]>()
+  refreshed: string[] = []
   removed = 0
   constructor(readonly options: Record<string, unknown>) {
     created.push(this)
@@ -17,6 +19,19 @@ class FakeRendererMap {
     const fn = this.handlers.get(type)
     this.handlers.delete(type)
     fn?.()
+  }
+  on(type: string, fn: (e: unknown) => void) {
+    this.listeners.set(type, [...(this.listeners.get(type) ?? []), fn])
+    return this
+  }
+  emit(type: string, e: unknown) {
+    for (const fn of this.listeners.get(type) ?? []) fn(e)
+  }
+  refreshTiles(id: string) {
+    this.refreshed.push(id)
+  }
+  getSource(id: string) {
+    return { load: (changed?: boolean) => void this.refreshed.push(`${id} description${changed ? ' changed' : ''}`) }
   }
   remove() {
     this.removed++
@@ -35,12 +50,14 @@ vi.mock('./mapRuntime', () => ({
 }))
 
 const { default: MapView } = await import('./MapView.vue')
+const { uiText } = await import('@/text/uiText')
+const withText = { global: { plugins: [uiText] } }
 const { buildBaseMapStyle } = await import('./baseStyle')
 
 describe('MapView', () => {
   it('creates the map with the base style and the default view, emits ready once on load, removes it on unmount', () => {
     created.length = 0
-    const wrapper = mount(MapView, { attachTo: document.body })
+    const wrapper = mount(MapView, { ...withText, attachTo: document.body })
     expect(created).toHaveLength(1)
     const map = created[0]
     expect(map.options).toMatchObject({ center: [13.73, 46.18], zoom: 10, maxPitch: 85, attributionControl: { compact: true } })
@@ -56,17 +73,39 @@ describe('MapView', () => {
 
   it('does not emit after unmount and survives a failed map creation', async () => {
     created.length = 0
-    const wrapper = mount(MapView)
+    const wrapper = mount(MapView, withText)
     wrapper.unmount()
     created[0].fire('load')
     expect(wrapper.emitted('ready')).toBeUndefined()
 
     failCreation = true
     vi.spyOn(console, 'error').mockImplementation(() => {})
-    const broken = mount(MapView)
+    const broken = mount(MapView, withText)
     await nextTick()
     expect(broken.attributes('data-map-state')).toBe('failed')
     expect(() => broken.unmount()).not.toThrow()
     failCreation = false
+  })
+
+  it('says the map is offline while its base tiles fail with nothing shown, retries them when the connection returns, and names each failure', async () => {
+    created.length = 0
+    const logged: string[] = []
+    vi.spyOn(console, 'error').mockImplementation((line: unknown) => void logged.push(String(line)))
+    const wrapper = mount(MapView, { ...withText, attachTo: document.body })
+    const map = created[0]!
+    const tile = {}
+    map.emit('error', { sourceId: 'openmaptiles', tile, error: Object.assign(new Error('Failed to fetch'), { url: 'https://tiles.example/9/1/2.pbf' }) })
+    await nextTick()
+    expect(wrapper.get('[data-testid="map-offline"]').text()).toBe('Map offline: no connection and no saved map here')
+    expect(wrapper.attributes('data-map-state')).toBe('offline')
+    expect(logged).toEqual(['map: tile of source "openmaptiles" failed — Failed to fetch (https://tiles.example/9/1/2.pbf)'])
+    window.dispatchEvent(new Event('online'))
+    expect(map.refreshed).toEqual(['openmaptiles description changed'])
+    map.emit('data', { sourceId: 'openmaptiles', dataType: 'source', tile })
+    await nextTick()
+    expect(wrapper.find('[data-testid="map-offline"]').exists()).toBe(false)
+    wrapper.unmount()
+    window.dispatchEvent(new Event('online'))
+    expect(map.refreshed).toHaveLength(1)
   })
 })

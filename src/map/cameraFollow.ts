@@ -1,95 +1,321 @@
 /**
- * The camera-follow controller as far as the root drives it: what the camera follows,
- * the 1 s follow step and the start and end of following a pilot.
+ * The camera-follow controller: follows the own position or a pilot or ground object once
+ * a second, turns the map course-up on request and north-up on a thermal's centre, pauses
+ * following for 8 s after the user moves the map and then comes back, and in flight mode
+ * zooms by itself between a cruise and a circling zoom (auto zoom).
+ *
+ * What the camera follows lives in the store "mapInteractions"; everything the controller
+ * needs that exists only later (the map, the own fix, the circling wind, the course) comes
+ * through getters, and a missing map is nothing to do.
  */
-import { readonly, ref, type Ref } from 'vue'
-import type { Map as MapLibreMap } from 'maplibre-gl'
+import { computed, effectScope, readonly, ref, watch } from 'vue'
+import type { EaseToOptions, Map as MapLibreMap, MapLibreEvent } from 'maplibre-gl'
+import type { AppMode, AutoZoomSettings } from '@/app/settings/schema'
+import type { FlightPhase } from '@/flight/modeDetector'
+import { absAngleDiff } from '@/flight/sensors/angles'
+import type { WindEstimate } from '@/flight/wind/windEstimator'
+import type { MovableEntity } from '@/traffic/entity'
+import type { CameraFollowTarget } from './mapInteractionsStore'
+import { regimeForPhase, zoomForRegime, zoomsAfterUserZoom, type AutoZoomRegime } from './autoZoom'
 
 export type MapOrientation = 'north' | 'course'
 
-export interface FollowEntity { addr: number; lat: number; lon: number; name?: string }
+/** Seconds the camera waits after the user moved the map before it returns to its target. */
+export const followReturnSec = 8
+export const startFollowMinZoom = 12
+export const startFollowEaseMs = 600
+export const pilotFollowEaseMs = 800
+export const ownFollowEaseMs = 600
+export const autoZoomEaseMs = 500
+export const northUpEaseMs = 400
+/** A course-up camera turns again only for a course change of at least this. */
+export const courseUpMinTurnDeg = 1
 
-export interface CameraFollowDeps {
-  map: () => MapLibreMap | null
-  ownPosition: () => { lat: number; lon: number } | null
-  /** The followed pilot or ground object's newest position, by address. */
-  entityByAddr: (addr: number) => FollowEntity | null
-  setFollowedAddr: (addr: number | null) => void
-  showToast?: (text: string) => void
-  followToast?: (name: string) => string
+type CameraMap = Pick<MapLibreMap, 'easeTo' | 'getZoom' | 'once' | 'off' | 'isMoving'>
+
+/** What following needs of a pilot or ground object. */
+export interface FollowEntity { addr: number; lat: number; lon: number; name?: string | null }
+
+export interface CameraFollowOptions {
+  entities: {
+    getMovableByAddr(addr: number): MovableEntity | null
+    /** The entities store's followed address (its layers mark the followed object). */
+    setFollowed(addr: number | null): void
+  }
+  mapInteractions: {
+    readonly cameraFollow: CameraFollowTarget | null
+    readonly followingOwn: boolean
+    readonly followingPilotAddr: number | null
+    setCameraFollow(target: CameraFollowTarget | null): void
+  }
+  settings: { navigation: { autoZoom: AutoZoomSettings } }
+  modeStore: { readonly mode: AppMode; readonly phase: FlightPhase }
+  /** Circling estimates count for the thermal centre from this confidence. */
+  spiralMinConfidence: number
+  showToast(text: string): void
+  t(key: string, values?: Record<string, unknown>): string
+  map(): CameraMap | null
+  lastOwnFix(): { lat: number; lon: number } | null
+  spiralEstimate(): WindEstimate | null
+  /** The current course in degrees, when known. */
+  course(): number | null | undefined
+  /** Where the own position sits on the screen relative to the centre, in px. */
+  followOffsetPx(): [number, number]
 }
 
-export interface CameraFollowController {
-  followOwn: Readonly<Ref<boolean>>
-  followAddr: Readonly<Ref<number | null>>
-  returnCountdown: Readonly<Ref<number>>
-  mapOrientation: Readonly<Ref<MapOrientation>>
-  autoZoomBtnVisible: Readonly<Ref<boolean>>
-  autoZoomCurrentRegime: Readonly<Ref<'flat' | 'spiral'>>
-  onAutoZoomToggle(): void
-  setFollowOwn(on: boolean): void
-  setMapOrientation(o: MapOrientation): void
-  stopReturnTimer(): void
-  startFollow(entity: FollowEntity, minZoom?: number): void
-  stopFollowPilot(): void
-  tickFollow(): void
-  dispose(): void
-}
+/** A zoom end as the map reports it; a user's gesture carries its input event. */
+export type ZoomEndEvent = Partial<Pick<MapLibreEvent<unknown>, 'originalEvent'>> | undefined
 
-export function createCameraFollow(deps: CameraFollowDeps): CameraFollowController {
-  const followOwn = ref(false)
-  const followAddr = ref<number | null>(null)
-  const returnCountdown = ref(0)
+export function createCameraFollow(o: CameraFollowOptions) {
+  const { mapInteractions: store, settings, modeStore } = o
+  const scope = effectScope(true)
   const mapOrientation = ref<MapOrientation>('north')
-  const autoZoomBtnVisible = ref(false)
-  const autoZoomCurrentRegime = ref<'flat' | 'spiral'>('flat')
-  let last: { lat: number; lon: number } | null = null
+  const returnCountdown = ref(0)
+  const autoZoomOverride = ref<AutoZoomRegime | null>(null)
+  let countdownTimer: ReturnType<typeof setInterval> | null = null
+  // The last place the camera was eased to for a followed pilot.
+  let lastEased = { lat: NaN, lon: NaN }
+  // The zoom the start of a pilot follow eases to, until the camera has reached it: the next
+  // follow ease, a second later, would otherwise interrupt it half-way.
+  let startZoom: number | null = null
+  // Where the own follow last eased to, and with which bearing (NaN: none).
+  let ownMemory = { lat: NaN, lon: NaN, bearing: NaN }
+  // The zoom of an automatic zoom while it runs; a zoom end meanwhile is not the user's.
+  let ownZoom: number | null = null
+  let ownZoomMap: CameraMap | null = null
   let disposed = false
 
-  function startFollow(entity: FollowEntity, minZoom = 12): void {
-    followOwn.value = false
-    returnCountdown.value = 0
-    followAddr.value = entity.addr
-    deps.setFollowedAddr(entity.addr)
-    const map = deps.map()
-    if (map) map.easeTo({ center: [entity.lon, entity.lat], zoom: Math.max(map.getZoom(), minZoom), duration: 600 })
-    last = { lat: entity.lat, lon: entity.lon }
-    if (deps.showToast && deps.followToast) deps.showToast(deps.followToast(entity.name ?? ''))
+  const followOwn = computed(() => store.followingOwn)
+  const autoZoomCurrentRegime = computed<AutoZoomRegime>(() => autoZoomOverride.value ?? regimeForPhase(modeStore.phase))
+  const autoZoomBtnVisible = computed(() => settings.navigation.autoZoom.enabled && modeStore.mode === 'flight')
+
+  const liveMap = (): CameraMap | null => (disposed ? null : o.map())
+
+  /** A follow ease while an automatic zoom runs carries that zoom, so that it does not end half-way. */
+  function ease(map: CameraMap, opts: EaseToOptions): void {
+    map.easeTo(ownZoom !== null && opts.zoom === undefined ? { ...opts, zoom: ownZoom } : opts)
+  }
+
+  function thermalCentre(): { lat: number; lon: number } | null {
+    if (!settings.navigation.autoZoom.enabled || autoZoomCurrentRegime.value !== 'spiral') return null
+    const est = o.spiralEstimate()
+    return est && est.confidence >= o.spiralMinConfidence ? est.center : null
+  }
+
+  function forgetOwnMemory(): void {
+    ownMemory = { lat: NaN, lon: NaN, bearing: NaN }
+  }
+
+  // ---- following a pilot or ground object ----
+
+  function clearFollowTrack(): void {
+    o.entities.setFollowed(null)
+  }
+
+  function startFollow(entity: FollowEntity, minZoom = startFollowMinZoom): void {
+    if (disposed) return
+    stopReturnTimer()
+    clearFollowTrack()
+    store.setCameraFollow({ kind: 'pilot', addr: entity.addr })
+    lastEased = { lat: entity.lat, lon: entity.lon }
+    const map = liveMap()
+    if (map) {
+      const zoom = Math.max(map.getZoom(), minZoom)
+      startZoom = zoom > map.getZoom() ? zoom : null
+      ease(map, { center: [entity.lon, entity.lat], zoom, duration: startFollowEaseMs })
+    }
+    o.entities.setFollowed(entity.addr)
+    o.showToast(o.t('pilot.follow', { name: entity.name ?? '' }))
   }
 
   function stopFollowPilot(): void {
-    followAddr.value = null
-    deps.setFollowedAddr(null)
-    last = null
+    startZoom = null
+    if (store.cameraFollow?.kind === 'pilot') store.setCameraFollow(null)
+    clearFollowTrack()
   }
 
   function tickFollow(): void {
-    if (disposed || returnCountdown.value > 0) return
-    const map = deps.map()
-    if (!map) return
-    if (followOwn.value) {
-      const own = deps.ownPosition()
-      if (own) map.jumpTo({ center: [own.lon, own.lat] })
+    if (disposed) return
+    if (store.followingOwn) {
+      tickOwnFollow()
       return
     }
-    if (followAddr.value !== null) {
-      const e = deps.entityByAddr(followAddr.value)
-      if (e && (!last || last.lat !== e.lat || last.lon !== e.lon)) {
-        map.easeTo({ center: [e.lon, e.lat], duration: 800 })
-        last = { lat: e.lat, lon: e.lon }
-      }
+    const map = liveMap()
+    const addr = store.followingPilotAddr
+    if (!map || addr === null) return
+    // A followed object that left the live data leaves the camera where it is until it is back.
+    const e = o.entities.getMovableByAddr(addr)
+    if (!e) return
+    if (returnCountdown.value === 0 && (e.lat !== lastEased.lat || e.lon !== lastEased.lon)) {
+      lastEased = { lat: e.lat, lon: e.lon }
+      if (startZoom !== null && map.getZoom() >= startZoom - 1e-3) startZoom = null
+      ease(map, startZoom === null
+        ? { center: [e.lon, e.lat], duration: pilotFollowEaseMs }
+        : { center: [e.lon, e.lat], zoom: startZoom, duration: pilotFollowEaseMs })
     }
   }
 
+  // ---- following the own position ----
+
+  function tickOwnFollow(): void {
+    const map = liveMap()
+    const fix = o.lastOwnFix()
+    if (!map || !store.followingOwn || returnCountdown.value > 0 || !fix) return
+    const centre = thermalCentre()
+    const target = centre ?? fix
+    const course = o.course()
+    const bearing = centre ? 0 : mapOrientation.value === 'course' && typeof course === 'number' && Number.isFinite(course) ? course : null
+    // Headings compare the short way round: 359.6° and 0.2° are 0.6° apart.
+    const samePlace = target.lat === ownMemory.lat && target.lon === ownMemory.lon
+    if (samePlace && (bearing === null || absAngleDiff(bearing, ownMemory.bearing) < courseUpMinTurnDeg)) return
+    ownMemory = { lat: target.lat, lon: target.lon, bearing: bearing ?? NaN }
+    ease(map, {
+      center: [target.lon, target.lat],
+      duration: ownFollowEaseMs,
+      offset: centre ? [0, 0] : o.followOffsetPx(),
+      ...(bearing === null ? {} : { bearing }),
+    })
+  }
+
+  function enableOwnFollow(): void {
+    if (disposed) return
+    stopFollowPilot()
+    stopReturnTimer()
+    store.setCameraFollow({ kind: 'own' })
+    // Starting the own follow always brings the camera back, even to an unchanged fix.
+    forgetOwnMemory()
+    tickOwnFollow()
+  }
+
+  function disableOwnFollow(): void {
+    if (store.cameraFollow?.kind === 'own') store.setCameraFollow(null)
+    stopReturnTimer()
+    if (mapOrientation.value === 'course') {
+      liveMap()?.easeTo({ bearing: 0, duration: northUpEaseMs })
+      mapOrientation.value = 'north'
+    }
+  }
+
+  function resetOwnFollowBearing(): void {
+    ownMemory.bearing = NaN
+  }
+
+  // ---- the return after a user move ----
+
+  function stopReturnTimer(): void {
+    if (countdownTimer !== null) clearInterval(countdownTimer)
+    countdownTimer = null
+    returnCountdown.value = 0
+  }
+
+  function startReturnCountdown(): void {
+    stopReturnTimer()
+    if (disposed) return
+    returnCountdown.value = followReturnSec
+    countdownTimer = setInterval(() => {
+      returnCountdown.value = Math.max(0, returnCountdown.value - 1)
+      if (returnCountdown.value > 0) return
+      stopReturnTimer()
+      returnToFollowTarget()
+    }, 1000)
+  }
+
+  function returnToFollowTarget(): void {
+    if (store.followingOwn) {
+      forgetOwnMemory()
+      tickOwnFollow()
+    } else {
+      lastEased = { lat: NaN, lon: NaN }
+      tickFollow()
+    }
+  }
+
+  /** The user started to drag the map. */
+  function onUserDrag(): void {
+    startZoom = null
+    if (disposed || store.cameraFollow === null) return
+    if (modeStore.mode === 'flight' || store.followingPilotAddr !== null) startReturnCountdown()
+    else disableOwnFollow()
+  }
+
+  // ---- auto zoom ----
+
+  function endOwnZoom(): void {
+    ownZoom = null
+    ownZoomMap?.off('moveend', endOwnZoom)
+    ownZoomMap = null
+  }
+
+  function applyAutoZoom(regime: AutoZoomRegime): void {
+    const map = liveMap()
+    if (!map) return
+    endOwnZoom()
+    const zoom = zoomForRegime(settings.navigation.autoZoom, regime)
+    ownZoom = zoom
+    const est = o.spiralEstimate()
+    if (regime === 'spiral' && est && est.confidence >= o.spiralMinConfidence) {
+      map.easeTo({ center: [est.center.lon, est.center.lat], zoom, bearing: 0, duration: autoZoomEaseMs })
+    } else {
+      map.easeTo({ zoom, duration: autoZoomEaseMs })
+    }
+    // Bound after the ease started: the end of an ease it interrupted is not the end of this one.
+    if (map.isMoving()) {
+      ownZoomMap = map
+      map.once('moveend', endOwnZoom)
+    } else {
+      ownZoom = null
+    }
+    forgetOwnMemory()
+  }
+
+  function maybeAutoZoom(): void {
+    if (!settings.navigation.autoZoom.enabled || modeStore.mode !== 'flight' || returnCountdown.value > 0) return
+    applyAutoZoom(autoZoomCurrentRegime.value)
+  }
+
+  function onAutoZoomToggle(): void {
+    autoZoomOverride.value = autoZoomCurrentRegime.value === 'spiral' ? 'flat' : 'spiral'
+  }
+
+  /** The map's zoom end: a zoom the user made becomes the current regime's zoom. */
+  function onUserZoom(ev: ZoomEndEvent): void {
+    const map = liveMap()
+    if (!map || ownZoom !== null || !ev?.originalEvent) return
+    startZoom = null
+    if (!settings.navigation.autoZoom.enabled || modeStore.mode !== 'flight') return
+    settings.navigation.autoZoom = zoomsAfterUserZoom(settings.navigation.autoZoom, autoZoomCurrentRegime.value, map.getZoom())
+  }
+
+  scope.run(() => {
+    watch(autoZoomCurrentRegime, () => maybeAutoZoom())
+    watch(() => modeStore.phase, () => { autoZoomOverride.value = null })
+  })
+
   return {
-    followOwn: readonly(followOwn), followAddr: readonly(followAddr), returnCountdown: readonly(returnCountdown),
-    mapOrientation: readonly(mapOrientation), autoZoomBtnVisible: readonly(autoZoomBtnVisible),
-    autoZoomCurrentRegime: readonly(autoZoomCurrentRegime),
-    onAutoZoomToggle() { autoZoomCurrentRegime.value = autoZoomCurrentRegime.value === 'flat' ? 'spiral' : 'flat' },
-    setFollowOwn: (on) => { followOwn.value = on },
-    setMapOrientation: (o) => { mapOrientation.value = o },
-    stopReturnTimer: () => { returnCountdown.value = 0 },
-    startFollow, stopFollowPilot, tickFollow,
-    dispose() { disposed = true },
+    followOwn,
+    mapOrientation: readonly(mapOrientation),
+    returnCountdown: readonly(returnCountdown),
+    autoZoomOverride: readonly(autoZoomOverride),
+    autoZoomCurrentRegime,
+    autoZoomBtnVisible,
+    setMapOrientation(next: MapOrientation): void {
+      mapOrientation.value = next
+    },
+    resetAutoZoomOverride(): void {
+      autoZoomOverride.value = null
+    },
+    startFollow, stopFollowPilot, tickFollow, tickOwnFollow, enableOwnFollow, disableOwnFollow, resetOwnFollowBearing,
+    stopReturnTimer, startReturnCountdown, returnToFollowTarget, onUserDrag,
+    maybeAutoZoom, onAutoZoomToggle, onUserZoom,
+    /** Stops the countdown and the controller's watches; afterwards nothing moves the camera. */
+    dispose(): void {
+      if (disposed) return
+      stopReturnTimer()
+      endOwnZoom()
+      scope.stop()
+      disposed = true
+    },
   }
 }
+
+export type CameraFollowController = ReturnType<typeof createCameraFollow>

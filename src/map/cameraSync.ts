@@ -3,7 +3,8 @@
  * that a shared link or a reload opens the same place.
  */
 import type { Map as MapLibreMap } from 'maplibre-gl'
-import type { LocationQuery, LocationQueryRaw, Router } from 'vue-router'
+import type { LocationQuery, Router } from 'vue-router'
+import { patchRouteQuery } from '@/app/routeState/queryPatch'
 import type { CameraView } from '@/app/settings/schema'
 import { formatNumberShortest, roundHalfUp } from '@/app/shared/format'
 import { debounce } from '@/app/shared/timing'
@@ -69,19 +70,14 @@ export function syncCameraWithUrl(map: CameraMap, router: Router, saved?: SavedV
     } catch {
       /* the saved view is a convenience; a failure must not stop the address update */
     }
-    const route = router.currentRoute.value
-    const query = route.query
+    const query = router.currentRoute.value.query
     const next = { lat: formatNumberShortest(view.lat), lng: formatNumberShortest(view.lng), z: formatNumberShortest(view.zoom) }
     const nextP = view.pitch > 0 ? formatNumberShortest(view.pitch) : ''
     const same = firstText(query.lat) === next.lat && firstText(query.lng) === next.lng && firstText(query.z) === next.z
       && (firstText(query.p) ?? '') === nextP
     if (same) return
-    const rewritten: LocationQueryRaw = { ...query, ...next }
-    if (nextP) rewritten.p = nextP
-    else delete rewritten.p
-    router.replace({ query: rewritten, hash: route.hash }).catch(() => {
-      /* a navigation superseded by a newer one is fine */
-    })
+    // Through the one query queue: the layers link writes the same address.
+    void patchRouteQuery(router, { ...next, p: nextP || null })
   }, cameraQueryDebounceMs)
 
   map.on('moveend', onMoveEnd)

@@ -1,40 +1,28 @@
 /**
- * The root's on/off record of the layer kinds the user switches, the modes of the five
- * multi-state kinds, the switch itself and the hydration from the stored toggles of an app
- * mode. What a switch does on the map comes from the root's table of layer effects, which
- * each layer fills for its own kind; a kind without an effect only changes the record and
- * the stored toggle.
+ * The root's layer switch: the on/off record of every layer kind (`LayersOn`), the switch
+ * behind every chip and card, the stored layer set of each app mode applied to the map, the
+ * one-time radar in the first flight, the display curves pushed to the overlays, and the
+ * `layers` key of the page address, read at load and kept in step afterwards.
+ *
+ * What a switch does on the map comes from the root's table of layer effects, which each
+ * layer fills for its own kind; a kind without a row only changes the record and the
+ * stored set. The stepped kinds are `layerModes.ts`.
  */
-import { computed, reactive, readonly } from 'vue'
-import { persistedLayerKinds, type AppMode, type LayerToggles, type PersistedLayerKind } from '@/app/settings/schema'
+import { reactive, readonly, watch, type WatchStopHandle } from 'vue'
+import { START_LOCATION, type Router } from 'vue-router'
+import type { DisplayLayerId, LayerDisplayCurve } from '@/app/layerDisplay'
 import type { LayerEffect } from '@/app/root/rootTables'
+import { patchRouteQuery } from '@/app/routeState/queryPatch'
+import {
+  persistedLayerKinds,
+  type AppMode, type HotspotDaypart, type HotspotSeason, type HotspotsTime, type LayerToggles, type PersistedLayerKind,
+} from '@/app/settings/schema'
+import { readStorageOrFailure, storageKeys, writeStorage } from '@/app/shared/storage'
+import { layerStatesForUrl, layersQueryKey, layersQueryValue, parseLayerStates, serializeLayerStates, type LayerStates } from './layerLink'
+import { createLayerModes, isSteppedKind, type LayerKind, type LayersOn } from './layerModes'
 import { createRadarNav } from './radarNav'
 
-export type LayerKind = PersistedLayerKind | 'radar' | 'terrain3d' | 'autozoom'
-export type LayersOn = Record<LayerKind, boolean>
-
-/** The modes each stepped overlay walks through, first to last. */
-export const layerModes = {
-  sinkzones: ['live', 'history'],
-  hotspots: ['auto', 'manual'],
-  contour: ['simple', 'alpine'],
-  ways: ['skyways', 'foot', 'bike'],
-} as const
-export type SteppedKind = keyof typeof layerModes
-export type LayerModes = { [K in SteppedKind]: (typeof layerModes)[K][number] }
-export const multiStateKinds: readonly LayerKind[] = ['radar', 'sinkzones', 'hotspots', 'contour', 'ways']
-
-export interface LayersOnDeps {
-  layers: Record<AppMode, LayerToggles>
-  navigation: { autoZoom: { enabled: boolean } }
-  mode: () => AppMode
-  /** The root's table of layer effects, read at every switch. */
-  effects?: ReadonlyMap<string, readonly LayerEffect[]>
-  /** Translates the ways label. */
-  t?: (key: string) => string
-}
-
-const isStepped = (k: LayerKind): k is SteppedKind => k in layerModes
+export { layerModes, multiStateKinds, type LayerKind, type LayersOn, type SteppedKind } from './layerModes'
 
 /** What the desktop top bar's card of a multi-state kind shows, by its state number (0 = off). */
 export const layerCardStates: Readonly<Partial<Record<LayerKind, readonly string[]>>> = {
@@ -54,102 +42,209 @@ export function layerCard(kind: LayerKind, state: number | undefined): { state: 
   return { state: names[n]!, look: n === 0 ? 'off' : n === 1 ? 'outlined' : 'filled' }
 }
 
+/** The kinds on before the map applies a stored set. */
+export const initialLayersOn: readonly LayerKind[] = ['pilot', 'station', 'thermal', 'mytracks']
+
+export interface LayerSwitchSettings {
+  layers: Record<AppMode, LayerToggles>
+  navigation: { autoZoom: { enabled: boolean } }
+  hotspots: HotspotsTime
+  setHotspotsTime(season: HotspotSeason | null, daypart: HotspotDaypart | null): void
+  resolvedLayerDisplay(key: DisplayLayerId): LayerDisplayCurve
+}
+
+/** The one-time radar seeding's flag; a failing storage counts as seeded, so it never seeds. */
+export interface SeedStorage {
+  /** The stored text, null when absent, undefined when the storage fails. */
+  read(key: string): string | null | undefined
+  write(key: string, text: string): void
+}
+
+export const localSeedStorage: SeedStorage = { read: readStorageOrFailure, write: writeStorage }
+
+export interface LayersOnDeps {
+  settings: LayerSwitchSettings
+  mode: () => AppMode
+  /** The root's table of layer effects, read at every switch. */
+  effects?: ReadonlyMap<string, readonly LayerEffect[]>
+  /** The page address the layers link lives in. */
+  router?: Router
+  /** The camera's auto zoom, run when the user switches auto zoom on. */
+  maybeAutoZoom?: () => void
+  /** Translates the ways label. */
+  t?: (key: string) => string
+  storage?: SeedStorage
+  now?: () => Date
+}
+
 export function createLayersOn(d: LayersOnDeps) {
+  const { settings } = d
+  const storage = d.storage ?? localSeedStorage
   const layersOn = reactive({} as LayersOn)
-  for (const k of persistedLayerKinds) layersOn[k] = false
+  for (const k of persistedLayerKinds) layersOn[k] = initialLayersOn.includes(k)
   layersOn.radar = false
   layersOn.terrain3d = false
-  layersOn.autozoom = d.navigation.autoZoom.enabled
-  const modes = reactive<LayerModes>({ sinkzones: 'live', hotspots: 'auto', contour: 'simple', ways: 'skyways' })
+  layersOn.autozoom = false
 
-  function store(kind: LayerKind, on: boolean): void {
-    if ((persistedLayerKinds as readonly string[]).includes(kind)) d.layers[d.mode()][kind as PersistedLayerKind] = on
+  const rows = (kind: LayerKind): readonly LayerEffect[] => d.effects?.get(kind) ?? []
+  const isPersisted = (k: LayerKind): k is PersistedLayerKind => (persistedLayerKinds as readonly string[]).includes(k)
+  function storeKind(kind: PersistedLayerKind, on: boolean): void {
+    settings.layers[d.mode()][kind] = on
   }
-  function setOn(kind: LayerKind, on: boolean): void {
-    layersOn[kind] = on
-    for (const e of d.effects?.get(kind) ?? []) e.apply?.(on)
-  }
-  function applyMode(kind: SteppedKind, mode: string): void {
-    for (const e of d.effects?.get(kind) ?? []) e.applyMode?.(mode)
-  }
-  const timeline = createRadarNav({ radarOn: () => layersOn.radar, setRadarOn: (on) => setOn('radar', on) })
 
+  // The timeline switches the radar only while it opens or closes itself, so the layer-off
+  // reaction of the timeline is already done.
+  const radar = createRadarNav({
+    radarOn: () => layersOn.radar,
+    setRadarOn: (on) => {
+      layersOn.radar = on
+      for (const e of rows('radar')) e.apply?.(on)
+    },
+  })
+  const modes = createLayerModes({
+    layersOn, rows, storeKind, radar, now: d.now,
+    hotspots: () => settings.hotspots,
+    setHotspotsTime: (season, daypart) => settings.setHotspotsTime(season, daypart),
+    t: d.t ?? ((k) => k),
+  })
+
+  /** Switches the map effect of a kind; the record is the caller's. */
+  function applyLayerEffect(kind: LayerKind, on: boolean): void {
+    if (kind === 'radar' || isSteppedKind(kind)) modes.applySteppedEffect(kind, on)
+    else for (const e of rows(kind)) e.apply?.(on)
+  }
+
+  /** The radar was switched on at the first entry into flight mode, or seeding is not possible. */
+  function radarSeeded(): boolean {
+    const v = storage.read(storageKeys.radarFlightSeeded)
+    return v === undefined || v === '1'
+  }
+
+  /** Applies an app mode's stored layer set; the stepped kinds keep their positions. */
   function hydrateLayersForMode(mode: AppMode): void {
-    const stored = d.layers[mode]
-    for (const k of persistedLayerKinds) setOn(k, stored?.[k] === true)
-  }
-
-  /** Steps one of the five multi-state kinds; false (nothing done) for any other kind. */
-  function cycleLayer(kind: LayerKind): boolean {
-    if (kind === 'radar') {
-      if (!layersOn.radar) setOn('radar', true)
-      else if (!timeline.navOpen.value) timeline.toggleNav()
-      else {
-        timeline.toggleNav()
-        setOn('radar', false)
-      }
-      return true
+    const stored = settings.layers[mode]
+    for (const k of persistedLayerKinds) {
+      const on = stored?.[k] === true
+      layersOn[k] = on
+      applyLayerEffect(k, on)
     }
-    if (!isStepped(kind)) return false
-    const list = layerModes[kind] as readonly string[]
-    const setMode = (m: string) => {
-      ;(modes as Record<string, string>)[kind] = m
-      applyMode(kind, m)
+    if (mode === 'flight' && !layersOn.radar && !radarSeeded()) {
+      storage.write(storageKeys.radarFlightSeeded, '1')
+      modes.cycleRadar()
     }
-    if (!layersOn[kind]) {
-      setMode(list[0]!)
-      setOn(kind, true)
-      store(kind, true)
-      return true
-    }
-    const at = list.indexOf(modes[kind])
-    if (at < list.length - 1) setMode(list[at + 1]!)
-    else {
-      setOn(kind, false)
-      setMode(list[0]!)
-      store(kind, false)
-    }
-    return true
   }
 
   function toggleLayer(kind: LayerKind): void {
     if (kind === 'autozoom') {
-      d.navigation.autoZoom.enabled = !d.navigation.autoZoom.enabled
-      layersOn.autozoom = d.navigation.autoZoom.enabled
+      settings.navigation.autoZoom.enabled = !settings.navigation.autoZoom.enabled
+      layersOn.autozoom = settings.navigation.autoZoom.enabled
+      if (layersOn.autozoom) d.maybeAutoZoom?.()
       return
     }
-    if (multiStateKinds.includes(kind)) {
-      cycleLayer(kind)
-      return
-    }
+    if (modes.cycleLayer(kind)) return
     const on = !layersOn[kind]
-    setOn(kind, on)
-    store(kind, on)
+    layersOn[kind] = on
+    applyLayerEffect(kind, on)
+    if (isPersisted(kind)) storeKind(kind, on)
   }
 
-  /** The state number of each multi-state kind for the layers panel: 0 off, else the 1-based mode. */
-  const layerMultiState = computed<Partial<Record<LayerKind, number>>>(() => {
-    const out: Partial<Record<LayerKind, number>> = {
-      radar: !layersOn.radar ? 0 : timeline.navOpen.value ? 2 : 1,
-    }
-    for (const k of Object.keys(layerModes) as SteppedKind[]) {
-      out[k] = layersOn[k] ? (layerModes[k] as readonly string[]).indexOf(modes[k]) + 1 : 0
-    }
-    return out
-  })
+  /** Every overlay takes its resolved display curves. */
+  function applyLayerDisplays(): void {
+    const curveOf = (key: DisplayLayerId) => settings.resolvedLayerDisplay(key)
+    for (const list of d.effects?.values() ?? []) for (const e of list) e.applyDisplay?.(curveOf)
+  }
 
-  const waysLabel = computed(() => {
-    const t = d.t ?? ((k: string) => k)
-    if (!layersOn.ways) return t('layers.ways')
-    return t({ skyways: 'layers.skyways', foot: 'layers.footways', bike: 'layers.bikeways' }[modes.ways])
-  })
+  // ---- the layers link ----
+
+  let disposed = false
+
+  /** A link's states replace the current mode's stored set: kinds it does not name go off. */
+  function applyLayerStates(states: LayerStates): void {
+    const mode = d.mode()
+    for (const k of persistedLayerKinds) {
+      const state = states[k] ?? 0
+      const on = state >= 1
+      settings.layers[mode][k] = on
+      if (on && isSteppedKind(k)) modes.setModeFromLink(k, state)
+    }
+    hydrateLayersForMode(mode)
+    if (layersOn.hotspots) modes.applyHotspotsTime()
+  }
+
+  function applyLayerUrlOnLoad(): void {
+    if (!d.router) return
+    const text = layersQueryValue(d.router.currentRoute.value.query)
+    if (text !== null) applyLayerStates(parseLayerStates(text))
+  }
+
+  let mapReady = false
+  /** The current mode's stored set again (a preset or the settings changed it); before the map, the map-ready step does it. */
+  function hydrateCurrentMode(): void {
+    if (mapReady && !disposed) hydrateLayersForMode(d.mode())
+  }
+
+  const linkText = () => serializeLayerStates(layerStatesForUrl(layersOn, modes.layerMultiState.value))
+  let stopSync: WatchStopHandle | null = null
+
+  /** From now on the `layers` key follows every change of the layer set. */
+  function startLayerUrlSync(): void {
+    const router = d.router
+    if (!router || stopSync || disposed) return
+    stopSync = watch(linkText, (text) => {
+      if (text !== (layersQueryValue(router.currentRoute.value.query) ?? '')) void patchRouteQuery(router, { [layersQueryKey]: text })
+    }, { immediate: true })
+  }
+
+  /**
+   * At map ready: the current mode's stored set, then the link of the address, then the
+   * sync; and the auto-zoom chip from its setting. A link is read only once the router
+   * holds the page's address.
+   */
+  function onMapReady(): void {
+    mapReady = true
+    layersOn.autozoom = settings.navigation.autoZoom.enabled
+    hydrateLayersForMode(d.mode())
+    const linkNow = () => {
+      if (disposed) return
+      applyLayerUrlOnLoad()
+      startLayerUrlSync()
+    }
+    if (d.router && d.router.currentRoute.value === START_LOCATION) void d.router.isReady().then(linkNow, () => {})
+    else linkNow()
+  }
 
   return {
     layersOn: readonly(layersOn) as Readonly<LayersOn>,
-    modes: readonly(modes) as Readonly<LayerModes>,
-    hydrateLayersForMode, toggleLayer, cycleLayer, layerMultiState, waysLabel,
-    /** Switches a kind with its map effect, without storing it (the radar timeline, the 3D chip). */
-    setLayerOn: setOn,
+    modes: modes.state,
+    hydrateLayersForMode, hydrateCurrentMode, toggleLayer, applyLayerEffect, applyLayerDisplays, applyLayerUrlOnLoad, startLayerUrlSync, onMapReady,
+    layerMultiState: modes.layerMultiState,
+    waysLabel: modes.waysLabel,
+    radarCardState: modes.radarCardState,
+    contourCardState: modes.contourCardState,
+    sinkZonesCardState: modes.sinkZonesCardState,
+    hotspotsCardState: modes.hotspotsCardState,
+    waysCardState: modes.waysCardState,
+    sinkZonesBarVisible: modes.sinkZonesBarVisible,
+    hotspotsBarVisible: modes.hotspotsBarVisible,
+    cycleLayer: modes.cycleLayer,
+    cycleRadar: modes.cycleRadar,
+    cycleContour: modes.cycleContour,
+    cycleSinkZones: modes.cycleSinkZones,
+    cycleHotspots: modes.cycleHotspots,
+    cycleWays: modes.cycleWays,
+    loadSinkZoneHistory: modes.loadSinkZoneHistory,
+    onSinkZonesPick: modes.onSinkZonesPick,
+    onSinkZonesPickSeason: modes.onSinkZonesPickSeason,
+    closeSinkZones: modes.closeSinkZones,
+    onHotspotsPickSeason: modes.onHotspotsPickSeason,
+    onHotspotsPickDaypart: modes.onHotspotsPickDaypart,
+    onHotspotsAuto: modes.onHotspotsAuto,
+    closeHotspots: modes.closeHotspots,
+    /** Switches a kind with its map effect, without storing it (the radar timeline). */
+    setLayerOn(kind: LayerKind, on: boolean): void {
+      layersOn[kind] = on
+      applyLayerEffect(kind, on)
+    },
     /**
      * Records a kind as on or off without its map effect, for a change the map made itself
      * (tilting turned the terrain on or off).
@@ -158,9 +253,17 @@ export function createLayersOn(d: LayersOnDeps) {
       layersOn[kind] = on
     },
     /** The radar timeline's open state, read-only. */
-    radarTimelineOpen: readonly(timeline.navOpen),
-    toggleNav: timeline.toggleNav,
-    toggleRadarTimeline: timeline.toggleRadarTimeline,
+    radarTimelineOpen: radar.navOpen,
+    toggleNav: radar.toggleNav,
+    toggleRadarTimeline: radar.toggleRadarTimeline,
+    closeRadarTimeline: radar.closeRadarTimeline,
+    /** Ends the link sync and aborts a running history load. */
+    dispose(): void {
+      disposed = true
+      stopSync?.()
+      stopSync = null
+      modes.dispose()
+    },
   }
 }
 

@@ -9,9 +9,11 @@
 import { computed, watch, type ComputedRef } from 'vue'
 import type { Map as MapLibreMap } from 'maplibre-gl'
 import type { RootContext } from '@/app/root/rootContext'
+import { exposeOnDebugHandle } from '@/app/debugHandle'
 import type { PanelNav } from '@/app/root/panelNav'
 import { navOrigin } from '@/app/rootHelpers'
 import type { LatLon } from '@/app/shared/geo'
+import LayersPanel from '@/app/layersPanel/LayersPanel.vue'
 import { loadOnFirstNeed } from '@/app/layout/loadOnFirstNeed'
 import GotoChip from '@/app/mapButtons/GotoChip.vue'
 import type { FlightRoot } from '@/flight/flightRoot'
@@ -21,7 +23,10 @@ import WindWidget from '@/flight/wind/WindWidget.vue'
 import { bgLog } from '@/devices/bgLog'
 import { createMapWiring, mapReleaseAt, mapStepAt, type MapWiring } from './mapWiring'
 import { createLayersOn, type LayersController } from './layersOn'
-import { createCameraFollow, type CameraFollowController } from './cameraFollow'
+import { appTunables } from '@/app/shared/tunables'
+import { createCameraFollow, type CameraFollowController, type ZoomEndEvent } from './cameraFollow'
+import { computeFollowOffset } from './autoZoom'
+import { cockpitDockHeightPx, cockpitDockHeightVar, cssVarOf } from './mapView'
 import { createContourLayer, type ContourDeps, type ContourLayer } from './contourLayer'
 import { applyAuto3d, createTerrainToggle, type TerrainToggle } from './terrain'
 import { createEntityLayers, entityLayerFiltersFromSettings, type EntityLayers } from './entityLayers'
@@ -58,25 +63,68 @@ export function createMapRoot(ctx: RootContext, flight: FlightRoot): MapRoot {
   })
   const map = () => wiring.state.map.value
 
-  const layers = createLayersOn({
-    layers: settings.layers, navigation: settings.navigation, mode: () => modeStore.mode, effects: tables.layerEffects, t: ctx.t,
-  })
-  layers.hydrateLayersForMode(modeStore.mode)
-  watch(() => modeStore.mode, (m) => layers.hydrateLayersForMode(m))
+  // The own position sits below the centre in flight, clear of a cockpit dock at the bottom.
+  function followOffsetPx(): [number, number] {
+    const m = map()
+    if (!m || modeStore.mode !== 'flight') return [0, 0]
+    const dockBelow = !ctx.screen.isLandscape.value && !ctx.screen.isDesktop.value && settings.display.cockpitView === 'dock'
+    return [0, computeFollowOffset({
+      canvasH: m.getCanvas().clientHeight,
+      cockpitH: cockpitDockHeightPx(cssVarOf(m.getContainer(), cockpitDockHeightVar)),
+      pct: settings.navigation.followOffsetPct,
+      dockBelow,
+    })]
+  }
 
   const cameraFollow = createCameraFollow({
-    map,
-    ownPosition: () => flight.lastOwnFix.value,
-    entityByAddr: (addr) => entities.getMovableByAddr(addr),
-    setFollowedAddr: (addr) => {
-      mapInteractions.followingPilotAddr = addr
-      entities.setFollowed(addr)
-    },
+    entities,
+    mapInteractions,
+    settings,
+    modeStore,
+    spiralMinConfidence: appTunables.windMinConfidence,
     showToast: (text) => ctx.toasts.showToast(text),
-    followToast: (name) => ctx.t('pilot.follow', { name }),
+    t: ctx.t,
+    map,
+    lastOwnFix: () => flight.lastOwnFix.value,
+    spiralEstimate: () => flight.windEstimate.value,
+    course: () => flight.cockpitLive.course,
+    followOffsetPx,
   })
   tables.addTickStep('follow', () => cameraFollow.tickFollow())
   tables.onUnmount('follow', 'camera follow', () => cameraFollow.dispose())
+
+  const layers = createLayersOn({
+    settings, mode: () => modeStore.mode, effects: tables.layerEffects, router: ctx.router,
+    maybeAutoZoom: () => cameraFollow.maybeAutoZoom(), t: ctx.t,
+  })
+  watch(() => modeStore.mode, (m, prev) => {
+    if (m !== 'flight') cameraFollow.resetAutoZoomOverride()
+    else if (prev === 'observe') cameraFollow.maybeAutoZoom()
+    layers.hydrateCurrentMode()
+  })
+  watch(() => settings.layerDisplay, () => layers.applyLayerDisplays(), { deep: true })
+  // The stored set of the current mode, then the link of the address, then its sync.
+  tables.addMapReadyStep({
+    name: 'layer set', at: mapStepAt.layerSet, releaseAt: mapReleaseAt.layerModes,
+    run: () => {
+      layers.onMapReady()
+      return () => layers.dispose()
+    },
+  })
+  // A drag pauses or ends following; a zoom of the user's own becomes the auto-zoom regime's zoom.
+  tables.addMapReadyStep({
+    name: 'follow events', at: mapStepAt.mapEvents, releaseAt: mapReleaseAt.mapEvents,
+    run: (m) => {
+      const onDrag = () => cameraFollow.onUserDrag()
+      const onZoomEnd = (ev: ZoomEndEvent) => cameraFollow.onUserZoom(ev)
+      m.on('dragstart', onDrag)
+      m.on('zoomend', onZoomEnd)
+      return () => {
+        m.off('dragstart', onDrag)
+        m.off('zoomend', onZoomEnd)
+      }
+    },
+  })
   tables.onUnmount('map', 'map', () => wiring.dispose())
 
   const origin = computed(() => navOrigin(cameraFollow.followOwn.value, flight.lastOwnFix.value, wiring.state.viewCenter.value))
@@ -153,7 +201,9 @@ export function registerMapLayers(ctx: RootContext, d: {
   step('entity layers', mapStepAt.entityLayers, mapReleaseAt.entityLayers, (map) => {
     const h = createEntityLayers(map, entities, {
       filters: () => entityLayerFiltersFromSettings(settings.navigation, modeStore.mode),
-      ownAltitude: () => flight.lastOwnFix.value?.altitude ?? flight.lastSample.value?.altitude ?? null,
+      // The fix's own altitude or none: the sample's stands as 0 when the GPS gave none,
+      // and a ceiling above 0 m would hide every pilot higher up.
+      ownAltitude: () => flight.lastOwnFix.value?.altitude ?? null,
       events: { onSelect: nav.selectFromMap, onDeselect: nav.deselectFromMap, onOwnTap: nav.openOwnCard },
       ownLayers: Object.values(ownPositionLayerIds),
       pilotWorker: createPilotWorkerFeed,
@@ -206,17 +256,7 @@ export function registerMapLayers(ctx: RootContext, d: {
     const stopLook = watch(() => [own.activity(), own.headingDeg()] as const, () => own.applyOrientation())
     return () => { stopFix(); stopLook() }
   })
-  // The stored toggles were read before the map existed: bring its layers in line now.
-  step('layer set', mapStepAt.layerSet, mapReleaseAt.layerSet, () => {
-    layers.hydrateLayersForMode(modeStore.mode)
-    handles.contourLayer?.setMode(layers.modes.contour)
-  })
-  step('diagnostics', mapStepAt.deepLinks, mapReleaseAt.deepLinks, (map) => {
-    const zv = typeof window === 'undefined' ? undefined : (window as unknown as { __zv?: Record<string, unknown> }).__zv
-    if (!zv) return
-    zv.map = map
-    return () => { delete zv.map }
-  })
+  step('diagnostics', mapStepAt.deepLinks, mapReleaseAt.deepLinks, (map) => exposeOnDebugHandle('map', map))
 
   tables.addLayerEffect('pilot', { apply: (on) => { handles.entityLayers?.setVisibility('pilot', on); handles.entityLayers?.setGroundsVisible(on) } })
   tables.addLayerEffect('station', { apply: (on) => handles.entityLayers?.setVisibility('station', on) })
@@ -226,6 +266,7 @@ export function registerMapLayers(ctx: RootContext, d: {
     applyMode: (mode) => handles.contourLayer?.setMode(mode as 'simple' | 'alpine'),
   })
   tables.addLayerEffect('terrain3d', { apply: (on) => handles.terrainToggle?.setEnabled(on) })
+  tables.addLayerEffect('mytracks', { apply: (on) => handles.ownTraceLayer?.setVisible(on) })
 
   tables.addOverlay({
     id: 'wind', region: 'stack', order: 1, component: WindWidget,
@@ -239,8 +280,7 @@ export function registerMapLayers(ctx: RootContext, d: {
     on: { clear: () => navTarget.clearTarget() },
   })
 
-  // the layer panels are fetched when first opened
-  const LayersPanel = loadOnFirstNeed(() => import('@/app/layersPanel/LayersPanel.vue'))
+  // the layer display editor is fetched when first opened
   const LayerDisplayEditor = loadOnFirstNeed(() => import('@/app/layerDisplayEditor/LayerDisplayEditor.vue'))
   tables.addContent('panel:layers', () => ({
     component: LayersPanel,

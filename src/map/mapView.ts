@@ -25,3 +25,28 @@ export function mapPadding(o: { flight: boolean; landscape: boolean; desktop: bo
 
 /** Where the map opens when neither the address nor a saved view says otherwise. */
 export const defaultMapView = { center: [13.73, 46.18] as [number, number], zoom: 10, maxPitch: 85 }
+
+/** The CSS custom property in which the cockpit dock publishes its height. */
+export const cockpitDockHeightVar = '--cockpit-dock-h'
+export const defaultCockpitDockHeightPx = 208
+
+/** The dock height of the custom property's text: a finite number above 0, else the default. */
+export function cockpitDockHeightPx(text: string): number {
+  const n = Number.parseFloat(text)
+  return Number.isFinite(n) && n > 0 ? n : defaultCockpitDockHeightPx
+}
+
+type StyledElement = { style?: { getPropertyValue(name: string): string } }
+
+/** A custom property of an element as the page computes it (inherited values too); "" when there is none. */
+export function cssVarOf(el: StyledElement | null | undefined, name: string): string {
+  if (!el) return ''
+  try {
+    if (typeof getComputedStyle === 'function' && typeof Element !== 'undefined' && el instanceof Element) {
+      return getComputedStyle(el).getPropertyValue(name)
+    }
+    return el.style?.getPropertyValue(name) ?? ''
+  } catch {
+    return ''
+  }
+}

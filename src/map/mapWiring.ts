@@ -28,14 +28,14 @@ export interface MapHandle { destroy(): void }
 export const mapStepAt = {
   entityLayers: 5, pilotTracks: 6, contest: 6.5, ownTrace: 7, airspace: 8, heatmaps: 9, sinkZones: 10,
   contour: 11, ownPosition: 12, goto: 13, launches: 14, terrain: 15, ownFix: 16, layerSet: 17, services: 18,
-  deepLinks: 20,
+  mapEvents: 19, deepLinks: 20,
 } as const
 
 /** The unmount order of the steps' releases, lowest first. */
 export const mapReleaseAt = {
   radar: 1, flyability: 2, pilotTracks: 6, contest: 6.5, ownTrace: 7, airspace: 8, heatmaps: 9, sinkZones: 10,
   layerModes: 10.5, contour: 20, entityLayers: 21, launches: 22, ownPosition: 23, goto: 24, terrain: 25, ownFix: 26,
-  layerSet: 27, services: 28, deepLinks: 29,
+  layerSet: 27, services: 28, mapEvents: 28.5, deepLinks: 29,
 } as const
 
 export interface MapRootState {

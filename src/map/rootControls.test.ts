@@ -2,7 +2,7 @@ import { describe, expect, it, vi } from 'vitest'
 import { createRadarNav } from './radarNav'
 import { createEscapeKeyHandler, createRadarVisibilityHandler } from './pageHandlers'
 import { createLayersOn, layerCard } from './layersOn'
-import { defaultLayerToggles } from '@/app/settings/schema'
+import { layerSettings } from './testing/layerSettings'
 
 describe('radar timeline', () => {
   it.each([[false, false], [true, true]])('radar on before opening: %s → on after closing: %s', (before, after) => {
@@ -44,82 +44,6 @@ describe('page handlers', () => {
   })
 })
 
-describe('layer switches', () => {
-  it('writes the persisted kinds into the current mode only, never 3D terrain', () => {
-    const layers = { observe: defaultLayerToggles('observe'), flight: defaultLayerToggles('flight') }
-    const navigation = { autoZoom: { enabled: false } }
-    let mode: 'observe' | 'flight' = 'observe'
-    const l = createLayersOn({ layers, navigation, mode: () => mode })
-    l.hydrateLayersForMode('observe')
-    const before = layers.observe.station
-    l.toggleLayer('station')
-    expect(layers.observe.station).toBe(!before)
-    expect(l.layersOn.station).toBe(!before)
-    l.toggleLayer('terrain3d')
-    expect(l.layersOn.terrain3d).toBe(true)
-    expect('terrain3d' in layers.observe).toBe(false)
-    l.toggleLayer('autozoom')
-    expect([navigation.autoZoom.enabled, l.layersOn.autozoom]).toEqual([true, true])
-    mode = 'flight'
-    l.hydrateLayersForMode('flight')
-    expect(l.layersOn.pilot).toBe(layers.flight.pilot)
-  })
-})
-
-describe('stepped layer kinds', () => {
-  const fresh = () => {
-    const layers = { observe: defaultLayerToggles('observe'), flight: defaultLayerToggles('flight') }
-    const modesSeen: string[] = []
-    const effects = new Map([['contour', [{ applyMode: (mode: string) => { modesSeen.push(`contour:${mode}`) } }]]])
-    const l = createLayersOn({ layers, navigation: { autoZoom: { enabled: false } }, mode: () => 'observe', effects, t: (k) => k })
-    return { l, layers, modesSeen, isOpen: () => l.radarTimelineOpen.value }
-  }
-
-  it('walks ways through its three modes and off again, storing on and off in the mode', () => {
-    const { l, layers } = fresh()
-    const seen: [number | undefined, string, boolean][] = []
-    for (let i = 0; i < 4; i++) {
-      l.toggleLayer('ways')
-      seen.push([l.layerMultiState.value.ways, l.waysLabel.value, layers.observe.ways])
-    }
-    expect(seen).toEqual([
-      [1, 'layers.skyways', true], [2, 'layers.footways', true], [3, 'layers.bikeways', true], [0, 'layers.ways', false],
-    ])
-  })
-
-  it('steps the radar: on, then the timeline, then off with the timeline closed', () => {
-    const { l, isOpen } = fresh()
-    const states: number[] = []
-    for (let i = 0; i < 3; i++) {
-      l.toggleLayer('radar')
-      states.push(l.layerMultiState.value.radar!)
-    }
-    expect(states).toEqual([1, 2, 0])
-    expect([l.layersOn.radar, isOpen()]).toEqual([false, false])
-  })
-
-  it('shows each mode on the map and leaves other kinds to the plain switch', () => {
-    const { l, modesSeen } = fresh()
-    l.toggleLayer('contour')
-    l.toggleLayer('contour')
-    expect(modesSeen).toEqual(['contour:simple', 'contour:alpine'])
-    expect(l.layerMultiState.value.contour).toBe(2)
-    expect(l.cycleLayer('pilot')).toBe(false)
-  })
-
-  it('runs the map effect of a switched kind, and a recorded change of the map runs none', () => {
-    const seen: string[] = []
-    const effects = new Map([['terrain3d', [{ apply: (on: boolean) => { seen.push(`3d:${on}`) } }]]])
-    const l = createLayersOn({
-      layers: { observe: defaultLayerToggles('observe'), flight: defaultLayerToggles('flight') },
-      navigation: { autoZoom: { enabled: false } }, mode: () => 'observe', effects,
-    })
-    l.toggleLayer('terrain3d')
-    l.recordLayerOn('terrain3d', false)
-    expect([seen, l.layersOn.terrain3d]).toEqual([['3d:true'], false])
-  })
-})
-
 describe('top bar cards of the stepped kinds', () => {
   it.each([
     ['radar', 0, 'off', 'off'], ['radar', 1, 'layer', 'outlined'], ['radar', 2, 'nav', 'filled'],
@@ -131,10 +55,7 @@ describe('top bar cards of the stepped kinds', () => {
   })
 
   it('follows the stepping of the layer switch', () => {
-    const l = createLayersOn({
-      layers: { observe: defaultLayerToggles('observe'), flight: defaultLayerToggles('flight') },
-      navigation: { autoZoom: { enabled: false } }, mode: () => 'observe', t: (k) => k,
-    })
+    const l = createLayersOn({ settings: layerSettings(), mode: () => 'observe', t: (k) => k })
     const seen: string[] = []
     for (let i = 0; i < 4; i++) {
       l.toggleLayer('ways')

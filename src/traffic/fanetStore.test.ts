@@ -113,6 +113,25 @@ describe('onRxFrame: decoded frames', () => {
     expect(entities.pilots[0]!.lastUpdate).toBe(T0 / 1000)
   })
 
+  it.each([
+    ['an Air frame', () => airFrame(SELF)],
+    ['a Ground frame', () => groundFrame(SELF)],
+    ['a Name frame then an Air frame', () => [nameFrame(SELF, 'Ana'), airFrame(SELF)]],
+  ])('logs and counts %s relayed back from the own address, but makes no pilot of it', (_n, frames) => {
+    const { fanet, entities } = setup()
+    fanet.setSelfAddr(SELF)
+    const list = [frames()].flat()
+    for (const f of list) fanet.onRxFrame(f)
+    expect([fanet.rxCount, fanet.recentFrames.length, fanet.recentFrames[0]!.addr]).toEqual([list.length, list.length, SELF])
+    expect([entities.revision, fanet.neighbours.size, fanet.activeCount]).toEqual([0, 0, 0])
+    vi.advanceTimersByTime(5000)
+    expect(entities.entities.size).toBe(0)
+    // Before the own address is known, or for another address, the frame is a neighbour as usual.
+    fanet.setSelfAddr(null)
+    fanet.onRxFrame(airFrame(SELF))
+    expect(entities.pilots.map((p) => p.addr)).toEqual([SELF])
+  })
+
   it('takes frames and the own address from the device bus', () => {
     const { fanet } = setup()
     deviceBus.emit('fanet-device-connected', SELF)
@@ -213,6 +232,24 @@ describe('base-station uploads', () => {
     expect(fanet.uplinkCount).toBe(0)
     expect(fanet.recentFrames[0]).toMatchObject({ dir: 'uplink', ok: false, info: 'база: ошибка отправки кадров' })
     expect(fanet.uploadQueue.length).toBe(8)
+  })
+
+  it('gives up an upload left unanswered for 20 s, counts it as an error, and uploads again at the next pass', async () => {
+    const signals: AbortSignal[] = []
+    const fetch = stubFetch(() => json({ accepted: 32 }))
+    fetch.mockImplementationOnce((_u, init) => new Promise<Response>(() => { signals.push(init!.signal!) }))
+    const { fanet } = baseStation()
+    for (let i = 0; i < 40; i++) fanet.onRxFrame(thermalFrame(A + i))
+    const stalled = fanet.flushUplink()
+    await vi.advanceTimersByTimeAsync(15_000)
+    expect([fanet.uploadQueue.isFlushing, fanet.uplinkErrors]).toEqual([true, 0])
+    await vi.advanceTimersByTimeAsync(5000)
+    await stalled
+    expect([signals[0]!.aborted, fanet.uplinkErrors, fanet.uploadQueue.isFlushing]).toEqual([true, 1, false])
+    expect(fanet.recentFrames.find((e) => e.dir === 'uplink')).toMatchObject({ ok: false, info: 'база: ошибка отправки кадров' })
+    await vi.advanceTimersByTimeAsync(5000)
+    expect(ingestCalls(fetch)).toHaveLength(2)
+    expect(fanet.uplinkCount).toBe(32)
   })
 
   it.each([

@@ -98,6 +98,12 @@ export const useFanetStore = defineStore('fanet', () => {
     rxCount.value++
     pushLog({ dir: 'rx', hex, ok: true, type: frame.type, addr: frame.addr, info: frameTypeLogNames[frame.type] + ' ' + describeFanetFrame(frame) })
 
+    // A relay forwarding the own beacon would put a pilot on the user's own position.
+    if (tx.selfAddr !== null && frame.addr === tx.selfAddr) {
+      startHousekeeping()
+      return
+    }
+
     const tMs = typeof rxMs === 'number' && Number.isFinite(rxMs) ? rxMs : Date.now()
     const tSec = tMs / 1000
     table.upsert(frame, tSec)

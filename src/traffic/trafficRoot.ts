@@ -4,7 +4,7 @@
  * holds it, the cards of live objects with their actions, and the safety panel's
  * sending (SOS and status) with the context its messages are made of.
  */
-import { computed } from 'vue'
+import { computed, shallowRef, watch } from 'vue'
 import type { RootContext } from '@/app/root/rootContext'
 import type { PanelNav } from '@/app/root/panelNav'
 import type { SafetyControls } from '@/app/root/safetyControls'
@@ -20,7 +20,7 @@ import { mapStepAt, mapReleaseAt } from '@/map/mapWiring'
 import type { MapHandles, MapRoot } from '@/map/mapRoot'
 import { createTickFanetBeacon } from './beacon/tickFanetBeacon'
 import { createSafetySender } from './safety/safetySender'
-import type { PilotStatus, SafetySendResult, SosContext } from './safety/safetyClient'
+import { sosMapLink, type PilotStatus, type SafetySendResult, type SosContext } from './safety/safetyClient'
 import EntityCardStandIn from './cards/EntityCardStandIn.vue'
 import type { LiveEntity } from './entity'
 
@@ -145,12 +145,25 @@ export function createTrafficRoot(ctx: RootContext, d: {
     t: ctx.t,
     afterStatus: () => sheet.setStop(modeStore.mode === 'flight' ? 'mini' : 'peek'),
   })
-  const sosContext = computed<SosContext>(() => ({
-    coords: flight.lastOwnFix.value ? { lat: flight.lastOwnFix.value.lat, lon: flight.lastOwnFix.value.lon } : null,
-    time: ctx.nowSec.value * 1000,
-    name: settings.safety.pilotName.trim() || undefined,
-    contacts: settings.safety.contacts,
-  }))
+  // What the SOS messages are made of, rebuilt only when the fix, the name or the contacts
+  // change: the panel tells the time of sending and how old the position was by then.
+  function buildSosContext(): SosContext {
+    const fix = flight.lastOwnFix.value
+    const name = settings.safety.pilotName.trim()
+    return {
+      coords: fix ? { lat: fix.lat, lon: fix.lon } : null,
+      time: Date.now(),
+      ...(fix ? { fixTime: fix.t * 1000, mapUrl: sosMapLink(fix.lat, fix.lon) } : {}),
+      ...(name ? { name } : {}),
+      contacts: settings.safety.contacts,
+    }
+  }
+  const sosContext = shallowRef<SosContext>(buildSosContext())
+  watch(
+    () => [flight.lastOwnFix.value, settings.safety.pilotName, settings.safety.contacts] as const,
+    () => { sosContext.value = buildSosContext() },
+    { deep: true },
+  )
   const configured = computed(() => settings.safety.pilotName.trim() !== '' || settings.safety.contacts.length > 0)
   const fanetActive = computed(() => fanetRadio() !== null)
   const safetyPanel: SafetyPanelModel = {

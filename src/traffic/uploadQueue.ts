@@ -3,7 +3,7 @@
  * The queue is bounded (the oldest frames go first) and sends one batch at a time;
  * a batch that failed is not retried, so one bad answer cannot block the queue.
  */
-import { joinUrl, postJson } from '@/app/shared/http'
+import { joinUrl, postJson, withTimeout } from '@/app/shared/http'
 
 export interface QueuedFrame {
   raw: Uint8Array
@@ -114,10 +114,13 @@ export function frameIngestRequest(frames: readonly QueuedFrame[]): FrameIngestR
 }
 
 export const fanetIngestPath = '/api/v1/ingest/fanet'
+/** An upload still unanswered by then is given up: one stalled request must not stop the queue. */
+export const frameUploadTimeoutMs = 20_000
 
 export function postFanetFrames(apiBase: string, token: string, frames: readonly QueuedFrame[]): Promise<FrameIngestAnswer> {
-  return postJson<FrameIngestAnswer>(joinUrl(apiBase, fanetIngestPath), frameIngestRequest(frames), {
+  return withTimeout(frameUploadTimeoutMs, 'ingest', (signal) => postJson<FrameIngestAnswer>(joinUrl(apiBase, fanetIngestPath), frameIngestRequest(frames), {
     headers: { Authorization: 'Bearer ' + token },
     label: 'ingest',
-  })
+    signal,
+  }))
 }

@@ -1,42 +1,54 @@
 /**
- * The store "launches": the launch sites of the shipped file, loaded once on first need,
- * and which site is selected. Sites carry only the fields the root and lists read so far.
+ * The stores "launches" and "launchPairs": the two shipped data files, each loaded once on
+ * first need and held for the life of the app, and which launch site is selected.
+ *
+ * The lists sit in shallow refs: thousands of sites arrive at once and are never edited,
+ * so only their replacement needs to wake observers. The indexes follow the lists.
  */
 import { defineStore } from 'pinia'
-import { computed, ref, shallowRef } from 'vue'
+import { computed, ref, shallowRef, type Ref } from 'vue'
+import {
+  launchLoadErrors, launchPairsFileUrl, launchesFileUrl, parseLaunchFile, parseLaunchPairsFile,
+  type LaunchPair, type LaunchSite,
+} from './launchSites'
 
-export const launchesFileUrl = '/data/launches.geojson'
-
-export interface LaunchSite {
-  kind: 'launch'
-  locationID: number
-  name: string
-  lat: number
-  lon: number
-  altitude?: number
+interface LoadState {
+  loaded: Ref<boolean>
+  loading: Ref<boolean>
+  error: Ref<string | null>
 }
 
-/** One GeoJSON feature → a site, or null when it has no usable id or point. */
-export function parseLaunchFeature(feature: unknown): LaunchSite | null {
-  const f = feature as { properties?: Record<string, unknown>; geometry?: { type?: string; coordinates?: unknown } } | null
-  const p = f?.properties
-  const c = f?.geometry?.type === 'Point' ? f.geometry.coordinates : null
-  if (!p || !Array.isArray(c)) return null
-  const id = p.locationID
-  const [lon, lat] = c as unknown[]
-  if (typeof id !== 'number' || !Number.isFinite(id) || typeof lat !== 'number' || typeof lon !== 'number') return null
-  return {
-    kind: 'launch',
-    locationID: id,
-    name: typeof p.name === 'string' ? p.name : '',
-    lat,
-    lon,
-    altitude: typeof p.altitude === 'number' ? p.altitude : undefined,
+/**
+ * One load of a shipped file: nothing while loaded or loading; never throws. A failure
+ * leaves the previous content, `loaded` false and its message in `error`, except after a
+ * cancellation, which records nothing.
+ */
+async function loadShippedFile(
+  s: LoadState,
+  file: { url: string; cache: RequestCache; statusError: (status: number, statusText: string) => string },
+  signal: AbortSignal | undefined,
+  apply: (body: unknown) => void,
+): Promise<void> {
+  if (s.loaded.value || s.loading.value) return
+  s.loading.value = true
+  s.error.value = null
+  try {
+    const init: RequestInit = { cache: file.cache }
+    if (signal) init.signal = signal
+    const res = await fetch(file.url, init)
+    if (res.status < 200 || res.status > 299) throw new Error(file.statusError(res.status, res.statusText))
+    apply(await res.json())
+    s.loaded.value = true
+  } catch (err) {
+    if (!signal?.aborted) s.error.value = err instanceof Error ? err.message : String(err)
+  } finally {
+    s.loading.value = false
   }
 }
 
 export const useLaunchesStore = defineStore('launches', () => {
   const launches = shallowRef<LaunchSite[]>([])
+  // A later duplicate id replaces an earlier one here; both stay in the list.
   const byId = computed(() => {
     const m = new Map<number, LaunchSite>()
     for (const l of launches.value) m.set(l.locationID, l)
@@ -52,32 +64,43 @@ export const useLaunchesStore = defineStore('launches', () => {
   }
   const selected = computed(() => (selectedLaunchId.value === null ? null : byLocationId(selectedLaunchId.value)))
 
+  /** Sets the selection without checking the id: a route may name a site before the file is read. */
   function select(id: number | null): void {
     selectedLaunchId.value = id
   }
 
-  async function load(signal?: AbortSignal): Promise<void> {
-    if (loaded.value || loading.value) return
-    loading.value = true
-    error.value = null
-    try {
-      const res = await fetch(launchesFileUrl, { cache: 'force-cache', signal })
-      if (!res.ok) throw new Error(`launches ${res.status} ${res.statusText}`)
-      const body = (await res.json()) as { features?: unknown[] }
-      const list: LaunchSite[] = []
-      for (const f of Array.isArray(body?.features) ? body.features : []) {
-        const site = parseLaunchFeature(f)
-        if (site) list.push(site)
-      }
-      launches.value = list
-      loaded.value = true
-    } catch (err) {
-      error.value = err instanceof Error ? err.message : String(err)
-    } finally {
-      loading.value = false
-    }
-  }
+  // Any cached copy serves, fresh or not: the file changes only with a new release.
+  const load = (signal?: AbortSignal) => loadShippedFile(
+    { loaded, loading, error },
+    { url: launchesFileUrl, cache: 'force-cache', statusError: launchLoadErrors.launchesStatus },
+    signal,
+    (body) => { launches.value = parseLaunchFile(body) },
+  )
 
   return { launches, byId, byLocationId, selected, selectedLaunchId, select, loaded, loading, error, load }
 })
 export type LaunchesStore = ReturnType<typeof useLaunchesStore>
+
+export const useLaunchPairsStore = defineStore('launchPairs', () => {
+  const pairs = shallowRef<LaunchPair[]>([])
+  // The last entry with an id wins in each index.
+  const byTakeoffId = computed(() => new Map(pairs.value.map((p) => [p.takeoffId, p])))
+  const byLandingId = computed(() => new Map(pairs.value.map((p) => [p.landingId, p])))
+  const loaded = ref(false)
+  const loading = ref(false)
+  const error = ref<string | null>(null)
+
+  const byTakeoff = (id: number): LaunchPair | null => byTakeoffId.value.get(id) ?? null
+  const byLanding = (id: number): LaunchPair | null => byLandingId.value.get(id) ?? null
+
+  // Revalidated with the server on every load: the pairs may change between releases.
+  const load = (signal?: AbortSignal) => loadShippedFile(
+    { loaded, loading, error },
+    { url: launchPairsFileUrl, cache: 'no-cache', statusError: launchLoadErrors.pairsStatus },
+    signal,
+    (body) => { pairs.value = parseLaunchPairsFile(body) },
+  )
+
+  return { pairs, byTakeoffId, byLandingId, byTakeoff, byLanding, loaded, loading, error, load }
+})
+export type LaunchPairsStore = ReturnType<typeof useLaunchPairsStore>

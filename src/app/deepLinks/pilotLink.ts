@@ -9,6 +9,7 @@ import { START_LOCATION, type LocationQuery, type Router } from 'vue-router'
 import type { SheetStop } from '@/app/sheet/sheetStore'
 import type { GroundEntity, LiveEntity, PilotEntity } from '@/traffic/entity'
 import { appTunables } from '@/app/shared/tunables'
+import { patchRouteQuery } from '@/app/routeState/queryPatch'
 import { t } from '@/text/uiText'
 
 export const pilotLinkKey = 'pilot'
@@ -32,16 +33,10 @@ export function firstQueryValue(query: LocationQuery, key: string): string | nul
   return typeof v === 'string' ? v : null
 }
 
-export function queryWithout(query: LocationQuery, key: string): LocationQuery {
-  const rest: LocationQuery = {}
-  for (const [k, v] of Object.entries(query)) if (k !== key) rest[k] = v
-  return rest
-}
-
 export type MovableEntity = PilotEntity | GroundEntity
 
 export interface PendingPilotDeps {
-  router: Pick<Router, 'currentRoute' | 'replace' | 'isReady'>
+  router: Pick<Router, 'currentRoute' | 'replace' | 'isReady' | 'afterEach'>
   entities: {
     readonly revision: number
     readonly entities: ReadonlyMap<string, LiveEntity>
@@ -86,10 +81,9 @@ export function createPendingPilotFollow(d: PendingPilotDeps): PendingPilotFollo
     d.sheet.ensureAtLeast('half')
     d.startFollow(entity, appTunables.pilotLinkFollowZoom)
     endWait()
-    const route = d.router.currentRoute.value
-    if (pilotLinkKey in route.query) {
-      // Only this link's own key goes; the camera and layer keys stay for their readers.
-      void d.router.replace({ path: route.path, query: queryWithout(route.query, pilotLinkKey), hash: route.hash })
+    if (pilotLinkKey in d.router.currentRoute.value.query) {
+      // Only this link's own key goes, through the one query queue; the camera and layer keys stay.
+      void patchRouteQuery(d.router, { [pilotLinkKey]: null })
     }
   }
 

@@ -9,11 +9,16 @@ import { installFakeCanvas } from '@/map/testing/fakeCanvas'
 import type { ContourDeps } from '@/map/contourLayer'
 import { pilotRec } from '@/traffic/testing/entityFixtures'
 import { readBgDiag } from '@/devices/bgLog'
+import { baroAltitude, createDevicesStore, emulatorDeviceId } from '@/devices/devicesStore'
+import { fakeManager, fakeVario, uint32View } from '@/devices/testing/radioFixtures'
+import { buildIgc } from '@/flight/igc'
+import { buildTrackMeta } from '@/flight/trackRecorder'
+import { installFakeGeolocation } from '@/platform/testing/fakeGeolocation'
 import { newDeviceRecord } from '@/devices/devicesStore'
 import { buildSoundPresetLink } from '@/devices/sound/soundPresetLink'
 import { copyCurves, soundCurvePresets } from '@/devices/sound/soundCurvesModel'
 import { presetShareLink } from '@/app/presets'
-import { apiBaseUrl, fanetApiBaseUrl } from '@/app/config'
+import { apiBaseUrl, fanetApiBaseUrl, stationTypeTag } from '@/app/config'
 import type { LatLon } from '@/app/shared/geo'
 import { viewRadiusKm } from '@/map/mapView'
 import type { LiveFeed, LiveFeedOptions, LiveFeedStatus } from '@/traffic/liveFeed'
@@ -47,20 +52,38 @@ function startLiveFeed(opts: LiveFeedOptions): LiveFeed {
   }
 }
 
-async function makeRoot(stored?: object): Promise<Root> {
+// No network: the firmware index never arrives.
+const noFirmwareIndex = { fetchFirmwareIndex: async () => undefined, latestFirmware: () => undefined }
+
+// The maker's weather service as the station poller meets it, without a network.
+let weatherRequests: string[] = []
+let weatherFeatures: unknown[] = []
+function stubWeatherService(): void {
+  weatherRequests = []
+  weatherFeatures = []
+  vi.stubGlobal('fetch', vi.fn(async (url: string) => {
+    weatherRequests.push(url)
+    return new Response(JSON.stringify({ type: 'FeatureCollection', features: weatherFeatures }))
+  }))
+}
+
+/** `prepare` runs in the fresh store container before the root obtains its stores. */
+async function makeRoot(stored?: object, path = '/', prepare?: () => void): Promise<Root> {
   localStorage.clear()
   if (stored) localStorage.setItem('zv.settings.v1', JSON.stringify(stored))
   setActivePinia(createPinia())
+  prepare?.()
   const router = createRouter({ history: createMemoryHistory(), routes: appRoutes })
-  await router.push('/')
+  await router.push(path)
   scope = effectScope()
   feeds = []
-  root = scope.run(() => createRoot({ t, router, win: null, contourDeps, startLiveFeed }))!
+  root = scope.run(() => createRoot({ t, router, win: null, contourDeps, startLiveFeed, firmwareIndex: noFirmwareIndex }))!
   return root
 }
 
 beforeEach(() => {
   installFakeCanvas()
+  stubWeatherService()
   vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval', 'setTimeout', 'clearTimeout', 'Date'] })
   map = fakeMapWithBase({ center: { lng: 8, lat: 46.5 }, zoom: 11 })
 })
@@ -68,6 +91,7 @@ afterEach(() => {
   root?.unmount()
   scope?.stop()
   vi.useRealTimers()
+  vi.unstubAllGlobals()
 })
 
 describe('the composition root', () => {
@@ -138,6 +162,109 @@ describe('the composition root', () => {
     expect(autoStart).not.toHaveBeenCalled()
   })
 
+  it('gives the SOS messages the map link of the last fix, and rebuilds their context only when fix, name or contacts change', async () => {
+    const r = await makeRoot()
+    r.mount()
+    expect(r.traffic.safetyPanel.sosContext).toMatchObject({ coords: null })
+    expect(r.traffic.safetyPanel.sosContext.mapUrl).toBeUndefined()
+    const t = Date.now() / 1000
+    r.flight.handleOwnFix({ t, lat: 46.123456, lon: 8.1, accuracyM: 5, altitude: 900, headingDeg: null })
+    await nextTick()
+    const built = r.traffic.safetyPanel.sosContext
+    expect(built).toMatchObject({ coords: { lat: 46.123456, lon: 8.1 }, fixTime: t * 1000, time: Date.now() })
+    expect(built.mapUrl).toMatch(/\/\?lat=46\.12346&lng=8\.10000&z=13$/)
+    await vi.advanceTimersByTimeAsync(5000)
+    expect(r.traffic.safetyPanel.sosContext).toBe(built)
+    r.stores.settings.safety.contacts.push({ name: 'Mia', phone: '+38640111222' })
+    await nextTick()
+    expect(r.traffic.safetyPanel.sosContext).toMatchObject({ time: Date.now(), contacts: [{ name: 'Mia' }] })
+  })
+
+  it('records a connected barometer’s altitude and the emulated vario’s climb while fresh, so the IGC pressure altitudes follow the device', async () => {
+    const baro = fakeVario('baro1')
+    const r = await makeRoot(undefined, '/', () => {
+      const { manager } = fakeManager([baro.device])
+      createDevicesStore({ createManager: () => manager })()
+    })
+    const { devices, track } = r.stores
+    r.mount()
+    await devices.init()
+    await devices.connect('baro1')
+    await devices.addEmulator()
+    await vi.advanceTimersByTimeAsync(2000)
+    expect(devices.devices.map((d) => [d.id, d.state])).toEqual([['baro1', 'connected'], [emulatorDeviceId, 'connected']])
+    track.start()
+    const pressures = [95_000, 94_800, 94_500]
+    const climbs: (number | null)[] = []
+    for (const [i, pa] of pressures.entries()) {
+      baro.pressure.notify(uint32View(pa * 10))
+      climbs.push(devices.devices[1]!.vario)
+      r.flight.handleOwnFix({ t: Date.now() / 1000, lat: 46.5 + i * 0.001, lon: 8, accuracyM: 5, altitude: 1000, headingDeg: null })
+      await vi.advanceTimersByTimeAsync(3000)
+    }
+    // The barometer's reading is 4 s old now: the next point has none.
+    await vi.advanceTimersByTimeAsync(1000)
+    r.flight.handleOwnFix({ t: Date.now() / 1000, lat: 46.504, lon: 8, accuracyM: 5, altitude: 1000, headingDeg: null })
+    const points = track.currentTrack
+    expect(points.map((p) => p.baroAlt)).toEqual([...pressures.map((pa) => baroAltitude(pa)), null])
+    expect(points.slice(0, 3).map((p) => p.vario)).toEqual(climbs)
+    expect(climbs.every((c) => typeof c === 'number')).toBe(true)
+    const igc = buildIgc(buildTrackMeta('1', '1', points, points), points)
+    const pressureAlts = igc.split('\r\n').filter((l) => l.startsWith('B')).map((l) => Number(l.slice(25, 30)))
+    expect(pressureAlts).toEqual([...pressures.map((pa) => Math.round(baroAltitude(pa))), 0])
+    expect(pressureAlts[0]).toBeGreaterThan(500)
+  })
+
+  it('with no GPS altitude the high-traffic ceiling hides nobody, and the climb makes no spike when the altitude comes', async () => {
+    const gps = installFakeGeolocation()
+    const r = await makeRoot({ schemaVersion: 10, lastView: { camera: null, mode: 'flight', modeOverridden: true } })
+    r.mount()
+    r.onMapReady(map.asMap())
+    const now = Date.now() / 1000
+    r.stores.entities.upsertMany([2500, 3200, 600].map((altitude, i) => pilotRec({ addr: i + 1, altitude, lastUpdate: now })))
+    gps.emit(46.5, 8, null)
+    await vi.advanceTimersByTimeAsync(1000)
+    gps.emit(46.5001, 8, null)
+    await vi.advanceTimersByTimeAsync(1500)
+    const shown = () => ((map.getSource('zv-pilots')!.data as { features: { properties: { addr: number } }[] }).features.map((f) => f.properties.addr).sort())
+    expect(shown()).toEqual([1, 2, 3])
+    gps.emit(46.5002, 8, 1000)
+    await vi.advanceTimersByTimeAsync(1500)
+    expect(r.flight.cockpitLive.climb).toBe(0)
+    expect(shown()).toEqual([1, 3])
+    gps.uninstall()
+  })
+
+  it.each([
+    ['opening the safety panel after landing', (r: Root) => r.safety.openSafetyFromButton()],
+    ['the confirm-landing button', (r: Root) => r.frame.onLandingConfirm()],
+  ])('a track whose save fails at %s shows the failure notice and rejects nothing unhandled', async (_n, confirm) => {
+    const unhandled: unknown[] = []
+    const onUnhandled = (reason: unknown) => void unhandled.push(reason)
+    process.on('unhandledRejection', onUnhandled)
+    vi.stubGlobal('indexedDB', undefined)
+    try {
+      const r = await makeRoot()
+      r.mount()
+      r.stores.track.autoStart()
+      for (let i = 0; i < 3; i++) {
+        r.flight.handleOwnFix({ t: Date.now() / 1000, lat: 46.5 + i * 0.001, lon: 8, accuracyM: 5, altitude: 1000, headingDeg: null })
+        await vi.advanceTimersByTimeAsync(3000)
+      }
+      r.stores.mode.setPhase('landed')
+      confirm(r)
+      await vi.advanceTimersByTimeAsync(0)
+      await new Promise((done) => setImmediate(done))
+      expect(r.stores.track.recording).toBe(false)
+      expect(r.toasts.toast.value).toMatchObject({ text: t('track.saveFailed'), actionLabel: t('track.export') })
+      expect(r.stores.track.unsavedTracks).toHaveLength(1)
+      expect(unhandled).toEqual([])
+    } finally {
+      process.off('unhandledRejection', onUnhandled)
+      vi.unstubAllGlobals()
+    }
+  })
+
   it('starts the live feed at map ready for the view, moves it after every move end and the first idle, stops it at unmount', async () => {
     const r = await makeRoot()
     r.mount()
@@ -164,6 +291,29 @@ describe('the composition root', () => {
     expect(feeds).toHaveLength(1)
   })
 
+  it('polls the weather stations at map ready for the view, again after every move end, into the entities store; none after unmount', async () => {
+    const r = await makeRoot()
+    r.mount()
+    weatherFeatures = [{
+      type: 'Feature', geometry: { type: 'Point', coordinates: [8.01, 46.51] },
+      properties: { type: stationTypeTag, addr: 'Niesen', name: '', wind_speed: 4, altitude: 2362, date: Date.now() / 1000 },
+    }]
+    r.onMapReady(map.asMap())
+    expect(weatherRequests).toEqual([`${apiBaseUrl}/weathers/lat/46.5/lon/8/radius/${viewRadiusKm(map.asMap())}`])
+    await vi.advanceTimersByTimeAsync(0)
+    expect(r.stores.entities.stations.map((s) => [s.name, s.source, s.altitude])).toEqual([['Niesen', 'weather', 2362]])
+
+    map.userMove({ center: { lng: 8.5, lat: 47 }, zoom: 8 })
+    expect(weatherRequests.at(-1)).toBe(`${apiBaseUrl}/weathers/lat/47/lon/8.5/radius/${viewRadiusKm(map.asMap())}`)
+    await vi.advanceTimersByTimeAsync(300_000)
+    expect(weatherRequests).toHaveLength(3)
+    r.unmount()
+    await vi.advanceTimersByTimeAsync(900_000)
+    map.userMove({ center: { lng: 9, lat: 47 } })
+    expect(weatherRequests).toHaveLength(3)
+    expect(r.stores.entities.stations).toHaveLength(1)
+  })
+
   it('releases every map layer and listener at unmount', async () => {
     const r = await makeRoot()
     const before = map.layerIds()
@@ -173,8 +323,129 @@ describe('the composition root', () => {
     r.unmount()
     expect(map.layerIds()).toEqual(before)
     expect(map.listImages()).toEqual([])
-    for (const type of ['moveend', 'idle', 'pitchend', 'click']) expect(map.listenerCount(type)).toBe(0)
+    for (const type of ['moveend', 'idle', 'pitchend', 'click', 'zoomend', 'dragstart']) expect(map.listenerCount(type)).toBe(0)
     expect(r.mapHandles.entityLayers).toBeNull()
+  })
+})
+
+/** The browser's position watch as the root starts it, fed by the test. */
+function fakeGeolocation() {
+  let watcher: ((p: unknown) => void) | null = null
+  const geo = {
+    watchPosition: (ok: (p: unknown) => void) => { watcher = ok; return 1 },
+    clearWatch: () => { watcher = null },
+    getCurrentPosition: () => {},
+  }
+  Object.defineProperty(navigator, 'geolocation', { value: geo, configurable: true })
+  return {
+    position(t: number, lat: number, lon: number, altitude: number, speed: number | null = null, heading: number | null = null) {
+      watcher?.({ timestamp: t * 1000, coords: { latitude: lat, longitude: lon, accuracy: 5, altitude, speed, heading } })
+    },
+  }
+}
+
+const flightMode = { schemaVersion: 10, lastView: { camera: null, mode: 'flight', modeOverridden: true } }
+
+describe('flight values, camera follow and layers through the root', () => {
+  afterEach(() => {
+    delete (navigator as unknown as { geolocation?: unknown }).geolocation
+  })
+
+  it('derives the flight values from the position watch and copies them on the tick before the airspeed moves', async () => {
+    const geo = fakeGeolocation()
+    const r = await makeRoot()
+    r.mount()
+    const t0 = Date.now() / 1000
+    // sinking 1 m/s at 10 m/s over ground from the second position on
+    for (let i = 0; i < 4; i++) geo.position(t0 + i, 46 + i * 0.0001, 8, 1000 - i, 10, 0)
+    expect(r.flight.cockpitLive).toMatchObject({ glide: 5, speed: 36, altitude: 997, climb: -1 })
+    expect(r.flight.cockpitSnapshot.value.glide).toBeNull()
+    const rec = { ...newDeviceRecord('probe', 'Probe'), state: 'connected' as const, battery: 64 }
+    r.stores.devices.devices.push(rec)
+    const snapshots: (number | null)[] = []
+    for (const tas of [30, 40]) {
+      r.stores.devices.devices[0]!.tas = tas
+      r.stores.devices.devices[0]!.tasAtMs = Date.now() + 1000
+      await vi.advanceTimersByTimeAsync(1000)
+      snapshots.push(r.flight.cockpitSnapshot.value.tas)
+    }
+    await vi.advanceTimersByTimeAsync(1000)
+    snapshots.push(r.flight.cockpitSnapshot.value.tas)
+    expect(snapshots).toEqual([null, 30, 33])
+    expect(r.flight.cockpitSnapshot.value).toMatchObject({ glide: 5, battery: 64 })
+  })
+
+  it('shows the thermal badge in flight while the climb of the last seconds is strong', async () => {
+    const geo = fakeGeolocation()
+    const r = await makeRoot(flightMode)
+    r.mount()
+    const t0 = Date.now() / 1000
+    geo.position(t0, 46, 8, 1000)
+    const badge = r.tables.overlays.find((o) => o.id === 'thermal-badge')!
+    for (let i = 1; i <= 3; i++) {
+      geo.position(t0 + i, 46, 8, 1000 + 2 * i)
+      await vi.advanceTimersByTimeAsync(1000)
+    }
+    expect([badge.shown(), badge.props!()]).toEqual([true, expect.objectContaining({ avgClimb: 2 })])
+    r.stores.mode.override('observe')
+    expect(badge.shown()).toBe(false)
+  })
+
+  it('pauses the own follow on a drag in flight, turns course-up from the button, and unbinds at unmount', async () => {
+    const r = await makeRoot(flightMode)
+    r.mount()
+    r.onMapReady(map.asMap())
+    r.flight.handleOwnFix({ t: Date.now() / 1000, lat: 46.6, lon: 8.1, accuracyM: 10, altitude: 1200, headingDeg: null })
+    r.frame.onMyPosition()
+    expect([r.stores.mapInteractions.followingOwn, map.center]).toEqual([true, { lng: 8.1, lat: 46.6 }])
+    map.userDrag({ lng: 9, lat: 47 })
+    expect(r.map.cameraFollow.returnCountdown.value).toBe(8)
+    await vi.advanceTimersByTimeAsync(8000)
+    expect([r.map.cameraFollow.returnCountdown.value, map.center]).toEqual([0, { lng: 8.1, lat: 46.6 }])
+    r.frame.onMyPosition()
+    expect(r.map.cameraFollow.mapOrientation.value).toBe('course')
+    r.frame.onMyPosition()
+    expect([r.stores.mapInteractions.followingOwn, r.map.cameraFollow.mapOrientation.value]).toEqual([false, 'north'])
+  })
+
+  it('zooms to the cruise zoom when flight starts with auto zoom on, and when auto zoom is switched on in flight', async () => {
+    const r = await makeRoot({ schemaVersion: 10, navigation: { autoZoom: { enabled: true, flatZoom: 14, spiralZoom: 16 } } })
+    r.onMapReady(map.asMap())
+    r.stores.mode.override('flight')
+    await nextTick()
+    expect(map.zoom).toBe(14)
+    r.map.layers.toggleLayer('autozoom')
+    map.zoom = 10
+    r.map.layers.toggleLayer('autozoom')
+    expect([r.map.layers.layersOn.autozoom, map.zoom]).toEqual([true, 14])
+    // a zoom of the user's own becomes the cruise zoom
+    map.userZoom(12)
+    expect(r.stores.settings.navigation.autoZoom).toMatchObject({ flatZoom: 12, spiralZoom: 16 })
+  })
+
+  it('opens the layers of the address at map ready and keeps both links in the address', async () => {
+    const r = await makeRoot(undefined, '/?layers=pi,st,co2&lat=46.5&lng=8&z=11')
+    r.mount()
+    r.onMapReady(map.asMap())
+    await vi.advanceTimersByTimeAsync(0)
+    const on = Object.entries(r.map.layers.layersOn).filter(([, v]) => v).map(([k]) => k)
+    expect(on).toEqual(['pilot', 'station', 'contour'])
+    expect(r.map.layers.modes.contourMode).toBe('alpine')
+    // a camera move and a layer switch at the same moment both reach the address
+    map.userMove({ center: { lng: 8.2, lat: 46.6 } })
+    await vi.advanceTimersByTimeAsync(300)
+    r.map.layers.toggleLayer('thermal')
+    await vi.advanceTimersByTimeAsync(50)
+    expect(r.ctx.router.currentRoute.value.query).toMatchObject({ layers: 'pi,st,th,co2', lat: '46.6', lng: '8.2' })
+  })
+
+  it('applies the layer set of a settings preset once it is applied', async () => {
+    const r = await makeRoot()
+    r.onMapReady(map.asMap())
+    r.stores.settings.layers.observe.station = true
+    expect(r.map.layers.layersOn.station).toBe(false)
+    r.tables.overlays.find((o) => o.id === 'settings-preset')!.on!.done!(true)
+    expect(r.map.layers.layersOn.station).toBe(true)
   })
 })
 
@@ -196,8 +467,10 @@ describe('airspace through the root', () => {
   function airspaceService(answer: (lat: number, lon: number) => Answer | null): void {
     requests = []
     vi.stubGlobal('fetch', (url: string, init: RequestInit = {}) => {
-      requests.push(url)
       const m = /\/airspace\/([-\d.]+)\/([-\d.]+)$/.exec(url)
+      // The root's other services (the station poller) get an empty answer and are not counted.
+      if (!m && url.includes('/weathers/')) return Promise.resolve(new Response(JSON.stringify({ features: [] })))
+      requests.push(url)
       const a = m ? answer(Number(m[1]), Number(m[2])) : { status: 404 }
       if (!a) return new Promise((_, reject) => init.signal?.addEventListener('abort', () => reject(new DOMException('aborted', 'AbortError'))))
       return Promise.resolve({ status: a.status, statusText: '', json: async () => a.body })

@@ -49,6 +49,17 @@ describe('frameLayout', () => {
     expect(lay(input)).toMatchObject(want)
   })
 
+  it.each<[string, Partial<FrameInput>, FrameLayout['toast']]>([
+    ['phone, sheet at peek', { ...notched }, { edge: 'bottom', px: 34 + 16 + 68 }],
+    ['phone, sheet at half', { stop: 'half' }, { edge: 'bottom', px: 84 }],
+    ['phone, sheet expanded: its ribbon is near the bottom', { ...notched, stop: 'expanded' }, { edge: 'top', px: 47 + 12 }],
+    ['phone held sideways, expanded', { isLandscape: true, stop: 'expanded' }, { edge: 'top', px: 12 }],
+    ['phone flight over the cockpit dock', { mode: 'flight', stop: 'mini' }, { edge: 'bottom', px: 208 + 16 + 68 }],
+    ['desktop, even expanded', { isDesktop: true, stop: 'expanded' }, { edge: 'bottom', px: 24 + 68 }],
+  ])('places the toast clear of the ribbon: %s', (_name, input, want) => {
+    expect(lay(input).toast).toEqual(want)
+  })
+
   it('moves the overlay stack by the instrument rail on the desktop in flight', () => {
     const o = lay({ isDesktop: true, sheetHasContent: true })
     const f = lay({ isDesktop: true, sheetHasContent: true, mode: 'flight' })

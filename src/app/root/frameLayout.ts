@@ -13,6 +13,10 @@ export const frameLengths = {
   cockpitStripPx: 40,
   cockpitDockPx: 208,
   landscapeCockpitPx: 246,
+  /** A toast at the bottom stands this far above the overlay stack's bottom edge. */
+  toastAboveOverlayPx: 68,
+  /** A toast at the top keeps this gap below the safe area. */
+  toastTopGapPx: 12,
 } as const
 
 export interface SafeArea { top: number; bottom: number; left: number; right: number }
@@ -48,6 +52,12 @@ export interface FrameLayout {
   overlayWidthReserve: number
   safetyFabTop: number
   varioInsets: { top: number; bottom: number }
+  /**
+   * Where the toast stands, clear of the tile ribbon: on a phone the sheet hangs from the
+   * top with the ribbon at its lower edge, and expanded that edge is near the bottom of the
+   * screen, so the toast moves to the top there.
+   */
+  toast: { edge: 'top' | 'bottom'; px: number }
 }
 
 export function frameLayout(i: FrameInput): FrameLayout {
@@ -86,6 +96,10 @@ export function frameLayout(i: FrameInput): FrameLayout {
   else if (i.isLandscape) varioInsets = { top: overlayBottom + 62, bottom: overlayBottom + 62 }
   else varioInsets = { top: i.safeTop + 106, bottom: overlayBottom + 62 }
 
+  const toast: FrameLayout['toast'] = !i.isDesktop && i.stop === 'expanded'
+    ? { edge: 'top', px: i.safeTop + L.toastTopGapPx }
+    : { edge: 'bottom', px: overlayBottom + L.toastAboveOverlayPx }
+
   return {
     sheetAnchor: i.isDesktop ? 'bottom' : 'top',
     phoneFlight,
@@ -101,5 +115,6 @@ export function frameLayout(i: FrameInput): FrameLayout {
     overlayWidthReserve: 24 + (!i.isDesktop && i.isLandscape ? L.landscapeCockpitPx : 0),
     safetyFabTop,
     varioInsets,
+    toast,
   }
 }

@@ -37,7 +37,7 @@ export interface FrameRoot {
 export function createFrameRoot(ctx: RootContext, d: {
   nav: PanelNav; map: MapRoot; flight: FlightRoot; safety: SafetyControls; landingDue: () => boolean
 }): FrameRoot {
-  const { settings, mode: modeStore, sheet, entities, mapInteractions, navTarget, track } = ctx.stores
+  const { settings, mode: modeStore, sheet, entities, mapInteractions, navTarget } = ctx.stores
   const { screen } = ctx
   const { nav, map, flight, safety } = d
   const follow = map.cameraFollow
@@ -115,19 +115,15 @@ export function createFrameRoot(ctx: RootContext, d: {
       mapOrientation: follow.mapOrientation.value,
       hasFix: flight.lastOwnFix.value !== null,
     }, {
-      enableOwnFollow: () => {
-        follow.stopFollowPilot()
-        follow.setFollowOwn(true)
-        follow.tickFollow()
-      },
-      disableOwnFollow: () => follow.setFollowOwn(false),
+      enableOwnFollow: () => follow.enableOwnFollow(),
+      disableOwnFollow: () => follow.disableOwnFollow(),
       stopFollowPilot: () => follow.stopFollowPilot(),
       stopReturnTimer: () => follow.stopReturnTimer(),
-      returnToFollowTarget: () => follow.tickFollow(),
-      setFollowOwn: () => follow.setFollowOwn(true),
+      returnToFollowTarget: () => follow.returnToFollowTarget(),
+      setFollowOwn: () => mapInteractions.setCameraFollow({ kind: 'own' }),
       setMapOrientation: (o) => follow.setMapOrientation(o),
-      resetOwnFollowBearing: () => {},
-      tickOwnFollow: () => follow.tickFollow(),
+      resetOwnFollowBearing: () => follow.resetOwnFollowBearing(),
+      tickOwnFollow: () => follow.tickOwnFollow(),
       requestOwnFix: locate,
     })
   }
@@ -144,7 +140,7 @@ export function createFrameRoot(ctx: RootContext, d: {
     }
   }
 
-  const onLandingConfirm = () => { void track.stop().catch(() => {}) }
+  const onLandingConfirm = () => { void flight.stopRecording() }
 
   return { layout, sheetStop, ribbonActive, ribbonHidden, buttons, selectedMover, floating, dockResize, onMyPosition, onFollowButton, onLandingConfirm }
 }

@@ -8,6 +8,7 @@ import { pilotRec, thermalRec, groundRec } from '@/traffic/testing/entityFixture
 import { createTickFanetBeacon } from '@/traffic/beacon/tickFanetBeacon'
 import { useFanetStore } from '@/traffic/fanetStore'
 import { createCameraFollow } from '@/map/cameraFollow'
+import { useMapInteractionsStore } from '@/map/mapInteractionsStore'
 import { emptyCockpitValues } from '@/flight/cockpitValues'
 import { createMainTick, thermalMaxAgeSec, type TickStepName } from './mainTick'
 
@@ -30,12 +31,20 @@ function world() {
   const nowSec = ref(0)
   const live = reactive(emptyCockpitValues())
   const snapshot = shallowRef(emptyCockpitValues())
-  const fakeMap = { easeTo() {}, jumpTo() {}, getZoom: () => 12 } as unknown as MapLibreMap
+  const fakeMap = { easeTo() {}, jumpTo() {}, getZoom: () => 12, isMoving: () => false, once() {}, off() {} } as unknown as MapLibreMap
   const follow = createCameraFollow({
+    entities,
+    mapInteractions: useMapInteractionsStore(),
+    settings: { navigation: { autoZoom: { enabled: false, flatZoom: 13, spiralZoom: 16 } } },
+    modeStore: { mode: 'flight', phase: 'cruise' },
+    spiralMinConfidence: 0.55,
+    showToast: () => {},
+    t: (k) => k,
     map: () => fakeMap,
-    ownPosition: () => null,
-    entityByAddr: (addr) => entities.getMovableByAddr(addr),
-    setFollowedAddr: (addr) => entities.setFollowed(addr),
+    lastOwnFix: () => null,
+    spiralEstimate: () => null,
+    course: () => null,
+    followOffsetPx: () => [0, 0],
   })
   follow.startFollow({ addr: 5, lat: 46, lon: 13 })
   const fix = { t: now, lat: 46, lon: 13, accuracy: 5, headingDeg: 90, altitude: 1500 }

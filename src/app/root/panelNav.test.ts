@@ -5,7 +5,8 @@ import type { AppMode } from '@/app/settings'
 import { useSheetStore } from '@/app/sheet/sheetStore'
 import { useEntitiesStore } from '@/traffic/entitiesStore'
 import type { PilotEntity, StationEntity } from '@/traffic/entity'
-import { useLaunchesStore, type LaunchSite } from '@/weather/launchesStore'
+import { useLaunchesStore } from '@/weather/launchesStore'
+import { launchSite } from '@/weather/testing/launchFixtures'
 import { chooseSheetContent, createPanelNav, sameBackStackEntry, sheetHasContent, type ContentInput, type PanelNavDeps } from './panelNav'
 
 const pilot = (addr: number, lat = 46, lon = 14): PilotEntity => ({
@@ -16,7 +17,7 @@ const station = (addr: number): StationEntity => ({
   kind: 'station', addr, name: 'S' + addr, lat: 46.1, lon: 14.1, windSpeed: 3, windHeading: 200, windGusts: 5,
   lastUpdate: Date.now() / 1000,
 })
-const launch: LaunchSite = { kind: 'launch', locationID: 77, name: 'Kobala', lat: 46.2, lon: 13.7 }
+const launch = launchSite({ locationID: 77, name: 'Kobala', lat: 46.2, lon: 13.7 })
 
 function setup(over: Partial<PanelNavDeps> = {}) {
   const entities = useEntitiesStore()
@@ -109,6 +110,19 @@ describe('panel navigation', () => {
     w.nav.setPanel('none')
     await nextTick()
     expect(w.sheet.stop).toBe('expanded')
+  })
+
+  it('opens a device\'s settings expanded from their top, and their back returns to the devices list where it stood, at half', async () => {
+    const w = setup()
+    w.nav.handleTile('devices')
+    w.scroller.scrollTop = 180
+    w.nav.openDeviceSettings()
+    await nextTick()
+    expect([w.nav.content.value, w.sheet.stop, w.scroller.scrollTop]).toEqual([{ kind: 'panel', panel: 'device-settings' }, 'expanded', 0])
+    w.scroller.scrollTop = 400
+    w.nav.closeDeviceSettings()
+    await nextTick()
+    expect([w.nav.content.value, w.sheet.stop, w.scroller.scrollTop]).toEqual([{ kind: 'panel', panel: 'devices' }, 'half', 180])
   })
 
   it('a card back with an empty stack closes everything and lowers to peek, leaving a content route', async () => {

@@ -145,6 +145,31 @@ export function createPanelNav(d: PanelNavDeps) {
     s.settingsInitialSection = null
   }
 
+  // Where the devices list stood when a device's settings opened over it.
+  let devicesScrollTop = 0
+
+  /** The settings of a connected device, with the sheet fully open and shown from their top. */
+  function openDeviceSettings(): void {
+    devicesScrollTop = readScrollTop(d.scrollEl() ?? null)
+    s.panel = 'device-settings'
+    d.sheet.setStop('expanded')
+    void nextTick(() => {
+      const el = d.scrollEl()
+      if (el) el.scrollTop = 0
+    })
+  }
+
+  /**
+   * Back from a device's settings (its back button, or the device disconnected or
+   * forgotten): the devices panel at "half", where its list stood.
+   */
+  function closeDeviceSettings(): void {
+    s.panel = 'devices'
+    d.sheet.setStop('half')
+    const top = devicesScrollTop
+    void nextTick(() => restoreScrollTop(d.scrollEl() ?? null, top))
+  }
+
   function closeSheetContent(): void {
     clearBackStack()
     s.ownCardOpen = false
@@ -418,7 +443,7 @@ export function createPanelNav(d: PanelNavDeps) {
     /** The panel shown now, or null while a card takes precedence. */
     shownPanel,
     floatingCardShown, sheetHasContent: hasContent, sheetAllowedStops: allowedStops, content,
-    openPanel, setPanel, openSettingsAt, closeSettings, closeSheetContent, goBack, pushBackStack, snapshotSheetEntry,
+    openPanel, setPanel, openSettingsAt, closeSettings, openDeviceSettings, closeDeviceSettings, closeSheetContent, goBack, pushBackStack, snapshotSheetEntry,
     restoreSheetEntry, selectEntity, selectStation, selectLaunch, selectFromMap, deselectFromMap, flyToPlace, handleTile,
     closeAirspaceCard, showAirspaceCard, closeFlyabilityCard, showFlyabilityCard, openPointPanel, closePointPanel,
     clearCardsForLaunch, closeMapPoint, onSheetDismissed, openOwnCard,

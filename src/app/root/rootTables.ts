@@ -6,6 +6,8 @@
  */
 import type { Component } from 'vue'
 import type { Map as MapLibreMap } from 'maplibre-gl'
+import type { DisplayLayerId, LayerDisplayCurve } from '@/app/layerDisplay'
+import type { HotspotDaypart, HotspotSeason } from '@/app/settings/schema'
 import type { TickStepName } from './mainTick'
 import type { PanelName, SheetContent } from './panelNav'
 
@@ -61,10 +63,24 @@ export interface MapReadyStep {
   run(map: MapLibreMap): void | (() => void)
 }
 
-/** What switching a layer kind (or changing its mode) does to the map. */
+/**
+ * What switching a layer kind does to the map. The layer switch runs every row of a kind;
+ * a member a kind has no use for is left out.
+ */
 export interface LayerEffect {
+  /** The kind was switched on or off. */
   apply?(on: boolean): void
+  /** A stepped kind shows one of its modes (contour lines, ways, the live sink zones). */
   applyMode?(mode: string): void
+  /** The thermal hotspots' chosen season and daypart; null: those of the current date. */
+  applyTime?(time: { season: HotspotSeason; daypart: HotspotDaypart } | null): void
+  /**
+   * Loads and shows the seasonal sink-zone history of a season and a time bucket. It
+   * shows nothing once the signal is aborted; a failure leaves what was shown.
+   */
+  loadHistory?(season: string, bucket: string, signal: AbortSignal): Promise<void>
+  /** The user's display curves changed: each overlay takes its resolved curves. */
+  applyDisplay?(curveOf: (key: DisplayLayerId) => LayerDisplayCurve): void
 }
 
 /** The lifecycle's phases, in the order they run at mount; unmount has its own order. */

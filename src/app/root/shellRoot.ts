@@ -109,7 +109,7 @@ export function createShellRoot(ctx: RootContext, d: { nav: PanelNav; safety: Sa
       done: (applied: boolean) => {
         settingsPreset.value = null
         dropAddressHash(ctx.router)
-        if (applied) d.map.layers.hydrateLayersForMode(modeStore.mode)
+        if (applied) d.map.layers.hydrateCurrentMode()
       },
       toast: (text: string) => ctx.toasts.showToast(text),
     },
@@ -141,7 +141,7 @@ export function createShellRoot(ctx: RootContext, d: { nav: PanelNav; safety: Sa
     on: {
       back: () => nav.closeSettings(),
       toast: (text: string) => ctx.toasts.showToast(text),
-      'layers-changed': () => d.map.layers.hydrateLayersForMode(modeStore.mode),
+      'layers-changed': () => d.map.layers.hydrateCurrentMode(),
     },
   }))
   tables.addContent('panel:search', () => ({

@@ -10,6 +10,7 @@
  */
 import { watch, type WatchStopHandle } from 'vue'
 import type { LocationQuery, RouteLocationNormalizedLoaded, Router } from 'vue-router'
+import { patchRouteQuery } from './queryPatch'
 import type { SheetStop } from '@/app/sheet/sheetStore'
 
 export type RouteName = 'map' | 'sos' | 'weather' | 'station' | 'launch'
@@ -41,14 +42,12 @@ export function routeNameOf(route: Pick<RouteLocationNormalizedLoaded, 'name'>):
 
 /**
  * Replaces the current address by its path and query without the hash (no new history
- * entry), once a preset link has been read. Through the router, so that its later query
- * rewrites (the camera link) do not bring the hash back.
+ * entry), once a preset link has been read. Through the router's one address queue, so
+ * that the query rewrites of the camera and layers links, made at the same moment, neither
+ * bring the hash back nor get lost.
  */
-export function dropAddressHash(router: Pick<Router, 'currentRoute' | 'replace'>): void {
-  const current = router.currentRoute.value
-  void router.replace({ path: current.path, query: current.query, hash: '' }).catch(() => {
-    if (typeof window !== 'undefined') window.history.replaceState(window.history.state, '', window.location.pathname + window.location.search)
-  })
+export function dropAddressHash(router: Pick<Router, 'currentRoute' | 'replace' | 'afterEach'>): void {
+  void patchRouteQuery(router, {}, { hash: '' })
 }
 
 export interface RoutePusher {

@@ -4,6 +4,7 @@ import { createPinia, setActivePinia, type Pinia } from 'pinia'
 import { serviceConfig } from '@/app/config'
 import { useEntitiesStore } from '@/traffic/entitiesStore'
 import { useLaunchesStore } from '@/weather/launchesStore'
+import { launchSite } from '@/weather/testing/launchFixtures'
 import { groundRec, pilotRec, stationRec } from '@/traffic/testing/entityFixtures'
 import { uiText } from '@/text/uiText'
 import SearchPanel from './SearchPanel.vue'
@@ -23,8 +24,8 @@ async function until(test: () => boolean, ms = 3000): Promise<void> {
 function launchSites() {
   const store = useLaunchesStore()
   store.launches = [
-    { kind: 'launch', locationID: 101, name: 'Kobala', lat: 46.2, lon: 13.6 },
-    { kind: 'launch', locationID: 102, name: '<i>Vogel</i>', lat: 46.3, lon: 13.8 },
+    launchSite({ locationID: 101, name: 'Kobala', lat: 46.2, lon: 13.6 }),
+    launchSite({ locationID: 102, name: '<i>Vogel</i>', lat: 46.3, lon: 13.8 }),
   ]
   return vi.spyOn(store, 'load').mockResolvedValue(undefined)
 }

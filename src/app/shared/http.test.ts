@@ -2,7 +2,7 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import { createServer, type IncomingHttpHeaders, type Server } from 'node:http'
 import type { AddressInfo } from 'node:net'
-import { HttpError, getJson, getProtobuf, joinUrl, postJson } from './http'
+import { HttpError, RequestTimeoutError, getJson, getProtobuf, joinUrl, postJson, withTimeout } from './http'
 
 interface Seen { method: string; url: string; headers: IncomingHttpHeaders; body: string }
 
@@ -147,6 +147,26 @@ describe('postJson', () => {
   it('can be aborted', async () => {
     const ctl = new AbortController()
     const pending = postJson(base + '/slow', { x: 1 }, { signal: ctl.signal })
+    setTimeout(() => ctl.abort(), 20)
+    expect(((await pending.catch((e: unknown) => e)) as Error).name).toBe('AbortError')
+  })
+})
+
+describe('withTimeout', () => {
+  it('gives the answer in time; a request without one fails at the time-out, its request aborted', async () => {
+    expect(await withTimeout(500, 'ok', (signal) => postJson(base + '/ok', {}, { signal }))).toEqual({ a: [1, 2] })
+    const err = (await withTimeout(50, 'ingest', (signal) => postJson(base + '/slow', {}, { signal })).catch((e: unknown) => e)) as Error
+    expect(err).toBeInstanceOf(RequestTimeoutError)
+    expect([err.name, err.message]).toEqual(['TimeoutError', 'ingest: no answer within 50 ms'])
+  })
+
+  it('fails at the time-out even when the request ignores its signal, and passes an abort of the caller through', async () => {
+    let seenSignal: AbortSignal | undefined
+    const never = (signal: AbortSignal) => { seenSignal = signal; return new Promise<never>(() => {}) }
+    expect(await withTimeout(30, 'x', never).catch((e: unknown) => e)).toBeInstanceOf(RequestTimeoutError)
+    expect(seenSignal!.aborted).toBe(true)
+    const ctl = new AbortController()
+    const pending = withTimeout(5000, 'x', (signal) => postJson(base + '/slow', {}, { signal }), ctl.signal)
     setTimeout(() => ctl.abort(), 20)
     expect(((await pending.catch((e: unknown) => e)) as Error).name).toBe('AbortError')
   })

@@ -1,7 +1,7 @@
 /**
  * The HTTP functions through which the service clients talk to the maker's services.
- * No retry, time-out or caching of their own: a client that needs one makes its
- * request itself. Network failures and aborts reach the caller unchanged.
+ * No retry, time-out or caching of their own: a client that needs a time-out runs its
+ * request under `withTimeout`. Network failures and aborts reach the caller unchanged.
  */
 
 /** An answer whose status lies outside 200..299. */
@@ -74,4 +74,38 @@ export async function postJson<T = unknown>(url: string, value: unknown, options
   const res = await fetch(url, init)
   check(res, options.label ?? 'http', url)
   return (await res.json()) as T
+}
+
+/** The request ran out of time (the reason its signal was aborted with). */
+export class RequestTimeoutError extends Error {
+  override readonly name = 'TimeoutError'
+  constructor(label: string, ms: number) {
+    super(`${label}: no answer within ${ms} ms`)
+  }
+}
+
+/**
+ * Runs a request with a signal that aborts it after `ms` (or when `outer` aborts). A
+ * request that took too long rejects with `RequestTimeoutError` at that moment, even one
+ * that does not heed its signal; the timer is cleared in every case.
+ */
+export async function withTimeout<T>(ms: number, label: string, run: (signal: AbortSignal) => Promise<T>, outer?: AbortSignal): Promise<T> {
+  const controller = new AbortController()
+  let timer: ReturnType<typeof setTimeout> | undefined
+  const timedOut = new Promise<never>((_, reject) => {
+    timer = setTimeout(() => {
+      const error = new RequestTimeoutError(label, ms)
+      controller.abort(error)
+      reject(error)
+    }, ms)
+  })
+  const onOuterAbort = () => controller.abort(outer?.reason)
+  if (outer?.aborted) onOuterAbort()
+  else outer?.addEventListener('abort', onOuterAbort, { once: true })
+  try {
+    return await Promise.race([run(controller.signal), timedOut])
+  } finally {
+    clearTimeout(timer)
+    outer?.removeEventListener('abort', onOuterAbort)
+  }
 }

@@ -26,10 +26,19 @@ function storage(): Storage | null {
 }
 
 export function readStorage(key: string): string | null {
+  return readStorageOrFailure(key) ?? null
+}
+
+/**
+ * Like `readStorage`, but tells a failing or missing storage (undefined) from an absent
+ * key (null), for a flag whose safe default differs from "never set".
+ */
+export function readStorageOrFailure(key: string): string | null | undefined {
   try {
-    return storage()?.getItem(key) ?? null
+    const s = storage()
+    return s ? s.getItem(key) : undefined
   } catch {
-    return null
+    return undefined
   }
 }
 

@@ -44,7 +44,10 @@ describe('BottomSheet', () => {
     w.unmount()
   })
 
-  it('ends a drag at a switch to the dock layout, snapping to the nearest stop, and ignores its release', async () => {
+  it.each([
+    ['to the dock layout', { dock: true }],
+    ['of the sheet to the bottom edge', { anchor: 'bottom' as const }],
+  ])('ends a drag at a switch %s, snapping to the nearest stop, and ignores its release', async (_n, change) => {
     const w = mount(BottomSheet, { props: { stop: 'half', anchor: 'top' }, attachTo: document.body })
     const el = w.find('[data-testid="sheet"]').element as HTMLElement
     el.getBoundingClientRect = () => ({ height: 400 }) as DOMRect
@@ -52,7 +55,7 @@ describe('BottomSheet', () => {
     window.dispatchEvent(new PointerEvent('pointermove', { pointerId: 1, isPrimary: true, clientY: 300 }))
     await nextTick()
     expect(w.classes()).toContain('zv-sheet--dragging')
-    await w.setProps({ dock: true })
+    await w.setProps(change)
     expect(w.classes()).not.toContain('zv-sheet--dragging')
     expect(w.emitted('update:stop')).toHaveLength(1)
     window.dispatchEvent(new PointerEvent('pointerup', { pointerId: 1, isPrimary: true, clientY: 100 }))

@@ -24,13 +24,17 @@ export const manifestIcons = [
  * What the precache holds, as globs over the built folder. Everything else in it (the
  * shipped data files, the base style, the WOFF copies of the fonts, chunks of other
  * kinds) stays out: the data files are loaded with their own caching, and the WOFF2
- * fonts are what every browser that runs a service worker reads.
+ * fonts are what every browser that runs a service worker reads (the one TrueType file
+ * is the app's own wave-dash glyph, which has no WOFF2 copy). The seven product pictures
+ * are the exception among the data files: about 20 kB together, and the devices screen is
+ * opened on the hill, where the emulator and the showcase should look whole.
  */
 export const precacheGlobs = [
   'index.html',
   '{favicon.svg,favicon.ico,apple-touch-icon.png,icon-192.png,icon-512.png,icon-maskable-512.png}',
   'radar/*/data.png',
-  'assets/**/*.{js,mjs,css,woff2}',
+  'data/devices/*.jpg',
+  'assets/**/*.{js,mjs,css,woff2,ttf}',
 ]
 
 export function pwaOptions(input: PwaBuildInput): Partial<VitePWAOptions> {

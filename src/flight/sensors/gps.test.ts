@@ -6,14 +6,15 @@ const pos = (timestamp: number, coords: Partial<PlatformPosition['coords']> = {}
   timestamp,
   coords: { latitude: 46, longitude: 13, accuracy: 5, altitude: null, speed: null, heading: null, ...coords },
 })
-const raw = (t: number, over: Partial<RawGpsSample> = {}): RawGpsSample => ({ t, lat: 46, lon: 13, altitude: 1000, speedMs: null, headingDeg: null, ...over })
+const raw = (t: number, over: Partial<RawGpsSample> = {}): RawGpsSample => ({ t, lat: 46, lon: 13, altitude: 1000, altitudeKnown: true, speedMs: null, headingDeg: null, ...over })
 // 100 m north of 46°N 13°E
 const north100 = 46 + 100 / 111194.93
 
 describe('position records', () => {
   it('reads time, altitude, speed and heading, treating absent and NaN as none', () => {
-    expect(rawSampleFromPosition(pos(1500, { altitude: 820, speed: 4, heading: 90 }))).toEqual({ t: 1.5, lat: 46, lon: 13, altitude: 820, speedMs: 4, headingDeg: 90 })
-    expect(rawSampleFromPosition(pos(2000, { heading: NaN }))).toMatchObject({ altitude: 0, speedMs: null, headingDeg: null })
+    expect(rawSampleFromPosition(pos(1500, { altitude: 820, speed: 4, heading: 90 }))).toEqual({ t: 1.5, lat: 46, lon: 13, altitude: 820, altitudeKnown: true, speedMs: 4, headingDeg: 90 })
+    expect(rawSampleFromPosition(pos(2000, { heading: NaN }))).toMatchObject({ altitude: 0, altitudeKnown: false, speedMs: null, headingDeg: null })
+    expect(rawSampleFromPosition(pos(2000, { altitude: 0 }))).toMatchObject({ altitude: 0, altitudeKnown: true })
     expect(fixFromPosition(pos(2000, { heading: NaN, accuracy: 12 }))).toEqual({ t: 2, lat: 46, lon: 13, accuracyM: 12, headingDeg: null, altitude: null })
     expect(fixFromPosition(pos(2000, { altitude: 0, heading: 0 }))).toMatchObject({ altitude: 0, headingDeg: 0 })
   })
@@ -87,6 +88,18 @@ describe('watchGps', () => {
     service.fail({ code: 1, message: 'denied' })
     service.emit(pos(3000))
     expect([errors, fixes]).toEqual([[1], [3]])
+  })
+
+  it.each<[string, (number | null)[], number[]]>([
+    ['a position without altitude, then one with', [1000, null, 1010], [0, 0, 5]],
+    ['no altitude at first', [null, 1500, 1502], [0, 0, 2]],
+    ['an altitude of exactly 0 is one', [0, 2], [0, 2]],
+  ])('%s: no climb from a missing altitude, the next against the last known one', (_n, altitudes, climbs) => {
+    const service = fakeService()
+    const seen: number[] = []
+    watchGps({ pushSample: () => {} }, { service, onSample: (s) => seen.push(s.climbMs) })
+    altitudes.forEach((altitude, i) => service.emit(pos(i * 1000, { altitude })))
+    expect(seen).toEqual(climbs)
   })
 
   it('throws without a position service', () => {

@@ -18,6 +18,8 @@ export interface RawGpsSample {
   lon: number
   /** m; 0 when the platform gives none */
   altitude: number
+  /** The platform gave an altitude: a 0 above stands for none otherwise. */
+  altitudeKnown: boolean
   /** m/s, null when the platform gives none */
   speedMs: number | null
   /** deg, null when the platform gives none or not a number */
@@ -28,11 +30,13 @@ const finiteOrNull = (v: number | null | undefined): number | null => (typeof v 
 
 export function rawSampleFromPosition(p: PlatformPosition): RawGpsSample {
   const c = p.coords
+  const altitude = finiteOrNull(c.altitude)
   return {
     t: p.timestamp / 1000,
     lat: c.latitude,
     lon: c.longitude,
-    altitude: finiteOrNull(c.altitude) ?? 0,
+    altitude: altitude ?? 0,
+    altitudeKnown: altitude !== null,
     speedMs: finiteOrNull(c.speed),
     headingDeg: finiteOrNull(c.heading),
   }
@@ -50,7 +54,22 @@ export function fixFromPosition(p: PlatformPosition): OwnFix {
   }
 }
 
-export function deriveGpsSample(prev: RawGpsSample | null, raw: RawGpsSample): GpsSample {
+/**
+ * Climb from two altitudes, 0 unless both are known: a missing altitude stands as 0, and
+ * taking it for a real one makes a climb of the whole altitude within a second.
+ */
+function climbBetween(from: RawGpsSample | null, raw: RawGpsSample): number {
+  if (!from || !from.altitudeKnown || !raw.altitudeKnown) return 0
+  const dt = raw.t - from.t
+  return dt > 0 ? (raw.altitude - from.altitude) / dt : 0
+}
+
+/**
+ * The motion sample of `raw` after `prev`. `lastWithAltitude` is the latest earlier sample
+ * whose altitude was known (by default `prev`): after positions without altitude the climb
+ * is taken against it, over the time since then.
+ */
+export function deriveGpsSample(prev: RawGpsSample | null, raw: RawGpsSample, lastWithAltitude: RawGpsSample | null = prev): GpsSample {
   const platformKmh = raw.speedMs !== null ? raw.speedMs * 3.6 : null
   if (!prev) {
     return { t: raw.t, speedKmh: platformKmh ?? 0, climbMs: 0, altitude: raw.altitude, course: raw.headingDeg ?? 0 }
@@ -61,7 +80,7 @@ export function deriveGpsSample(prev: RawGpsSample | null, raw: RawGpsSample): G
     return {
       t: raw.t,
       speedKmh: platformKmh ?? (haversineM(prev.lat, prev.lon, raw.lat, raw.lon) / dt) * 3.6,
-      climbMs: (raw.altitude - prev.altitude) / dt,
+      climbMs: climbBetween(lastWithAltitude, raw),
       altitude: raw.altitude,
       course,
     }
@@ -90,13 +109,15 @@ export function watchGps(detector: SampleSink, options: WatchGpsOptions = {}): (
   const service = options.service === undefined ? webPositionService() : options.service
   if (!service) throw new Error(noPositionServiceMessage)
   let prevRaw: RawGpsSample | null = null
+  let lastWithAltitude: RawGpsSample | null = null
   let stopped = false
   const stop = service.watch(
     (position) => {
       if (stopped) return
       const raw = rawSampleFromPosition(position)
-      const sample = deriveGpsSample(prevRaw, raw)
+      const sample = deriveGpsSample(prevRaw, raw, lastWithAltitude)
       prevRaw = raw
+      if (raw.altitudeKnown) lastWithAltitude = raw
       detector.pushSample(sample)
       options.onSample?.(sample)
       options.onFix?.(fixFromPosition(position))

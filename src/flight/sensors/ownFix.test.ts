@@ -3,7 +3,7 @@ import type { PlatformPosition, PositionService } from '@/platform/geolocation'
 import { t } from '@/text/uiText'
 import type { OwnFix } from '../types'
 import { createGeoLossReporter } from './geoLoss'
-import { myPositionButtonLook, onMyPositionButton, requestOwnFix, type MyPositionOps, type MyPositionState } from './ownFix'
+import { onMyPositionButton, requestOwnFix, type MyPositionOps, type MyPositionState } from './ownFix'
 
 const fix = (tSec: number): OwnFix => ({ t: tSec, lat: 46.1, lon: 13.6, accuracyM: 8, headingDeg: null, altitude: 900 })
 const position: PlatformPosition = { timestamp: 1_000_000, coords: { latitude: 46.5, longitude: 13.2, accuracy: 4, altitude: 1200, speed: null, heading: null } }
@@ -96,19 +96,6 @@ describe('onMyPositionButton', () => {
     const { o, calls } = ops()
     expect(onMyPositionButton(state(s), o)).toBe(action)
     expect(calls).toEqual(want)
-  })
-})
-
-describe('myPositionButtonLook', () => {
-  const base = { geoDenied: false, followsOwn: false, followsObject: false, returnCountdown: 0, mapOrientation: 'north' as const, bearing: 0 }
-  it.each([
-    ['idle', {}, { glyph: '◎', countdown: null, northMarkDeg: null, following: false, returning: false }],
-    ['countdown while following own', { followsOwn: true, returnCountdown: 7, bearing: 30 }, { glyph: '↩', countdown: 7, northMarkDeg: null, following: false, returning: true }],
-    ['course-up', { followsOwn: true, mapOrientation: 'course' as const, bearing: 40 }, { glyph: '▲', northMarkDeg: -40, following: true }],
-    ['bearing within 0.5°', { bearing: 0.5 }, { northMarkDeg: null }],
-    ['following a pilot', { followsObject: true, geoDenied: true }, { dimmed: true, denied: true }],
-  ])('%s', (_n, over, want) => {
-    expect(myPositionButtonLook({ ...base, ...over })).toMatchObject(want)
   })
 })
 

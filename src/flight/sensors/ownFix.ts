@@ -126,37 +126,3 @@ export function onMyPositionButton(s: MyPositionState, ops: MyPositionOps): MyPo
   followOwnAndLocate()
   return 'request-fix'
 }
-
-export interface MyPositionLook {
-  glyph: string
-  /** Seconds left, shown beside "↩" during the countdown. */
-  countdown: number | null
-  /** Rotation of the north mark in degrees, null when none is shown. */
-  northMarkDeg: number | null
-  denied: boolean
-  following: boolean
-  returning: boolean
-  dimmed: boolean
-}
-
-export function myPositionButtonLook(s: {
-  geoDenied: boolean
-  followsOwn: boolean
-  followsObject: boolean
-  returnCountdown: number
-  mapOrientation: MapOrientation
-  bearing: number
-}): MyPositionLook {
-  const returning = s.returnCountdown > 0
-  const ownCountdown = s.followsOwn && returning
-  const glyph = ownCountdown ? '↩' : s.followsOwn && s.mapOrientation === 'course' ? '▲' : '◎'
-  return {
-    glyph,
-    countdown: ownCountdown ? s.returnCountdown : null,
-    northMarkDeg: !ownCountdown && Math.abs(s.bearing) > 0.5 ? -s.bearing : null,
-    denied: s.geoDenied,
-    following: s.followsOwn && !returning,
-    returning,
-    dimmed: s.followsObject,
-  }
-}

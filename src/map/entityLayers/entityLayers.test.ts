@@ -190,6 +190,7 @@ describe('rebuilds', () => {
     await settle(1000)
     expect(packs).toHaveLength(1) // the same pilots: nothing sent
 
+    const logged = vi.spyOn(console, 'error').mockImplementation(() => {})
     const src = map.getSource('zv-pilots')!
     const setData = src.setData!
     src.setData = ((d: unknown) => (setData(d), Promise.reject(new Error('worker lost')))) as never
@@ -199,6 +200,7 @@ describe('rebuilds', () => {
     src.setData = setData
     await settle(1000)
     expect(dataOf('zv-pilots').map((f) => f.properties.climb)).toEqual([4])
+    expect(logged).toHaveBeenCalledOnce()
     layers.destroy()
     expect(feed.release).toHaveBeenCalled()
   })

@@ -70,7 +70,9 @@ export class FakeMap {
   height: number
   terrain: { source: string; exaggeration?: number } | null = null
   padding = { top: 0, right: 0, bottom: 0, left: 0 }
-  canvas = { style: { cursor: '' } }
+  canvas = { style: { cursor: '' }, clientHeight: 0, clientWidth: 0 }
+  /** The map's container element as far as tests read it (its CSS custom properties). */
+  container = { style: { getPropertyValue: (_name: string) => '' } }
   removed = false
   /** Replaces the computed visible bounds when set (south-west and north-east corners). */
   boundsOverride: { sw: { lng: number; lat: number }; ne: { lng: number; lat: number } } | null = null
@@ -82,6 +84,8 @@ export class FakeMap {
     this.bearing = opts.bearing ?? 0
     this.width = opts.width ?? 800
     this.height = opts.height ?? 600
+    this.canvas.clientHeight = this.height
+    this.canvas.clientWidth = this.width
     for (const [id, s] of Object.entries(opts.sources ?? {})) this.addSource(id, s)
     for (const l of opts.layers ?? []) this.addLayer(l)
     this.calls = []
@@ -310,20 +314,66 @@ export class FakeMap {
     if (o.pitch !== undefined) this.pitch = o.pitch
     if (o.bearing !== undefined) this.bearing = o.bearing
   }
-  /** Like the renderer: the camera changes at once and move/moveend fire synchronously. */
+  /**
+   * Like the renderer: the camera changes at once and the events fire synchronously, a zoom
+   * end (without an input event: the code moved the camera) before the move end.
+   */
   jumpTo(o: { center?: unknown; zoom?: number; pitch?: number; bearing?: number }): this {
     this.record('jumpTo', [o])
+    const zoomed = o.zoom !== undefined && o.zoom !== this.zoom
     this.applyCamera(o)
-    this.fire('move').fire('moveend')
+    this.fire('move')
+    if (zoomed) this.fire('zoom').fire('zoomend')
+    this.fire('moveend')
     return this
   }
-  /** Animations end at once in the fake. */
-  easeTo(o: { center?: unknown; zoom?: number; pitch?: number; bearing?: number; duration?: number }): this {
+  /**
+   * When set, an ease ends only at `finishEase()` (or when the next ease interrupts it, as
+   * the renderer's does: the interrupted one's end events fire first).
+   */
+  holdEases = false
+  private heldEnd: (() => void) | null = null
+  /** Animations end at once in the fake unless `holdEases` is set. */
+  easeTo(o: { center?: unknown; zoom?: number; pitch?: number; bearing?: number; duration?: number; offset?: unknown }): this {
     this.record('easeTo', [o])
+    this.finishEase()
     const pitched = o.pitch !== undefined && o.pitch !== this.pitch
+    const zoomed = o.zoom !== undefined && o.zoom !== this.zoom
     this.applyCamera(o)
-    this.fire('move').fire('moveend')
-    if (pitched) this.fire('pitchend')
+    this.fire('move')
+    const end = () => {
+      if (zoomed) this.fire('zoom').fire('zoomend')
+      this.fire('moveend')
+      if (pitched) this.fire('pitchend')
+    }
+    if (this.holdEases) this.heldEnd = end
+    else end()
+    return this
+  }
+  /** Ends a held ease with its end events. */
+  finishEase(): this {
+    const end = this.heldEnd
+    this.heldEnd = null
+    end?.()
+    return this
+  }
+  isMoving(): boolean {
+    return this.heldEnd !== null
+  }
+  /** The user zooms with a gesture: the zoom events carry the input event. */
+  userZoom(zoom: number): this {
+    const originalEvent = { type: 'wheel' }
+    this.zoom = zoom
+    this.fire('zoomstart', { originalEvent }).fire('move', { originalEvent }).fire('zoom', { originalEvent })
+    this.fire('zoomend', { originalEvent }).fire('moveend', { originalEvent })
+    return this
+  }
+  /** The user drags the map to a new centre. */
+  userDrag(center: { lng: number; lat: number }): this {
+    const originalEvent = { type: 'mousemove' }
+    this.fire('dragstart', { originalEvent }).fire('movestart', { originalEvent })
+    this.center = { ...center }
+    this.fire('move', { originalEvent }).fire('dragend', { originalEvent }).fire('moveend', { originalEvent })
     return this
   }
   flyTo(o: { center?: unknown; zoom?: number; pitch?: number; bearing?: number }): this {
@@ -371,8 +421,11 @@ export class FakeMap {
   }
 
   // ---- misc ----
-  getCanvas(): { style: { cursor: string } } {
+  getCanvas(): { style: { cursor: string }; clientHeight: number; clientWidth: number } {
     return this.canvas
+  }
+  getContainer(): { style: { getPropertyValue(name: string): string } } {
+    return this.container
   }
   loaded(): boolean {
     return true

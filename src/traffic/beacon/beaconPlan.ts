@@ -35,6 +35,10 @@ export const beaconConstants = {
   namePeriodMs: 120000,
   relayReadMinMs: 3000,
   uplinkPostMinMs: 6000,
+  /** A post gets this long to be answered; the next one does not cut it short. */
+  uplinkPostTimeoutMs: 20000,
+  /** Posts under way at once; beyond that the oldest is given up. */
+  uplinkMaxInFlight: 3,
   uplinkSuccessLogMinMs: 60000,
   uplinkStatusMinMs: 15000,
 } as const

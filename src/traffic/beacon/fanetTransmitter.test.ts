@@ -263,8 +263,10 @@ describe('own-position uplink', () => {
     })
     expect(s.state.publishAddr).toBe(publishAddrOf(TOKEN))
     expect(s.housekeeping).toHaveBeenCalled()
-    // The second post superseded the first, the third the second: one in flight at a time.
-    expect(posts.map((p) => p.signal?.aborted)).toEqual([true, true, false])
+    // A later post does not cut an earlier one short.
+    expect(posts.map((p) => p.signal?.aborted)).toEqual([false, false, false])
+    posts[0]!.settle(false)
+    posts[1]!.settle(false)
     posts[2]!.settle(true)
     await flush()
     expect(s.state.uplinkErrors).toBe(2)
@@ -279,6 +281,62 @@ describe('own-position uplink', () => {
     await flush()
     expect(s.state.uplinkCount).toBe(2)
     expect(s.log).toHaveLength(3)
+  })
+
+  it('on a link with a 7 s round trip every post gets through, none cut short by the next', async () => {
+    vi.useFakeTimers()
+    try {
+      const slow: UplinkClient = {
+        postOwnPosition: (_b, _t, _body, signal) => new Promise((resolve, reject) => {
+          const answer = setTimeout(() => resolve({}), 7000)
+          signal?.addEventListener('abort', () => { clearTimeout(answer); reject(new Error('aborted')) })
+        }),
+        fetchUplinkStatus: async () => ({}),
+      }
+      const s = setup({ prefs: prefs({ transmitMyPosition: true }), device: null, client: slow })
+      for (let i = 0; i < 60; i++) {
+        s.tx.tickSelfUplink({ fix, fixAgeMs: 500, activity: 'pg' }, T0 + i * 1000)
+        await vi.advanceTimersByTimeAsync(1000)
+      }
+      // posts at 0, 6 … 54 s; those of 0 … 48 s are answered within the minute
+      expect([s.state.uplinkCount, s.state.uplinkErrors]).toEqual([9, 0])
+    } finally {
+      vi.useRealTimers()
+    }
+  })
+
+  it('gives a post 20 s, then counts it as failed; beyond three under way the oldest is given up', async () => {
+    vi.useFakeTimers()
+    try {
+      const { c, posts } = client()
+      const s = setup({ prefs: prefs({ transmitMyPosition: true }), device: null, client: c })
+      const tick = (sec: number) => s.tx.tickSelfUplink({ fix, fixAgeMs: 500, activity: 'pg' }, T0 + sec * 1000)
+      for (const sec of [0, 6, 12]) {
+        tick(sec)
+        await vi.advanceTimersByTimeAsync(6000)
+      }
+      expect([posts.length, s.state.uplinkErrors]).toEqual([3, 0])
+      tick(18)
+      expect(posts.map((p) => p.signal!.aborted)).toEqual([true, false, false, false])
+      expect(s.state.uplinkErrors).toBe(1)
+      posts[0]!.settle(true) // a late answer of a post given up counts for nothing
+      await vi.advanceTimersByTimeAsync(0)
+      expect([s.state.uplinkCount, s.state.uplinkErrors]).toEqual([0, 1])
+
+      // the post of 6 s runs out at 26 s
+      await vi.advanceTimersByTimeAsync(8000 - 1)
+      expect(posts[1]!.signal!.aborted).toBe(false)
+      await vi.advanceTimersByTimeAsync(1)
+      expect(posts.map((p) => p.signal!.aborted)).toEqual([true, true, false, false])
+      expect(s.state.uplinkErrors).toBe(2)
+      expect(s.log.filter((l) => !l.ok)).toHaveLength(2)
+      s.tx.stop()
+      expect(posts.every((p) => p.signal!.aborted)).toBe(true)
+      await vi.advanceTimersByTimeAsync(60_000)
+      expect(s.state.uplinkErrors).toBe(2)
+    } finally {
+      vi.useRealTimers()
+    }
   })
 
   it('does not post while a radio is connected without uplink-with-device, and clears the publish address', () => {

@@ -103,6 +103,14 @@ export interface FanetTransmitter {
   readonly timing: BeaconTiming
 }
 
+/** One own-position post under way: its abort handle and its time-out. */
+interface PendingPost {
+  controller: AbortController
+  timer: ReturnType<typeof setTimeout>
+  /** Answered, failed, timed out or given up: whatever comes later is not counted. */
+  done: boolean
+}
+
 const hexOf = (bytes: Uint8Array): string => {
   let s = ''
   for (const b of bytes) s += b.toString(16).padStart(2, '0')
@@ -137,7 +145,8 @@ export function createFanetTransmitter(host: FanetTransmitHost): FanetTransmitte
   let lastPostMs = -Infinity
   let lastSuccessLogMs = -Infinity
   let lastStatusMs = -Infinity
-  let postInFlight: AbortController | null = null
+  /** Own-position posts under way, oldest first. */
+  const posts: PendingPost[] = []
   let statusInFlight: AbortController | null = null
 
   function link(): FanetDeviceLinkPort | null {
@@ -268,32 +277,48 @@ export function createFanetTransmitter(host: FanetTransmitHost): FanetTransmitte
     if (!plan.send || !input.fix) return
 
     lastPostMs = nowMs
-    // One post in flight: one that has not come back by the next one is given up.
-    postInFlight?.abort()
-    const controller = new AbortController()
-    postInFlight = controller
+    // On a slow link a post may take longer than the 6 s to the next one: each runs to its
+    // own time-out, and only beyond the cap is the oldest given up.
+    while (posts.length >= beaconConstants.uplinkMaxInFlight) endPost(posts[0]!, 'error')
+    const post: PendingPost = {
+      controller: new AbortController(),
+      timer: setTimeout(() => endPost(post, 'error'), beaconConstants.uplinkPostTimeoutMs),
+      done: false,
+    }
+    posts.push(post)
     const body = positionIngestBody(input.fix, input.activity, plan.extras, nowMs)
     let request: Promise<unknown>
     try {
-      request = client.postOwnPosition(apiBase, token, body, controller.signal)
+      request = client.postOwnPosition(apiBase, token, body, post.controller.signal)
     } catch (error) {
       request = Promise.reject(error)
     }
     request.then(
       () => {
-        if (postInFlight === controller) postInFlight = null
+        if (post.done) return
+        endPost(post, 'none')
         state.uplinkCount += 1
         if (nowMs - lastSuccessLogMs >= beaconConstants.uplinkSuccessLogMinMs) {
           lastSuccessLogMs = nowMs
           host.log({ dir: 'uplink', hex: '', ok: true, type: null, addr: null, info: 'база: своя позиция' })
         }
       },
-      () => {
-        if (postInFlight === controller) postInFlight = null
-        state.uplinkErrors += 1
-        host.log({ dir: 'uplink', hex: '', ok: false, type: null, addr: null, info: 'база: своя позиция — ошибка' })
-      },
+      () => endPost(post, 'error'),
     )
+  }
+
+  /** Takes a post out of the list once; 'error' counts and logs it as a failed upload and aborts it. */
+  function endPost(post: PendingPost, count: 'error' | 'none'): void {
+    if (post.done) return
+    post.done = true
+    clearTimeout(post.timer)
+    const i = posts.indexOf(post)
+    if (i >= 0) posts.splice(i, 1)
+    if (count === 'error') {
+      post.controller.abort()
+      state.uplinkErrors += 1
+      host.log({ dir: 'uplink', hex: '', ok: false, type: null, addr: null, info: 'база: своя позиция — ошибка' })
+    }
   }
 
   async function refreshUplinkStatus(force = false): Promise<void> {
@@ -333,9 +358,12 @@ export function createFanetTransmitter(host: FanetTransmitHost): FanetTransmitte
     tickSelfUplink,
     refreshUplinkStatus,
     stop() {
-      postInFlight?.abort()
+      for (const post of posts.splice(0)) {
+        post.done = true
+        clearTimeout(post.timer)
+        post.controller.abort()
+      }
       statusInFlight?.abort()
-      postInFlight = null
       statusInFlight = null
     },
     get timing() {

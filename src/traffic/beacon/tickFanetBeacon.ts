@@ -77,12 +77,12 @@ export function createTickFanetBeacon(deps: TickFanetBeaconDeps): () => void {
       if (deps.isPhone()) target.tickNativeBeacon(input, nowMs)
       else target.tickBeacon(input, nowMs)
     } catch (error) {
-      console.error(error)
+      console.error('fanet: beacon step failed', error)
     }
     try {
       target.tickSelfUplink({ fix: input.fix, fixAgeMs: input.fixAgeMs, activity: input.activity }, nowMs)
     } catch (error) {
-      console.error(error)
+      console.error('fanet: own-position uplink step failed', error)
     }
   }
 }

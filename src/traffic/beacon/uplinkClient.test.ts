@@ -149,18 +149,17 @@ describe('transmitter with a failing or slow service', () => {
   }
   const fix = { lat: 46.1, lon: 13.7, altitude: 1500, speedKmh: 30, climb: 1.5, course: 45 }
 
-  it('never waits for a hung server and keeps one post in flight', async () => {
+  it('never waits for a slow server, and a post still under way is not cut short by the next', async () => {
     handler = (_req, res) => void hung.push(res)
     const t = transmitter()
     t.tx.tickSelfUplink({ fix, fixAgeMs: 0, activity: 'pg' }, t.now())
     await vi.waitFor(() => expect(seen).toHaveLength(1))
-    // 6 s later the next post goes out and the hung one is given up.
     t.tx.tickSelfUplink({ fix, fixAgeMs: 0, activity: 'pg' }, t.advance(6000))
     await vi.waitFor(() => expect(seen).toHaveLength(2))
-    await vi.waitFor(() => expect(t.state.uplinkErrors).toBe(1))
-    expect(t.log.map((l) => l.info)).toEqual(['база: своя позиция — ошибка'])
+    json(hung[0]!, 200, {})
+    await vi.waitFor(() => expect(t.state.uplinkCount).toBe(1))
+    expect(t.state.uplinkErrors).toBe(0)
     t.tx.stop()
-    await vi.waitFor(() => expect(t.state.uplinkErrors).toBe(2))
   })
 
   it('leaves no trace of the token in the radio log, the diagnostics log or the console', async () => {

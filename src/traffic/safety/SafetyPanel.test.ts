@@ -194,6 +194,82 @@ describe('SafetyPanel sent view', () => {
     expect(w.get('[data-testid="ch-fanet"]').attributes('data-look')).toBe(look)
   })
 
+  it.each<[string, SafetySendResult, boolean, 'sent' | 'notSent']>([
+    ['the post answered, no radio', { ok: true, fanout: { ok: true, subscribers: 2, delivered: 2 }, fanet: 'nodevice' }, false, 'sent'],
+    ['the bot is not linked, no radio', { ok: true, fanet: 'nodevice' }, false, 'sent'],
+    ['delivery unconfirmed, no radio', { ok: true, fanout: { ok: false }, fanet: 'nodevice' }, false, 'sent'],
+    ['the post failed but a radio took the frame', { ok: false, reason: 'net', fanet: 'sent' }, true, 'sent'],
+    ['the post failed and no radio', { ok: false, reason: 'net', fanet: 'nodevice' }, false, 'notSent'],
+    ['the post failed and the frame write failed', { ok: false, reason: 'net', fanet: 'failed' }, true, 'notSent'],
+    ['no position and no radio', { ok: false, reason: 'nofix', fanet: 'nodevice' }, false, 'notSent'],
+  ])('title when %s', async (_n, result, fanetActive, outcome) => {
+    const w = open({ onSend: () => result, fanetActive })
+    await sendNow(w)
+    expect(w.get('[data-testid="sos-outcome"]').attributes('data-outcome')).toBe('pending')
+    expect(w.find('[data-testid="sos-title"]').exists()).toBe(false)
+    await vi.advanceTimersByTimeAsync(650)
+    expect(w.get('[data-testid="sos-outcome"]').attributes('data-outcome')).toBe(outcome)
+    const title = text(w, 'sos-title')
+    if (outcome === 'sent') {
+      expect([title, text(w, 'sos-outcome')]).toEqual(['SOS signal sent', '✓'])
+      return
+    }
+    expect([title, text(w, 'sos-outcome')]).toEqual(['SOS not sent', '✕'])
+    // Retry and the emergency call stand first, above the channel lines, and only once.
+    const front = w.get('.zv-safety__front')
+    expect(front.find('[data-testid="sos-retry"]').exists()).toBe(true)
+    expect(front.get('[data-testid="ch-call"]').attributes('href')).toBe('tel:112')
+    expect([w.findAll('[data-testid="sos-retry"]').length, w.findAll('[data-testid="ch-call"]').length]).toEqual([1, 1])
+    expect(w.html().indexOf('sos-retry')).toBeLessThan(w.html().indexOf('ch-fanet'))
+  })
+
+  it('once any channel took the SOS, a failing retry does not take “sent” back; a retry that gets through turns “not sent” into “sent”', async () => {
+    const onSend = vi.fn<() => Promise<SafetySendResult>>()
+      .mockResolvedValueOnce({ ok: false, reason: 'net', fanet: 'sent' })
+      .mockResolvedValueOnce({ ok: false, reason: 'net', fanet: 'failed' })
+    const w = open({ onSend })
+    await sendNow(w)
+    await vi.advanceTimersByTimeAsync(650)
+    await w.get('[data-testid="sos-retry"]').trigger('click')
+    await vi.advanceTimersByTimeAsync(650)
+    expect([onSend.mock.calls.length, text(w, 'sos-title'), text(w, 'ch-fanet')]).toEqual([2, 'SOS signal sent', '✕FANET · not sent'])
+
+    const later = vi.fn<() => Promise<SafetySendResult>>()
+      .mockResolvedValueOnce({ ok: false, reason: 'net', fanet: 'nodevice' })
+      .mockResolvedValueOnce({ ok: true, fanout: { ok: true, subscribers: 1, delivered: 1 }, fanet: 'nodevice' })
+    w.unmount()
+    const v = open({ onSend: later, fanetActive: false })
+    await sendNow(v)
+    await vi.advanceTimersByTimeAsync(650)
+    expect(text(v, 'sos-title')).toBe('SOS not sent')
+    await v.get('[data-testid="sos-retry"]').trigger('click')
+    await vi.advanceTimersByTimeAsync(650)
+    expect(text(v, 'sos-title')).toBe('SOS signal sent')
+    expect(v.find('.zv-safety__front').exists()).toBe(false)
+    expect(v.get('[data-testid="ch-call"]').attributes('href')).toBe('tel:112')
+  })
+
+  it('shows and writes the time of sending, and the position’s age once it was over a minute old', async () => {
+    const fixTime = Date.now() - 50_000
+    const w = open({ sosContext: ctx({ time: Date.now() - 50_000, fixTime }) })
+    await sendNow(w) // 10 s later: the position is 60 s old, not yet stale
+    await vi.advanceTimersByTimeAsync(650)
+    const sentAt = fixTime + 60_000
+    expect(text(w, 'sos-time')).toContain(new Date(sentAt).toLocaleTimeString('en'))
+    expect(w.find('[data-testid="sos-fix-age"]').exists()).toBe(false)
+    expect(decodeURIComponent(w.get('[data-testid="ch-sms"]').attributes('href')!)).toContain(`Time: ${new Date(sentAt).toISOString()}. Map: https://map.example/`)
+
+    await vi.advanceTimersByTimeAsync(120_000)
+    await w.get('[data-testid="sos-ok"]').trigger('click')
+    w.unmount()
+    const v = open({ sosContext: ctx({ fixTime }), onSend: () => ({ ok: false, reason: 'net', fanet: 'sent' }) })
+    await sendNow(v)
+    await vi.advanceTimersByTimeAsync(650)
+    expect(text(v, 'sos-fix-age')).toBe('Last GPS position: 3 min ago')
+    const sms = decodeURIComponent(v.get('[data-testid="ch-sms"]').attributes('href')!)
+    expect(sms).toMatch(/Map: https:\/\/map\.example\/\?lat=46\.50000&lng=8\.25000&z=13 Last GPS position: 3 min ago$/)
+  })
+
   it('retry repeats the send once; a tap while sending does nothing', async () => {
     const onSend = vi.fn<() => Promise<SafetySendResult>>()
       .mockResolvedValueOnce({ ok: false, reason: 'net', fanet: 'sent' })

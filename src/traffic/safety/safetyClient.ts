@@ -4,7 +4,7 @@
  * frame. The posts never throw: every failure becomes a result the panel can show.
  */
 import { serviceConfig } from '@/app/config'
-import { toFixedAway } from '@/app/shared/format'
+import { formatAgo, toFixedAway } from '@/app/shared/format'
 import { joinUrl } from '@/app/shared/http'
 import type { SafetyContact } from '@/app/settings/schema'
 import { encodeGroundFrame } from '@/traffic/fanetCodec'
@@ -39,8 +39,10 @@ export function pilotStatusInfo(status: PilotStatus): PilotStatusInfo {
 
 export interface SosContext {
   coords: { lat: number; lon: number } | null
-  /** ms */
+  /** ms: when the context was built */
   time: number
+  /** ms: when the position was taken; present with the coordinates */
+  fixTime?: number
   name?: string
   mapUrl?: string
   contacts: SafetyContact[]
@@ -181,12 +183,26 @@ export function sosCoordsText(coords: { lat: number; lon: number }): string {
 
 export type Translate = (key: string, values?: Record<string, string | number>) => string
 
-/** The SMS and e-mail text of an SOS in the UI language. */
-export function sosMessageBody(ctx: SosContext, t: Translate): string {
-  return t('sos.sent.bodyTemplate', {
+/** A position older than this when the SOS goes out has its age told, or rescuers take it for current. */
+export const sosStaleFixMs = 60_000
+
+/** "Last GPS position: 3 min ago" when the position was over a minute old at `at` (ms), else null. */
+export function sosFixAgeText(ctx: SosContext, at: number, t: Translate): string | null {
+  if (!ctx.coords || ctx.fixTime === undefined || !(at - ctx.fixTime > sosStaleFixMs)) return null
+  return t('sos.sent.fixAge', { age: formatAgo(ctx.fixTime / 1000, at / 1000, t) })
+}
+
+/**
+ * The SMS and e-mail text of an SOS in the UI language, for an SOS sent at `at` (ms; the
+ * context's time by default), with the position's age when it was stale by then.
+ */
+export function sosMessageBody(ctx: SosContext, t: Translate, at: number = ctx.time): string {
+  const body = t('sos.sent.bodyTemplate', {
     name: ctx.name ?? '',
     coords: ctx.coords ? sosCoordsText(ctx.coords) : '',
-    time: new Date(ctx.time).toISOString(),
+    time: new Date(at).toISOString(),
     mapUrl: ctx.mapUrl ?? '',
   })
+  const age = sosFixAgeText(ctx, at, t)
+  return age === null ? body : body + ' ' + age
 }

@@ -49,6 +49,19 @@ export function messengerLine(state: SosDeliveryState, delivered: number): Chann
 
 export const retryStates: ReadonlySet<SosDeliveryState> = new Set(['unconfirmed', 'failed', 'nofix'])
 
+export type SosOutcome = 'pending' | 'sent' | 'notSent'
+
+/**
+ * Whether the SOS reached anyone: the safety service took the post (any answer but a
+ * failure or a missing position) or a radio took the distress frame. Until both channels
+ * have answered without that, it is pending.
+ */
+export function sosOutcome(delivery: SosDeliveryState, fanet: FanetSendOutcome | null): SosOutcome {
+  if (fanet === 'sent') return 'sent'
+  if (delivery === 'sending') return 'pending'
+  return delivery === 'failed' || delivery === 'nofix' ? 'notSent' : 'sent'
+}
+
 /** Ring of the countdown: radius 96, drawn part shrinking with the seconds left. */
 export const sosRingRadius = 96
 export const sosRingLength = 2 * Math.PI * sosRingRadius

@@ -1,0 +1,44 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import type { Browser } from 'playwright-core'
+import { readdirSync, readFileSync, statSync } from 'node:fs'
+import path from 'node:path'
+import { builtWithDir, isolatedContext, launchBrowser, serveAppBuiltWith, type Served } from './harness'
+
+/**
+ * The plain production build, as `npm run build` makes it (without the browser tests'
+ * flag), in a folder of its own: the debug handle, which holds the store container with
+ * the tokens and the contacts, must not be in it.
+ */
+let browser: Browser
+let app: Served
+
+function filesUnder(dir: string): string[] {
+  return readdirSync(dir).flatMap((name) => {
+    const p = path.join(dir, name)
+    return statSync(p).isDirectory() ? filesUnder(p) : [p]
+  })
+}
+
+beforeAll(async () => {
+  ;[browser, app] = await Promise.all([launchBrowser(), serveAppBuiltWith({ VITE_DEBUG_HANDLE: '' }, 'production')])
+})
+afterAll(async () => {
+  await browser?.close()
+  await app?.close()
+})
+
+describe('the production build', () => {
+  it('carries no debug handle, in its files or on the page', async () => {
+    const outDir = builtWithDir('production')
+    const scripts = filesUnder(outDir).filter((f) => /\.(m?js|html)$/.test(f))
+    expect(scripts.length).toBeGreaterThan(1)
+    expect(scripts.filter((f) => readFileSync(f, 'utf8').includes('__zv')).map((f) => path.relative(outDir, f))).toEqual([])
+
+    const ctx = await isolatedContext(browser)
+    const page = await ctx.newPage()
+    await page.goto(app.url + '/')
+    await page.waitForSelector('[data-testid="app-root"]')
+    expect(await page.evaluate(() => '__zv' in window)).toBe(false)
+    await ctx.close()
+  })
+})

@@ -1,0 +1,46 @@
+/**
+ * The root's weather-station poller: started when the map is ready, for the view centre
+ * and `viewRadiusKm`; polled again after every move end and the first idle; stopped at
+ * unmount. Its stations stay in the entities store after that. Stations without an
+ * altitude get the terrain height from the terrarium tiles the base map also uses.
+ */
+import type { RootContext } from '@/app/root/rootContext'
+import { apiBaseUrl } from '@/app/config'
+import { terrariumTileUrl } from '@/map/baseStyle'
+import type { MapRoot } from '@/map/mapRoot'
+import { viewRadiusKm } from '@/map/mapView'
+import { mapReleaseAt, mapStepAt } from '@/map/mapWiring'
+import { startStationPolling, type StationPoller } from './stationPoller'
+import { createTerrainTiles, fillStationAltitudes } from './terrainAltitude'
+
+export function registerStationPolling(ctx: RootContext, d: { map: MapRoot }): void {
+  const { wiring } = d.map
+  const { entities } = ctx.stores
+  // One tile cache for the life of the app: a tile is fetched once however often the poller runs.
+  const terrain = createTerrainTiles({ tileUrl: terrariumTileUrl() })
+  let poller: StationPoller | null = null
+  const stop = () => {
+    poller?.stop()
+    poller = null
+  }
+
+  ctx.tables.addMapReadyStep({
+    name: 'station poller',
+    at: mapStepAt.services,
+    releaseAt: mapReleaseAt.services,
+    run(map) {
+      poller = startStationPolling({
+        baseUrl: apiBaseUrl,
+        getCenter: () => {
+          const c = map.getCenter()
+          return { lat: c.lat, lon: c.lng, radiusKm: viewRadiusKm(map) }
+        },
+        entities,
+        fillAltitudes: (stations) => fillStationAltitudes(stations, entities, terrain.elevationAt),
+      })
+      return stop
+    },
+  })
+  wiring.onViewChange(() => poller?.refresh())
+  ctx.tables.onUnmount('services', 'station poller', stop)
+}
