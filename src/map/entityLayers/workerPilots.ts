@@ -24,8 +24,11 @@ let feeds = 0
 
 function loadWorkerScript(): Promise<boolean> {
   loaded ??= (async () => {
-    // Without the renderer's worker address (the map runtime not prepared) there are no workers.
-    if (!getWorkerUrl()) return false
+    // Without the renderer's worker address (the map runtime not prepared) there are no
+    // workers. The development server serves the worker script as modules that the
+    // renderer's script loader cannot run, so there the page builds the pilots; the built
+    // app (and its browser tests and benchmark) takes the workers' way.
+    if (!getWorkerUrl() || import.meta.env.DEV) return false
     addProtocol(pilotsPackScheme, async (params) => {
       const pack = packs.get(packAddressOf(params.url).feedId)
       if (!pack) throw new Error('no pilots for ' + params.url)
