@@ -19,6 +19,9 @@ const pureModules = [
   '**/*Model.ts',
   'src/app/settings/schema.ts',
   'src/app/settings/apply.ts',
+  'src/app/settings/fields.ts',
+  'src/app/csp.ts',
+  'src/flight/recordingState.ts',
   'src/app/settings/persist.ts',
   'src/app/settings/botLinks.ts',
   'src/app/layerDisplay.ts',
@@ -56,6 +59,9 @@ const pureModules = [
   'src/weather/launchSites.ts',
   'src/weather/stationClient.ts',
   'src/weather/terrainAltitude.ts',
+  'src/weather/soaringWindow.ts',
+  'src/weather/soaringClient.ts',
+  'src/weather/soaringAlerts.ts',
 ]
 
 const impureImport = 'a pure module takes what it needs from its caller instead of loading Vue, Pinia, the map or the text instance'

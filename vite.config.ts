@@ -1,26 +1,44 @@
-import { defineConfig, loadEnv } from 'vite'
+import { defineConfig, loadEnv, type Plugin } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import { VitePWA } from 'vite-plugin-pwa'
 import { fileURLToPath, URL } from 'node:url'
-import { serviceConfig } from './src/app/config'
+import { serviceConfigFrom } from './src/app/config'
+import { contentSecurityPolicy } from './src/app/csp'
 import { pwaOptions } from './src/app/worker/pwaOptions'
 
 const projectRoot = fileURLToPath(new URL('.', import.meta.url))
-// The worker must route the same tile hosts as the app: the app reads them from VITE_*
-// variables at build time, so read the same variables here (the defaults live in config.ts).
+// The worker and the page policy must name the same hosts as the app: the app reads them
+// from VITE_* variables at build time, so read the same variables here.
 const buildEnv = loadEnv(process.env.NODE_ENV === 'development' ? 'development' : 'production', projectRoot, 'VITE_')
-const tileBase = (value: string | undefined, fallback: string): string => value?.trim() || fallback
+const buildServices = serviceConfigFrom((name) => buildEnv[name])
 
 /** Service-worker options, exported for the test that checks them against the app's cache names. */
 export const serviceWorkerOptions = pwaOptions({
-  vectorTilesBase: tileBase(buildEnv.VITE_VECTOR_TILES_BASE, serviceConfig.vectorTilesBase),
-  terrainTilesBase: tileBase(buildEnv.VITE_TERRAIN_TILES_BASE, serviceConfig.terrainTilesBase),
+  vectorTilesBase: buildServices.vectorTilesBase,
+  terrainTilesBase: buildServices.terrainTilesBase,
   // Same names as src/app/tileLayers.ts, which this file cannot import (it uses the "@/" alias).
   cacheNames: { vector: 'zv-tiles-vector', dem: 'zv-tiles-dem', raster: 'zv-tiles-raster', meta: 'zv-tiles-meta' },
 })
 
+/**
+ * The page's Content-Security-Policy in the built page, right after the character set and
+ * before any script (the dev server's live reload needs more than the policy allows).
+ */
+function pagePolicy(policy: string): Plugin {
+  const tag = `<meta http-equiv="Content-Security-Policy" content="${policy.replace(/"/g, '&quot;')}" />`
+  return {
+    name: 'zv-page-policy',
+    apply: 'build',
+    transformIndexHtml(html) {
+      const charset = /<meta charset="UTF-8" \/>/i
+      if (!charset.test(html)) throw new Error('index.html: no <meta charset> to place the page policy after')
+      return html.replace(charset, (m) => `${m}\n    ${tag}`)
+    },
+  }
+}
+
 export default defineConfig({
-  plugins: [vue(), VitePWA(serviceWorkerOptions)],
+  plugins: [vue(), VitePWA(serviceWorkerOptions), pagePolicy(contentSecurityPolicy(buildServices))],
   resolve: {
     alias: [
       { find: '@', replacement: fileURLToPath(new URL('./src', import.meta.url)) },

@@ -23,7 +23,11 @@ function tileHosts(seen: string[] = []): FixtureHandler {
     if (url.host !== vectorHost && url.host !== terrainHost) return false
     seen.push(url.pathname)
     const status = url.pathname.includes('missing') ? 404 : 200
-    await route.fulfill({ status, headers: { 'Access-Control-Allow-Origin': '*', 'Content-Type': 'application/octet-stream' }, body: 'tile ' + url.pathname })
+    await route.fulfill({
+      status,
+      headers: { 'Access-Control-Allow-Origin': '*', 'Access-Control-Allow-Headers': 'Authorization', 'Content-Type': 'application/octet-stream' },
+      body: 'tile ' + url.pathname,
+    })
     return true
   }
 }
@@ -190,6 +194,29 @@ describe('service worker', () => {
     const body = await page.evaluate(async (u) => (await fetch(u)).text(), urls[0])
     expect(body).toBe('tile /planet/5/16/11.pbf')
     expect(seen.filter((p) => p === '/planet/5/16/11.pbf').length).toBe(before)
+    await ctx.close()
+  })
+
+  it('never caches a tile request with a token in its query or an Authorization header', async () => {
+    const ctx = await workerContext([tileHosts()])
+    const page = await ctx.newPage()
+    await page.goto(app.url + '/')
+    await waitActivated(page)
+    await page.reload()
+    await page.waitForFunction(() => navigator.serviceWorker.controller !== null)
+    const v = serviceConfig.vectorTilesBase
+    const statuses = await page.evaluate(async (base) => Promise.all([
+      fetch(base + '/planet/6/33/22.pbf?token=s3cret'),
+      fetch(base + '/sprites/base/sprite@2x.json', { headers: { Authorization: 'Bearer s3cret' } }),
+      fetch(base + '/planet/6/33/23.pbf'),
+    ].map(async (r) => (await r).status)), v)
+    expect(statuses).toEqual([200, 200, 200])
+    const all = async () => (await Promise.all(tileCaches.map((n) => cacheKeys(page, n)))).flat()
+    // the request without a credential is stored; the two with one never are
+    await expect.poll(all).toContain('/planet/6/33/23.pbf')
+    expect((await all()).filter((p) => p === '/planet/6/33/22.pbf' || p === '/sprites/base/sprite@2x.json')).toEqual([])
+    const keys = await page.evaluate(async () => (await Promise.all((await caches.keys()).map(async (n) => (await (await caches.open(n)).keys()).map((r) => r.url)))).flat())
+    expect(keys.filter((k) => k.includes('s3cret'))).toEqual([])
     await ctx.close()
   })
 

@@ -110,7 +110,8 @@ describe('SOS in the browser', () => {
         await route.fulfill({ status, contentType: 'application/json', body: JSON.stringify({ fanout: { ok: true, subscribers: 2, delivered: 2 } }) })
         return true
       },
-    ], { viewport: { width: 390, height: 800 }, hasTouch: false })
+    // The test's hook goes in as an inline script, which the page's own policy refuses.
+    ], { viewport: { width: 390, height: 800 }, hasTouch: false, bypassCSP: true })
     const page = await ctx.newPage()
     await page.clock.install({ time: Date.UTC(2024, 4, 1, 12, 0, 0) })
     await page.goto(app.url + '/')

@@ -1,6 +1,8 @@
 import { describe, expect, it } from 'vitest'
-import type { Browser } from 'playwright-core'
+import type { Browser, Route } from 'playwright-core'
 import { isolatedContext, type Served, withBrowserAndApp } from './harness'
+import { mapFixtures } from './fixtures/map/mapFixtures'
+import { serviceConfig } from '@/app/config'
 
 let browser: Browser
 let app: Served
@@ -72,6 +74,39 @@ describe('start-up', () => {
     await a.waitForSelector('[data-testid="app-root"]')
     const unit = await a.evaluate(() => (window as unknown as { __zv: { settings: { display: { windUnit: string } } } }).__zv.settings.display.windUnit)
     expect(unit).toBe('kn')
+    await ctx.close()
+  })
+
+  it('runs under its Content-Security-Policy: map, contour lines, terrain, service worker and place search', async () => {
+    const fixtures = mapFixtures()
+    const places = async (route: Route, url: URL) => {
+      if (url.pathname !== '/search') return false
+      await route.fulfill({ status: 200, headers: { 'Access-Control-Allow-Origin': '*', 'Content-Type': 'application/json' }, body: '[]' })
+      return true
+    }
+    const ctx = await isolatedContext(browser, [fixtures.handler, places], { serviceWorkers: 'allow' })
+    await ctx.addInitScript(() => {
+      const seen: string[] = []
+      ;(window as unknown as { __violations: string[] }).__violations = seen
+      document.addEventListener('securitypolicyviolation', (e) => seen.push(`${e.effectiveDirective} ${e.blockedURI}`))
+    })
+    const page = await ctx.newPage()
+    const errors: string[] = []
+    page.on('pageerror', (e) => errors.push(e.message))
+    await page.goto(app.url + '/?lat=46.2&lng=13.7&z=11&layers=co')
+    const policy = await page.evaluate(() => document.querySelector('meta[http-equiv="Content-Security-Policy"]')?.getAttribute('content') ?? '')
+    expect(policy).toContain("script-src 'self' 'wasm-unsafe-eval';")
+    expect(policy).toContain("worker-src 'self' blob:")
+    await page.waitForFunction(() => performance.getEntriesByName('zv-map-ready').length > 0, undefined, { timeout: 20_000 })
+    // the terrain in 3D, and a place search, each reaching its own host
+    await page.waitForFunction(() => !!(window as unknown as { __zv: { root?: unknown } }).__zv.root)
+    await page.evaluate(() => (window as unknown as { __zv: { root: { layers: { toggleLayer(k: string): void } } } }).__zv.root.layers.toggleLayer('terrain3d'))
+    expect(await page.evaluate((base) => fetch(base + '/search?format=json&limit=5&q=Bovec').then((r) => r.status), serviceConfig.placeSearchBase)).toBe(200)
+    await expect.poll(() => page.evaluate(async () => (await navigator.serviceWorker.getRegistration())?.active?.state ?? 'none'), { timeout: 20_000 }).toBe('activated')
+    await expect.poll(() => fixtures.counts.tile, { timeout: 20_000 }).toBeGreaterThan(0)
+    await expect.poll(() => fixtures.counts.terrain, { timeout: 20_000 }).toBeGreaterThan(0)
+    expect(await page.evaluate(() => (window as unknown as { __violations: string[] }).__violations)).toEqual([])
+    expect(errors).toEqual([])
     await ctx.close()
   })
 

@@ -84,6 +84,9 @@ afterAll(async () => {
   await app?.close()
 })
 
+/** A context for pages that take the test's hook, an inline script the page's own policy refuses. */
+const hookContext = () => isolatedContext(browser, [], { bypassCSP: true })
+
 async function open(page: Page): Promise<void> {
   await page.waitForSelector('[data-testid="app-root"]')
   await page.addScriptTag({ content: hookCode })
@@ -91,7 +94,7 @@ async function open(page: Page): Promise<void> {
 
 describe('track recording in the browser', () => {
   it('records a synthetic flight, and after a reload finds it among the saved tracks', async () => {
-    const ctx = await isolatedContext(browser)
+    const ctx = await hookContext()
     const page = await ctx.newPage()
     await page.goto(app.url + '/')
     await open(page)
@@ -120,7 +123,7 @@ describe('track recording in the browser', () => {
   })
 
   it('keeps a flight whose page was closed mid-recording and saves it at the next start', async () => {
-    const ctx = await isolatedContext(browser)
+    const ctx = await hookContext()
     const page = await ctx.newPage()
     await page.goto(app.url + '/')
     await open(page)
@@ -149,6 +152,54 @@ describe('track recording in the browser', () => {
     expect(after.saved[0]!.endTime - after.saved[0]!.startTime).toBe(298_000)
     expect(after.recording).toBe(false)
     await page.getByText('Unfinished recording restored').waitFor({ timeout: 5000 })
+    await ctx.close()
+  })
+
+  it('loses at most the last 5 s of a flight whose page crashed after 70 s of 1 Hz fixes', async () => {
+    const ctx = await isolatedContext(browser, [], { geolocation: { latitude: 46, longitude: 14 }, permissions: ['geolocation'] })
+    const page = await ctx.newPage()
+    // The page's clock is driven from here: 70 s of flight take a few real seconds.
+    await page.clock.install({ time: Date.UTC(2024, 6, 3, 10, 0, 0) })
+    await page.goto(app.url + '/')
+    await page.waitForSelector('[data-testid="app-root"]')
+    type TrackWindow = { __zv: { store(id: 'track'): { start(): void; currentTrack: { t: number }[]; savedTracks: { id: string; endTime: number }[] } } }
+    const trackState = () => page.evaluate(() => (window as unknown as TrackWindow).__zv.store('track').currentTrack.map((p) => p.t))
+    await page.evaluate(() => (window as unknown as TrackWindow).__zv.store('track').start())
+    // The first fix comes 2.5 s into the recording, so the crash falls between two draft writes.
+    await page.clock.fastForward(2500)
+    for (let i = 0; i < 70; i++) {
+      await ctx.setGeolocation({ latitude: 46 + (i + 1) * 0.0003, longitude: 14 }) // 33 m a second: every fix is kept
+      for (let tries = 0; (await trackState()).length < i + 1; tries++) {
+        if (tries > 200) throw new Error(`fix ${i} never reached the recording`)
+        await new Promise((r) => setTimeout(r, 10))
+      }
+      await page.clock.fastForward(1000)
+    }
+    const recorded = await trackState()
+    expect(recorded).toHaveLength(70)
+    // Draft writes are the browser's own work, not the page clock's: give the last one its moment.
+    await new Promise((r) => setTimeout(r, 300))
+
+    // The renderer dies: no stop, no page-hide event, nothing written on the way out.
+    const cdp = await ctx.newCDPSession(page)
+    const crashed = new Promise((r) => page.once('crash', r))
+    void cdp.send('Page.crash').catch(() => {})
+    await crashed
+
+    const next = await ctx.newPage()
+    await next.goto(app.url + '/')
+    await next.waitForSelector('[data-testid="app-root"]')
+    let saved: { id: string; endTime: number }[] = []
+    for (let tries = 0; saved.length === 0; tries++) {
+      if (tries > 200) throw new Error('the crashed recording was not restored')
+      await new Promise((r) => setTimeout(r, 50))
+      saved = await next.evaluate(() => (window as unknown as TrackWindow).__zv.store('track').savedTracks)
+    }
+    expect(saved).toHaveLength(1)
+    const keptUpTo = recorded.indexOf(saved[0]!.endTime)
+    expect(keptUpTo).toBeGreaterThanOrEqual(0)
+    // One fix a second: at most five of them, the last 5 s, are lost.
+    expect(recorded.length - 1 - keptUpTo).toBeLessThanOrEqual(5)
     await ctx.close()
   })
 })

@@ -3,6 +3,9 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { haversineKm } from '../../src/app/shared/distance'
 import { decodeSnapshot } from '../../src/traffic/feedCodec'
 import { fetchStationHistory, fetchStationsAround, hashStationAddr } from '../../src/weather/stationClient'
+import { fetchSoaringState } from '../../src/weather/soaringClient'
+import { lapseInfo } from '../../src/weather/soaringWindow'
+import { armSoaring } from '../../src/weather/soaringAlerts'
 import { startServices, type Services } from './server'
 import { createTraffic } from './traffic'
 
@@ -128,5 +131,46 @@ describe('weather stations and terrain tiles of the local services', () => {
     const heights = services.weather.stations.map((s) => s.groundM)
     expect(Math.min(...heights)).toBeGreaterThan(0)
     expect(Math.max(...heights)).toBeLessThan(3500)
+  })
+})
+
+describe('soaring state and thermal alerts of the local services', () => {
+  let services: Services
+  beforeEach(async () => {
+    services = await startServices({ autoTick: false, seed: 3, now: () => 1_750_000_000_000 })
+  })
+  afterEach(() => services.close())
+
+  // A landing field at the lowest synthetic station that reports an altitude, its takeoff beside it.
+  const lowest = () => services.weather.stations.filter((s) => s.altitude !== null).sort((a, b) => a.altitude! - b.altitude!)[0]!
+  const token = 'a1b2c3d4e5f6a7b8c9d0e1f2a3b4c5d6'
+
+  it('answers the station pair of a launch pair with current temperatures, and none far from its stations', async () => {
+    const at = lowest()
+    const state = (await fetchSoaringState(at.lat, at.lon, at.lat, at.lon, undefined, services.url))!
+    expect(state.low).toMatchObject({ addr: at.appAddr, name: at.name, altitude: at.altitude })
+    expect(state.high!.altitude).toBeGreaterThanOrEqual(at.altitude! + 200)
+    expect(haversineKm(at.lat, at.lon, state.high!.lat, state.high!.lon)).toBeLessThanOrEqual(28)
+    expect(state.deltaH).toBe(state.high!.altitude - at.altitude!)
+    expect(lapseInfo(state.low!, state.high!).lapseRate).toEqual(expect.any(Number))
+    expect(await fetchSoaringState(0, 0, 0, 0, undefined, services.url)).toEqual({ low: null, high: null })
+    expect((await fetch(services.url + '/soaring-state?takeoff_lat=46&takeoff_lon=13&landing_lat=46')).status).toBe(400)
+    expect(await fetchSoaringState(NaN, 13, 46, 13, undefined, services.url)).toBeNull()
+  })
+
+  it('arms a watch for a linked token only, and tells a pair without stations', async () => {
+    const at = lowest()
+    const req = { token, locationID: 409, name: 'Dolina', takeoffLat: at.lat, takeoffLon: at.lon, landingLat: at.lat, landingLon: at.lon, lang: 'sl' }
+    expect(await armSoaring(req, services.url)).toBe('not_linked')
+    services.bot.link(token)
+    expect(await armSoaring(req, services.url)).toBe('armed')
+    expect(await armSoaring({ ...req, takeoffLat: 0, takeoffLon: 0, landingLat: 0, landingLon: 0 }, services.url)).toBe('no_stations')
+    expect(services.bot.arms).toEqual([{
+      token, locationId: 409, name: 'Dolina', threshold: 'good', lang: 'sl',
+      keys: ['safety_token', 'location_id', 'name', 'takeoff_lat', 'takeoff_lon', 'landing_lat', 'landing_lon', 'threshold', 'lang'],
+    }])
+    for (const body of ['not json', '[]', JSON.stringify({ safety_token: token, location_id: '409' })]) {
+      expect((await fetch(services.url + '/soaring/arm', { method: 'POST', body })).status, body).toBe(400)
+    }
   })
 })

@@ -5,8 +5,9 @@
  *
  * Routes so far: "GET /api/v1/snapshot" (FeedSnapshot around lat, lon, radius), the
  * websocket "/ws/v1/updates", "GET /v2/airspace/:lat/:lon" (synthetic zones), the weather
- * stations and their histories (weather.ts) and the terrarium elevation tiles
- * (terrain.ts). Add an endpoint with `addRoute`; a route added later wins over an earlier
+ * stations and their histories (weather.ts), the terrarium elevation tiles (terrain.ts),
+ * the soaring state of a launch pair (soaring.ts) and the bot's thermal-alert arm
+ * (bot.ts). Add an endpoint with `addRoute`; a route added later wins over an earlier
  * one of the same method and path, so a test can replace an answer.
  */
 import { createServer, type IncomingHttpHeaders } from 'node:http'
@@ -14,10 +15,13 @@ import type { AddressInfo } from 'node:net'
 import { defaultMapView } from '../../src/map/mapView'
 import { airspaceRoute } from './airspace'
 import { FeedStream, feedStreamPath } from './feedStream'
+import { finiteParam } from './params'
 import { encodeMessage } from './schema'
 import { createTraffic, type Traffic, type TrafficOptions } from './traffic'
 import { createWeatherStations, weatherRoutes, type WeatherStations } from './weather'
 import { terrainRoutes } from './terrain'
+import { soaringStateRoute } from './soaring'
+import { createBotService, soaringArmRoute, type BotService } from './bot'
 
 export interface ServiceRequest {
   method: string
@@ -70,6 +74,8 @@ export interface Services {
   wsUrl: string
   traffic: Traffic
   weather: WeatherStations
+  /** The bot service: which safety tokens are linked, and the watches armed. */
+  bot: BotService
   stream: FeedStream
   /** Method and address of every request, oldest first (the newest 500). */
   requests: { method: string; url: string }[]
@@ -102,12 +108,6 @@ function matchPath(pattern: string, path: string): Record<string, string> | null
   return params
 }
 
-function finiteParam(q: URLSearchParams, name: string): number | null {
-  const raw = q.get(name)
-  const v = raw === null || raw.trim() === '' ? NaN : Number(raw)
-  return Number.isFinite(v) ? v : null
-}
-
 function snapshotRoute(traffic: Traffic): ServiceRoute {
   return {
     method: 'GET',
@@ -132,7 +132,7 @@ function snapshotRoute(traffic: Traffic): ServiceRoute {
  * to the same address.
  */
 export function servicesEnv(services: Pick<Services, 'url'>): Record<string, string> {
-  return { VITE_API_BASE: services.url, VITE_FANET_API_BASE: services.url }
+  return { VITE_API_BASE: services.url, VITE_FANET_API_BASE: services.url, VITE_BOT_API_BASE: services.url }
 }
 
 export async function startServices(opts: ServicesOptions = {}): Promise<Services> {
@@ -140,8 +140,11 @@ export async function startServices(opts: ServicesOptions = {}): Promise<Service
   const center = opts.center ?? { lat, lon }
   const traffic = createTraffic({ ...opts.traffic, seed: opts.seed ?? 1, center, now: opts.now })
   const weather = createWeatherStations({ seed: opts.seed ?? 1, center, now: opts.now })
+  const bot = createBotService()
   const stream = new FeedStream()
   const routes: ServiceRoute[] = [snapshotRoute(traffic), airspaceRoute(center), ...weatherRoutes(weather), ...terrainRoutes()]
+  routes.push(soaringStateRoute(weather, opts.now))
+  routes.push(soaringArmRoute(bot, weather, opts.now))
   const requests: Services['requests'] = []
 
   function find(method: string, path: string): { route: ServiceRoute; params: Record<string, string> } | null {
@@ -219,6 +222,7 @@ export async function startServices(opts: ServicesOptions = {}): Promise<Service
     wsUrl: 'ws://127.0.0.1:' + port + feedStreamPath,
     traffic,
     weather,
+    bot,
     stream,
     requests,
     addRoute(route) {

@@ -7,7 +7,7 @@
  * Records come out as plain objects with the schema's field names, ready to encode.
  */
 import { haversineKm } from '../../src/app/shared/distance'
-import { seededRandom } from '../../src/flight/wind/circling.fixture'
+import { seededRandom } from '../../src/app/shared/seededRandom'
 
 export interface GeoPointWire { latitude: number; longitude: number; altitude?: number }
 

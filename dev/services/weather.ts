@@ -9,9 +9,10 @@
  */
 import { haversineKm } from '../../src/app/shared/distance'
 import { stationTypeTag } from '../../src/app/config'
-import { seededRandom } from '../../src/flight/wind/circling.fixture'
+import { seededRandom } from '../../src/app/shared/seededRandom'
 import { hashStationAddr } from '../../src/weather/stationClient'
 import { reliefHeight } from './terrain'
+import { finiteText } from './params'
 import type { ServiceRoute } from './server'
 
 export const weatherPathPrefix = '/v2/weathers'
@@ -169,20 +170,15 @@ export function createWeatherStations(opts: WeatherOptions): WeatherStations {
   }
 }
 
-function finite(raw: string): number | null {
-  const v = raw.trim() === '' ? NaN : Number(raw)
-  return Number.isFinite(v) ? v : null
-}
-
 export function weatherRoutes(weather: WeatherStations): ServiceRoute[] {
   return [
     {
       method: 'GET',
       path: weatherPathPrefix + '/lat/:lat/lon/:lon/radius/:radius',
       handler: ({ params }) => {
-        const lat = finite(params.lat)
-        const lon = finite(params.lon)
-        const radius = finite(params.radius)
+        const lat = finiteText(params.lat)
+        const lon = finiteText(params.lon)
+        const radius = finiteText(params.radius)
         if (lat === null || lon === null || radius === null || radius <= 0) return { status: 400, json: { error: 'lat, lon and radius must be numbers' } }
         return { json: { type: 'FeatureCollection', features: weather.features({ lat, lon }, Math.min(radius, 500)) } }
       },
@@ -191,7 +187,7 @@ export function weatherRoutes(weather: WeatherStations): ServiceRoute[] {
       method: 'GET',
       path: weatherPathPrefix + '/history/:addr',
       handler: ({ params }) => {
-        const addr = finite(params.addr)
+        const addr = finiteText(params.addr)
         const answer = addr === null ? null : weather.history(addr)
         return answer ? { json: answer } : { status: 404, json: { error: 'no such station' } }
       },

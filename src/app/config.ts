@@ -4,11 +4,15 @@
  * the documented default. Nothing secret belongs here: user tokens live in the
  * settings record, never in the build.
  */
-function env(name: keyof ImportMetaEnv, fallback: string): string {
-  const raw = (import.meta.env?.[name] as string | undefined) ?? ''
-  const value = raw.trim() || fallback
-  return value.replace(/\/+$/, '')
+
+/** Reads one build variable; the app reads Vite's, the build configuration its own loaded ones. */
+export type EnvReader = (name: keyof ImportMetaEnv) => string | undefined
+
+/** One build variable, trimmed and without a trailing "/"; the fallback when it is not set. */
+function envValue(read: EnvReader, name: keyof ImportMetaEnv, fallback: string): string {
+  return ((read(name) ?? '').trim() || fallback).replace(/\/+$/, '')
 }
+const appEnv: EnvReader = (name) => import.meta.env?.[name] as string | undefined
 
 export interface ServiceConfig {
   /** The maker's API host: safety posts, weather (under "/v2"), overlays. */
@@ -43,32 +47,40 @@ export interface ServiceConfig {
   publicMapBase: string
 }
 
-export const serviceConfig: ServiceConfig = {
-  apiBase: env('VITE_API_BASE', 'https://api.zelvorani.example'),
-  fanetApiBase: env('VITE_FANET_API_BASE', 'https://fanet.zelvorani.example'),
-  fanetWsPath: env('VITE_FANET_WS_PATH', '/ws/v1/updates'),
-  botApiBase: env('VITE_BOT_API_BASE', 'https://bot.zelvorani.example'),
-  webMapBase: env('VITE_WEB_MAP_BASE', 'https://map.zelvorani.example'),
-  downloadBase: env('VITE_DOWNLOAD_BASE', 'https://download.zelvorani.example'),
-  configBase: env('VITE_CONFIG_BASE', 'https://config.zelvorani.example'),
-  shopBase: env('VITE_SHOP_BASE', 'https://shop.zelvorani.example'),
-  retailerPage: env('VITE_RETAILER_PAGE', 'https://flyshop.example/brands/zelvorani'),
-  telegramBase: env('VITE_TELEGRAM_BASE', 'https://t.me'),
-  vectorTilesBase: env('VITE_VECTOR_TILES_BASE', 'https://tiles.openfreemap.org'),
-  terrainTilesBase: env('VITE_TERRAIN_TILES_BASE', 'https://s3.amazonaws.com'),
-  placeSearchBase: env('VITE_PLACE_SEARCH_BASE', 'https://nominatim.openstreetmap.org'),
-  thermalTilesBase: env('VITE_THERMAL_TILES_BASE', 'https://thermal.kk7.ch'),
-  publicMapBase: env('VITE_PUBLIC_MAP_BASE', 'https://www.openstreetmap.org'),
+/** The service addresses from the build variables, each falling back to its documented default. */
+export function serviceConfigFrom(read: EnvReader): ServiceConfig {
+  const env = (name: keyof ImportMetaEnv, fallback: string): string => envValue(read, name, fallback)
+  return {
+    apiBase: env('VITE_API_BASE', 'https://api.zelvorani.example'),
+    fanetApiBase: env('VITE_FANET_API_BASE', 'https://fanet.zelvorani.example'),
+    fanetWsPath: env('VITE_FANET_WS_PATH', '/ws/v1/updates'),
+    botApiBase: env('VITE_BOT_API_BASE', 'https://bot.zelvorani.example'),
+    webMapBase: env('VITE_WEB_MAP_BASE', 'https://map.zelvorani.example'),
+    downloadBase: env('VITE_DOWNLOAD_BASE', 'https://download.zelvorani.example'),
+    configBase: env('VITE_CONFIG_BASE', 'https://config.zelvorani.example'),
+    shopBase: env('VITE_SHOP_BASE', 'https://shop.zelvorani.example'),
+    retailerPage: env('VITE_RETAILER_PAGE', 'https://flyshop.example/brands/zelvorani'),
+    telegramBase: env('VITE_TELEGRAM_BASE', 'https://t.me'),
+    vectorTilesBase: env('VITE_VECTOR_TILES_BASE', 'https://tiles.openfreemap.org'),
+    terrainTilesBase: env('VITE_TERRAIN_TILES_BASE', 'https://s3.amazonaws.com'),
+    placeSearchBase: env('VITE_PLACE_SEARCH_BASE', 'https://nominatim.openstreetmap.org'),
+    thermalTilesBase: env('VITE_THERMAL_TILES_BASE', 'https://thermal.kk7.ch'),
+    publicMapBase: env('VITE_PUBLIC_MAP_BASE', 'https://www.openstreetmap.org'),
+  }
 }
+
+export const serviceConfig: ServiceConfig = serviceConfigFrom(appEnv)
 
 /** The maker's API with the weather path prefix. */
 export const apiBaseUrl = serviceConfig.apiBase + '/v2'
+/** The root of the maker's API host, without a path prefix: the soaring state. */
+export const apiRootUrl = serviceConfig.apiBase
 /** The FANET API host; its websocket address uses the secure websocket scheme. */
 export const fanetApiBaseUrl = serviceConfig.fanetApiBase
 /** The bot service host. */
 export const botBaseUrl = serviceConfig.botApiBase
 /** The `type` the weather service gives its station features; others in the feed are not stations. */
-export const stationTypeTag = env('VITE_STATION_TYPE_TAG', 'zv-weather-station')
+export const stationTypeTag = envValue(appEnv, 'VITE_STATION_TYPE_TAG', 'zv-weather-station')
 
 /**
  * The four digits that the maker's firmware expects after "RESET," before it wipes a device

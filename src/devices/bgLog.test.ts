@@ -96,6 +96,38 @@ describe('bgLog', () => {
   })
 })
 
+describe('the tokens of the settings', () => {
+  const safety = '5afe7700aa11bb22cc33dd44ee55ff66'
+  const uplink = 'Up-link_token_0123456789'
+
+  it.each([
+    ['a bot link', `share: https://t.me/TarvikBot?start=${safety}`, 'share: https://t.me/TarvikBot?start=***'],
+    ['a bind link', `bind: https://t.me/TarvikBot?start=uplink-${uplink}`, 'bind: https://t.me/TarvikBot?start=uplink-***'],
+    ['a path segment', `GET https://fanet.example/v1/uplink/${uplink}/status 500`, 'GET https://fanet.example/v1/uplink/***/status 500'],
+    ['JSON', `sos body {"safetyToken":"${safety}","lat":46.1}`, 'sos body {"safetyToken":"***","lat":46.1}'],
+    ['both, more than once', `${safety} ${uplink} ${safety}`, '*** *** ***'],
+  ])('masks the current tokens in %s', async (_n, message, kept) => {
+    const log = await freshLog()
+    const release = log.registerLogSecrets(() => [safety, uplink])
+    log.bgLog(message)
+    expect(log.readBgDiag()).toBe(`07:05:09 ${kept}`)
+    expect(console.log).toHaveBeenCalledWith(`[bgDiag] ${kept}`)
+    release()
+  })
+
+  it('reads the tokens at every line, skips values that are no token, and stops once released', async () => {
+    const log = await freshLog()
+    let tokens: unknown[] = [safety]
+    const release = log.registerLogSecrets(() => tokens)
+    log.bgLog(`a ${safety}`)
+    tokens = ['', 'ab', null, uplink] // a reset made a new token; empty and short values mask nothing
+    log.bgLog(`b ${safety} ${uplink} ab`)
+    release()
+    log.bgLog(`c ${uplink}`)
+    expect(log.readBgDiag().split('\n')).toEqual(['07:05:09 a ***', `07:05:09 b ${safety} *** ab`, `07:05:09 c ${uplink}`])
+  })
+})
+
 describe('platformInfo and logNativeError', () => {
   it('describes the platform, or why it cannot', async () => {
     const log = await freshLog()

@@ -3,6 +3,7 @@
  * location, overlay refreshes), kept in local storage across restarts.
  */
 import { Capacitor } from '@capacitor/core'
+import { isValidSafetyToken, isValidUplinkToken } from '@/app/settings/schema'
 import { localTimeOfDay } from '@/app/shared/format'
 import { readStorage, removeStorage, storageKeys, writeStorage } from '@/app/shared/storage'
 
@@ -40,12 +41,43 @@ function scheduleSave(): void {
   }
 }
 
+/** Readers of the values the log must never keep: the user's current tokens. */
+const secretSources = new Set<() => readonly unknown[]>()
+
+/**
+ * Hands the log a reader of the user's current tokens (the root passes the settings'
+ * safety and uplink tokens); they are masked wherever a line holds them. Read at every
+ * line, so a new token is masked from its first line. Answers the release.
+ */
+export function registerLogSecrets(read: () => readonly unknown[]): () => void {
+  secretSources.add(read)
+  return () => {
+    secretSources.delete(read)
+  }
+}
+
+function currentSecrets(): string[] {
+  const out: string[] = []
+  for (const read of secretSources) {
+    try {
+      // Short or empty values would mask ordinary text; every token is a long one.
+      for (const v of read()) if (isValidSafetyToken(v) || isValidUplinkToken(v)) out.push(v)
+    } catch {
+      /* a reader that fails masks nothing this time */
+    }
+  }
+  return out
+}
+
 /**
  * The log is shown and copied in the clear, so credentials that reach it inside a message
- * (an address with `token=`, an Authorization header) are masked before the line is kept.
+ * are masked before the line is kept: the current tokens wherever they stand (a bot link,
+ * a path segment, a JSON body), and any `token=` parameter or Authorization header.
  */
-export function redactSecrets(message: string): string {
-  return message
+export function redactSecrets(message: string, secrets: readonly string[] = currentSecrets()): string {
+  let text = message
+  for (const secret of secrets) text = text.split(secret).join('***')
+  return text
     .replace(/([?&](?:token|safety_token|access_token)=)[^&\s#"']+/gi, '$1***')
     .replace(/(Bearer\s+)[^\s"',;]+/gi, '$1***')
 }

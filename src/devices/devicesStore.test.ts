@@ -145,6 +145,28 @@ describe('readings', () => {
     })
   })
 
+  it('drops a corrupted pressure and writes the count to the diagnostics log once a minute', async () => {
+    const v = fakeVario('v1')
+    const { store } = setup([v.device])
+    await store.init()
+    await store.connect('v1')
+    await settle()
+    vi.useFakeTimers()
+    // 20 Hz at 900 hPa; two readings with a flipped bit (0x10000 × 0.1 Pa: about 620 m).
+    for (let i = 0; i < 40; i++) {
+      v.pressure.notify(uint32View(i === 10 || i === 30 ? 900000 ^ 0x10000 : 900000))
+      vi.advanceTimersByTime(50)
+    }
+    const r = store.devices[0]!
+    expect([r.pressure, Math.abs(r.baroVario!)]).toEqual([90000, 0])
+    const dropLines = () => readBgDiag().split('\n').filter((l) => l.includes('pressure reading'))
+    expect(dropLines()).toEqual([])
+    vi.advanceTimersByTime(60_000)
+    expect(dropLines()).toEqual([expect.stringMatching(/baro: ZV\S*: 2 pressure reading\(s\) dropped, step over 50 m\/s$/)])
+    vi.advanceTimersByTime(120_000) // quiet minutes write nothing
+    expect(dropLines()).toHaveLength(1)
+  })
+
   it('keeps going when a post-connect step fails', async () => {
     const radio = fakeRadio('r1', 'ZVmesh.0042')
     const model = radio.device.gatt!.services[0]!.characteristics[0]!

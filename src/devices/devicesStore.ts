@@ -16,7 +16,7 @@ import { isNativeApp } from '@/platform'
 import {
   forgetNativeId, forgetNativeName, nativeBleBridge, osConnectedDeviceIds, rememberNativeName,
 } from '@/platform/nativeBluetooth'
-import { applyPressure } from './baro'
+import { applyPressure, createBaroDropLog } from './baro'
 import { bgLog } from './bgLog'
 import type { BleDevice, BleValue } from './bleDevice'
 import { BleManager, deviceChooserOptions, type BleManagerOptions } from './deviceManager'
@@ -87,6 +87,7 @@ function devicesStoreSetup(createManager: BleManagerFactory) {
 
   let manager: BleManager | undefined
   const wantedIds = new Set<string>()
+  const baroDrops = createBaroDropLog(bgLog)
 
   const recordOf = (id: string): DeviceRecord | undefined => devices.value.find((r) => r.id === id)
   const firstRadio = (): DeviceRecord | undefined => connectedFanetRadio(devices.value)
@@ -190,7 +191,9 @@ function devicesStoreSetup(createManager: BleManagerFactory) {
       rec.vario = v
       rec.varioAtMs = now
     })
-    await subscribeNumber('pressure', (v, now) => applyPressure(rec, v, now))
+    await subscribeNumber('pressure', (v, now) => {
+      if (!applyPressure(rec, v, now)) baroDrops.count(rec.name || id)
+    })
     await subscribeNumber('temperature', (v, now) => {
       rec.temperature = v
       rec.temperatureAtMs = now

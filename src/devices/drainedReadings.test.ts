@@ -8,6 +8,8 @@ import { frameRecord, pressureRecord, seaLevelPa, thousandMetrePa, varioRecord }
 
 const T = 1_700_000_000_000
 const alt1000 = baroAltitude(thousandMetrePa)
+/** The standard-atmosphere pressure at an altitude, Pa. */
+const pressureAt = (m: number): number => 101325 * Math.pow(1 - m / 44330, 5.25588)
 
 describe('parseDrainedFrames', () => {
   it('sorts the records by time and sorts them into pressure, vario and radio frames', () => {
@@ -15,13 +17,13 @@ describe('parseDrainedFrames', () => {
     const out = parseDrainedFrames([
       varioRecord(T + 3000, -1.25),
       frameRecord(T + 2000, frame),
-      pressureRecord(T + 1000, thousandMetrePa),
+      pressureRecord(T + 1000, pressureAt(10)),
       // the older UUID some firmware still uses for the vario
       varioRecord(T + 500, 2.5, 'b4df8385-d9d6-4037-b2ed-2e14e1f4fa27'),
       { tMs: T + 100, charUuid: U.battery_level!, bytesBase64: 'QA==' },
       pressureRecord(T, seaLevelPa),
     ])
-    expect(out.baro.map((b) => [b.tMs - T, Math.round(b.baroAlt)])).toEqual([[0, 0], [1000, Math.round(alt1000)]])
+    expect(out.baro.map((b) => [b.tMs - T, Math.round(b.baroAlt)])).toEqual([[0, 0], [1000, 10]])
     expect(out.vario).toEqual([{ tMs: T + 500, vario: 2.5 }, { tMs: T + 3000, vario: -1.25 }])
     expect(out.fanet).toEqual([{ bytes: frame, tMs: T + 2000 }])
     expect(out.other).toBe(1)
@@ -45,14 +47,22 @@ describe('parseDrainedFrames', () => {
     const out = parseDrainedFrames([
       pressureRecord(T, seaLevelPa),
       pressureRecord(T + 6000, thousandMetrePa), // 6 s gap: the vario stays unset
-      pressureRecord(T + 7000, seaLevelPa), // 1 s later: 1000 m down in a second
-      pressureRecord(T + 13000, thousandMetrePa), // 6 s gap again: keeps the last vario
+      pressureRecord(T + 7000, pressureAt(alt1000 - 20)), // 1 s later: 20 m down in a second
+      pressureRecord(T + 13000, seaLevelPa), // 6 s gap again: keeps the last vario
     ])
     const varios = out.baro.map((b) => b.baroVario)
     expect(varios[0]).toBeNull()
     expect(varios[1]).toBeNull()
-    expect(varios[2]).toBeCloseTo(-alt1000, 6)
+    expect(varios[2]).toBeCloseTo(-20, 1) // the record carries tenths of a pascal
     expect(varios[3]).toBe(varios[2])
+  })
+
+  it('gives no record for a corrupted pressure and goes on from the last good one', () => {
+    // 0x10000 tenths of a pascal flipped in the middle of a steady 20 Hz stream: some 600 m in 50 ms.
+    const steady = Array.from({ length: 20 }, (_, i) => pressureRecord(T + i * 50, i === 10 ? thousandMetrePa + 6553.6 : thousandMetrePa))
+    const out = parseDrainedFrames(steady)
+    expect(out.baro.map((b) => b.tMs - T)).toEqual(Array.from({ length: 20 }, (_, i) => i * 50).filter((t) => t !== 500))
+    expect(Math.max(...out.baro.map((b) => Math.abs(b.baroVario ?? 0)))).toBeLessThan(0.01)
   })
 })
 

@@ -82,8 +82,8 @@ export function parseDrainedFrames(records: readonly DrainedNotification[]): Dra
     if (uuid === varioUuid) {
       out.vario.push({ tMs: r.tMs, vario: value })
     } else {
-      applyPressure(baro, value, r.tMs)
-      out.baro.push({ tMs: r.tMs, baroAlt: baro.baroAlt!, baroVario: baro.baroVario })
+      // A corrupted value (a step no climb can make) is not a reading: no record for it.
+      if (applyPressure(baro, value, r.tMs)) out.baro.push({ tMs: r.tMs, baroAlt: baro.baroAlt!, baroVario: baro.baroVario })
     }
   }
   return out

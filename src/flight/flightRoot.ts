@@ -5,11 +5,10 @@
  * the app mode does to the recording. It starts the position and heading watches at mount
  * and finishes a running recording at unmount.
  */
-import { reactive, readonly, ref, shallowRef, watch, type Ref, type ShallowRef } from 'vue'
+import { computed, reactive, readonly, ref, shallowRef, watch, type Ref, type ShallowRef } from 'vue'
 import type { RootContext } from '@/app/root/rootContext'
 import type { PanelNav } from '@/app/root/panelNav'
 import CardHeader from '@/app/cards/CardHeader.vue'
-import PanelStandIn from '@/app/layout/PanelStandIn.vue'
 import { createHeadingSmoother } from '@/app/root/rootLifecycle'
 import { appTunables } from '@/app/shared/tunables'
 import { perfCounter } from '@/app/perf'
@@ -26,7 +25,10 @@ import { createOwnTrail, trackPointFromFix, type OwnTrail } from './trackTrail'
 import { TrackSaveError } from './trackRecorder'
 import { CirclingWindEstimator, isConfidentWind, windSampleOf, type WindEstimate } from './wind/windEstimator'
 import InstrumentRailStandIn from './InstrumentRailStandIn.vue'
+import RecordingIndicator from './RecordingIndicator.vue'
 import ThermalBadge from './ThermalBadge.vue'
+import TracksPanelStandIn from './TracksPanelStandIn.vue'
+import { recordingState } from './recordingState'
 import type { GpsSample, OwnFix } from './types'
 
 export interface FlightRoot {
@@ -213,10 +215,18 @@ export function createFlightRoot(ctx: RootContext): FlightRoot {
     shown: () => ctx.screen.isDesktop.value && modeStore.mode === 'flight',
     props: () => ({ values: cockpitSnapshot.value }),
   })
+  const thermalBadgeShown = () => modeStore.mode === 'flight' && thermalState.value.inThermal
   tables.addOverlay({
     id: 'thermal-badge', region: 'alert', order: 2, component: ThermalBadge,
-    shown: () => modeStore.mode === 'flight' && thermalState.value.inThermal,
+    shown: thermalBadgeShown,
     props: () => ({ avgClimb: thermalState.value.avgClimb, topPx: ctx.screen.insets.top + 12 }),
+  })
+  // Under the thermal badge while that shows: both stand at the top centre.
+  const recording = computed(() => recordingState({ recording: track.recording, writeFailed: track.writeFailed, unsavedCount: track.unsavedTracks.length }))
+  tables.addOverlay({
+    id: 'recording', region: 'alert', order: 1, component: RecordingIndicator,
+    shown: () => recording.value !== null,
+    props: () => ({ state: recording.value, topPx: ctx.screen.insets.top + 12 + (thermalBadgeShown() ? 44 : 0) }),
   })
 
   return {
@@ -228,18 +238,24 @@ export function createFlightRoot(ctx: RootContext): FlightRoot {
   }
 }
 
-/** The own card and the tracks panel, once the panel navigation their buttons drive exists. */
+/** The own card, the tracks panel and the recording indicator, once the panel navigation their buttons drive exists. */
 export function registerFlightScreens(ctx: RootContext, d: { nav: PanelNav }): void {
-  const { settings } = ctx.stores
+  const { settings, track } = ctx.stores
   const { nav } = d
   ctx.tables.addContent('own', () => ({
     component: CardHeader,
     props: () => ({ title: settings.safety.pilotName || ctx.t('common.myPosition') }),
     on: { back: () => nav.goBack(), close: () => nav.closeSheetContent() },
   }))
+  // Stopped tracks that could not be saved stay in the panel with their IGC download.
   ctx.tables.addContent('panel:tracks', () => ({
-    component: PanelStandIn,
-    props: () => ({ title: ctx.t('sheet.tileTracks') }),
-    on: { back: () => nav.setPanel('none') },
+    component: TracksPanelStandIn,
+    props: () => ({ title: ctx.t('sheet.tileTracks'), unsaved: track.unsavedTracks.map((t) => t.meta) }),
+    on: {
+      back: () => nav.setPanel('none'),
+      igc: (id: string) => { if (!track.downloadUnsaved(id)) ctx.toasts.showToast(ctx.t('track.exportFailed')) },
+      retry: () => { void track.retrySave().catch(() => {}) },
+      dismiss: (id: string) => track.dismissUnsaved(id),
+    },
   }))
 }

@@ -2,7 +2,8 @@ import 'fake-indexeddb/auto'
 import { IDBFactory } from 'fake-indexeddb'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import {
-  closeTrackDb, deleteTrack, listRecordingDrafts, listTracks, loadTrack, openTrackDb, saveRecordingDraft, saveTrack, trackDbName,
+  appendDraftChunk, closeTrackDb, deleteTrack, draftChunkKey, listRecordingDrafts, listTracks, loadTrack, openTrackDb, saveRecordingDraft,
+  saveTrack, trackDbName,
 } from './trackDb'
 import type { TrackMeta, TrackPoint } from './types'
 
@@ -58,12 +59,50 @@ describe('track database', () => {
     await saveTrack(meta(1000), pts(1000))
     await saveRecordingDraft(meta(2000, { pointCount: 1 }), pts(2000).slice(0, 1))
     expect((await listTracks()).map((m) => m.id)).toEqual(['1000'])
-    expect(await listRecordingDrafts()).toEqual([{ meta: meta(2000, { pointCount: 1 }), points: pts(2000).slice(0, 1) }])
+    expect(await listRecordingDrafts()).toEqual([{ meta: meta(2000, { pointCount: 1 }), points: pts(2000).slice(0, 1), nextChunk: 1 }])
 
     await saveTrack(meta(2000), pts(2000))
     expect(await listRecordingDrafts()).toEqual([])
     expect((await listTracks()).map((m) => m.id)).toEqual(['2000', '1000'])
     expect(await loadTrack('2000')).toEqual({ meta: meta(2000), points: pts(2000) })
+  })
+})
+
+describe('draft chunks', () => {
+  /** One point a second from t. */
+  const run = (t: number, n: number): TrackPoint[] => Array.from({ length: n }, (_, i) => ({ t: t + i * 1000, lat: 46 + i * 0.001, lon: 8, gpsAlt: 900 + i, baroAlt: null }))
+
+  it('appends chunks in order, finishes them into the one record of a saved track, and deletes them with the track', async () => {
+    const all = run(7000, 24)
+    // Twelve chunks of two points: keys past the ninth must still sort after it.
+    for (let seq = 0; seq < 12; seq++) await appendDraftChunk('7000', seq, all.slice(seq * 2, seq * 2 + 2), seq === 0 ? meta(7000) : undefined)
+    await saveTrack(meta(1000), pts(1000))
+    expect(await listRecordingDrafts()).toEqual([{ meta: meta(7000), points: all, nextChunk: 12 }])
+    const db = await openTrackDb()
+    expect(await db.getAllKeys('points')).toEqual(['1000', ...Array.from({ length: 12 }, (_, i) => draftChunkKey('7000', i))])
+
+    await saveTrack(meta(7000), all)
+    expect(await db.getAllKeys('points')).toEqual(['1000', '7000'])
+    expect(await loadTrack('7000')).toEqual({ meta: meta(7000), points: all })
+    expect(await listRecordingDrafts()).toEqual([])
+
+    await appendDraftChunk('8000', 0, all.slice(0, 3), meta(8000))
+    await appendDraftChunk('8000', 1, all.slice(3, 5))
+    await deleteTrack('8000')
+    expect(await db.getAllKeys('points')).toEqual(['1000', '7000'])
+    expect(await db.getAllKeys('tracks')).toEqual(['1000', '7000'])
+  })
+
+  it('reads a draft of the earlier whole-list layout, and a new first chunk starts the draft afresh', async () => {
+    const all = run(9000, 6)
+    const db = await openTrackDb()
+    await db.put('tracks', { ...meta(9000), unfinished: true })
+    await db.put('points', { id: '9000', points: all.slice(0, 4) })
+    await appendDraftChunk('9000', 0, all.slice(4))
+    expect((await listRecordingDrafts())[0]!.points).toEqual(all)
+    // A continued recording writes its summary and all its points again: nothing doubles.
+    await appendDraftChunk('9000', 0, all, meta(9000))
+    expect(await listRecordingDrafts()).toEqual([{ meta: meta(9000), points: all, nextChunk: 1 }])
   })
 })
 
@@ -95,13 +134,16 @@ describe('track database failures', () => {
   it.each([
     ['aborts instead of committing (a full disk)', 'abort'],
     ['throws at the second put (a value that cannot be stored)', 'throw'],
+    ['throws a reason that is no Error object', 'plain'],
   ])('a write that %s rejects with the error and leaves nothing half-written', async (_name, how) => {
     await saveTrack(meta(500), pts(500))
+    const plain = { name: 'QuotaExceededError', message: 'the origin is out of space' }
     const original = IDBObjectStore.prototype.put
     let calls = 0
     vi.spyOn(IDBObjectStore.prototype, 'put').mockImplementation(function (this: IDBObjectStore, ...args: Parameters<IDBObjectStore['put']>) {
       calls++
       if (how === 'throw' && calls === 2) throw new DOMException('cannot clone', 'DataCloneError')
+      if (how === 'plain' && calls === 2) throw plain
       return original.apply(this, args)
     })
     if (how === 'abort') {
@@ -109,7 +151,15 @@ describe('track database failures', () => {
         this.abort()
       })
     }
-    await expect(saveTrack(meta(1000), pts(1000))).rejects.toThrow(how === 'throw' ? 'cannot clone' : /abort/i)
+    const error = await saveTrack(meta(1000), pts(1000)).catch((e: unknown) => e)
+    // The platform's own reason reaches the caller, named, whatever form it came in.
+    expect(error).toBeInstanceOf(Error)
+    if (how === 'plain') {
+      expect((error as Error).message).toBe('track database: write failed (QuotaExceededError: the origin is out of space)')
+      expect((error as Error).cause).toBe(plain)
+    } else {
+      expect(error).toMatchObject({ name: how === 'throw' ? 'DataCloneError' : 'AbortError' })
+    }
     vi.restoreAllMocks()
     expect((await listTracks()).map((m) => m.id)).toEqual(['500'])
     expect(await loadTrack('1000')).toBeNull()

@@ -1,9 +1,12 @@
 /**
  * The local track database "zv-tracks": summaries in "tracks", point lists in "points",
- * both keyed by the track id. A recording in progress is kept in the same two stores,
- * its summary marked `unfinished`, so that a closed tab loses at most the last seconds.
+ * both keyed by the track id. A recording in progress is kept in the same two stores:
+ * its summary marked `unfinished`, its points in draft chunks (the points added since
+ * the previous chunk, under the track id, "~" and a sequence number), so that a crashed
+ * page loses at most the last seconds without the whole track being rewritten each time.
+ * Finishing merges them into the track's one points record, the layout of a saved track.
  */
-import { openDB, type DBSchema, type IDBPDatabase } from 'idb'
+import { openDB, type DBSchema, type IDBPDatabase, type IDBPTransaction } from 'idb'
 import type { StoredTrack, TrackMeta, TrackPoint } from './types'
 
 export const trackDbName = 'zv-tracks'
@@ -26,9 +29,23 @@ export type TrackDb = IDBPDatabase<TrackDbSchema>
 
 let opening: Promise<TrackDb> | null = null
 
+/**
+ * The platform's error as it is, or one naming it: the database's reason (a full disk, a
+ * value that cannot be stored) must reach whoever tells the user, not a bare "failed".
+ */
 function asError(e: unknown, fallback: string): Error {
-  return e instanceof Error ? e : new Error(fallback)
+  if (e instanceof Error) return e
+  const named = e !== null && typeof e === 'object' && typeof (e as { name?: unknown }).name === 'string' ? e as { name: string; message?: unknown } : null
+  const detail = named ? `${named.name}${typeof named.message === 'string' && named.message ? ': ' + named.message : ''}` : e == null ? '' : String(e)
+  return new Error(detail ? `${fallback} (${detail})` : fallback, e == null ? undefined : { cause: e })
 }
+
+/** The key of a draft chunk: the id, "~" and the sequence number, padded so that keys sort in order. */
+export function draftChunkKey(id: string, seq: number): string {
+  return id + '~' + String(seq).padStart(8, '0')
+}
+/** All draft chunk keys of a track ("~" sorts after every digit, so no other id's chunks fall inside). */
+const draftChunks = (id: string): IDBKeyRange => IDBKeyRange.bound(id + '~', id + '~\uffff')
 
 /** One shared connection, opened on first use; a failed open is forgotten so the next call retries. */
 export function openTrackDb(): Promise<TrackDb> {
@@ -75,27 +92,31 @@ function stripMeta(record: TrackMetaRecord): TrackMeta {
   return { id, name, startTime, endTime, pointCount, distanceKm, maxAltitude }
 }
 
-async function putBoth(meta: TrackMetaRecord, points: TrackPoint[]): Promise<void> {
+type WriteTx = IDBPTransaction<TrackDbSchema, ('tracks' | 'points')[], 'readwrite'>
+
+/** One read-write transaction over both stores, committed at once; rejects with the platform's error. */
+async function writeBoth(what: string, run: (tx: WriteTx) => void): Promise<void> {
   const db = await openTrackDb()
-  const tx = db.transaction(['tracks', 'points'], 'readwrite')
+  const tx: WriteTx = db.transaction(['tracks', 'points'], 'readwrite')
   const done = tx.done
-  // Observed below; a put that throws at once must not leave the completion unobserved.
+  // Observed below; a request that throws at once must not leave the completion unobserved.
   done.catch(() => {})
   try {
-    void tx.objectStore('tracks').put(meta).catch(() => {})
-    void tx.objectStore('points').put({ id: meta.id, points }).catch(() => {})
+    run(tx)
     // Committed at once: a page being left would otherwise abort the pending transaction.
     commitNow(tx)
   } catch (e) {
     abortQuietly(tx)
-    throw asError(e, 'track database: write failed')
+    throw asError(e, `track database: ${what} failed`)
   }
   try {
     await done
   } catch (e) {
-    throw asError(e ?? tx.error, 'track database: write failed')
+    throw asError(e ?? tx.error, `track database: ${what} failed`)
   }
 }
+
+const quietly = (request: Promise<unknown>): void => void request.catch(() => {})
 
 function commitNow(tx: object): void {
   const commit = (tx as { commit?: () => void }).commit
@@ -111,16 +132,38 @@ function abortQuietly(tx: { abort(): void }): void {
 }
 
 /**
- * Saves a finished track (replacing a draft of the same id). Rejects when the database
- * cannot be opened or the write fails, so that the caller can keep the points.
+ * Saves a finished track, in one transaction with the removal of its draft chunks (a draft
+ * of the same id becomes the track). Rejects when the database cannot be opened or the
+ * write fails, so that the caller can keep the points; the draft then stays.
  */
 export async function saveTrack(meta: TrackMeta, points: TrackPoint[]): Promise<void> {
-  await putBoth(stripMeta(meta), points)
+  await writeBoth('write', (tx) => {
+    quietly(tx.objectStore('tracks').put(stripMeta(meta)))
+    quietly(tx.objectStore('points').put({ id: meta.id, points }))
+    quietly(tx.objectStore('points').delete(draftChunks(meta.id)))
+  })
 }
 
-/** Writes the draft of the running recording: its summary so far and its recorded points. */
+/**
+ * Appends a chunk of the running recording's draft: the points added since the previous
+ * chunk. With `meta` (the first chunk of a draft) its summary is written too, marked
+ * unfinished, and what the id held before goes (a saved copy of a continued recording,
+ * its earlier chunks, a draft of the earlier whole-list layout): this chunk starts afresh.
+ */
+export async function appendDraftChunk(id: string, seq: number, points: TrackPoint[], meta?: TrackMeta): Promise<void> {
+  await writeBoth('draft write', (tx) => {
+    if (meta) {
+      quietly(tx.objectStore('tracks').put({ ...stripMeta(meta), unfinished: true }))
+      quietly(tx.objectStore('points').delete(id))
+      quietly(tx.objectStore('points').delete(draftChunks(id)))
+    }
+    quietly(tx.objectStore('points').put({ id: draftChunkKey(id, seq), points }))
+  })
+}
+
+/** Writes a whole draft at once: its summary and one chunk of all its points. */
 export async function saveRecordingDraft(meta: TrackMeta, points: TrackPoint[]): Promise<void> {
-  await putBoth({ ...stripMeta(meta), unfinished: true }, points)
+  await appendDraftChunk(meta.id, 0, points, meta)
 }
 
 /** The finished tracks, newest first; any failure gives an empty list. */
@@ -134,15 +177,27 @@ export async function listTracks(): Promise<TrackMeta[]> {
   }
 }
 
+/** A draft as found: its summary, its points in order, and the sequence number its next chunk takes. */
+export interface RecordingDraft extends StoredTrack {
+  nextChunk: number
+}
+
 /** Drafts left by recordings that never stopped, oldest first, with their points. */
-export async function listRecordingDrafts(): Promise<StoredTrack[]> {
+export async function listRecordingDrafts(): Promise<RecordingDraft[]> {
   const db = await openTrackDb()
   const tx = db.transaction(['tracks', 'points'], 'readonly')
   const metas = (await tx.objectStore('tracks').getAll()).filter((m) => m.unfinished)
-  const out: StoredTrack[] = []
+  const out: RecordingDraft[] = []
   for (const m of metas) {
-    const rec = await tx.objectStore('points').get(m.id)
-    out.push({ meta: stripMeta(m), points: rec?.points ?? [] })
+    // A whole list under the id (the earlier layout) comes first, then the chunks in key order.
+    const whole = await tx.objectStore('points').get(m.id)
+    const chunks = await tx.objectStore('points').getAll(draftChunks(m.id))
+    const last = chunks.at(-1)
+    out.push({
+      meta: stripMeta(m),
+      points: [...(whole?.points ?? []), ...chunks.flatMap((c) => c.points)],
+      nextChunk: last ? Number(last.id.slice(last.id.lastIndexOf('~') + 1)) + 1 : 0,
+    })
   }
   await tx.done
   return out.sort((a, b) => a.meta.startTime - b.meta.startTime)
@@ -161,27 +216,16 @@ export async function loadTrack(id: string): Promise<StoredTrack | null> {
   }
 }
 
-/** Deletes a track from both stores; nothing to do when the database cannot be opened. */
+/** Deletes a track, or a draft with its chunks, from both stores; nothing to do when the database cannot be opened. */
 export async function deleteTrack(id: string): Promise<void> {
-  let db: TrackDb
   try {
-    db = await openTrackDb()
+    await openTrackDb()
   } catch {
     return
   }
-  const tx = db.transaction(['tracks', 'points'], 'readwrite')
-  const done = tx.done
-  done.catch(() => {})
-  try {
-    void tx.objectStore('tracks').delete(id).catch(() => {})
-    void tx.objectStore('points').delete(id).catch(() => {})
-  } catch (e) {
-    abortQuietly(tx)
-    throw asError(e, 'track database: delete failed')
-  }
-  try {
-    await done
-  } catch (e) {
-    throw asError(e ?? tx.error, 'track database: delete failed')
-  }
+  await writeBoth('delete', (tx) => {
+    quietly(tx.objectStore('tracks').delete(id))
+    quietly(tx.objectStore('points').delete(id))
+    quietly(tx.objectStore('points').delete(draftChunks(id)))
+  })
 }

@@ -188,6 +188,14 @@ export class TrackRecorder {
     return this.saveHeld(track)
   }
 
+  /** Drops a held track without saving it; false when none has the id. */
+  dropUnsaved(id: string): boolean {
+    const i = this.unsaved.findIndex((t) => t.meta.id === id)
+    if (i < 0) return false
+    this.unsaved.splice(i, 1)
+    return true
+  }
+
   /** Tries again to save every held track; answers those saved now. */
   async retrySave(): Promise<StoredTrack[]> {
     const saved: StoredTrack[] = []

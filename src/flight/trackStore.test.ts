@@ -4,7 +4,7 @@ import { createPinia, setActivePinia } from 'pinia'
 import { watch } from 'vue'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import IGCParser from 'igc-parser'
-import { closeTrackDb, listRecordingDrafts, listTracks, loadTrack, saveRecordingDraft } from './trackDb'
+import { closeTrackDb, listRecordingDrafts, listTracks, loadTrack, openTrackDb, saveRecordingDraft } from './trackDb'
 import { buildTrackMeta, finishTrack, TrackSaveError } from './trackRecorder'
 import { trackDraftIntervalMs, trackResumeWithinMs, useTrackStore, type TrackNotice, type TrackStore } from './trackStore'
 import type { TrackPoint } from './types'
@@ -97,7 +97,7 @@ describe('store "track": recording', () => {
 
 describe('store "track": the running recording survives the page', () => {
   it.each([
-    ['every 30 s', () => vi.advanceTimersByTime(trackDraftIntervalMs)],
+    ['every 5 s', () => vi.advanceTimersByTime(trackDraftIntervalMs)],
     ['when the page is hidden', () => {
       vi.spyOn(document, 'visibilityState', 'get').mockReturnValue('hidden')
       document.dispatchEvent(new Event('visibilitychange'))
@@ -192,6 +192,74 @@ describe('store "track": the running recording survives the page', () => {
   })
 })
 
+describe('store "track": draft chunks', () => {
+  /** One fix a second, 33 m apart: the recorder keeps every one. */
+  const second = (i: number): TrackPoint => ({ t: T0 + i * 1000, lat: 46 + i * 0.0003, lon: 8, gpsAlt: 1000 + i, baroAlt: null })
+  /** The point lists of the draft chunks written, in order. */
+  function chunkWrites() {
+    const put = vi.spyOn(IDBObjectStore.prototype, 'put')
+    return () => put.mock.calls
+      .map(([v]) => v as { id?: unknown; points?: TrackPoint[] })
+      .filter((v) => typeof v.id === 'string' && v.id.includes('~'))
+      .map((v) => v.points!.map((p) => (p.t - T0) / 1000))
+  }
+  /** Feeds 1 Hz fixes, the clock going on a second after each. */
+  async function fly(store: TrackStore, from: number, to: number): Promise<void> {
+    for (let i = from; i < to; i++) {
+      store.feed(second(i))
+      vi.advanceTimersByTime(1000)
+      await new Promise((r) => setTimeout(r, 0))
+    }
+  }
+
+  it('writes every 5 s the points added since the last chunk, never the whole track again', async () => {
+    vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] })
+    const store = freshStore()
+    const chunks = chunkWrites()
+    store.start(T0)
+    await fly(store, 0, 20)
+    await eventually(() => expect(chunks()).toHaveLength(4))
+    expect(chunks()).toEqual([[0, 1, 2, 3, 4], [5, 6, 7, 8, 9], [10, 11, 12, 13, 14], [15, 16, 17, 18, 19]])
+    expect((await listRecordingDrafts())[0]!.points).toEqual(store.currentTrack)
+  })
+
+  it('a crash after 70 s of 1 Hz fixes loses at most the last 5 s; the next start saves the rest', async () => {
+    vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] })
+    const before = freshStore()
+    before.start(T0)
+    await fly(before, 0, 68) // the last chunk went out at 65 s
+    await eventually(async () => expect((await listRecordingDrafts())[0]!.points.at(-1)!.t).toBe(second(64).t))
+    before.dispose() // the page dies: no stop, no page-hide write
+    const lastFix = before.currentTrack.at(-1)!
+
+    const after = freshStore()
+    const [restored] = await after.recoverUnfinished({ now: T0 + 3_600_000 })
+    expect(restored!.meta).toMatchObject({ id: String(T0), startTime: T0, endTime: second(64).t })
+    expect(lastFix.t - restored!.meta.endTime).toBeLessThanOrEqual(trackDraftIntervalMs)
+    expect(await listRecordingDrafts()).toEqual([])
+    const db = await openTrackDb()
+    expect(await db.getAllKeys('points')).toEqual([String(T0)]) // the layout of a saved track
+  })
+
+  it('says so while the draft cannot be written, until a write succeeds; no point is lost meanwhile', async () => {
+    vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] })
+    const store = freshStore()
+    store.start(T0)
+    await fly(store, 0, 5)
+    await eventually(async () => expect(await listRecordingDrafts()).toHaveLength(1))
+    expect(store.writeFailed).toBe(false)
+    const full = vi.spyOn(IDBTransaction.prototype, 'commit').mockImplementation(function (this: IDBTransaction) {
+      this.abort()
+    })
+    await fly(store, 5, 15)
+    await eventually(() => expect(store.writeFailed).toBe(true))
+    full.mockRestore()
+    await fly(store, 15, 20)
+    await eventually(() => expect(store.writeFailed).toBe(false))
+    expect((await listRecordingDrafts())[0]!.points).toEqual(store.currentTrack)
+  })
+})
+
 describe('store "track": a save that fails', () => {
   const failures = {
     'cannot be opened': {
@@ -242,6 +310,54 @@ describe('store "track": a save that fails', () => {
     expect(store.unsavedTracks).toEqual([])
     expect(store.savedTracks.map((m) => m.id)).toEqual([String(T0)])
     expect(store.downloadUnsaved(String(T0))).toBe(false)
+  })
+
+  it('lists a held track until a write goes through, which saves it; with its draft it also survives a reload', async () => {
+    const store = freshStore()
+    store.start(T0)
+    for (let i = 0; i < 5; i++) store.feed(fix(i))
+    await store.flushDraft()
+    const full = vi.spyOn(IDBTransaction.prototype, 'commit').mockImplementation(function (this: IDBTransaction) {
+      this.abort()
+    })
+    const err = await store.stop().catch((e: unknown) => e)
+    // The error says why, and carries the database's own error.
+    expect(err).toBeInstanceOf(TrackSaveError)
+    expect((err as TrackSaveError).cause).toMatchObject({ name: 'AbortError' })
+    expect((err as TrackSaveError).message).toMatch(new RegExp(`^track ${T0} not saved: .+`))
+    expect([store.unsavedTracks.length, store.writeFailed]).toEqual([1, true])
+
+    // A reload now finds the draft and saves the track.
+    full.mockRestore()
+    const reloaded = freshStore()
+    await reloaded.recoverUnfinished({ now: T0 + 3_600_000 })
+    expect(reloaded.savedTracks.map((m) => m.id)).toEqual([String(T0)])
+
+    // In the page that held it, the next write that succeeds (a new recording's draft) saves it.
+    await reloaded.remove(String(T0))
+    const next = T0 + 7_200_000
+    store.start(next)
+    store.feed({ ...fix(0), t: next })
+    await store.flushDraft()
+    await eventually(() => expect(store.unsavedTracks).toEqual([]))
+    expect(store.writeFailed).toBe(false)
+    await eventually(() => expect(store.savedTracks.map((m) => m.id)).toEqual([String(T0)]))
+  })
+
+  it('a dismissed held track leaves the list and its draft, so the next start does not bring it back', async () => {
+    const store = freshStore()
+    store.start(T0)
+    for (let i = 0; i < 5; i++) store.feed(fix(i))
+    await store.flushDraft()
+    vi.spyOn(IDBTransaction.prototype, 'commit').mockImplementation(function (this: IDBTransaction) {
+      this.abort()
+    })
+    await expect(store.stop()).rejects.toBeInstanceOf(TrackSaveError)
+    vi.mocked(IDBTransaction.prototype.commit).mockRestore()
+    await store.dismissUnsaved(String(T0))
+    expect(store.unsavedTracks).toEqual([])
+    expect(store.unsavedIgc(String(T0))).toBeNull()
+    expect(await freshStore().recoverUnfinished({ now: T0 + 3_600_000 })).toEqual([])
   })
 
   it('a later successful stop also saves a track held from before', async () => {

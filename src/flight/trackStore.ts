@@ -1,20 +1,23 @@
 /**
  * Store "track": the recording state for the screens, the list of saved tracks, and the
- * safety net around them. The running recording is written to the track database as a
- * draft every 30 s and whenever the page is hidden or left; a draft found at the next
- * start is finished and saved (and, when asked, the recording goes on). A stopped track
- * whose save failed stays in `unsavedTracks` and can be downloaded as IGC at once.
+ * safety net around them. The points of the running recording go to the track database
+ * as draft chunks at least every 5 s and whenever the page is hidden or left; a draft
+ * found at the next start is finished and saved (and, when asked, the recording goes on).
+ * While the recording cannot be written `writeFailed` says so, until a write succeeds. A
+ * stopped track whose save failed stays in `unsavedTracks`, with its IGC download, until
+ * a later save succeeds or the user dismisses it.
  */
 import { defineStore } from 'pinia'
 import { ref, shallowRef, triggerRef } from 'vue'
 import { buildIgc } from './igc'
 import { buildTrackMeta, finishTrack, TrackRecorder, TrackSaveError } from './trackRecorder'
-import { deleteTrack, listRecordingDrafts, listTracks, openTrackDb, saveRecordingDraft, saveTrack } from './trackDb'
+import { bgLog } from '@/devices/bgLog'
+import { appendDraftChunk, deleteTrack, listRecordingDrafts, listTracks, openTrackDb, saveTrack, type RecordingDraft } from './trackDb'
 import { downloadTextFile, igcFileName } from './trackDownload'
 import type { StoredTrack, TrackMeta, TrackPoint } from './types'
 
-/** Longest wait between two draft writes of a running recording. */
-export const trackDraftIntervalMs = 30_000
+/** Longest wait between two draft writes of a running recording: the most a crash may lose. */
+export const trackDraftIntervalMs = 5_000
 /** A draft whose last point is older than this is only finished, never continued. */
 export const trackResumeWithinMs = 15 * 60_000
 
@@ -54,9 +57,13 @@ export const useTrackStore = defineStore('track', () => {
   /** Stopped tracks whose save failed; kept until a save succeeds. */
   const unsavedTracks = shallowRef<StoredTrack[]>([])
 
+  /** The running recording's draft could not be written, or a stopped track not saved; cleared by the next write that succeeds. */
+  const writeFailed = ref(false)
+
   const writes = serialQueue()
-  let draftDirty = false
-  let draftId: string | null = null
+  /** The running recording's draft: how many of its points the chunks hold, the next chunk's number, whether its summary is written. */
+  let draft = { id: '', written: 0, nextChunk: 0, started: false }
+  let draftInFlight: Promise<void> | null = null
   let draftTimer: ReturnType<typeof setInterval> | null = null
   let listSeq = 0
   let recovering: Promise<StoredTrack[]> | null = null
@@ -67,14 +74,12 @@ export const useTrackStore = defineStore('track', () => {
     onStart() {
       recording.value = true
       currentTrack.value = recorder.getPoints()
-      draftDirty = false
-      draftId = null
+      draft = { id: String(recorder.getStartTime()), written: 0, nextChunk: 0, started: false }
       startDraftTimer()
       // Opened now, so that a write when the page is left starts within that last event.
       openTrackDb().catch(() => {})
     },
     onPoint() {
-      draftDirty = true
       triggerRef(currentTrack)
     },
   })
@@ -99,18 +104,42 @@ export const useTrackStore = defineStore('track', () => {
     draftTimer = null
   }
 
-  /** Writes the running recording's draft when it gained points since the last write. */
+  /** A write went through: the failure is over, and tracks held from before get another try. */
+  function writeSucceeded(): void {
+    if (writeFailed.value) bgLog('track: the track database takes writes again')
+    writeFailed.value = false
+    if (recorder.getUnsaved().length > 0) void retrySave().catch(() => {})
+  }
+  function writeFailedWith(what: string, e: unknown): void {
+    if (!writeFailed.value) bgLog(`track: ${what} failed: ${e instanceof Error ? e.message : String(e)}`)
+    writeFailed.value = true
+  }
+
+  /**
+   * Appends the points recorded since the last draft write as one chunk (the first one
+   * with the summary). A failed write leaves them for the next round, which writes them
+   * with the newer ones; the points are still in memory. One write at a time: a call while
+   * one is on its way follows it.
+   */
   function flushDraft(): Promise<void> {
-    if (!recorder.isRecording() || !draftDirty) return Promise.resolve()
-    draftDirty = false
-    const startTime = recorder.getStartTime()
+    if (draftInFlight) return draftInFlight.then(flushDraft)
+    if (!recorder.isRecording()) return Promise.resolve()
     const points = recorder.getPoints()
-    const id = String(startTime)
-    draftId = id
-    return writes(() => saveRecordingDraft(buildTrackMeta(id, new Date(startTime).toISOString(), points, points), points)).catch(() => {
-      // Left for the next round; the points are still in memory.
-      if (recorder.isRecording() && recorder.getStartTime() === startTime) draftDirty = true
+    const mine = draft
+    const upto = points.length
+    if (upto === mine.written) return Promise.resolve()
+    const chunk = points.slice(mine.written, upto)
+    const meta = mine.started ? undefined : buildTrackMeta(mine.id, new Date(recorder.getStartTime()).toISOString(), points, points)
+    const flight = writes(() => appendDraftChunk(mine.id, mine.nextChunk, chunk, meta)).then(() => {
+      mine.written = upto
+      mine.nextChunk++
+      mine.started = true
+      writeSucceeded()
+    }, (e: unknown) => writeFailedWith('recording draft write', e)).finally(() => {
+      if (draftInFlight === flight) draftInFlight = null
     })
+    draftInFlight = flight
+    return flight
   }
 
   function onPageHidden(): void {
@@ -148,7 +177,8 @@ export const useTrackStore = defineStore('track', () => {
     if (!recorder.isRecording()) return null
     stopDraftTimer()
     const id = String(recorder.getStartTime())
-    const written = draftId === id
+    // A draft write still on its way counts: its chunk may land before the delete below.
+    const written = draft.id === id && (draft.started || draftInFlight !== null)
     const pending = recorder.stopRecording()
     recording.value = false
     autoRecorded.value = false
@@ -158,6 +188,7 @@ export const useTrackStore = defineStore('track', () => {
       track = await pending
     } catch (e) {
       unsavedTracks.value = [...recorder.getUnsaved()]
+      writeFailedWith('track save', e instanceof TrackSaveError ? e.cause : e)
       if (e instanceof TrackSaveError) {
         const held = e.track
         notify({ key: 'track.saveFailed', action: { labelKey: 'track.export', run: () => downloadUnsaved(held.meta.id) } })
@@ -169,6 +200,7 @@ export const useTrackStore = defineStore('track', () => {
       if (written) await writes(() => deleteTrack(id)).catch(() => {})
       return null
     }
+    writeFailed.value = false
     if (recorder.getUnsaved().length > 0) await recorder.retrySave().catch(() => {})
     unsavedTracks.value = [...recorder.getUnsaved()]
     await refreshSaved()
@@ -180,11 +212,23 @@ export const useTrackStore = defineStore('track', () => {
   /** Tries the held tracks again; answers those now saved. */
   async function retrySave(): Promise<StoredTrack[]> {
     try {
-      return await recorder.retrySave()
+      const saved = await recorder.retrySave()
+      if (!recorder.isRecording()) writeFailed.value = false
+      return saved
     } finally {
       unsavedTracks.value = [...recorder.getUnsaved()]
       await refreshSaved()
     }
+  }
+
+  /**
+   * Gives up a held track: it leaves the list, and its draft goes from the database, so
+   * that the next start does not bring it back.
+   */
+  async function dismissUnsaved(id: string): Promise<void> {
+    if (!recorder.dropUnsaved(id)) return
+    unsavedTracks.value = [...recorder.getUnsaved()]
+    await writes(() => deleteTrack(id)).catch(() => {})
   }
 
   function unsavedIgc(id: string): string | null {
@@ -224,7 +268,7 @@ export const useTrackStore = defineStore('track', () => {
   }
 
   async function runRecovery(options: RecoverOptions): Promise<StoredTrack[]> {
-    let drafts: StoredTrack[]
+    let drafts: RecordingDraft[]
     try {
       drafts = await writes(() => listRecordingDrafts())
     } catch {
@@ -254,8 +298,8 @@ export const useTrackStore = defineStore('track', () => {
     }
     if (resume && !recorder.isRecording()) {
       recorder.resumeRecording(Number(resume.meta.id), resume.points)
-      // Mark it as running again at once, so that another crash finds it.
-      draftDirty = resume.points.length > 0
+      // Written as a draft again at once (it was saved as a track above), so that another
+      // crash finds it: its summary and one chunk of the points so far.
       void flushDraft()
     }
     if (restored.length > 0 || resume) notify({ key: 'track.recovered' })
@@ -271,9 +315,9 @@ export const useTrackStore = defineStore('track', () => {
   }
 
   return {
-    recording, autoRecorded, currentTrack, savedTracks, unsavedTracks,
+    recording, autoRecorded, currentTrack, savedTracks, unsavedTracks, writeFailed,
     feed, start, autoStart, stop, autoStop, refreshSaved, remove,
-    recoverUnfinished, retrySave, unsavedIgc, downloadUnsaved, flushDraft, setNotifier, dispose,
+    recoverUnfinished, retrySave, dismissUnsaved, unsavedIgc, downloadUnsaved, flushDraft, setNotifier, dispose,
   }
 })
 export type TrackStore = ReturnType<typeof useTrackStore>

@@ -154,6 +154,21 @@ describe('following a pilot', () => {
     expect(eases().length).toBe(n + 2)
   })
 
+  // Positions that reach the camera from outside: an out-of-range radio record, a broken fix.
+  it.each([{ lat: 95, lon: 8 }, { lat: -90.0007, lon: 8 }, { lat: 46, lon: 181 }, { lat: Number.NaN, lon: 8 }])(
+    'never asks the map to go to %o, and follows on once the position is good', (bad) => {
+      const { follow, entities, store, io, eases } = world()
+      expect(() => follow.startFollow(pilotRec({ addr: 7, ...bad }))).not.toThrow()
+      expect(store.followingPilotAddr).toBe(7)
+      entities.upsertMany([pilotRec({ addr: 7, ...bad, lastUpdate: Date.now() / 1000 })])
+      expect(() => follow.tickFollow()).not.toThrow()
+      entities.upsertMany([pilotRec({ addr: 7, lat: 46.4, lon: 8.4, lastUpdate: Date.now() / 1000 })])
+      follow.tickFollow()
+      io.fix = bad
+      expect(() => follow.enableOwnFollow()).not.toThrow()
+      expect(eases().map((e) => e.center)).toEqual([[8.4, 46.4]])
+    })
+
   it('keeps easing to the start zoom when the next follow step interrupts the start ease', () => {
     const { follow, map, entities, eases } = world()
     const at = (lat: number) => entities.upsertMany([pilotRec({ addr: 7, lat, lon: 8, lastUpdate: Date.now() / 1000 })])

@@ -11,6 +11,7 @@
 import { computed, effectScope, readonly, ref, watch } from 'vue'
 import type { EaseToOptions, Map as MapLibreMap, MapLibreEvent } from 'maplibre-gl'
 import type { AppMode, AutoZoomSettings } from '@/app/settings/schema'
+import { isValidLatLon } from '@/app/shared/geo'
 import type { FlightPhase } from '@/flight/modeDetector'
 import { absAngleDiff } from '@/flight/sensors/angles'
 import type { WindEstimate } from '@/flight/wind/windEstimator'
@@ -91,8 +92,13 @@ export function createCameraFollow(o: CameraFollowOptions) {
 
   const liveMap = (): CameraMap | null => (disposed ? null : o.map())
 
-  /** A follow ease while an automatic zoom runs carries that zoom, so that it does not end half-way. */
+  /**
+   * A follow ease while an automatic zoom runs carries that zoom, so that it does not end
+   * half-way. A centre off the globe (a broken record from outside) is not eased to: the
+   * renderer would throw; the next good position is followed.
+   */
   function ease(map: CameraMap, opts: EaseToOptions): void {
+    if (Array.isArray(opts.center) && !isValidLatLon({ lon: opts.center[0], lat: opts.center[1] })) return
     map.easeTo(ownZoom !== null && opts.zoom === undefined ? { ...opts, zoom: ownZoom } : opts)
   }
 
@@ -253,7 +259,7 @@ export function createCameraFollow(o: CameraFollowOptions) {
     const zoom = zoomForRegime(settings.navigation.autoZoom, regime)
     ownZoom = zoom
     const est = o.spiralEstimate()
-    if (regime === 'spiral' && est && est.confidence >= o.spiralMinConfidence) {
+    if (regime === 'spiral' && est && est.confidence >= o.spiralMinConfidence && isValidLatLon(est.center)) {
       map.easeTo({ center: [est.center.lon, est.center.lat], zoom, bearing: 0, duration: autoZoomEaseMs })
     } else {
       map.easeTo({ zoom, duration: autoZoomEaseMs })

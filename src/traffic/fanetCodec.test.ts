@@ -1,4 +1,6 @@
 import { describe, expect, it } from 'vitest'
+import { isValidLatLon } from '@/app/shared/geo'
+import { pick, seededRandom } from '@/app/shared/seededRandom'
 import {
   aircraftTypeName, decodeAirPayload, decodeFanetFrame, decodeFanetHeader, decodeGroundPayload, decodeNamePayload,
   decodeServicePayload, decodeThermalPayload, describeFanetFrame, encodeAirFrame, encodeFanetHeader,
@@ -168,21 +170,68 @@ describe('length and type rules', () => {
     }
   }
 
-  it('never throws on random bytes or on input that is not bytes, and keeps to the length rules', () => {
-    let seed = 12345
-    const rnd = () => ((seed = (seed * 1103515245 + 12345) >>> 0) >>> 16) & 255
+  /** The position a decoded frame carries, if its type has one. */
+  function positionOf(f: FanetFrame): { lat: number; lon: number } | null {
+    switch (f.type) {
+      case 1: return f.air
+      case 4: return f.service
+      case 7: return f.ground
+      case 9: return f.thermal
+      default: return null
+    }
+  }
+
+  // The ends of the signed 24-bit range, where the scales give more than 90° and 180°.
+  const int24Ends = [[0xff, 0xff, 0x7f], [0x00, 0x00, 0x80], [0x01, 0x00, 0x80], [0xfe, 0xff, 0x7f]]
+  const references = [AIR, GROUND, THERMAL, SERVICE, NAME]
+  const payloadAt = (b: Uint8Array) => (b[0]! === 4 ? 5 : 4) // the service payload starts with its flags
+
+  it.each<[string, (rand: () => number, i: number) => Uint8Array]>([
+    ['random bytes', (rand, i) => {
+      const b = Uint8Array.from({ length: i % 65 }, () => Math.floor(rand() * 256))
+      if (i % 3 === 0 && b.length > 0) b[0] = [1, 2, 4, 7, 9, 0x81, 0xc7][i % 7]! // favour the types that are read
+      return b
+    }],
+    ['reference frames with flipped bits', (rand) => {
+      const b = Uint8Array.from(pick(rand, references))
+      for (let n = 1 + Math.floor(rand() * 3); n > 0; n--) {
+        const at = 4 + Math.floor(rand() * (b.length - 4))
+        b[at]! ^= 1 << Math.floor(rand() * 8)
+      }
+      return b
+    }],
+    ['reference frames with coordinates at the ends of the 24-bit range', (rand) => {
+      const b = Uint8Array.from(pick(rand, references.slice(0, 4)))
+      if (rand() < 0.7) b.set(pick(rand, int24Ends), payloadAt(b))
+      if (rand() < 0.7) b.set(pick(rand, int24Ends), payloadAt(b) + 3)
+      return b
+    }],
+  ])('%s: never throw, keep to the length rules and give positions on the globe', (_name, generate) => {
+    const rand = seededRandom(12345)
     for (let i = 0; i < 5000; i++) {
-      const len = i % 65
-      const b = Uint8Array.from({ length: len }, rnd)
-      if (i % 3 === 0 && len > 0) b[0] = [1, 2, 4, 7, 9, 0x81, 0xc7][i % 7]! // favour the types that are read
-      expect(decodeFanetFrame(b) !== null, hex(b)).toBe(followsRules(b))
+      const b = generate(rand, i)
+      const f = decodeFanetFrame(b)
+      expect(f !== null, hex(b)).toBe(followsRules(b))
       expect(() => {
-        const f = decodeFanetFrame(b)
         if (f) describeFanetFrame(f)
         decodeFanetHeader(b)
         for (const d of [decodeAirPayload, decodeGroundPayload, decodeServicePayload, decodeThermalPayload]) d(b)
       }).not.toThrow()
+      const at = f && positionOf(f)
+      if (at) expect(isValidLatLon(at), `${hex(b)} → ${at.lat}, ${at.lon}`).toBe(true)
     }
+  })
+
+  it('holds a coordinate at the ends of the 24-bit range at the pole and the date line', () => {
+    const frame = (lat: number[], lon: number[]) => decodeFanetFrame(cat(HDR(7), lat, lon, [0x91])) as Extract<FanetFrame, { type: 7 }>
+    // 0x7fffff / 93206 = 90.0007 and / 46603 = 180.0014; −0x800000 gives −90.0007 and −180.0014.
+    expect(frame([0xff, 0xff, 0x7f], [0xff, 0xff, 0x7f]).ground).toMatchObject({ lat: 90, lon: 180 })
+    expect(frame([0x00, 0x00, 0x80], [0x00, 0x00, 0x80]).ground).toMatchObject({ lat: -90, lon: -180 })
+    // Inside the range nothing changes: 93206 × 89.99 = 8387607.9 → 0x7ffc17.
+    expect(frame([0x17, 0xfc, 0x7f], POS.slice(3)).ground.lat).toBeCloseTo(8387607 / fanetLatScale, 12)
+  })
+
+  it('never throws on input that is not bytes', () => {
     const detached = new ArrayBuffer(8)
     const detachedView = new DataView(detached, 2)
     structuredClone(detached, { transfer: [detached] })

@@ -168,8 +168,11 @@ export function writeFanetPosition(out: Uint8Array, offset: number, lat: number,
   writeInt24(out, offset + 3, coordToInt24(lon, fanetLonScale))
 }
 
-const readLat = (b: Uint8Array, at: number): number => int24FromBytes(b[at]!, b[at + 1]!, b[at + 2]!) / fanetLatScale
-const readLon = (b: Uint8Array, at: number): number => int24FromBytes(b[at]!, b[at + 1]!, b[at + 2]!) / fanetLonScale
+const clampDegrees = (v: number, limit: number): number => (v > limit ? limit : v < -limit ? -limit : v)
+// The ends of the 24-bit range lie just beyond the pole and the date line (0x7fffff / 93206
+// is 90.0007°), where the map refuses a position: a decoded coordinate is held on the globe.
+const readLat = (b: Uint8Array, at: number): number => clampDegrees(int24FromBytes(b[at]!, b[at + 1]!, b[at + 2]!) / fanetLatScale, 90)
+const readLon = (b: Uint8Array, at: number): number => clampDegrees(int24FromBytes(b[at]!, b[at + 1]!, b[at + 2]!) / fanetLonScale, 180)
 
 /** A byte with a ×5 scale bit (7) and a 7-bit value. */
 const scaled7 = (byte: number): number => (byte & 0x80 ? (byte & 0x7f) * 5 : byte & 0x7f)

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest'
+import { pick, seededRandom } from '@/app/shared/seededRandom'
 import {
   decodeDirections, isLaunchPair, parseLaunchFeature, parseLaunchFile, parseLaunchPairsFile, type LaunchSite,
 } from './launchSites'
@@ -47,6 +48,26 @@ describe('parseLaunchFeature', () => {
     ['a polygon', feature({}, [[[13.7, 46.2], [13.8, 46.2], [13.7, 46.3], [13.7, 46.2]]], 'Polygon')],
   ])('gives no site for %s', (_name, f) => {
     expect(parseLaunchFeature(f)).toBeNull()
+  })
+
+  it.each<[string, (rand: () => number) => unknown]>([
+    ['points anywhere', (rand) => feature({ locationID: pick(rand, [7, 8.5, -1]) }, [pick(rand, [13.7, -180, 180, 180.01, -200]), pick(rand, [46.2, 90, -90, 90.5, -91])])],
+    ['features of any shape', (rand) => pick(rand, [
+      null, 'x', {}, { properties: { locationID: 1 } }, feature({ locationID: Number.NaN }), feature({ locationID: Infinity }), feature({}, [13.7]),
+      feature({}, ['13.7', '46.2']), feature({}, [Number.NaN, 46]), feature({}, [13.7, 46.2, 1200]), feature({}, [13.7, 46.2], 'LineString'),
+    ])],
+  ])('%s: a site only with a finite id and a position on the globe', (_name, generate) => {
+    const rand = seededRandom(77)
+    for (let i = 0; i < 300; i++) {
+      const f = generate(rand) as { properties?: { locationID?: unknown }; geometry?: { type?: string; coordinates?: unknown[] } } | null
+      const c = f?.geometry?.type === 'Point' ? f.geometry.coordinates : undefined
+      const [lon, lat] = Array.isArray(c) ? c : []
+      const want = typeof f?.properties?.locationID === 'number' && Number.isFinite(f.properties.locationID)
+        && typeof lat === 'number' && typeof lon === 'number' && Math.abs(lat) <= 90 && Math.abs(lon) <= 180
+      const site = parseLaunchFeature(f)
+      expect(site !== null, JSON.stringify(f)).toBe(want)
+      if (site) expect([site.lat, site.lon]).toEqual([lat, lon])
+    }
   })
 
   it('reads damaged texts and flags as empty and false, and a missing altitude as none', () => {

@@ -17,11 +17,13 @@ describe('parsePilotParam', () => {
     ['+abc123', 0xabc123],
     ['abc12z9', 0xabc12],
     ['1', 1],
+    ['ffffff', 0xffffff],
   ])('%j names %i', (raw, addr) => {
     expect(parsePilotParam(raw)).toBe(addr)
   })
 
-  it.each(['', '0', '000', '0x0', '-ABC', 'zzz', 'x12', '  '])('%j is ignored', (raw) => {
+  // The last two are wider than the 24 bits of an address.
+  it.each(['', '0', '000', '0x0', '-ABC', 'zzz', 'x12', '  ', '1000000', '0x1abc1234'])('%j is ignored', (raw) => {
     expect(parsePilotParam(raw)).toBeNull()
   })
 

@@ -18,13 +18,15 @@ export const pendingPilotWaitMs = 30000
 /**
  * Reads a `pilot` value the way a hexadecimal integer parse does: leading white space,
  * a sign and a "0x" prefix are accepted and reading stops at the first non-hex character.
- * No digit at all, or a value of 0 or less, gives null.
+ * No digit at all, a value of 0 or less, or one wider than the 24 bits of an address
+ * (which would otherwise wait 30 s for an object that cannot exist) gives null.
  */
 export function parsePilotParam(raw: string | null | undefined): number | null {
   if (raw === null || raw === undefined || raw === '') return null
   const n = Number.parseInt(raw, 16)
-  return Number.isFinite(n) && n > 0 ? n : null
+  return Number.isFinite(n) && n > 0 && n <= maxPilotAddr ? n : null
 }
+const maxPilotAddr = 0xffffff
 
 /** The first value of a query key that may be repeated; null when absent. */
 export function firstQueryValue(query: LocationQuery, key: string): string | null {

@@ -2,11 +2,17 @@ import { afterEach, describe, expect, it } from 'vitest'
 import { effectScope, nextTick, ref, shallowRef } from 'vue'
 import { createDockResize, readDockWidthPx, useFloatingCard, type MoverPosition, type ProjectingMap, type WindowLike } from './useFloatingCard'
 
-/** A map whose projection is a fixed scale, so screen positions are easy to reason about. */
+/**
+ * A map whose projection is a fixed scale, so screen positions are easy to reason about;
+ * like the renderer it throws for a latitude beyond the poles.
+ */
 function fakeMap() {
   const moves = new Set<() => void>()
   const map: ProjectingMap & { fireMove(): void } = {
-    project: ([lon, lat]) => ({ x: lon * 10, y: lat * 10 }),
+    project: ([lon, lat]) => {
+      if (!(Math.abs(lat) <= 90)) throw new Error('Invalid LngLat latitude value: must be between -90 and 90')
+      return { x: lon * 10, y: lat * 10 }
+    },
     on: (_t, fn) => moves.add(fn),
     off: (_t, fn) => moves.delete(fn),
     fireMove: () => moves.forEach((f) => f()),
@@ -72,6 +78,17 @@ describe('floating card', () => {
     s.mover.value = { addr: 1, lat: 54.1, lon: 65 } // 41 px below the anchor's marker
     await nextTick()
     expect(s.card.placement.value).toMatchObject({ top: 217, my: 541 })
+  })
+
+  it.each([[95, 60], [Number.NaN, 60], [50, 181]])('opens no marker for a position at %d, %d, and one once it is good', async (lat, lon) => {
+    const s = setUp()
+    s.mover.value = { addr: 2, lat, lon }
+    await nextTick()
+    expect(() => s.map.fireMove()).not.toThrow()
+    expect([s.card.selectedMarkerPx.value, s.card.placement.value]).toEqual([null, null])
+    s.mover.value = { addr: 2, lat: 50, lon: 60 }
+    await nextTick()
+    expect(s.card.placement.value).toMatchObject({ left: 800, top: 176 })
   })
 
   it('recomputes the marker on every camera move', () => {

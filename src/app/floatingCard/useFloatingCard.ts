@@ -5,6 +5,7 @@
  */
 import { computed, getCurrentScope, onScopeDispose, ref, shallowRef, watch, type ComputedRef, type Ref } from 'vue'
 import { createPointerDrag, type PointerDragWindow } from '@/app/pointerDrag'
+import { isValidLatLon } from '@/app/shared/geo'
 import { readStorage, storageKeys, writeStorage } from '@/app/shared/storage'
 import {
   cardAboveMarkerPx, dockWidthAtPointer, floatingCardDefaultHeightPx, floatingCardPlacement, isInsideControl, nextStickyTop, parseDockWidth,
@@ -76,7 +77,8 @@ export function useFloatingCard(d: FloatingCardDeps): FloatingCardState {
   function updateMarker(): void {
     const mover = d.selectedMover()
     const map = d.map()
-    if (!d.isDesktop() || !mover || !map) {
+    // A position off the globe (a broken record from outside) would make the projection throw.
+    if (!d.isDesktop() || !isValidLatLon(mover) || !map) {
       selectedMarkerPx.value = null
       return
     }

@@ -7,6 +7,11 @@ describe('centreOnFix', () => {
     centreOnFix(map, { lat: 46.1, lon: 13.7 })
     expect(map.easeTo).toHaveBeenCalledWith({ center: [13.7, 46.1], zoom: to, duration: 600 })
   })
+  it.each([[95, 13.7], [46.1, -180.5], [Number.NaN, 13.7]])('leaves the camera alone for a fix at %d, %d', (lat, lon) => {
+    const map = { getZoom: () => 8, easeTo: vi.fn() }
+    centreOnFix(map, { lat, lon })
+    expect(map.easeTo).not.toHaveBeenCalled()
+  })
   it('does nothing without a map', () => {
     expect(() => centreOnFix(null, { lat: 0, lon: 0 })).not.toThrow()
   })

@@ -1,4 +1,6 @@
 /** The my-position action's camera move: to the fix, zoomed in to at least 12, in 600 ms. */
+import { isValidLatLon } from '@/app/shared/geo'
+
 export interface EasingMap {
   getZoom(): number
   easeTo(opts: { center: [number, number]; zoom: number; duration: number }): unknown
@@ -8,6 +10,6 @@ export const centreOnFixMinZoom = 12
 export const centreOnFixMs = 600
 
 export function centreOnFix(map: EasingMap | null | undefined, fix: { lat: number; lon: number }): void {
-  if (!map) return
+  if (!map || !isValidLatLon(fix)) return
   map.easeTo({ center: [fix.lon, fix.lat], zoom: Math.max(map.getZoom(), centreOnFixMinZoom), duration: centreOnFixMs })
 }

@@ -1,4 +1,5 @@
-import { beforeEach, describe, expect, it } from 'vitest'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { computed, watch } from 'vue'
 import { createPinia, setActivePinia } from 'pinia'
 import { useSettingsStore, type SettingsPreset } from '@/app/settings'
 import { defaultLayerToggles } from '@/app/settings/schema'
@@ -52,6 +53,42 @@ describe('applyPreset', () => {
     applyPreset({ id: 'c-2', name: 'x', profile: { features: { beta: false }, navigation: { thermalMaxAgeMin: { observe: 90, flight: 30 } } } }, s, 'flight')
     expect({ ...s.features }).toEqual({ kept: true, beta: false })
     expect(s.navigation.thermalMaxAgeMin).toEqual({ observe: 90, flight: 30 })
+  })
+
+  it('applies thousands of feature flags as one change: every flag kept, observers told once, one save', () => {
+    const s = useSettingsStore()
+    s.features.kept = true
+    vi.useFakeTimers()
+    const real = localStorage
+    const writes: string[] = []
+    vi.stubGlobal('localStorage', {
+      getItem: (k: string) => real.getItem(k),
+      setItem: (k: string, v: string) => { writes.push(k); real.setItem(k, v) },
+      removeItem: (k: string) => real.removeItem(k),
+    })
+    const features: Record<string, boolean> = {}
+    for (let i = 0; i < 5000; i++) features['flag' + i] = i % 3 === 0
+    let told = 0
+    const stop = watch(() => s.features, () => { told++ }, { deep: true, flush: 'sync' })
+    const flag7 = computed(() => s.features.flag7)
+    applyPreset({ id: 'c-9', name: 'many', profile: { features, display: { windUnit: 'kn' } } }, s)
+    expect(told).toBe(1)
+    expect(flag7.value).toBe(false)
+    expect({ ...s.features }).toEqual({ kept: true, ...features })
+    expect(s.display.windUnit).toBe('kn')
+    vi.advanceTimersByTime(250)
+    expect(writes).toEqual(['zv.settings.v1'])
+    expect(Object.keys(JSON.parse(localStorage.getItem('zv.settings.v1')!).features)).toHaveLength(5001)
+    // A flag written directly, as any caller may, is saved as before.
+    s.features.flag7 = true
+    delete s.features.kept
+    expect([told, flag7.value]).toEqual([3, true])
+    vi.advanceTimersByTime(250)
+    expect(JSON.parse(localStorage.getItem('zv.settings.v1')!).features).toMatchObject({ flag7: true })
+    expect(JSON.parse(localStorage.getItem('zv.settings.v1')!).features).not.toHaveProperty('kept')
+    stop()
+    vi.unstubAllGlobals()
+    vi.useRealTimers()
   })
 
   it('filters the profile again, so keys a preset may not hold never reach the store', () => {

@@ -22,6 +22,10 @@ export interface PresetSettingsTarget {
   navigation: NavigationSettings
   features: Record<string, boolean>
   layers: LayersSettings
+  /** Runs the writes as one change of the store (its save watch looks once, not per key). */
+  inOneChange(run: () => void): void
+  /** Assigns the values onto one of the records above as one change; fields not given remain. */
+  assignInOne<T extends object>(record: T, values: Partial<T>): void
 }
 
 /** The name a preset is shown under: the translation for a built-in one, else as typed. */
@@ -39,10 +43,13 @@ const copy = <T>(v: T): T => JSON.parse(JSON.stringify(v)) as T
 export function applyPreset(preset: SettingsPreset, settings: PresetSettingsTarget, mode: AppMode = 'observe'): void {
   const p = filterPresetProfile(preset.profile)
   // Copies, so the store never shares nested records with a preset (the built-ins are frozen).
-  if (p.display) Object.assign(settings.display, copy(p.display))
-  if (p.navigation) Object.assign(settings.navigation, copy(p.navigation))
-  if (p.features) Object.assign(settings.features, p.features)
-  if (p.layers) Object.assign(settings.layers[mode], p.layers)
+  // A link may carry thousands of feature flags: they reach the store as one change.
+  settings.inOneChange(() => {
+    if (p.display) settings.assignInOne(settings.display, copy(p.display))
+    if (p.navigation) settings.assignInOne(settings.navigation, copy(p.navigation))
+    if (p.features) settings.assignInOne(settings.features, p.features)
+    if (p.layers) settings.assignInOne(settings.layers[mode], p.layers)
+  })
 }
 
 /** A new user preset from the current settings; `addPreset` keeps only the preset keys. */

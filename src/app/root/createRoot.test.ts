@@ -18,7 +18,7 @@ import { newDeviceRecord } from '@/devices/devicesStore'
 import { buildSoundPresetLink } from '@/devices/sound/soundPresetLink'
 import { copyCurves, soundCurvePresets } from '@/devices/sound/soundCurvesModel'
 import { presetShareLink } from '@/app/presets'
-import { apiBaseUrl, fanetApiBaseUrl, stationTypeTag } from '@/app/config'
+import { apiBaseUrl, botBaseUrl, fanetApiBaseUrl, stationTypeTag } from '@/app/config'
 import type { LatLon } from '@/app/shared/geo'
 import { viewRadiusKm } from '@/map/mapView'
 import type { LiveFeed, LiveFeedOptions, LiveFeedStatus } from '@/traffic/liveFeed'
@@ -160,6 +160,43 @@ describe('the composition root', () => {
     await nextTick()
     expect(r.stores.mode.mode).toBe('flight')
     expect(autoStart).not.toHaveBeenCalled()
+  })
+
+  it('has the diagnostics log mask the current tokens of the settings', async () => {
+    const r = await makeRoot()
+    const { safety, devices } = r.stores.settings
+    devices.uplinkToken = 'u'.repeat(24)
+    r.ctx.log(`link ?start=${safety.safetyToken} up /${devices.uplinkToken}/`)
+    expect(readBgDiag()).toContain('link ?start=*** up /***/')
+    expect(readBgDiag()).not.toContain(safety.safetyToken)
+  })
+
+  it('shows a recording that cannot be written, and lists the unsaved track in the tracks panel with its IGC download', async () => {
+    const r = await makeRoot()
+    vi.stubGlobal('indexedDB', undefined) // no database: nothing can be written
+    const { track } = r.stores
+    const indicator = r.tables.overlays.find((o) => o.id === 'recording')!
+    expect(indicator.shown()).toBe(false)
+    const start = Date.UTC(2024, 6, 1, 9)
+    track.start(start)
+    expect(indicator.props!()).toMatchObject({ state: 'recording' })
+    for (let i = 0; i < 3; i++) track.feed({ t: start + i * 2000, lat: 46 + i * 0.001, lon: 8, gpsAlt: 900, baroAlt: null })
+    await track.flushDraft()
+    expect(indicator.props!()).toMatchObject({ state: 'failing' })
+    await expect(track.stop()).rejects.toThrow()
+    expect([indicator.shown(), indicator.props!().state]).toEqual([true, 'unsaved'])
+
+    const panel = r.tables.content.get('panel:tracks')!({ kind: 'panel', panel: 'tracks' } as never)
+    expect(panel.props!()).toMatchObject({ unsaved: [{ id: String(start), startTime: start }] })
+    const files: string[] = []
+    vi.spyOn(URL, 'createObjectURL').mockReturnValue('blob:igc')
+    vi.spyOn(HTMLAnchorElement.prototype, 'click').mockImplementation(function (this: HTMLAnchorElement) { files.push(this.download) })
+    panel.on!.igc!(String(start))
+    expect(files).toEqual([`zelvorani-${start}.igc`])
+    await panel.on!.dismiss!(String(start))
+    await vi.waitFor(() => expect(panel.props!()).toMatchObject({ unsaved: [] }))
+    expect(indicator.shown()).toBe(false)
+    vi.unstubAllGlobals()
   })
 
   it('gives the SOS messages the map link of the last fix, and rebuilds their context only when fix, name or contacts change', async () => {
@@ -560,6 +597,88 @@ describe('airspace through the root', () => {
     expect(row.props!()).toEqual({ name: 'CTR Bern', cls: 'CTR [D]', floor: 'GND', ceiling: '1372 m MSL' })
     row.on!.close!()
     expect([r.nav.content.value.kind, r.stores.sheet.stop]).toEqual(['none', 'peek'])
+  })
+})
+
+describe('the soaring alert through the root', () => {
+  // Two takeoffs near (46.3, 13.6): "Vrhina" 2.9 km north, "Vrhnik" 1.5 km south.
+  const kmLat = 180 / (6371 * Math.PI)
+  const pairs = [
+    { takeoffId: 110, landingId: 103, name: 'Vrhina', takeoff: { lat: 46.3 + 2.9 * kmLat, lon: 13.6, alt: 1097 }, landing: { lat: 46.34, lon: 13.67, alt: 238 } },
+    { takeoffId: 118, landingId: 103, name: 'Vrhnik', takeoff: { lat: 46.3 - 1.5 * kmLat, lon: 13.6, alt: 1663 }, landing: { lat: 46.34, lon: 13.67, alt: 238 } },
+  ]
+  let requests: { url: string; body?: string }[] = []
+  let armAnswer: () => Response
+
+  beforeEach(() => {
+    requests = []
+    armAnswer = () => new Response('{"status":"armed"}')
+    vi.stubGlobal('fetch', vi.fn(async (url: string, init?: RequestInit) => {
+      requests.push({ url, body: init?.body as string | undefined })
+      if (url === '/data/launch-pairs.json') return new Response(JSON.stringify(pairs))
+      if (url === `${botBaseUrl}/soaring/arm`) return armAnswer()
+      return new Response('{}', { status: 404 })
+    }))
+  })
+  afterEach(() => {
+    delete (navigator as unknown as { geolocation?: unknown }).geolocation
+  })
+  const armRequests = () => requests.filter((q) => q.url.endsWith('/soaring/arm')).map((q) => JSON.parse(q.body!) as Record<string, unknown>)
+
+  it('arms the nearest takeoff from the fixes of the position watch, one request at a time, with its toast', async () => {
+    const geo = fakeGeolocation()
+    const r = await makeRoot()
+    localStorage.setItem('zv.soaringLinked', '1')
+    r.stores.settings.display.locale = 'de'
+    r.mount()
+    const t0 = Date.now() / 1000
+    // The first fix loads the pairs and sends nothing.
+    geo.position(t0, 46.3, 13.6, 800)
+    await vi.advanceTimersByTimeAsync(0)
+    expect(requests.map((q) => q.url)).toEqual(['/data/launch-pairs.json'])
+    // A slow answer: the fixes meanwhile send nothing more.
+    let answer!: (res: Response) => void
+    armAnswer = () => new Promise<Response>((resolve) => { answer = resolve }) as never
+    geo.position(t0 + 1, 46.3, 13.6, 800)
+    await vi.advanceTimersByTimeAsync(0)
+    geo.position(t0 + 2, 46.3, 13.6, 800)
+    await vi.advanceTimersByTimeAsync(0)
+    expect(armRequests()).toEqual([expect.objectContaining({
+      safety_token: r.stores.settings.safety.safetyToken, location_id: 118, name: 'Vrhnik', threshold: 'good', lang: 'de',
+    })])
+    answer(new Response('{"status":"armed"}'))
+    await vi.advanceTimersByTimeAsync(0)
+    expect(r.toasts.toast.value?.text).toBe('🔥 Near launch "Vrhnik" — watching thermals, I\'ll ping you in Telegram')
+    // The next fix arms the other takeoff in reach; after that both are armed for today.
+    armAnswer = () => new Response('{"status":"armed"}')
+    geo.position(t0 + 3, 46.3, 13.6, 800)
+    await vi.advanceTimersByTimeAsync(0)
+    geo.position(t0 + 4, 46.3, 13.6, 800)
+    await vi.advanceTimersByTimeAsync(0)
+    expect(armRequests().map((b) => b.location_id)).toEqual([118, 110])
+    expect(JSON.parse(localStorage.getItem('zv.soaringGeoArmed')!).ids).toEqual([118, 110])
+    // After unmount no fix reaches the bot.
+    localStorage.removeItem('zv.soaringGeoArmed')
+    r.unmount()
+    r.flight.handleOwnFix({ t: t0 + 5, lat: 46.3, lon: 13.6, accuracyM: 5, altitude: 800, headingDeg: null } as never)
+    await vi.advanceTimersByTimeAsync(0)
+    expect(armRequests()).toHaveLength(2)
+  })
+
+  it('stops arming by itself when the bot answers that the token is not linked', async () => {
+    const geo = fakeGeolocation()
+    const r = await makeRoot()
+    localStorage.setItem('zv.soaringLinked', '1')
+    armAnswer = () => new Response('Forbidden', { status: 403 })
+    r.mount()
+    const t0 = Date.now() / 1000
+    for (let i = 0; i < 4; i++) {
+      geo.position(t0 + i, 46.3, 13.6, 800)
+      await vi.advanceTimersByTimeAsync(0)
+    }
+    expect(armRequests()).toHaveLength(1)
+    expect(localStorage.getItem('zv.soaringLinked')).toBe('0')
+    expect(r.toasts.toast.value).toBeNull()
   })
 })
 

@@ -15,6 +15,7 @@
  *   traffic (beacon, cards, pilot link, SOS)        src/traffic/trafficRoot.ts
  *   live-traffic feed                               src/traffic/liveFeedRoot.ts
  *   weather-station poller                          src/weather/stationsRoot.ts
+ *   soaring auto-arm on the own fix                 src/weather/soaringRoot.ts
  *   flight screens, devices, sound, weather screens  their folders
  *   background (bridge, watcher, app state)         src/devices/backgroundRoot.ts
  *   shell (routes, theme, banners, settings)        src/app/root/shellRoot.ts
@@ -26,7 +27,7 @@ import { ref, shallowRef, watch } from 'vue'
 import type { Map as MapLibreMap } from 'maplibre-gl'
 import type { Router } from 'vue-router'
 import { landingDue as isLandingDue } from '@/app/mapButtons/buttonStates'
-import { bgLog } from '@/devices/bgLog'
+import { bgLog, registerLogSecrets } from '@/devices/bgLog'
 import { registerDevices, type DevicesRoot } from '@/devices/devicesRoot'
 import { registerSound } from '@/devices/soundRoot'
 import { registerBackground, type BackgroundRoot, type BackgroundShellDeps } from '@/devices/backgroundRoot'
@@ -37,6 +38,7 @@ import { createTrafficRoot, type TrafficRoot } from '@/traffic/trafficRoot'
 import { registerLiveFeed, type StartLiveFeed } from '@/traffic/liveFeedRoot'
 import { registerWeatherScreens } from '@/weather/weatherRoot'
 import { registerStationPolling } from '@/weather/stationsRoot'
+import { registerSoaringAutoArm } from '@/weather/soaringRoot'
 import type { ContourDeps } from '@/map/contourLayer'
 import type { FirmwareIndexStore } from '@/app/updates/firmware'
 import { createRoutePusher } from '@/app/routeState/routeState'
@@ -109,6 +111,8 @@ export function createRoot(input: RootInput): Root {
   })
 
   const tables = createRootTables()
+  // The diagnostics log is read and copied in the clear: it masks the user's tokens as they are now.
+  tables.onUnmount('listeners', 'log secrets', registerLogSecrets(() => [settings.safety.safetyToken, settings.devices.uplinkToken]))
   const toasts = createToastSlot()
   const nowSec = ref(Date.now() / 1000)
   const screen = createScreenState(input.win)
@@ -151,6 +155,7 @@ export function createRoot(input: RootInput): Root {
   const traffic = createTrafficRoot(ctx, { flight, map, mapHandles, nav, safety })
   registerLiveFeed(ctx, { map, start: input.startLiveFeed })
   registerStationPolling(ctx, { map })
+  registerSoaringAutoArm(ctx, { flight })
   registerFlightScreens(ctx, { nav })
   const devicesRoot = registerDevices(ctx, { nav, firmwareUpdates })
   registerSound(ctx)

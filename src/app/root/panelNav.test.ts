@@ -359,6 +359,15 @@ describe('panel navigation', () => {
     warn.mockRestore()
   })
 
+  it.each([[95, 13.2], [-90.5, 13.2], [45.5, 181], [Number.NaN, 13.2]])('never eases the camera to a place at %d, %d', (lat, lon) => {
+    const w = setup()
+    w.nav.openPanel('search', 'expanded')
+    w.nav.flyToPlace(lat, lon)
+    w.entities.upsertMany([pilot(3, lat, lon)])
+    w.nav.selectEntity(w.pilotId(3))
+    expect(w.calls.ease).toEqual([])
+  })
+
   it('does not ease the camera to an entity that is not there yet', () => {
     const easeTo = vi.fn()
     const w = setup({ easeTo })

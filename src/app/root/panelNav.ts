@@ -6,7 +6,7 @@
  */
 import { computed, nextTick, reactive, readonly, watch, type DeepReadonly } from 'vue'
 import type { AppMode } from '@/app/settings'
-import type { LatLon } from '@/app/shared/geo'
+import { isValidLatLon, type LatLon } from '@/app/shared/geo'
 import { readScrollTop, restoreScrollTop } from '@/app/rootHelpers'
 import type { SheetStop } from '@/app/sheet/sheetStore'
 import { panelAfterLayerChange } from '@/app/ribbon/tiles'
@@ -99,7 +99,8 @@ export function createPanelNav(d: PanelNavDeps) {
   const shownPanel = computed(() => (content.value.kind === 'panel' ? content.value.panel : null))
 
   const ease = (pos: Positioned | null | undefined, minZoom: number, ms: number) => {
-    if (pos && Number.isFinite(pos.lat) && Number.isFinite(pos.lon)) d.easeTo(pos, minZoom, ms)
+    // The renderer throws for a position off the globe: such a target is not flown to.
+    if (isValidLatLon(pos)) d.easeTo(pos, minZoom, ms)
   }
   const routeIs = (...names: string[]) => names.includes(d.routeName() ?? '')
 

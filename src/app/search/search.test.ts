@@ -1,6 +1,7 @@
 // @vitest-environment node
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import { groundRec, pilotRec, stationRec } from '@/traffic/testing/entityFixtures'
+import { pick, seededRandom } from '@/app/shared/seededRandom'
 import { geocodePlaces, matchSearch, placesFromAnswer } from './search'
 import { json, startPlaceStub, type PlaceStub } from './testing/placeStub'
 
@@ -54,6 +55,37 @@ describe('placesFromAnswer', () => {
       { display_name: 'E', lat: '', lon: '1' },
       { display_name: 'F', lat: 'Infinity', lon: 1 },
     ])).toEqual([{ name: 'A', lat: 46.5, lon: 14 }, { name: 'D', lat: -1.25, lon: -0.5 }])
+  })
+
+  // Degrees inside and just outside the globe, as numbers and as decimal texts.
+  const degrees = [0, 46.5, -90, 90, 180, -180, 90.0001, -95, 180.5, -181, 1e3]
+  const coordinate = (rand: () => number): unknown => {
+    const r = rand()
+    const d = pick(rand, degrees)
+    return r < 0.45 ? d : r < 0.9 ? String(d) : pick(rand, [null, 'north', '', Infinity, NaN, '1e999', [46]])
+  }
+  /** Written apart from the parser: what makes an element a place. */
+  const isPlace = (e: unknown): boolean => {
+    if (e === null || typeof e !== 'object' || Array.isArray(e)) return false
+    const r = e as Record<string, unknown>
+    const deg = (v: unknown) => (typeof v === 'number' || (typeof v === 'string' && v.trim() !== '') ? Number(v) : NaN)
+    const lat = deg(r.lat)
+    const lon = deg(r.lon)
+    return typeof r.display_name === 'string' && r.display_name !== '' && Math.abs(lat) <= 90 && Math.abs(lon) <= 180
+  }
+
+  it.each<[string, (rand: () => number) => unknown]>([
+    ['named elements with coordinates anywhere', (rand) => ({ display_name: pick(rand, ['Bled', 'Kobarid, Slovenija']), lat: coordinate(rand), lon: coordinate(rand) })],
+    ['elements of any shape', (rand) => pick(rand, [null, 7, 'Bled', [1, 2], {}, { display_name: '' , lat: 1, lon: 1 }, { display_name: 5, lat: 1, lon: 1 },
+      { display_name: 'Bled', lat: coordinate(rand) }, { display_name: 'Bled', lat: coordinate(rand), lon: coordinate(rand) }])],
+  ])('%s: keeps exactly the named elements with a position on the globe', (_name, element) => {
+    const rand = seededRandom(2024)
+    for (let i = 0; i < 300; i++) {
+      const body = Array.from({ length: Math.floor(rand() * 6) }, () => element(rand))
+      const places = placesFromAnswer(body)
+      expect(places.map((p) => p.name), JSON.stringify(body)).toEqual(body.filter(isPlace).map((e) => (e as { display_name: string }).display_name))
+      for (const p of places) expect(Math.abs(p.lat) <= 90 && Math.abs(p.lon) <= 180, JSON.stringify(p)).toBe(true)
+    }
   })
 
   it.each([null, {}, 'x', 3])('gives nothing for the non-list %j', (body) => {

@@ -2,6 +2,7 @@
  * Search over the objects in memory (pilots, ground objects, stations, launch sites) and
  * the client of the public place-search service.
  */
+import { isValidLatLon } from '@/app/shared/geo'
 import { getJson } from '@/app/shared/http'
 import { serviceConfig } from '@/app/config'
 
@@ -68,7 +69,10 @@ function coordinate(v: unknown): number | null {
   return null
 }
 
-/** The places of a service answer; elements without a name or usable coordinates are skipped. */
+/**
+ * The places of a service answer; elements without a name or a position on the globe are
+ * skipped (a latitude of 95 would only fail later, when the camera is asked to go there).
+ */
 export function placesFromAnswer(body: unknown): PlaceResult[] {
   if (!Array.isArray(body)) return []
   const out: PlaceResult[] = []
@@ -76,10 +80,9 @@ export function placesFromAnswer(body: unknown): PlaceResult[] {
     if (e === null || typeof e !== 'object' || Array.isArray(e)) continue
     const r = e as Record<string, unknown>
     const name = r.display_name
-    const lat = coordinate(r.lat)
-    const lon = coordinate(r.lon)
-    if (typeof name !== 'string' || name === '' || lat === null || lon === null) continue
-    out.push({ name, lat, lon })
+    const at = { lat: coordinate(r.lat), lon: coordinate(r.lon) }
+    if (typeof name !== 'string' || name === '' || !isValidLatLon(at)) continue
+    out.push({ name, lat: at.lat, lon: at.lon })
   }
   return out
 }

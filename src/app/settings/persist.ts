@@ -6,23 +6,43 @@ export function loadSettings(): Settings {
   return loadSettingsRecord().settings
 }
 
-/** The loaded record, and whether storage itself held a valid safety token. */
-export function loadSettingsRecord(): { settings: Settings; storedToken: boolean } {
-  let text: string | null
+/** The loaded record, whether storage itself held a valid safety token, and the stored text. */
+export function loadSettingsRecord(): { settings: Settings; storedToken: boolean; text: string | null } {
+  const text = readStorage(storageKeys.settings)
+  return { ...settingsOfText(text), text }
+}
+
+/** The JSON value of a text; undefined for no text or text that does not parse. */
+function parsedOrUndefined(text: string | null): unknown {
+  if (text === null) return undefined
   try {
-    text = readStorage(storageKeys.settings)
+    return JSON.parse(text) as unknown
   } catch {
-    return { settings: defaultSettings(), storedToken: false }
+    return undefined
   }
-  if (text === null) return { settings: defaultSettings(), storedToken: false }
-  let parsed: unknown
-  try {
-    parsed = JSON.parse(text)
-  } catch {
-    return { settings: defaultSettings(), storedToken: false }
-  }
+}
+
+/**
+ * The record a stored text holds, normalised: the defaults for no text or text that is
+ * not JSON; `storedToken` tells whether the text itself held a valid safety token.
+ */
+export function settingsOfText(text: string | null): { settings: Settings; storedToken: boolean } {
+  const parsed = parsedOrUndefined(text)
+  if (parsed === undefined) return { settings: defaultSettings(), storedToken: false }
   const settings = normalizeSettings(parsed)
   return { settings, storedToken: isValidSafetyToken(settings.safety.safetyToken) && storedSafetyToken(parsed) === settings.safety.safetyToken }
+}
+
+/**
+ * The normalised record a stored text holds, or null when there is none or it is not
+ * JSON. Without a valid safety token in the text its token is the empty text.
+ */
+export function storedRecordOfText(text: string | null): Settings | null {
+  const parsed = parsedOrUndefined(text)
+  if (parsed === undefined) return null
+  const settings = normalizeSettings(parsed)
+  if (storedSafetyToken(parsed) !== settings.safety.safetyToken) settings.safety.safetyToken = ''
+  return settings
 }
 
 /** The safety token of a raw stored or imported value, unchecked. */
@@ -38,11 +58,13 @@ export function serializeSettings(record: Settings, omit: readonly string[] = []
   return JSON.stringify(out)
 }
 
-export function saveSettings(record: Settings): void {
+/** Writes the record; false when storage refused it (quota, unavailable). */
+export function saveSettings(record: Settings): boolean {
   try {
-    writeStorage(storageKeys.settings, serializeSettings(record))
+    return writeStorage(storageKeys.settings, serializeSettings(record))
   } catch {
     /* a failed write leaves the state in memory in force */
+    return false
   }
 }
 

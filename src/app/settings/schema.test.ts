@@ -40,6 +40,8 @@ describe('normalizeSettings on any value', () => {
       // The safety token is random only when none is valid; the first pass made one already.
       expect(again).toEqual({ ...once, safety: { ...once.safety, safetyToken: again.safety.safetyToken } })
       expect(JSON.stringify(once)).not.toContain('NaN')
+      const ids = once.presets.map((p) => p.id)
+      expect(new Set(ids).size).toBe(ids.length)
     }
   })
 
@@ -123,6 +125,14 @@ describe('section rules', () => {
     expect(p).toHaveLength(1)
     expect(p[0]!.id).toMatch(/^c-/)
     expect(p[0]!.profile).toEqual({ layers: { pilot: false } })
+  })
+
+  it('gives a preset that repeats an earlier id a new one, so that deleting one never deletes both', () => {
+    const p = normalizePresets([{ id: 'c-1', name: 'A' }, { id: 'c-2', name: 'B' }, { id: 'c-1', name: 'C' }])
+    expect(p.map((x) => x.name)).toEqual(['A', 'B', 'C'])
+    expect(p.slice(0, 2).map((x) => x.id)).toEqual(['c-1', 'c-2'])
+    expect(p[2]!.id).toMatch(/^c-/)
+    expect(new Set(p.map((x) => x.id)).size).toBe(3)
   })
 
   it('filters a preset profile to its keys with normalised values', () => {

@@ -151,6 +151,8 @@ const exactlyTrue = (v: unknown) => v === true
 const num = (v: unknown, lo: number, hi: number, dflt: number) => (finite(v) ? clamp(v, lo, hi) : dflt)
 const asObj = (v: unknown): Obj => (isPlainObject(v) ? v : {})
 const own = (o: Obj, k: string): unknown => (Object.prototype.hasOwnProperty.call(o, k) ? o[k] : undefined)
+/** The values in the order of their first appearance, each once; linear, for lists of any length. */
+const uniqueInOrder = <T>(values: readonly T[]): T[] => [...new Set(values)]
 
 // ---------- tokens ----------
 function randomBytes(n: number): Uint8Array {
@@ -373,15 +375,7 @@ export function normalizeNavigation(v: unknown): NavigationSettings {
     autoZoom = { enabled: bool(own(az, 'enabled'), false), flatZoom, spiralZoom }
   }
   const b = own(o, 'buddies')
-  const buddies: number[] = []
-  if (Array.isArray(b)) {
-    for (const x of b) {
-      if (finite(x)) {
-        const n = Math.trunc(x) || 0
-        if (!buddies.includes(n)) buddies.push(n)
-      }
-    }
-  }
+  const buddies = Array.isArray(b) ? uniqueInOrder(b.filter(finite).map((x) => Math.trunc(x) || 0)) : []
   return {
     ownAircraftMode: oneOf(own(o, 'ownAircraftMode'), ['pg', 'hg', 'glider', 'heli', 'bike', 'walk', 'car'], d.ownAircraftMode),
     pilotSort: oneOf(own(o, 'pilotSort'), ['distance', 'time', 'type'], d.pilotSort),
@@ -406,7 +400,12 @@ export function normalizeNavigation(v: unknown): NavigationSettings {
 export function normalizeFeatures(v: unknown): Record<string, boolean> {
   const out: Record<string, boolean> = {}
   if (!isPlainObject(v)) return out
-  for (const [k, x] of Object.entries(v)) if (typeof x === 'boolean') out[k] = x
+  // One pass over own keys without building the entry pairs: a link may carry tens of thousands.
+  for (const k in v) {
+    if (!Object.prototype.hasOwnProperty.call(v, k)) continue
+    const x = v[k]
+    if (typeof x === 'boolean') out[k] = x
+  }
   return out
 }
 
@@ -448,8 +447,7 @@ export function defaultDevicePrefs(): DevicePrefs {
 export function normalizeDevicePrefs(v: unknown): DevicePrefs {
   if (!isPlainObject(v)) return defaultDevicePrefs()
   const ids = own(v, 'autoConnectIds')
-  const autoConnectIds: string[] = []
-  if (Array.isArray(ids)) for (const x of ids) if (typeof x === 'string' && x !== '' && !autoConnectIds.includes(x)) autoConnectIds.push(x)
+  const autoConnectIds = Array.isArray(ids) ? uniqueInOrder(ids.filter((x): x is string => typeof x === 'string' && x !== '')) : []
   const tok = own(v, 'uplinkToken')
   return {
     autoConnectIds,
@@ -529,9 +527,15 @@ export function normalizePreset(v: unknown): SettingsPreset | null {
 export function normalizePresets(v: unknown): SettingsPreset[] {
   if (!Array.isArray(v)) return []
   const out: SettingsPreset[] = []
+  const ids = new Set<string>()
   for (const e of v) {
     const p = normalizePreset(e)
-    if (p && !isBuiltinPreset(p.id)) out.push(p)
+    if (!p || isBuiltinPreset(p.id)) continue
+    // Presets are deleted and replaced by id: a repeated one (a hand-edited file, an old
+    // bug) gets an id of its own, or deleting either would delete both.
+    if (ids.has(p.id)) p.id = newPresetId()
+    ids.add(p.id)
+    out.push(p)
   }
   return out
 }

@@ -1,6 +1,8 @@
 import { bench, describe } from 'vitest'
+import { createPinia, setActivePinia } from 'pinia'
 import { defaultSettings, normalizeSettings } from './schema'
 import { serializeSettings } from './persist'
+import { useSettingsStore } from './store'
 import { writeStorage } from '@/app/shared/storage'
 
 // A full stored record with every section filled in.
@@ -14,6 +16,22 @@ const full = (() => {
   return JSON.parse(serializeSettings(s))
 })()
 
+// Two settings files of a megabyte of feature flags, every flag flipped between them.
+const fileOfFlags = (on: boolean): string => {
+  const features: Record<string, boolean> = {}
+  for (let i = 0; i < 61_000; i++) features['flag' + i] = (i % 2 === 0) === on
+  return JSON.stringify({ ...full, features })
+}
+const hugeFiles = [fileOfFlags(true), fileOfFlags(false)]
+console.log(`hostile settings file: ${(hugeFiles[0]!.length / 1024 / 1024).toFixed(2)} MB`)
+// 40,000 buddies and as many device ids, all different: the lists are de-duplicated.
+const longLists = { navigation: { buddies: Array.from({ length: 40_000 }, (_, i) => i) }, devices: { autoConnectIds: Array.from({ length: 40_000 }, (_, i) => 'dev-' + i) } }
+
+localStorage.clear()
+setActivePinia(createPinia())
+const store = useSettingsStore()
+let turn = 0
+
 describe('settings', () => {
   bench('normalizeSettings of a full stored record', () => {
     normalizeSettings(full)
@@ -21,4 +39,10 @@ describe('settings', () => {
   bench('one save cycle: normalise, serialise, write', () => {
     writeStorage('zv.settings.bench', serializeSettings(normalizeSettings(full)))
   })
+  bench('normalizeSettings of 40,000 buddies and 40,000 device ids', () => {
+    normalizeSettings(longLists)
+  }, { iterations: 10 })
+  bench('import a 1 MB settings file: parse, normalise, apply and write', () => {
+    store.importSettings(hugeFiles[turn++ % 2]!)
+  }, { iterations: 10 })
 })

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createPinia, setActivePinia } from 'pinia'
+import { watch } from 'vue'
 import { useSettingsStore, type SettingsStore } from './store'
 import {
   defaultLayerToggles, defaultSettings, isValidSafetyToken, normalizeSettings, pilotFilterTypes, settingsSections,
@@ -149,6 +150,30 @@ describe('settings store', () => {
     expect(s.safety.safetyToken).not.toBe(token)
     expect(stored().safety.safetyToken).toBe(s.safety.safetyToken)
     expect(stored().devices.uplinkToken).toBe('u'.repeat(32))
+  })
+
+  it('keeps both presets of an import that repeats an id, and deleting one leaves the other', () => {
+    const s = fresh()
+    expect(s.importSettings(JSON.stringify({ presets: [{ id: 'c-1', name: 'A' }, { id: 'c-1', name: 'B' }] }))).toBe(true)
+    expect(s.presets.map((p) => p.name)).toEqual(['A', 'B'])
+    s.removePreset(s.presets[1]!.id)
+    expect(s.presets.map((p) => [p.id, p.name])).toEqual([['c-1', 'A']])
+  })
+
+  it('imports a record of thousands of flags and contacts as one change of each section', () => {
+    const s = fresh()
+    const features = Object.fromEntries(Array.from({ length: 5000 }, (_, i) => ['f' + i, i % 2 === 0]))
+    const contacts = Array.from({ length: 2000 }, (_, i) => ({ name: 'c' + i }))
+    const heldContacts = s.safety.contacts
+    const told = { features: 0, safety: 0 }
+    watch(() => s.features, () => { told.features++ }, { deep: true, flush: 'sync' })
+    watch(() => s.safety, () => { told.safety++ }, { deep: true, flush: 'sync' })
+    expect(s.importSettings(JSON.stringify({ features, safety: { contacts } }))).toBe(true)
+    expect(told).toEqual({ features: 1, safety: 1 })
+    expect({ ...s.features }).toEqual(features)
+    expect(s.safety.contacts).toBe(heldContacts)
+    expect(s.safety.contacts).toEqual(contacts)
+    expect(stored().features).toEqual(features)
   })
 
   it('exports every section but the saved view', () => {

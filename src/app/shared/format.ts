@@ -174,6 +174,12 @@ export function localTimeOfDay(date: Date): string {
   return `${two(date.getHours())}:${two(date.getMinutes())}:${two(date.getSeconds())}`
 }
 
+/** The local time of a unix second as "HH:MM" (the seconds are dropped, not rounded). */
+export function formatClockTime(unixSec: number): string {
+  const d = new Date(unixSec * 1000)
+  return `${two(d.getHours())}:${two(d.getMinutes())}`
+}
+
 export const compassPoints = ['N', 'NE', 'E', 'SE', 'S', 'SW', 'W', 'NW'] as const
 export type CompassPoint = (typeof compassPoints)[number]
 

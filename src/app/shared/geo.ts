@@ -3,3 +3,14 @@ export interface LatLon {
   lat: number
   lon: number
 }
+
+/**
+ * A position the map accepts: finite degrees, latitude within ±90 and longitude within
+ * ±180. Positions from outside (radio frames, service answers, shipped files) are checked
+ * with it before they reach a store or the camera.
+ */
+export function isValidLatLon(p: { lat: unknown; lon: unknown } | null | undefined): p is LatLon {
+  if (!p) return false
+  const { lat, lon } = p
+  return typeof lat === 'number' && typeof lon === 'number' && Math.abs(lat) <= 90 && Math.abs(lon) <= 180
+}

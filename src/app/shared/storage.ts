@@ -42,11 +42,16 @@ export function readStorageOrFailure(key: string): string | null | undefined {
   }
 }
 
-export function writeStorage(key: string, text: string): void {
+/** Stores the text; false when it could not be stored (quota, storage unavailable). */
+export function writeStorage(key: string, text: string): boolean {
   try {
-    storage()?.setItem(key, text)
+    const s = storage()
+    if (!s) return false
+    s.setItem(key, text)
+    return true
   } catch {
     /* quota or storage unavailable: the value stays in memory only */
+    return false
   }
 }
 

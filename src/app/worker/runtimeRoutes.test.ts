@@ -26,6 +26,17 @@ describe('tile routes of the worker', () => {
     expect(routeCacheFor(routes, url)).toBe(cache)
   })
 
+  it.each<[string, string, Record<string, string>]>([
+    ['a token in the query', 'https://tiles.example.org/planet/5/16/11.pbf?token=abc', {}],
+    ['an access token among other keys', 'https://tiles.example.org/planet?v=2&access_token=abc', {}],
+    ['a token parameter in capitals', 'https://terrain.example.com:8443/elevation-tiles-prod/terrarium/8/1/2.png?Token=x', {}],
+    ['an Authorization header', 'https://tiles.example.org/sprites/base/sprite.json', { Authorization: 'Bearer abc' }],
+  ])('never caches a request with %s', (_n, url, headers) => {
+    expect(routeCacheFor(routes, url, 'GET', headers)).toBeNull()
+    // without the credential the same address is cached as before
+    expect(routeCacheFor(routes, url.replace(/[?&][^?]*token=[^&]*/i, ''))).not.toBeNull()
+  })
+
   it('handles GET only', () => {
     expect(routeCacheFor(routes, 'https://tiles.example.org/planet', 'POST')).toBeNull()
     expect(routes.every((r) => r.method === 'GET')).toBe(true)

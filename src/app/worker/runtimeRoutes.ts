@@ -1,8 +1,12 @@
 /**
  * Runtime caching of the outside map services, in the form the service-worker
- * generator takes. The patterns are regular expressions rather than functions
- * because the generator copies them into the worker as source text, where no
- * value from the build (the configured hosts) would be in scope.
+ * generator takes. The generator copies each route's test into the worker as source
+ * text, where no value from the build (the configured hosts) would be in scope, so the
+ * tests are made from source text that holds them.
+ *
+ * A request that carries a credential (an Authorization header, a token in its query) is
+ * never routed: it goes to the network and its answer is not stored, so no cache holds
+ * a secret or an answer meant for one user.
  */
 
 /**
@@ -19,8 +23,15 @@ export interface TileCacheNames {
 /** 30 days. */
 export const tileMaxAgeSeconds = 30 * 24 * 60 * 60
 
+/** What the worker's router hands a route's test. */
+export interface RouteRequest {
+  url: URL
+  request: { headers: { has(name: string): boolean } }
+}
+export type RouteTest = (options: RouteRequest) => boolean
+
 export interface TileRuntimeRoute {
-  urlPattern: RegExp
+  urlPattern: RouteTest
   handler: 'CacheFirst' | 'StaleWhileRevalidate'
   method: 'GET'
   options: {
@@ -53,13 +64,13 @@ export function tileRuntimeRoutes(vectorTilesBase: string, terrainTilesBase: str
   const vector = hostPrefix(hostOf(vectorTilesBase))
   const terrain = hostPrefix(hostOf(terrainTilesBase))
   const route = (
-    urlPattern: RegExp,
+    pattern: RegExp,
     handler: TileRuntimeRoute['handler'],
     cacheName: string,
     maxEntries: number,
     statuses: number[],
   ): TileRuntimeRoute => ({
-    urlPattern,
+    urlPattern: routeTest(pattern),
     handler,
     method: 'GET',
     options: { cacheName, expiration: { maxEntries, maxAgeSeconds: tileMaxAgeSeconds }, cacheableResponse: { statuses } },
@@ -72,17 +83,33 @@ export function tileRuntimeRoutes(vectorTilesBase: string, terrainTilesBase: str
   ]
 }
 
+/** Query parameters that carry a credential: any whose name holds "token". */
+export const credentialParam = /token/i
+
 /**
- * The cache a GET of this URL would land in, or null when the worker leaves it to the
- * network. Mirrors how the worker's router matches a cross-origin URL: only a match
- * at the very start of the address counts.
+ * A route's test from source text: the address must match the pattern from its very
+ * start (as the router matches a cross-origin address), and the request must carry no
+ * credential. Built with `Function` so that the copy in the worker holds the pattern.
  */
-export function routeCacheFor(routes: readonly TileRuntimeRoute[], url: string, method = 'GET'): string | null {
+function routeTest(pattern: RegExp): RouteTest {
+  const body = `
+    const match = ${pattern.toString()}.exec(options.url.href)
+    if (!match || match.index !== 0) return false
+    if (options.request.headers.has('authorization')) return false
+    for (const name of options.url.searchParams.keys()) if (${credentialParam.toString()}.test(name)) return false
+    return true
+  `
+  return new Function('options', body) as RouteTest
+}
+
+/**
+ * The cache a GET of this URL (with these request headers) would land in, or null when
+ * the worker leaves it to the network. Runs the routes' own tests in their order.
+ */
+export function routeCacheFor(routes: readonly TileRuntimeRoute[], url: string, method = 'GET', headers: Record<string, string> = {}): string | null {
   if (method !== 'GET') return null
-  const href = new URL(url).href
-  for (const r of routes) {
-    const m = r.urlPattern.exec(href)
-    if (m && m.index === 0) return r.options.cacheName
-  }
+  const names = new Set(Object.keys(headers).map((h) => h.toLowerCase()))
+  const options: RouteRequest = { url: new URL(url), request: { headers: { has: (name) => names.has(name.toLowerCase()) } } }
+  for (const r of routes) if (r.urlPattern(options)) return r.options.cacheName
   return null
 }

@@ -21,6 +21,10 @@ import DeviceSettingsPanel from './DeviceSettingsPanel.vue'
 
 const uuid = (key: string) => charUuidByKey[key]!
 
+// Each test's emulator stops sending, and its screen goes, before the next test starts:
+// an emulator left connected keeps firing its notifications after the environment is gone.
+const cleanups: (() => unknown)[] = []
+
 /** The panel over the store, its events carried out as the root does; commands and toasts collected. */
 async function open(options: { wrap?: (emulator: BleDevice) => unknown } = {}) {
   setActivePinia(createPinia())
@@ -40,6 +44,7 @@ async function open(options: { wrap?: (emulator: BleDevice) => unknown } = {}) {
   }))
   const loading = store.load(devices.getBleDevice(emulatorDeviceId)!, emulatorDeviceId)
   const w = mount(Host, { global: { plugins: [uiText] } })
+  cleanups.push(() => w.unmount(), () => devices.disconnect(emulatorDeviceId))
   expect(w.find('[data-testid="device-settings-reading"]').text()).toBe('Reading settings from device…')
   await loading
   await flushPromises()
@@ -53,7 +58,10 @@ beforeEach(() => {
   localStorage.clear()
   resetAudioSourceForTests()
 })
-afterEach(() => vi.unstubAllGlobals())
+afterEach(async () => {
+  for (const c of cleanups.splice(0)) await c()
+  vi.unstubAllGlobals()
+})
 
 describe('the device settings screen', () => {
   it('opens on the sound tab with the emulator\'s curves, the simulator attached and nothing to write', async () => {

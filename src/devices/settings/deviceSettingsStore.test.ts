@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
 import { useFanetStore } from '@/traffic/fanetStore'
@@ -12,10 +12,17 @@ import { useDeviceSettingsStore, type SettingsDevice } from './deviceSettingsSto
 const uuid = (key: string) => charUuidByKey[key]!
 const keyOf = new Map(Object.entries(charUuidByKey).map(([k, u]) => [u, k]))
 
+// An emulator left connected keeps firing its notifications after the test environment is gone.
+const connected: { disconnect(id: string): Promise<unknown> }[] = []
+afterEach(async () => {
+  for (const d of connected.splice(0)) await d.disconnect(emulatorDeviceId)
+})
+
 async function emulatorSetup() {
   setActivePinia(createPinia())
   const devices = createDevicesStore({ createManager: () => new BleManager({ bluetooth: null, device: { discoveryAttempts: 1 } }) })()
   await devices.addEmulator()
+  connected.push(devices)
   await flushPromises()
   const device = () => devices.getBleDevice(emulatorDeviceId)!
   const store = useDeviceSettingsStore()

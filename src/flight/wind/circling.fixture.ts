@@ -1,5 +1,6 @@
 /** Synthetic circling and straight flights for the wind estimator's tests and benchmark. */
 import type { WindSample } from './windEstimator'
+import { seededRandom } from '@/app/shared/seededRandom'
 
 export interface FlightShape {
   airspeedMs: number
@@ -14,18 +15,6 @@ export interface FlightShape {
   positionNoiseM?: number
   seed?: number
   startHeadingDeg?: number
-}
-
-/** Small seeded generator so that a failing case can be replayed. */
-export function seededRandom(seed: number): () => number {
-  let a = seed >>> 0
-  return () => {
-    a = (a + 0x6d2b79f5) >>> 0
-    let t = a
-    t = Math.imul(t ^ (t >>> 15), t | 1)
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61)
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296
-  }
 }
 
 function gaussian(rand: () => number): number {

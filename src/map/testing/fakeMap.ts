@@ -56,6 +56,15 @@ function latFromMercatorY(y: number): number {
   return (360 / Math.PI) * Math.atan(Math.exp((0.5 - y) * 2 * Math.PI)) - 90
 }
 
+/** A position as the renderer reads it, refused the way the renderer refuses it. */
+function lngLatOf(at: unknown): { lng: number; lat: number } {
+  const c = at as [number, number] | { lng: number; lat: number } | { lon: number; lat: number }
+  const p = Array.isArray(c) ? { lng: c[0], lat: c[1] } : { lng: 'lng' in c ? c.lng : c.lon, lat: c.lat }
+  if (Number.isNaN(p.lng) || Number.isNaN(p.lat)) throw new Error(`Invalid LngLat object: (${p.lng}, ${p.lat})`)
+  if (p.lat > 90 || p.lat < -90) throw new Error('Invalid LngLat latitude value: must be between -90 and 90')
+  return p
+}
+
 export class FakeMap {
   layers: FakeLayer[] = []
   sources = new Map<string, FakeSource>()
@@ -306,10 +315,7 @@ export class FakeMap {
     return this.bearing
   }
   private applyCamera(o: { center?: unknown; zoom?: number; pitch?: number; bearing?: number }): void {
-    if (o.center !== undefined) {
-      const c = o.center as [number, number] | { lng: number; lat: number } | { lon: number; lat: number }
-      this.center = Array.isArray(c) ? { lng: c[0], lat: c[1] } : { lng: 'lng' in c ? c.lng : c.lon, lat: c.lat }
-    }
+    if (o.center !== undefined) this.center = lngLatOf(o.center)
     if (o.zoom !== undefined) this.zoom = o.zoom
     if (o.pitch !== undefined) this.pitch = o.pitch
     if (o.bearing !== undefined) this.bearing = o.bearing
@@ -387,6 +393,15 @@ export class FakeMap {
     this.fire('move').fire('moveend')
     if (pitched) this.fire('pitchend')
     return this
+  }
+  /** Screen position of a point in CSS px (web mercator at the current zoom and centre). */
+  project(at: unknown): { x: number; y: number } {
+    const p = lngLatOf(at)
+    const world = 512 * 2 ** this.zoom
+    return {
+      x: this.width / 2 + ((p.lng - this.center.lng) / 360) * world,
+      y: this.height / 2 + (mercatorY(p.lat) - mercatorY(this.center.lat)) * world,
+    }
   }
   getBounds(): { getNorthEast(): { lng: number; lat: number }; getSouthWest(): { lng: number; lat: number } } {
     if (this.boundsOverride) {

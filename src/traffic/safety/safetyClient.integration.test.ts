@@ -62,6 +62,8 @@ describe('postSafetyJson against a local service', () => {
   it.each<[string, number, string, SafetySendResult]>([
     ['fanout ok only when exactly true', 200, '{"fanout":{"ok":"true","subscribers":2,"delivered":2}}', { ok: true, fanout: { ok: false, subscribers: 2, delivered: 2 } }],
     ['non-number counts are dropped', 200, '{"fanout":{"ok":true,"subscribers":"3","delivered":null}}', { ok: true, fanout: { ok: true } }],
+    ['negative or fractional counts count as missing', 200, '{"fanout":{"ok":true,"subscribers":-2,"delivered":1.5}}', { ok: true, fanout: { ok: true } }],
+    ['a count beyond the exact integers counts as missing', 200, '{"fanout":{"ok":true,"subscribers":1e300,"delivered":0}}', { ok: true, fanout: { ok: true, delivered: 0 } }],
     ['no fanout object', 200, '{"fanout":null,"ok":true}', { ok: true }],
     ['a fanout that is a list', 201, '{"fanout":[1]}', { ok: true }],
     ['a body that is not JSON', 200, '<html>ok</html>', { ok: true }],

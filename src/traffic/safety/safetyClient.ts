@@ -92,7 +92,8 @@ function isPlainObject(v: unknown): v is Record<string, unknown> {
   return typeof v === 'object' && v !== null && !Array.isArray(v)
 }
 
-const isNumber = (v: unknown): v is number => typeof v === 'number' && Number.isFinite(v)
+/** A count of people: a whole number of at least 0; anything else counts as missing. */
+const isCount = (v: unknown): v is number => typeof v === 'number' && Number.isSafeInteger(v) && v >= 0
 
 export async function postSafetyJson(url: string, body: unknown): Promise<SafetySendResult> {
   const controller = new AbortController()
@@ -118,8 +119,8 @@ export async function postSafetyJson(url: string, body: unknown): Promise<Safety
     const fanout = isPlainObject(answer) ? answer.fanout : undefined
     if (!isPlainObject(fanout)) return { ok: true }
     const out: SafetyFanout = { ok: fanout.ok === true }
-    if (isNumber(fanout.subscribers)) out.subscribers = fanout.subscribers
-    if (isNumber(fanout.delivered)) out.delivered = fanout.delivered
+    if (isCount(fanout.subscribers)) out.subscribers = fanout.subscribers
+    if (isCount(fanout.delivered)) out.delivered = fanout.delivered
     return { ok: true, fanout: out }
   } catch {
     return { ok: false, reason: 'net' }
