@@ -91,7 +91,7 @@ describe('service worker', () => {
     }
     // the files split off the entry: the renderer's worker, the script it runs for the live
     // pilots, and the panels fetched when first opened
-    for (const part of ['maplibre-gl-worker-.+\\.mjs', 'pilotsInWorker-.+\\.js', 'SettingsPanel-.+\\.js', 'SearchPanel-.+\\.js', 'LayerDisplayEditor-.+\\.js']) {
+    for (const part of ['maplibre-gl-worker-.+\\.mjs', 'pilotsInWorker-.+\\.mjs', 'SettingsPanel-.+\\.js', 'SearchPanel-.+\\.js', 'LayerDisplayEditor-.+\\.js']) {
       expect(urls.filter((u) => new RegExp(`^assets/${part}$`).test(u))).toHaveLength(1)
     }
 
