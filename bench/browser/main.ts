@@ -8,6 +8,12 @@
  *
  * Options: --sizes 500,5000,20000  --runs 2 (live runs per size and build)  --batches 12
  * --pan-runs 3  --loads 9  --skip live,pan,load. Figures are printed, nothing is asserted.
+ *
+ * The rebuild task is the main-thread task in which the live layers hand their data to the
+ * renderer (`setData`/`updateData` of a GeoJSON source, marked in the trace), so it holds
+ * the features' making and the renderer's copying of them; the worker time is every
+ * dedicated worker's busy time between one batch and the next. Software GL on a shared
+ * machine makes frame rates noisy: compare columns of one run, not runs.
  */
 import path from 'node:path'
 import { parseArgs } from 'node:util'
@@ -37,6 +43,8 @@ interface LiveRun {
   rebuildMs: number[]
   upsertMs: number[]
   workerMs: number[]
+  /** Everything the main thread did between one batch and the next, rendering included. */
+  mainMs: number[]
   longTasks: number[]
   rebuildLong: number
 }
@@ -58,12 +66,11 @@ async function liveRun(browser: Browser, app: Contender, fixtures: MapFixtures, 
     const from = batchAt[0] ?? 0
     const rebuilds = new Set((trace.marks.get(marks.handOff) ?? []).filter((t) => t > from).map((t) => taskAt(trace.main, t)).filter((t) => t !== undefined))
     const rebuildMs = [...rebuilds].map((t) => t.dur)
-    const workerMs = batchAt.map((t, i) => {
-      const to = batchAt[i + 1] ?? t + 1000
-      return trace.workers.reduce((sum, tasks) => sum + busyWithin(tasks, t, to), 0)
-    })
+    const windows = batchAt.map((t, i) => [t, batchAt[i + 1] ?? t + 1000] as const)
+    const workerMs = windows.map(([from, to]) => trace.workers.reduce((sum, tasks) => sum + busyWithin(tasks, from, to), 0))
+    const mainMs = windows.map(([from, to]) => busyWithin(trace.main, from, to))
     const longTasks = trace.main.filter((t) => t.start >= from && t.dur > longTaskMs).map((t) => t.dur)
-    return { rebuildMs, upsertMs, workerMs, longTasks, rebuildLong: rebuildMs.filter((d) => d > longTaskMs).length }
+    return { rebuildMs, upsertMs, workerMs, mainMs, longTasks, rebuildLong: rebuildMs.filter((d) => d > longTaskMs).length }
   } finally {
     await close()
   }
@@ -107,7 +114,7 @@ const pad = (s: string, n: number): string => s.padStart(n)
 
 function table(title: string, columns: string[], rows: [string, string[]][]): void {
   const w0 = Math.max(...rows.map(([k]) => k.length), 10)
-  const w = Math.max(12, ...columns.map((c) => c.length + 2))
+  const w = Math.max(12, ...columns.map((c) => c.length + 2), ...rows.flatMap(([, cells]) => cells.map((c) => c.length + 2)))
   console.log('\n' + title)
   console.log(''.padEnd(w0) + columns.map((c) => pad(c, w)).join(''))
   for (const [k, cells] of rows) console.log(k.padEnd(w0) + cells.map((c) => pad(c, w)).join(''))
@@ -160,7 +167,7 @@ export async function main(argv: string[]): Promise<void> {
           for (const app of rotated(apps, r)) got.get(app.name)!.push(await liveRun(browser, app, fixtures, count, batches))
         }
         const cell = (f: (runs: LiveRun[]) => string) => names.map((n) => f(got.get(n)!))
-        const all = (runs: LiveRun[], k: 'rebuildMs' | 'upsertMs' | 'workerMs' | 'longTasks') => runs.flatMap((x) => x[k])
+        const all = (runs: LiveRun[], k: 'rebuildMs' | 'upsertMs' | 'workerMs' | 'mainMs' | 'longTasks') => runs.flatMap((x) => x[k])
         table(`${count} pilots, a batch moving every pilot each second (${runs} runs × ${batches} batches)`, names, [
           ['rebuild task, median ms', cell((x) => ms(median(all(x, 'rebuildMs'))))],
           ['rebuild task, p90 ms', cell((x) => ms(percentile(all(x, 'rebuildMs'), 90)))],
@@ -168,6 +175,7 @@ export async function main(argv: string[]): Promise<void> {
           ['rebuilds over 50 ms', cell((x) => `${x.reduce((s, y) => s + y.rebuildLong, 0)} of ${all(x, 'rebuildMs').length}`)],
           ['store upsert, median ms', cell((x) => ms(median(all(x, 'upsertMs'))))],
           ['worker busy per batch, median ms', cell((x) => ms(median(all(x, 'workerMs'))))],
+          ['main thread busy per batch, all tasks', cell((x) => ms(median(all(x, 'mainMs'))))],
           ['main-thread tasks over 50 ms', cell((x) => String(all(x, 'longTasks').length))],
           ['longest main-thread task ms', cell((x) => ms(Math.max(0, ...all(x, 'longTasks'))))],
         ])
@@ -193,7 +201,8 @@ export async function main(argv: string[]): Promise<void> {
         ['no pilots', names.map((n) => f(n, 0).toFixed(1))],
         ['5000 pilots updating at 1 Hz', names.map((n) => f(n, 5000).toFixed(1))],
         ['with pilots / without', names.map((n) => (f(n, 5000) / f(n, 0)).toFixed(3))],
-        ['long tasks during the pans (5000)', names.map((n) => `${(long.get(n + '|5000') ?? []).length}, max ${ms(Math.max(0, ...(long.get(n + '|5000') ?? [])))}`)],
+        ['long tasks in the pans without pilots', names.map((n) => `${(long.get(n + '|0') ?? []).length}, max ${ms(Math.max(0, ...(long.get(n + '|0') ?? [])))}`)],
+        ['long tasks in the pans with 5000', names.map((n) => `${(long.get(n + '|5000') ?? []).length}, max ${ms(Math.max(0, ...(long.get(n + '|5000') ?? [])))}`)],
       ])
     }
 
