@@ -197,10 +197,13 @@ export async function main(argv: string[]): Promise<void> {
         }
       }
       const f = (n: string, c: number) => median(fps.get(n + '|' + c) ?? [])
+      const range = (n: string, c: number) => { const v = fps.get(n + '|' + c) ?? []; return `${Math.min(...v).toFixed(1)}–${Math.max(...v).toFixed(1)}` }
       table(`10 s pan, frames per second (median of ${panRuns} runs)`, names, [
         ['no pilots', names.map((n) => f(n, 0).toFixed(1))],
         ['5000 pilots updating at 1 Hz', names.map((n) => f(n, 5000).toFixed(1))],
-        ['with pilots / without', names.map((n) => (f(n, 5000) / f(n, 0)).toFixed(3))],
+        ['  range without, with pilots', names.map((n) => `${range(n, 0)}, ${range(n, 5000)}`)],
+        ['with pilots / without (medians)', names.map((n) => (f(n, 5000) / f(n, 0)).toFixed(3))],
+        ['with / without, median of rounds', names.map((n) => median((fps.get(n + '|5000') ?? []).map((v, i) => v / (fps.get(n + '|0') ?? [])[i]!)).toFixed(3))],
         ['long tasks in the pans without pilots', names.map((n) => `${(long.get(n + '|0') ?? []).length}, max ${ms(Math.max(0, ...(long.get(n + '|0') ?? [])))}`)],
         ['long tasks in the pans with 5000', names.map((n) => `${(long.get(n + '|5000') ?? []).length}, max ${ms(Math.max(0, ...(long.get(n + '|5000') ?? [])))}`)],
       ])

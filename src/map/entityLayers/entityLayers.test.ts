@@ -189,6 +189,10 @@ describe('rebuilds', () => {
     layers.refresh()
     await settle(1000)
     expect(packs).toHaveLength(1) // the same pilots: nothing sent
+    // a restored renderer rebuilt its style from a copy without them: they go again at once
+    map.fire('webglcontextrestored')
+    await settle(1000)
+    expect([packs.length, sentTo().at(-1)]).toEqual([2, 'zv-pilots://f1/2'])
 
     const logged = vi.spyOn(console, 'error').mockImplementation(() => {})
     const src = map.getSource('zv-pilots')!
@@ -196,7 +200,7 @@ describe('rebuilds', () => {
     src.setData = ((d: unknown) => (setData(d), Promise.reject(new Error('worker lost')))) as never
     store.upsertMany([pilotRec({ addr: 1, climb: 4, lastUpdate: nowSec() })])
     await settle(1000)
-    expect(sentTo().at(-1)).toBe('zv-pilots://f1/2')
+    expect(sentTo().at(-1)).toBe('zv-pilots://f1/3')
     src.setData = setData
     await settle(1000)
     expect(dataOf('zv-pilots').map((f) => f.properties.climb)).toEqual([4])

@@ -203,6 +203,15 @@ export function createEntityLayers(mapIn: MapLibreMap, entities: EntityLayersSou
   }
   const hoverLayers = [...clickableEntityLayerIds, ...ownLayers]
   map.on('click', onClick)
+  // After a lost drawing context, or workers the browser ended, the renderer rebuilds its
+  // style from a copy, which holds no pilots made in the workers: hand everything over again.
+  const onRestored = () => {
+    if (released) return
+    packedInto = null
+    for (const w of Object.values(writers)) w.reset()
+    requestRebuild()
+  }
+  map.on('webglcontextrestored', onRestored)
   for (const id of hoverLayers) {
     map.on('mouseenter', id, onEnter)
     map.on('mouseleave', id, onLeave)
@@ -247,6 +256,7 @@ export function createEntityLayers(mapIn: MapLibreMap, entities: EntityLayersSou
     clearInterval(interval)
     requestRebuild.cancel()
     map.off('click', onClick)
+    map.off('webglcontextrestored', onRestored)
     for (const id of hoverLayers) {
       map.off('mouseenter', id, onEnter)
       map.off('mouseleave', id, onLeave)
