@@ -4,15 +4,15 @@
  *
  * The record map sits outside deep reactivity: thousands of records arrive per batch, and
  * observers only need to know that the batch happened. Every changing call triggers the
- * map once and steps `revision` once. Each kind keeps its own map in the same order, which
- * the batch maintains as it goes, so a kind's list is only made again when that kind changed.
+ * map once and steps `revision` once; the per-kind lists are derived lazily from it.
  */
 import { defineStore } from 'pinia'
 import { computed, markRaw, ref, shallowRef, triggerRef, type ShallowRef } from 'vue'
 import { hasWindow } from '@/platform'
 import {
   arbitrateStations, entityIdOf, isMovable, mergeEntity, movableAddrOf, storedRecordHolds,
-  type LiveEntity, type LiveEntityKind, type MovableEntity,
+  type GroundEntity, type LiveEntity, type LiveEntityKind, type MovableEntity, type PilotEntity,
+  type StationEntity, type ThermalEntity,
 } from './entity'
 
 export type PilotRemovedListener = (addr: number) => void
@@ -21,16 +21,11 @@ function initialOnline(): boolean {
   return typeof navigator !== 'undefined' && typeof navigator.onLine === 'boolean' ? navigator.onLine : true
 }
 
-type RecordOf<K extends LiveEntityKind> = Extract<LiveEntity, { kind: K }>
-
-/** The records of one kind in the order of the whole map, and a step for each change. */
-interface KindShelf<K extends LiveEntityKind> {
-  records: Map<string, RecordOf<K>>
-  version: ShallowRef<number>
-}
-
-function kindShelf<K extends LiveEntityKind>(): KindShelf<K> {
-  return { records: new Map(), version: shallowRef(0) }
+/** The previous list when it holds the same records in the same order, so unchanged lists do not wake observers. */
+function sameOr<T>(prev: T[] | undefined, next: T[]): T[] {
+  if (prev === undefined || prev.length !== next.length) return next
+  for (let i = 0; i < next.length; i++) if (prev[i] !== next[i]) return next
+  return prev
 }
 
 export const useEntitiesStore = defineStore('entities', () => {
@@ -44,22 +39,6 @@ export const useEntitiesStore = defineStore('entities', () => {
   let suppressedAddr: number | null = null
   const pilotRemovedListeners = new Set<PilotRemovedListener>()
   const online = ref(initialOnline())
-  const shelves: { [K in LiveEntityKind]: KindShelf<K> } = {
-    pilot: kindShelf(), ground: kindShelf(), thermal: kindShelf(), station: kindShelf(),
-  }
-  /** Kinds changed by the call in progress. */
-  const touched = new Set<LiveEntityKind>()
-
-  function put(key: string, rec: LiveEntity): void {
-    map.set(key, rec)
-    ;(shelves[rec.kind].records as Map<string, LiveEntity>).set(key, rec)
-    touched.add(rec.kind)
-  }
-  function drop(key: string, rec: LiveEntity): void {
-    map.delete(key)
-    shelves[rec.kind].records.delete(key)
-    touched.add(rec.kind)
-  }
 
   if (hasWindow()) {
     window.addEventListener('online', () => { online.value = true })
@@ -67,8 +46,6 @@ export const useEntitiesStore = defineStore('entities', () => {
   }
 
   function changed(): void {
-    for (const kind of touched) shelves[kind].version.value++
-    touched.clear()
     triggerRef(entities)
     revision.value++
   }
@@ -108,13 +85,13 @@ export const useEntitiesStore = defineStore('entities', () => {
           const old = map.get(oldKey)
           if (old !== undefined) {
             if (storedRecordHolds(old, rec)) continue
-            drop(oldKey, old)
+            map.delete(oldKey)
             if (selectedId.value === oldKey) selectedId.value = key
           }
         }
       }
       const prev = map.get(key)
-      put(key, prev === undefined ? rec : mergeEntity(prev, rec))
+      map.set(key, prev === undefined ? rec : mergeEntity(prev, rec))
       if (addr !== null) addrIndex.set(addr, key)
       any = true
     }
@@ -124,7 +101,7 @@ export const useEntitiesStore = defineStore('entities', () => {
   function removeById(key: string): void {
     const rec = map.get(key)
     if (rec === undefined || key === selectedId.value) return
-    drop(key, rec)
+    map.delete(key)
     forgetMovable(rec, key)
     changed()
   }
@@ -141,9 +118,9 @@ export const useEntitiesStore = defineStore('entities', () => {
   function gcThermals(maxAgeSec: number): number {
     const cutoff = Date.now() / 1000 - maxAgeSec
     let removed = 0
-    for (const [key, rec] of shelves.thermal.records) {
-      if (rec.lastUpdate < cutoff) {
-        drop(key, rec)
+    for (const [key, rec] of map) {
+      if (rec.kind === 'thermal' && rec.lastUpdate < cutoff) {
+        map.delete(key)
         if (selectedId.value === key) selectedId.value = null
         removed++
       }
@@ -171,7 +148,7 @@ export const useEntitiesStore = defineStore('entities', () => {
     const rec = map.get(key)
     addrIndex.delete(addr)
     if (rec === undefined) return
-    drop(key, rec)
+    map.delete(key)
     if (selectedId.value === key) selectedId.value = null
     forgetMovable(rec, key)
     changed()
@@ -198,17 +175,25 @@ export const useEntitiesStore = defineStore('entities', () => {
     return id === null ? null : (entities.value.get(id) ?? null)
   })
 
-  function listOf<K extends LiveEntityKind>(kind: K) {
-    const shelf = shelves[kind]
-    return computed<RecordOf<K>[]>(() => {
-      void shelf.version.value
-      return Array.from(shelf.records.values())
-    })
-  }
-  const pilots = listOf('pilot')
-  const grounds = listOf('ground')
-  const thermals = listOf('thermal')
-  const stations = listOf('station')
+  const byKind = computed(() => {
+    const pilot: PilotEntity[] = []
+    const ground: GroundEntity[] = []
+    const thermal: ThermalEntity[] = []
+    const station: StationEntity[] = []
+    for (const rec of entities.value.values()) {
+      switch (rec.kind) {
+        case 'pilot': pilot.push(rec); break
+        case 'ground': ground.push(rec); break
+        case 'thermal': thermal.push(rec); break
+        case 'station': station.push(rec); break
+      }
+    }
+    return { pilot, ground, thermal, station }
+  })
+  const pilots = computed<PilotEntity[]>((prev) => sameOr(prev, byKind.value.pilot))
+  const grounds = computed<GroundEntity[]>((prev) => sameOr(prev, byKind.value.ground))
+  const thermals = computed<ThermalEntity[]>((prev) => sameOr(prev, byKind.value.thermal))
+  const stations = computed<StationEntity[]>((prev) => sameOr(prev, byKind.value.station))
   const pilotsCount = computed(() => pilots.value.length)
   // Quadratic in the number of stations: re-run only when the station list or `online` changes.
   const stationsArbitrated = computed(() => arbitrateStations(stations.value, { online: online.value }))
