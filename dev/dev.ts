@@ -6,11 +6,13 @@
 import path from 'node:path'
 import { createServer } from 'vite'
 import { projectRoot } from './paths'
-import { closeOnSignal, describeServices, numberFlag } from './services/cli'
+import { closeOnSignal, describeServices, devWarmUpSec, numberFlag } from './services/cli'
 import { servicesEnv, startServices } from './services/server'
 
 export async function main(args: string[]): Promise<void> {
-  const services = await startServices({ port: numberFlag(args, '--services-port'), seed: numberFlag(args, '--seed') })
+  const services = await startServices({
+    port: numberFlag(args, '--services-port'), seed: numberFlag(args, '--seed'), traffic: { warmUpSec: devWarmUpSec },
+  })
   // Vite takes VITE_* variables of its own process over those of the .env files.
   Object.assign(process.env, servicesEnv(services))
   const vite = await createServer({

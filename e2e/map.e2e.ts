@@ -84,8 +84,9 @@ describe('map', () => {
     const expected = [
       ...base.slice(0, firstLabel).flatMap((l) => (l.id === 'water' ? ['zv-hillshade', 'water'] : [l.id])),
       // anchored overlays, in the order of creation, below the base labels
+      'zv-track-halo', 'zv-track-line', 'zv-olc-straight', 'zv-olc-tri', 'zv-olc-vert',
       'zv-my-trace-halo', 'zv-my-trace-line', 'zv-airspace-fill', 'zv-airspace-line', 'zv-contour-line', 'zv-contour-label',
-      'zv-goto-halo', 'zv-goto-line',
+      'zv-goto-halo', 'zv-goto-line', 'zv-launches-circle', 'zv-launches-label',
       ...base.slice(firstLabel).map((l) => l.id),
       'zv-mountain-peak',
       // live markers and the own position on top

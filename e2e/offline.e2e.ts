@@ -75,7 +75,12 @@ describe('service worker', () => {
 
     const list = builtPrecache()
     const urls = list.map((e) => e.url)
-    expect(urls).toEqual(expect.arrayContaining(['index.html', 'manifest.webmanifest', 'favicon.svg', 'favicon.ico', 'apple-touch-icon.png', 'icon-192.png', 'icon-512.png', 'icon-maskable-512.png']))
+    expect(urls).toEqual(expect.arrayContaining([
+      'index.html', 'manifest.webmanifest', 'favicon.svg', 'favicon.ico', 'apple-touch-icon.png', 'icon-192.png', 'icon-512.png', 'icon-maskable-512.png',
+      'radar/20260619T1800Z/data.png',
+    ]))
+    // The sample radar frame, not its index: the index is only ever fetched fresh.
+    expect(urls.filter((u) => u.startsWith('radar/'))).toEqual(['radar/20260619T1800Z/data.png'])
     // hashed files carry no revision, the others a 32-digit content hash
     for (const e of list) {
       if (e.url.startsWith('assets/')) expect(e.revision).toBeNull()

@@ -4,6 +4,9 @@
  */
 import { servicesEnv, startServices, type Services } from './server'
 
+/** Ten minutes flown before the services start: a pilot selected at once shows a track. */
+export const devWarmUpSec = 600
+
 export function numberFlag(args: readonly string[], name: string): number | undefined {
   const i = args.indexOf(name)
   if (i < 0) return undefined
@@ -33,6 +36,7 @@ export async function main(args: string[]): Promise<void> {
   const services = await startServices({
     port: numberFlag(args, '--port'),
     seed: numberFlag(args, '--seed'),
+    traffic: { warmUpSec: devWarmUpSec },
     log: args.includes('--quiet') ? undefined : (line) => console.log(line),
   })
   console.log(describeServices(services))

@@ -3,6 +3,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { haversineKm } from '../../src/app/shared/distance'
 import { decodeSnapshot } from '../../src/traffic/feedCodec'
 import { fetchStationHistory, fetchStationsAround, hashStationAddr } from '../../src/weather/stationClient'
+import { fetchFanetTrack, fetchGroundStatus } from '../../src/traffic/trackClient'
 import { fetchSoaringState } from '../../src/weather/soaringClient'
 import { lapseInfo } from '../../src/weather/soaringWindow'
 import { armSoaring } from '../../src/weather/soaringAlerts'
@@ -44,6 +45,58 @@ describe('simulated traffic', () => {
   })
 })
 
+describe('tracks and ground status of the simulated traffic', () => {
+  const clock = () => 1_700_000_000_000
+  const nowSec = clock() / 1000
+  let services: Services
+  beforeEach(async () => {
+    services = await startServices({ autoTick: false, now: clock, traffic: { pilots: 20, grounds: 6, warmUpSec: 90, historySec: 60 } })
+  })
+  afterEach(() => services.close())
+
+  const track = (addr: number, source: 'fanet' | 'ogn' = 'fanet', hours = 12) =>
+    fetchFanetTrack(services.url, addr, { hours, filterLevel: 0, source })
+
+  it('answers a pilot\'s last minute of flying, one point a second up to its live position, through the app\'s client', async () => {
+    const addr = services.traffic.pilotAddrs().find((a) => a < 0xdd0000)!
+    const got = await track(addr)
+    expect(got.addr).toBe(addr)
+    expect(got.points.length).toBeGreaterThan(55)
+    expect(got.points.length).toBeLessThanOrEqual(60)
+    expect(got.points.every((p, i) => i === 0 || p.ts === got.points[i - 1]!.ts + 1)).toBe(true)
+    expect(got.points[0]!.ts).toBeGreaterThanOrEqual(nowSec - 60)
+    const live = services.traffic.pilot(addr)!
+    expect(got.points.at(-1)).toEqual({
+      lat: live.position.latitude, lon: live.position.longitude, altitude: live.altitude, speed: live.speed,
+      climb: expect.closeTo(live.climb, 5), ts: live.lastUpdate,
+    })
+    // a step later the track has grown by the new position
+    services.tick()
+    expect((await track(addr)).points.at(-1)!.ts).toBe(nowSec)
+  })
+
+  it('answers by network and time: an OGN pilot only for "ogn", nothing for an unknown address, 400 for a bad one', async () => {
+    const ogn = services.traffic.pilotAddrs().find((a) => a >= 0xdd0000)!
+    expect((await track(ogn, 'ogn')).points.length).toBeGreaterThan(50)
+    expect(await track(ogn, 'fanet')).toEqual({ addr: ogn, points: [] })
+    expect(await track(0x123456)).toEqual({ addr: 0x123456, points: [] })
+    expect((await track(ogn, 'ogn', 0.005)).points.length).toBeLessThanOrEqual(19)
+    expect((await fetch(services.url + '/api/v1/track/12345G')).status).toBe(400)
+    await expect(fetchGroundStatus(services.url, 0x1234567)).rejects.toMatchObject({ name: 'HttpError', status: 400 })
+  })
+
+  it('answers a ground team\'s track every 5 s and its status reports', async () => {
+    const groundAddr = 0x0c0000
+    const got = await track(groundAddr)
+    expect(got.points.length).toBeGreaterThanOrEqual(11)
+    expect(got.points[1]!.ts - got.points[0]!.ts).toBe(5)
+    const status = await fetchGroundStatus(services.url, groundAddr)
+    expect(status).toHaveLength(1)
+    expect(status[0]).toMatchObject({ type: 1 })
+    expect(await fetchGroundStatus(services.url, 0x0b0000)).toEqual([])
+  })
+})
+
 describe('local services', () => {
   let services: Services
   beforeEach(async () => {
@@ -74,7 +127,8 @@ describe('local services', () => {
     replace()
     undo()
     expect((await fetch(services.url + '/api/v1/snapshot?lat=1&lon=1&radius=1')).status).toBe(200)
-    expect((await fetch(services.url + '/api/v1/track/0B1234')).status).toBe(404)
+    // the route added last is gone: the services' own track answer is back
+    expect((await fetch(services.url + '/api/v1/track/0B1234')).headers.get('content-type')).toBe('application/x-protobuf')
     const pre = await fetch(services.url + '/sos', { method: 'OPTIONS' })
     expect(pre.status).toBe(204)
     expect(pre.headers.get('access-control-allow-headers')).toContain('content-type')

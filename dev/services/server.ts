@@ -4,11 +4,14 @@
  * port, fed by simulated traffic around the map's start centre.
  *
  * Routes so far: "GET /api/v1/snapshot" (FeedSnapshot around lat, lon, radius), the
- * websocket "/ws/v1/updates", "GET /v2/airspace/:lat/:lon" (synthetic zones), the weather
- * stations and their histories (weather.ts), the terrarium elevation tiles (terrain.ts),
- * the soaring state of a launch pair (soaring.ts) and the bot's thermal-alert arm
- * (bot.ts). Add an endpoint with `addRoute`; a route added later wins over an earlier
- * one of the same method and path, so a test can replace an answer.
+ * websocket "/ws/v1/updates", the recent track of a simulated object (tracks.ts) and a
+ * ground team's status reports (groundStatus.ts), "GET /v2/airspace/:lat/:lon" (synthetic
+ * zones), the weather stations and their histories (weather.ts), the terrarium elevation
+ * tiles (terrain.ts), the soaring state of a launch pair (soaring.ts), the bot's
+ * thermal-alert arm (bot.ts), the rain radar's index and frames (radar.ts), and the
+ * flyability and storm forecasts (flyability.ts, storm.ts). Add an endpoint with
+ * `addRoute`; a route added later wins over an earlier one of the same method and path,
+ * so a test can replace an answer.
  */
 import { createServer, type IncomingHttpHeaders } from 'node:http'
 import type { AddressInfo } from 'node:net'
@@ -20,8 +23,13 @@ import { encodeMessage } from './schema'
 import { createTraffic, type Traffic, type TrafficOptions } from './traffic'
 import { createWeatherStations, weatherRoutes, type WeatherStations } from './weather'
 import { terrainRoutes } from './terrain'
+import { trackRoute } from './tracks'
+import { groundStatusRoute } from './groundStatus'
 import { soaringStateRoute } from './soaring'
 import { createBotService, soaringArmRoute, type BotService } from './bot'
+import { radarRoutes } from './radar'
+import { flyabilityRoute } from './flyability'
+import { stormRoute } from './storm'
 
 export interface ServiceRequest {
   method: string
@@ -145,6 +153,11 @@ export async function startServices(opts: ServicesOptions = {}): Promise<Service
   const routes: ServiceRoute[] = [snapshotRoute(traffic), airspaceRoute(center), ...weatherRoutes(weather), ...terrainRoutes()]
   routes.push(soaringStateRoute(weather, opts.now))
   routes.push(soaringArmRoute(bot, weather, opts.now))
+  routes.push(trackRoute(traffic))
+  routes.push(groundStatusRoute(traffic))
+  routes.push(...radarRoutes({ now: opts.now }))
+  routes.push(flyabilityRoute({ now: opts.now }))
+  routes.push(stormRoute({ now: opts.now }))
   const requests: Services['requests'] = []
 
   function find(method: string, path: string): { route: ServiceRoute; params: Record<string, string> } | null {

@@ -1,7 +1,9 @@
 /**
  * Simulated live traffic around a centre: pilots that circle up in thermals and glide to
  * the next one, land now and then and launch again later; ground teams on the move;
- * thermals and weather stations that report every half minute.
+ * thermals and weather stations that report every half minute. Every pilot and ground
+ * team keeps its recent positions (the track the FANET API host answers), and every
+ * ground team the status reports it sent.
  *
  * Deterministic: the same seed and the same clock give the same traffic, step by step.
  * Records come out as plain objects with the schema's field names, ready to encode.
@@ -25,6 +27,12 @@ export interface StationWire {
   addr: number; name: string; position: GeoPointWire; windSpeed: number; windHeading: number; windGusts: number
   temperature: number; humidity: number; pressure: number; battery: number; lastUpdate: number
 }
+
+/** One point of an object's recent track, with the schema's field names. */
+export interface TrackPointWire { position: GeoPointWire; altitude: number; speed: number; climb: number; timestamp: number }
+
+/** A status report of a ground team. */
+export interface GroundStatusWire { ts: number; type: number }
 
 export type SimChange =
   | { kind: 'pilot'; action: 'add' | 'update' | 'remove'; record: PilotWire }
@@ -50,6 +58,10 @@ export interface TrafficOptions {
   areaKm?: number
   /** Clock in ms since the epoch. */
   now?: () => number
+  /** Seconds of recent track each object keeps (default 900). */
+  historySec?: number
+  /** Seconds flown before the start, so that tracks reach back that far from the first request (default 0). */
+  warmUpSec?: number
 }
 
 export interface Traffic {
@@ -64,6 +76,13 @@ export interface Traffic {
   placePilot(addr: number, at: { lat: number; lon: number; altitude?: number }): void
   /** Lands a pilot for good; its removal goes out with the next step. */
   removePilot(addr: number): void
+  /**
+   * The recent track of a pilot or ground team of a source ("fanet" or "ogn"; ground teams
+   * are "fanet"), oldest first, within the last `hours`; null for an address it has none of.
+   */
+  track(addr: number, source: string, hours: number): TrackPointWire[] | null
+  /** The status reports of a ground team, oldest first; null for another address. */
+  groundStatus(addr: number): GroundStatusWire[] | null
 }
 
 const mPerDegLat = 111_320
@@ -102,12 +121,40 @@ function bearingDeg(lat1: number, lon1: number, lat2: number, lon2: number): num
 
 const round = (v: number, digits: number) => Math.round(v * 10 ** digits) / 10 ** digits
 
+/** The recent positions of one object as flat numbers, six per point: time, lat, lon, altitude, speed, climb. */
+class TrackHistory {
+  private values: number[] = []
+  constructor(private readonly keepSec: number) {}
+
+  add(ts: number, lat: number, lon: number, altitude: number, speed: number, climb: number): void {
+    this.values.push(ts, lat, lon, altitude, speed, climb)
+    // Dropped in chunks, so that a second of flying does not move the whole list.
+    if (this.values.length > 0 && this.values[0]! < ts - this.keepSec * 1.1) {
+      let i = 0
+      while (i < this.values.length && this.values[i]! < ts - this.keepSec) i += 6
+      this.values.splice(0, i)
+    }
+  }
+
+  since(fromSec: number): TrackPointWire[] {
+    const out: TrackPointWire[] = []
+    for (let i = 0; i < this.values.length; i += 6) {
+      const [ts, lat, lon, altitude, speed, climb] = this.values.slice(i, i + 6) as [number, number, number, number, number, number]
+      if (ts >= fromSec) out.push({ position: { latitude: lat, longitude: lon, altitude }, altitude, speed, climb, timestamp: ts })
+    }
+    return out
+  }
+}
+
 export function createTraffic(opts: TrafficOptions = {}): Traffic {
   const rand = seededRandom(opts.seed ?? 1)
   const center = opts.center ?? { lat: 46.18, lon: 13.73 }
   const areaKm = opts.areaKm ?? 40
   const now = opts.now ?? Date.now
-  const nowSec = () => Math.floor(now() / 1000)
+  const historySec = opts.historySec ?? 900
+  // While warming up, the clock stands that many ms in the past.
+  let backMs = 0
+  const nowSec = () => Math.floor((now() - backMs) / 1000)
   const between = (a: number, b: number) => a + (b - a) * rand()
   const pick = <T>(list: readonly T[]) => list[Math.floor(rand() * list.length)]
   let steps = 0
@@ -127,6 +174,14 @@ export function createTraffic(opts: TrafficOptions = {}): Traffic {
       windSpeed: t.addr % 2 === 0 ? round(between(1, 6), 1) : 0, windHeading: t.addr % 2 === 0 ? Math.round(between(180, 300)) : 0,
     }
   }
+
+  const histories = new Map<number, TrackHistory>()
+  function remember(addr: number, w: { position: GeoPointWire; lastUpdate: number }, altitude: number, speed: number, climb: number): void {
+    let h = histories.get(addr)
+    if (!h) histories.set(addr, (h = new TrackHistory(historySec)))
+    h.add(w.lastUpdate, w.position.latitude, w.position.longitude, altitude, speed, climb)
+  }
+  const statusLog = new Map<number, GroundStatusWire[]>()
 
   function setPosition(p: Pilot, lat: number, lon: number, alt: number): void {
     p.wire.position = { latitude: round(lat, 6), longitude: round(lon, 6), altitude: round(alt, 0) }
@@ -269,58 +324,75 @@ export function createTraffic(opts: TrafficOptions = {}): Traffic {
     g.wire.position = { latitude: round(at.lat, 6), longitude: round(at.lon, 6), altitude: 0 }
   }
 
+  for (const g of grounds) statusLog.set(g.wire.addr, [{ ts: g.wire.lastUpdate, type: g.wire.type }])
   const byAddr = new Map(pilots.map((p) => [p.wire.addr, p]))
+  const groundByAddr = new Map(grounds.map((g) => [g.wire.addr, g]))
+  const rememberPilot = (p: Pilot) => remember(p.wire.addr, p.wire, p.wire.altitude, p.wire.speed, p.wire.climb)
   const copy = <T extends object>(o: T): T => structuredClone(o)
 
   function within(pos: GeoPointWire, c: { lat: number; lon: number }, radiusKm: number): boolean {
     return haversineKm(c.lat, c.lon, pos.latitude, pos.longitude) <= radiusKm
   }
 
+  function step(): SimChange[] {
+    steps++
+    const t = nowSec()
+    const out: SimChange[] = pending.splice(0)
+    for (const p of pilots) {
+      if (p.held) continue
+      if (p.mode === 'landed') {
+        if (steps < p.relaunchAt) continue
+        launch(p)
+        p.wire.lastUpdate = t
+        rememberPilot(p)
+        out.push({ kind: 'pilot', action: 'add', record: copy(p.wire) })
+        continue
+      }
+      if (rand() < landingChance || p.wire.altitude < 400) {
+        p.mode = 'landed'
+        p.relaunchAt = steps + Math.round(between(60, 180))
+        out.push({ kind: 'pilot', action: 'remove', record: copy(p.wire) })
+        continue
+      }
+      fly(p)
+      p.wire.lastUpdate = t
+      rememberPilot(p)
+      out.push({ kind: 'pilot', action: 'update', record: copy(p.wire) })
+    }
+    for (const g of grounds) moveGround(g)
+    if (steps % 5 === 0) {
+      for (const g of grounds) {
+        g.wire.lastUpdate = t
+        remember(g.wire.addr, g.wire, 0, g.speedMs * 3.6, 0)
+        out.push({ kind: 'ground', action: 'update', record: copy(g.wire) })
+      }
+    }
+    // Thermals and stations report every 30 s, spread over the half minute.
+    thermals.forEach((th, i) => {
+      if ((steps + i) % 30 !== 0) return
+      th.wire = thermalWire(th)
+      out.push({ kind: 'thermal', action: 'update', record: copy(th.wire) })
+    })
+    stations.forEach((s, i) => {
+      if ((steps + i * 3) % 30 !== 0) return
+      blowWind(s)
+      out.push({ kind: 'station', action: 'update', record: copy(s) })
+    })
+    return out
+  }
+
+  // The time before the start, flown second by second; nobody listens yet, so the changes go nowhere.
+  const warmUp = Math.max(0, Math.floor(opts.warmUpSec ?? 0))
+  for (let i = warmUp; i > 0; i--) {
+    backMs = i * 1000
+    step()
+  }
+  backMs = 0
+  pending.splice(0)
+
   return {
     center,
-    step() {
-      steps++
-      const t = nowSec()
-      const out: SimChange[] = pending.splice(0)
-      for (const p of pilots) {
-        if (p.held) continue
-        if (p.mode === 'landed') {
-          if (steps < p.relaunchAt) continue
-          launch(p)
-          p.wire.lastUpdate = t
-          out.push({ kind: 'pilot', action: 'add', record: copy(p.wire) })
-          continue
-        }
-        if (rand() < landingChance || p.wire.altitude < 400) {
-          p.mode = 'landed'
-          p.relaunchAt = steps + Math.round(between(60, 180))
-          out.push({ kind: 'pilot', action: 'remove', record: copy(p.wire) })
-          continue
-        }
-        fly(p)
-        p.wire.lastUpdate = t
-        out.push({ kind: 'pilot', action: 'update', record: copy(p.wire) })
-      }
-      for (const g of grounds) moveGround(g)
-      if (steps % 5 === 0) {
-        for (const g of grounds) {
-          g.wire.lastUpdate = t
-          out.push({ kind: 'ground', action: 'update', record: copy(g.wire) })
-        }
-      }
-      // Thermals and stations report every 30 s, spread over the half minute.
-      thermals.forEach((th, i) => {
-        if ((steps + i) % 30 !== 0) return
-        th.wire = thermalWire(th)
-        out.push({ kind: 'thermal', action: 'update', record: copy(th.wire) })
-      })
-      stations.forEach((s, i) => {
-        if ((steps + i * 3) % 30 !== 0) return
-        blowWind(s)
-        out.push({ kind: 'station', action: 'update', record: copy(s) })
-      })
-      return out
-    },
+    step,
     snapshot(c, radiusKm) {
       return {
         pilots: pilots.filter((p) => p.mode !== 'landed' && within(p.wire.position, c, radiusKm)).map((p) => copy(p.wire)),
@@ -344,6 +416,7 @@ export function createTraffic(opts: TrafficOptions = {}): Traffic {
       if (wasLanded) p.mode = 'glide'
       setPosition(p, at.lat, at.lon, at.altitude ?? p.wire.altitude)
       p.wire.lastUpdate = nowSec()
+      rememberPilot(p)
       pending.push({ kind: 'pilot', action: wasLanded ? 'add' : 'update', record: copy(p.wire) })
     },
     removePilot(addr) {
@@ -352,6 +425,15 @@ export function createTraffic(opts: TrafficOptions = {}): Traffic {
       p.held = true
       p.mode = 'landed'
       pending.push({ kind: 'pilot', action: 'remove', record: copy(p.wire) })
+    },
+    track(addr, source, hours) {
+      const owner = byAddr.get(addr)?.wire.source ?? (groundByAddr.has(addr) ? 'fanet' : null)
+      const h = histories.get(addr)
+      if (owner !== source || !h) return null
+      return h.since(nowSec() - Math.min(hours * 3600, historySec))
+    },
+    groundStatus(addr) {
+      return statusLog.has(addr) ? statusLog.get(addr)!.map((e) => ({ ...e })) : null
     },
   }
 }

@@ -75,6 +75,10 @@ export const serviceConfig: ServiceConfig = serviceConfigFrom(appEnv)
 export const apiBaseUrl = serviceConfig.apiBase + '/v2'
 /** The root of the maker's API host, without a path prefix: the soaring state. */
 export const apiRootUrl = serviceConfig.apiBase
+/** The overlay services of the maker's API host: rain radar, flyability forecast and storm markers. */
+export const radarBaseUrl = serviceConfig.apiBase + '/radar'
+export const flyabilityBaseUrl = serviceConfig.apiBase + '/flyability'
+export const stormBaseUrl = serviceConfig.apiBase + '/storm'
 /** The FANET API host; its websocket address uses the secure websocket scheme. */
 export const fanetApiBaseUrl = serviceConfig.fanetApiBase
 /** The bot service host. */

@@ -4,7 +4,7 @@
  * are in `qrSvg.ts`, which only the settings screen loads).
  */
 import { serviceConfig } from '@/app/config'
-import { formatNumberShortest, roundHalfUp } from '@/app/shared/format'
+import { formatAddrHex, formatNumberShortest, roundHalfUp } from '@/app/shared/format'
 
 /**
  * Outcome of `shareOrCopy`. "cancelled": the user dismissed the share sheet without
@@ -66,7 +66,7 @@ export function appShareLink(lat: number, lon: number, zoom: number, addr?: numb
   q.set('lat', formatNumberShortest(roundHalfUp(lat, 5)))
   q.set('lng', formatNumberShortest(roundHalfUp(lon, 5)))
   q.set('z', formatNumberShortest(roundHalfUp(zoom, 2)))
-  if (addr !== undefined && addr !== null) q.set('pilot', (addr >>> 0).toString(16).toUpperCase().padStart(6, '0'))
+  if (addr !== undefined && addr !== null) q.set('pilot', formatAddrHex(addr))
   return base + '?' + q.toString()
 }
 

@@ -42,6 +42,8 @@ function world() {
     showToast: () => {},
     t: (k) => k,
     map: () => map,
+    trackHandle: () => null,
+    fetchTrack: async (addr) => ({ addr, points: [] }),
     lastOwnFix: () => fix.value,
     spiralEstimate: () => null,
     course: () => live.course,

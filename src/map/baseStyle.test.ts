@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import type { LayerSpecification, StyleSpecification } from 'maplibre-gl'
 import { baseStylePaintOverrides, buildBaseMapStyle, removedBaseLayerIds, shippedBaseStyle } from './baseStyle'
+import { mapLabelFont } from './mapIds'
 
 const addresses = { vectorTilesBase: 'https://vt.test', terrainTilesBase: 'https://dem.test' }
 const ids = (s: StyleSpecification) => s.layers.map((l) => l.id)
@@ -90,5 +91,14 @@ describe('buildBaseMapStyle on other base styles', () => {
     const out = buildBaseMapStyle(tinyStyle([fill('water')]), addresses)
     expect(ids(out)).toEqual(['zv-hillshade', 'water', 'zv-mountain-peak'])
     expect(layer(out, 'water').paint).toEqual({ 'fill-color': 'hsl(205,24%,80%)' })
+  })
+})
+
+describe('label fonts', () => {
+  it('the app labels its own layers in a font the base style itself asks the glyph service for', () => {
+    const fonts = new Set(
+      (shippedBaseStyle.layers as LayerSpecification[]).flatMap((l) => ((l.layout as { 'text-font'?: string[] } | undefined)?.['text-font'] ?? [])),
+    )
+    for (const f of mapLabelFont) expect(fonts).toContain(f)
   })
 })

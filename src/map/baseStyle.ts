@@ -5,7 +5,7 @@
 import type { LayerSpecification, SourceSpecification, StyleSpecification, SymbolLayerSpecification } from 'maplibre-gl'
 import shippedStyleJson from '../../public/map/base-style.json'
 import { serviceConfig } from '@/app/config'
-import { mapIds } from './mapIds'
+import { mapIds, mapLabelFont } from './mapIds'
 
 export const shippedBaseStyle = shippedStyleJson as unknown as StyleSpecification
 
@@ -80,7 +80,7 @@ export const peakLabelLayer: SymbolLayerSpecification = {
   filter: ['has', 'name'],
   layout: {
     'text-field': ['case', ['has', 'ele'], ['concat', ['get', 'name'], '\n', ['to-string', ['get', 'ele']], ' m'], ['get', 'name']],
-    'text-font': ['Noto Sans Regular'],
+    'text-font': mapLabelFont,
     'text-size': ['interpolate', ['linear'], ['zoom'], 9, 10, 14, 13],
     'text-max-width': 8,
     'text-line-height': 1.1,

@@ -5,10 +5,12 @@ import type { AppMode } from '@/app/settings/schema'
 import type { FlightPhase } from '@/flight/modeDetector'
 import type { WindEstimate } from '@/flight/wind/windEstimator'
 import { useEntitiesStore } from '@/traffic/entitiesStore'
-import { pilotRec } from '@/traffic/testing/entityFixtures'
+import { groundRec, pilotRec } from '@/traffic/testing/entityFixtures'
+import { deferredTrackFetches, settle, trackPoints } from '@/traffic/testing/trackFetches'
 import { createCameraFollow } from './cameraFollow'
 import { useMapInteractionsStore } from './mapInteractionsStore'
 import { FakeMap } from './testing/fakeMap'
+import { createTrackLayer, trackSourceId } from './trackLayer'
 
 type Ease = { center?: [number, number]; zoom?: number; bearing?: number; offset?: [number, number]; duration?: number }
 
@@ -25,14 +27,19 @@ function world(over: { mode?: AppMode; phase?: FlightPhase; autoZoom?: boolean }
     estimate: null as WindEstimate | null,
   })
   const toasts: string[] = []
+  const trackLayer = createTrackLayer(map.asMap())
+  const downloads = deferredTrackFetches()
   const follow = createCameraFollow({
     entities, mapInteractions: store, settings, modeStore, spiralMinConfidence: 0.55,
     showToast: (text) => toasts.push(text), t: (key, v) => `${key}:${v?.name ?? ''}`,
-    map: () => map.asMap(), lastOwnFix: () => io.fix, spiralEstimate: () => io.estimate, course: () => io.course,
+    map: () => map.asMap(), trackHandle: () => trackLayer, fetchTrack: downloads.fetchTrack, lastOwnFix: () => io.fix, spiralEstimate: () => io.estimate, course: () => io.course,
     followOffsetPx: () => [0, 120],
   })
   const eases = () => map.callsOf('easeTo').map((a) => a[0] as Ease)
-  return { map, entities, store, modeStore, settings, io, toasts, follow, eases }
+  /** The lines of the pilot-track layer as [addr, number of points]. */
+  const drawn = () => ((map.getSource(trackSourceId)!.data as { features: { properties: { addr: number }; geometry: { coordinates: unknown[] } }[] }).features)
+    .map((f) => [f.properties.addr, f.geometry.coordinates.length])
+  return { map, entities, store, modeStore, settings, io, toasts, follow, eases, downloads: downloads.pending, drawn }
 }
 
 const estimate = (confidence: number): WindEstimate => ({
@@ -152,6 +159,60 @@ describe('following a pilot', () => {
     entities.removeById('pilot:fanet:7')
     follow.tickFollow()
     expect(eases().length).toBe(n + 2)
+  })
+
+  it('draws the followed pilot\'s downloaded track with its live positions, once each, unless a chip pins it', async () => {
+    const { follow, entities, store, downloads, drawn } = world()
+    const at = (lat: number) => entities.upsertMany([pilotRec({ addr: 7, source: 'ogn', lat, lon: 8, lastUpdate: Date.now() / 1000 })])
+    at(46.5)
+    follow.startFollow(entities.getMovableByAddr(7)!)
+    expect(downloads.map((d) => [d.addr, d.source])).toEqual([[7, 'ogn']])
+    await downloads[0]!.answer(trackPoints(5))
+    expect([follow.followTrackAddr(), drawn()]).toEqual([7, [[7, 6]]])
+    follow.tickFollow()
+    await settle()
+    expect(drawn()).toEqual([[7, 6]])
+    at(46.51)
+    follow.tickFollow()
+    await settle()
+    expect(drawn()).toEqual([[7, 7]])
+    // a chip of the same pilot draws it instead
+    store.cyclePinnedTrack(7)
+    follow.renderFollowTrack()
+    await settle()
+    expect(drawn()).toEqual([])
+    store.removePinnedTrack(7)
+    follow.stopFollowPilot()
+    await settle()
+    expect([follow.followTrackAddr(), drawn()]).toEqual([null, []])
+  })
+
+  it('draws the live positions alone after a failed download, from the second on; a late answer for another pilot is dropped', async () => {
+    const { follow, entities, downloads, drawn } = world()
+    const at = (addr: number, lat: number) => entities.upsertMany([pilotRec({ addr, lat, lon: 8, lastUpdate: Date.now() / 1000 })])
+    at(7, 46.5)
+    at(8, 46.6)
+    follow.startFollow(entities.getMovableByAddr(7)!)
+    follow.startFollow(entities.getMovableByAddr(8)!)
+    expect(downloads[0]!.signal.aborted).toBe(true)
+    await downloads[0]!.answer(trackPoints(50))
+    await downloads[1]!.fail()
+    expect(drawn()).toEqual([])
+    at(8, 46.61)
+    follow.tickFollow()
+    await settle()
+    expect(drawn()).toEqual([[8, 2]])
+  })
+
+  it('downloads no track for a followed ground object, and none after dispose', async () => {
+    const { follow, entities, downloads } = world()
+    entities.upsertMany([groundRec({ addr: 9 })])
+    follow.startFollow(entities.getMovableByAddr(9)!)
+    expect(downloads).toHaveLength(0)
+    entities.upsertMany([pilotRec({ addr: 7 })])
+    follow.startFollow(entities.getMovableByAddr(7)!)
+    follow.dispose()
+    expect(downloads[0]!.signal.aborted).toBe(true)
   })
 
   // Positions that reach the camera from outside: an out-of-range radio record, a broken fix.

@@ -1,6 +1,7 @@
 /**
  * The camera-follow controller: follows the own position or a pilot or ground object once
- * a second, turns the map course-up on request and north-up on a thermal's centre, pauses
+ * a second, keeps a followed pilot's track on the map (its last 12 hours, extended with
+ * its live positions), turns the map course-up on request and north-up on a thermal's centre, pauses
  * following for 8 s after the user moves the map and then comes back, and in flight mode
  * zooms by itself between a cruise and a circling zoom (auto zoom).
  *
@@ -16,8 +17,11 @@ import type { FlightPhase } from '@/flight/modeDetector'
 import { absAngleDiff } from '@/flight/sensors/angles'
 import type { WindEstimate } from '@/flight/wind/windEstimator'
 import type { MovableEntity } from '@/traffic/entity'
+import { appendLivePoint, type PilotTrackPoint } from '@/traffic/pilotTrackModel'
+import type { TrackFetch } from '@/traffic/trackClient'
 import type { CameraFollowTarget } from './mapInteractionsStore'
 import { regimeForPhase, zoomForRegime, zoomsAfterUserZoom, type AutoZoomRegime } from './autoZoom'
+import type { TrackLayer } from './trackLayer'
 
 export type MapOrientation = 'north' | 'course'
 
@@ -48,6 +52,7 @@ export interface CameraFollowOptions {
     readonly followingOwn: boolean
     readonly followingPilotAddr: number | null
     setCameraFollow(target: CameraFollowTarget | null): void
+    isTrackPinned(addr: number): boolean
   }
   settings: { navigation: { autoZoom: AutoZoomSettings } }
   modeStore: { readonly mode: AppMode; readonly phase: FlightPhase }
@@ -56,6 +61,10 @@ export interface CameraFollowOptions {
   showToast(text: string): void
   t(key: string, values?: Record<string, unknown>): string
   map(): CameraMap | null
+  /** The pilot-track layer, whose slot of the track shown without a chip holds the follow track. */
+  trackHandle(): Pick<TrackLayer, 'showTrack' | 'clear'> | null
+  /** Downloads a followed pilot's recent track. */
+  fetchTrack: TrackFetch
   lastOwnFix(): { lat: number; lon: number } | null
   spiralEstimate(): WindEstimate | null
   /** The current course in degrees, when known. */
@@ -84,6 +93,10 @@ export function createCameraFollow(o: CameraFollowOptions) {
   // The zoom of an automatic zoom while it runs; a zoom end meanwhile is not the user's.
   let ownZoom: number | null = null
   let ownZoomMap: CameraMap | null = null
+  // The followed pilot's track: its address, its points and its download.
+  let followTrack: PilotTrackPoint[] = []
+  let followTrackAddr: number | null = null
+  let followDownload: AbortController | null = null
   let disposed = false
 
   const followOwn = computed(() => store.followingOwn)
@@ -116,6 +129,45 @@ export function createCameraFollow(o: CameraFollowOptions) {
 
   function clearFollowTrack(): void {
     o.entities.setFollowed(null)
+    followDownload?.abort()
+    followDownload = null
+    followTrack = []
+    followTrackAddr = null
+    o.trackHandle()?.clear()
+  }
+
+  function renderFollowTrack(): void {
+    const addr = followTrackAddr
+    if (disposed || addr === null || followTrack.length < 2) return
+    // A pinned track of the same pilot shows it already.
+    if (store.isTrackPinned(addr)) o.trackHandle()?.clear()
+    else o.trackHandle()?.showTrack(addr, { points: followTrack })
+  }
+
+  /** Appends the followed pilot's newest position; true when the track grew. */
+  function extendFollowTrack(e: MovableEntity): boolean {
+    return e.kind === 'pilot' && e.addr === followTrackAddr && appendLivePoint(followTrack, e)
+  }
+
+  async function loadFollowTrack(pilot: MovableEntity & { kind: 'pilot' }): Promise<void> {
+    const addr = pilot.addr
+    followTrackAddr = addr
+    followTrack = []
+    followDownload?.abort()
+    const download = new AbortController()
+    followDownload = download
+    let points: PilotTrackPoint[] = []
+    try {
+      points = (await o.fetchTrack(addr, pilot.source, download.signal)).points
+    } catch {
+      // A failed download leaves the live positions alone to draw.
+    }
+    if (download.signal.aborted || followTrackAddr !== addr || disposed) return
+    followDownload = null
+    followTrack = points
+    const now = o.entities.getMovableByAddr(addr)
+    if (now) extendFollowTrack(now)
+    renderFollowTrack()
   }
 
   function startFollow(entity: FollowEntity, minZoom = startFollowMinZoom): void {
@@ -131,6 +183,8 @@ export function createCameraFollow(o: CameraFollowOptions) {
       ease(map, { center: [entity.lon, entity.lat], zoom, duration: startFollowEaseMs })
     }
     o.entities.setFollowed(entity.addr)
+    const rec = o.entities.getMovableByAddr(entity.addr)
+    if (rec?.kind === 'pilot') void loadFollowTrack(rec)
     o.showToast(o.t('pilot.follow', { name: entity.name ?? '' }))
   }
 
@@ -159,6 +213,7 @@ export function createCameraFollow(o: CameraFollowOptions) {
         ? { center: [e.lon, e.lat], duration: pilotFollowEaseMs }
         : { center: [e.lon, e.lat], zoom: startZoom, duration: pilotFollowEaseMs })
     }
+    if (extendFollowTrack(e)) renderFollowTrack()
   }
 
   // ---- following the own position ----
@@ -310,6 +365,9 @@ export function createCameraFollow(o: CameraFollowOptions) {
     resetAutoZoomOverride(): void {
       autoZoomOverride.value = null
     },
+    /** The address whose track the follow draws, or null. */
+    followTrackAddr: (): number | null => followTrackAddr,
+    renderFollowTrack,
     startFollow, stopFollowPilot, tickFollow, tickOwnFollow, enableOwnFollow, disableOwnFollow, resetOwnFollowBearing,
     stopReturnTimer, startReturnCountdown, returnToFollowTarget, onUserDrag,
     maybeAutoZoom, onAutoZoomToggle, onUserZoom,
@@ -318,6 +376,8 @@ export function createCameraFollow(o: CameraFollowOptions) {
       if (disposed) return
       stopReturnTimer()
       endOwnZoom()
+      followDownload?.abort()
+      followDownload = null
       scope.stop()
       disposed = true
     },

@@ -8,7 +8,7 @@ import mlcontour from 'maplibre-contour'
 import * as maplibregl from 'maplibre-gl'
 import { terrariumMaxZoom, terrariumTileUrl } from './baseStyle'
 import { findLayerAnchor } from './layerAnchors'
-import { mapIds } from './mapIds'
+import { mapIds, mapLabelFont } from './mapIds'
 
 export type ContourMode = 'simple' | 'alpine'
 
@@ -116,7 +116,7 @@ export function createContourLayer(map: ContourMap, deps: ContourDeps = defaultC
         'symbol-placement': 'line',
         'symbol-spacing': 380,
         'text-field': ['to-string', ['get', 'ele']],
-        'text-font': ['Noto Sans Regular'],
+        'text-font': mapLabelFont,
         'text-size': ['interpolate', ['linear'], ['zoom'], 11, 9.5, 14, 11.5],
         'text-max-angle': 30,
         'text-padding': 4,

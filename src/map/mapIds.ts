@@ -25,3 +25,10 @@ export const mapIds = {
 export const peakLayerId = mapIds.peakLayer
 /** Layers of the own position that the live-entity layers treat as the own marker. */
 export const ownPositionLayerIds = [mapIds.ownDotLayer, mapIds.ownIconLayer] as const
+
+/**
+ * The font of the app's own map labels: one the base style's glyph service serves. The
+ * renderer's default font is not served there, and a label whose glyphs cannot load is
+ * not drawn at all.
+ */
+export const mapLabelFont = ['Noto Sans Regular']

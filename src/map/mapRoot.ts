@@ -1,7 +1,8 @@
 /**
  * The root's map part, in two calls so that nothing reaches forward: `createMapRoot`
- * makes the map wiring, the layer switch, the camera follow and the navigation origin
- * (the panel navigation needs the camera); `registerMapLayers` then adds the base layers
+ * makes the map wiring, the layer switch, the camera follow with the pilot-track layer it
+ * draws its followed pilot's track on, and the navigation origin (the panel navigation
+ * needs the camera); `registerMapLayers` then adds the base layers
  * the root owns — live entities, own trace, contour lines, own position, go-to line,
  * terrain — with their layer effects, overlay items and panels, once the panel navigation
  * that their taps drive exists.
@@ -20,7 +21,10 @@ import type { FlightRoot } from '@/flight/flightRoot'
 import type { OwnFix } from '@/flight/types'
 import type { OwnAircraftMode } from '@/app/settings/schema'
 import WindWidget from '@/flight/wind/WindWidget.vue'
+import { effectiveActivity } from '@/flight/ownActivity'
 import { bgLog } from '@/devices/bgLog'
+import { fanetApiBaseUrl } from '@/app/config'
+import { trackFetcher } from '@/traffic/trackClient'
 import { createMapWiring, mapReleaseAt, mapStepAt, type MapWiring } from './mapWiring'
 import { createLayersOn, type LayersController } from './layersOn'
 import { appTunables } from '@/app/shared/tunables'
@@ -32,16 +36,19 @@ import { applyAuto3d, createTerrainToggle, type TerrainToggle } from './terrain'
 import { createEntityLayers, entityLayerFiltersFromSettings, type EntityLayers } from './entityLayers'
 import { createPilotWorkerFeed } from './entityLayers/workerPilots'
 import {
-  createGotoLineLayer, createMyTraceLayer, createOwnPositionLayer, ownActivity, ownMarkerHeading, ownPositionLayerIds,
+  createGotoLineLayer, createMyTraceLayer, createOwnPositionLayer, ownMarkerHeading, ownPositionLayerIds,
   type GotoLineLayer, type MyTraceLayer, type OwnPositionLayer,
 } from './ownPosition'
 import { bindGotoLine } from './navTargetWiring'
+import { createTrackLayer, type TrackLayer } from './trackLayer'
 import type { AirspaceLoadState } from './airspaceRoot'
 
 export interface MapRoot {
   wiring: MapWiring
   layers: LayersController
   cameraFollow: CameraFollowController
+  /** The other pilots' tracks: the camera follow's and the pilot-track controller's; null outside the map's life. */
+  trackLayer(): TrackLayer | null
   /** The own fix while the camera follows it, else the view centre. */
   origin: ComputedRef<LatLon | null>
   /** Eases the camera to a place keeping the zoom at least minZoom; nothing before the map. */
@@ -76,6 +83,16 @@ export function createMapRoot(ctx: RootContext, flight: FlightRoot): MapRoot {
     })]
   }
 
+  let trackLayer: TrackLayer | null = null
+  tables.addMapReadyStep({
+    name: 'pilot tracks', at: mapStepAt.pilotTracks, releaseAt: mapReleaseAt.pilotTracks,
+    run: (m) => {
+      const h = createTrackLayer(m)
+      trackLayer = h
+      return () => { trackLayer = null; h.destroy() }
+    },
+  })
+
   const cameraFollow = createCameraFollow({
     entities,
     mapInteractions,
@@ -85,12 +102,13 @@ export function createMapRoot(ctx: RootContext, flight: FlightRoot): MapRoot {
     showToast: (text) => ctx.toasts.showToast(text),
     t: ctx.t,
     map,
+    trackHandle: () => trackLayer,
+    fetchTrack: trackFetcher(fanetApiBaseUrl),
     lastOwnFix: () => flight.lastOwnFix.value,
     spiralEstimate: () => flight.windEstimate.value,
     course: () => flight.cockpitLive.course,
     followOffsetPx,
   })
-  tables.addTickStep('follow', () => cameraFollow.tickFollow())
   tables.onUnmount('follow', 'camera follow', () => cameraFollow.dispose())
 
   const layers = createLayersOn({
@@ -137,7 +155,7 @@ export function createMapRoot(ctx: RootContext, flight: FlightRoot): MapRoot {
     if (m) m.easeTo({ center: [pos.lon, pos.lat], zoom: Math.max(m.getZoom(), minZoom), duration: durationMs })
   }
 
-  return { wiring, layers, cameraFollow, origin, easeTo }
+  return { wiring, layers, cameraFollow, trackLayer: () => trackLayer, origin, easeTo }
 }
 
 /** The own position and trail as the map shows them; each call does nothing before the map. */
@@ -145,7 +163,7 @@ export interface OwnView {
   /** Moves the own-position marker. */
   setFix(fix: OwnFix | null): void
   /** Turns the marker to the own activity and heading of the moment. */
-  applyOrientation(): void
+  applyOwnOrientation(): void
   /** Draws the own trail as the own trace. */
   renderTrace(): void
   activity(): OwnAircraftMode
@@ -155,11 +173,11 @@ export interface OwnView {
 
 export function createOwnView(ctx: RootContext, flight: FlightRoot, handles: Pick<MapHandles, 'ownPositionLayer' | 'ownTraceLayer'>): OwnView {
   const { settings, mode: modeStore } = ctx.stores
-  const activity = () => ownActivity(settings.navigation.ownAircraftMode, modeStore.mode)
+  const activity = () => effectiveActivity(settings.navigation.ownAircraftMode, modeStore.mode)
   const headingDeg = () => ownMarkerHeading(flight.smoothedHeading.value, flight.lastOwnFix.value)
   return {
     setFix: (fix) => handles.ownPositionLayer?.setFix(fix),
-    applyOrientation: () => handles.ownPositionLayer?.setOrientation(activity(), headingDeg()),
+    applyOwnOrientation: () => handles.ownPositionLayer?.setOrientation(activity(), headingDeg()),
     renderTrace: () => handles.ownTraceLayer?.setPoints(flight.ownTrail.points),
     activity,
     headingDeg,
@@ -193,6 +211,10 @@ export function registerMapLayers(ctx: RootContext, d: {
   const handles: MapHandles = {
     entityLayers: null, ownTraceLayer: null, contourLayer: null, ownPositionLayer: null, gotoLayer: null, terrainToggle: null,
   }
+
+  // The camera's runner of the follow step comes after the pilot tracks' (added before
+  // this call): the step first extends the shown tracks, then moves the camera.
+  tables.addTickStep('follow', () => d.map.cameraFollow.tickFollow())
 
   // Each step keeps its handle and gives its release; the release also empties the slot.
   const step = (name: string, at: number, releaseAt: number, run: (map: MapLibreMap) => (() => void) | void) =>
@@ -247,13 +269,13 @@ export function registerMapLayers(ctx: RootContext, d: {
   const showOwn = () => {
     if (!handles.ownPositionLayer) return
     own.setFix(flight.lastOwnFix.value)
-    own.applyOrientation()
+    own.applyOwnOrientation()
     own.renderTrace()
   }
   step('own fix', mapStepAt.ownFix, mapReleaseAt.ownFix, () => {
     showOwn()
     const stopFix = watch(flight.lastOwnFix, showOwn)
-    const stopLook = watch(() => [own.activity(), own.headingDeg()] as const, () => own.applyOrientation())
+    const stopLook = watch(() => [own.activity(), own.headingDeg()] as const, () => own.applyOwnOrientation())
     return () => { stopFix(); stopLook() }
   })
   step('diagnostics', mapStepAt.deepLinks, mapReleaseAt.deepLinks, (map) => exposeOnDebugHandle('map', map))

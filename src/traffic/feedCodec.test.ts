@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import Long from 'long'
 import {
-  decodeServerFrame, decodeSnapshot, encodePong, encodeSubscribe, fanet, groundFromProto, pilotFromProto,
+  decodeServerFrame, decodeSnapshot, decodeTrackResponse, encodePong, encodeSubscribe, fanet, groundFromProto, pilotFromProto,
   readUpdateBatch, sequenceOf, stationFromProto, thermalFromProto,
   type FeedPilotMsg, type FeedUpdateMsg,
 } from './feedCodec'
@@ -212,5 +212,37 @@ describe('decodeSnapshot', () => {
 
   it('throws on an answer that is not a snapshot', () => {
     expect(() => decodeSnapshot(new TextEncoder().encode('<html><body>502 Bad Gateway</body></html>'))).toThrow()
+  })
+})
+
+describe('decodeTrackResponse', () => {
+  // Floats, little-endian: 1500 = 1.46484375 × 2^10 → 0x44BB8000; 2.5 = 1.25 × 2^1 → 0x40200000.
+  const ALT_1500 = [0x00, 0x80, 0xbb, 0x44]
+  const CLIMB_2_5 = [0x00, 0x00, 0x20, 0x40]
+  // FeedTrackPoint { position (1, length 18) POINT, altitude (2) 1500, climb (4) 2.5, timestamp (5) 1234 }
+  const FIRST = cat([0x0a, 18], POINT, [0x15], ALT_1500, [0x25], CLIMB_2_5, [0x28], V1234)
+  // FeedTrackPoint { timestamp (5) 1235 } without a position
+  const SECOND = cat([0x28, 0xd3, 0x09])
+
+  it('reads the points of a track answer, reference bytes, a point without a position at 0, 0', () => {
+    // FeedTrackResponse { track (1) FeedTrack { addr (1) 300, points (2) FIRST, points (2) SECOND } }
+    const track = cat([0x08], V300, [0x12, FIRST.length], FIRST, [0x12, SECOND.length], SECOND)
+    expect(decodeTrackResponse(cat([0x0a, track.length], track), 0x0b0001)).toEqual({
+      addr: 300,
+      points: [
+        { lon: 14.25, lat: 46.5, altitude: 1500, speed: 0, climb: 2.5, ts: 1234 },
+        { lon: 0, lat: 0, altitude: 0, speed: 0, climb: 0, ts: 1235 },
+      ],
+    })
+  })
+
+  it('gives the requested address without a track or without its address, drops points off the globe, and throws on other bytes', () => {
+    expect(decodeTrackResponse(new Uint8Array(0), 7)).toEqual({ addr: 7, points: [] })
+    const bytes = fanet.v1.FeedTrackResponse.encode({
+      track: { points: [{ position: { latitude: 91, longitude: 1 }, timestamp: L(1) }, { position: AT, timestamp: L(2) }] },
+    }).finish()
+    const got = decodeTrackResponse(bytes, 7)
+    expect([got.addr, got.points.map((p) => p.ts)]).toEqual([7, [2]])
+    expect(() => decodeTrackResponse(new TextEncoder().encode('<html><body>502 Bad Gateway</body></html>'), 7)).toThrow()
   })
 })

@@ -1,7 +1,7 @@
 /**
  * Messages of the live-traffic service (schema "fanet/v1/fanet.proto", package fanet.v1):
- * the snapshot answer, the frames of the update stream, the frames we send on it, and the
- * conversion of feed records into live-entity records.
+ * the snapshot answer, the track answer of one address, the frames of the update stream,
+ * the frames we send on it, and the conversion of feed records into live-entity records.
  *
  * Pure and stateless. Decoding a stream frame never throws: bytes that are not a server
  * message, or a message of a kind we do not know, give null. 64-bit times become ordinary
@@ -18,6 +18,7 @@ import {
   aircraftTypeName,
   type GroundEntity, type LiveEntity, type LiveEntityKind, type PilotEntity, type StationEntity, type ThermalEntity,
 } from './entity'
+import type { FetchedTrack, PilotTrackPoint } from './pilotTrackModel'
 
 const pb = fanet.v1
 export { fanet }
@@ -185,6 +186,26 @@ export function decodeSnapshot(bytes: Uint8Array): LiveEntity[] {
   collect(out, snap.thermals, thermalFromProto)
   collect(out, snap.stations, stationFromProto)
   return out
+}
+
+// --- Track answers ---------------------------------------------------------------------
+
+/**
+ * The track of one address from the bytes of a `FeedTrackResponse`: without a track, no
+ * points and the requested address; a track without an address carries the requested one.
+ * A point without a position reads 0, 0; a point whose position is not on the globe is
+ * dropped. Throws when the bytes are not a track answer.
+ */
+export function decodeTrackResponse(bytes: Uint8Array, requestedAddr: number): FetchedTrack {
+  const track = pb.FeedTrackResponse.decode(bytes).track
+  if (!track) return { addr: requestedAddr, points: [] }
+  const points: PilotTrackPoint[] = []
+  for (const p of track.points ?? []) {
+    const at = positionOf(p.position)
+    if (!at) continue
+    points.push({ lon: at.lon, lat: at.lat, altitude: num(p.altitude), speed: num(p.speed), climb: num(p.climb), ts: int64ToNumber(p.timestamp) })
+  }
+  return { addr: track.addr || requestedAddr, points }
 }
 
 // --- The update stream ----------------------------------------------------------------------

@@ -7,7 +7,7 @@ import { t } from '@/text/uiText'
 import { fakeMapWithBase, firstLabelId, type FakeMap } from '@/map/testing/fakeMap'
 import { installFakeCanvas } from '@/map/testing/fakeCanvas'
 import type { ContourDeps } from '@/map/contourLayer'
-import { pilotRec } from '@/traffic/testing/entityFixtures'
+import { groundRec, pilotRec } from '@/traffic/testing/entityFixtures'
 import { readBgDiag } from '@/devices/bgLog'
 import { baroAltitude, createDevicesStore, emulatorDeviceId } from '@/devices/devicesStore'
 import { fakeManager, fakeVario, uint32View } from '@/devices/testing/radioFixtures'
@@ -18,10 +18,15 @@ import { newDeviceRecord } from '@/devices/devicesStore'
 import { buildSoundPresetLink } from '@/devices/sound/soundPresetLink'
 import { copyCurves, soundCurvePresets } from '@/devices/sound/soundCurvesModel'
 import { presetShareLink } from '@/app/presets'
-import { apiBaseUrl, botBaseUrl, fanetApiBaseUrl, stationTypeTag } from '@/app/config'
+import { apiBaseUrl, botBaseUrl, fanetApiBaseUrl, flyabilityBaseUrl, radarBaseUrl, stationTypeTag, stormBaseUrl } from '@/app/config'
+import { radarIndexAt } from '../../../dev/services/radar'
+import { flyabilityIndexAt } from '../../../dev/services/flyability'
+import { stormIndexAt } from '../../../dev/services/storm'
 import type { LatLon } from '@/app/shared/geo'
 import { viewRadiusKm } from '@/map/mapView'
 import type { LiveFeed, LiveFeedOptions, LiveFeedStatus } from '@/traffic/liveFeed'
+import Long from 'long'
+import { fanet } from '@/traffic/feedCodec'
 import { createRoot, type Root } from './createRoot'
 
 const contourDeps: ContourDeps = {
@@ -55,31 +60,54 @@ function startLiveFeed(opts: LiveFeedOptions): LiveFeed {
 // No network: the firmware index never arrives.
 const noFirmwareIndex = { fetchFirmwareIndex: async () => undefined, latestFirmware: () => undefined }
 
-// The maker's weather service as the station poller meets it, without a network.
+// The maker's weather service as the station poller meets it, the FANET host's tracks and
+// the shipped launch file, without a network.
 let weatherRequests: string[] = []
 let weatherFeatures: unknown[] = []
+let trackRequests: string[] = []
+let trackAnswer = new Uint8Array(0)
+let launchFeatures: unknown[] = []
 function stubWeatherService(): void {
   weatherRequests = []
   weatherFeatures = []
+  trackRequests = []
+  trackAnswer = new Uint8Array(0)
+  launchFeatures = []
   vi.stubGlobal('fetch', vi.fn(async (url: string) => {
+    if (url.includes('/api/v1/track/')) {
+      trackRequests.push(url)
+      return new Response(trackAnswer)
+    }
+    if (url === '/data/launches.geojson') return new Response(JSON.stringify({ type: 'FeatureCollection', features: launchFeatures }))
     weatherRequests.push(url)
     return new Response(JSON.stringify({ type: 'FeatureCollection', features: weatherFeatures }))
   }))
 }
 
 /** `prepare` runs in the fresh store container before the root obtains its stores. */
-async function makeRoot(stored?: object, path = '/', prepare?: () => void): Promise<Root> {
+async function makeRoot(
+  stored?: object, path = '/', prepare?: () => void,
+  more: { storage?: Record<string, string>; win?: Pick<Window, 'matchMedia'> } = {},
+): Promise<Root> {
   localStorage.clear()
   if (stored) localStorage.setItem('zv.settings.v1', JSON.stringify(stored))
+  for (const [k, v] of Object.entries(more.storage ?? {})) localStorage.setItem(k, v)
   setActivePinia(createPinia())
   prepare?.()
   const router = createRouter({ history: createMemoryHistory(), routes: appRoutes })
   await router.push(path)
   scope = effectScope()
   feeds = []
-  root = scope.run(() => createRoot({ t, router, win: null, contourDeps, startLiveFeed, firmwareIndex: noFirmwareIndex }))!
+  root = scope.run(() => createRoot({ t, router, win: more.win ?? null, contourDeps, startLiveFeed, firmwareIndex: noFirmwareIndex }))!
   return root
 }
+
+/** A window whose media queries answer as the given layout. */
+const windowOf = (o: { desktop: boolean; landscape: boolean }): Pick<Window, 'matchMedia'> => ({
+  matchMedia: (q: string) => ({
+    matches: q.includes('min-width') ? o.desktop : o.landscape, addEventListener() {}, removeEventListener() {},
+  }) as unknown as MediaQueryList,
+})
 
 beforeEach(() => {
   installFakeCanvas()
@@ -116,7 +144,10 @@ describe('the composition root', () => {
     r.onMapReady(map.asMap())
     const ids = map.layerIds()
     // the own trace, then the contour lines, below the base labels; live markers and the own position on top
+    expect(ids.indexOf('zv-track-line')).toBeLessThan(ids.indexOf('zv-olc-tri'))
+    expect(ids.indexOf('zv-olc-vert')).toBeLessThan(ids.indexOf('zv-my-trace-line'))
     expect(ids.indexOf('zv-my-trace-line')).toBeLessThan(ids.indexOf('zv-contour-line'))
+    expect(ids.indexOf('zv-launches-label')).toBeLessThan(ids.indexOf(firstLabelId))
     expect(ids.indexOf('zv-contour-line')).toBeLessThan(ids.indexOf(firstLabelId))
     expect(ids.indexOf('zv-pilots-circle')).toBeGreaterThan(ids.indexOf(firstLabelId))
     expect(r.mapHandles.terrainToggle).not.toBeNull()
@@ -476,6 +507,92 @@ describe('flight values, camera follow and layers through the root', () => {
     expect(r.ctx.router.currentRoute.value.query).toMatchObject({ layers: 'pi,st,th,co2', lat: '46.6', lng: '8.2' })
   })
 
+  it('places the cockpit views of flight mode by the layout and stores the grid\'s edits after the other presets', async () => {
+    const layouts = JSON.stringify([
+      { id: 'mine', name: 'Mine', items: [] },
+      { id: 'flight', name: 'cockpit.preset.flight', items: [{ widgetId: 'speed', x: 5, y: 0, w: 1, h: 1 }] },
+    ])
+    const shown = (r: Root) => r.tables.overlays.filter((o) => o.region === 'cockpit' && o.shown()).map((o) => o.id)
+    const row = (r: Root, id: string) => r.tables.overlays.find((o) => o.id === id)!
+
+    const phone = await makeRoot(flightMode, '/', undefined, { storage: { 'zv.cockpit.layouts.v1': layouts } })
+    expect(shown(phone)).toEqual(['flight-hud'])
+    // the sheet starts at "mini" in a restored flight, under the compass strip
+    expect(row(phone, 'flight-hud').props!()).toMatchObject({ compassHeading: 0, liveClimb: null, compassPushedUp: false, varioInset: { top: 106, bottom: 286 } })
+    phone.stores.sheet.setStop('half')
+    expect(row(phone, 'flight-hud').props!()).toMatchObject({ compassPushedUp: true })
+    phone.stores.settings.display.cockpitView = 'grid'
+    expect(shown(phone)).toEqual(['cockpit-grid'])
+    // the stored flight preset, its item brought inside the grid
+    const grid = row(phone, 'cockpit-grid')
+    expect((grid.props!().preset as { items: unknown[] }).items).toEqual([{ widgetId: 'speed', x: 3, y: 0, w: 1, h: 1 }])
+    const edited = { id: 'flight', name: 'cockpit.preset.flight', items: [{ widgetId: 'speed', x: 3, y: 1, w: 1, h: 1 }] }
+    grid.on!['layout-change']!(edited)
+    expect(grid.props!().preset).toEqual(edited)
+    expect(JSON.parse(localStorage.getItem('zv.cockpit.layouts.v1')!).map((p: { id: string }) => p.id)).toEqual(['mine', 'flight'])
+    phone.stores.mode.override('observe')
+    expect(shown(phone)).toEqual([])
+    phone.unmount()
+    scope.stop()
+
+    const desktop = await makeRoot(flightMode, '/', undefined, { win: windowOf({ desktop: true, landscape: true }) })
+    expect(shown(desktop)).toEqual(['vario-tape', 'instrument-rail'])
+    expect(row(desktop, 'vario-tape').props!()).toEqual({ climb: null, landscape: true, inset: { top: 122, bottom: 88 } })
+  })
+
+  it('opens the own card from the own position and carries out what it asks, with one activity rule for card, marker and beacon', async () => {
+    const r = await makeRoot({ schemaVersion: 10, navigation: { ownAircraftMode: 'pg' } })
+    r.mount()
+    r.onMapReady(map.asMap())
+    r.flight.handleOwnFix({ t: Date.now() / 1000, lat: 46.6, lon: 8.1, accuracyM: 10, altitude: 1200, headingDeg: 90 })
+    const emulator = { ...newDeviceRecord('zv-emulator', 'Emulator'), state: 'connected' as const }
+    r.stores.devices.devices.push(emulator, { ...newDeviceRecord('v1', ''), state: 'connected', battery: 70 })
+    r.nav.openOwnCard()
+    expect([r.nav.content.value.kind, r.stores.sheet.stop]).toEqual(['own', 'half'])
+    const row = r.tables.content.get('own')!(r.nav.content.value)
+    const props = () => row.props!() as Record<string, any>
+    const beacon = vi.spyOn(r.stores.fanet, 'tickBeacon')
+    const ownIcon = () => (map.getSource('zv-own-pos')!.data as { features: { properties: { iconImage: string } }[] }).features[0]!.properties.iconImage
+    await vi.advanceTimersByTimeAsync(1000)
+
+    // "pg" on the ground: walking on the card, on the map and on the air
+    expect([props().activity, props().effectiveActivity, ownIcon(), beacon.mock.lastCall![0].activity]).toEqual(['pg', 'walk', 'zv-t-pedestrian', 'walk'])
+    expect(props().devices.map((d: { id: string; name: string }) => [d.id, d.name])).toEqual([['v1', 'Zelvorani']])
+    expect(props()).toMatchObject({ airtimeSec: null, gps: { hasFix: true, accuracyM: 10 }, telemetry: { altitude: null }, privateGroupsEnabled: false })
+    r.stores.mode.override('flight')
+    await vi.advanceTimersByTimeAsync(1000)
+    expect([props().effectiveActivity, ownIcon(), beacon.mock.lastCall![0].activity]).toEqual(['pg', 'zv-t-paraglider', 'pg'])
+
+    // broadcasting on with no token yet: a token first, its status asked at once, and then a share link
+    const status = vi.spyOn(r.stores.fanet, 'refreshUplinkStatus').mockResolvedValue()
+    expect([props().transmit, props().shareUrl, props().transmitLink]).toEqual([false, null, null])
+    row.on!['toggle-transmit']!()
+    expect(status).toHaveBeenCalledWith(true)
+    expect(r.stores.settings.devices.uplinkToken).toMatch(/^[0-9a-f]{32}$/)
+    expect(props()).toMatchObject({ transmit: true, transmitCode: expect.stringMatching(/\S/) })
+    expect(props().shareUrl).toMatch(/\?lat=46\.6&lng=8\.1&z=16&pilot=[0-9A-F]{6}$/)
+    expect(props().transmitLink).toContain('uplink-')
+
+    row.on!['set-name']!('Ana ')
+    row.on!['set-activity']!('bike')
+    row.on!['toggle-wakelock']!()
+    expect([r.stores.settings.safety.pilotName, r.stores.settings.navigation.ownAircraftMode, r.stores.settings.navigation.keepScreenAwake.flight])
+      .toEqual(['Ana ', 'bike', false])
+    // the card's safety button is no landing confirmation: the recording flight mode started goes on after a landing
+    r.stores.mode.setPhase('landed')
+    row.on!['open-safety']!()
+    expect([r.safety.panelOpen.value, props().recording, props().recordInfo]).toEqual([true, true, { points: 0, durationSec: 0 }])
+    row.on!['toggle-record']!()
+    await vi.advanceTimersByTimeAsync(0)
+    expect([r.stores.track.recording, props().recordInfo]).toEqual([false, null])
+    row.on!['toggle-record']!()
+    expect(r.stores.track.recording).toBe(true)
+    row.on!['coords-copied']!()
+    expect(r.toasts.toast.value?.text).toBe('Coordinates copied')
+    row.on!['close']!()
+    expect(r.nav.content.value.kind).toBe('none')
+  })
+
   it('applies the layer set of a settings preset once it is applied', async () => {
     const r = await makeRoot()
     r.onMapReady(map.asMap())
@@ -483,6 +600,97 @@ describe('flight values, camera follow and layers through the root', () => {
     expect(r.map.layers.layersOn.station).toBe(false)
     r.tables.overlays.find((o) => o.id === 'settings-preset')!.on!.done!(true)
     expect(r.map.layers.layersOn.station).toBe(true)
+  })
+})
+
+describe('pilot tracks, contest figure and launch sites through the root', () => {
+  const addr = 0x0b0007
+  // A closed flight around a triangle of about 2 km sides.
+  const loop = [[46.5, 8], [46.5, 8.03], [46.52, 8.015], [46.5001, 8]]
+  function answerTrack(points: number[][]): void {
+    const t = Date.now() / 1000 - 600
+    trackAnswer = fanet.v1.FeedTrackResponse.encode({
+      track: { addr, points: points.map(([lat, lon], i) => ({ position: { latitude: lat, longitude: lon }, altitude: 1500, climb: 1, timestamp: Long.fromNumber(t + i) })) },
+    }).finish().slice()
+  }
+  const source = (id: string) => (map.getSource(id)?.data as { features: { properties: Record<string, unknown> }[] } | undefined)?.features ?? []
+  const pilotAt = (lat: number, o = {}) => pilotRec({ addr, lat, lon: 8.001, lastUpdate: Date.now() / 1000, type: 'paraglider', ...o })
+
+  it('draws the selected pilot\'s track, extends it on the tick before the camera moves, pins it in climb colours and draws its contest figure', async () => {
+    const r = await makeRoot()
+    r.mount()
+    r.onMapReady(map.asMap())
+    answerTrack(loop)
+    r.stores.entities.upsertMany([pilotAt(46.5002)])
+    r.stores.entities.select('pilot:fanet:' + addr)
+    await vi.advanceTimersByTimeAsync(0)
+    expect(trackRequests).toEqual([`${fanetApiBaseUrl}/api/v1/track/0B0007?hours=12&filter-level=0`])
+    expect(source('zv-track').map((f) => [f.properties.addr, f.properties.mode])).toEqual([[addr, 'solid']])
+    expect(r.pilotTracks.score.value).toMatchObject({ closed: true, shape: 'fai' })
+    expect(source('zv-olc').map((f) => f.properties.kind)).toEqual(['straight', 'triangle', 'vertex', 'vertex', 'vertex'])
+
+    // following the pilot: on each tick the shown tracks grow first, then the camera moves
+    r.map.cameraFollow.startFollow(r.stores.entities.getMovableByAddr(addr)!)
+    await vi.advanceTimersByTimeAsync(0)
+    const order: string[] = []
+    const layer = r.map.trackLayer()!
+    const upsert = layer.upsertTrack.bind(layer)
+    const show = layer.showTrack.bind(layer)
+    vi.spyOn(layer, 'upsertTrack').mockImplementation((...a) => { order.push('tracks'); upsert(...a) })
+    vi.spyOn(layer, 'showTrack').mockImplementation((...a) => { order.push('camera'); show(...a) })
+    r.stores.entities.upsertMany([pilotAt(46.501)])
+    await vi.advanceTimersByTimeAsync(1000)
+    expect(order).toEqual(['tracks', 'camera'])
+    expect(r.pilotTracks.dataFor(addr)!.points).toHaveLength(loop.length + 1)
+    expect(map.center).toEqual({ lng: 8.001, lat: 46.501 })
+
+    const pressed = r.pilotTracks.cycleTrackFor({ addr })
+    await vi.advanceTimersByTimeAsync(0)
+    await pressed
+    await vi.advanceTimersByTimeAsync(0)
+    expect(r.stores.mapInteractions.trackColorMode(addr)).toBe('climb')
+    // the chip's track only: the camera's slot gave way to it
+    expect(new Set(source('zv-track').map((f) => f.properties.mode))).toEqual(new Set(['climb']))
+  })
+
+  it('scores no motor aircraft, and draws no figure for an open flight but its straight', async () => {
+    const r = await makeRoot()
+    r.onMapReady(map.asMap())
+    answerTrack(loop.slice(0, 3))
+    r.stores.entities.upsertMany([pilotAt(46.53, { type: 'uav' })])
+    r.stores.entities.select('pilot:fanet:' + addr)
+    await vi.advanceTimersByTimeAsync(0)
+    expect([r.pilotTracks.dataFor(addr)?.points.length, r.pilotTracks.score.value, source('zv-olc')]).toEqual([3, null, []])
+    r.stores.entities.upsertMany([pilotAt(46.53, { type: 'hangglider' })])
+    await nextTick()
+    expect(r.pilotTracks.score.value).toMatchObject({ closed: false, score: r.pilotTracks.score.value!.straightKm })
+    expect(source('zv-olc').map((f) => f.properties.kind)).toEqual(['straight'])
+    r.stores.entities.clearSelection()
+    await nextTick()
+    expect([r.pilotTracks.score.value, source('zv-olc'), source('zv-track')]).toEqual([null, [], []])
+    // a ground team's track of 3 points has a score
+    r.stores.entities.upsertMany([groundRec({ addr: 0x0c0001, lat: 46.5, lon: 8, lastUpdate: Date.now() / 1000 })])
+    r.stores.entities.select('ground:' + 0x0c0001)
+    await vi.advanceTimersByTimeAsync(0)
+    expect(trackRequests.at(-1)).toBe(`${fanetApiBaseUrl}/api/v1/track/0C0001?hours=12&filter-level=0`)
+    expect(r.pilotTracks.score.value).toMatchObject({ n: 3 })
+  })
+
+  it('shows the launch sites with their layer, and a tap opens the site\'s route with the sheet raised', async () => {
+    launchFeatures = [{ type: 'Feature', geometry: { type: 'Point', coordinates: [8.01, 46.51] }, properties: { locationID: 12, name: 'Kobala', locationType: 1, directions: '', directionsText: '' } }]
+    const r = await makeRoot()
+    r.mount()
+    r.onMapReady(map.asMap())
+    await vi.advanceTimersByTimeAsync(0)
+    expect([r.map.layers.layersOn.launches, map.visibility('zv-launches-circle'), source('zv-launches').map((f) => f.properties.name)]).toEqual([true, 'visible', ['Kobala']])
+    r.stores.entities.upsertMany([pilotAt(46.5)])
+    r.stores.entities.select('pilot:fanet:' + addr)
+    map.fireLayer('click', 'zv-launches-circle', { features: [{ properties: { locationID: 12 } }] })
+    await vi.advanceTimersByTimeAsync(0)
+    expect([r.ctx.router.currentRoute.value.path, r.stores.launches.selectedLaunchId, r.stores.entities.selectedId, r.stores.sheet.stop, r.nav.content.value.kind])
+      .toEqual(['/launch/12', 12, null, 'half', 'launch'])
+    r.map.layers.toggleLayer('launches')
+    expect(map.visibility('zv-launches-circle')).toBe('none')
   })
 })
 
@@ -505,8 +713,8 @@ describe('airspace through the root', () => {
     requests = []
     vi.stubGlobal('fetch', (url: string, init: RequestInit = {}) => {
       const m = /\/airspace\/([-\d.]+)\/([-\d.]+)$/.exec(url)
-      // The root's other services (the station poller) get an empty answer and are not counted.
-      if (!m && url.includes('/weathers/')) return Promise.resolve(new Response(JSON.stringify({ features: [] })))
+      // The root's other services (the station poller, the launch file) get an empty answer and are not counted.
+      if (!m && (url.includes('/weathers/') || url.startsWith('/data/'))) return Promise.resolve(new Response(JSON.stringify({ features: [] })))
       requests.push(url)
       const a = m ? answer(Number(m[1]), Number(m[2])) : { status: 404 }
       if (!a) return new Promise((_, reject) => init.signal?.addEventListener('abort', () => reject(new DOMException('aborted', 'AbortError'))))
@@ -740,5 +948,237 @@ describe('the sound part of the root', () => {
     window.dispatchEvent(new Event('pagehide'))
     expect(r.stores.varioSim.valueCmS).toBe(100)
     visibility.mockRestore()
+  })
+})
+
+describe('rain radar through the root', () => {
+  const t0 = Date.parse('2026-06-19T18:00:00Z')
+  let radarRequests = 0
+  let radarIndex: (now: number) => unknown
+  function radarService(): void {
+    radarRequests = 0
+    radarIndex = (now) => radarIndexAt(now)
+    vi.stubGlobal('fetch', vi.fn(async (url: string) => {
+      if (!url.startsWith(radarBaseUrl)) return new Response(JSON.stringify({ features: [] }))
+      radarRequests++
+      return new Response(JSON.stringify(radarIndex(Date.now())))
+    }))
+  }
+  const setHidden = (hidden: boolean) => {
+    Object.defineProperty(document, 'visibilityState', { value: hidden ? 'hidden' : 'visible', configurable: true })
+    document.dispatchEvent(new Event('visibilitychange'))
+  }
+  const frameLayers = () => map.layerIds().filter((id) => /^zv-radar-\d/.test(id))
+  const activeFrames = () => frameLayers().filter((id) => map.getLayer(id)!.paint!['raster-opacity'] !== 0)
+  const timeline = (r: Root) => r.tables.overlays.find((o) => o.id === 'radar-timeline')!
+  beforeEach(() => {
+    vi.setSystemTime(t0)
+    radarService()
+  })
+  afterEach(() => setHidden(false))
+
+  it('makes the overlay at the first switch-on, steps it from the timeline, refreshes it when due and pauses while the page is hidden', async () => {
+    const r = await makeRoot()
+    r.mount()
+    r.onMapReady(map.asMap())
+    expect(frameLayers()).toEqual([])
+    r.map.layers.toggleLayer('radar')
+    await vi.advanceTimersByTimeAsync(0)
+    expect(frameLayers()).toHaveLength(7)
+    expect(activeFrames()).toEqual([frameLayers().at(-1)])
+
+    // The ribbon's radar tile opens the timeline over it; a frame chosen there shows; closing goes back to the newest.
+    expect(timeline(r).shown()).toBe(false)
+    r.nav.handleTile('radar')
+    expect(timeline(r).shown()).toBe(true)
+    expect(timeline(r).props!()).toMatchObject({ activeIndex: 6 })
+    expect((timeline(r).props!().frames as { label: string }[]).map((f) => f.label)).toHaveLength(7)
+    timeline(r).on!['frame-change']!(2)
+    expect(activeFrames()).toEqual([frameLayers()[2]])
+    timeline(r).on!.close!()
+    expect([timeline(r).shown(), r.map.layers.layersOn.radar, r.radar.activeIndex.value]).toEqual([false, true, 6])
+    expect(activeFrames()).toEqual([frameLayers().at(-1)])
+
+    // The newest frame is 10 min old: the next is due in half a minute, then it comes with the clock.
+    expect(radarRequests).toBe(1)
+    await vi.advanceTimersByTimeAsync(30_000)
+    expect(radarRequests).toBe(2)
+    setHidden(true)
+    await vi.advanceTimersByTimeAsync(600_000)
+    expect(radarRequests).toBe(2)
+    setHidden(false)
+    await vi.advanceTimersByTimeAsync(0)
+    expect(radarRequests).toBe(3)
+    expect(frameLayers()).toHaveLength(7)
+    expect([frameLayers()[0], frameLayers().at(-1)]).toEqual(['zv-radar-20260619T1730Z', 'zv-radar-20260619T1800Z'])
+
+    r.stores.settings.setLayerDisplay('radar', { opacityMin: 0.6, opacityMid: 0.6, opacityMax: 0.6 })
+    await nextTick()
+    expect(map.getLayer(activeFrames()[0]!)!.paint!['raster-opacity']).toBe(0.6)
+
+    // Off: hidden and no more refreshes; unmount takes everything away.
+    r.map.layers.toggleLayer('radar')
+    r.map.layers.toggleLayer('radar')
+    expect(r.map.layers.layersOn.radar).toBe(false)
+    expect(activeFrames()).toEqual([])
+    await vi.advanceTimersByTimeAsync(3_600_000)
+    expect(radarRequests).toBe(3)
+    r.unmount()
+    expect(map.layerIds().filter((id) => id.startsWith('zv-radar'))).toEqual([])
+    setHidden(false)
+    await vi.advanceTimersByTimeAsync(0)
+    expect(radarRequests).toBe(3)
+  })
+
+  it('switches a radar without frames off again with "Radar unavailable", closing a timeline that was opening', async () => {
+    radarIndex = (now) => ({ ...(radarIndexAt(now) as object), frames: [] })
+    const r = await makeRoot()
+    r.mount()
+    r.onMapReady(map.asMap())
+    r.nav.handleTile('radar')
+    expect(r.map.layers.radarTimelineOpen.value).toBe(true)
+    await vi.advanceTimersByTimeAsync(0)
+    expect([r.map.layers.layersOn.radar, r.map.layers.radarTimelineOpen.value, r.radar.handle.value]).toEqual([false, false, null])
+    expect(r.toasts.toast.value?.text).toBe('Radar unavailable')
+    expect(map.layerIds().filter((id) => id.startsWith('zv-radar'))).toEqual([])
+  })
+})
+
+describe('flyability forecast through the root', () => {
+  const now = Date.parse('2026-06-19T09:00:00Z')
+  const dates = ['2026-06-19', '2026-06-20', '2026-06-21', '2026-06-22', '2026-06-23']
+  let requests: string[] = []
+  let forecast: () => unknown
+  function forecastServices(): void {
+    requests = []
+    forecast = () => flyabilityIndexAt(now)
+    vi.stubGlobal('fetch', vi.fn(async (url: string) => {
+      if (url.startsWith(flyabilityBaseUrl)) {
+        requests.push(url)
+        return new Response(JSON.stringify(forecast()))
+      }
+      if (url.startsWith(stormBaseUrl)) return new Response(JSON.stringify(stormIndexAt(now)))
+      return new Response(JSON.stringify({ features: [] }))
+    }))
+  }
+  const dateStrip = (r: Root) => r.tables.overlays.find((o) => o.id === 'flyability-dates')!
+  const cardRow = (r: Root) => r.tables.content.get('flyability')!(r.nav.content.value)
+  const ours = () => map.layerIds().filter((id) => id.startsWith('zv-flyability'))
+  // Two services answer one after the other before the overlay shows.
+  const flush = async () => { for (let i = 0; i < 40; i++) await Promise.resolve() }
+  async function ready(path = '/'): Promise<Root> {
+    const r = await makeRoot(undefined, path)
+    r.mount()
+    r.onMapReady(map.asMap())
+    await flush()
+    return r
+  }
+  beforeEach(() => {
+    vi.setSystemTime(now)
+    forecastServices()
+  })
+
+  it('shows the squares with the layer, the date strip tinted at the view centre, and another date from the strip', async () => {
+    const r = await ready()
+    expect(dateStrip(r).shown()).toBe(false)
+    r.map.layers.toggleLayer('flyability')
+    await flush()
+    expect(map.visibility('zv-flyability-fill')).toBe('visible')
+    expect(dateStrip(r).shown()).toBe(true)
+    expect(dateStrip(r).props!()).toMatchObject({ dates, activeDate: dates[0], lookupDay: null })
+
+    // The centre is taken 300 ms after the map stops.
+    map.userMove({ center: { lng: 13.73, lat: 46.18 } })
+    await vi.advanceTimersByTimeAsync(299)
+    expect(dateStrip(r).props!().lookupDay).toBeNull()
+    await vi.advanceTimersByTimeAsync(1)
+    const lookupDay = dateStrip(r).props!().lookupDay as (d: string) => { cell: string } | null
+    expect(lookupDay(dates[1]!)?.cell).toBe('46_13')
+
+    dateStrip(r).on!['date-change']!(dates[2])
+    expect([r.flyability.date.value, map.getLayer('zv-flyability-fill')!.filter]).toEqual([dates[2], ['==', ['get', 'date'], dates[2]]])
+
+    // Off hides it; on again shows the same forecast without loading it again.
+    r.map.layers.toggleLayer('flyability')
+    expect([map.visibility('zv-flyability-fill'), dateStrip(r).shown()]).toEqual(['none', false])
+    r.map.layers.toggleLayer('flyability')
+    await flush()
+    expect([map.visibility('zv-flyability-fill'), requests.length, r.flyability.date.value]).toEqual(['visible', 1, dates[2]])
+    r.unmount()
+    expect(ours()).toEqual([])
+  })
+
+  it('opens the card of a picked cell in place of the point panel, with its days and storms, follows a day and closes leaving the date', async () => {
+    const r = await ready()
+    expect(await r.flyability.ensureFlyability()).not.toBeNull()
+    r.stores.launches.select(77)
+    r.nav.openPointPanel({ lat: 46.1, lon: 12.2 })
+    r.stores.launches.select(77)
+    const picked = r.flyability.layer.value!.lookupAt([12.2, 46.1])!
+    r.flyability.openFlyabilityCard(picked)
+    expect(r.nav.content.value.kind).toBe('flyability')
+    expect([r.nav.state.panel, r.nav.state.point, r.stores.launches.selectedLaunchId, r.stores.sheet.stop]).toEqual(['none', null, null, 'half'])
+    const props = cardRow(r).props!() as { info: unknown; tierKm: unknown; days: { date: string; active: boolean; cell: unknown }[]; storms: { date: string; p_storm: number }[] }
+    expect([props.info, props.tierKm]).toEqual([picked, { flyable: 50, good: 100, epic: 200 }])
+    expect(props.days.map((d) => [d.date, d.active, d.cell !== null])).toEqual(dates.map((d, i) => [d, i === 0, true]))
+    expect(props.storms.map((s) => s.date)).toEqual(dates)
+    expect(props.storms[0]!.p_storm).toBeGreaterThan(0.3)
+
+    cardRow(r).on!['select-day']!(dates[3])
+    expect([r.flyability.date.value, (cardRow(r).props!().info as { date: string }).date]).toEqual([dates[3], dates[3]])
+    expect(map.getLayer('zv-flyability-storm-symbols')!.filter).toEqual(['==', ['get', 'date'], dates[3]])
+    cardRow(r).on!.close!()
+    expect([r.nav.content.value.kind, r.stores.sheet.stop, r.flyability.date.value]).toEqual(['none', 'peek', dates[3]])
+
+    // The layer switched off closes a card that is open.
+    r.map.layers.toggleLayer('flyability')
+    await flush()
+    r.flyability.openFlyabilityCard(picked, { lat: 46.1, lon: 12.2 })
+    r.map.layers.toggleLayer('flyability')
+    expect(r.nav.content.value.kind).toBe('none')
+  })
+
+  it('after a creation that failed half-way, loads on the next switch-on', async () => {
+    const r = await ready()
+    const addLayer = map.addLayer.bind(map)
+    let failOnce = true
+    vi.spyOn(map, 'addLayer').mockImplementation((layer, before) => {
+      if (failOnce && layer.id === 'zv-flyability-line') {
+        failOnce = false
+        throw new Error('map refused the layer')
+      }
+      return addLayer(layer, before)
+    })
+    vi.spyOn(console, 'warn').mockImplementation(() => {})
+    r.map.layers.toggleLayer('flyability')
+    await flush()
+    expect([r.map.layers.layersOn.flyability, r.flyability.layer.value, ours()]).toEqual([false, null, []])
+    expect(r.toasts.toast.value?.text).toBe('Flyability forecast unavailable')
+    r.map.layers.toggleLayer('flyability')
+    await flush()
+    expect([r.map.layers.layersOn.flyability, r.flyability.layer.value?.dates]).toEqual([true, dates])
+    expect(map.visibility('zv-flyability-fill')).toBe('visible')
+  })
+
+  it('gives every caller during a load the one handle, and counts a forecast without dates as unavailable', async () => {
+    const r = await ready()
+    const [a, b] = await Promise.all([r.flyability.ensureFlyability(), r.flyability.ensureFlyability()])
+    expect([a, requests.length]).toEqual([b, 1])
+
+    forecast = () => ({ ...(flyabilityIndexAt(now) as object), dates: [] })
+    const other = await ready()
+    // Needed by a card, off on the map: no toast.
+    expect(await other.flyability.ensureFlyability()).toBeNull()
+    expect(other.toasts.toast.value).toBeNull()
+    other.map.layers.toggleLayer('flyability')
+    await flush()
+    expect([other.map.layers.layersOn.flyability, other.toasts.toast.value?.text]).toEqual([false, 'Flyability forecast unavailable'])
+  })
+
+  it.each<[string, string]>([[dates[2]!, dates[2]!], ['2026-07-01', dates[0]!]])('opens the layer from the link with date %s, showing %s', async (date, shown) => {
+    const r = await ready('/?layer=flyability&date=' + date)
+    await vi.advanceTimersByTimeAsync(0)
+    expect([r.map.layers.layersOn.flyability, r.flyability.date.value, map.visibility('zv-flyability-fill')]).toEqual([true, shown, 'visible'])
+    expect(r.stores.settings.layers.observe.flyability).toBe(false)
   })
 })

@@ -9,17 +9,23 @@
  *   stores → app mode from the saved view → tables, toasts, clock, screen
  *   flight (own fix, cockpit, wind, detector)      src/flight/flightRoot.ts
  *   map (wiring, layer switch, camera follow)       src/map/mapRoot.ts
- *   safety controls, route pusher, panel navigation src/app/root
+ *   pilot tracks and contest score                  src/traffic/pilotTracksRoot.ts
+ *     (before the map base layers: its runner of the follow step goes before the camera's)
+ *   flyability holder, safety controls, route pusher, panel navigation
  *   airspace (layer, zone card, guard)              src/map/airspaceRoot.ts
+ *   rain radar (overlay, timeline)                  src/map/radarRoot.ts
+ *   flyability (overlay, storms, dates, card)       src/map/flyabilityRoot.ts
  *   map base layers, effects, overlays              src/map/mapRoot.ts
+ *   launch-site layer                               src/map/launchLayerRoot.ts
  *   traffic (beacon, cards, pilot link, SOS)        src/traffic/trafficRoot.ts
  *   live-traffic feed                               src/traffic/liveFeedRoot.ts
  *   weather-station poller                          src/weather/stationsRoot.ts
  *   soaring auto-arm on the own fix                 src/weather/soaringRoot.ts
- *   flight screens, devices, sound, weather screens  their folders
+ *   flight screens, own card, devices, sound, weather screens  their folders
  *   background (bridge, watcher, app state)         src/devices/backgroundRoot.ts
  *   shell (routes, theme, banners, settings)        src/app/root/shellRoot.ts
  *   frame (layout, map buttons, floating card)      src/app/root/frameRoot.ts
+ *   cockpit views (placed by the frame's layout)    src/flight/cockpitRoot.ts
  *   main tick
  * Call it inside a component's set-up or an effect scope: its watches end with it.
  */
@@ -32,8 +38,14 @@ import { registerDevices, type DevicesRoot } from '@/devices/devicesRoot'
 import { registerSound } from '@/devices/soundRoot'
 import { registerBackground, type BackgroundRoot, type BackgroundShellDeps } from '@/devices/backgroundRoot'
 import { createFlightRoot, registerFlightScreens, type FlightRoot } from '@/flight/flightRoot'
+import { registerCockpit, type CockpitRoot } from '@/flight/cockpitRoot'
+import { registerOwnCard } from '@/flight/ownCardRoot'
 import { createMapRoot, registerMapLayers, type MapHandles, type MapRoot } from '@/map/mapRoot'
 import { registerAirspace, type AirspaceRoot } from '@/map/airspaceRoot'
+import { registerLaunchLayer } from '@/map/launchLayerRoot'
+import { registerPilotTracks, type PilotTracksRoot } from '@/traffic/pilotTracksRoot'
+import { registerRadar, type RadarRoot } from '@/map/radarRoot'
+import { createFlyabilityHolder, registerFlyability, type FlyabilityRoot } from '@/map/flyabilityRoot'
 import { createTrafficRoot, type TrafficRoot } from '@/traffic/trafficRoot'
 import { registerLiveFeed, type StartLiveFeed } from '@/traffic/liveFeedRoot'
 import { registerWeatherScreens } from '@/weather/weatherRoot'
@@ -80,7 +92,10 @@ export interface Root {
   flight: FlightRoot
   map: MapRoot
   mapHandles: MapHandles
+  pilotTracks: PilotTracksRoot
   airspace: AirspaceRoot
+  radar: RadarRoot
+  flyability: FlyabilityRoot
   nav: PanelNav
   safety: SafetyControls
   traffic: TrafficRoot
@@ -88,6 +103,7 @@ export interface Root {
   background: BackgroundRoot
   shell: ShellRoot
   frame: FrameRoot
+  cockpit: CockpitRoot
   onMapReady(map: MapLibreMap): void
   setSheetScrollElement(el: { scrollTop: number } | null): void
   /** The mounted steps, in their order; once. */
@@ -120,7 +136,10 @@ export function createRoot(input: RootInput): Root {
 
   const flight = createFlightRoot(ctx)
   const map = createMapRoot(ctx, flight)
+  const pilotTracks = registerPilotTracks(ctx, { map })
 
+  // The flyability overlay is made later, on first need; the sheet asks this holder whether it exists.
+  const flyabilityHolder = createFlyabilityHolder()
   const landingDue = () => isLandingDue({ autoRecordFlight: settings.navigation.autoRecordFlight, phase: modeStore.phase, recording: track.recording })
   const safety = createSafetyControls({ landingDue, stopRecording: flight.stopRecording })
   const pusher = createRoutePusher(input.router)
@@ -142,8 +161,7 @@ export function createRoot(input: RootInput): Root {
     refreshSaved: () => track.refreshSaved(),
     toggleRadarTimeline: map.layers.toggleNav,
     openSafetyPanel: safety.openSafetyFromButton,
-    // The flyability overlay joins with its own module.
-    flyabilityOverlayExists: () => false,
+    flyabilityOverlayExists: flyabilityHolder.exists,
     scrollEl: () => sheetScroll.value,
     layersOn: () => map.layers.layersOn,
     t: input.t,
@@ -151,25 +169,31 @@ export function createRoot(input: RootInput): Root {
   tables.onUnmount('listeners', 'panel navigation', () => nav.stop())
 
   const airspace = registerAirspace(ctx, { map, flight, nav })
+  const radar = registerRadar(ctx, { map })
+  const flyability = registerFlyability(ctx, { map, nav, holder: flyabilityHolder })
   const mapHandles = registerMapLayers(ctx, { map, flight, nav, airspace: airspace.loadState, contourDeps: input.contourDeps })
+  registerLaunchLayer(ctx, { nav, pusher })
   const traffic = createTrafficRoot(ctx, { flight, map, mapHandles, nav, safety })
   registerLiveFeed(ctx, { map, start: input.startLiveFeed })
   registerStationPolling(ctx, { map })
   registerSoaringAutoArm(ctx, { flight })
   registerFlightScreens(ctx, { nav })
+  registerOwnCard(ctx, { nav, flight, safety })
   const devicesRoot = registerDevices(ctx, { nav, firmwareUpdates })
   registerSound(ctx)
   registerWeatherScreens(ctx, { nav })
   const background = registerBackground(ctx, { flight, mapHandles, traffic, phone: input.phone })
   const shell = createShellRoot(ctx, { nav, safety, map, pusher })
   const frame = createFrameRoot(ctx, { nav, map, flight, safety, landingDue })
+  const cockpit = registerCockpit(ctx, { flight, map, frame })
 
   const mainTick = createMainTick({ setClock: (s) => { nowSec.value = s }, steps: tables.tick }, { log })
   tables.onMount('tick', 'tick', () => startMainTick(mainTick))
 
   let runtime: RootRuntime | null = null
   return {
-    ctx, stores, tables, toasts, screen, nowSec, flight, map, mapHandles, airspace, nav, safety, traffic, devices: devicesRoot, background, shell, frame,
+    ctx, stores, tables, toasts, screen, nowSec, flight, map, mapHandles, pilotTracks, airspace, radar, flyability, nav, safety, traffic,
+    devices: devicesRoot, background, shell, frame, cockpit,
     onMapReady: (m) => map.wiring.onMapReady(m),
     setSheetScrollElement: (el) => { sheetScroll.value = el },
     mount() {

@@ -41,6 +41,8 @@ function world() {
     showToast: () => {},
     t: (k) => k,
     map: () => fakeMap,
+    trackHandle: () => null,
+    fetchTrack: async (addr) => ({ addr, points: [] }),
     lastOwnFix: () => null,
     spiralEstimate: () => null,
     course: () => null,

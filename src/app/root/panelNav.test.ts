@@ -60,13 +60,14 @@ describe('sheet content precedence', () => {
     flyabilityOverlayExists: false, selectedLaunchId: null, panel: 'none', point: null,
   }
   const air = { name: 'CTR', cls: 'D', floor: 'GND', ceiling: 'FL95' }
+  const fly = { cell: { cell: '46_7', date: '2026-06-19', p_flyable: 0.5, p_good: 0.2, p_epic: 0 }, point: { lat: 0, lon: 0 } }
   it.each<[string, Partial<ContentInput>, string]>([
     ['nothing', {}, 'none'],
     ['own card over everything', { ownCardOpen: true, selected: pilot(1), panel: 'pilots' }, 'own'],
     ['entity over airspace', { selected: pilot(1), airspaceCardItem: air }, 'entity'],
     ['floating entity leaves the panel', { selected: pilot(1), floatingCardShown: true, panel: 'pilots' }, 'panel'],
-    ['airspace over flyability', { airspaceCardItem: air, flyabilityCard: { cell: {}, point: { lat: 0, lon: 0 } }, flyabilityOverlayExists: true }, 'airspace'],
-    ['flyability needs its overlay', { flyabilityCard: { cell: {}, point: { lat: 0, lon: 0 } }, selectedLaunchId: 3 }, 'launch'],
+    ['airspace over flyability', { airspaceCardItem: air, flyabilityCard: fly, flyabilityOverlayExists: true }, 'airspace'],
+    ['flyability needs its overlay', { flyabilityCard: fly, selectedLaunchId: 3 }, 'launch'],
     ['launch over panel', { selectedLaunchId: 3, panel: 'layers' }, 'launch'],
     ['point panel needs a point', { panel: 'point' }, 'none'],
     ['point panel', { panel: 'point', point: { lat: 1, lon: 2 } }, 'panel'],
@@ -78,7 +79,7 @@ describe('sheet content precedence', () => {
     const input = { ...none, panel: 'point' as const }
     expect([chooseSheetContent(input).kind, sheetHasContent(input)]).toEqual(['none', true])
     expect(sheetHasContent({ ...none, selected: pilot(1), floatingCardShown: true })).toBe(false)
-    expect(sheetHasContent({ ...none, flyabilityCard: { cell: {}, point: { lat: 0, lon: 0 } } })).toBe(false)
+    expect(sheetHasContent({ ...none, flyabilityCard: fly })).toBe(false)
   })
 
   it('compares back-stack entries without their scroll offset', () => {
@@ -349,6 +350,25 @@ describe('panel navigation', () => {
     w.nav.showAirspaceCard({ name: 'TMA', cls: 'C', floor: 'FL95', ceiling: 'FL195' })
     w.nav.clearCardsForLaunch()
     expect([w.nav.state.panel, w.nav.state.airspaceCardItem]).toEqual(['none', null])
+  })
+
+  it('the flyability card takes the sheet from the zone card, a selection and the point; another day changes only its cell', async () => {
+    const w = setup({ flyabilityOverlayExists: () => true })
+    const cell = { cell: '46_13', date: '2026-06-19', p_flyable: 0.8, p_good: 0.5, p_epic: 0.1 }
+    w.nav.setFlyabilityCardCell(cell)
+    expect(w.nav.state.flyabilityCard).toBeNull()
+    w.nav.showAirspaceCard({ name: 'CTR', cls: 'D', floor: '0', ceiling: '1' })
+    w.entities.select(w.pilotId(1))
+    await nextTick()
+    w.nav.openPointPanel({ lat: 46.2, lon: 13.7 })
+    w.launches.select(77)
+    w.nav.showFlyabilityCard({ cell, point: { lat: 46.2, lon: 13.7 } })
+    expect(w.nav.content.value).toEqual({ kind: 'flyability', card: { cell, point: { lat: 46.2, lon: 13.7 } } })
+    expect([w.nav.state.airspaceCardItem, w.entities.selectedId, w.launches.selectedLaunchId, w.nav.state.point, w.sheet.stop]).toEqual([null, null, null, null, 'half'])
+    w.sheet.setStop('expanded')
+    const next = { ...cell, date: '2026-06-20' }
+    w.nav.setFlyabilityCardCell(next)
+    expect([w.nav.state.flyabilityCard, w.sheet.stop]).toEqual([{ cell: next, point: { lat: 46.2, lon: 13.7 } }, 'expanded'])
   })
 
   it('hands its state out read-only', () => {

@@ -267,6 +267,13 @@ export function createPanelNav(d: PanelNavDeps) {
     d.entities.select(id)
   }
 
+  /** A tap on a launch site of the map, before it is selected: no live object stays selected, the back stack starts afresh. */
+  function beforeLaunchFromMap(): void {
+    d.entities.clearSelection()
+    clearBackStack()
+    d.sheet.ensureAtLeast('half')
+  }
+
   /** A tap on empty map: selection, back stack, own card and launch cleared. */
   function deselectFromMap(): void {
     d.entities.clearSelection()
@@ -328,11 +335,18 @@ export function createPanelNav(d: PanelNavDeps) {
     s.flyabilityCard = null
     d.sheet.setStop('peek')
   }
+  /** The flyability card: the point panel, the zone card, the panel and the selections make way. */
   function showFlyabilityCard(card: FlyabilityCardState): void {
     clearPoint()
+    s.airspaceCardItem = null
     s.panel = 'none'
+    clearSelections()
     s.flyabilityCard = card
     d.sheet.setStop('half')
+  }
+  /** The shown flyability card takes another cell of its point (another day); nothing while none is shown. */
+  function setFlyabilityCardCell(cell: FlyabilityCardState['cell']): void {
+    if (s.flyabilityCard) s.flyabilityCard = { ...s.flyabilityCard, cell }
   }
 
   function openPointPanel(at: LatLon, summit: Summit | null = null, airspaces: AirspaceItem[] = []): void {
@@ -445,8 +459,8 @@ export function createPanelNav(d: PanelNavDeps) {
     shownPanel,
     floatingCardShown, sheetHasContent: hasContent, sheetAllowedStops: allowedStops, content,
     openPanel, setPanel, openSettingsAt, closeSettings, openDeviceSettings, closeDeviceSettings, closeSheetContent, goBack, pushBackStack, snapshotSheetEntry,
-    restoreSheetEntry, selectEntity, selectStation, selectLaunch, selectFromMap, deselectFromMap, flyToPlace, handleTile,
-    closeAirspaceCard, showAirspaceCard, closeFlyabilityCard, showFlyabilityCard, openPointPanel, closePointPanel,
+    restoreSheetEntry, selectEntity, selectStation, selectLaunch, selectFromMap, deselectFromMap, beforeLaunchFromMap, flyToPlace, handleTile,
+    closeAirspaceCard, showAirspaceCard, closeFlyabilityCard, showFlyabilityCard, setFlyabilityCardCell, openPointPanel, closePointPanel,
     clearCardsForLaunch, closeMapPoint, onSheetDismissed, openOwnCard,
     collapseDock: () => { s.dockCollapsed = true },
     /** Stops the reactions (unmount). */

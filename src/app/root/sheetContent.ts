@@ -7,6 +7,7 @@
 import type { LatLon } from '@/app/shared/geo'
 import { sheetStops, type SheetStop } from '@/app/sheet/sheetStore'
 import type { LiveEntity } from '@/traffic/entity'
+import type { FlyabilityCell } from '@/map/flyability/flyabilityModel'
 
 export type PanelName =
   | 'none' | 'pilots' | 'layers' | 'layer-display' | 'station-list' | 'launches-list' | 'tracks'
@@ -22,7 +23,8 @@ export type BackStackEntry =
   | { kind: 'entity'; entityId: string; scrollTop: number }
 
 export interface AirspaceItem { name: string; cls: string; floor: string; ceiling: string }
-export interface FlyabilityCardState { cell: unknown; point: LatLon }
+/** The cell the flyability card shows and the point it was picked at (its days are looked up there). */
+export interface FlyabilityCardState { cell: FlyabilityCell; point: LatLon | null }
 export interface Summit { name: string; ele: number | null }
 export type SettingsSection = 'safety'
 

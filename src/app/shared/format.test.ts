@@ -1,8 +1,9 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import { locale, t } from '@/text/uiText'
 import {
-  climbColor, compassLabel, compassPoint, feetToMeters, formatAddr, formatAgo, formatDistance,
-  formatNumberShortest, formatSigned, isStale, roundHalfUp, themeClimbColor, themeSinkColor, toFixedAway,
+  climbColor, compassLabel, compassPoint, escapeHtml, feetToMeters, formatAddr, formatAgo, formatDistance, formatNumberShortest,
+  formatSigned, formatSignedFromZero, isStale, minusSign, roundHalfUp, splitSignByShownText, splitSignByValue, themeClimbColor,
+  themeSinkColor, toFixedAway,
 } from './format'
 
 afterEach(() => {
@@ -203,6 +204,35 @@ describe('formatSigned', () => {
   ])('%d is %s', (v, want) => {
     expect(formatSigned(v)).toBe(want)
   })
+
+  it('takes another number of decimals', () => {
+    expect([formatSigned(12.5, 0), formatSigned(-7, 0), formatSigned(0, 0)]).toEqual(['+13', '-7', '0'])
+  })
+})
+
+// The four sign rules side by side: the cases where they part are the point.
+describe('the sign rules of the cockpit views', () => {
+  const M = minusSign
+  it.each([
+    // v, formatSigned, formatSignedFromZero, splitSignByValue, splitSignByShownText
+    [0, '0.0', '+0.0', ['', '0.0'], ['', '0.0']],
+    [0.04, '+0.0', '+0.0', ['+', '0.0'], ['', '0.0']],
+    [-0.04, '-0.0', '-0.0', [M, '0.0'], ['', '0.0']],
+    [-0.06, '-0.1', '-0.1', [M, '0.1'], [M, '0.1']],
+    [0.2, '+0.2', '+0.2', ['+', '0.2'], ['+', '0.2']],
+    [7, '+7.0', '+7.0', ['+', '7.0'], ['+', '7.0']],
+    [-2.35, '-2.4', '-2.4', [M, '2.4'], [M, '2.4']],
+  ])('%d', (v, signed, fromZero, byValue, byText) => {
+    expect(formatSigned(v)).toBe(signed)
+    expect(formatSignedFromZero(v)).toBe(fromZero)
+    expect(splitSignByValue(v, 1)).toEqual({ sign: byValue[0], magnitude: byValue[1] })
+    expect(splitSignByShownText(v, 1)).toEqual({ sign: byText[0], magnitude: byText[1] })
+  })
+
+  it('uses the typographic minus, not the hyphen', () => {
+    expect(minusSign).toBe('\u2212')
+    expect(splitSignByValue(-3, 0)).toEqual({ sign: '\u2212', magnitude: '3' })
+  })
 })
 
 describe('climbColor and feetToMeters', () => {
@@ -217,5 +247,12 @@ describe('climbColor and feetToMeters', () => {
   it('converts feet with the inverse foot factor', () => {
     expect(feetToMeters(3.28084)).toBeCloseTo(1, 12)
     expect(feetToMeters(10000)).toBeCloseTo(3048.0, 1)
+  })
+})
+
+describe('escapeHtml', () => {
+  it('writes every character that could start markup as an entity, and nothing else', () => {
+    expect(escapeHtml(`<img src=x onerror="alert('x')"> & © OPERA`)).toBe('&lt;img src=x onerror=&quot;alert(&#39;x&#39;)&quot;&gt; &amp; © OPERA')
+    expect(escapeHtml('EUMETNET OPERA, CC BY 4.0')).toBe('EUMETNET OPERA, CC BY 4.0')
   })
 })

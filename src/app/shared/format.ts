@@ -49,21 +49,25 @@ function incrementDigits(s: string): string {
   return s.slice(0, i) + String.fromCharCode(s.charCodeAt(i) + 1) + '0'.repeat(s.length - i - 1)
 }
 
+/**
+ * |x| × 10^n rounded to a whole number, when plain float arithmetic decides it: away from
+ * a tie the binary error cannot change the side of the half. Null near a tie (and for
+ * large values), where the decimal digits decide.
+ */
+function roundedScaledMagnitude(x: number, n: number): number | null {
+  const scale = pow10[n]
+  if (scale === undefined) return null
+  const s = Math.abs(x) * scale
+  if (s >= 1e9) return null
+  const f = s - Math.floor(s)
+  if (Math.abs(f - 0.5) <= 1e-6) return null
+  return f > 0.5 ? Math.floor(s) + 1 : Math.floor(s)
+}
+
 function roundCore(x: number, n: number, mode: Mode): Rounded {
   const negative = x < 0
-  const scale = pow10[n]
-  if (scale !== undefined) {
-    const s = Math.abs(x) * scale
-    // Away from a tie the binary error cannot change the side of the half, so plain
-    // float arithmetic is exact enough; near a tie the decimal digits decide.
-    if (s < 1e9) {
-      const f = s - Math.floor(s)
-      if (Math.abs(f - 0.5) > 1e-6) {
-        const r = f > 0.5 ? Math.floor(s) + 1 : Math.floor(s)
-        return { negative, digits: String(r).padStart(n + 1, '0') }
-      }
-    }
-  }
+  const r = roundedScaledMagnitude(x, n)
+  if (r !== null) return { negative, digits: String(r).padStart(n + 1, '0') }
   const { digits, point } = decimalDigits(x)
   let full = digits
   let p = point
@@ -101,8 +105,9 @@ export function roundHalfUp(x: number, decimals = 0): number {
     const r = Math.round(x) // Math.round already takes halves toward +∞, exactly
     return r === 0 ? 0 : r
   }
-  const r = roundCore(x, n, 'halfUp')
-  const v = Number(digitsToText(r, n))
+  // The division gives the double nearest to the decimal value, as reading its text would.
+  const fast = roundedScaledMagnitude(x, n)
+  const v = fast !== null ? (x < 0 ? -fast : fast) / pow10[n]! : Number(digitsToText(roundCore(x, n, 'halfUp'), n))
   return v === 0 ? 0 : v
 }
 
@@ -195,14 +200,59 @@ export function compassLabel(bearing: number, t: Translate): string {
   return t('units.compass.' + compassPoint(bearing).toLowerCase())
 }
 
-/** "0x" and at least six upper-case hex digits of the address taken as unsigned 32 bits. */
-export function formatAddr(addr: number): string {
-  return '0x' + ((addr >>> 0).toString(16).toUpperCase().padStart(6, '0'))
+/** At least six upper-case hex digits of the address taken as unsigned 32 bits: links and service paths. */
+export function formatAddrHex(addr: number): string {
+  return (addr >>> 0).toString(16).toUpperCase().padStart(6, '0')
 }
 
-/** One decimal, "+" before a positive value. */
-export function formatSigned(v: number): string {
-  return (v > 0 ? '+' : '') + toFixedAway(v, 1)
+/** "0x" and at least six upper-case hex digits of the address taken as unsigned 32 bits. */
+export function formatAddr(addr: number): string {
+  return '0x' + formatAddrHex(addr)
+}
+
+// ---------------------------------------------------------------------------------
+// Signed values
+//
+// The views disagree on purpose about when a value gets its sign, so each rule has one
+// helper named for it:
+// - formatSigned: "+" above 0, the number's own "-" below (track legend, widget values).
+// - formatSignedFromZero: "+" from 0 up, the number's own "-" below (climb tape, own
+//   card, pilot marks of the compass tape).
+// - splitSignByValue: sign and magnitude apart, "+" above 0, "−" (U+2212) below, none at
+//   exactly 0 (the cockpit readouts).
+// - splitSignByShownText: as splitSignByValue, but no sign while the magnitude reads as
+//   zero ("0.0" for 0.04 and for −0.04) (the vario widget).
+// ---------------------------------------------------------------------------------
+
+/** The typographic minus of the cockpit's signs. */
+export const minusSign = '\u2212'
+
+/** `decimals` decimals (one by default), "+" before a value above 0. */
+export function formatSigned(v: number, decimals = 1): string {
+  return (v > 0 ? '+' : '') + toFixedAway(v, decimals)
+}
+
+/** `decimals` decimals (one by default), "+" before a value of 0 or above. */
+export function formatSignedFromZero(v: number, decimals = 1): string {
+  return (v >= 0 ? '+' : '') + toFixedAway(v, decimals)
+}
+
+export interface SplitSign {
+  /** "+", "−" or "". */
+  sign: string
+  /** |v| with the given decimals. */
+  magnitude: string
+}
+
+/** The sign by the value itself: "+" above 0, "−" below, none at 0. */
+export function splitSignByValue(v: number, decimals: number): SplitSign {
+  return { sign: v > 0 ? '+' : v < 0 ? minusSign : '', magnitude: toFixedAway(Math.abs(v), decimals) }
+}
+
+/** The sign by what is shown: none while the magnitude reads as zero, else as `splitSignByValue`. */
+export function splitSignByShownText(v: number, decimals: number): SplitSign {
+  const split = splitSignByValue(v, decimals)
+  return /^[0.]*$/.test(split.magnitude) ? { sign: '', magnitude: split.magnitude } : split
 }
 
 // ---------------------------------------------------------------------------------
@@ -223,4 +273,19 @@ export const themeSinkColor = '#2E73E8'
 /** Climb colour for 0 and above, sink colour below 0 and for a climb that is not a number. */
 export function climbColor(climb: number): string {
   return climb >= 0 ? themeClimbColor : themeSinkColor
+}
+
+// ---------------------------------------------------------------------------------
+// Markup
+// ---------------------------------------------------------------------------------
+
+const htmlEntities: Readonly<Record<string, string>> = { '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' }
+
+/**
+ * A text from outside made safe for a place that takes markup (the map's attribution
+ * line): every character that could open a tag, an entity or an attribute is written as
+ * an entity, so the text shows as it is and creates no element.
+ */
+export function escapeHtml(text: string): string {
+  return text.replace(/[&<>"']/g, (c) => htmlEntities[c]!)
 }

@@ -5,6 +5,7 @@
 import type { AppMode } from '@/app/settings/schema'
 import { climbRampStops } from '@/map/ramps'
 import { freshClimbAgeSec } from './features'
+import { mapLabelFont } from '../mapIds'
 
 export const entitySourceIds = {
   pilots: 'zv-pilots',
@@ -17,7 +18,6 @@ export const entitySourceIds = {
 export type EntitySourceKey = keyof typeof entitySourceIds
 
 export const clusterClimbMinWeight = 0.05
-const font = ['Noto Sans Regular']
 type Expr = unknown[]
 
 const get = (name: string): Expr => ['get', name]
@@ -160,7 +160,7 @@ function pilotVariantLayers(v: PilotVariant, mode: AppMode): LayerSpec[] {
     {
       id: v.ids.climb, type: 'symbol', source: v.source, filter: withFilter(v, ['all', ['!', motor], ['!', isPedestrian]]),
       layout: {
-        'text-field': ['to-string', get('climbInt')], 'text-font': font,
+        'text-field': ['to-string', get('climbInt')], 'text-font': mapLabelFont,
         'text-size': ['case', ['>=', get('climbInt'), 10], v.climbSize[0], v.climbSize[1]],
         'text-allow-overlap': true, 'text-ignore-placement': true,
       },
@@ -169,7 +169,7 @@ function pilotVariantLayers(v: PilotVariant, mode: AppMode): LayerSpec[] {
     {
       id: v.ids.label, type: 'symbol', source: v.source, filter: withFilter(v, null),
       layout: {
-        'text-field': get('label'), 'text-font': font, 'text-size': v.label.size, 'text-offset': v.label.offset,
+        'text-field': get('label'), 'text-font': mapLabelFont, 'text-size': v.label.size, 'text-offset': v.label.offset,
         'text-anchor': 'top', 'text-allow-overlap': v.label.overlap,
         ...(v.label.overlap ? { 'text-ignore-placement': true } : {}),
       },
@@ -204,7 +204,7 @@ export function entityLayerSpecs(mode: AppMode): LayerSpec[] {
     },
     {
       id: thermalLayerIds.label, type: 'symbol', source: entitySourceIds.thermals, minzoom: 10,
-      layout: { 'text-field': get('label'), 'text-font': font, 'text-size': 10, 'text-allow-overlap': true },
+      layout: { 'text-field': get('label'), 'text-font': mapLabelFont, 'text-size': 10, 'text-allow-overlap': true },
       paint: { 'text-color': '#FFFFFF' },
     },
     {
@@ -222,7 +222,7 @@ export function entityLayerSpecs(mode: AppMode): LayerSpec[] {
         'icon-size': ['case', get('hasWind'), 1, 0.8],
         'icon-rotation-alignment': 'map', 'icon-allow-overlap': true,
         'text-field': ['case', ['all', get('hasWind'), ['!', get('inactive')]], get('label'), ''],
-        'text-font': font, 'text-size': 12, 'text-anchor': 'top', 'text-offset': [0, 1.1], 'text-optional': true,
+        'text-font': mapLabelFont, 'text-size': 12, 'text-anchor': 'top', 'text-offset': [0, 1.1], 'text-optional': true,
       },
       paint: { 'text-color': '#14161B', 'text-halo-color': '#FFFFFF', 'text-halo-width': 1.2, 'icon-opacity': ['case', get('inactive'), 0.35, 1] },
     },
@@ -239,7 +239,7 @@ export function entityLayerSpecs(mode: AppMode): LayerSpec[] {
     },
     {
       id: clusterLayerIds.count, type: 'symbol', source: entitySourceIds.pilots, filter: isCluster,
-      layout: { 'text-field': get('point_count_abbreviated'), 'text-font': font, 'text-size': 11, 'text-allow-overlap': true },
+      layout: { 'text-field': get('point_count_abbreviated'), 'text-font': mapLabelFont, 'text-size': 11, 'text-allow-overlap': true },
       paint: { 'text-color': '#FFFFFF', 'text-halo-color': '#14161B', 'text-halo-width': 0.6, 'text-halo-blur': 0.5, 'text-opacity': 0.85 },
     },
     ...pilotLayerVariants.flatMap((v) => pilotVariantLayers(v, mode)),

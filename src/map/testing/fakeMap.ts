@@ -247,6 +247,16 @@ export class FakeMap {
     this.record('addImage', [id, image, options])
     return this
   }
+  /** Like the renderer: only an image of the same size can be replaced. */
+  updateImage(id: string, image: unknown): this {
+    const old = this.images.get(id)
+    if (!old) throw new Error(`The map has no image with id "${id}".`)
+    const dims = image as { width?: number; height?: number }
+    if (dims?.width !== old.width || dims?.height !== old.height) throw new Error('The width and height of the updated image must be that same as the previous version of the image')
+    this.images.set(id, { ...old, data: image })
+    this.record('updateImage', [id, image])
+    return this
+  }
   hasImage(id: string): boolean {
     return this.images.has(id)
   }

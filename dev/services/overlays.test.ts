@@ -1,0 +1,49 @@
+// @vitest-environment node
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { decodePng } from '../png'
+import { startServices, type Services } from './server'
+import { radarTs } from './radar'
+
+let clock = Date.parse('2026-06-19T18:02:00Z')
+let services: Services
+beforeAll(async () => {
+  services = await startServices({ autoTick: false, now: () => clock })
+})
+afterAll(() => services.close())
+
+const getJson = async (path: string) => (await fetch(services.url + path)).json()
+
+/** The alpha bytes of one of the services' RGBA images. */
+const alphas = (png: Buffer): number[] => [...decodePng(png).pixels].filter((_, i) => i % 4 === 3)
+
+describe('overlay services', () => {
+  it('moves the radar index on with the clock, and draws each frame with rain that drifts', async () => {
+    const before = await getJson('/radar/index.json')
+    const ready = (index: { frames: { ts: string; ready: boolean }[] }) => index.frames.filter((f) => f.ready).map((f) => f.ts)
+    expect(ready(before).at(-1)).toBe('20260619T1755Z')
+    clock += 5 * 60_000
+    const after = await getJson('/radar/index.json')
+    expect(ready(after).at(-1)).toBe('20260619T1800Z')
+    expect(after.frames.at(-1)).toMatchObject({ ts: radarTs(Date.parse('2026-06-19T18:05:00Z')), ready: false })
+
+    const frame = async (ts: string) => {
+      const res = await fetch(`${services.url}/radar/${ts}/data.png`)
+      expect(res.headers.get('content-type')).toBe('image/png')
+      return Buffer.from(await res.arrayBuffer())
+    }
+    const [a, b] = [alphas(await frame('20260619T1755Z')), alphas(await frame('20260619T1800Z'))]
+    expect(a.filter((v) => v > 0).length).toBeGreaterThan(a.length / 50)
+    expect(a.filter((v) => v === 0).length).toBeGreaterThan(a.length / 2)
+    expect(a).not.toEqual(b)
+    expect((await fetch(services.url + '/radar/latest/data.png')).status).toBe(404)
+  })
+
+  it('gives the flyability forecast and the storm cells the same five dates from the UTC day on', async () => {
+    clock = Date.parse('2026-06-19T23:59:00Z')
+    const [fly, storm] = await Promise.all([getJson('/flyability/index.json'), getJson('/storm/index.json')])
+    expect(fly.dates[0]).toBe('2026-06-19')
+    expect([...new Set(storm.geojson.features.map((f: { properties: { date: string } }) => f.properties.date))]).toEqual(fly.dates)
+    clock = Date.parse('2026-06-20T00:01:00Z')
+    expect((await getJson('/flyability/index.json')).dates[0]).toBe('2026-06-20')
+  })
+})

@@ -1,0 +1,137 @@
+import { afterAll, describe, expect, it } from 'vitest'
+import type { Browser, Page } from 'playwright-core'
+import { servicesEnv, startServices, type Services } from '../dev/services/server'
+import { mapFixtures } from './fixtures/map/mapFixtures'
+import { isolatedContext, screenshot, serveAppBuiltWith, type Served, withBrowserAndApp } from './harness'
+
+let browser: Browser
+let app: Served
+let services: Services
+
+// The app built against the local services, whose pilots have flown five minutes before
+// the start and go on flying a step a second.
+withBrowserAndApp((b, a) => ((browser = b), (app = a)), async () => {
+  services = await startServices({ seed: 21, traffic: { warmUpSec: 300 } })
+  return serveAppBuiltWith(servicesEnv(services), 'tracks')
+})
+afterAll(() => services?.close())
+
+type Zv = { __zv: { map: any; store: (id: string) => any; root: { pilotTracks: any } } }
+
+interface Line { mode: string; coords: number; last: [number, number] }
+
+/** The lines of the pilot-track source for an address. */
+function trackLines(page: Page, addr: number): Promise<Line[]> {
+  return page.evaluate(async (addr) => {
+    const data = await (window as unknown as Zv).__zv.map.getSource('zv-track').getData()
+    return data.features
+      .filter((f: any) => f.properties.addr === addr)
+      .map((f: any) => ({ mode: f.properties.mode, coords: f.geometry.coordinates.length, last: f.geometry.coordinates.at(-1) }))
+  }, addr)
+}
+
+function contestKinds(page: Page): Promise<string[]> {
+  return page.evaluate(async () => {
+    const data = await (window as unknown as Zv).__zv.map.getSource('zv-olc').getData()
+    return data.features.map((f: any) => f.properties.kind)
+  })
+}
+
+/** A FANET pilot of the live data that moved between two updates. */
+async function flyingPilot(page: Page): Promise<number> {
+  const before = await page.evaluate(() => (window as unknown as Zv).__zv.store('entities').pilots
+    .filter((p: any) => p.source === 'fanet').map((p: any) => [p.addr, p.lat, p.lon]))
+  await page.waitForTimeout(2200)
+  return page.evaluate((before) => {
+    const e = (window as unknown as Zv).__zv.store('entities')
+    const moved = before.find(([a, lat, lon]: number[]) => {
+      const p = e.getMovableByAddr(a)
+      return p && (p.lat !== lat || p.lon !== lon)
+    })
+    return moved ? moved[0] : -1
+  }, before)
+}
+
+/** Centres the map on the pilot and taps its marker once the layers drew it there. */
+async function tapPilot(page: Page, addr: number): Promise<void> {
+  const id = 'pilot:fanet:' + addr
+  for (let attempt = 0; attempt < 5; attempt++) {
+    await page.evaluate((addr) => {
+      const zv = (window as unknown as Zv).__zv
+      const p = zv.store('entities').getMovableByAddr(addr)
+      zv.map.jumpTo({ center: [p.lon, p.lat], zoom: 14 })
+    }, addr)
+    const at = await page.waitForFunction((id) => {
+      const map = (window as unknown as Zv).__zv.map
+      const f = map.queryRenderedFeatures({ layers: ['zv-pilots-circle'] }).find((x: any) => x.properties.id === id)
+      if (!f) return null
+      const pt = map.project(f.geometry.coordinates)
+      const box = map.getCanvas().getBoundingClientRect()
+      return { x: box.left + pt.x, y: box.top + pt.y }
+    }, id, { timeout: 10_000, polling: 200 }).then((h) => h.jsonValue() as Promise<{ x: number; y: number }>)
+    await page.mouse.click(at.x, at.y)
+    const selected = await page.waitForFunction((id) => (window as unknown as Zv).__zv.store('entities').selectedId === id, id, { timeout: 2000 })
+      .then(() => true, () => false)
+    if (selected) return
+  }
+  throw new Error('the pilot could not be tapped')
+}
+
+describe('other pilots\' tracks from the local services', () => {
+  it('draws a tapped pilot\'s track, grows it with the live positions, pins it in climb colours and draws its contest lines', async () => {
+    const ctx = await isolatedContext(browser, [mapFixtures().handler], { viewport: { width: 1280, height: 800 } })
+    const page = await ctx.newPage()
+    const errors: string[] = []
+    page.on('pageerror', (e) => errors.push(e.message))
+    await page.goto(`${app.url}/?lat=46.18&lng=13.73&z=11`)
+    await page.waitForFunction(() => performance.getEntriesByName('zv-map-ready').length > 0, undefined, { timeout: 20_000 })
+    await page.waitForFunction(() => ((window as unknown as Zv).__zv.store('entities')?.pilots.length ?? 0) > 3, undefined, { timeout: 15_000 })
+
+    const addr = await flyingPilot(page)
+    expect(addr).toBeGreaterThan(0)
+    await tapPilot(page, addr)
+    const hex = addr.toString(16).toUpperCase().padStart(6, '0')
+    expect(services.requests.map((r) => r.url)).toContain(`/api/v1/track/${hex}?hours=12&filter-level=0`)
+
+    // the five minutes the services kept, in the pilot's own solid colour
+    await page.waitForFunction(async (addr) => {
+      const data = await (window as unknown as Zv).__zv.map.getSource('zv-track').getData()
+      return data.features.some((f: any) => f.properties.addr === addr && f.geometry.coordinates.length > 250)
+    }, addr, { timeout: 10_000, polling: 250 })
+    const first = await trackLines(page, addr)
+    expect(first.map((l) => l.mode)).toEqual(['solid'])
+    await screenshot(page, 'tracks-selected')
+
+    // the live positions extend it once a second, up to where the pilot is now
+    await page.waitForTimeout(3200)
+    const grown = await trackLines(page, addr)
+    expect(grown[0]!.coords).toBeGreaterThanOrEqual(first[0]!.coords + 2)
+    const live = await page.evaluate((addr) => {
+      const p = (window as unknown as Zv).__zv.store('entities').getMovableByAddr(addr)
+      return [p.lon, p.lat]
+    }, addr)
+    const off = Math.max(Math.abs(grown[0]!.last[0] - live[0]!), Math.abs(grown[0]!.last[1] - live[1]!))
+    expect(off).toBeLessThan(0.001)
+
+    // the contest figure of the selected track: the straight, and the triangle only when it counts
+    const score = await page.evaluate(() => (window as unknown as Zv).__zv.root.pilotTracks.score.value)
+    expect(score.straightKm).toBeGreaterThan(0)
+    expect(await contestKinds(page)).toEqual(score.closed ? ['straight', 'triangle', 'vertex', 'vertex', 'vertex'] : ['straight'])
+    const drawnStraight = await page.evaluate(() => (window as unknown as Zv).__zv.map.queryRenderedFeatures({ layers: ['zv-olc-straight'] }).length)
+    expect(drawnStraight).toBeGreaterThan(0)
+
+    // pinned as a chip: a segment per pair, coloured by climb
+    await page.evaluate((addr) => (window as unknown as Zv).__zv.root.pilotTracks.cycleTrackFor({ addr }), addr)
+    await page.waitForFunction(async (addr) => {
+      const data = await (window as unknown as Zv).__zv.map.getSource('zv-track').getData()
+      const mine = data.features.filter((f: any) => f.properties.addr === addr)
+      return mine.length > 250 && mine.every((f: any) => f.properties.mode === 'climb' && typeof f.properties.g === 'number')
+    }, addr, { timeout: 10_000, polling: 250 })
+    expect(await page.evaluate((addr) => (window as unknown as Zv).__zv.store('mapInteractions').trackColorMode(addr), addr)).toBe('climb')
+    const shownModes = await page.evaluate(() => [...new Set((window as unknown as Zv).__zv.map.queryRenderedFeatures({ layers: ['zv-track-line'] }).map((f: any) => f.properties.mode))])
+    expect(shownModes).toEqual(['climb'])
+    await screenshot(page, 'tracks-pinned-climb')
+    expect(errors).toEqual([])
+    await ctx.close()
+  })
+})

@@ -1,0 +1,93 @@
+/**
+ * The cross-country figure of the pilot track on show: the longest straight as a dashed
+ * line, and the largest triangle with its corners when it counts for the score (closed),
+ * orange for an FAI shape and grey for a flat one. An open flight scores its straight
+ * only, so only the straight is drawn: the map never shows a figure that does not score.
+ */
+import type { Map as MapLibreMap } from 'maplibre-gl'
+import type { LatLon } from '@/app/shared/geo'
+import type { ContestScore } from '@/traffic/contestScore'
+import { findLayerAnchor } from './layerAnchors'
+
+export const contestSourceId = 'zv-olc'
+export const contestLayerIds = { straight: 'zv-olc-straight', triangle: 'zv-olc-tri', vertex: 'zv-olc-vert' } as const
+
+export type ContestFeatureKind = 'straight' | 'triangle' | 'vertex'
+
+export interface ContestFeature {
+  type: 'Feature'
+  geometry: { type: 'LineString'; coordinates: [number, number][] } | { type: 'Point'; coordinates: [number, number] }
+  properties: { kind: ContestFeatureKind; shape: 'fai' | 'flat' }
+}
+
+export interface ContestLayer {
+  update(score: ContestScore | null): void
+  setVisible(on: boolean): void
+  destroy(): void
+}
+
+const at = (p: LatLon): [number, number] => [p.lon, p.lat]
+
+/** The straight, and the closed triangle with its three corners; nothing for no score. */
+export function contestFeatures(score: ContestScore | null): ContestFeature[] {
+  if (!score) return []
+  const shape = score.shape === 'fai' ? 'fai' : 'flat'
+  const out: ContestFeature[] = []
+  if (score.straightPoints) {
+    out.push({ type: 'Feature', geometry: { type: 'LineString', coordinates: score.straightPoints.map(at) }, properties: { kind: 'straight', shape } })
+  }
+  if (score.trianglePoints && score.closed) {
+    const [a, b, c] = score.trianglePoints
+    out.push({ type: 'Feature', geometry: { type: 'LineString', coordinates: [at(a), at(b), at(c), at(a)] }, properties: { kind: 'triangle', shape } })
+    for (const p of score.trianglePoints) out.push({ type: 'Feature', geometry: { type: 'Point', coordinates: at(p) }, properties: { kind: 'vertex', shape } })
+  }
+  return out
+}
+
+const byShape = ['match', ['get', 'shape'], 'fai', '#F5A623', '#7F8896']
+
+export function contestLayerSpecs() {
+  return [
+    {
+      id: contestLayerIds.straight, type: 'line', source: contestSourceId, filter: ['==', ['get', 'kind'], 'straight'],
+      layout: { 'line-cap': 'round' },
+      paint: { 'line-color': '#5B8DEF', 'line-width': 1.5, 'line-opacity': 0.6, 'line-dasharray': [2, 2] },
+    },
+    {
+      id: contestLayerIds.triangle, type: 'line', source: contestSourceId, filter: ['==', ['get', 'kind'], 'triangle'],
+      layout: { 'line-cap': 'round', 'line-join': 'round' },
+      paint: { 'line-color': byShape, 'line-width': 1.6, 'line-opacity': 0.85 },
+    },
+    {
+      id: contestLayerIds.vertex, type: 'circle', source: contestSourceId, filter: ['==', ['get', 'kind'], 'vertex'],
+      paint: { 'circle-radius': 3.5, 'circle-color': '#ffffff', 'circle-stroke-width': 1.5, 'circle-stroke-color': byShape, 'circle-opacity': 0.95 },
+    },
+  ]
+}
+
+type LayerMap = Pick<MapLibreMap, 'addSource' | 'getSource' | 'removeSource' | 'addLayer' | 'getLayer' | 'removeLayer' | 'setLayoutProperty' | 'getLayersOrder'>
+type DataSource = { setData(data: unknown): unknown }
+
+export function createContestLayer(mapIn: MapLibreMap): ContestLayer {
+  const map = mapIn as unknown as LayerMap
+  let released = false
+  if (!map.getSource(contestSourceId)) map.addSource(contestSourceId, { type: 'geojson', data: { type: 'FeatureCollection', features: [] } } as never)
+  for (const layer of contestLayerSpecs()) if (!map.getLayer(layer.id)) map.addLayer(layer as never, findLayerAnchor(map as never))
+  const ids = [contestLayerIds.straight, contestLayerIds.triangle, contestLayerIds.vertex]
+  return {
+    update(score) {
+      if (released) return
+      ;(map.getSource(contestSourceId) as DataSource | undefined)?.setData({ type: 'FeatureCollection', features: contestFeatures(score) })
+    },
+    setVisible(on) {
+      if (released) return
+      for (const id of ids) if (map.getLayer(id)) map.setLayoutProperty(id, 'visibility', on ? 'visible' : 'none')
+    },
+    destroy() {
+      if (released) return
+      released = true
+      for (const id of [...ids].reverse()) if (map.getLayer(id)) map.removeLayer(id)
+      if (map.getSource(contestSourceId)) map.removeSource(contestSourceId)
+    },
+  }
+}

@@ -1,0 +1,64 @@
+/**
+ * The history of one address on the FANET API host: the recent track (Protocol Buffers)
+ * and, for a ground object, the status reports it sent (JSON). Both fail with `HttpError`
+ * for an answer outside 2xx and reach the caller's abort unchanged.
+ */
+import { formatAddrHex } from '@/app/shared/format'
+import { getJson, getProtobuf, joinUrl } from '@/app/shared/http'
+import type { PilotSource } from './entity'
+import { decodeTrackResponse } from './feedCodec'
+import type { FetchedTrack } from './pilotTrackModel'
+
+/** Hours of history asked for, and the server's filter level (0: every point). */
+export const trackHours = 12
+export const trackFilterLevel = 0
+
+export interface TrackQuery {
+  hours: number
+  filterLevel: number
+  source: PilotSource
+}
+
+/** "/api/v1/track/" + the hex address, with "hours", "filter-level" and, for OGN only, "source". */
+export function trackRequestUrl(apiBase: string, addr: number, q: TrackQuery): string {
+  const query = new URLSearchParams({ hours: String(q.hours), 'filter-level': String(q.filterLevel) })
+  if (q.source === 'ogn') query.set('source', 'ogn')
+  return joinUrl(apiBase, '/api/v1/track/' + formatAddrHex(addr)) + '?' + query.toString()
+}
+
+export async function fetchFanetTrack(
+  apiBase: string, addr: number, q: TrackQuery & { signal?: AbortSignal },
+): Promise<FetchedTrack> {
+  const bytes = await getProtobuf(trackRequestUrl(apiBase, addr, q), { label: 'FANET track', ...(q.signal ? { signal: q.signal } : {}) })
+  return decodeTrackResponse(bytes, addr)
+}
+
+/** Downloads the last 12 hours of an address from a source; what the track controllers are given. */
+export type TrackFetch = (addr: number, source: PilotSource, signal: AbortSignal) => Promise<FetchedTrack>
+
+export function trackFetcher(apiBase: string): TrackFetch {
+  return (addr, source, signal) => fetchFanetTrack(apiBase, addr, { hours: trackHours, filterLevel: trackFilterLevel, source, signal })
+}
+
+/** One status report of a ground object: when, and its FANET ground type code. */
+export interface GroundStatusEntry {
+  ts: number
+  type: number
+}
+
+const isEntry = (v: unknown): v is GroundStatusEntry => {
+  const e = v as Partial<GroundStatusEntry> | null
+  return typeof e === 'object' && e !== null && Number.isFinite(e.ts) && Number.isInteger(e.type)
+}
+
+/**
+ * The status reports of a ground object. An answer without a list of entries gives an
+ * empty list; entries that are not a time and a type code are skipped.
+ */
+export async function fetchGroundStatus(apiBase: string, addr: number, signal?: AbortSignal): Promise<GroundStatusEntry[]> {
+  const body = await getJson<{ entries?: unknown } | null>(joinUrl(apiBase, '/api/v1/ground-status/' + formatAddrHex(addr)), {
+    accept: 'application/json', label: 'ground-status', ...(signal ? { signal } : {}),
+  })
+  const entries = body !== null && typeof body === 'object' ? body.entries : undefined
+  return Array.isArray(entries) ? entries.filter(isEntry).map((e) => ({ ts: e.ts, type: e.type })) : []
+}
