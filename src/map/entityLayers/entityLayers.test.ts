@@ -194,15 +194,20 @@ describe('rebuilds', () => {
     await settle(1000)
     expect([packs.length, sentTo().at(-1)]).toEqual([2, 'zv-pilots://f1/2'])
 
+    // a failed load is an error event of the source: one is sent again, two in a row end the workers' way
     const logged = vi.spyOn(console, 'error').mockImplementation(() => {})
-    const src = map.getSource('zv-pilots')!
-    const setData = src.setData!
-    src.setData = ((d: unknown) => (setData(d), Promise.reject(new Error('worker lost')))) as never
+    const failed = () => map.fire('error', { sourceId: 'zv-pilots', error: new Error('worker lost') })
+    failed()
+    await settle(1000)
+    expect([packs.length, sentTo().at(-1)]).toEqual([3, 'zv-pilots://f1/3'])
+    map.fire('data', { sourceId: 'zv-pilots', sourceDataType: 'content' })
+    failed()
+    await settle(1000)
+    expect(packs).toHaveLength(4)
+    failed()
     store.upsertMany([pilotRec({ addr: 1, climb: 4, lastUpdate: nowSec() })])
     await settle(1000)
-    expect(sentTo().at(-1)).toBe('zv-pilots://f1/3')
-    src.setData = setData
-    await settle(1000)
+    expect(packs).toHaveLength(4)
     expect(dataOf('zv-pilots').map((f) => f.properties.climb)).toEqual([4])
     expect(logged).toHaveBeenCalledOnce()
     layers.destroy()

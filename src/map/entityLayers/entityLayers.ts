@@ -127,17 +127,26 @@ export function createEntityLayers(mapIn: MapLibreMap, entities: EntityLayersSou
     lastPack = pack
     packedInto = src
     writers.clustered.reset()
-    const done = src.setData(pilotWorker.address(pack))
-    if (done instanceof Promise) {
-      done.catch((err: unknown) => {
-        if (released || !workerOn) return
-        // The workers could not build them: the page does from now on.
-        console.error('pilot features: the renderer workers failed, the page builds them', err)
-        workerOn = false
-        packedInto = null
-        requestRebuild()
-      })
+    src.setData(pilotWorker.address(pack))
+  }
+
+  // The renderer reports a failed load as an error event of the source. One can follow a
+  // restored style (its copy of the source holds no pilots); two in a row without a load
+  // between mean the workers cannot build them, and the page does from then on.
+  let failuresInARow = 0
+  const onSourceError = (ev: unknown) => {
+    const e = ev as { sourceId?: string; error?: unknown }
+    if (released || !workerOn || e.sourceId !== entitySourceIds.pilots) return
+    packedInto = null
+    if (++failuresInARow >= 2) {
+      console.error('pilot features: the renderer workers failed, the page builds them', e.error)
+      workerOn = false
     }
+    requestRebuild()
+  }
+  const onSourceData = (ev: unknown) => {
+    const e = ev as { sourceId?: string; sourceDataType?: string }
+    if (e.sourceId === entitySourceIds.pilots && e.sourceDataType === 'content') failuresInARow = 0
   }
 
   function rebuild(): void {
@@ -212,6 +221,8 @@ export function createEntityLayers(mapIn: MapLibreMap, entities: EntityLayersSou
     requestRebuild()
   }
   map.on('webglcontextrestored', onRestored)
+  map.on('error', onSourceError)
+  map.on('data', onSourceData)
   for (const id of hoverLayers) {
     map.on('mouseenter', id, onEnter)
     map.on('mouseleave', id, onLeave)
@@ -257,6 +268,8 @@ export function createEntityLayers(mapIn: MapLibreMap, entities: EntityLayersSou
     requestRebuild.cancel()
     map.off('click', onClick)
     map.off('webglcontextrestored', onRestored)
+    map.off('error', onSourceError)
+    map.off('data', onSourceData)
     for (const id of hoverLayers) {
       map.off('mouseenter', id, onEnter)
       map.off('mouseleave', id, onLeave)
