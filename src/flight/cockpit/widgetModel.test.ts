@@ -38,7 +38,7 @@ describe('battery badge', () => {
 
 describe('compass widget', () => {
   it.each([
-    [null, 0, '—'], [90, 90, '90°'], [370, 10, '10°'], [-90, 270, '270°'],
+    [null, 0, '—'], [90, 90, '90°'], [370, 10, '10°'], [-90, 270, '270°'], [359.6, 359.6, '0°'],
   ])('course %s turns the rose by %d and reads %s', (course, rotation, text) => {
     expect(compassWidget(course)).toEqual({ rotation, text })
   })

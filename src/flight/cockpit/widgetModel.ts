@@ -57,5 +57,6 @@ export interface CompassWidgetModel {
 export function compassWidget(course: number | null | undefined): CompassWidgetModel {
   if (!isNumber(course)) return { rotation: 0, text: '—' }
   const c = normalizeDeg(course)
-  return { rotation: c, text: formatWidgetValue(c, 0) + '°' }
+  // A course a hair below north reads as north, not 360°.
+  return { rotation: c, text: formatWidgetValue(roundHalfUp(c) % 360, 0) + '°' }
 }
