@@ -112,12 +112,23 @@ function rotated<T>(list: readonly T[], round: number): T[] {
 const ms = (v: number): string => (Number.isFinite(v) ? v.toFixed(1) : '–')
 const pad = (s: string, n: number): string => s.padStart(n)
 
-function table(title: string, columns: string[], rows: [string, string[]][]): void {
+/** A row: its label, a cell per column, and the figure it should stay within, if any. */
+type Row = [string, string[], string?]
+
+function table(title: string, columns: string[], rows: Row[]): void {
   const w0 = Math.max(...rows.map(([k]) => k.length), 10)
   const w = Math.max(12, ...columns.map((c) => c.length + 2), ...rows.flatMap(([, cells]) => cells.map((c) => c.length + 2)))
+  const targets = rows.some(([, , target]) => target !== undefined)
   console.log('\n' + title)
-  console.log(''.padEnd(w0) + columns.map((c) => pad(c, w)).join(''))
-  for (const [k, cells] of rows) console.log(k.padEnd(w0) + cells.map((c) => pad(c, w)).join(''))
+  console.log(''.padEnd(w0) + columns.map((c) => pad(c, w)).join('') + (targets ? '   target' : ''))
+  for (const [k, cells, target] of rows) console.log(k.padEnd(w0) + cells.map((c) => pad(c, w)).join('') + (target ? '   ' + target : ''))
+}
+
+/** The targets of the live layers and the first load, printed beside the figures. */
+function liveTargets(count: number): { median?: string; over50?: string } {
+  if (count === 5000) return { median: '< 15', over50: 'none' }
+  if (count === 20000) return { median: '< 50' }
+  return {}
 }
 
 export async function main(argv: string[]): Promise<void> {
@@ -168,11 +179,12 @@ export async function main(argv: string[]): Promise<void> {
         }
         const cell = (f: (runs: LiveRun[]) => string) => names.map((n) => f(got.get(n)!))
         const all = (runs: LiveRun[], k: 'rebuildMs' | 'upsertMs' | 'workerMs' | 'mainMs' | 'longTasks') => runs.flatMap((x) => x[k])
+        const target = liveTargets(count)
         table(`${count} pilots, a batch moving every pilot each second (${runs} runs × ${batches} batches)`, names, [
-          ['rebuild task, median ms', cell((x) => ms(median(all(x, 'rebuildMs'))))],
+          ['rebuild task, median ms', cell((x) => ms(median(all(x, 'rebuildMs')))), target.median],
           ['rebuild task, p90 ms', cell((x) => ms(percentile(all(x, 'rebuildMs'), 90)))],
           ['rebuild task, max ms', cell((x) => ms(Math.max(...all(x, 'rebuildMs'))))],
-          ['rebuilds over 50 ms', cell((x) => `${x.reduce((s, y) => s + y.rebuildLong, 0)} of ${all(x, 'rebuildMs').length}`)],
+          ['rebuilds over 50 ms', cell((x) => `${x.reduce((s, y) => s + y.rebuildLong, 0)} of ${all(x, 'rebuildMs').length}`), target.over50],
           ['store upsert, median ms', cell((x) => ms(median(all(x, 'upsertMs'))))],
           ['worker busy per batch, median ms', cell((x) => ms(median(all(x, 'workerMs'))))],
           ['main thread busy per batch, all tasks', cell((x) => ms(median(all(x, 'mainMs'))))],
@@ -202,7 +214,7 @@ export async function main(argv: string[]): Promise<void> {
         ['no pilots', names.map((n) => f(n, 0).toFixed(1))],
         ['5000 pilots updating at 1 Hz', names.map((n) => f(n, 5000).toFixed(1))],
         ['  range without, with pilots', names.map((n) => `${range(n, 0)}, ${range(n, 5000)}`)],
-        ['with pilots / without (medians)', names.map((n) => (f(n, 5000) / f(n, 0)).toFixed(3))],
+        ['with pilots / without (medians)', names.map((n) => (f(n, 5000) / f(n, 0)).toFixed(3)), '≥ 0.90'],
         ['with / without, median of rounds', names.map((n) => median((fps.get(n + '|5000') ?? []).map((v, i) => v / (fps.get(n + '|0') ?? [])[i]!)).toFixed(3))],
         ['long tasks in the pans without pilots', names.map((n) => `${(long.get(n + '|0') ?? []).length}, max ${ms(Math.max(0, ...(long.get(n + '|0') ?? [])))}`)],
         ['long tasks in the pans with 5000', names.map((n) => `${(long.get(n + '|5000') ?? []).length}, max ${ms(Math.max(0, ...(long.get(n + '|5000') ?? [])))}`)],
@@ -221,8 +233,8 @@ export async function main(argv: string[]): Promise<void> {
       table(`First load, fresh context each (${loads} interleaved runs each)`, cols, [
         ['DOMContentLoaded, median ms', cols.map((n) => ms(median(got.get(n)!.map((x) => x.dcl))))],
         ['first map load, median ms', cols.map((n) => ms(median(got.get(n)!.map((x) => x.mapReady))))],
-        ['DOMContentLoaded / bare (pairs)', cols.map((n) => pairRatio(n, 'dcl').toFixed(2))],
-        ['map load / bare (pairs)', cols.map((n) => pairRatio(n, 'mapReady').toFixed(2))],
+        ['DOMContentLoaded / bare (pairs)', cols.map((n) => pairRatio(n, 'dcl').toFixed(2)), '≤ 1.50'],
+        ['map load / bare (pairs)', cols.map((n) => pairRatio(n, 'mapReady').toFixed(2)), '≤ 1.15'],
       ])
     }
     if (fixtures.unknown.length) console.log('\nmap requests no fixture knew:', fixtures.unknown.slice(0, 5))
