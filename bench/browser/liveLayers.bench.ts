@@ -9,5 +9,8 @@ import { bench, describe } from 'vitest'
 import { main } from './main'
 
 describe('live layers at scale and the first load', () => {
-  bench('this tree in Chromium', () => main([]), { iterations: 1, warmupIterations: 0, time: 0, warmupTime: 0 })
+  // An async function: the runner calls a plain one first to see whether it returns a promise.
+  bench('this tree in Chromium', async () => {
+    await main([])
+  }, { iterations: 1, warmupIterations: 0, time: 0, warmupTime: 0 })
 })

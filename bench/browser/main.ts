@@ -119,9 +119,10 @@ function table(title: string, columns: string[], rows: Row[]): void {
   const w0 = Math.max(...rows.map(([k]) => k.length), 10)
   const w = Math.max(12, ...columns.map((c) => c.length + 2), ...rows.flatMap(([, cells]) => cells.map((c) => c.length + 2)))
   const targets = rows.some(([, , target]) => target !== undefined)
-  console.log('\n' + title)
-  console.log(''.padEnd(w0) + columns.map((c) => pad(c, w)).join('') + (targets ? '   target' : ''))
-  for (const [k, cells, target] of rows) console.log(k.padEnd(w0) + cells.map((c) => pad(c, w)).join('') + (target ? '   ' + target : ''))
+  // one write per table, so that a runner that labels each write keeps the table whole
+  const lines = [title, ''.padEnd(w0) + columns.map((c) => pad(c, w)).join('') + (targets ? '   target' : '')]
+  for (const [k, cells, target] of rows) lines.push(k.padEnd(w0) + cells.map((c) => pad(c, w)).join('') + (target ? '   ' + target : ''))
+  console.log('\n' + lines.join('\n'))
 }
 
 /** The targets of the live layers and the first load, printed beside the figures. */
