@@ -21,6 +21,7 @@ describe('simulated traffic', () => {
     expect(JSON.stringify(run(4))).not.toBe(JSON.stringify(run(3)))
   })
 
+  // 300 steps of 300 pilots take seconds on a loaded machine: a generous time-out.
   it('keeps a few hundred pilots moving near the centre, with landings and launches now and then', () => {
     const t = createTraffic({ seed: 1, now: clock })
     const first = t.snapshot(t.center, 100)
@@ -42,7 +43,7 @@ describe('simulated traffic', () => {
     }
     expect(moved).toBeGreaterThan(250 * 300)
     expect([...actions].sort()).toEqual(['ground update', 'pilot add', 'pilot remove', 'pilot update', 'station update', 'thermal update'])
-  })
+  }, 60_000)
 })
 
 describe('tracks and ground status of the simulated traffic', () => {
@@ -94,6 +95,16 @@ describe('tracks and ground status of the simulated traffic', () => {
     expect(status).toHaveLength(1)
     expect(status[0]).toMatchObject({ type: 1 })
     expect(await fetchGroundStatus(services.url, 0x0b0000)).toEqual([])
+  })
+
+  it('publishes a renamed pilot and a ground team\'s new status with the next step, the status among its reports', async () => {
+    const addr = services.traffic.pilotAddrs()[0]!
+    services.traffic.renamePilot(addr, '<b>Ana</b>')
+    services.traffic.reportGroundStatus(0x0c0000, 15)
+    const changes = services.traffic.step()
+    expect(changes.find((c) => c.kind === 'pilot' && c.record.addr === addr)!.record).toMatchObject({ name: '<b>Ana</b>' })
+    expect(changes.find((c) => c.kind === 'ground' && c.record.addr === 0x0c0000)!.record).toMatchObject({ type: 15 })
+    expect((await fetchGroundStatus(services.url, 0x0c0000)).map((e) => e.type)).toEqual([1, 15])
   })
 })
 

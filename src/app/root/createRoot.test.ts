@@ -7,7 +7,8 @@ import { t } from '@/text/uiText'
 import { fakeMapWithBase, firstLabelId, type FakeMap } from '@/map/testing/fakeMap'
 import { installFakeCanvas } from '@/map/testing/fakeCanvas'
 import type { ContourDeps } from '@/map/contourLayer'
-import { groundRec, pilotRec } from '@/traffic/testing/entityFixtures'
+import { groundRec, pilotRec, stationRec, thermalRec } from '@/traffic/testing/entityFixtures'
+import type { PilotEntity } from '@/traffic/entity'
 import { readBgDiag } from '@/devices/bgLog'
 import { baroAltitude, createDevicesStore, emulatorDeviceId } from '@/devices/devicesStore'
 import { fakeManager, fakeVario, uint32View } from '@/devices/testing/radioFixtures'
@@ -222,7 +223,7 @@ describe('the composition root', () => {
     const files: string[] = []
     vi.spyOn(URL, 'createObjectURL').mockReturnValue('blob:igc')
     vi.spyOn(HTMLAnchorElement.prototype, 'click').mockImplementation(function (this: HTMLAnchorElement) { files.push(this.download) })
-    panel.on!.igc!(String(start))
+    panel.on!['unsaved-igc']!(String(start))
     expect(files).toEqual([`zelvorani-${start}.igc`])
     await panel.on!.dismiss!(String(start))
     await vi.waitFor(() => expect(panel.props!()).toMatchObject({ unsaved: [] }))
@@ -651,6 +652,74 @@ describe('pilot tracks, contest figure and launch sites through the root', () =>
     expect(r.stores.mapInteractions.trackColorMode(addr)).toBe('climb')
     // the chip's track only: the camera's slot gave way to it
     expect(new Set(source('zv-track').map((f) => f.properties.mode))).toEqual(new Set(['climb']))
+  })
+
+  it('hands the selected pilot\'s card its track and score, and answers its events: track, hover and pick on the map, code, buddy, chips', async () => {
+    const r = await makeRoot()
+    r.mount()
+    r.onMapReady(map.asMap())
+    answerTrack(loop)
+    r.stores.entities.upsertMany([pilotAt(46.5002, { name: 'Ana' })])
+    r.stores.entities.select('pilot:fanet:' + addr)
+    await vi.advanceTimersByTimeAsync(0)
+    const row = () => r.tables.content.get('entity:pilot')!(r.nav.content.value)
+    expect(row().props!()).toMatchObject({ pilot: { name: 'Ana' }, trackMode: null, trackPoints: [], trackStats: { closed: true }, following: false, buddy: false })
+
+    row().on!.track!()
+    await vi.advanceTimersByTimeAsync(0)
+    const props = row().props!()
+    expect(props.trackMode).toBe('climb')
+    expect((props.trackPoints as unknown[]).length).toBe(loop.length)
+    // the same points until the track changes, so the card's barogram keeps its zoom
+    expect(row().props!().trackPoints).toBe(props.trackPoints)
+    const legend = r.tables.overlays.find((o) => o.id === 'track-legend')!
+    expect([legend.shown(), legend.props!().legend]).toMatchObject([true, { low: '-3.0', high: '+2.0 m/s' }])
+
+    // the hovered barogram point is marked on the map, a picked one also draws the camera there
+    row().on!['track-hover']!(2)
+    await nextTick()
+    expect(r.traffic.trackPoint.value).toEqual(map.project([loop[2]![1], loop[2]![0]]))
+    row().on!['track-select']!(1)
+    row().on!['track-hover']!(null)
+    await nextTick()
+    expect(map.center).toEqual({ lng: loop[1]![1], lat: loop[1]![0] })
+    expect(r.traffic.trackPoint.value).toEqual(map.project([loop[1]![1], loop[1]![0]]))
+    // a new colour mode forgets both
+    row().on!.track!()
+    await vi.advanceTimersByTimeAsync(0)
+    expect([r.stores.mapInteractions.trackColorMode(addr), r.traffic.trackPoint.value]).toEqual(['altitude', null])
+
+    row().on!['code-copied']!()
+    expect(r.toasts.toast.value?.text).toBe('Code copied')
+    row().on!.buddy!()
+    expect([r.stores.settings.navigation.buddies, row().props!().buddy]).toEqual([[addr], true])
+    row().on!['goto-pilot']!(addr)
+    expect([r.stores.navTarget.target, row().props!().gotoActive]).toEqual([{ kind: 'pilot', addr }, true])
+
+    // its chip takes the pinned track away
+    r.tables.overlays.find((o) => o.id === 'track-chips')!.on!.remove!(addr)
+    expect([r.stores.mapInteractions.isTrackPinned(addr), legend.shown()]).toEqual([false, false])
+
+    // the sheet's card is expanded with the sheet; the floating one never is
+    r.stores.sheet.setStop('expanded')
+    expect([row().props!().expanded, r.traffic.cardRow(r.stores.entities.selected as PilotEntity, { floating: true }).props!().expanded]).toEqual([true, false])
+  })
+
+  it('opens the pilots list from its tile and a row\'s card from it; a thermal gets its own card', async () => {
+    const r = await makeRoot()
+    r.mount()
+    r.onMapReady(map.asMap())
+    r.stores.entities.upsertMany([pilotAt(46.51, { name: 'Ana' }), thermalRec({ addr: 0x300009, lastUpdate: Date.now() / 1000 })])
+    r.nav.handleTile('pilots')
+    const list = r.tables.content.get('panel:pilots')!(r.nav.content.value)
+    expect(list.props!()).toMatchObject({ pilots: [{ name: 'Ana' }], grounds: [], selectedId: null, ownPos: { lat: 46.5, lon: 8 } })
+    list.on!.select!('pilot:fanet:' + addr)
+    expect([r.stores.entities.selectedId, r.stores.sheet.stop]).toEqual(['pilot:fanet:' + addr, 'expanded'])
+    r.stores.entities.select('thermal:fanet:' + 0x300009)
+    const card = r.tables.content.get('entity:thermal')!(r.nav.content.value)
+    expect(card.props!()).toMatchObject({ thermal: { addr: 0x300009 }, expanded: true })
+    card.on!.close!()
+    expect(r.nav.content.value.kind).toBe('none')
   })
 
   it('scores no motor aircraft, and draws no figure for an open flight but its straight', async () => {
@@ -1136,6 +1205,43 @@ describe('flyability forecast through the root', () => {
     r.flyability.openFlyabilityCard(picked, { lat: 46.1, lon: 12.2 })
     r.map.layers.toggleLayer('flyability')
     expect(r.nav.content.value.kind).toBe('none')
+  })
+
+  it('loads the forecast hidden when a station is selected, and gives the station card its forecast, neighbours and actions', async () => {
+    const r = await ready()
+    const nowSec = now / 1000
+    const vogel = stationRec({ addr: 5001, name: 'Vogel', lat: 46.26, lon: 13.84, lastUpdate: nowSec })
+    const kobala = stationRec({ addr: 5002, name: 'Kobala', lat: 46.2, lon: 13.6, lastUpdate: nowSec })
+    const far = stationRec({ addr: 5003, name: 'Far', lat: 48, lon: 16, lastUpdate: nowSec })
+    r.stores.entities.upsertMany([vogel, kobala, far])
+
+    // The list panel lists the stations and selects one on its station route.
+    r.nav.openPanel('station-list')
+    const list = r.tables.content.get('panel:station-list')!(r.nav.content.value)
+    expect((list.component as { __name?: string }).__name).toBe('WeatherStationList')
+    expect((list.props!() as { stations: unknown[] }).stations).toHaveLength(3)
+    expect(r.flyability.layer.value).toBeNull()
+    list.on!.select!('station:5001')
+    await flush()
+    expect([r.stores.entities.selectedId, r.ctx.router.currentRoute.value.path, r.stores.sheet.stop]).toEqual(['station:5001', '/station/5001', 'half'])
+
+    // The forecast is loaded for the card, the overlay stays off.
+    expect(r.flyability.layer.value).not.toBeNull()
+    expect([r.map.layers.layersOn.flyability, map.visibility('zv-flyability-fill')]).toEqual([false, 'none'])
+    const card = r.tables.content.get('entity:station')!(r.nav.content.value)
+    expect((card.component as { __name?: string }).__name).toBe('StationCard')
+    const props = card.props!() as { station: { addr: number }; expanded: boolean; weatherBaseUrl: string; nearStations: { item: { addr: number } }[]; flyability: unknown; forecastDate: string }
+    expect([props.station.addr, props.expanded, props.weatherBaseUrl, props.flyability, props.forecastDate])
+      .toEqual([5001, false, apiBaseUrl, r.flyability.layer.value, dates[0]])
+    expect(props.nearStations.map((n) => n.item.addr)).toEqual([5002])
+    r.stores.sheet.setStop('expanded')
+    expect((card.props!() as { expanded: boolean }).expanded).toBe(true)
+
+    card.on!['coords-copied']!()
+    expect(r.toasts.toast.value?.text).toBe('Coordinates copied')
+    card.on!.select!('station:5002')
+    expect(r.stores.entities.selectedId).toBe('station:5002')
+    r.unmount()
   })
 
   it('after a creation that failed half-way, loads on the next switch-on', async () => {

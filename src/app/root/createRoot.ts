@@ -16,12 +16,14 @@
  *   rain radar (overlay, timeline)                  src/map/radarRoot.ts
  *   flyability (overlay, storms, dates, card)       src/map/flyabilityRoot.ts
  *   map base layers, effects, overlays              src/map/mapRoot.ts
+ *   own tracks (trace, saved-track view, panel)     src/flight/tracksRoot.ts
  *   launch-site layer                               src/map/launchLayerRoot.ts
  *   traffic (beacon, cards, pilot link, SOS)        src/traffic/trafficRoot.ts
  *   live-traffic feed                               src/traffic/liveFeedRoot.ts
  *   weather-station poller                          src/weather/stationsRoot.ts
  *   soaring auto-arm on the own fix                 src/weather/soaringRoot.ts
- *   flight screens, own card, devices, sound, weather screens  their folders
+ *   own card, devices, sound, weather screens       their folders
+ *   weather-station list and card                   src/weather/stationScreensRoot.ts
  *   background (bridge, watcher, app state)         src/devices/backgroundRoot.ts
  *   shell (routes, theme, banners, settings)        src/app/root/shellRoot.ts
  *   frame (layout, map buttons, floating card)      src/app/root/frameRoot.ts
@@ -29,7 +31,7 @@
  *   main tick
  * Call it inside a component's set-up or an effect scope: its watches end with it.
  */
-import { ref, shallowRef, watch } from 'vue'
+import { ref, shallowRef } from 'vue'
 import type { Map as MapLibreMap } from 'maplibre-gl'
 import type { Router } from 'vue-router'
 import { landingDue as isLandingDue } from '@/app/mapButtons/buttonStates'
@@ -37,9 +39,11 @@ import { bgLog, registerLogSecrets } from '@/devices/bgLog'
 import { registerDevices, type DevicesRoot } from '@/devices/devicesRoot'
 import { registerSound } from '@/devices/soundRoot'
 import { registerBackground, type BackgroundRoot, type BackgroundShellDeps } from '@/devices/backgroundRoot'
-import { createFlightRoot, registerFlightScreens, type FlightRoot } from '@/flight/flightRoot'
+import { createFlightRoot, type FlightRoot } from '@/flight/flightRoot'
+import { registerTracks, type TracksRoot } from '@/flight/tracksRoot'
 import { registerCockpit, type CockpitRoot } from '@/flight/cockpitRoot'
 import { registerOwnCard } from '@/flight/ownCardRoot'
+import { persistMode, restoreMode } from '@/flight/modeRoot'
 import { createMapRoot, registerMapLayers, type MapHandles, type MapRoot } from '@/map/mapRoot'
 import { registerAirspace, type AirspaceRoot } from '@/map/airspaceRoot'
 import { registerLaunchLayer } from '@/map/launchLayerRoot'
@@ -49,6 +53,7 @@ import { createFlyabilityHolder, registerFlyability, type FlyabilityRoot } from 
 import { createTrafficRoot, type TrafficRoot } from '@/traffic/trafficRoot'
 import { registerLiveFeed, type StartLiveFeed } from '@/traffic/liveFeedRoot'
 import { registerWeatherScreens } from '@/weather/weatherRoot'
+import { registerStationScreens } from '@/weather/stationScreensRoot'
 import { registerStationPolling } from '@/weather/stationsRoot'
 import { registerSoaringAutoArm } from '@/weather/soaringRoot'
 import type { ContourDeps } from '@/map/contourLayer'
@@ -93,6 +98,7 @@ export interface Root {
   map: MapRoot
   mapHandles: MapHandles
   pilotTracks: PilotTracksRoot
+  tracks: TracksRoot
   airspace: AirspaceRoot
   radar: RadarRoot
   flyability: FlyabilityRoot
@@ -119,12 +125,8 @@ export function createRoot(input: RootInput): Root {
 
   // The app mode comes back before any watch on it exists, so a restored flight mode
   // starts no recording and moves no sheet.
-  if (settings.lastView.modeOverridden) modeStore.override(settings.lastView.mode)
-  else if (settings.lastView.mode === 'flight') modeStore.mode = 'flight'
-  watch(() => [modeStore.mode, modeStore.overridden] as const, ([m, by]) => {
-    settings.lastView.mode = m
-    settings.lastView.modeOverridden = by
-  })
+  restoreMode(modeStore, settings.lastView)
+  persistMode(modeStore, settings.lastView)
 
   const tables = createRootTables()
   // The diagnostics log is read and copied in the clear: it masks the user's tokens as they are now.
@@ -172,17 +174,18 @@ export function createRoot(input: RootInput): Root {
   const radar = registerRadar(ctx, { map })
   const flyability = registerFlyability(ctx, { map, nav, holder: flyabilityHolder })
   const mapHandles = registerMapLayers(ctx, { map, flight, nav, airspace: airspace.loadState, contourDeps: input.contourDeps })
+  const tracks = registerTracks(ctx, { flight, map, mapHandles, nav })
   registerLaunchLayer(ctx, { nav, pusher })
-  const traffic = createTrafficRoot(ctx, { flight, map, mapHandles, nav, safety })
+  const traffic = createTrafficRoot(ctx, { flight, map, mapHandles, pilotTracks, nav, safety })
   registerLiveFeed(ctx, { map, start: input.startLiveFeed })
   registerStationPolling(ctx, { map })
   registerSoaringAutoArm(ctx, { flight })
-  registerFlightScreens(ctx, { nav })
   registerOwnCard(ctx, { nav, flight, safety })
   const devicesRoot = registerDevices(ctx, { nav, firmwareUpdates })
   registerSound(ctx)
   registerWeatherScreens(ctx, { nav })
-  const background = registerBackground(ctx, { flight, mapHandles, traffic, phone: input.phone })
+  registerStationScreens(ctx, { nav, map, flyability })
+  const background = registerBackground(ctx, { flight, mapHandles, traffic, renderOwnTrace: tracks.renderOwnTrace, phone: input.phone })
   const shell = createShellRoot(ctx, { nav, safety, map, pusher })
   const frame = createFrameRoot(ctx, { nav, map, flight, safety, landingDue })
   const cockpit = registerCockpit(ctx, { flight, map, frame })
@@ -192,7 +195,7 @@ export function createRoot(input: RootInput): Root {
 
   let runtime: RootRuntime | null = null
   return {
-    ctx, stores, tables, toasts, screen, nowSec, flight, map, mapHandles, pilotTracks, airspace, radar, flyability, nav, safety, traffic,
+    ctx, stores, tables, toasts, screen, nowSec, flight, map, mapHandles, pilotTracks, tracks, airspace, radar, flyability, nav, safety, traffic,
     devices: devicesRoot, background, shell, frame, cockpit,
     onMapReady: (m) => map.wiring.onMapReady(m),
     setSheetScrollElement: (el) => { sheetScroll.value = el },
