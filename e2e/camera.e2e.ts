@@ -2,6 +2,7 @@ import { afterAll, describe, expect, it } from 'vitest'
 import type { Browser, BrowserContext, Page } from 'playwright-core'
 import { servicesEnv, startServices, type Services } from '../dev/services/server'
 import { mapFixtures } from './fixtures/map/mapFixtures'
+import { syntheticGeolocation } from './fixtures/geolocation'
 import { isolatedContext, screenshot, serveAppBuiltWith, type Served, withBrowserAndApp } from './harness'
 
 let browser: Browser
@@ -16,22 +17,6 @@ withBrowserAndApp((b, a) => ((browser = b), (app = a)), async () => {
 afterAll(() => services?.close())
 
 type Zv = { __zv: { map: any; store: (id: string) => any; root: { layers: any } } }
-
-/**
- * The browser's position API replaced by one the test feeds: the positions of a synthetic
- * flight carry altitude, speed and heading, and times a second apart however fast they come.
- */
-function syntheticGeolocation(): void {
-  const watchers = new Map<number, (p: unknown) => void>()
-  let next = 0
-  const geo = {
-    watchPosition: (ok: (p: unknown) => void) => { watchers.set(++next, ok); return next },
-    clearWatch: (id: number) => { watchers.delete(id) },
-    getCurrentPosition: (_ok: unknown, fail?: (e: unknown) => void) => fail?.({ code: 2, message: 'synthetic' }),
-  }
-  Object.defineProperty(Navigator.prototype, 'geolocation', { get: () => geo, configurable: true })
-  ;(window as unknown as { __feedPosition: (p: unknown) => void }).__feedPosition = (p) => { for (const w of watchers.values()) w(p) }
-}
 
 async function open(path: string, init?: () => void): Promise<{ ctx: BrowserContext; page: Page; errors: string[] }> {
   const ctx = await isolatedContext(browser, [mapFixtures().handler], { viewport: { width: 900, height: 640 } })

@@ -221,11 +221,12 @@ describe('map', () => {
     expect(await tilt(20)).toEqual({ terrain: 'zv-terrarium-terrain', kind: true, pitch: 20 })
     expect(await tilt(10)).toEqual({ terrain: 'zv-terrarium-terrain', kind: true, pitch: 10 })
     expect(await tilt(3)).toEqual({ terrain: null, kind: false, pitch: 3 })
-    const eased = await page.evaluate(() => new Promise<{ terrain: string | null; pitch: number }>((resolve) => {
-      const zv = (window as unknown as Zv).__zv
-      zv.map.once('moveend', () => resolve({ terrain: zv.map.getTerrain()?.source ?? null, pitch: zv.map.getPitch() }))
-      zv.root.mapHandles.terrainToggle.setEnabled(true)
-    }))
+    await page.evaluate(() => (window as unknown as Zv).__zv.root.mapHandles.terrainToggle.setEnabled(true))
+    // polled rather than awaited on the ease's end event: a loaded machine may drop frames of the ease
+    const eased = await page.waitForFunction(() => {
+      const map = (window as unknown as Zv).__zv.map
+      return map.isMoving() || Math.abs(map.getPitch() - 60) > 0.5 ? null : { terrain: map.getTerrain()?.source ?? null, pitch: map.getPitch() }
+    }, undefined, { timeout: 15_000, polling: 100 }).then((h) => h.jsonValue() as Promise<{ terrain: string | null; pitch: number }>)
     expect(eased.terrain).toBe('zv-terrarium-terrain')
     expect(eased.pitch).toBeCloseTo(60, 1)
     await waitIdle(page)

@@ -128,7 +128,11 @@ describe('other pilots\' tracks from the local services', () => {
       return mine.length > 250 && mine.every((f: any) => f.properties.mode === 'climb' && typeof f.properties.g === 'number')
     }, addr, { timeout: 10_000, polling: 250 })
     expect(await page.evaluate((addr) => (window as unknown as Zv).__zv.store('mapInteractions').trackColorMode(addr), addr)).toBe('climb')
-    const shownModes = await page.evaluate(() => [...new Set((window as unknown as Zv).__zv.map.queryRenderedFeatures({ layers: ['zv-track-line'] }).map((f: any) => f.properties.mode))])
+    // the renderer draws the new data a few frames after the source took it
+    const shownModes = await page.waitForFunction(() => {
+      const modes = [...new Set((window as unknown as Zv).__zv.map.queryRenderedFeatures({ layers: ['zv-track-line'] }).map((f: any) => f.properties.mode))]
+      return modes.length === 1 && modes[0] === 'climb' ? modes : null
+    }, undefined, { timeout: 10_000, polling: 250 }).then((h) => h.jsonValue(), async () => [...new Set(await page.evaluate(() => (window as unknown as Zv).__zv.map.queryRenderedFeatures({ layers: ['zv-track-line'] }).map((f: any) => f.properties.mode as string)))])
     expect(shownModes).toEqual(['climb'])
     await screenshot(page, 'tracks-pinned-climb')
     expect(errors).toEqual([])

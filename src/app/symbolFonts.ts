@@ -31,7 +31,7 @@ export const symbolFontFaces: readonly SymbolFontFace[] = [
     family: 'Noto Sans Symbols 2', file: 'noto-sans-symbols-2/files/noto-sans-symbols-2-symbols-400-normal.woff2', url: symbols2Symbols,
     chars: '⌖⏸■▣▤▲△▶▸▾◉○◎◔★☆☼♨⛅⛑✈✓✕✗➤❐⇪🔊🚲🛩🪁🪂',
   },
-  { family: 'Noto Emoji', file: 'noto-emoji/files/noto-emoji-2-400-normal.woff2', url: emoji2, chars: '↔↩🆘' },
+  { family: 'Noto Emoji', file: 'noto-emoji/files/noto-emoji-2-400-normal.woff2', url: emoji2, chars: '↔↗↩🆘' },
   { family: 'Noto Emoji', file: 'noto-emoji/files/noto-emoji-3-400-normal.woff2', url: emoji3, chars: '⚙📍📡📱' },
   { family: 'Noto Emoji', file: 'noto-emoji/files/noto-emoji-4-400-normal.woff2', url: emoji4, chars: '🎈' },
   { family: 'Noto Emoji', file: 'noto-emoji/files/noto-emoji-5-400-normal.woff2', url: emoji5, chars: '⛵🚁🚗🛫🛬' },
@@ -45,7 +45,7 @@ export const symbolFontFaces: readonly SymbolFontFace[] = [
  * Characters the interface uses that no shipped file carries, left to the device's own
  * fonts: arrows and signs that every system font has.
  */
-export const systemOnlyChars = '→∞≥⅓'
+export const systemOnlyChars = '←→∞≥⅓'
 
 /** "U+2153,U+2192,…" for the characters, in code point order. */
 export function unicodeRangeOf(chars: string): string {

@@ -59,7 +59,7 @@ export function registerBackground(ctx: RootContext, d: {
     publishOwnFix: flight.publishOwnFix,
     feedTrackSample: flight.feedTrackSample,
     ownPosSetFix: own.setFix,
-    applyOwnOrientation: own.applyOrientation,
+    applyOwnOrientation: own.applyOwnOrientation,
     tickFanetBeacon: d.traffic.tickFanetBeacon,
     pushOwnTrail: (point) => flight.ownTrail.push(point),
     renderOwnTrace: own.renderTrace,

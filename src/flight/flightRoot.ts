@@ -8,7 +8,6 @@
 import { computed, reactive, readonly, ref, shallowRef, watch, type Ref, type ShallowRef } from 'vue'
 import type { RootContext } from '@/app/root/rootContext'
 import type { PanelNav } from '@/app/root/panelNav'
-import CardHeader from '@/app/cards/CardHeader.vue'
 import { createHeadingSmoother } from '@/app/root/rootLifecycle'
 import { appTunables } from '@/app/shared/tunables'
 import { perfCounter } from '@/app/perf'
@@ -24,7 +23,6 @@ import { SpeedHistory, fuseCourse } from './sensors/course'
 import { createOwnTrail, trackPointFromFix, type OwnTrail } from './trackTrail'
 import { TrackSaveError } from './trackRecorder'
 import { CirclingWindEstimator, isConfidentWind, windSampleOf, type WindEstimate } from './wind/windEstimator'
-import InstrumentRailStandIn from './InstrumentRailStandIn.vue'
 import RecordingIndicator from './RecordingIndicator.vue'
 import ThermalBadge from './ThermalBadge.vue'
 import TracksPanelStandIn from './TracksPanelStandIn.vue'
@@ -59,6 +57,8 @@ export interface FlightRoot {
   setLastSample(sample: GpsSample): void
   /** Hands the track step of every later fix to another owner (the background bridge). */
   routeTrackFeed(step: (fix: OwnFix) => void): void
+  /** The sample time (unix s) of the takeoff the flight detector saw, null before one. */
+  takeoffAt(): number | null
 }
 
 export function createFlightRoot(ctx: RootContext): FlightRoot {
@@ -210,11 +210,6 @@ export function createFlightRoot(ctx: RootContext): FlightRoot {
   })
   tables.onUnmount('recording', 'recording', () => { if (track.recording) void stopRecording() })
 
-  tables.addOverlay({
-    id: 'instrument-rail', region: 'cockpit', order: 1, component: InstrumentRailStandIn,
-    shown: () => ctx.screen.isDesktop.value && modeStore.mode === 'flight',
-    props: () => ({ values: cockpitSnapshot.value }),
-  })
   const thermalBadgeShown = () => modeStore.mode === 'flight' && thermalState.value.inThermal
   tables.addOverlay({
     id: 'thermal-badge', region: 'alert', order: 2, component: ThermalBadge,
@@ -234,19 +229,14 @@ export function createFlightRoot(ctx: RootContext): FlightRoot {
     smoothedHeading: readonly(smoothedHeading), cockpitLive: readonly(cockpitLive), cockpitSnapshot: readonly(cockpitSnapshot),
     thermalState: readonly(thermalState),
     windEstimate: readonly(windEstimate), ownTrail, handleOwnFix, feedTrackSample, publishOwnFix, setGeoDenied, setLastSample,
-    routeTrackFeed, stopRecording,
+    routeTrackFeed, stopRecording, takeoffAt: () => detector.getTakeoffAt(),
   }
 }
 
-/** The own card, the tracks panel and the recording indicator, once the panel navigation their buttons drive exists. */
+/** The tracks panel, once the panel navigation its buttons drive exists. */
 export function registerFlightScreens(ctx: RootContext, d: { nav: PanelNav }): void {
-  const { settings, track } = ctx.stores
+  const { track } = ctx.stores
   const { nav } = d
-  ctx.tables.addContent('own', () => ({
-    component: CardHeader,
-    props: () => ({ title: settings.safety.pilotName || ctx.t('common.myPosition') }),
-    on: { back: () => nav.goBack(), close: () => nav.closeSheetContent() },
-  }))
   // Stopped tracks that could not be saved stay in the panel with their IGC download.
   ctx.tables.addContent('panel:tracks', () => ({
     component: TracksPanelStandIn,

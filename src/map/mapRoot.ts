@@ -21,6 +21,7 @@ import type { FlightRoot } from '@/flight/flightRoot'
 import type { OwnFix } from '@/flight/types'
 import type { OwnAircraftMode } from '@/app/settings/schema'
 import WindWidget from '@/flight/wind/WindWidget.vue'
+import { effectiveActivity } from '@/flight/ownActivity'
 import { bgLog } from '@/devices/bgLog'
 import { fanetApiBaseUrl } from '@/app/config'
 import { trackFetcher } from '@/traffic/trackClient'
@@ -34,7 +35,7 @@ import { createContourLayer, type ContourDeps, type ContourLayer } from './conto
 import { applyAuto3d, createTerrainToggle, type TerrainToggle } from './terrain'
 import { createEntityLayers, entityLayerFiltersFromSettings, type EntityLayers } from './entityLayers'
 import {
-  createGotoLineLayer, createMyTraceLayer, createOwnPositionLayer, ownActivity, ownMarkerHeading, ownPositionLayerIds,
+  createGotoLineLayer, createMyTraceLayer, createOwnPositionLayer, ownMarkerHeading, ownPositionLayerIds,
   type GotoLineLayer, type MyTraceLayer, type OwnPositionLayer,
 } from './ownPosition'
 import { bindGotoLine } from './navTargetWiring'
@@ -165,7 +166,7 @@ export interface OwnView {
   /** Moves the own-position marker. */
   setFix(fix: OwnFix | null): void
   /** Turns the marker to the own activity and heading of the moment. */
-  applyOrientation(): void
+  applyOwnOrientation(): void
   /** Draws the own trail as the own trace. */
   renderTrace(): void
   activity(): OwnAircraftMode
@@ -175,11 +176,11 @@ export interface OwnView {
 
 export function createOwnView(ctx: RootContext, flight: FlightRoot, handles: Pick<MapHandles, 'ownPositionLayer' | 'ownTraceLayer'>): OwnView {
   const { settings, mode: modeStore } = ctx.stores
-  const activity = () => ownActivity(settings.navigation.ownAircraftMode, modeStore.mode)
+  const activity = () => effectiveActivity(settings.navigation.ownAircraftMode, modeStore.mode)
   const headingDeg = () => ownMarkerHeading(flight.smoothedHeading.value, flight.lastOwnFix.value)
   return {
     setFix: (fix) => handles.ownPositionLayer?.setFix(fix),
-    applyOrientation: () => handles.ownPositionLayer?.setOrientation(activity(), headingDeg()),
+    applyOwnOrientation: () => handles.ownPositionLayer?.setOrientation(activity(), headingDeg()),
     renderTrace: () => handles.ownTraceLayer?.setPoints(flight.ownTrail.points),
     activity,
     headingDeg,
@@ -272,13 +273,13 @@ export function registerMapLayers(ctx: RootContext, d: {
   const showOwn = () => {
     if (!handles.ownPositionLayer) return
     own.setFix(flight.lastOwnFix.value)
-    own.applyOrientation()
+    own.applyOwnOrientation()
     own.renderTrace()
   }
   step('own fix', mapStepAt.ownFix, mapReleaseAt.ownFix, () => {
     showOwn()
     const stopFix = watch(flight.lastOwnFix, showOwn)
-    const stopLook = watch(() => [own.activity(), own.headingDeg()] as const, () => own.applyOrientation())
+    const stopLook = watch(() => [own.activity(), own.headingDeg()] as const, () => own.applyOwnOrientation())
     return () => { stopFix(); stopLook() }
   })
   step('diagnostics', mapStepAt.deepLinks, mapReleaseAt.deepLinks, (map) => exposeOnDebugHandle('map', map))

@@ -85,18 +85,29 @@ function stubWeatherService(): void {
 }
 
 /** `prepare` runs in the fresh store container before the root obtains its stores. */
-async function makeRoot(stored?: object, path = '/', prepare?: () => void): Promise<Root> {
+async function makeRoot(
+  stored?: object, path = '/', prepare?: () => void,
+  more: { storage?: Record<string, string>; win?: Pick<Window, 'matchMedia'> } = {},
+): Promise<Root> {
   localStorage.clear()
   if (stored) localStorage.setItem('zv.settings.v1', JSON.stringify(stored))
+  for (const [k, v] of Object.entries(more.storage ?? {})) localStorage.setItem(k, v)
   setActivePinia(createPinia())
   prepare?.()
   const router = createRouter({ history: createMemoryHistory(), routes: appRoutes })
   await router.push(path)
   scope = effectScope()
   feeds = []
-  root = scope.run(() => createRoot({ t, router, win: null, contourDeps, startLiveFeed, firmwareIndex: noFirmwareIndex }))!
+  root = scope.run(() => createRoot({ t, router, win: more.win ?? null, contourDeps, startLiveFeed, firmwareIndex: noFirmwareIndex }))!
   return root
 }
+
+/** A window whose media queries answer as the given layout. */
+const windowOf = (o: { desktop: boolean; landscape: boolean }): Pick<Window, 'matchMedia'> => ({
+  matchMedia: (q: string) => ({
+    matches: q.includes('min-width') ? o.desktop : o.landscape, addEventListener() {}, removeEventListener() {},
+  }) as unknown as MediaQueryList,
+})
 
 beforeEach(() => {
   installFakeCanvas()
@@ -494,6 +505,92 @@ describe('flight values, camera follow and layers through the root', () => {
     r.map.layers.toggleLayer('thermal')
     await vi.advanceTimersByTimeAsync(50)
     expect(r.ctx.router.currentRoute.value.query).toMatchObject({ layers: 'pi,st,th,co2', lat: '46.6', lng: '8.2' })
+  })
+
+  it('places the cockpit views of flight mode by the layout and stores the grid\'s edits after the other presets', async () => {
+    const layouts = JSON.stringify([
+      { id: 'mine', name: 'Mine', items: [] },
+      { id: 'flight', name: 'cockpit.preset.flight', items: [{ widgetId: 'speed', x: 5, y: 0, w: 1, h: 1 }] },
+    ])
+    const shown = (r: Root) => r.tables.overlays.filter((o) => o.region === 'cockpit' && o.shown()).map((o) => o.id)
+    const row = (r: Root, id: string) => r.tables.overlays.find((o) => o.id === id)!
+
+    const phone = await makeRoot(flightMode, '/', undefined, { storage: { 'zv.cockpit.layouts.v1': layouts } })
+    expect(shown(phone)).toEqual(['flight-hud'])
+    // the sheet starts at "mini" in a restored flight, under the compass strip
+    expect(row(phone, 'flight-hud').props!()).toMatchObject({ compassHeading: 0, liveClimb: null, compassPushedUp: false, varioInset: { top: 106, bottom: 286 } })
+    phone.stores.sheet.setStop('half')
+    expect(row(phone, 'flight-hud').props!()).toMatchObject({ compassPushedUp: true })
+    phone.stores.settings.display.cockpitView = 'grid'
+    expect(shown(phone)).toEqual(['cockpit-grid'])
+    // the stored flight preset, its item brought inside the grid
+    const grid = row(phone, 'cockpit-grid')
+    expect((grid.props!().preset as { items: unknown[] }).items).toEqual([{ widgetId: 'speed', x: 3, y: 0, w: 1, h: 1 }])
+    const edited = { id: 'flight', name: 'cockpit.preset.flight', items: [{ widgetId: 'speed', x: 3, y: 1, w: 1, h: 1 }] }
+    grid.on!['layout-change']!(edited)
+    expect(grid.props!().preset).toEqual(edited)
+    expect(JSON.parse(localStorage.getItem('zv.cockpit.layouts.v1')!).map((p: { id: string }) => p.id)).toEqual(['mine', 'flight'])
+    phone.stores.mode.override('observe')
+    expect(shown(phone)).toEqual([])
+    phone.unmount()
+    scope.stop()
+
+    const desktop = await makeRoot(flightMode, '/', undefined, { win: windowOf({ desktop: true, landscape: true }) })
+    expect(shown(desktop)).toEqual(['vario-tape', 'instrument-rail'])
+    expect(row(desktop, 'vario-tape').props!()).toEqual({ climb: null, landscape: true, inset: { top: 122, bottom: 88 } })
+  })
+
+  it('opens the own card from the own position and carries out what it asks, with one activity rule for card, marker and beacon', async () => {
+    const r = await makeRoot({ schemaVersion: 10, navigation: { ownAircraftMode: 'pg' } })
+    r.mount()
+    r.onMapReady(map.asMap())
+    r.flight.handleOwnFix({ t: Date.now() / 1000, lat: 46.6, lon: 8.1, accuracyM: 10, altitude: 1200, headingDeg: 90 })
+    const emulator = { ...newDeviceRecord('zv-emulator', 'Emulator'), state: 'connected' as const }
+    r.stores.devices.devices.push(emulator, { ...newDeviceRecord('v1', ''), state: 'connected', battery: 70 })
+    r.nav.openOwnCard()
+    expect([r.nav.content.value.kind, r.stores.sheet.stop]).toEqual(['own', 'half'])
+    const row = r.tables.content.get('own')!(r.nav.content.value)
+    const props = () => row.props!() as Record<string, any>
+    const beacon = vi.spyOn(r.stores.fanet, 'tickBeacon')
+    const ownIcon = () => (map.getSource('zv-own-pos')!.data as { features: { properties: { iconImage: string } }[] }).features[0]!.properties.iconImage
+    await vi.advanceTimersByTimeAsync(1000)
+
+    // "pg" on the ground: walking on the card, on the map and on the air
+    expect([props().activity, props().effectiveActivity, ownIcon(), beacon.mock.lastCall![0].activity]).toEqual(['pg', 'walk', 'zv-t-pedestrian', 'walk'])
+    expect(props().devices.map((d: { id: string; name: string }) => [d.id, d.name])).toEqual([['v1', 'Zelvorani']])
+    expect(props()).toMatchObject({ airtimeSec: null, gps: { hasFix: true, accuracyM: 10 }, telemetry: { altitude: null }, privateGroupsEnabled: false })
+    r.stores.mode.override('flight')
+    await vi.advanceTimersByTimeAsync(1000)
+    expect([props().effectiveActivity, ownIcon(), beacon.mock.lastCall![0].activity]).toEqual(['pg', 'zv-t-paraglider', 'pg'])
+
+    // broadcasting on with no token yet: a token first, its status asked at once, and then a share link
+    const status = vi.spyOn(r.stores.fanet, 'refreshUplinkStatus').mockResolvedValue()
+    expect([props().transmit, props().shareUrl, props().transmitLink]).toEqual([false, null, null])
+    row.on!['toggle-transmit']!()
+    expect(status).toHaveBeenCalledWith(true)
+    expect(r.stores.settings.devices.uplinkToken).toMatch(/^[0-9a-f]{32}$/)
+    expect(props()).toMatchObject({ transmit: true, transmitCode: expect.stringMatching(/\S/) })
+    expect(props().shareUrl).toMatch(/\?lat=46\.6&lng=8\.1&z=16&pilot=[0-9A-F]{6}$/)
+    expect(props().transmitLink).toContain('uplink-')
+
+    row.on!['set-name']!('Ana ')
+    row.on!['set-activity']!('bike')
+    row.on!['toggle-wakelock']!()
+    expect([r.stores.settings.safety.pilotName, r.stores.settings.navigation.ownAircraftMode, r.stores.settings.navigation.keepScreenAwake.flight])
+      .toEqual(['Ana ', 'bike', false])
+    // the card's safety button is no landing confirmation: the recording flight mode started goes on after a landing
+    r.stores.mode.setPhase('landed')
+    row.on!['open-safety']!()
+    expect([r.safety.panelOpen.value, props().recording, props().recordInfo]).toEqual([true, true, { points: 0, durationSec: 0 }])
+    row.on!['toggle-record']!()
+    await vi.advanceTimersByTimeAsync(0)
+    expect([r.stores.track.recording, props().recordInfo]).toEqual([false, null])
+    row.on!['toggle-record']!()
+    expect(r.stores.track.recording).toBe(true)
+    row.on!['coords-copied']!()
+    expect(r.toasts.toast.value?.text).toBe('Coordinates copied')
+    row.on!['close']!()
+    expect(r.nav.content.value.kind).toBe('none')
   })
 
   it('applies the layer set of a settings preset once it is applied', async () => {

@@ -24,10 +24,11 @@
  *   live-traffic feed                               src/traffic/liveFeedRoot.ts
  *   weather-station poller                          src/weather/stationsRoot.ts
  *   soaring auto-arm on the own fix                 src/weather/soaringRoot.ts
- *   flight screens, devices, sound, weather screens  their folders
+ *   flight screens, own card, devices, sound, weather screens  their folders
  *   background (bridge, watcher, app state)         src/devices/backgroundRoot.ts
  *   shell (routes, theme, banners, settings)        src/app/root/shellRoot.ts
  *   frame (layout, map buttons, floating card)      src/app/root/frameRoot.ts
+ *   cockpit views (placed by the frame's layout)    src/flight/cockpitRoot.ts
  *   main tick
  * Call it inside a component's set-up or an effect scope: its watches end with it.
  */
@@ -40,6 +41,8 @@ import { registerDevices, type DevicesRoot } from '@/devices/devicesRoot'
 import { registerSound } from '@/devices/soundRoot'
 import { registerBackground, type BackgroundRoot, type BackgroundShellDeps } from '@/devices/backgroundRoot'
 import { createFlightRoot, registerFlightScreens, type FlightRoot } from '@/flight/flightRoot'
+import { registerCockpit, type CockpitRoot } from '@/flight/cockpitRoot'
+import { registerOwnCard } from '@/flight/ownCardRoot'
 import { createMapRoot, registerMapLayers, type MapHandles, type MapRoot } from '@/map/mapRoot'
 import { registerAirspace, type AirspaceRoot } from '@/map/airspaceRoot'
 import { registerLaunchLayer } from '@/map/launchLayerRoot'
@@ -107,6 +110,7 @@ export interface Root {
   background: BackgroundRoot
   shell: ShellRoot
   frame: FrameRoot
+  cockpit: CockpitRoot
   onMapReady(map: MapLibreMap): void
   setSheetScrollElement(el: { scrollTop: number } | null): void
   /** The mounted steps, in their order; once. */
@@ -185,12 +189,14 @@ export function createRoot(input: RootInput): Root {
   registerStationPolling(ctx, { map })
   registerSoaringAutoArm(ctx, { flight })
   registerFlightScreens(ctx, { nav })
+  registerOwnCard(ctx, { nav, flight, safety })
   const devicesRoot = registerDevices(ctx, { nav, firmwareUpdates })
   registerSound(ctx)
   registerWeatherScreens(ctx, { nav })
   const background = registerBackground(ctx, { flight, mapHandles, traffic, phone: input.phone })
   const shell = createShellRoot(ctx, { nav, safety, map, pusher })
   const frame = createFrameRoot(ctx, { nav, map, flight, safety, landingDue })
+  const cockpit = registerCockpit(ctx, { flight, map, frame })
 
   const mainTick = createMainTick({ setClock: (s) => { nowSec.value = s }, steps: tables.tick }, { log })
   tables.onMount('tick', 'tick', () => startMainTick(mainTick))
@@ -198,7 +204,7 @@ export function createRoot(input: RootInput): Root {
   let runtime: RootRuntime | null = null
   return {
     ctx, stores, tables, toasts, screen, nowSec, flight, map, mapHandles, pilotTracks, airspace, radar, flyability, heatmaps, pointPanel, nav, safety, traffic,
-    devices: devicesRoot, background, shell, frame,
+    devices: devicesRoot, background, shell, frame, cockpit,
     onMapReady: (m) => map.wiring.onMapReady(m),
     setSheetScrollElement: (el) => { sheetScroll.value = el },
     mount() {

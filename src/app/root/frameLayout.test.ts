@@ -12,24 +12,25 @@ describe('frameLayout', () => {
   it.each<[string, Partial<FrameInput>, Partial<FrameLayout>]>([
     ['phone observe', { ...notched }, {
       sheetAnchor: 'top', mapTopOffset: 0, sheetTopOffset: 0, compassPushedUp: false,
-      overlayBottom: 50, overlayLeft: 12, safetyFabTop: 59, varioInsets: { top: 153, bottom: 112 },
+      overlayBottom: 50, overlayLeft: 12, safetyFabTop: 59, varioInsets: { top: 153, bottom: 112 }, cockpit: 'none',
     }],
     ['strip layout at mini', { ...notched, mode: 'flight', stop: 'mini' }, {
       stripLayout: true, mapTopOffset: 87, sheetTopOffset: 40, compassPushedUp: false,
-      overlayBottom: 258, overlayLeft: 12, safetyFabTop: 99, varioInsets: { top: 153, bottom: 320 },
+      overlayBottom: 258, overlayLeft: 12, safetyFabTop: 99, varioInsets: { top: 153, bottom: 320 }, cockpit: 'hud',
     }],
     ['strip layout raised beyond mini', { ...notched, mode: 'flight', stop: 'half' }, {
       sheetTopOffset: 0, compassPushedUp: true,
     }],
     ['phone flight portrait, grid', { ...notched, mode: 'flight', cockpitView: 'grid', stop: 'mini' }, {
       stripLayout: false, mapTopOffset: 0, overlayBottom: 50, safetyFabTop: 59, sheetTopOffset: 40,
+      cockpit: 'grid', cockpitGridTopPx: 47 + 40 + 36 + 8,
     }],
     ['phone flight landscape, dock', { ...notched, mode: 'flight', isLandscape: true, stop: 'mini' }, {
       stripLayout: false, mapTopOffset: 0, overlayBottom: 50, overlayLeft: 258, safetyFabTop: 59,
-      sheetTopOffset: 0, compassPushedUp: false, overlayWidthReserve: 270, varioInsets: { top: 112, bottom: 112 },
+      sheetTopOffset: 0, compassPushedUp: false, overlayWidthReserve: 270, varioInsets: { top: 112, bottom: 112 }, cockpit: 'hud',
     }],
     ['phone flight landscape, grid', { mode: 'flight', isLandscape: true, cockpitView: 'grid' }, {
-      overlayLeft: 258, overlayBottom: 16,
+      overlayLeft: 258, overlayBottom: 16, cockpit: 'grid', cockpitGridTopPx: 36 + 8,
     }],
     ['desktop observe, dock folded', { isDesktop: true, ...notched }, {
       sheetAnchor: 'bottom', dockListLeftPx: 54, dockLeftPx: 0, overlayBottom: 24, overlayLeft: 70,
@@ -43,8 +44,9 @@ describe('frameLayout', () => {
     }],
     ['desktop flight', { isDesktop: true, mode: 'flight', sheetHasContent: true, dockWidthPx: 416 }, {
       dockListLeftPx: 146, dockLeftPx: 92, overlayLeft: 146 + 416 + 16, overlayBottom: 24,
-      stripLayout: false, mapTopOffset: 0,
+      stripLayout: false, mapTopOffset: 0, cockpit: 'desktop',
     }],
+    ['desktop flight with the grid chosen', { isDesktop: true, mode: 'flight', cockpitView: 'grid' }, { cockpit: 'desktop' }],
   ])('%s', (_name, input, want) => {
     expect(lay(input)).toMatchObject(want)
   })

@@ -13,11 +13,19 @@ export const frameLengths = {
   cockpitStripPx: 40,
   cockpitDockPx: 208,
   landscapeCockpitPx: 246,
+  /** The phone sheet's height at "mini" (the sheet's own --sheet-mini). */
+  sheetMiniPx: 36,
   /** A toast at the bottom stands this far above the overlay stack's bottom edge. */
   toastAboveOverlayPx: 68,
   /** A toast at the top keeps this gap below the safe area. */
   toastTopGapPx: 12,
 } as const
+
+/**
+ * Which cockpit views the frame shows: the phone's HUD (cockpit view "dock") or widget
+ * grid ("grid"), the desktop's climb tape with the instrument rail, or none outside flight.
+ */
+export type CockpitPlacement = 'hud' | 'grid' | 'desktop' | 'none'
 
 export interface SafeArea { top: number; bottom: number; left: number; right: number }
 
@@ -52,6 +60,9 @@ export interface FrameLayout {
   overlayWidthReserve: number
   safetyFabTop: number
   varioInsets: { top: number; bottom: number }
+  cockpit: CockpitPlacement
+  /** Top of the widget grid: clear of the sheet at "mini", which it passes under when raised. */
+  cockpitGridTopPx: number
   /**
    * Where the toast stands, clear of the tile ribbon: on a phone the sheet hangs from the
    * top with the ribbon at its lower edge, and expanded that edge is near the bottom of the
@@ -96,6 +107,9 @@ export function frameLayout(i: FrameInput): FrameLayout {
   else if (i.isLandscape) varioInsets = { top: overlayBottom + 62, bottom: overlayBottom + 62 }
   else varioInsets = { top: i.safeTop + 106, bottom: overlayBottom + 62 }
 
+  let cockpit: CockpitPlacement = 'none'
+  if (flight) cockpit = i.isDesktop ? 'desktop' : i.cockpitView === 'dock' ? 'hud' : 'grid'
+  const cockpitGridTopPx = i.safeTop + (i.isLandscape ? 0 : L.cockpitStripPx) + L.sheetMiniPx + 8
   const toast: FrameLayout['toast'] = !i.isDesktop && i.stop === 'expanded'
     ? { edge: 'top', px: i.safeTop + L.toastTopGapPx }
     : { edge: 'bottom', px: overlayBottom + L.toastAboveOverlayPx }
@@ -115,6 +129,8 @@ export function frameLayout(i: FrameInput): FrameLayout {
     overlayWidthReserve: 24 + (!i.isDesktop && i.isLandscape ? L.landscapeCockpitPx : 0),
     safetyFabTop,
     varioInsets,
+    cockpit,
+    cockpitGridTopPx,
     toast,
   }
 }

@@ -21,7 +21,8 @@ export interface ScreenState {
 
 type MediaWindow = Pick<Window, 'matchMedia'>
 
-function followQuery(win: MediaWindow | null, query: string): Readonly<Ref<boolean>> {
+/** A media query's match, followed until the calling scope ends; false without a window. */
+export function followMediaQuery(win: MediaWindow | null, query: string): Readonly<Ref<boolean>> {
   const list = win && typeof win.matchMedia === 'function' ? win.matchMedia(query) : null
   const flag = ref(list?.matches ?? false)
   const onChange = (e: MediaQueryListEvent) => { flag.value = e.matches }
@@ -32,8 +33,8 @@ function followQuery(win: MediaWindow | null, query: string): Readonly<Ref<boole
 
 export function createScreenState(win: MediaWindow | null = typeof window === 'undefined' ? null : window): ScreenState {
   return {
-    isDesktop: followQuery(win, desktopMediaQuery),
-    isLandscape: followQuery(win, landscapeMediaQuery),
+    isDesktop: followMediaQuery(win, desktopMediaQuery),
+    isLandscape: followMediaQuery(win, landscapeMediaQuery),
     insets: readonly(useSafeAreaInsets()),
     dockWidthPx: ref(readDockWidthPx()),
   }

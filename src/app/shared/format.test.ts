@@ -1,8 +1,9 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import { locale, t } from '@/text/uiText'
 import {
-  climbColor, compassLabel, compassPoint, escapeHtml, feetToMeters, formatAddr, formatAgo, formatDistance,
-  formatNumberShortest, formatSigned, isStale, roundHalfUp, themeClimbColor, themeSinkColor, toFixedAway,
+  climbColor, compassLabel, compassPoint, escapeHtml, feetToMeters, formatAddr, formatAgo, formatDistance, formatNumberShortest,
+  formatSigned, formatSignedFromZero, isStale, minusSign, roundHalfUp, splitSignByShownText, splitSignByValue, themeClimbColor,
+  themeSinkColor, toFixedAway,
 } from './format'
 
 afterEach(() => {
@@ -202,6 +203,35 @@ describe('formatSigned', () => {
     [2, '+2.0'],
   ])('%d is %s', (v, want) => {
     expect(formatSigned(v)).toBe(want)
+  })
+
+  it('takes another number of decimals', () => {
+    expect([formatSigned(12.5, 0), formatSigned(-7, 0), formatSigned(0, 0)]).toEqual(['+13', '-7', '0'])
+  })
+})
+
+// The four sign rules side by side: the cases where they part are the point.
+describe('the sign rules of the cockpit views', () => {
+  const M = minusSign
+  it.each([
+    // v, formatSigned, formatSignedFromZero, splitSignByValue, splitSignByShownText
+    [0, '0.0', '+0.0', ['', '0.0'], ['', '0.0']],
+    [0.04, '+0.0', '+0.0', ['+', '0.0'], ['', '0.0']],
+    [-0.04, '-0.0', '-0.0', [M, '0.0'], ['', '0.0']],
+    [-0.06, '-0.1', '-0.1', [M, '0.1'], [M, '0.1']],
+    [0.2, '+0.2', '+0.2', ['+', '0.2'], ['+', '0.2']],
+    [7, '+7.0', '+7.0', ['+', '7.0'], ['+', '7.0']],
+    [-2.35, '-2.4', '-2.4', [M, '2.4'], [M, '2.4']],
+  ])('%d', (v, signed, fromZero, byValue, byText) => {
+    expect(formatSigned(v)).toBe(signed)
+    expect(formatSignedFromZero(v)).toBe(fromZero)
+    expect(splitSignByValue(v, 1)).toEqual({ sign: byValue[0], magnitude: byValue[1] })
+    expect(splitSignByShownText(v, 1)).toEqual({ sign: byText[0], magnitude: byText[1] })
+  })
+
+  it('uses the typographic minus, not the hyphen', () => {
+    expect(minusSign).toBe('\u2212')
+    expect(splitSignByValue(-3, 0)).toEqual({ sign: '\u2212', magnitude: '3' })
   })
 })
 

@@ -210,9 +210,49 @@ export function formatAddr(addr: number): string {
   return '0x' + formatAddrHex(addr)
 }
 
-/** One decimal, "+" before a positive value. */
-export function formatSigned(v: number): string {
-  return (v > 0 ? '+' : '') + toFixedAway(v, 1)
+// ---------------------------------------------------------------------------------
+// Signed values
+//
+// The views disagree on purpose about when a value gets its sign, so each rule has one
+// helper named for it:
+// - formatSigned: "+" above 0, the number's own "-" below (track legend, widget values).
+// - formatSignedFromZero: "+" from 0 up, the number's own "-" below (climb tape, own
+//   card, pilot marks of the compass tape).
+// - splitSignByValue: sign and magnitude apart, "+" above 0, "−" (U+2212) below, none at
+//   exactly 0 (the cockpit readouts).
+// - splitSignByShownText: as splitSignByValue, but no sign while the magnitude reads as
+//   zero ("0.0" for 0.04 and for −0.04) (the vario widget).
+// ---------------------------------------------------------------------------------
+
+/** The typographic minus of the cockpit's signs. */
+export const minusSign = '\u2212'
+
+/** `decimals` decimals (one by default), "+" before a value above 0. */
+export function formatSigned(v: number, decimals = 1): string {
+  return (v > 0 ? '+' : '') + toFixedAway(v, decimals)
+}
+
+/** `decimals` decimals (one by default), "+" before a value of 0 or above. */
+export function formatSignedFromZero(v: number, decimals = 1): string {
+  return (v >= 0 ? '+' : '') + toFixedAway(v, decimals)
+}
+
+export interface SplitSign {
+  /** "+", "−" or "". */
+  sign: string
+  /** |v| with the given decimals. */
+  magnitude: string
+}
+
+/** The sign by the value itself: "+" above 0, "−" below, none at 0. */
+export function splitSignByValue(v: number, decimals: number): SplitSign {
+  return { sign: v > 0 ? '+' : v < 0 ? minusSign : '', magnitude: toFixedAway(Math.abs(v), decimals) }
+}
+
+/** The sign by what is shown: none while the magnitude reads as zero, else as `splitSignByValue`. */
+export function splitSignByShownText(v: number, decimals: number): SplitSign {
+  const split = splitSignByValue(v, decimals)
+  return /^[0.]*$/.test(split.magnitude) ? { sign: '', magnitude: split.magnitude } : split
 }
 
 // ---------------------------------------------------------------------------------

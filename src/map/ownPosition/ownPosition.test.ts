@@ -3,7 +3,7 @@ import { fakeMapWithBase, firstLabelId, FakeMap } from '@/map/testing/fakeMap'
 import type { OwnFix } from '@/flight/types'
 import { createGotoLineLayer } from './gotoLineLayer'
 import { createMyTraceLayer, traceFeatures, traceSegments, type TracePoint } from './myTraceLayer'
-import { createOwnPositionLayer, metresPerPixelZoom0, ownActivity, ownMarkerHeading, ownPositionFeature } from './ownPositionLayer'
+import { createOwnPositionLayer, metresPerPixelZoom0, ownMarkerHeading, ownPositionFeature } from './ownPositionLayer'
 
 const h = 3_600_000
 const pt = (t: number, vario?: number): TracePoint => ({ t, lat: 46 + t / 1e9, lon: 14, ...(vario === undefined ? {} : { vario }) })
@@ -59,12 +59,6 @@ describe('own position', () => {
     expect(f.properties.r24).toBeCloseTo(f.properties.r0 * 2 ** 24, 3)
     expect(f.properties).toMatchObject({ heading: 45, iconImage: 'zv-t-paraglider', hasIcon: true })
     expect(ownPositionFeature(fix({ accuracyM: 0 }), 0, '').properties).toMatchObject({ r0: 0, r24: 0, hasIcon: false })
-  })
-
-  it.each([
-    ['pg', 'observe', 'walk'], ['pg', 'flight', 'pg'], ['heli', 'observe', 'walk'], ['car', 'observe', 'car'], ['bike', 'flight', 'bike'],
-  ] as const)('activity %s in %s shows %s', (setting, mode, want) => {
-    expect(ownActivity(setting, mode)).toBe(want)
   })
 
   it('the marker heading prefers the compass, then the fix', () => {

@@ -3,7 +3,7 @@
  * the dot. Drawn on top of every other layer.
  */
 import type { Map as MapLibreMap } from 'maplibre-gl'
-import type { AppMode, OwnAircraftMode } from '@/app/settings/schema'
+import type { OwnAircraftMode } from '@/app/settings/schema'
 import type { OwnFix } from '@/flight/types'
 import { activityImageIds } from '@/map/symbols'
 
@@ -29,12 +29,6 @@ export function ownPositionFeature(fix: Pick<OwnFix, 'lat' | 'lon' | 'accuracyM'
   const r0 = accuracy / metresPerPixelZoom0(fix.lat)
   const properties: OwnPositionProps = { r0, r24: r0 * 2 ** 24, heading, iconImage, hasIcon: iconImage !== '' }
   return { type: 'Feature' as const, geometry: { type: 'Point' as const, coordinates: [fix.lon, fix.lat] as [number, number] }, properties }
-}
-
-/** The activity the own marker shows: flying activities walk while not in flight mode. */
-export function ownActivity(setting: OwnAircraftMode, mode: AppMode): OwnAircraftMode {
-  const flying = setting === 'pg' || setting === 'hg' || setting === 'glider' || setting === 'heli'
-  return flying && mode !== 'flight' ? 'walk' : setting
 }
 
 /** The smoothed compass heading, else the latest fix's heading, else none. */

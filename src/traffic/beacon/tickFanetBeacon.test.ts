@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest'
 import type { GpsSample, OwnFix } from '@/flight/types'
-import { broadcastActivity, buildBeaconTickInput, createTickFanetBeacon, type BeaconInputSource } from './tickFanetBeacon'
+import { buildBeaconTickInput, createTickFanetBeacon, type BeaconInputSource } from './tickFanetBeacon'
 
 const NOW = 1_700_000_010_000
 const ownFix = (over: Partial<OwnFix> = {}): OwnFix => ({
@@ -42,7 +42,6 @@ describe('buildBeaconTickInput', () => {
     ['walk', 'flight', 'walk'],
     ['skis', 'observe', 'skis'],
   ] as const)('activity %s in %s mode goes out as %s', (activity, mode, expected) => {
-    expect(broadcastActivity(activity, mode)).toBe(expected)
     expect(buildBeaconTickInput(source({ activity, mode }), NOW).activity).toBe(expected)
   })
 })

@@ -4,7 +4,8 @@
  */
 import type { AppMode } from '@/app/settings/schema'
 import type { GpsSample, OwnFix } from '@/flight/types'
-import { beaconActivity, type BeaconFix, type BeaconTickInput, type SelfUplinkTickInput } from './beaconPlan'
+import { effectiveActivity } from '@/flight/ownActivity'
+import { type BeaconFix, type BeaconTickInput, type SelfUplinkTickInput } from './beaconPlan'
 
 export interface BeaconInputSource {
   fix: OwnFix | null
@@ -31,20 +32,12 @@ export function beaconFixOf(fix: OwnFix, sample: GpsSample | null): BeaconFix {
   }
 }
 
-/**
- * The activity as it goes on the air and to the server: a pilot standing on launch with
- * "pg" set is on foot, not flying. Ground activities stay as they are.
- */
-export function broadcastActivity(activity: string, mode: AppMode): string {
-  return mode !== 'flight' && beaconActivity(activity).air ? 'walk' : activity
-}
-
 export function buildBeaconTickInput(src: BeaconInputSource, nowMs: number): BeaconTickInput {
   const input: BeaconTickInput = {
     fix: src.fix ? beaconFixOf(src.fix, src.sample) : null,
     fixAgeMs: src.fix ? nowMs - src.fix.t * 1000 : Infinity,
     inFlight: src.mode === 'flight',
-    activity: broadcastActivity(src.activity, src.mode),
+    activity: effectiveActivity(src.activity, src.mode),
     pilotName: src.pilotName,
   }
   if (typeof src.batteryPct === 'number' && Number.isFinite(src.batteryPct)) input.batteryPct = src.batteryPct
