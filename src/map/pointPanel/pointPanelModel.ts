@@ -104,8 +104,8 @@ export function pilotRowText(p: PilotEntity, nowSec: number, t: Translate): stri
   return t('pilot.point.pilotSub', { type: aircraftLabel(p.type, t), altitude: roundHalfUp(p.altitude), freshness: formatAgo(p.lastUpdate, nowSec, t) })
 }
 
-/** A nameless ground object goes by its code. */
-export const groundRowName = (g: GroundEntity): string => g.name.trim() || formatAddr(g.addr)
+/** A nameless pilot or ground object goes by its code. */
+export const liveRowName = (e: PilotEntity | GroundEntity): string => e.name.trim() || formatAddr(e.addr)
 
 export function groundRowText(g: GroundEntity, nowSec: number, t: Translate): string {
   return groundTypeLabel(g.groundType, t) + ' · ' + formatAgo(g.lastUpdate, nowSec, t)
