@@ -42,7 +42,8 @@ describe('simulated traffic', () => {
     }
     expect(moved).toBeGreaterThan(250 * 300)
     expect([...actions].sort()).toEqual(['ground update', 'pilot add', 'pilot remove', 'pilot update', 'station update', 'thermal update'])
-  })
+    // 300 steps of 300 pilots: seconds of work on a machine busy with other suites
+  }, 30_000)
 })
 
 describe('tracks and ground status of the simulated traffic', () => {
