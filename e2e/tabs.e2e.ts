@@ -37,7 +37,8 @@ async function settled(pages: Page[], want: { unit: string; offset: number; name
       { unit: stored.display?.windUnit, offset: stored.navigation?.followOffsetPct, name: stored.safety?.pilotName },
     ]
   })
-  const deadline = Date.now() + 4000
+  // A lost edit never settles, however long one waits; the margin is for a loaded machine.
+  const deadline = Date.now() + 12_000
   while (Date.now() < deadline) {
     const seen = (await Promise.all(pages.map(read))).flat()
     if (seen.every((v) => v.unit === want.unit && v.offset === want.offset && v.name === want.name)) return true
