@@ -2,7 +2,7 @@ import { afterAll, describe, expect, it } from 'vitest'
 import type { Browser, Page } from 'playwright-core'
 import { servicesEnv, startServices, type Services } from '../dev/services/server'
 import { mapFixtures } from './fixtures/map/mapFixtures'
-import { isolatedContext, screenshot, serveAppBuiltWith, type Served, withBrowserAndApp } from './harness'
+import { eventually, isolatedContext, screenshot, serveAppBuiltWith, type Served, withBrowserAndApp } from './harness'
 
 let browser: Browser
 let app: Served
@@ -42,14 +42,15 @@ async function flyingPilot(page: Page): Promise<number> {
   const before = await page.evaluate(() => (window as unknown as Zv).__zv.store('entities').pilots
     .filter((p: any) => p.source === 'fanet').map((p: any) => [p.addr, p.lat, p.lon]))
   await page.waitForTimeout(2200)
-  return page.evaluate((before) => {
+  // a step a second, later on a loaded machine
+  return eventually(() => page.evaluate((before) => {
     const e = (window as unknown as Zv).__zv.store('entities')
     const moved = before.find(([a, lat, lon]: number[]) => {
       const p = e.getMovableByAddr(a)
       return p && (p.lat !== lat || p.lon !== lon)
     })
-    return moved ? moved[0] : -1
-  }, before)
+    return moved ? moved[0]! : -1
+  }, before), (addr) => addr > 0)
 }
 
 /** Centres the map on the pilot and taps its marker once the layers drew it there. */
@@ -70,7 +71,7 @@ async function tapPilot(page: Page, addr: number): Promise<void> {
       return { x: box.left + pt.x, y: box.top + pt.y }
     }, id, { timeout: 10_000, polling: 200 }).then((h) => h.jsonValue() as Promise<{ x: number; y: number }>)
     await page.mouse.click(at.x, at.y)
-    const selected = await page.waitForFunction((id) => (window as unknown as Zv).__zv.store('entities').selectedId === id, id, { timeout: 2000 })
+    const selected = await page.waitForFunction((id) => (window as unknown as Zv).__zv.store('entities').selectedId === id, id, { timeout: 5000 })
       .then(() => true, () => false)
     if (selected) return
   }
@@ -91,7 +92,7 @@ describe('other pilots\' tracks from the local services', () => {
     expect(addr).toBeGreaterThan(0)
     await tapPilot(page, addr)
     const hex = addr.toString(16).toUpperCase().padStart(6, '0')
-    expect(services.requests.map((r) => r.url)).toContain(`/api/v1/track/${hex}?hours=12&filter-level=0`)
+    await expect.poll(() => services.requests.map((r) => r.url), { timeout: 10_000 }).toContain(`/api/v1/track/${hex}?hours=12&filter-level=0`)
 
     // the five minutes the services kept, in the pilot's own solid colour
     await page.waitForFunction(async (addr) => {
@@ -104,21 +105,25 @@ describe('other pilots\' tracks from the local services', () => {
 
     // the live positions extend it once a second, up to where the pilot is now
     await page.waitForTimeout(3200)
-    const grown = await trackLines(page, addr)
+    const grownAndLive = async () => {
+      const grown = await trackLines(page, addr)
+      const live = await page.evaluate((addr) => {
+        const p = (window as unknown as Zv).__zv.store('entities').getMovableByAddr(addr)
+        return [p.lon, p.lat]
+      }, addr)
+      return { grown, off: Math.max(Math.abs(grown[0]!.last[0] - live[0]!), Math.abs(grown[0]!.last[1] - live[1]!)) }
+    }
+    const { grown, off } = await eventually(grownAndLive, (g) => g.grown[0]!.coords >= first[0]!.coords + 2 && g.off < 0.001)
     expect(grown[0]!.coords).toBeGreaterThanOrEqual(first[0]!.coords + 2)
-    const live = await page.evaluate((addr) => {
-      const p = (window as unknown as Zv).__zv.store('entities').getMovableByAddr(addr)
-      return [p.lon, p.lat]
-    }, addr)
-    const off = Math.max(Math.abs(grown[0]!.last[0] - live[0]!), Math.abs(grown[0]!.last[1] - live[1]!))
     expect(off).toBeLessThan(0.001)
 
     // the contest figure of the selected track: the straight, and the triangle only when it counts
-    const score = await page.evaluate(() => (window as unknown as Zv).__zv.root.pilotTracks.score.value)
+    const score = await eventually(() => page.evaluate(() => (window as unknown as Zv).__zv.root.pilotTracks.score.value), (s) => (s?.straightKm ?? 0) > 0)
     expect(score.straightKm).toBeGreaterThan(0)
-    expect(await contestKinds(page)).toEqual(score.closed ? ['straight', 'triangle', 'vertex', 'vertex', 'vertex'] : ['straight'])
-    const drawnStraight = await page.evaluate(() => (window as unknown as Zv).__zv.map.queryRenderedFeatures({ layers: ['zv-olc-straight'] }).length)
-    expect(drawnStraight).toBeGreaterThan(0)
+    await expect.poll(() => contestKinds(page), { timeout: 10_000 }).toEqual(score.closed ? ['straight', 'triangle', 'vertex', 'vertex', 'vertex'] : ['straight'])
+    // drawn a few frames after the source took it
+    const drawnStraight = () => page.evaluate(() => (window as unknown as Zv).__zv.map.queryRenderedFeatures({ layers: ['zv-olc-straight'] }).length)
+    await expect.poll(drawnStraight, { timeout: 10_000 }).toBeGreaterThan(0)
 
     // pinned as a chip: a segment per pair, coloured by climb
     await page.evaluate((addr) => (window as unknown as Zv).__zv.root.pilotTracks.cycleTrackFor({ addr }), addr)
