@@ -24,7 +24,7 @@ import { deviceBus } from './deviceBus'
 import {
   baroFreshMs, clearReadings, connectedFanetRadio, freshReading, newDeviceRecord, tasFreshMs, varioFreshMs, type DeviceRecord,
 } from './deviceRecord'
-import { createVarioEmulator } from './emulator'
+import { createVarioEmulator, defaultEmulatorId } from './emulator'
 import { registerFanetDeviceLink } from './fanetDeviceLink'
 import { charUuidByKey } from './gatt'
 import { ownFanetAddress } from './ownAddress'
@@ -38,7 +38,8 @@ export {
 } from './deviceRecord'
 export { advertisementWaitMs, reconnectDeadlineMs, reconnectDelayMs, reconnectMaxDelayMs } from './reconnect'
 
-export const emulatorDeviceId = 'zv-emulator'
+/** The built-in emulator's id: never reconnected, never offered a firmware update. */
+export const emulatorDeviceId = defaultEmulatorId
 export const deviceConnectTimeoutMs = 30000
 
 // ---- Back-end wiring ----

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 
 vi.mock('@/text/uiText', () => ({ t: (key: string) => `<${key}>` }))
-const { launchShareLink, movableShareLink, ownShareLink, shareUrl, shareWithToast, stationShareLink } = await import('./shareLinks')
+const { launchShareLink, movableShareLink, shareUrl, shareWithToast, stationShareLink } = await import('./shareLinks')
 
 function fakeNavigator(share: (() => Promise<void>) | undefined, clipboard: ((t: string) => Promise<void>) | undefined) {
   vi.stubGlobal('navigator', {
@@ -58,20 +58,9 @@ describe('share links', () => {
       .toEqual({ url: 'https://o.test/launch/17', title: 'Kobala' })
   })
 
-  it.each([
-    ['published', true, 0xdd1234, '  Ana  ', '&pilot=DD1234', 'Ana'],
-    ['not transmitted', false, 0xdd1234, 'Ana', '', 'Ana'],
-    ['no publish address', true, null, '', '', 'K7Q2'],
-  ] as const)('own position, %s', (_l, published, publishAddr, pilotName, pilotPart, title) => {
-    const link = ownShareLink({ fix: { lat: 46, lon: 14 }, published, publishAddr, pilotName, shortCode: 'K7Q2' })
-    expect(link).toEqual({ url: origin + '?lat=46&lng=14&z=16' + pilotPart, title })
-  })
-
-  it('has no own link without a fix, and sharing nothing toasts nothing', async () => {
+  it('shares nothing and toasts nothing for a missing link', async () => {
     const toast = vi.fn()
-    const link = ownShareLink({ fix: null, published: true, publishAddr: 1, pilotName: 'A', shortCode: 'X' })
-    expect(link).toBeNull()
-    await shareWithToast(link, toast)
+    await shareWithToast(null, toast)
     expect(toast).not.toHaveBeenCalled()
   })
 })

@@ -40,26 +40,6 @@ export function launchShareLink(launch: { locationID: number; name: string }, la
   return { url: launchUrl(launch.locationID), title: launch.name }
 }
 
-export interface OwnShareInput {
-  fix: { lat: number; lon: number } | null
-  /** The own position is transmitted and the uplink token is valid. */
-  published: boolean
-  publishAddr: number | null
-  pilotName: string
-  shortCode: string
-}
-
-/**
- * The own position: the address goes into the link only while the position is published
- * under it, else the link would name someone nobody can see. No fix: nothing to share.
- */
-export function ownShareLink(o: OwnShareInput): SharedLink | null {
-  if (!o.fix) return null
-  const addr = o.published && o.publishAddr !== null ? o.publishAddr : null
-  const title = o.pilotName.trim() || o.shortCode
-  return { url: appShareLink(o.fix.lat, o.fix.lon, appTunables.shareLinkZoom, addr), title }
-}
-
 /** Shares a built link with the outcome toasted; nothing for a missing link. */
 export function shareWithToast(link: SharedLink | null, showToast: (text: string) => void): Promise<void> {
   return link ? shareUrl(link.url, link.title, showToast) : Promise.resolve()

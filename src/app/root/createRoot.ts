@@ -29,7 +29,7 @@
  *   main tick
  * Call it inside a component's set-up or an effect scope: its watches end with it.
  */
-import { ref, shallowRef, watch } from 'vue'
+import { ref, shallowRef } from 'vue'
 import type { Map as MapLibreMap } from 'maplibre-gl'
 import type { Router } from 'vue-router'
 import { landingDue as isLandingDue } from '@/app/mapButtons/buttonStates'
@@ -40,6 +40,7 @@ import { registerBackground, type BackgroundRoot, type BackgroundShellDeps } fro
 import { createFlightRoot, registerFlightScreens, type FlightRoot } from '@/flight/flightRoot'
 import { registerCockpit, type CockpitRoot } from '@/flight/cockpitRoot'
 import { registerOwnCard } from '@/flight/ownCardRoot'
+import { persistMode, restoreMode } from '@/flight/modeRoot'
 import { createMapRoot, registerMapLayers, type MapHandles, type MapRoot } from '@/map/mapRoot'
 import { registerAirspace, type AirspaceRoot } from '@/map/airspaceRoot'
 import { registerLaunchLayer } from '@/map/launchLayerRoot'
@@ -119,12 +120,8 @@ export function createRoot(input: RootInput): Root {
 
   // The app mode comes back before any watch on it exists, so a restored flight mode
   // starts no recording and moves no sheet.
-  if (settings.lastView.modeOverridden) modeStore.override(settings.lastView.mode)
-  else if (settings.lastView.mode === 'flight') modeStore.mode = 'flight'
-  watch(() => [modeStore.mode, modeStore.overridden] as const, ([m, by]) => {
-    settings.lastView.mode = m
-    settings.lastView.modeOverridden = by
-  })
+  restoreMode(modeStore, settings.lastView)
+  persistMode(modeStore, settings.lastView)
 
   const tables = createRootTables()
   // The diagnostics log is read and copied in the clear: it masks the user's tokens as they are now.
