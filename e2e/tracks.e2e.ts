@@ -126,7 +126,8 @@ describe('other pilots\' tracks from the local services', () => {
     await expect.poll(drawnStraight, { timeout: 10_000 }).toBeGreaterThan(0)
 
     // pinned as a chip: a segment per pair, coloured by climb
-    await page.evaluate((addr) => (window as unknown as Zv).__zv.root.pilotTracks.cycleTrackFor({ addr }), addr)
+    // not awaited in the page: the waits below look for its effect
+    await page.evaluate((addr) => { void (window as unknown as Zv).__zv.root.pilotTracks.cycleTrackFor({ addr }) }, addr)
     await page.waitForFunction(async (addr) => {
       const data = await (window as unknown as Zv).__zv.map.getSource('zv-track').getData()
       const mine = data.features.filter((f: any) => f.properties.addr === addr)
