@@ -69,6 +69,11 @@ const pureModules = [
   'src/weather/soaringWindow.ts',
   'src/weather/soaringClient.ts',
   'src/weather/soaringAlerts.ts',
+  'src/weather/soundingClient.ts',
+  'src/weather/soundingModel.ts',
+  'src/weather/stationHistoryModel.ts',
+  'src/weather/stationListModel.ts',
+  'src/weather/stationCardModel.ts',
 ]
 
 const impureImport = 'a pure module takes what it needs from its caller instead of loading Vue, Pinia, the map or the text instance'

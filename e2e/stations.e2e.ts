@@ -81,3 +81,108 @@ describe('weather stations from the local services', () => {
     await ctx.close()
   })
 })
+
+describe('station list and station card', () => {
+  async function openAt(viewport: { width: number; height: number }, path: string): Promise<{ page: Page; close: () => Promise<void>; errors: string[] }> {
+    const ctx = await isolatedContext(browser, [mapFixtures().handler], { viewport })
+    const page = await ctx.newPage()
+    const errors: string[] = []
+    page.on('pageerror', (e) => errors.push(e.message))
+    await page.goto(app.url + path)
+    await page.waitForFunction(() => !!(window as unknown as Zv).__zv?.root && performance.getEntriesByName('zv-map-ready').length > 0, undefined, { timeout: 20_000 })
+    await page.evaluate(() => {
+      const zv = (window as unknown as Zv).__zv
+      if (!zv.root.layers.layersOn.station) zv.root.layers.toggleLayer('station')
+    })
+    await page.waitForFunction(() => ((window as unknown as Zv).__zv.store('entities')?.stationsArbitrated.length ?? 0) > 0, undefined, { timeout: 15_000 })
+    return { page, close: () => ctx.close(), errors }
+  }
+  const requestsOf = (prefix: string) => services.requests.filter((r) => r.url.startsWith(prefix)).map((r) => r.url)
+
+  it('lists the served stations nearest first; a tap opens the card, whose history and sounding expand and draw', async () => {
+    const { page, close, errors } = await openAt({ width: 390, height: 844 }, '/?lat=46.18&lng=13.73&z=10')
+    await page.locator('[data-tile="stations"]').click()
+    await page.waitForSelector('[data-testid="station-row"]')
+    const rows = await page.$$eval('[data-testid="station-row"]', (els) => els.map((e) => Number((e as HTMLElement).dataset.addr)))
+    const listed = await page.evaluate(() => (window as unknown as Zv).__zv.store('entities').stationsArbitrated.map((s: any) => s.addr))
+    expect(rows.length).toBe(listed.length)
+    // Nearest to the view centre first.
+    const byAddr = new Map(services.weather.stations.map((s) => [s.appAddr, s]))
+    const served = rows.filter((a) => byAddr.has(a)).map((a) => byAddr.get(a)!)
+    const dist = served.map((s) => haversineKm(46.18, 13.73, s.lat, s.lon))
+    expect(dist).toEqual([...dist].sort((a, b) => a - b))
+    await screenshot(page, 'station-list-phone')
+
+    // Filtered by the last hex digits of an address.
+    const target = served[0]!
+    await page.fill('[data-testid="station-search"]', target.appAddr.toString(16).slice(-3))
+    await page.waitForFunction((addr) => {
+      const shown = [...document.querySelectorAll('[data-testid="station-row"]')].map((e) => Number((e as HTMLElement).dataset.addr))
+      return shown.includes(addr) && shown.length < 10
+    }, target.appAddr)
+    await page.locator(`[data-testid="station-row"][data-addr="${target.appAddr}"]`).click()
+
+    // The card, on the station's route; the forecast loaded without the overlay switched on.
+    await page.waitForSelector('[data-testid="station-card"]')
+    expect(new URL(page.url()).pathname).toBe('/station/' + target.appAddr)
+    expect(await page.textContent('[data-testid="station-card"] [data-testid="card-title"]')).toBe(target.name)
+    await page.waitForSelector('[data-testid="station-forecast"] thead th[data-date]')
+    const forecastDays = await page.$$eval('[data-testid="station-forecast"] thead th[data-date]', (els) => els.length)
+    expect(forecastDays).toBe(3)
+    expect(await page.evaluate(() => (window as unknown as Zv).__zv.root.layers.layersOn.flyability)).toBe(false)
+    await page.waitForFunction(() => [...document.querySelectorAll('[data-testid="station-forecast"] tr[data-row="temp"] td')].every((td) => td.textContent !== '—'))
+    await screenshot(page, 'station-card-phone-half')
+    // Collapsed: no history asked for yet.
+    expect(requestsOf('/v2/weathers/history/')).toEqual([])
+
+    // Expanded: the history draws its three strips, once asked for however often the card expands.
+    await page.evaluate(() => (window as unknown as Zv).__zv.store('sheet').setStop('expanded'))
+    await page.waitForSelector('[data-testid="history-plot"] path[data-series="temperature"]')
+    expect(await page.$$eval('[data-testid="station-history"] [data-strip]', (els) => els.map((e) => (e as HTMLElement).dataset.strip))).toEqual(['wind', 'temperature', 'atmosphere'])
+    const d = await page.getAttribute('[data-testid="history-plot"] path[data-series="temperature"]', 'd')
+    expect(d!.split(' L').length).toBeGreaterThan(100)
+    await page.evaluate(() => (window as unknown as Zv).__zv.store('sheet').setStop('half'))
+    await page.evaluate(() => (window as unknown as Zv).__zv.store('sheet').setStop('expanded'))
+    await page.waitForSelector('[data-testid="history-plot"]')
+    expect(requestsOf('/v2/weathers/history/')).toEqual(['/v2/weathers/history/' + target.appAddr])
+
+    // The pointer over a plot reads the sample under it out.
+    const plot = await page.locator('[data-testid="history-plot"]').first().boundingBox()
+    await page.mouse.move(plot!.x + plot!.width * 0.5, plot!.y + plot!.height / 2)
+    // A vertical line has no width: it is there, not "visible".
+    await page.waitForSelector('[data-testid="history-cursor"]', { state: 'attached' })
+    expect(await page.textContent('[data-testid="history-readout"]')).toMatch(/^\d\d:\d\d {3}Wind \d+\.\d · Gusts/)
+
+    // The sounding of the station's cell at 12:00 of the first forecast day.
+    await page.locator('[data-testid="sounding-toggle"]').click()
+    await page.waitForSelector('[data-testid="sounding-t"]')
+    expect((await page.getAttribute('[data-testid="sounding-t"]', 'd'))!.startsWith('M')).toBe(true)
+    expect(await page.$$eval('[data-testid="sounding-isobar"]', (els) => els.length)).toBe(6)
+    await page.locator('[data-testid="station-sounding"]').scrollIntoViewIfNeeded()
+    await screenshot(page, 'station-sounding-near-phone')
+    await page.locator('[data-testid="sounding-zoom"]').click()
+    await page.waitForFunction(() => document.querySelectorAll('[data-testid="sounding-isobar"]').length === 7)
+    const cell = `${Math.floor(target.lat)}_${Math.floor(target.lon)}`
+    expect(requestsOf('/wx/').every((u) => u.startsWith(`/wx/${cell}/`))).toBe(true)
+    await page.locator('[data-testid="station-sounding"]').scrollIntoViewIfNeeded()
+    await screenshot(page, 'station-card-phone')
+    await page.locator('[data-testid="station-history"]').scrollIntoViewIfNeeded()
+    await screenshot(page, 'station-card-phone-history')
+    expect(errors).toEqual([])
+    await close()
+  })
+
+  it('opens a station link on the desktop with the card expanded in the dock', async () => {
+    const s = services.weather.stations.find((x) => x.altitude !== null && typeof x.addr === 'number')!
+    const { page, close, errors } = await openAt({ width: 1280, height: 800 }, `/station/${s.appAddr}?lat=${s.lat}&lng=${s.lon}&z=12`)
+    await page.waitForSelector('[data-testid="station-card"] [data-testid="history-plot"]', { timeout: 15_000 })
+    await page.waitForSelector('[data-testid="station-forecast"] thead th[data-date]')
+    expect(await page.textContent('[data-testid="station-card"] [data-testid="card-title"]')).toBe(s.name)
+    await page.locator('[data-testid="station-qr-toggle"]').click()
+    await page.waitForSelector('[data-testid="station-qr-img"] svg')
+    expect(await page.textContent('[data-testid="station-qr"]')).toContain(`/station/${s.appAddr}`)
+    await screenshot(page, 'station-card-desktop')
+    expect(errors).toEqual([])
+    await close()
+  })
+})

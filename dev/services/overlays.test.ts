@@ -3,6 +3,8 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { decodePng } from '../png'
 import { startServices, type Services } from './server'
 import { radarTs } from './radar'
+import { fetchSounding, soundingCellKey, soundingProfileAt, soundingSurfaceAt } from '../../src/weather/soundingClient'
+import { buildSoundingModel } from '../../src/weather/soundingModel'
 
 let clock = Date.parse('2026-06-19T18:02:00Z')
 let services: Services
@@ -45,5 +47,22 @@ describe('overlay services', () => {
     expect([...new Set(storm.geojson.features.map((f: { properties: { date: string } }) => f.properties.date))]).toEqual(fly.dates)
     clock = Date.parse('2026-06-20T00:01:00Z')
     expect((await getJson('/flyability/index.json')).dates[0]).toBe('2026-06-20')
+  })
+
+  it('serves the soundings of the station cells for the forecast dates, which the app reads and draws', async () => {
+    clock = Date.parse('2026-06-19T10:00:00Z')
+    const cell = soundingCellKey(services.weather.stations[0]!.lat, services.weather.stations[0]!.lon)
+    const dates: string[] = (await getJson('/flyability/index.json')).dates
+    const soundings = await Promise.all(dates.map((d) => fetchSounding(services.url + '/wx', cell, d)))
+    for (const s of soundings) {
+      const surface = soundingSurfaceAt(s, '12')!
+      expect(surface.temp_C).toBeGreaterThan(10)
+      const model = buildSoundingModel(soundingProfileAt(s, '12'))
+      expect([model.hasData, model.pMin, model.pMax]).toEqual([true, 200, 1000])
+      expect(model.barbs.length).toBeGreaterThan(20)
+    }
+    expect(soundings[0]).not.toEqual(soundings[1])
+    expect((await fetch(`${services.url}/wx/0_0/${dates[0]}.json`)).status).toBe(404)
+    expect((await fetch(`${services.url}/wx/${cell}/2020-01-01.json`)).status).toBe(404)
   })
 })

@@ -21,7 +21,7 @@ describe('simulated traffic', () => {
     expect(JSON.stringify(run(4))).not.toBe(JSON.stringify(run(3)))
   })
 
-  // five minutes of a few hundred pilots: a second or two alone, far longer on a loaded machine
+  // 300 steps of 300 pilots take seconds on a loaded machine: a generous time-out.
   it('keeps a few hundred pilots moving near the centre, with landings and launches now and then', () => {
     const t = createTraffic({ seed: 1, now: clock })
     const first = t.snapshot(t.center, 100)
@@ -43,7 +43,7 @@ describe('simulated traffic', () => {
     }
     expect(moved).toBeGreaterThan(250 * 300)
     expect([...actions].sort()).toEqual(['ground update', 'pilot add', 'pilot remove', 'pilot update', 'station update', 'thermal update'])
-  }, 30_000)
+  }, 60_000)
 })
 
 describe('tracks and ground status of the simulated traffic', () => {

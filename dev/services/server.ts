@@ -9,7 +9,8 @@
  * zones), the weather stations and their histories (weather.ts), the terrarium elevation
  * tiles (terrain.ts), the soaring state of a launch pair (soaring.ts), the bot's
  * thermal-alert arm (bot.ts), the rain radar's index and frames (radar.ts), and the
- * flyability and storm forecasts (flyability.ts, storm.ts). Add an endpoint with
+ * flyability and storm forecasts (flyability.ts, storm.ts), and the model soundings of the
+ * stations' cells (soundings.ts). Add an endpoint with
  * `addRoute`; a route added later wins over an earlier one of the same method and path,
  * so a test can replace an answer.
  */
@@ -30,6 +31,7 @@ import { createBotService, soaringArmRoute, type BotService } from './bot'
 import { radarRoutes } from './radar'
 import { flyabilityRoute } from './flyability'
 import { stormRoute } from './storm'
+import { soundingRoute } from './soundings'
 
 export interface ServiceRequest {
   method: string
@@ -158,6 +160,7 @@ export async function startServices(opts: ServicesOptions = {}): Promise<Service
   routes.push(...radarRoutes({ now: opts.now }))
   routes.push(flyabilityRoute({ now: opts.now }))
   routes.push(stormRoute({ now: opts.now }))
+  routes.push(soundingRoute(weather, { now: opts.now }))
   const requests: Services['requests'] = []
 
   function find(method: string, path: string): { route: ServiceRoute; params: Record<string, string> } | null {

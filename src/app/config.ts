@@ -75,6 +75,8 @@ export const serviceConfig: ServiceConfig = serviceConfigFrom(appEnv)
 export const apiBaseUrl = serviceConfig.apiBase + '/v2'
 /** The root of the maker's API host, without a path prefix: the soaring state. */
 export const apiRootUrl = serviceConfig.apiBase
+/** The model soundings of the maker's API host, per one-degree cell and forecast date. */
+export const soundingBaseUrl = serviceConfig.apiBase + '/wx'
 /** The overlay services of the maker's API host: rain radar, flyability forecast and storm markers. */
 export const radarBaseUrl = serviceConfig.apiBase + '/radar'
 export const flyabilityBaseUrl = serviceConfig.apiBase + '/flyability'

@@ -12,6 +12,7 @@ import emoji4 from '@fontsource/noto-emoji/files/noto-emoji-4-400-normal.woff2?u
 import emoji5 from '@fontsource/noto-emoji/files/noto-emoji-5-400-normal.woff2?url'
 import emoji7 from '@fontsource/noto-emoji/files/noto-emoji-7-400-normal.woff2?url'
 import emoji8 from '@fontsource/noto-emoji/files/noto-emoji-8-400-normal.woff2?url'
+import emoji9 from '@fontsource/noto-emoji/files/noto-emoji-9-400-normal.woff2?url'
 import zvGlyphs from './fonts/zv-glyphs.ttf?url'
 
 export interface SymbolFontFace {
@@ -35,8 +36,9 @@ export const symbolFontFaces: readonly SymbolFontFace[] = [
   { family: 'Noto Emoji', file: 'noto-emoji/files/noto-emoji-3-400-normal.woff2', url: emoji3, chars: '⚙📍📡📱' },
   { family: 'Noto Emoji', file: 'noto-emoji/files/noto-emoji-4-400-normal.woff2', url: emoji4, chars: '🎈' },
   { family: 'Noto Emoji', file: 'noto-emoji/files/noto-emoji-5-400-normal.woff2', url: emoji5, chars: '⛵🚁🚗🛬' },
-  { family: 'Noto Emoji', file: 'noto-emoji/files/noto-emoji-7-400-normal.woff2', url: emoji7, chars: '⚡🐝💧🔥' },
+  { family: 'Noto Emoji', file: 'noto-emoji/files/noto-emoji-7-400-normal.woff2', url: emoji7, chars: '⚡🐝💧🔥🌡' },
   { family: 'Noto Emoji', file: 'noto-emoji/files/noto-emoji-8-400-normal.woff2', url: emoji8, chars: '🚶' },
+  { family: 'Noto Emoji', file: 'noto-emoji/files/noto-emoji-9-400-normal.woff2', url: emoji9, chars: '💨' },
   // No shipped font has these; dev/glyphFont.mjs makes them.
   { family: 'ZV Glyphs', file: 'src/app/fonts/zv-glyphs.ttf', url: zvGlyphs, chars: '〜⚑⌕⟳↺↻⏚' },
 ]

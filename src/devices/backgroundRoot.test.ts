@@ -13,7 +13,7 @@ vi.mock('@/platform', async (orig) => ({
 import { appRoutes } from '@/app/router'
 import { t } from '@/text/uiText'
 import { createRoot, type Root } from '@/app/root/createRoot'
-import { openAppSettings, resetPhoneShellCalls } from '@/app/bgPermissions'
+import { openAppSettings } from '@/app/bgPermissions'
 import { appVersionInfo } from '@/app/settingsScreen/settingsLists'
 import type { ContourDeps } from '@/map/contourLayer'
 import { installFakeCanvas } from '@/map/testing/fakeCanvas'
@@ -96,7 +96,6 @@ beforeEach(() => {
 afterEach(() => {
   root?.unmount()
   scope?.stop()
-  resetPhoneShellCalls()
   vi.unstubAllGlobals()
   vi.useRealTimers()
 })

@@ -21,8 +21,3 @@ export function registerFanetDeviceLink(next: FanetDeviceLink): void {
 export function getFanetDeviceLink(): FanetDeviceLink | null {
   return link
 }
-
-/** Forgets the link (tests). */
-export function resetFanetDeviceLink(): void {
-  link = null
-}

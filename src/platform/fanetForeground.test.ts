@@ -1,10 +1,23 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
 
 const platform = vi.hoisted(() => ({ native: false }))
 vi.mock('@/platform', () => ({ isNativeApp: () => platform.native, isPhoneBuild: () => platform.native, hasWindow: () => true }))
+// The bridge hands out whatever stand-in the test put in place, and records the names asked for.
+const bridge = vi.hoisted(() => ({ plugin: undefined as unknown, registered: [] as string[] }))
+vi.mock('@capacitor/core', () => ({
+  registerPlugin: (name: string) => {
+    bridge.registered.push(name)
+    return bridge.plugin
+  },
+}))
 
-import * as fg from './fanetForeground'
-import type { FanetForegroundPlugin } from './fanetForeground'
+import type { FanetForegroundPlugin, NativeBeaconConfig, NativeFix, NativeRelayConfig } from './fanetForeground'
+
+// The module keeps the plugin it registered; each test loads it afresh for its own stand-in.
+let fg: typeof import('./fanetForeground')
+const usePlugin = (plugin: FanetForegroundPlugin) => {
+  bridge.plugin = plugin
+}
 
 type Answers = Partial<Record<keyof FanetForegroundPlugin, unknown>>
 
@@ -25,12 +38,12 @@ function fakePlugin(answers: Answers = {}, fail = false): FanetForegroundPlugin 
   return plugin
 }
 
-const beaconConfig: fg.NativeBeaconConfig = {
+const beaconConfig: NativeBeaconConfig = {
   selfAddr: 0x091a2b, name: 'Ana', namePeriodMs: 120000, air: true, aircraftType: 1, groundType: 0, maxFixAgeMs: 60000,
   inFlight: true, batteryPct: -1, charging: false, deviceId: 'dev-1',
 }
-const relayConfig: fg.NativeRelayConfig = { enabled: true, selfAddr: 0x091a2b, minRelayKm: 5, maxNeighbors: 10, minIntervalMs: 1000 }
-const fix: fg.NativeFix = { lat: 46, lon: 14, alt: 1000, speedKmh: 30, climb: 1, course: 90, tMs: 1 }
+const relayConfig: NativeRelayConfig = { enabled: true, selfAddr: 0x091a2b, minRelayKm: 5, maxNeighbors: 10, minIntervalMs: 1000 }
+const fix: NativeFix = { lat: 46, lon: 14, alt: 1000, speedKmh: 30, climb: 1, course: 90, tMs: 1 }
 
 /** Every wrapper with its empty result. */
 const everyCall: [string, () => Promise<unknown>, unknown][] = [
@@ -48,31 +61,32 @@ const everyCall: [string, () => Promise<unknown>, unknown][] = [
   ['openAppLocationSettings', () => fg.openAppLocationSettings(), undefined],
 ]
 
-beforeEach(() => {
+beforeEach(async () => {
   platform.native = false
-})
-afterEach(() => {
-  fg.setFanetForegroundPlugin(undefined)
+  bridge.plugin = undefined
+  bridge.registered = []
+  vi.resetModules()
+  fg = await import('./fanetForeground')
 })
 
 describe('radio service wrappers', () => {
   it.each(everyCall)('%s gives its empty result on the web build without calling the shell', async (_, run, empty) => {
     const plugin = fakePlugin({ beaconStatus: { relayed: 3 }, drainBuffer: { frames: [] } })
-    fg.setFanetForegroundPlugin(plugin)
+    usePlugin(plugin)
     await expect(run()).resolves.toEqual(empty)
-    expect(plugin.calls).toEqual([])
+    expect([plugin.calls, bridge.registered]).toEqual([[], []])
   })
 
   it.each(everyCall)('%s turns a failing shell call into its empty result', async (_, run, empty) => {
     platform.native = true
-    fg.setFanetForegroundPlugin(fakePlugin({}, true))
+    usePlugin(fakePlugin({}, true))
     await expect(run()).resolves.toEqual(empty)
   })
 
   it('hands the arguments to the shell on the phone build', async () => {
     platform.native = true
     const plugin = fakePlugin()
-    fg.setFanetForegroundPlugin(plugin)
+    usePlugin(plugin)
     await fg.armBeacon(beaconConfig)
     await fg.pushFix(fix)
     await fg.armRelay(relayConfig)
@@ -80,12 +94,14 @@ describe('radio service wrappers', () => {
     expect(plugin.calls).toEqual([
       ['armBeacon', [beaconConfig]], ['pushFix', [fix]], ['armRelay', [relayConfig]], ['drainBuffer', [{ sinceTsMs: 1234 }]],
     ])
+    // registered once, under the shell's service name
+    expect(bridge.registered).toEqual(['FanetForeground'])
   })
 
   it('unwraps the buffer records into plain lists and leaves out records of another shape', async () => {
     platform.native = true
     const good = { tMs: 1000, charUuid: 'fec81438-cb89-4c37-93d0-badfced4376e', bytesBase64: 'AQI=' }
-    fg.setFanetForegroundPlugin(fakePlugin({
+    usePlugin(fakePlugin({
       drainBuffer: { frames: [good, { tMs: '1', charUuid: 'x', bytesBase64: '' }, null, { ...good, tMs: 2000, extra: 1 }] },
       drainTxLog: { entries: [{ tMs: 5, msg: 'air' }, { msg: 'no time' }] },
     }))
@@ -102,7 +118,7 @@ describe('radio service wrappers', () => {
     ['drainTxLog', undefined, []],
   ] as const)('%s reads %j as %j', async (name, answer, want) => {
     platform.native = true
-    fg.setFanetForegroundPlugin(fakePlugin({ [name]: answer }))
+    usePlugin(fakePlugin({ [name]: answer }))
     const run = everyCall.find(([n]) => n === name)![1]
     expect(await run()).toEqual(want)
   })
@@ -113,7 +129,7 @@ describe('radio service wrappers', () => {
     plugin.forceRepaint = () => {
       throw new Error('bridge gone')
     }
-    fg.setFanetForegroundPlugin(plugin)
+    usePlugin(plugin)
     await expect(fg.forceRepaint()).resolves.toBeUndefined()
   })
 })

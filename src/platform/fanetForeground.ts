@@ -61,11 +61,6 @@ function shell(): FanetForegroundPlugin {
   return plugin
 }
 
-/** Puts a stand-in for the shell's plugin in place (tests); undefined goes back to the real one. */
-export function setFanetForegroundPlugin(stand: FanetForegroundPlugin | undefined): void {
-  plugin = stand
-}
-
 async function call<T>(empty: T, run: (p: FanetForegroundPlugin) => Promise<unknown>, read: (answer: unknown) => T): Promise<T> {
   try {
     if (!isNativeApp()) return empty

@@ -122,7 +122,8 @@ export function createTrafficRoot(ctx: RootContext, d: {
       buddy: isMover(entity) && settings.navigation.buddies.includes(entity.addr),
     }))
   }
-  for (const kind of ['pilot', 'ground', 'station', 'thermal'] as const) {
+  // The station card is the weather screens' own.
+  for (const kind of ['pilot', 'ground', 'thermal'] as const) {
     tables.addContent(`entity:${kind}`, (c) => cardRow((c as { entity: LiveEntity }).entity))
   }
   tables.addContent('panel:pilots', () => ({

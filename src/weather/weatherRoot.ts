@@ -1,6 +1,6 @@
 /**
- * The root's weather and launch-site part: the launch card and the station and launch
- * lists as far as they exist.
+ * The root's launch-site part: the launch card and the launches list as far as they
+ * exist. The weather-station screens are in stationScreensRoot.ts.
  */
 import type { RootContext } from '@/app/root/rootContext'
 import type { PanelNav } from '@/app/root/panelNav'
@@ -14,11 +14,6 @@ export function registerWeatherScreens(ctx: RootContext, d: { nav: PanelNav }): 
     component: CardHeader,
     props: () => ({ title: launches.byLocationId((c as { launchId: number }).launchId)?.name ?? '' }),
     on: { back: () => nav.goBack(), close: () => nav.closeSheetContent() },
-  }))
-  ctx.tables.addContent('panel:station-list', () => ({
-    component: PanelStandIn,
-    props: () => ({ title: ctx.t('sheet.tileStations') }),
-    on: { back: () => nav.setPanel('none') },
   }))
   ctx.tables.addContent('panel:launches-list', () => ({
     component: PanelStandIn,

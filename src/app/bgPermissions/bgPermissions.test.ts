@@ -1,10 +1,7 @@
-import { afterEach, describe, expect, it, vi } from 'vitest'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { mount } from '@vue/test-utils'
 import { uiText } from '@/text/uiText'
 import BackgroundPermissionsCard from './BackgroundPermissionsCard.vue'
-import { openAppSettings, phoneAppInfo, registerPhoneShellCalls, resetPhoneShellCalls } from './phoneShell'
-
-afterEach(() => resetPhoneShellCalls())
 
 describe('background permissions card', () => {
   it.each([
@@ -37,20 +34,27 @@ describe('background permissions card', () => {
 })
 
 describe('phone-shell calls', () => {
+  // The calls are kept for the page's life; each test loads the module afresh, as a new page would.
+  let shell: typeof import('./phoneShell')
+  beforeEach(async () => {
+    vi.resetModules()
+    shell = await import('./phoneShell')
+  })
+
   it('act as the web build while nothing is registered', async () => {
-    expect(await phoneAppInfo()).toBeNull()
-    await expect(openAppSettings()).resolves.toBeUndefined()
+    expect(await shell.phoneAppInfo()).toBeNull()
+    await expect(shell.openAppSettings()).resolves.toBeUndefined()
   })
 
   it('pass a sound app information on and swallow failures', async () => {
     const open = vi.fn(() => { throw new Error('no plugin') })
-    registerPhoneShellCalls({ appInfo: async () => ({ version: '2.1', build: '9' }), openAppSettings: open })
-    expect(await phoneAppInfo()).toEqual({ version: '2.1', build: '9' })
-    await expect(openAppSettings()).resolves.toBeUndefined()
+    shell.registerPhoneShellCalls({ appInfo: async () => ({ version: '2.1', build: '9' }), openAppSettings: open })
+    expect(await shell.phoneAppInfo()).toEqual({ version: '2.1', build: '9' })
+    await expect(shell.openAppSettings()).resolves.toBeUndefined()
     expect(open).toHaveBeenCalledTimes(1)
-    registerPhoneShellCalls({ appInfo: async () => { throw new Error('x') } })
-    expect(await phoneAppInfo()).toBeNull()
-    registerPhoneShellCalls({ appInfo: async () => ({ version: '', build: '1' }) })
-    expect(await phoneAppInfo()).toBeNull()
+    shell.registerPhoneShellCalls({ appInfo: async () => { throw new Error('x') } })
+    expect(await shell.phoneAppInfo()).toBeNull()
+    shell.registerPhoneShellCalls({ appInfo: async () => ({ version: '', build: '1' }) })
+    expect(await shell.phoneAppInfo()).toBeNull()
   })
 })

@@ -27,11 +27,6 @@ export function registerPhoneShellCalls(impl: Partial<PhoneShellCalls>): void {
   calls = { ...calls, ...impl }
 }
 
-/** Forgets registered calls (tests). */
-export function resetPhoneShellCalls(): void {
-  calls = {}
-}
-
 export async function openAppSettings(): Promise<void> {
   try {
     await calls.openAppSettings?.()

@@ -7,7 +7,7 @@ import { t } from '@/text/uiText'
 import { fakeMapWithBase, firstLabelId, type FakeMap } from '@/map/testing/fakeMap'
 import { installFakeCanvas } from '@/map/testing/fakeCanvas'
 import type { ContourDeps } from '@/map/contourLayer'
-import { groundRec, pilotRec } from '@/traffic/testing/entityFixtures'
+import { groundRec, pilotRec, stationRec } from '@/traffic/testing/entityFixtures'
 import { readBgDiag } from '@/devices/bgLog'
 import { baroAltitude, createDevicesStore, emulatorDeviceId } from '@/devices/devicesStore'
 import { fakeManager, fakeVario, uint32View } from '@/devices/testing/radioFixtures'
@@ -1136,6 +1136,43 @@ describe('flyability forecast through the root', () => {
     r.flyability.openFlyabilityCard(picked, { lat: 46.1, lon: 12.2 })
     r.map.layers.toggleLayer('flyability')
     expect(r.nav.content.value.kind).toBe('none')
+  })
+
+  it('loads the forecast hidden when a station is selected, and gives the station card its forecast, neighbours and actions', async () => {
+    const r = await ready()
+    const nowSec = now / 1000
+    const vogel = stationRec({ addr: 5001, name: 'Vogel', lat: 46.26, lon: 13.84, lastUpdate: nowSec })
+    const kobala = stationRec({ addr: 5002, name: 'Kobala', lat: 46.2, lon: 13.6, lastUpdate: nowSec })
+    const far = stationRec({ addr: 5003, name: 'Far', lat: 48, lon: 16, lastUpdate: nowSec })
+    r.stores.entities.upsertMany([vogel, kobala, far])
+
+    // The list panel lists the stations and selects one on its station route.
+    r.nav.openPanel('station-list')
+    const list = r.tables.content.get('panel:station-list')!(r.nav.content.value)
+    expect((list.component as { __name?: string }).__name).toBe('WeatherStationList')
+    expect((list.props!() as { stations: unknown[] }).stations).toHaveLength(3)
+    expect(r.flyability.layer.value).toBeNull()
+    list.on!.select!('station:5001')
+    await flush()
+    expect([r.stores.entities.selectedId, r.ctx.router.currentRoute.value.path, r.stores.sheet.stop]).toEqual(['station:5001', '/station/5001', 'half'])
+
+    // The forecast is loaded for the card, the overlay stays off.
+    expect(r.flyability.layer.value).not.toBeNull()
+    expect([r.map.layers.layersOn.flyability, map.visibility('zv-flyability-fill')]).toEqual([false, 'none'])
+    const card = r.tables.content.get('entity:station')!(r.nav.content.value)
+    expect((card.component as { __name?: string }).__name).toBe('StationCard')
+    const props = card.props!() as { station: { addr: number }; expanded: boolean; weatherBaseUrl: string; nearStations: { item: { addr: number } }[]; flyability: unknown; forecastDate: string }
+    expect([props.station.addr, props.expanded, props.weatherBaseUrl, props.flyability, props.forecastDate])
+      .toEqual([5001, false, apiBaseUrl, r.flyability.layer.value, dates[0]])
+    expect(props.nearStations.map((n) => n.item.addr)).toEqual([5002])
+    r.stores.sheet.setStop('expanded')
+    expect((card.props!() as { expanded: boolean }).expanded).toBe(true)
+
+    card.on!['coords-copied']!()
+    expect(r.toasts.toast.value?.text).toBe('Coordinates copied')
+    card.on!.select!('station:5002')
+    expect(r.stores.entities.selectedId).toBe('station:5002')
+    r.unmount()
   })
 
   it('after a creation that failed half-way, loads on the next switch-on', async () => {

@@ -22,6 +22,7 @@
  *   weather-station poller                          src/weather/stationsRoot.ts
  *   soaring auto-arm on the own fix                 src/weather/soaringRoot.ts
  *   flight screens, own card, devices, sound, weather screens  their folders
+ *   weather-station list and card                   src/weather/stationScreensRoot.ts
  *   background (bridge, watcher, app state)         src/devices/backgroundRoot.ts
  *   shell (routes, theme, banners, settings)        src/app/root/shellRoot.ts
  *   frame (layout, map buttons, floating card)      src/app/root/frameRoot.ts
@@ -50,6 +51,7 @@ import { createFlyabilityHolder, registerFlyability, type FlyabilityRoot } from 
 import { createTrafficRoot, type TrafficRoot } from '@/traffic/trafficRoot'
 import { registerLiveFeed, type StartLiveFeed } from '@/traffic/liveFeedRoot'
 import { registerWeatherScreens } from '@/weather/weatherRoot'
+import { registerStationScreens } from '@/weather/stationScreensRoot'
 import { registerStationPolling } from '@/weather/stationsRoot'
 import { registerSoaringAutoArm } from '@/weather/soaringRoot'
 import type { ContourDeps } from '@/map/contourLayer'
@@ -179,6 +181,7 @@ export function createRoot(input: RootInput): Root {
   const devicesRoot = registerDevices(ctx, { nav, firmwareUpdates })
   registerSound(ctx)
   registerWeatherScreens(ctx, { nav })
+  registerStationScreens(ctx, { nav, map, flyability })
   const background = registerBackground(ctx, { flight, mapHandles, traffic, phone: input.phone })
   const shell = createShellRoot(ctx, { nav, safety, map, pusher })
   const frame = createFrameRoot(ctx, { nav, map, flight, safety, landingDue })

@@ -3,7 +3,7 @@ import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { createPinia, setActivePinia, type Pinia } from 'pinia'
 import { defineComponent, h } from 'vue'
 import { useSettingsStore } from '@/app/settings'
-import { registerPhoneShellCalls, resetPhoneShellCalls } from '@/app/bgPermissions/phoneShell'
+import { registerPhoneShellCalls } from '@/app/bgPermissions/phoneShell'
 import { bgLog, clearBgDiag } from '@/devices/bgLog'
 import { useModeStore } from '@/flight/modeStore'
 import { locale, uiText } from '@/text/uiText'
@@ -32,7 +32,6 @@ let w: VueWrapper | null = null
 beforeEach(() => {
   localStorage.clear()
   clearBgDiag()
-  resetPhoneShellCalls()
   radio.perms = null
   radio.battery.mockClear()
   radio.location.mockClear()

@@ -1,9 +1,9 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import { locale, t } from '@/text/uiText'
 import {
-  climbColor, compassLabel, compassPoint, escapeHtml, feetToMeters, formatAddr, formatAgo, formatDistance, formatNumberShortest,
-  formatSigned, formatSignedFromZero, isStale, minusSign, roundHalfUp, splitSignByShownText, splitSignByValue, themeClimbColor,
-  themeSinkColor, toFixedAway,
+  climbColor, compassLabel, compassPoint, escapeHtml, feetToMeters, formatAddr, formatAgo, formatDistance, formatDistanceOrDash,
+  formatNumberShortest, formatSigned, formatSignedFromZero, isStale, minusSign, roundHalfUp, splitSignByShownText, splitSignByValue,
+  themeClimbColor, themeSinkColor, toFixedAway,
 } from './format'
 
 afterEach(() => {
@@ -152,6 +152,10 @@ describe('formatDistance', () => {
     [NaN, '—'],
   ])('%d km reads %s', (km, want) => {
     expect(formatDistance(km)).toBe(want)
+  })
+
+  it('gives a dash for a missing distance', () => {
+    expect([formatDistanceOrDash(null), formatDistanceOrDash(undefined), formatDistanceOrDash(2)]).toEqual(['—', '—', '2.0 km'])
   })
 
   it('keeps its unit words in every locale', () => {

@@ -169,6 +169,11 @@ export function formatDistance(km: number): string {
   return roundHalfUp(km) + ' km'
 }
 
+/** A distance that may be missing (a list without an origin): "—" for none. */
+export function formatDistanceOrDash(km: number | null | undefined): string {
+  return km === null || km === undefined ? '—' : formatDistance(km)
+}
+
 // ---------------------------------------------------------------------------------
 // Clock
 

@@ -1,7 +1,6 @@
-import { afterEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { nextTick, ref } from 'vue'
 import { checkAppUpdate } from './appUpdate'
-import { registerPhoneShellCalls, resetPhoneShellCalls } from '@/app/bgPermissions/phoneShell'
 import { createFirmwareIndexStore, firmwareUpdatesFor, useFirmwareUpdates, type FirmwareCatalog, type FirmwareDevice } from './firmware'
 
 afterEach(() => vi.unstubAllGlobals())
@@ -59,19 +58,27 @@ describe('checkAppUpdate', () => {
 })
 
 describe('checkAppUpdate with the phone shell', () => {
-  afterEach(() => resetPhoneShellCalls())
+  // The shell's calls are kept for the page's life; each test loads the check afresh, as a new page would.
+  let shell: typeof import('@/app/bgPermissions/phoneShell')
+  let check: typeof checkAppUpdate
+  beforeEach(async () => {
+    vi.resetModules()
+    shell = await import('@/app/bgPermissions/phoneShell')
+    ;({ checkAppUpdate: check } = await import('./appUpdate'))
+  })
 
   it('reads the build number from the app information', async () => {
     stubHosts({ '/version.json': json({ versionCode: 42, versionName: '1.6.0' }) })
-    registerPhoneShellCalls({ appInfo: async () => ({ version: '1.5.2', build: '41' }) })
-    expect((await checkAppUpdate({ isPhone: () => true }))?.versionName).toBe('1.6.0')
-    registerPhoneShellCalls({ appInfo: async () => ({ version: '1.6.0', build: '42' }) })
-    expect(await checkAppUpdate({ isPhone: () => true })).toBeUndefined()
+    shell.registerPhoneShellCalls({ appInfo: async () => ({ version: '1.5.2', build: '41' }) })
+    expect((await check({ isPhone: () => true }))?.versionName).toBe('1.6.0')
+    shell.registerPhoneShellCalls({ appInfo: async () => ({ version: '1.6.0', build: '42' }) })
+    expect(await check({ isPhone: () => true })).toBeUndefined()
   })
 
   it('gives nothing while the phone shell offers no app information', async () => {
-    stubHosts({ '/version.json': json({ versionCode: 42, versionName: '1.6.0' }) })
-    expect(await checkAppUpdate({ isPhone: () => true })).toBeUndefined()
+    const calls = stubHosts({ '/version.json': json({ versionCode: 42, versionName: '1.6.0' }) })
+    expect(await check({ isPhone: () => true })).toBeUndefined()
+    expect(calls).toEqual([])
   })
 })
 

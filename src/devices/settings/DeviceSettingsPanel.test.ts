@@ -12,7 +12,6 @@ import { readSoundCurves } from '../sound/soundCurvesDevice'
 import { soundCurvePresets } from '../sound/soundCurvesModel'
 import { useSoundCurvesStore } from '../sound/soundCurvesStore'
 import { useVarioSimStore } from '../sound/varioSimStore'
-import { resetAudioSourceForTests } from '../tone/audioSource'
 import { useVarioSoundStore } from '../tone/varioSoundStore'
 import SoundCurvesEditor from '../sound/SoundCurvesEditor.vue'
 import type { SettingValue } from './deviceSettingsModel'
@@ -56,7 +55,6 @@ async function open(options: { wrap?: (emulator: BleDevice) => unknown } = {}) {
 
 beforeEach(() => {
   localStorage.clear()
-  resetAudioSourceForTests()
 })
 afterEach(async () => {
   for (const c of cleanups.splice(0)) await c()

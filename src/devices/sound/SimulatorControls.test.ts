@@ -1,10 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { mount } from '@vue/test-utils'
+import { mount, type VueWrapper } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
 import { nextTick } from 'vue'
 import { uiText } from '@/text/uiText'
 import { newDeviceRecord, useDevicesStore } from '../devicesStore'
-import { resetAudioSourceForTests, useAudioSource } from '../tone/audioSource'
+import { useAudioSource } from '../tone/audioSource'
 import SimulatorControls, { type CurvesPreviewApi } from './SimulatorControls.vue'
 import { useVarioSimStore } from './varioSimStore'
 
@@ -42,6 +42,10 @@ function simDevice(ms = 0) {
   }
 }
 
+// The sound source is one value for every simulator: a screen left from an earlier test
+// would follow the next test's choice.
+const mounted: VueWrapper[] = []
+
 function setup(props: Record<string, unknown> = {}, source: 'browser' | 'device' = 'browser') {
   setActivePinia(createPinia())
   const devices = useDevicesStore()
@@ -53,6 +57,7 @@ function setup(props: Record<string, unknown> = {}, source: 'browser' | 'device'
     props: { previewApi: preview.api, climbOnCmS: 20, sinkOnCmS: -250, deviceConnected: source === 'device', ...props },
     global: { plugins: [uiText] },
   })
+  mounted.push(w)
   const slider = w.find('[data-testid="sim-slider"]')
   ;(slider.element as HTMLElement).getBoundingClientRect = () => track as DOMRect
   const text = (id: string) => w.find(`[data-testid="${id}"]`).text()
@@ -66,9 +71,11 @@ function setup(props: Record<string, unknown> = {}, source: 'browser' | 'device'
 
 beforeEach(() => {
   localStorage.clear()
-  resetAudioSourceForTests()
 })
-afterEach(() => vi.useRealTimers())
+afterEach(() => {
+  for (const w of mounted.splice(0)) if (w.exists()) w.unmount()
+  vi.useRealTimers()
+})
 
 describe('the slider', () => {
   it('runs from −5.0 to +10.0 in steps of 0.1 while dragged, and previews each value on the phone', async () => {
@@ -219,12 +226,15 @@ describe('the sound source', () => {
     expect([text('sim-value'), w.find('[data-testid="sim-demo"]').text(), sim.valueCmS]).toEqual(['+0.0', '▶ Demo', 0])
   })
 
-  it('starts on Browser when no device is connected, even when Device was remembered', () => {
+  it('starts on Browser when no device is connected, even when Device was remembered', async () => {
     localStorage.setItem('zv.audio-source.v1', 'device')
-    resetAudioSourceForTests()
+    // A fresh load reads the remembered value, as on a new page.
+    vi.resetModules()
+    const { default: Controls } = await import('./SimulatorControls.vue')
+    const { useAudioSource: freshAudioSource } = await import('../tone/audioSource')
     setActivePinia(createPinia())
-    mount(SimulatorControls, { props: { deviceConnected: false }, global: { plugins: [uiText] } })
-    expect([useAudioSource().source.value, localStorage.getItem('zv.audio-source.v1')]).toEqual(['browser', 'browser'])
+    mounted.push(mount(Controls, { props: { deviceConnected: false }, global: { plugins: [uiText] } }))
+    expect([freshAudioSource().source.value, localStorage.getItem('zv.audio-source.v1')]).toEqual(['browser', 'browser'])
   })
 })
 

@@ -1,11 +1,14 @@
-import { beforeEach, describe, expect, it } from 'vitest'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { effectScope } from 'vue'
 import { storageKeys } from '@/app/shared/storage'
-import { resetAudioSourceForTests, useAudioSource } from './audioSource'
 
-beforeEach(() => {
+// The value is kept for the page's life; each test loads the module afresh, as a new page would.
+let useAudioSource: typeof import('./audioSource').useAudioSource
+
+beforeEach(async () => {
   localStorage.clear()
-  resetAudioSourceForTests()
+  vi.resetModules()
+  ;({ useAudioSource } = await import('./audioSource'))
 })
 
 describe('useAudioSource', () => {

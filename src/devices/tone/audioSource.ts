@@ -21,8 +21,3 @@ export function useAudioSource(): { source: Ref<AudioSource> } {
   }
   return { source: shared }
 }
-
-/** Forgets the shared value so that the next use reads storage again (tests). */
-export function resetAudioSourceForTests(): void {
-  shared = null
-}

@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi, type Mock } from 'vitest'
 import { createPinia, setActivePinia } from 'pinia'
 import { reactive } from 'vue'
 import { locale } from '@/text/uiText'
@@ -7,7 +7,7 @@ import { charUuidByKey } from '../gatt'
 import { FakeAudioContext } from './testing/fakeAudio'
 import { webAudioUnavailableMessage } from './tonePlayer'
 import {
-  audioStartTimeoutMs, setVarioSoundPlayerOptions, useVarioSoundStore, type ToneDevice, type ToneDeviceRecord,
+  audioStartTimeoutMs, useVarioSoundStore, type ToneDevice, type ToneDeviceRecord,
 } from './varioSoundStore'
 
 const keyOf = Object.fromEntries(Object.entries(charUuidByKey).map(([k, u]) => [u, k]))
@@ -48,17 +48,20 @@ function fakeDevice(values: Record<string, Value> = {}, opts: { failWrites?: boo
 }
 
 let ctx: FakeAudioContext
-let factory: ReturnType<typeof vi.fn>
+let factory: Mock<() => FakeAudioContext>
 
 beforeEach(() => {
   setActivePinia(createPinia())
   locale.value = 'en'
   ctx = new FakeAudioContext()
   factory = vi.fn(() => ctx)
-  setVarioSoundPlayerOptions({ createContext: factory as () => FakeAudioContext })
+  // The browser's audio context, as the store's player makes it.
+  vi.stubGlobal('AudioContext', function AudioContext() {
+    return factory()
+  })
 })
 afterEach(() => {
-  setVarioSoundPlayerOptions({})
+  vi.unstubAllGlobals()
   vi.useRealTimers()
 })
 

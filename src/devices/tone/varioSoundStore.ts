@@ -15,7 +15,7 @@ import { useDevicesStore } from '../devicesStore'
 import { charUuidByKey } from '../gatt'
 import { readSoundCurves } from '../sound/soundCurvesDevice'
 import { createToneGate, toneAt, toneVolume, type ToneCurves, type ToneGate, type ToneZone } from './toneModel'
-import { createTonePlayer, toneErrorText, type TonePlayer, type TonePlayerOptions } from './tonePlayer'
+import { createTonePlayer, toneErrorText, type TonePlayer } from './tonePlayer'
 
 /** What the store needs of a connected device (a `BleDevice` fits). */
 export interface ToneDevice {
@@ -112,12 +112,6 @@ function devicesStoreSource(): ToneDeviceSource | null {
   }
 }
 
-/** Options for tests: the audio context factory of the store's player. */
-let playerOptions: TonePlayerOptions = {}
-export function setVarioSoundPlayerOptions(options: TonePlayerOptions): void {
-  playerOptions = options
-}
-
 export const useVarioSoundStore = defineStore('varioSound', () => {
   const enabled = shallowRef(false)
   const deviceId = shallowRef<string | null>(null)
@@ -138,7 +132,7 @@ export const useVarioSoundStore = defineStore('varioSound', () => {
   let enableSeq = 0
 
   // Made on first need and kept for the store's life.
-  const ensurePlayer = (): TonePlayer => (player ??= createTonePlayer(playerOptions))
+  const ensurePlayer = (): TonePlayer => (player ??= createTonePlayer())
   onScopeDispose(() => player?.dispose())
 
   function giveBack(id: string, device: ToneDevice | undefined, volume: number): void {

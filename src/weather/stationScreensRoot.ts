@@ -1,0 +1,63 @@
+/**
+ * The root's weather-station screens: the station list panel and the station card with
+ * its actions. A station selected while the flyability forecast is not loaded yet loads
+ * it (hidden: the overlay stays as the user left it), so that the card gets its forecast
+ * row and its sounding section.
+ */
+import { watch } from 'vue'
+import type { RootContext } from '@/app/root/rootContext'
+import type { PanelNav } from '@/app/root/panelNav'
+import { apiBaseUrl } from '@/app/config'
+import { shareWithToast, stationShareLink } from '@/app/deepLinks/shareLinks'
+import { nearestWithin } from '@/app/rootHelpers'
+import { appTunables } from '@/app/shared/tunables'
+import type { FlyabilityRoot } from '@/map/flyabilityRoot'
+import type { MapRoot } from '@/map/mapRoot'
+import type { LiveEntity, StationEntity } from '@/traffic/entity'
+import StationCard from './StationCard.vue'
+import WeatherStationList from './WeatherStationList.vue'
+
+export function registerStationScreens(ctx: RootContext, d: { nav: PanelNav; map: MapRoot; flyability: FlyabilityRoot }): void {
+  const { entities, sheet } = ctx.stores
+  const { nav, flyability } = d
+  const toast = (text: string) => ctx.toasts.showToast(text)
+
+  ctx.tables.addContent('panel:station-list', () => ({
+    component: WeatherStationList,
+    props: () => ({ stations: entities.stationsArbitrated, ownPos: d.map.origin.value, nowSec: ctx.nowSec.value }),
+    on: { select: (id: string) => nav.selectStation(id), back: () => nav.setPanel('none') },
+  }))
+
+  ctx.tables.addContent<{ kind: 'entity'; entity: LiveEntity }>('entity:station', (c) => {
+    const station = c.entity as StationEntity
+    return {
+      component: StationCard,
+      props: () => ({
+        station,
+        nowSec: ctx.nowSec.value,
+        expanded: sheet.stop === 'expanded' || ctx.screen.isDesktop.value,
+        weatherBaseUrl: apiBaseUrl,
+        nearStations: nearestWithin(
+          entities.stationsArbitrated.filter((s) => s.addr !== station.addr),
+          station,
+          { maxKm: appTunables.nearStationsRadiusKm, limit: appTunables.nearStationsMax },
+        ),
+        flyability: flyability.layer.value,
+        forecastDate: flyability.date.value,
+      }),
+      on: {
+        select: (id: string) => nav.selectStation(id),
+        share: () => void shareWithToast(stationShareLink(station), toast),
+        'coords-copied': () => toast(ctx.t('station.coordsCopied')),
+        back: () => nav.goBack(),
+        close: () => nav.closeSheetContent(),
+      },
+    }
+  })
+
+  // A station heard by the radio may be selected before the map exists: the load waits for it.
+  const selectedStation = () => (entities.selected?.kind === 'station' ? entities.selectedId : null)
+  watch([selectedStation, () => d.map.wiring.state.map.value !== null], ([id, mapReady]) => {
+    if (id !== null && mapReady && flyability.layer.value === null) void flyability.ensureFlyability()
+  })
+}
