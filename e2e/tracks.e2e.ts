@@ -37,20 +37,18 @@ function contestKinds(page: Page): Promise<string[]> {
   })
 }
 
-/** A FANET pilot of the live data that moved between two updates. */
+/** A FANET pilot of the live data that moved since the first look (the stream's batches come once a second, later on a loaded machine). */
 async function flyingPilot(page: Page): Promise<number> {
   const before = await page.evaluate(() => (window as unknown as Zv).__zv.store('entities').pilots
     .filter((p: any) => p.source === 'fanet').map((p: any) => [p.addr, p.lat, p.lon]))
-  await page.waitForTimeout(2200)
-  // a step a second, later on a loaded machine
-  return eventually(() => page.evaluate((before) => {
+  return page.waitForFunction((before) => {
     const e = (window as unknown as Zv).__zv.store('entities')
     const moved = before.find(([a, lat, lon]: number[]) => {
       const p = e.getMovableByAddr(a)
       return p && (p.lat !== lat || p.lon !== lon)
     })
-    return moved ? moved[0]! : -1
-  }, before), (addr) => addr > 0)
+    return moved ? moved[0] : null
+  }, before, { timeout: 20_000, polling: 250 }).then((h) => h.jsonValue() as Promise<number>, () => -1)
 }
 
 /** Centres the map on the pilot and taps its marker once the layers drew it there. */
