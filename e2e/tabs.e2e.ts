@@ -37,8 +37,8 @@ async function settled(pages: Page[], want: { unit: string; offset: number; name
       { unit: stored.display?.windUnit, offset: stored.navigation?.followOffsetPct, name: stored.safety?.pilotName },
     ]
   })
-  // generous: a loaded machine may take seconds over the saves and the storage events
-  const deadline = Date.now() + 10_000
+  // A lost edit never settles, however long one waits; the margin is for a loaded machine.
+  const deadline = Date.now() + 12_000
   while (Date.now() < deadline) {
     const seen = (await Promise.all(pages.map(read))).flat()
     if (seen.every((v) => v.unit === want.unit && v.offset === want.offset && v.name === want.name)) return true

@@ -3,6 +3,7 @@ import type { Browser, Page } from 'playwright-core'
 import { servicesEnv, startServices, type Services } from '../dev/services/server'
 import { mapFixtures } from './fixtures/map/mapFixtures'
 import { eventually, isolatedContext, screenshot, serveAppBuiltWith, type Served, withBrowserAndApp } from './harness'
+import { flyingPilot, tapPilot } from './livePilots'
 
 let browser: Browser
 let app: Served
@@ -37,45 +38,6 @@ function contestKinds(page: Page): Promise<string[]> {
   })
 }
 
-/** A FANET pilot of the live data that moved since the first look (the stream's batches come once a second, later on a loaded machine). */
-async function flyingPilot(page: Page): Promise<number> {
-  const before = await page.evaluate(() => (window as unknown as Zv).__zv.store('entities').pilots
-    .filter((p: any) => p.source === 'fanet').map((p: any) => [p.addr, p.lat, p.lon]))
-  return page.waitForFunction((before) => {
-    const e = (window as unknown as Zv).__zv.store('entities')
-    const moved = before.find(([a, lat, lon]: number[]) => {
-      const p = e.getMovableByAddr(a)
-      return p && (p.lat !== lat || p.lon !== lon)
-    })
-    return moved ? moved[0] : null
-  }, before, { timeout: 20_000, polling: 250 }).then((h) => h.jsonValue() as Promise<number>, () => -1)
-}
-
-/** Centres the map on the pilot and taps its marker once the layers drew it there. */
-async function tapPilot(page: Page, addr: number): Promise<void> {
-  const id = 'pilot:fanet:' + addr
-  for (let attempt = 0; attempt < 5; attempt++) {
-    await page.evaluate((addr) => {
-      const zv = (window as unknown as Zv).__zv
-      const p = zv.store('entities').getMovableByAddr(addr)
-      zv.map.jumpTo({ center: [p.lon, p.lat], zoom: 14 })
-    }, addr)
-    const at = await page.waitForFunction((id) => {
-      const map = (window as unknown as Zv).__zv.map
-      const f = map.queryRenderedFeatures({ layers: ['zv-pilots-circle'] }).find((x: any) => x.properties.id === id)
-      if (!f) return null
-      const pt = map.project(f.geometry.coordinates)
-      const box = map.getCanvas().getBoundingClientRect()
-      return { x: box.left + pt.x, y: box.top + pt.y }
-    }, id, { timeout: 10_000, polling: 200 }).then((h) => h.jsonValue() as Promise<{ x: number; y: number }>)
-    await page.mouse.click(at.x, at.y)
-    const selected = await page.waitForFunction((id) => (window as unknown as Zv).__zv.store('entities').selectedId === id, id, { timeout: 5000 })
-      .then(() => true, () => false)
-    if (selected) return
-  }
-  throw new Error('the pilot could not be tapped')
-}
-
 describe('other pilots\' tracks from the local services', () => {
   it('draws a tapped pilot\'s track, grows it with the live positions, pins it in climb colours and draws its contest lines', async () => {
     const ctx = await isolatedContext(browser, [mapFixtures().handler], { viewport: { width: 1280, height: 800 } })
@@ -102,17 +64,16 @@ describe('other pilots\' tracks from the local services', () => {
     await screenshot(page, 'tracks-selected')
 
     // the live positions extend it once a second, up to where the pilot is now
-    await page.waitForTimeout(3200)
-    const grownAndLive = async () => {
-      const grown = await trackLines(page, addr)
-      const live = await page.evaluate((addr) => {
-        const p = (window as unknown as Zv).__zv.store('entities').getMovableByAddr(addr)
-        return [p.lon, p.lat]
-      }, addr)
-      return { grown, off: Math.max(Math.abs(grown[0]!.last[0] - live[0]!), Math.abs(grown[0]!.last[1] - live[1]!)) }
-    }
-    const { grown, off } = await eventually(grownAndLive, (g) => g.grown[0]!.coords >= first[0]!.coords + 2 && g.off < 0.001)
-    expect(grown[0]!.coords).toBeGreaterThanOrEqual(first[0]!.coords + 2)
+    await page.waitForFunction(async ([addr, n]) => {
+      const data = await (window as unknown as Zv).__zv.map.getSource('zv-track').getData()
+      return data.features.some((f: any) => f.properties.addr === addr && f.geometry.coordinates.length >= n)
+    }, [addr, first[0]!.coords + 2] as const, { timeout: 20_000, polling: 250 })
+    const grown = await trackLines(page, addr)
+    const live = await page.evaluate((addr) => {
+      const p = (window as unknown as Zv).__zv.store('entities').getMovableByAddr(addr)
+      return [p.lon, p.lat]
+    }, addr)
+    const off = Math.max(Math.abs(grown[0]!.last[0] - live[0]!), Math.abs(grown[0]!.last[1] - live[1]!))
     expect(off).toBeLessThan(0.001)
 
     // the contest figure of the selected track: the straight, and the triangle only when it counts
@@ -141,5 +102,5 @@ describe('other pilots\' tracks from the local services', () => {
     await screenshot(page, 'tracks-pinned-climb')
     expect(errors).toEqual([])
     await ctx.close()
-  })
+  }, 120_000)
 })

@@ -96,6 +96,16 @@ describe('tracks and ground status of the simulated traffic', () => {
     expect(status[0]).toMatchObject({ type: 1 })
     expect(await fetchGroundStatus(services.url, 0x0b0000)).toEqual([])
   })
+
+  it('publishes a renamed pilot and a ground team\'s new status with the next step, the status among its reports', async () => {
+    const addr = services.traffic.pilotAddrs()[0]!
+    services.traffic.renamePilot(addr, '<b>Ana</b>')
+    services.traffic.reportGroundStatus(0x0c0000, 15)
+    const changes = services.traffic.step()
+    expect(changes.find((c) => c.kind === 'pilot' && c.record.addr === addr)!.record).toMatchObject({ name: '<b>Ana</b>' })
+    expect(changes.find((c) => c.kind === 'ground' && c.record.addr === 0x0c0000)!.record).toMatchObject({ type: 15 })
+    expect((await fetchGroundStatus(services.url, 0x0c0000)).map((e) => e.type)).toEqual([1, 15])
+  })
 })
 
 describe('local services', () => {

@@ -76,6 +76,10 @@ export interface Traffic {
   placePilot(addr: number, at: { lat: number; lon: number; altitude?: number }): void
   /** Lands a pilot for good; its removal goes out with the next step. */
   removePilot(addr: number): void
+  /** Gives a pilot another name; published with the next step. */
+  renamePilot(addr: number, name: string): void
+  /** A ground team reports a status (a ground type code): it joins its status reports and goes out with the next step. */
+  reportGroundStatus(addr: number, type: number): void
   /**
    * The recent track of a pilot or ground team of a source ("fanet" or "ogn"; ground teams
    * are "fanet"), oldest first, within the last `hours`; null for an address it has none of.
@@ -425,6 +429,20 @@ export function createTraffic(opts: TrafficOptions = {}): Traffic {
       p.held = true
       p.mode = 'landed'
       pending.push({ kind: 'pilot', action: 'remove', record: copy(p.wire) })
+    },
+    renamePilot(addr, name) {
+      const p = byAddr.get(addr)
+      if (!p) return
+      p.wire.name = name
+      if (p.mode !== 'landed') pending.push({ kind: 'pilot', action: 'update', record: copy(p.wire) })
+    },
+    reportGroundStatus(addr, type) {
+      const g = groundByAddr.get(addr)
+      if (!g) return
+      g.wire.type = type
+      g.wire.lastUpdate = nowSec()
+      statusLog.get(addr)!.push({ ts: g.wire.lastUpdate, type })
+      pending.push({ kind: 'ground', action: 'update', record: copy(g.wire) })
     },
     track(addr, source, hours) {
       const owner = byAddr.get(addr)?.wire.source ?? (groundByAddr.has(addr) ? 'fanet' : null)

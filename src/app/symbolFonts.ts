@@ -30,7 +30,7 @@ export interface SymbolFontFace {
 export const symbolFontFaces: readonly SymbolFontFace[] = [
   {
     family: 'Noto Sans Symbols 2', file: 'noto-sans-symbols-2/files/noto-sans-symbols-2-symbols-400-normal.woff2', url: symbols2Symbols,
-    chars: '⌖⏸■▣▤▲△▶▸▾◉○◎◔★☆☼♨⛅⛑✈✓✕✗➤❐⇪🔊🚲🛩🪁🪂',
+    chars: '⌖⏸■▣▤▲△▶▸▾◉○◎◔★☆☼♨⚠⛅⛑✈✓✕✗➤❐⇪🔊🚲🛩🪁🪂',
   },
   { family: 'Noto Emoji', file: 'noto-emoji/files/noto-emoji-2-400-normal.woff2', url: emoji2, chars: '↔↗↩🆘' },
   { family: 'Noto Emoji', file: 'noto-emoji/files/noto-emoji-3-400-normal.woff2', url: emoji3, chars: '⚙📍📡📱' },

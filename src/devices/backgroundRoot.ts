@@ -41,8 +41,10 @@ const foregroundRepaintDelaysMs: readonly number[] = [0, 300, 800]
 
 export function registerBackground(ctx: RootContext, d: {
   flight: FlightRoot
-  mapHandles: Pick<MapHandles, 'ownPositionLayer' | 'ownTraceLayer'>
+  mapHandles: Pick<MapHandles, 'ownPositionLayer'>
   traffic: Pick<TrafficRoot, 'tickFanetBeacon'>
+  /** Draws the own trace as it stands (the tracks root's). */
+  renderOwnTrace: () => void
   phone?: BackgroundShellDeps
 }): BackgroundRoot {
   const { fanet, devices, track } = ctx.stores
@@ -62,7 +64,7 @@ export function registerBackground(ctx: RootContext, d: {
     applyOwnOrientation: own.applyOwnOrientation,
     tickFanetBeacon: d.traffic.tickFanetBeacon,
     pushOwnTrail: (point) => flight.ownTrail.push(point),
-    renderOwnTrace: own.renderTrace,
+    renderOwnTrace: d.renderOwnTrace,
     fanet,
     devices,
     track,

@@ -7,7 +7,6 @@
  */
 import { computed, reactive, readonly, ref, shallowRef, watch, type Ref, type ShallowRef } from 'vue'
 import type { RootContext } from '@/app/root/rootContext'
-import type { PanelNav } from '@/app/root/panelNav'
 import { createHeadingSmoother } from '@/app/root/rootLifecycle'
 import { appTunables } from '@/app/shared/tunables'
 import { perfCounter } from '@/app/perf'
@@ -25,7 +24,6 @@ import { TrackSaveError } from './trackRecorder'
 import { CirclingWindEstimator, isConfidentWind, windSampleOf, type WindEstimate } from './wind/windEstimator'
 import RecordingIndicator from './RecordingIndicator.vue'
 import ThermalBadge from './ThermalBadge.vue'
-import TracksPanelStandIn from './TracksPanelStandIn.vue'
 import { recordingState } from './recordingState'
 import type { GpsSample, OwnFix } from './types'
 
@@ -231,21 +229,4 @@ export function createFlightRoot(ctx: RootContext): FlightRoot {
     windEstimate: readonly(windEstimate), ownTrail, handleOwnFix, feedTrackSample, publishOwnFix, setGeoDenied, setLastSample,
     routeTrackFeed, stopRecording, takeoffAt: () => detector.getTakeoffAt(),
   }
-}
-
-/** The tracks panel, once the panel navigation its buttons drive exists. */
-export function registerFlightScreens(ctx: RootContext, d: { nav: PanelNav }): void {
-  const { track } = ctx.stores
-  const { nav } = d
-  // Stopped tracks that could not be saved stay in the panel with their IGC download.
-  ctx.tables.addContent('panel:tracks', () => ({
-    component: TracksPanelStandIn,
-    props: () => ({ title: ctx.t('sheet.tileTracks'), unsaved: track.unsavedTracks.map((t) => t.meta) }),
-    on: {
-      back: () => nav.setPanel('none'),
-      igc: (id: string) => { if (!track.downloadUnsaved(id)) ctx.toasts.showToast(ctx.t('track.exportFailed')) },
-      retry: () => { void track.retrySave().catch(() => {}) },
-      dismiss: (id: string) => track.dismissUnsaved(id),
-    },
-  }))
 }

@@ -157,27 +157,24 @@ export function createMapRoot(ctx: RootContext, flight: FlightRoot): MapRoot {
   return { wiring, layers, cameraFollow, trackLayer: () => trackLayer, origin, easeTo }
 }
 
-/** The own position and trail as the map shows them; each call does nothing before the map. */
+/** The own position as the map shows it; each call does nothing before the map. (The own trace is the tracks root's.) */
 export interface OwnView {
   /** Moves the own-position marker. */
   setFix(fix: OwnFix | null): void
   /** Turns the marker to the own activity and heading of the moment. */
   applyOwnOrientation(): void
-  /** Draws the own trail as the own trace. */
-  renderTrace(): void
   activity(): OwnAircraftMode
   /** The compass heading, else the last fix's. */
   headingDeg(): number | null
 }
 
-export function createOwnView(ctx: RootContext, flight: FlightRoot, handles: Pick<MapHandles, 'ownPositionLayer' | 'ownTraceLayer'>): OwnView {
+export function createOwnView(ctx: RootContext, flight: FlightRoot, handles: Pick<MapHandles, 'ownPositionLayer'>): OwnView {
   const { settings, mode: modeStore } = ctx.stores
   const activity = () => effectiveActivity(settings.navigation.ownAircraftMode, modeStore.mode)
   const headingDeg = () => ownMarkerHeading(flight.smoothedHeading.value, flight.lastOwnFix.value)
   return {
     setFix: (fix) => handles.ownPositionLayer?.setFix(fix),
     applyOwnOrientation: () => handles.ownPositionLayer?.setOrientation(activity(), headingDeg()),
-    renderTrace: () => handles.ownTraceLayer?.setPoints(flight.ownTrail.points),
     activity,
     headingDeg,
   }
@@ -268,7 +265,6 @@ export function registerMapLayers(ctx: RootContext, d: {
     if (!handles.ownPositionLayer) return
     own.setFix(flight.lastOwnFix.value)
     own.applyOwnOrientation()
-    own.renderTrace()
   }
   step('own fix', mapStepAt.ownFix, mapReleaseAt.ownFix, () => {
     showOwn()

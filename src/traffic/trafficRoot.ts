@@ -1,28 +1,42 @@
 /**
  * The root's live-traffic part: the FANET beacon and uplink step, the thermal clean-up,
  * the FANET store's API base, the pilot link that follows a pilot once the live data
- * holds it, the cards of live objects with their actions, and the safety panel's
- * sending (SOS and status) with the context its messages are made of.
+ * holds it, the cards of live objects with their actions and the barogram point they mark
+ * on the map, the pilots list with the track chips and the track legend, and the safety
+ * panel's sending (SOS and status) with the context its messages are made of.
  */
-import { computed, shallowRef, watch } from 'vue'
+import { computed, ref, shallowRef, watch, type ShallowRef } from 'vue'
 import type { RootContext } from '@/app/root/rootContext'
 import type { PanelNav } from '@/app/root/panelNav'
+import type { ViewRow } from '@/app/root/rootTables'
 import type { SafetyControls } from '@/app/root/safetyControls'
 import { thermalMaxAgeSec } from '@/app/root/mainTick'
 import { fanetApiBaseUrl } from '@/app/config'
+import { useTrackModeLegend } from '@/app/cards/useTrackModeLegend'
 import { createPendingPilotFollow } from '@/app/deepLinks/pilotLink'
-import { movableShareLink, shareWithToast, stationShareLink } from '@/app/deepLinks/shareLinks'
+import { movableShareLink, shareWithToast } from '@/app/deepLinks/shareLinks'
 import { gotoPilotActive, toggleBuddy, toggleFollowEntity, toggleGotoPilot } from '@/app/floatingCard/cardActions'
-import PanelStandIn from '@/app/layout/PanelStandIn.vue'
+import type { Point } from '@/app/floatingCard/placement'
+import { isValidLatLon } from '@/app/shared/geo'
 import { isPhoneBuild } from '@/platform'
 import type { FlightRoot } from '@/flight/flightRoot'
+import { deriveTrackMotion, nthValidPoint, type BarogramPoint } from '@/flight/barogramModel'
 import { mapStepAt, mapReleaseAt } from '@/map/mapWiring'
 import type { MapHandles, MapRoot } from '@/map/mapRoot'
 import { createTickFanetBeacon } from './beacon/tickFanetBeacon'
 import { createSafetySender } from './safety/safetySender'
 import { sosMapLink, type PilotStatus, type SafetySendResult, type SosContext } from './safety/safetyClient'
-import EntityCardStandIn from './cards/EntityCardStandIn.vue'
-import type { LiveEntity } from './entity'
+import GroundCard from './cards/GroundCard.vue'
+import PilotCard from './cards/PilotCard.vue'
+import ThermalCard from './cards/ThermalCard.vue'
+import PilotsListPanel from './pilotsList/PilotsListPanel.vue'
+import TrackChips from './pilotsList/TrackChips.vue'
+import TrackLegend from './pilotsList/TrackLegend.vue'
+import { isMovable, type MovableEntity, type ThermalEntity } from './entity'
+import type { PilotTracksRoot } from './pilotTracksRoot'
+
+/** The live objects whose cards this part shows. */
+export type CardEntity = MovableEntity | ThermalEntity
 
 export interface SafetyPanelModel {
   onSend(): Promise<SafetySendResult>
@@ -37,25 +51,173 @@ export interface TrafficRoot {
   /** The FANET beacon and own-position uplink step of the 1 s tick. */
   tickFanetBeacon(): void
   safetyPanel: SafetyPanelModel
-  /** The card row of a live object, the same in the sheet and the floating card. */
-  cardRow(entity: LiveEntity): ReturnType<typeof entityCardRow>
+  /** The card row of a pilot, ground object or thermal; the floating card of the desktop layout has no expanded state. */
+  cardRow(entity: CardEntity, where?: { floating?: boolean }): ViewRow
+  /** Where on the screen the hovered, else the picked, barogram point of the selected track lies. */
+  trackPoint: Readonly<ShallowRef<Point | null>>
 }
 
-interface Mover { kind: 'pilot' | 'ground'; addr: number; lat: number; lon: number; name?: string }
-const isMover = (e: LiveEntity): e is LiveEntity & Mover => e.kind === 'pilot' || e.kind === 'ground'
-
-function entityCardRow(entity: LiveEntity, on: Record<string, () => void>, state: () => { following: boolean; gotoActive: boolean; buddy: boolean }) {
-  return { component: EntityCardStandIn, props: () => ({ entity, ...state() }), on }
-}
-
-export function createTrafficRoot(ctx: RootContext, d: {
+interface TrafficDeps {
   flight: FlightRoot
   map: MapRoot
   mapHandles: MapHandles
+  pilotTracks: PilotTracksRoot
   nav: PanelNav
   safety: SafetyControls
-}): TrafficRoot {
-  const { settings, mode: modeStore, devices, fanet, entities, mapInteractions, navTarget, sheet } = ctx.stores
+}
+
+/**
+ * The cards of live objects with the root's answers to their events, the barogram point
+ * they mark on the map, and the pilots list with the track chips and the track legend.
+ */
+function createCardRows(ctx: RootContext, d: TrafficDeps) {
+  const { settings, entities, mapInteractions, navTarget, sheet } = ctx.stores
+  const { tables } = ctx
+  const { nav, pilotTracks } = d
+  const follow = d.map.cameraFollow
+  const map = () => d.map.wiring.state.map.value
+
+  const selectedMover = computed<MovableEntity | null>(() => {
+    const e = entities.selected
+    return e && isMovable(e) ? e : null
+  })
+  const selectedAddr = computed(() => selectedMover.value?.addr ?? null)
+  const selectedMode = computed(() => (selectedAddr.value === null ? null : mapInteractions.trackColorMode(selectedAddr.value)))
+  const trackOf = (addr: number | null) => {
+    void pilotTracks.trackDataVersion.value
+    return addr === null ? null : pilotTracks.dataFor(addr)
+  }
+  // Made again only when the track data changes, so that a card's barogram keeps its zoom
+  // and hover between ticks; empty while the track is not pinned (the barogram is hidden then).
+  const selectedTrackPoints = computed<readonly BarogramPoint[]>(() => {
+    const data = selectedMode.value === null ? null : trackOf(selectedAddr.value)
+    return data ? deriveTrackMotion(data.points) : []
+  })
+
+  // The barogram point the map marks: the hovered one, else the picked one.
+  const hoveredIndex = ref<number | null>(null)
+  const pickedIndex = ref<number | null>(null)
+  watch([selectedAddr, selectedMode], () => {
+    hoveredIndex.value = null
+    pickedIndex.value = null
+  })
+  const markedPoint = computed(() => {
+    const i = hoveredIndex.value ?? pickedIndex.value
+    const data = i === null ? null : trackOf(selectedAddr.value)
+    const p = data ? nthValidPoint(data.points, i!) : null
+    return p && isValidLatLon(p) ? p : null
+  })
+  const trackPoint = shallowRef<Point | null>(null)
+  function projectMarked(): void {
+    const m = map()
+    const p = markedPoint.value
+    if (!m || !p) {
+      trackPoint.value = null
+      return
+    }
+    const at = m.project([p.lon, p.lat])
+    // The marker stands over the whole page; the map may begin lower (the phone's cockpit strip).
+    const box = m.getContainer().getBoundingClientRect?.()
+    trackPoint.value = { x: at.x + (box?.left ?? 0), y: at.y + (box?.top ?? 0) }
+  }
+  watch(markedPoint, projectMarked)
+  tables.addMapReadyStep({
+    name: 'track point', at: mapStepAt.mapEvents, releaseAt: mapReleaseAt.mapEvents,
+    run: (m) => {
+      projectMarked()
+      m.on('move', projectMarked)
+      return () => {
+        m.off('move', projectMarked)
+        trackPoint.value = null
+      }
+    },
+  })
+  function pickTrackPoint(i: number): void {
+    pickedIndex.value = i
+    const data = trackOf(selectedAddr.value)
+    const p = data ? nthValidPoint(data.points, i) : null
+    if (p && isValidLatLon(p)) map()?.easeTo({ center: [p.lon, p.lat], duration: 500 })
+  }
+
+  const back = () => nav.goBack()
+  const close = () => nav.closeSheetContent()
+
+  function moverEvents(entity: MovableEntity): Record<string, (...args: any[]) => unknown> {
+    return {
+      back, close,
+      follow: () => toggleFollowEntity(entity, {
+        followingAddr: () => mapInteractions.followingPilotAddr,
+        startFollow: (x) => follow.startFollow(x),
+        stopFollowPilot: () => follow.stopFollowPilot(),
+      }),
+      track: () => void pilotTracks.cycleTrackFor(entity),
+      'goto-pilot': (addr: number) => toggleGotoPilot(addr, navTarget),
+      share: () => void shareWithToast(movableShareLink(entity), (text) => ctx.toasts.showToast(text)),
+      'code-copied': () => ctx.toasts.showToast(ctx.t('pilot.card.codeCopied')),
+      buddy: () => {
+        toggleBuddy(settings.navigation.buddies, entity.addr)
+        d.mapHandles.entityLayers?.refresh()
+      },
+      'track-hover': (i: number | null) => { hoveredIndex.value = i },
+      'track-select': pickTrackPoint,
+    }
+  }
+  function moverProps(entity: MovableEntity) {
+    const selected = entity.addr === selectedAddr.value
+    return {
+      nowSec: ctx.nowSec.value,
+      following: mapInteractions.followingPilotAddr === entity.addr,
+      trackMode: mapInteractions.trackColorMode(entity.addr),
+      trackPoints: selected ? selectedTrackPoints.value : [],
+      trackStats: selected ? pilotTracks.score.value : null,
+      gotoActive: gotoPilotActive(navTarget.target, entity.addr),
+      buddy: settings.navigation.buddies.includes(entity.addr),
+    }
+  }
+
+  function cardRow(entity: CardEntity, where: { floating?: boolean } = {}): ViewRow {
+    switch (entity.kind) {
+      case 'pilot':
+        return {
+          component: PilotCard,
+          props: () => ({ pilot: entity, expanded: !where.floating && sheet.stop === 'expanded', ...moverProps(entity) }),
+          on: moverEvents(entity),
+        }
+      case 'ground':
+        return { component: GroundCard, props: () => ({ ground: entity, apiBase: fanetApiBaseUrl, ...moverProps(entity) }), on: moverEvents(entity) }
+      case 'thermal':
+        return { component: ThermalCard, props: () => ({ thermal: entity, nowSec: ctx.nowSec.value, expanded: sheet.stop === 'expanded' }), on: { back, close } }
+    }
+  }
+  // The station card is the weather screens' own.
+  for (const kind of ['pilot', 'ground', 'thermal'] as const) {
+    tables.addContent(`entity:${kind}`, (c) => cardRow((c as { entity: CardEntity }).entity))
+  }
+
+  tables.addContent('panel:pilots', () => ({
+    component: PilotsListPanel,
+    props: () => ({
+      pilots: entities.pilots, grounds: entities.grounds, ownPos: d.map.origin.value, nowSec: ctx.nowSec.value, selectedId: entities.selectedId,
+    }),
+    on: { select: (id: string) => nav.selectEntity(id), back: () => nav.setPanel('none') },
+  }))
+  const legend = useTrackModeLegend(() => selectedMode.value, 'pilot.card.track')
+  tables.addOverlay({
+    id: 'track-legend', region: 'stack', order: 6, component: TrackLegend,
+    shown: () => legend.trackLegend.value !== null,
+    props: () => ({ legend: legend.trackLegend.value }),
+  })
+  tables.addOverlay({
+    id: 'track-chips', region: 'stack', order: 7, component: TrackChips,
+    shown: () => true,
+    on: { remove: (addr: number) => pilotTracks.removeTrackChip(addr) },
+  })
+
+  return { cardRow, trackPoint }
+}
+
+export function createTrafficRoot(ctx: RootContext, d: TrafficDeps): TrafficRoot {
+  const { settings, mode: modeStore, devices, fanet, entities, sheet } = ctx.stores
   const { tables } = ctx
   const { flight, nav } = d
   const fanetRadio = () => devices.connectedFanetRadio ?? null
@@ -93,45 +255,7 @@ export function createTrafficRoot(ctx: RootContext, d: {
     },
   })
 
-  // The cards' actions, the same whether the card floats or stands in the sheet.
-  function cardRow(entity: LiveEntity) {
-    const follow = d.map.cameraFollow
-    const on: Record<string, () => void> = {
-      back: () => nav.goBack(),
-      close: () => nav.closeSheetContent(),
-      share: () => {
-        const link = isMover(entity) ? movableShareLink(entity) : stationShareLink(entity)
-        void shareWithToast(link, (text) => ctx.toasts.showToast(text))
-      },
-    }
-    if (isMover(entity)) {
-      on.follow = () => toggleFollowEntity(entity, {
-        followingAddr: () => mapInteractions.followingPilotAddr,
-        startFollow: (x) => follow.startFollow(x),
-        stopFollowPilot: () => follow.stopFollowPilot(),
-      })
-      on.goto = () => toggleGotoPilot(entity.addr, navTarget)
-      on.buddy = () => {
-        toggleBuddy(settings.navigation.buddies, entity.addr)
-        d.mapHandles.entityLayers?.refresh()
-      }
-    }
-    return entityCardRow(entity, on, () => ({
-      following: isMover(entity) && mapInteractions.followingPilotAddr === entity.addr,
-      gotoActive: isMover(entity) && gotoPilotActive(navTarget.target, entity.addr),
-      buddy: isMover(entity) && settings.navigation.buddies.includes(entity.addr),
-    }))
-  }
-  // The station card is the weather screens' own.
-  for (const kind of ['pilot', 'ground', 'thermal'] as const) {
-    tables.addContent(`entity:${kind}`, (c) => cardRow((c as { entity: LiveEntity }).entity))
-  }
-  tables.addContent('panel:pilots', () => ({
-    component: PanelStandIn,
-    props: () => ({ title: ctx.t('sheet.tilePilots'), count: entities.pilotsCount }),
-    on: { back: () => nav.setPanel('none') },
-  }))
-
+  const cards = createCardRows(ctx, d)
   // The safety panel's sending.
   const sender = createSafetySender({
     lastOwnFix: () => flight.lastOwnFix.value,
@@ -178,5 +302,5 @@ export function createTrafficRoot(ctx: RootContext, d: {
       nav.openSettingsAt('safety')
     },
   }
-  return { tickFanetBeacon, safetyPanel, cardRow }
+  return { tickFanetBeacon, safetyPanel, cardRow: cards.cardRow, trackPoint: cards.trackPoint }
 }

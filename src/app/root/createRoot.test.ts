@@ -7,7 +7,8 @@ import { t } from '@/text/uiText'
 import { fakeMapWithBase, firstLabelId, type FakeMap } from '@/map/testing/fakeMap'
 import { installFakeCanvas } from '@/map/testing/fakeCanvas'
 import type { ContourDeps } from '@/map/contourLayer'
-import { groundRec, pilotRec, stationRec } from '@/traffic/testing/entityFixtures'
+import { groundRec, pilotRec, stationRec, thermalRec } from '@/traffic/testing/entityFixtures'
+import type { PilotEntity } from '@/traffic/entity'
 import { readBgDiag } from '@/devices/bgLog'
 import { baroAltitude, createDevicesStore, emulatorDeviceId } from '@/devices/devicesStore'
 import { fakeManager, fakeVario, uint32View } from '@/devices/testing/radioFixtures'
@@ -222,7 +223,7 @@ describe('the composition root', () => {
     const files: string[] = []
     vi.spyOn(URL, 'createObjectURL').mockReturnValue('blob:igc')
     vi.spyOn(HTMLAnchorElement.prototype, 'click').mockImplementation(function (this: HTMLAnchorElement) { files.push(this.download) })
-    panel.on!.igc!(String(start))
+    panel.on!['unsaved-igc']!(String(start))
     expect(files).toEqual([`zelvorani-${start}.igc`])
     await panel.on!.dismiss!(String(start))
     await vi.waitFor(() => expect(panel.props!()).toMatchObject({ unsaved: [] }))
@@ -651,6 +652,74 @@ describe('pilot tracks, contest figure and launch sites through the root', () =>
     expect(r.stores.mapInteractions.trackColorMode(addr)).toBe('climb')
     // the chip's track only: the camera's slot gave way to it
     expect(new Set(source('zv-track').map((f) => f.properties.mode))).toEqual(new Set(['climb']))
+  })
+
+  it('hands the selected pilot\'s card its track and score, and answers its events: track, hover and pick on the map, code, buddy, chips', async () => {
+    const r = await makeRoot()
+    r.mount()
+    r.onMapReady(map.asMap())
+    answerTrack(loop)
+    r.stores.entities.upsertMany([pilotAt(46.5002, { name: 'Ana' })])
+    r.stores.entities.select('pilot:fanet:' + addr)
+    await vi.advanceTimersByTimeAsync(0)
+    const row = () => r.tables.content.get('entity:pilot')!(r.nav.content.value)
+    expect(row().props!()).toMatchObject({ pilot: { name: 'Ana' }, trackMode: null, trackPoints: [], trackStats: { closed: true }, following: false, buddy: false })
+
+    row().on!.track!()
+    await vi.advanceTimersByTimeAsync(0)
+    const props = row().props!()
+    expect(props.trackMode).toBe('climb')
+    expect((props.trackPoints as unknown[]).length).toBe(loop.length)
+    // the same points until the track changes, so the card's barogram keeps its zoom
+    expect(row().props!().trackPoints).toBe(props.trackPoints)
+    const legend = r.tables.overlays.find((o) => o.id === 'track-legend')!
+    expect([legend.shown(), legend.props!().legend]).toMatchObject([true, { low: '-3.0', high: '+2.0 m/s' }])
+
+    // the hovered barogram point is marked on the map, a picked one also draws the camera there
+    row().on!['track-hover']!(2)
+    await nextTick()
+    expect(r.traffic.trackPoint.value).toEqual(map.project([loop[2]![1], loop[2]![0]]))
+    row().on!['track-select']!(1)
+    row().on!['track-hover']!(null)
+    await nextTick()
+    expect(map.center).toEqual({ lng: loop[1]![1], lat: loop[1]![0] })
+    expect(r.traffic.trackPoint.value).toEqual(map.project([loop[1]![1], loop[1]![0]]))
+    // a new colour mode forgets both
+    row().on!.track!()
+    await vi.advanceTimersByTimeAsync(0)
+    expect([r.stores.mapInteractions.trackColorMode(addr), r.traffic.trackPoint.value]).toEqual(['altitude', null])
+
+    row().on!['code-copied']!()
+    expect(r.toasts.toast.value?.text).toBe('Code copied')
+    row().on!.buddy!()
+    expect([r.stores.settings.navigation.buddies, row().props!().buddy]).toEqual([[addr], true])
+    row().on!['goto-pilot']!(addr)
+    expect([r.stores.navTarget.target, row().props!().gotoActive]).toEqual([{ kind: 'pilot', addr }, true])
+
+    // its chip takes the pinned track away
+    r.tables.overlays.find((o) => o.id === 'track-chips')!.on!.remove!(addr)
+    expect([r.stores.mapInteractions.isTrackPinned(addr), legend.shown()]).toEqual([false, false])
+
+    // the sheet's card is expanded with the sheet; the floating one never is
+    r.stores.sheet.setStop('expanded')
+    expect([row().props!().expanded, r.traffic.cardRow(r.stores.entities.selected as PilotEntity, { floating: true }).props!().expanded]).toEqual([true, false])
+  })
+
+  it('opens the pilots list from its tile and a row\'s card from it; a thermal gets its own card', async () => {
+    const r = await makeRoot()
+    r.mount()
+    r.onMapReady(map.asMap())
+    r.stores.entities.upsertMany([pilotAt(46.51, { name: 'Ana' }), thermalRec({ addr: 0x300009, lastUpdate: Date.now() / 1000 })])
+    r.nav.handleTile('pilots')
+    const list = r.tables.content.get('panel:pilots')!(r.nav.content.value)
+    expect(list.props!()).toMatchObject({ pilots: [{ name: 'Ana' }], grounds: [], selectedId: null, ownPos: { lat: 46.5, lon: 8 } })
+    list.on!.select!('pilot:fanet:' + addr)
+    expect([r.stores.entities.selectedId, r.stores.sheet.stop]).toEqual(['pilot:fanet:' + addr, 'expanded'])
+    r.stores.entities.select('thermal:fanet:' + 0x300009)
+    const card = r.tables.content.get('entity:thermal')!(r.nav.content.value)
+    expect(card.props!()).toMatchObject({ thermal: { addr: 0x300009 }, expanded: true })
+    card.on!.close!()
+    expect(r.nav.content.value.kind).toBe('none')
   })
 
   it('scores no motor aircraft, and draws no figure for an open flight but its straight', async () => {

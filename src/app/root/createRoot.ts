@@ -16,12 +16,13 @@
  *   rain radar (overlay, timeline)                  src/map/radarRoot.ts
  *   flyability (overlay, storms, dates, card)       src/map/flyabilityRoot.ts
  *   map base layers, effects, overlays              src/map/mapRoot.ts
+ *   own tracks (trace, saved-track view, panel)     src/flight/tracksRoot.ts
  *   launch-site layer                               src/map/launchLayerRoot.ts
  *   traffic (beacon, cards, pilot link, SOS)        src/traffic/trafficRoot.ts
  *   live-traffic feed                               src/traffic/liveFeedRoot.ts
  *   weather-station poller                          src/weather/stationsRoot.ts
  *   soaring auto-arm on the own fix                 src/weather/soaringRoot.ts
- *   flight screens, own card, devices, sound, weather screens  their folders
+ *   own card, devices, sound, weather screens       their folders
  *   weather-station list and card                   src/weather/stationScreensRoot.ts
  *   background (bridge, watcher, app state)         src/devices/backgroundRoot.ts
  *   shell (routes, theme, banners, settings)        src/app/root/shellRoot.ts
@@ -38,7 +39,8 @@ import { bgLog, registerLogSecrets } from '@/devices/bgLog'
 import { registerDevices, type DevicesRoot } from '@/devices/devicesRoot'
 import { registerSound } from '@/devices/soundRoot'
 import { registerBackground, type BackgroundRoot, type BackgroundShellDeps } from '@/devices/backgroundRoot'
-import { createFlightRoot, registerFlightScreens, type FlightRoot } from '@/flight/flightRoot'
+import { createFlightRoot, type FlightRoot } from '@/flight/flightRoot'
+import { registerTracks, type TracksRoot } from '@/flight/tracksRoot'
 import { registerCockpit, type CockpitRoot } from '@/flight/cockpitRoot'
 import { registerOwnCard } from '@/flight/ownCardRoot'
 import { persistMode, restoreMode } from '@/flight/modeRoot'
@@ -96,6 +98,7 @@ export interface Root {
   map: MapRoot
   mapHandles: MapHandles
   pilotTracks: PilotTracksRoot
+  tracks: TracksRoot
   airspace: AirspaceRoot
   radar: RadarRoot
   flyability: FlyabilityRoot
@@ -171,18 +174,18 @@ export function createRoot(input: RootInput): Root {
   const radar = registerRadar(ctx, { map })
   const flyability = registerFlyability(ctx, { map, nav, holder: flyabilityHolder })
   const mapHandles = registerMapLayers(ctx, { map, flight, nav, airspace: airspace.loadState, contourDeps: input.contourDeps })
+  const tracks = registerTracks(ctx, { flight, map, mapHandles, nav })
   registerLaunchLayer(ctx, { nav, pusher })
-  const traffic = createTrafficRoot(ctx, { flight, map, mapHandles, nav, safety })
+  const traffic = createTrafficRoot(ctx, { flight, map, mapHandles, pilotTracks, nav, safety })
   registerLiveFeed(ctx, { map, start: input.startLiveFeed })
   registerStationPolling(ctx, { map })
   registerSoaringAutoArm(ctx, { flight })
-  registerFlightScreens(ctx, { nav })
   registerOwnCard(ctx, { nav, flight, safety })
   const devicesRoot = registerDevices(ctx, { nav, firmwareUpdates })
   registerSound(ctx)
   registerWeatherScreens(ctx, { nav })
   registerStationScreens(ctx, { nav, map, flyability })
-  const background = registerBackground(ctx, { flight, mapHandles, traffic, phone: input.phone })
+  const background = registerBackground(ctx, { flight, mapHandles, traffic, renderOwnTrace: tracks.renderOwnTrace, phone: input.phone })
   const shell = createShellRoot(ctx, { nav, safety, map, pusher })
   const frame = createFrameRoot(ctx, { nav, map, flight, safety, landingDue })
   const cockpit = registerCockpit(ctx, { flight, map, frame })
@@ -192,7 +195,7 @@ export function createRoot(input: RootInput): Root {
 
   let runtime: RootRuntime | null = null
   return {
-    ctx, stores, tables, toasts, screen, nowSec, flight, map, mapHandles, pilotTracks, airspace, radar, flyability, nav, safety, traffic,
+    ctx, stores, tables, toasts, screen, nowSec, flight, map, mapHandles, pilotTracks, tracks, airspace, radar, flyability, nav, safety, traffic,
     devices: devicesRoot, background, shell, frame, cockpit,
     onMapReady: (m) => map.wiring.onMapReady(m),
     setSheetScrollElement: (el) => { sheetScroll.value = el },

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { frameLayout, type FrameInput, type FrameLayout } from './frameLayout'
+import { frameLayout, mapCoverPx, type FrameInput, type FrameLayout } from './frameLayout'
 
 const base: FrameInput = {
   isDesktop: false, isLandscape: false, mode: 'observe', cockpitView: 'dock', stop: 'peek',
@@ -66,5 +66,17 @@ describe('frameLayout', () => {
     const o = lay({ isDesktop: true, sheetHasContent: true })
     const f = lay({ isDesktop: true, sheetHasContent: true, mode: 'flight' })
     expect(f.overlayLeft - o.overlayLeft).toBe(92)
+  })
+})
+
+describe('mapCoverPx', () => {
+  it.each<[string, Partial<FrameInput>, number, ReturnType<typeof mapCoverPx>]>([
+    ['desktop with the dock open', { isDesktop: true, sheetHasContent: true }, 0, { top: 50, right: 0, bottom: 0, left: 54 + 416 }],
+    ['desktop in flight, the dock folded', { isDesktop: true, mode: 'flight', sheetHasContent: true, dockCollapsed: true }, 0, { top: 50, right: 0, bottom: 0, left: 146 }],
+    ['phone with the sheet at half', { stop: 'half' }, 422, { top: 422, right: 0, bottom: 0, left: 0 }],
+    ['phone strip layout: the map begins below the strip', { ...notched, mode: 'flight', stop: 'peek' }, 104, { top: 17, right: 0, bottom: 0, left: 0 }],
+    ['phone with the sheet expanded', { stop: 'expanded' }, 776, { top: 0, right: 0, bottom: 0, left: 0 }],
+  ])('%s', (_, over, sheetPx, edges) => {
+    expect(mapCoverPx({ ...base, ...over }, sheetPx)).toEqual(edges)
   })
 })

@@ -134,3 +134,21 @@ export function frameLayout(i: FrameInput): FrameLayout {
     toast,
   }
 }
+
+export interface MapEdges { top: number; right: number; bottom: number; left: number }
+
+/**
+ * How far the frame's own parts reach over the map from each edge, in px: the top bar and
+ * the dock on the desktop, the sheet hanging from the top on a phone (`sheetHeightPx`, its
+ * height at the current stop), beyond the map's own padding. An expanded phone sheet counts for nothing: what it leaves
+ * free is too small to frame anything in, and the map shows once it is lowered.
+ */
+export function mapCoverPx(i: FrameInput, sheetHeightPx: number): MapEdges {
+  const layout = frameLayout(i)
+  if (i.isDesktop) {
+    return { top: frameLengths.topBarPx, right: 0, bottom: 0, left: layout.dockListLeftPx + (layout.dockOpen ? i.dockWidthPx : 0) }
+  }
+  const sheet = i.stop === 'expanded' ? 0 : Math.max(0, sheetHeightPx - layout.mapTopOffset)
+  // The landscape cockpit column is the map's own padding already (the map view sets it).
+  return { top: sheet, right: 0, bottom: 0, left: 0 }
+}

@@ -392,6 +392,12 @@ export class FakeMap {
     this.fire('move', { originalEvent }).fire('dragend', { originalEvent }).fire('moveend', { originalEvent })
     return this
   }
+  /** Frames a box: the camera moves to its centre (the zoom is the caller's business in a test). */
+  fitBounds(bounds: [[number, number], [number, number]], options: Record<string, unknown> = {}): this {
+    this.record('fitBounds', [bounds, options])
+    const [[w, s], [e, n]] = bounds
+    return this.easeTo({ center: [(w + e) / 2, (s + n) / 2] })
+  }
   flyTo(o: { center?: unknown; zoom?: number; pitch?: number; bearing?: number }): this {
     this.record('flyTo', [o])
     return this.easeTo(o)
