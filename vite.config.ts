@@ -55,6 +55,10 @@ export default defineConfig({
     __INTLIFY_DROP_MESSAGE_COMPILER__: true,
   },
   build: { target: 'es2022', chunkSizeWarningLimit: 4096 },
+  // The script the renderer's workers load for the live pilots is a module (".mjs"): they
+  // import a module by its address, while a classic script would be run as text with eval,
+  // which a worker's own policy may forbid.
+  worker: { format: 'es', rolldownOptions: { output: { entryFileNames: 'assets/[name]-[hash].mjs' } } },
   server: { host: '127.0.0.1' },
   preview: { host: '127.0.0.1' },
 })

@@ -123,6 +123,18 @@ describe('live entities and the own position on the map', () => {
     const distinct = (pilots: { id: string | null }[]) => new Set(pilots.map((p) => p.id)).size
     const pilots = await eventually(() => rendered(page, ['zv-pilots-circle']), (p) => distinct(p) === 200)
     expect(distinct(pilots)).toBe(200)
+    // the renderer's workers made these features from a pack: the page's copy of the source holds none
+    const made = await page.evaluate(() => {
+      const map = (window as unknown as Zv).__zv.map
+      const f = map.queryRenderedFeatures({ layers: ['zv-pilots-circle'] })[0]
+      return { pageCopy: map.getSource('zv-pilots').serialize().data, properties: f.properties }
+    })
+    expect(made.pageCopy).toEqual({ type: 'FeatureCollection' })
+    expect(Object.keys(made.properties).sort()).toEqual([
+      'addr', 'ageSec', 'altitude', 'buddy', 'climb', 'climbInt', 'course', 'id', 'kind', 'label', 'motor', 'name', 'selected',
+      'source', 'speed', 'type', 'w',
+    ])
+    expect(made.properties).toMatchObject({ kind: 'pilot', type: 'paraglider', label: expect.stringMatching(/^P\d+ · 1500 m$/), selected: false, buddy: false, motor: false, w: 1 })
     // away from the own marker at the centre, which lies on top
     const target = pilots.find((p) => Math.abs(p.lng - 13.73) > 0.004)!
     await clickAt(page, target.lng, target.lat)

@@ -57,24 +57,32 @@ export async function serveApp(outDir = path.join(root, 'dist')): Promise<Served
 export const builtWithDir = (name: string): string => path.join(root, '.tmp', 'e2e-' + name)
 
 /**
+ * Builds the app with some build-time variables set into `outDir`; `srcRoot` is the tree
+ * whose sources are built (another checkout shares this tree's packages).
+ */
+export function buildAppWith(env: Record<string, string>, outDir: string, srcRoot = root): Promise<void> {
+  return new Promise<void>((resolve, reject) => {
+    const vite = path.join(root, 'node_modules', 'vite', 'bin', 'vite.js')
+    // Each build has its own folder, so builds at the same time need not wait for each
+    // other: Vite's lock against a second build of the project is passed by.
+    const child = spawn(process.execPath, [vite, 'build', '--outDir', outDir, '--emptyOutDir', '--logLevel', 'warn', '--bypass-lock'], {
+      cwd: srcRoot,
+      env: { ...process.env, ...env, NODE_ENV: 'production' },
+      stdio: ['ignore', 'inherit', 'inherit'],
+    })
+    child.on('error', reject)
+    child.on('exit', (code) => (code === 0 ? resolve() : reject(new Error(`vite build into ${path.relative(root, outDir)} ended with ${code}`))))
+  })
+}
+
+/**
  * Builds the app with some build-time variables set (e.g. `servicesEnv` of the local
  * services) into its own folder under .tmp/, and serves that build. dist/ stays as it is.
  */
 export async function serveAppBuiltWith(env: Record<string, string>, name: string): Promise<Served> {
   const outDir = builtWithDir(name)
-  await new Promise<void>((resolve, reject) => {
-    const vite = path.join(root, 'node_modules', 'vite', 'bin', 'vite.js')
-    // Each build has its own folder, so the test files that build at the same time need not
-    // wait for each other: Vite's lock against a second build of the project is passed by.
-    const child = spawn(process.execPath, [vite, 'build', '--outDir', outDir, '--emptyOutDir', '--logLevel', 'warn', '--bypass-lock'], {
-      cwd: root,
-      // A browser-test build, with the debug handle the tests reach the stores through.
-      env: { ...process.env, VITE_DEBUG_HANDLE: '1', ...env, NODE_ENV: 'production' },
-      stdio: ['ignore', 'inherit', 'inherit'],
-    })
-    child.on('error', reject)
-    child.on('exit', (code) => (code === 0 ? resolve() : reject(new Error(`vite build for ${name} ended with ${code}`))))
-  })
+  // A browser-test build, with the debug handle the tests reach the stores through.
+  await buildAppWith({ VITE_DEBUG_HANDLE: '1', ...env }, outDir)
   return serveApp(outDir)
 }
 

@@ -194,9 +194,11 @@ describe('map', () => {
     await mapIdle(page)
     const low = await eventually(drawn, (d) => d.lines === 0)
     expect(low.lines).toBe(0)
-    // the renderer's and the generator's workers come from the bundle itself, not from files of their own
+    // the generator's worker comes from the bundle itself; the renderer's is a file of its own
+    // beside the entry, precached with the shell
     expect(workers.length).toBeGreaterThanOrEqual(2)
-    expect(workers.filter((u) => !u.startsWith('blob:'))).toEqual([])
+    expect(workers.some((u) => u.startsWith('blob:'))).toBe(true)
+    expect([...new Set(workers.filter((u) => !u.startsWith('blob:')).map((u) => new URL(u).pathname))]).toEqual([expect.stringMatching(/^\/assets\/maplibre-gl-worker-[\w-]+\.mjs$/)])
     expect(localRequests.filter((p) => /contour/i.test(p))).toEqual([])
     await ctx.close()
   })

@@ -94,6 +94,11 @@ describe('service worker', () => {
     for (const font of [/^assets\/noto-sans-symbols-2-symbols-400-normal-.+\.woff2$/, /^assets\/noto-emoji-8-400-normal-.+\.woff2$/, /^assets\/zv-glyphs-.+\.ttf$/]) {
       expect(urls.some((u) => font.test(u))).toBe(true)
     }
+    // the files split off the entry: the renderer's worker, the script it runs for the live
+    // pilots, and the panels fetched when first opened
+    for (const part of ['maplibre-gl-worker-.+\\.mjs', 'pilotsInWorker-.+\\.mjs', 'SettingsPanel-.+\\.js', 'SearchPanel-.+\\.js', 'LayerDisplayEditor-.+\\.js']) {
+      expect(urls.filter((u) => new RegExp(`^assets/${part}$`).test(u))).toHaveLength(1)
+    }
 
     const precached = await page.evaluate(async () => {
       const name = (await caches.keys()).find((k) => k.includes('precache'))

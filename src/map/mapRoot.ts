@@ -15,7 +15,7 @@ import type { PanelNav } from '@/app/root/panelNav'
 import { navOrigin } from '@/app/rootHelpers'
 import type { LatLon } from '@/app/shared/geo'
 import LayersPanel from '@/app/layersPanel/LayersPanel.vue'
-import { LayerDisplayEditor } from '@/app/layerDisplayEditor'
+import { loadOnFirstNeed } from '@/app/layout/loadOnFirstNeed'
 import GotoChip from '@/app/mapButtons/GotoChip.vue'
 import type { FlightRoot } from '@/flight/flightRoot'
 import type { OwnFix } from '@/flight/types'
@@ -34,6 +34,7 @@ import { cockpitDockHeightPx, cockpitDockHeightVar, cssVarOf } from './mapView'
 import { createContourLayer, type ContourDeps, type ContourLayer } from './contourLayer'
 import { applyAuto3d, createTerrainToggle, type TerrainToggle } from './terrain'
 import { createEntityLayers, entityLayerFiltersFromSettings, type EntityLayers } from './entityLayers'
+import { createPilotWorkerFeed } from './entityLayers/workerPilots'
 import {
   createGotoLineLayer, createMyTraceLayer, createOwnPositionLayer, ownMarkerHeading, ownPositionLayerIds,
   type GotoLineLayer, type MyTraceLayer, type OwnPositionLayer,
@@ -224,6 +225,7 @@ export function registerMapLayers(ctx: RootContext, d: {
       ownAltitude: () => flight.lastOwnFix.value?.altitude ?? null,
       events: { onSelect: nav.selectFromMap, onDeselect: nav.deselectFromMap, onOwnTap: nav.openOwnCard },
       ownLayers: Object.values(ownPositionLayerIds),
+      pilotWorker: createPilotWorkerFeed,
     })
     handles.entityLayers = h
     return () => { handles.entityLayers = null; h.destroy() }
@@ -296,6 +298,8 @@ export function registerMapLayers(ctx: RootContext, d: {
     on: { clear: () => navTarget.clearTarget() },
   })
 
+  // the layer display editor is fetched when first opened
+  const LayerDisplayEditor = loadOnFirstNeed(() => import('@/app/layerDisplayEditor/LayerDisplayEditor.vue'))
   tables.addContent('panel:layers', () => ({
     component: LayersPanel,
     props: () => ({

@@ -19,3 +19,8 @@ export const isNativeApp = isPhoneBuild
 export function hasWindow(): boolean {
   return typeof window !== 'undefined'
 }
+
+/** Loads the page again, e.g. when a part of the app could not be fetched. */
+export function reloadPage(): void {
+  if (hasWindow()) window.location.reload()
+}

@@ -232,6 +232,21 @@ describe('lookups and derived lists', () => {
     expect(s.stationsArbitrated).toHaveLength(2)
   })
 
+  it('keeps each kind in map order through merges, key changes, removals and clean-up, leaving other kinds alone', () => {
+    const s = fresh()
+    s.upsertMany([pilotRec({ addr: 1 }), groundRec({ addr: 2 }), pilotRec({ addr: 3 }), thermalRec({ id: 't', lastUpdate: 0 })])
+    const grounds = s.grounds
+    s.upsertMany([pilotRec({ addr: 1, climb: 3 })])
+    expect(s.grounds).toBe(grounds)
+    expect(s.pilots.map((p) => [p.addr, p.climb])).toEqual([[1, 3], [3, 1]])
+    s.upsertMany([groundRec({ addr: 1, lastUpdate: 1001 })])
+    expect([s.pilots.map((p) => p.addr), s.grounds.map((g) => g.addr)]).toEqual([[3], [2, 1]])
+    s.removeById('pilot:fanet:3')
+    expect(s.gcThermals(60)).toBe(1)
+    expect([s.pilots, s.thermals, s.pilotsCount]).toEqual([[], [], 0])
+    expect([...s.entities.values()]).toEqual(s.grounds)
+  })
+
   it('follows the online and offline events for station arbitration', () => {
     const s = fresh()
     expect(s.online).toBe(navigator.onLine)

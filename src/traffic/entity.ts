@@ -105,13 +105,18 @@ export function aircraftTypeName(code: number): AircraftType {
   return (Number.isInteger(code) && aircraftTypeByCode[code]) || 'unknown'
 }
 
+/** The identity of a pilot record: one address can have one record per network. */
+export function pilotIdOf(source: PilotSource, addr: number): string {
+  return 'pilot:' + source + ':' + addr
+}
+
 /** The identity string under which the store keeps a record. Never throws. */
 export function entityIdOf(e: LiveEntity): string {
   switch (e.kind) {
     case 'thermal':
       return 'thermal:' + e.id
     case 'pilot':
-      return 'pilot:' + e.source + ':' + e.addr
+      return pilotIdOf(e.source, e.addr)
     default:
       return (e as { kind: string }).kind + ':' + (e as { addr: number }).addr
   }

@@ -12,8 +12,7 @@ import { usePerfHud } from '@/app/usePerfHud'
 import { createRouteState, dropAddressHash, type RoutePusher } from '@/app/routeState/routeState'
 import { bindTheme } from '@/app/routeState/theme'
 import { parsePresetLink, SettingsPresetImportBanner } from '@/app/presets'
-import { SearchPanel } from '@/app/search'
-import SettingsPanel from '@/app/settingsScreen/SettingsPanel.vue'
+import { loadOnFirstNeed } from '@/app/layout/loadOnFirstNeed'
 import { checkAppUpdate } from '@/app/updates'
 import { InstallAppBanner, dismissInstallBanner, openAppDownloadPage, shouldShowInstallBanner } from '@/app/install'
 import { bgLog, platformInfo } from '@/devices/bgLog'
@@ -133,7 +132,9 @@ export function createShellRoot(ctx: RootContext, d: { nav: PanelNav; safety: Sa
     return () => window.removeEventListener('keydown', escapeKeyHandler)
   })
 
-  // 7. the settings and search panels
+  // 7. the settings and search panels, fetched when first opened
+  const SettingsPanel = loadOnFirstNeed(() => import('@/app/settingsScreen/SettingsPanel.vue'))
+  const SearchPanel = loadOnFirstNeed(() => import('@/app/search/SearchPanel.vue'))
   tables.addContent('panel:settings', () => ({
     component: SettingsPanel,
     props: () => ({ center: d.map.origin.value, initialSection: nav.state.settingsInitialSection }),

@@ -6,6 +6,8 @@ import { useEntitiesStore } from '@/traffic/entitiesStore'
 import { groundRec, pilotRec, stationRec } from '@/traffic/testing/entityFixtures'
 import { createEntityLayers, type EntityLayerOptions } from './entityLayers'
 import type { EntityLayerFilters } from './features'
+import { unpackPilotFeatures, type PackedPilots } from './pilotPack'
+import type { PilotWorkerFeed } from './workerPilots'
 import { ageOpacitySteps, entityLayerIdsByKind } from './style'
 
 const t0 = Date.UTC(2027, 0, 1, 12) // ms
@@ -163,6 +165,53 @@ describe('rebuilds', () => {
     expect(writesTo('zv-pilots')).toBe(full + 1)
     expect(diffs).toHaveLength(1)
     expect(dataOf('zv-pilots').map((f) => f.properties.climb)).toEqual(Array(9).fill(3))
+  })
+
+  it('hands the clustered pilots to the renderer workers once they can build them, and builds them here again when they fail', async () => {
+    let workersReady!: (ok: boolean) => void
+    const packs: PackedPilots[] = []
+    const feed: PilotWorkerFeed = {
+      ready: new Promise((resolve) => (workersReady = resolve)),
+      address: (pack) => 'zv-pilots://f1/' + packs.push(pack),
+      release: vi.fn(),
+    }
+    store.upsertMany([pilotRec({ addr: 1, lastUpdate: nowSec() }), pilotRec({ addr: 2, lastUpdate: nowSec() })])
+    const filters = () => ({ mode: 'observe' as const, buddies: new Set([2]), maxAgeSecByType: {} })
+    const layers = create({ filters, pilotWorker: () => feed })
+    expect(idsOf('zv-pilots')).toEqual(['pilot:fanet:1'])
+    const sentTo = () => map.callsOf('setData').filter(([s]) => s === 'zv-pilots').map(([, d]) => d)
+
+    workersReady(true)
+    await settle(1000)
+    expect(sentTo().at(-1)).toBe('zv-pilots://f1/1')
+    expect(unpackPilotFeatures(packs[0]!).map((f) => f.properties.id)).toEqual(['pilot:fanet:1'])
+    expect(idsOf('zv-pilots-buddy')).toEqual(['pilot:fanet:2'])
+    layers.refresh()
+    await settle(1000)
+    expect(packs).toHaveLength(1) // the same pilots: nothing sent
+    // a restored renderer rebuilt its style from a copy without them: they go again at once
+    map.fire('webglcontextrestored')
+    await settle(1000)
+    expect([packs.length, sentTo().at(-1)]).toEqual([2, 'zv-pilots://f1/2'])
+
+    // a failed load is an error event of the source: one is sent again, two in a row end the workers' way
+    const logged = vi.spyOn(console, 'error').mockImplementation(() => {})
+    const failed = () => map.fire('error', { sourceId: 'zv-pilots', error: new Error('worker lost') })
+    failed()
+    await settle(1000)
+    expect([packs.length, sentTo().at(-1)]).toEqual([3, 'zv-pilots://f1/3'])
+    map.fire('data', { sourceId: 'zv-pilots', sourceDataType: 'content' })
+    failed()
+    await settle(1000)
+    expect(packs).toHaveLength(4)
+    failed()
+    store.upsertMany([pilotRec({ addr: 1, climb: 4, lastUpdate: nowSec() })])
+    await settle(1000)
+    expect(packs).toHaveLength(4)
+    expect(dataOf('zv-pilots').map((f) => f.properties.climb)).toEqual([4])
+    expect(logged).toHaveBeenCalledOnce()
+    layers.destroy()
+    expect(feed.release).toHaveBeenCalled()
   })
 
   it('skips a missing source and fills it again once it is back', async () => {

@@ -11,10 +11,12 @@ import type { AppMode } from '@/app/settings/schema'
 import type { GroundEntity, LiveEntity, PilotEntity, StationEntity, ThermalEntity } from '@/traffic/entity'
 import { registerMapSymbols, removeMapSymbols } from '@/map/symbols'
 import {
-  buildGroundFeatures, buildPilotFeatures, buildStationFeatures, buildThermalFeatures, defaultEntityLayerFilters,
-  maxAgeStepWaitMs, type EntityLayerFilters,
+  buildGroundFeatures, buildStationFeatures, buildThermalFeatures, defaultEntityLayerFilters, maxAgeStepWaitMs,
+  pilotFeature, sortPilots, type EntityLayerFilters, type SortedPilots,
 } from './features'
 import { SourceWriter } from './sourceFeed'
+import { packPilots, samePack, type PackedPilots } from './pilotPack'
+import type { PilotWorkerFeed } from './workerPilots'
 import {
   ageFadePaint, clickableEntityLayerIds, clusterLayerIds, entityLayerIdsByKind, entityLayerSpecs, entitySourceIds,
   entitySourceSpecs, groundsSymbolLayerId, helpGroundTypes, type EntityLayerKind,
@@ -51,6 +53,11 @@ export interface EntityLayerOptions {
   events?: EntityLayerEvents
   /** Layers that stand for the own position. */
   ownLayers?: readonly string[]
+  /**
+   * Makes the way to the renderer's workers, which then build the clustered pilots'
+   * features themselves; without it, or until it is ready, the page builds them.
+   */
+  pilotWorker?: () => PilotWorkerFeed
 }
 
 export interface EntityLayers {
@@ -96,6 +103,52 @@ export function createEntityLayers(mapIn: MapLibreMap, entities: EntityLayersSou
     if (!map.getLayer(layer.id)) map.addLayer(layer as never)
   }
 
+  // The clustered pilots go to the renderer's workers as a pack once they can take it.
+  const pilotWorker = options.pilotWorker?.() ?? null
+  let workerOn = false
+  let lastPack: PackedPilots | null = null
+  /** The source the last pack went to; null when the source holds something else. */
+  let packedInto: unknown = null
+  void pilotWorker?.ready.then((ok) => {
+    if (released || !ok) return
+    workerOn = true
+    requestRebuild()
+  })
+
+  function writeClustered(sorted: SortedPilots): void {
+    const src = map.getSource(entitySourceIds.pilots) as { setData(data: unknown): unknown } | undefined
+    if (!workerOn || !pilotWorker || !src) {
+      packedInto = null
+      writers.clustered.write(map, sorted.clustered.map((p, i) => pilotFeature(p, sorted.clusteredAges[i]!, false, false)))
+      return
+    }
+    const pack = packPilots(sorted.clustered, sorted.clusteredAges)
+    if (packedInto === src && lastPack && samePack(lastPack, pack)) return
+    lastPack = pack
+    packedInto = src
+    writers.clustered.reset()
+    src.setData(pilotWorker.address(pack))
+  }
+
+  // The renderer reports a failed load as an error event of the source. One can follow a
+  // restored style (its copy of the source holds no pilots); two in a row without a load
+  // between mean the workers cannot build them, and the page does from then on.
+  let failuresInARow = 0
+  const onSourceError = (ev: unknown) => {
+    const e = ev as { sourceId?: string; error?: unknown }
+    if (released || !workerOn || e.sourceId !== entitySourceIds.pilots) return
+    packedInto = null
+    if (++failuresInARow >= 2) {
+      console.error('pilot features: the renderer workers failed, the page builds them', e.error)
+      workerOn = false
+    }
+    requestRebuild()
+  }
+  const onSourceData = (ev: unknown) => {
+    const e = ev as { sourceId?: string; sourceDataType?: string }
+    if (e.sourceId === entitySourceIds.pilots && e.sourceDataType === 'content') failuresInARow = 0
+  }
+
   function rebuild(): void {
     if (released) return
     const nowMs = Date.now()
@@ -105,15 +158,11 @@ export function createEntityLayers(mapIn: MapLibreMap, entities: EntityLayersSou
     const emphasisedAddr = sel && sel.kind === 'pilot' ? sel.addr : entities.followedAddr
     const wait = { sec: Infinity }
     const ctx = { nowSec, filters: f, wait }
-    const pilots = buildPilotFeatures(
-      entities.pilots,
-      { ...ctx, emphasisedAddr: emphasisedAddr ?? null, ownAltitude: ownAltitude() },
-      { clustered: writers.clustered.feed, buddy: writers.buddy.feed, selected: writers.selected.feed },
-    )
-    const stations = buildStationFeatures(entities.stationsArbitrated, ctx, writers.stations.feed)
-    const thermals = buildThermalFeatures(entities.thermals, ctx, writers.thermals.feed)
-    const grounds = buildGroundFeatures(entities.grounds, ctx, writers.grounds.feed)
-    writers.clustered.write(map, pilots.clustered)
+    const pilots = sortPilots(entities.pilots, { ...ctx, emphasisedAddr: emphasisedAddr ?? null, ownAltitude: ownAltitude() })
+    const stations = buildStationFeatures(entities.stationsArbitrated, ctx)
+    const thermals = buildThermalFeatures(entities.thermals, ctx)
+    const grounds = buildGroundFeatures(entities.grounds, ctx)
+    writeClustered(pilots)
     writers.selected.write(map, pilots.selected)
     writers.buddy.write(map, pilots.buddy)
     writers.stations.write(map, stations)
@@ -163,6 +212,17 @@ export function createEntityLayers(mapIn: MapLibreMap, entities: EntityLayersSou
   }
   const hoverLayers = [...clickableEntityLayerIds, ...ownLayers]
   map.on('click', onClick)
+  // After a lost drawing context, or workers the browser ended, the renderer rebuilds its
+  // style from a copy, which holds no pilots made in the workers: hand everything over again.
+  const onRestored = () => {
+    if (released) return
+    packedInto = null
+    for (const w of Object.values(writers)) w.reset()
+    requestRebuild()
+  }
+  map.on('webglcontextrestored', onRestored)
+  map.on('error', onSourceError)
+  map.on('data', onSourceData)
   for (const id of hoverLayers) {
     map.on('mouseenter', id, onEnter)
     map.on('mouseleave', id, onLeave)
@@ -202,10 +262,14 @@ export function createEntityLayers(mapIn: MapLibreMap, entities: EntityLayersSou
   function destroy(): void {
     if (released) return
     released = true
+    pilotWorker?.release()
     for (const stop of stops) stop()
     clearInterval(interval)
     requestRebuild.cancel()
     map.off('click', onClick)
+    map.off('webglcontextrestored', onRestored)
+    map.off('error', onSourceError)
+    map.off('data', onSourceData)
     for (const id of hoverLayers) {
       map.off('mouseenter', id, onEnter)
       map.off('mouseleave', id, onLeave)

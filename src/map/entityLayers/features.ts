@@ -4,7 +4,7 @@
  * records, no map: the layer handle feeds the results to the map sources.
  */
 import type { AppMode, NavigationSettings } from '@/app/settings/schema'
-import { entityIdOf, type GroundEntity, type PilotEntity, type StationEntity, type ThermalEntity } from '@/traffic/entity'
+import { entityIdOf, pilotIdOf, type GroundEntity, type PilotEntity, type StationEntity, type ThermalEntity } from '@/traffic/entity'
 
 export interface PointFeature<P = Record<string, unknown>> {
   type: 'Feature'
@@ -88,26 +88,32 @@ export function withinAltCeiling(altitude: number, ceiling: EntityLayerFilters['
   return altitude - ownAltitude <= ceiling.aboveOwnM
 }
 
-/** How many age steps an age has passed: equal values draw alike. */
+/** How many age steps an age has passed: ages with equal counts draw alike. */
 export function ageStepIndex(ageSec: number): number {
   let i = 0
   while (i < ageStepsSec.length && ageSec >= ageStepsSec[i]!) i++
   return i
 }
 
+// Cluster weights are compared in 1/27 steps (about 20 s of age).
+const weightSteps = 27
+
+/**
+ * No layer draws an exact age or cluster weight: an age matters by the age step it is in,
+ * a weight by its step. A marker whose age moved within its step keeps its feature, so an
+ * idle map does not resend every marker each time.
+ */
+export function agesDrawAlike(a: number, b: number): boolean {
+  return Object.is(a, b) || ageStepIndex(a) === ageStepIndex(b)
+}
+export function weightsDrawAlike(a: number, b: number): boolean {
+  return Object.is(a, b) || Math.round(a * weightSteps) === Math.round(b * weightSteps)
+}
+
 /** Seconds until the next age step, or Infinity past the last one. */
 export function secondsToNextAgeStep(ageSec: number): number {
   for (const step of ageStepsSec) if (step > ageSec) return step - ageSec
   return Infinity
-}
-
-/**
- * Optional memory of earlier builds: a record that is the same object as last time and
- * whose look has not changed gives back its earlier feature instead of a new one.
- */
-export interface FeatureFeed {
-  reuse(id: string, rec: object, look: number): PointFeature | undefined
-  keep(id: string, rec: object, look: number, feature: PointFeature, fresh: boolean): void
 }
 
 export interface BuildContext {
@@ -122,14 +128,6 @@ function point(lon: number, lat: number, properties: Record<string, unknown>): P
 }
 
 const placeable = (r: { lat: number; lon: number }): boolean => Number.isFinite(r.lat) && Number.isFinite(r.lon)
-
-function emit(out: PointFeature[], feed: FeatureFeed | undefined, id: string, rec: object, look: number, build: () => PointFeature): void {
-  let f = feed?.reuse(id, rec, look)
-  const fresh = f === undefined
-  if (f === undefined) f = build()
-  feed?.keep(id, rec, look, f, fresh)
-  out.push(f)
-}
 
 function noteWait(ctx: BuildContext, ageSec: number): void {
   if (!ctx.wait) return
@@ -149,15 +147,32 @@ export interface PilotBuildContext extends BuildContext {
   ownAltitude: number | null
 }
 
-// Cluster weights are compared in 1/27 steps (about 20 s of age) to decide whether a feature changed.
-const weightSteps = 27
+/** What a pilot's feature is made of. */
+export type PilotFeatureFields = Pick<PilotEntity, 'addr' | 'name' | 'type' | 'source' | 'lat' | 'lon' | 'altitude' | 'speed' | 'climb' | 'course'>
 
-export function buildPilotFeatures(
-  pilots: readonly PilotEntity[],
-  ctx: PilotBuildContext,
-  feeds?: { clustered?: FeatureFeed; buddy?: FeatureFeed; selected?: FeatureFeed },
-): PilotCollections {
-  const out: PilotCollections = { clustered: [], buddy: [], selected: [] }
+export function pilotFeature(p: PilotFeatureFields, ageSec: number, selected: boolean, buddy: boolean): PointFeature {
+  const motor = isMotorType(p.type)
+  return point(p.lon, p.lat, {
+    id: pilotIdOf(p.source, p.addr), kind: 'pilot', type: p.type, addr: p.addr, name: p.name, label: pilotLabel(p),
+    climb: p.climb, climbInt: roundInt(Math.abs(p.climb)), altitude: p.altitude, speed: p.speed, course: p.course,
+    ageSec, selected, buddy, source: p.source, motor, w: motor ? 0 : clusterWeight(ageSec),
+  })
+}
+
+/**
+ * The pilots of one build sorted into their collections: the few emphasised and buddy
+ * pilots as features, the clustered ones as records with their ages, so that the caller
+ * decides where their features are made.
+ */
+export interface SortedPilots {
+  clustered: PilotEntity[]
+  clusteredAges: number[]
+  buddy: PointFeature[]
+  selected: PointFeature[]
+}
+
+export function sortPilots(pilots: readonly PilotEntity[], ctx: PilotBuildContext): SortedPilots {
+  const out: SortedPilots = { clustered: [], clusteredAges: [], buddy: [], selected: [] }
   const { filters, nowSec, emphasisedAddr, ownAltitude } = ctx
   const buddies = filters.buddies
   const limits = filters.maxAgeSecByType
@@ -173,42 +188,41 @@ export function buildPilotFeatures(
       if (!withinAltCeiling(p.altitude, filters.altCeiling, ownAltitude)) continue
     }
     noteWait(ctx, ageSec)
-    const motor = isMotorType(p.type)
-    const w = motor ? 0 : clusterWeight(ageSec)
-    const which = emphasised ? 'selected' : buddy ? 'buddy' : 'clustered'
-    const id = entityIdOf(p)
-    const look = ageStepIndex(ageSec) | (Math.round(w * weightSteps) << 4) | (buddy ? 1 << 10 : 0)
-    emit(out[which], feeds?.[which], id, p, look, () =>
-      point(p.lon, p.lat, {
-        id, kind: 'pilot', type: p.type, addr: p.addr, name: p.name, label: pilotLabel(p),
-        climb: p.climb, climbInt: roundInt(Math.abs(p.climb)), altitude: p.altitude, speed: p.speed, course: p.course,
-        ageSec, selected: emphasised, buddy, source: p.source, motor, w,
-      }),
-    )
+    if (emphasised) out.selected.push(pilotFeature(p, ageSec, true, buddy))
+    else if (buddy) out.buddy.push(pilotFeature(p, ageSec, false, true))
+    else {
+      out.clustered.push(p)
+      out.clusteredAges.push(ageSec)
+    }
   }
   return out
 }
 
-export function buildStationFeatures(stations: readonly StationEntity[], ctx: BuildContext, feed?: FeatureFeed): PointFeature[] {
+export function buildPilotFeatures(pilots: readonly PilotEntity[], ctx: PilotBuildContext): PilotCollections {
+  const sorted = sortPilots(pilots, ctx)
+  return {
+    clustered: sorted.clustered.map((p, i) => pilotFeature(p, sorted.clusteredAges[i]!, false, false)),
+    buddy: sorted.buddy,
+    selected: sorted.selected,
+  }
+}
+
+export function buildStationFeatures(stations: readonly StationEntity[], ctx: BuildContext): PointFeature[] {
   const out: PointFeature[] = []
   for (const s of stations) {
     // a record without a usable position cannot be drawn
     if (!placeable(s)) continue
     const ageSec = ageSecOf(s.lastUpdate, ctx.nowSec)
     noteWait(ctx, ageSec)
-    const inactive = ageSec > stationInactiveSec
-    const id = entityIdOf(s)
-    emit(out, feed, id, s, ageStepIndex(ageSec) | (inactive ? 1 << 11 : 0), () =>
-      point(s.lon, s.lat, {
-        id, kind: 'station', name: s.name, label: stationLabel(s), windSpeed: s.windSpeed, windGusts: s.windGusts,
-        windHeading: s.windHeading, ageSec, inactive, hasWind: s.hasWind !== false,
-      }),
-    )
+    out.push(point(s.lon, s.lat, {
+      id: entityIdOf(s), kind: 'station', name: s.name, label: stationLabel(s), windSpeed: s.windSpeed, windGusts: s.windGusts,
+      windHeading: s.windHeading, ageSec, inactive: ageSec > stationInactiveSec, hasWind: s.hasWind !== false,
+    }))
   }
   return out
 }
 
-export function buildThermalFeatures(thermals: readonly ThermalEntity[], ctx: BuildContext, feed?: FeatureFeed): PointFeature[] {
+export function buildThermalFeatures(thermals: readonly ThermalEntity[], ctx: BuildContext): PointFeature[] {
   const out: PointFeature[] = []
   const limit = ctx.filters.thermalMaxAgeSec ?? defaultThermalMaxAgeSec(ctx.filters.mode)
   for (const th of thermals) {
@@ -217,12 +231,9 @@ export function buildThermalFeatures(thermals: readonly ThermalEntity[], ctx: Bu
     const ageSec = ageSecOf(th.lastUpdate, ctx.nowSec)
     if (ageSec > limit) continue
     noteWait(ctx, ageSec)
-    const id = entityIdOf(th)
-    emit(out, feed, id, th, ageStepIndex(ageSec), () => {
-      const props: Record<string, unknown> = { id, kind: 'thermal', quality: th.quality, climb: th.climb, label: String(th.quality), ageSec }
-      if (typeof th.windHeading === 'number') props.windHeading = th.windHeading
-      return point(th.lon, th.lat, props)
-    })
+    const props: Record<string, unknown> = { id: entityIdOf(th), kind: 'thermal', quality: th.quality, climb: th.climb, label: String(th.quality), ageSec }
+    if (typeof th.windHeading === 'number') props.windHeading = th.windHeading
+    out.push(point(th.lon, th.lat, props))
   }
   return out
 }
@@ -231,7 +242,7 @@ export function isHelpGroundType(groundType: number): boolean {
   return groundType >= 12 && groundType <= 15
 }
 
-export function buildGroundFeatures(grounds: readonly GroundEntity[], ctx: BuildContext, feed?: FeatureFeed): PointFeature[] {
+export function buildGroundFeatures(grounds: readonly GroundEntity[], ctx: BuildContext): PointFeature[] {
   const out: PointFeature[] = []
   const limit = ctx.filters.groundMaxAgeSec
   for (const g of grounds) {
@@ -240,10 +251,7 @@ export function buildGroundFeatures(grounds: readonly GroundEntity[], ctx: Build
     const ageSec = ageSecOf(g.lastUpdate, ctx.nowSec)
     if (!isHelpGroundType(g.groundType) && limit !== undefined && (limit <= 0 || ageSec > limit)) continue
     noteWait(ctx, ageSec)
-    const id = entityIdOf(g)
-    emit(out, feed, id, g, ageStepIndex(ageSec), () =>
-      point(g.lon, g.lat, { id, kind: 'ground', name: g.name, groundType: g.groundType, ageSec }),
-    )
+    out.push(point(g.lon, g.lat, { id: entityIdOf(g), kind: 'ground', name: g.name, groundType: g.groundType, ageSec }))
   }
   return out
 }

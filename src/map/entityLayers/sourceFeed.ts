@@ -1,64 +1,37 @@
 /**
- * Remembers what each live source holds, so that a rebuild sends only the features that
- * changed (the renderer's `updateData`) when that is the smaller job, else the whole
- * collection (`setData`).
+ * Remembers what each live source holds, so that a rebuild sends only the features whose
+ * values changed (the renderer's `updateData`) when that is the smaller job, else the
+ * whole collection (`setData`). Features are compared by value: every report brings a new
+ * record object, and an unchanged marker must not travel to the renderer again.
  */
-import type { FeatureFeed, PointFeature } from './features'
-
-interface Entry {
-  rec: object
-  look: number
-  feature: PointFeature
-  /** The build that last kept it. */
-  gen: number
-}
+import { agesDrawAlike, weightsDrawAlike, type PointFeature } from './features'
 
 /** A diff is sent while it holds at most this share of the source's features. */
 export const diffMaxShare = 0.5
 
-export class SourceFeed implements FeatureFeed {
-  private readonly entries = new Map<string, Entry>()
-  private gen = 1
-  private last: Entry | undefined
-  private lastId = ''
-  private changed: PointFeature[] = []
+const numbers = (f: (a: number, b: number) => boolean) => (a: unknown, b: unknown): boolean =>
+  typeof a === 'number' && typeof b === 'number' ? f(a, b) : Object.is(a, b)
+/** Properties compared by the look they give rather than by value. */
+const drawnAlike: Readonly<Record<string, (a: unknown, b: unknown) => boolean>> = {
+  ageSec: numbers(agesDrawAlike),
+  w: numbers(weightsDrawAlike),
+}
 
-  reuse(id: string, rec: object, look: number): PointFeature | undefined {
-    const e = this.entries.get(id)
-    this.last = e
-    this.lastId = id
-    return e !== undefined && e.rec === rec && e.look === look ? e.feature : undefined
+/** Whether two features draw alike; features are flat: a point and primitive properties. */
+export function sameFeature(a: PointFeature, b: PointFeature): boolean {
+  const ca = a.geometry.coordinates
+  const cb = b.geometry.coordinates
+  if (!Object.is(ca[0], cb[0]) || !Object.is(ca[1], cb[1])) return false
+  const pa = a.properties
+  const pb = b.properties
+  let n = 0
+  for (const k in pa) {
+    const alike = drawnAlike[k]
+    if (alike ? !alike(pa[k], pb[k]) : !Object.is(pa[k], pb[k])) return false
+    n++
   }
-
-  keep(id: string, rec: object, look: number, feature: PointFeature, fresh: boolean): void {
-    const e = this.lastId === id ? this.last : this.entries.get(id)
-    if (e) {
-      e.rec = rec
-      e.look = look
-      e.feature = feature
-      e.gen = this.gen
-    } else {
-      this.entries.set(id, { rec, look, feature, gen: this.gen })
-    }
-    this.last = undefined
-    this.lastId = ''
-    if (fresh) this.changed.push(feature)
-  }
-
-  /** Ends one build: what was added or replaced, and which ids left. */
-  finish(): { changed: PointFeature[]; removed: string[] } {
-    const removed: string[] = []
-    for (const [id, e] of this.entries) {
-      if (e.gen !== this.gen) {
-        removed.push(id)
-        this.entries.delete(id)
-      }
-    }
-    const changed = this.changed
-    this.changed = []
-    this.gen++
-    return { changed, removed }
-  }
+  for (const _k in pb) n--
+  return n === 0
 }
 
 interface DiffSource {
@@ -69,26 +42,52 @@ interface SourceLookup {
   getSource(id: string): unknown
 }
 
-/** One map source fed from a `SourceFeed`. */
+export type WriteResult = 'diff' | 'full' | 'same' | 'missing'
+
+/** One map source and what was last sent to it. */
 export class SourceWriter {
-  readonly feed = new SourceFeed()
+  /** id -> feature, as the source holds them after the last write. */
+  private sent = new Map<string, PointFeature>()
+  /** The source object that `sent` describes; null when it is unknown. */
   private synced: unknown = null
 
   constructor(readonly sourceId: string) {}
 
+  /** Forgets what the source holds, so that the next write sends everything. */
+  reset(): void {
+    this.synced = null
+  }
+
   /** Hands the build's features to the source; a missing source is skipped. */
-  write(map: SourceLookup, features: PointFeature[]): 'diff' | 'full' | 'same' | 'missing' {
-    const { changed, removed } = this.feed.finish()
+  write(map: SourceLookup, features: PointFeature[]): WriteResult {
     const src = map.getSource(this.sourceId) as DiffSource | undefined
     if (!src) {
       this.synced = null
       return 'missing'
     }
+    const prev = this.sent
+    // what the source holds after a diff: unchanged markers keep the feature it already has
+    const held = new Map<string, PointFeature>()
+    const changed: PointFeature[] = []
+    for (const f of features) {
+      const id = f.properties.id as string
+      const old = prev.get(id)
+      if (old === undefined || !sameFeature(old, f)) {
+        changed.push(f)
+        held.set(id, f)
+      } else {
+        held.set(id, old)
+      }
+    }
+    const removed: string[] = []
+    for (const id of prev.keys()) if (!held.has(id)) removed.push(id)
+
     const diffSize = changed.length + removed.length
     if (this.synced === src && typeof src.updateData === 'function' && diffSize <= features.length * diffMaxShare) {
       if (diffSize === 0) return 'same'
       try {
         const done = src.updateData({ remove: removed, add: changed })
+        this.sent = held
         // a refused diff leaves the source unknown: the next build sends everything
         if (done instanceof Promise) done.catch(() => { if (this.synced === src) this.synced = null })
         return 'diff'
@@ -97,6 +96,7 @@ export class SourceWriter {
       }
     }
     src.setData({ type: 'FeatureCollection', features })
+    this.sent = new Map(features.map((f) => [f.properties.id as string, f]))
     this.synced = src
     return 'full'
   }
