@@ -65,6 +65,7 @@ const pureModules = [
   'src/map/radar/radarIndex.ts',
   'src/map/flyability/flyabilityModel.ts',
   'src/map/flyability/stormModel.ts',
+  'src/map/pointPanel/longPress.ts',
   'src/weather/flyability/flyabilityCardModel.ts',
   'src/weather/launchSites.ts',
   'src/weather/stationClient.ts',

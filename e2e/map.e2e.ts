@@ -73,6 +73,9 @@ describe('map', () => {
       ...base.slice(0, firstLabel).flatMap((l) => (l.id === 'water' ? ['zv-hillshade', 'water'] : [l.id])),
       // anchored overlays, in the order of creation, below the base labels
       'zv-track-halo', 'zv-track-line', 'zv-olc-straight', 'zv-olc-tri', 'zv-olc-vert',
+      // the heat maps and sink zones under the own trace
+      'zv-heatmap-thermals-raster', 'zv-heatmap-skyways-raster', 'zv-heatmap-foot-raster', 'zv-heatmap-bike-raster',
+      'zv-sinkzones-fill', 'zv-sinkzones-label',
       'zv-my-trace-halo', 'zv-my-trace-line', 'zv-airspace-fill', 'zv-airspace-line', 'zv-contour-line', 'zv-contour-label',
       'zv-goto-halo', 'zv-goto-line', 'zv-launches-circle', 'zv-launches-label',
       ...base.slice(firstLabel).map((l) => l.id),

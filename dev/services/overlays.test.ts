@@ -5,6 +5,10 @@ import { startServices, type Services } from './server'
 import { radarTs } from './radar'
 import { fetchSounding, soundingCellKey, soundingProfileAt, soundingSurfaceAt } from '../../src/weather/soundingClient'
 import { buildSoundingModel } from '../../src/weather/soundingModel'
+import ngeohash from 'ngeohash'
+import { haversineKm } from '../../src/app/shared/distance'
+import { defaultMapView } from '../../src/map/mapView'
+import { readCommittedSinkZoneHistory } from '../data/sinkZoneHistory'
 
 let clock = Date.parse('2026-06-19T18:02:00Z')
 let services: Services
@@ -64,5 +68,28 @@ describe('overlay services', () => {
     expect(soundings[0]).not.toEqual(soundings[1])
     expect((await fetch(`${services.url}/wx/0_0/${dates[0]}.json`)).status).toBe(404)
     expect((await fetch(`${services.url}/wx/${cell}/2020-01-01.json`)).status).toBe(404)
+  })
+})
+
+describe('sink-zone services', () => {
+  it('answers the live cells of the clock\'s season within the radius, and refuses a query without a place', async () => {
+    const [lon, lat] = [defaultMapView.center[0], defaultMapView.center[1]]
+    const near = await getJson(`/api/v1/sink-zones?lat=${lat}&lon=${lon}&radius=8&window=6`)
+    const wide = await getJson(`/api/v1/sink-zones?lat=${lat}&lon=${lon}&radius=40`)
+    expect(near).toMatchObject({ type: 'FeatureCollection', schema: 'zelvorani.sinkzones.v1', window_sec: 6 * 3600, precision: 6 })
+    expect(near.features.length).toBeGreaterThan(0)
+    expect(wide.features.length).toBeGreaterThan(near.features.length)
+    for (const f of near.features) {
+      const mid = ngeohash.decode(f.properties.cell)
+      expect(haversineKm(lat, lon, mid.latitude, mid.longitude)).toBeLessThanOrEqual(8)
+    }
+    expect((await fetch(services.url + '/api/v1/sink-zones?lat=46&radius=8')).status).toBe(400)
+  })
+
+  it('serves the summer history files only, so that the app falls back to its own for the other seasons', async () => {
+    const summer = await getJson('/sink-zones/summer-evening.json')
+    expect(summer).toMatchObject({ type: 'FeatureCollection', schema: 'zelvorani.sinkzones.hist.v1', season: 'summer', bucket: 'evening' })
+    expect(summer).toEqual(JSON.parse((await readCommittedSinkZoneHistory()).find((f) => f.name === 'summer-evening.json')!.text))
+    expect((await fetch(services.url + '/sink-zones/spring-day.json')).status).toBe(404)
   })
 })

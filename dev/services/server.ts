@@ -9,8 +9,9 @@
  * zones), the weather stations and their histories (weather.ts), the terrarium elevation
  * tiles (terrain.ts), the soaring state of a launch pair (soaring.ts), the bot's
  * thermal-alert arm (bot.ts), the rain radar's index and frames (radar.ts), and the
- * flyability and storm forecasts (flyability.ts, storm.ts), and the model soundings of the
- * stations' cells (soundings.ts). Add an endpoint with
+ * flyability and storm forecasts (flyability.ts, storm.ts), the model soundings of the
+ * stations' cells (soundings.ts), and the live sink zones and one season's sink-zone history
+ * (sinkZones.ts). Add an endpoint with
  * `addRoute`; a route added later wins over an earlier one of the same method and path,
  * so a test can replace an answer.
  */
@@ -32,6 +33,7 @@ import { radarRoutes } from './radar'
 import { flyabilityRoute } from './flyability'
 import { stormRoute } from './storm'
 import { soundingRoute } from './soundings'
+import { sinkZonesRoutes } from './sinkZones'
 
 export interface ServiceRequest {
   method: string
@@ -161,6 +163,7 @@ export async function startServices(opts: ServicesOptions = {}): Promise<Service
   routes.push(flyabilityRoute({ now: opts.now }))
   routes.push(stormRoute({ now: opts.now }))
   routes.push(soundingRoute(weather, { now: opts.now }))
+  routes.push(...sinkZonesRoutes({ now: opts.now }))
   const requests: Services['requests'] = []
 
   function find(method: string, path: string): { route: ServiceRoute; params: Record<string, string> } | null {

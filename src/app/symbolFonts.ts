@@ -35,8 +35,8 @@ export const symbolFontFaces: readonly SymbolFontFace[] = [
   { family: 'Noto Emoji', file: 'noto-emoji/files/noto-emoji-2-400-normal.woff2', url: emoji2, chars: '↔↗↩🆘' },
   { family: 'Noto Emoji', file: 'noto-emoji/files/noto-emoji-3-400-normal.woff2', url: emoji3, chars: '⚙📍📡📱' },
   { family: 'Noto Emoji', file: 'noto-emoji/files/noto-emoji-4-400-normal.woff2', url: emoji4, chars: '🎈' },
-  { family: 'Noto Emoji', file: 'noto-emoji/files/noto-emoji-5-400-normal.woff2', url: emoji5, chars: '⛵🚁🚗🛬' },
-  { family: 'Noto Emoji', file: 'noto-emoji/files/noto-emoji-7-400-normal.woff2', url: emoji7, chars: '⚡🐝💧🔥🌡' },
+  { family: 'Noto Emoji', file: 'noto-emoji/files/noto-emoji-5-400-normal.woff2', url: emoji5, chars: '⛵🚁🚗🛫🛬' },
+  { family: 'Noto Emoji', file: 'noto-emoji/files/noto-emoji-7-400-normal.woff2', url: emoji7, chars: '⚡🌬🐝💧🔥🌡' },
   { family: 'Noto Emoji', file: 'noto-emoji/files/noto-emoji-8-400-normal.woff2', url: emoji8, chars: '🚶' },
   { family: 'Noto Emoji', file: 'noto-emoji/files/noto-emoji-9-400-normal.woff2', url: emoji9, chars: '💨' },
   // No shipped font has these; dev/glyphFont.mjs makes them.

@@ -9,7 +9,12 @@ import type { RoutePusher } from '@/app/routeState/routeState'
 import { createLaunchLayer, type LaunchLayer } from './launchLayer'
 import { mapReleaseAt, mapStepAt } from './mapWiring'
 
-export function registerLaunchLayer(ctx: RootContext, d: { nav: PanelNav; pusher: RoutePusher }): void {
+export function registerLaunchLayer(ctx: RootContext, d: {
+  nav: PanelNav
+  pusher: RoutePusher
+  /** True while the click that ends a long press on the map comes: it opens no site. */
+  suppressClick?: () => boolean
+}): void {
   let layer: LaunchLayer | null = null
   ctx.tables.addMapReadyStep({
     name: 'launch sites', at: mapStepAt.launches, releaseAt: mapReleaseAt.launches,
@@ -18,6 +23,7 @@ export function registerLaunchLayer(ctx: RootContext, d: { nav: PanelNav; pusher
         store: ctx.stores.launches,
         pushRoute: (name, id) => d.pusher.pushRoute(name, id),
         onBeforeSelect: () => d.nav.beforeLaunchFromMap(),
+        suppressClick: d.suppressClick,
       })
       layer = h
       return () => {

@@ -13,6 +13,7 @@ import {
   type HotspotDaypart, type HotspotSeason, type HotspotsTime, type PersistedLayerKind,
 } from '@/app/settings/schema'
 import type { LayerEffect } from '@/app/root/rootTables'
+import type { SinkZoneBucket, SinkZoneSeason } from './heatmaps/sinkZonesModel'
 import { modeOfLinkState } from './layerLink'
 import type { RadarNav } from './radarNav'
 
@@ -33,10 +34,9 @@ export type HotspotsMode = (typeof layerModes.hotspots)[number]
 export type WaysMode = (typeof layerModes.ways)[number]
 export const multiStateKinds: readonly LayerKind[] = ['radar', 'sinkzones', 'hotspots', 'contour', 'ways']
 
-export const sinkZoneSeasons = ['spring', 'summer', 'autumn'] as const
-export const sinkZoneBuckets = ['morning', 'day', 'evening'] as const
-export type SinkZoneSeason = (typeof sinkZoneSeasons)[number]
-export type SinkZoneBucket = (typeof sinkZoneBuckets)[number]
+export {
+  sinkZoneHistoryBuckets as sinkZoneBuckets, sinkZoneHistorySeasons as sinkZoneSeasons, type SinkZoneBucket, type SinkZoneSeason,
+} from './heatmaps/sinkZonesModel'
 
 export const isSteppedKind = (k: string): k is SteppedKind => k in layerModes
 
@@ -52,6 +52,8 @@ export interface LayerModesOptions {
   setHotspotsTime(season: HotspotSeason | null, daypart: HotspotDaypart | null): void
   radar: Pick<RadarNav, 'navOpen' | 'toggleNav' | 'closeRadarTimeline' | 'resetNavMemory' | 'onRadarLayerOff'>
   t: (key: string) => string
+  /** A sink-zone history load failed (not one that was aborted). */
+  onHistoryError?: (err: unknown) => void
   now?: () => Date
 }
 
@@ -71,6 +73,8 @@ export function createLayerModes(o: LayerModesOptions) {
     waysMode: 'skyways' as WaysMode,
   })
   let historyLoad: AbortController | null = null
+  /** The season and time of the history cells on the map; null while it shows live cells or none. */
+  let shownHistory: { season: SinkZoneSeason; bucket: SinkZoneBucket } | null = null
 
   const each = (kind: LayerKind, run: (e: LayerEffect) => void) => { for (const e of o.rows(kind)) run(e) }
 
@@ -102,6 +106,27 @@ export function createLayerModes(o: LayerModesOptions) {
     state.sinkZonesHistLoading = false
   }
 
+  function showLiveSinkZones(): void {
+    shownHistory = null
+    each('sinkzones', (e) => e.applyMode?.('live'))
+  }
+
+  /**
+   * A failed load leaves the layer showing what it showed, so the bar goes back to what
+   * that is: the season and time of the history cells on the map, or the live view when
+   * none are. The pilot must never read one season's name over another's cells.
+   */
+  function historyFailed(err: unknown): void {
+    if (shownHistory) {
+      state.sinkZonesSeason = shownHistory.season
+      state.sinkZonesBucket = shownHistory.bucket
+    } else {
+      state.sinkZonesView = 'live'
+      showLiveSinkZones()
+    }
+    o.onHistoryError?.(err)
+  }
+
   function loadSinkZoneHistory(season: SinkZoneSeason, bucket: SinkZoneBucket): Promise<void> {
     state.sinkZonesSeason = season
     state.sinkZonesBucket = bucket
@@ -110,22 +135,21 @@ export function createLayerModes(o: LayerModesOptions) {
     historyLoad = load
     state.sinkZonesHistLoading = true
     const runs = o.rows('sinkzones').map((e) => Promise.resolve().then(() => e.loadHistory?.(season, bucket, load.signal)))
-    // A failed load leaves the layer showing what it showed.
-    return Promise.all(runs).then(() => {}, () => {}).finally(() => {
+    return Promise.all(runs).then(
+      () => { if (!load.signal.aborted) shownHistory = { season, bucket } },
+      (err: unknown) => { if (!load.signal.aborted) historyFailed(err) },
+    ).finally(() => {
       if (load.signal.aborted) return
       state.sinkZonesHistLoading = false
       if (historyLoad === load) historyLoad = null
     })
   }
 
-  function showLiveSinkZones(): void {
-    each('sinkzones', (e) => e.applyMode?.('live'))
-  }
-
   function applySinkZonesEffect(on: boolean): void {
     each('sinkzones', (e) => e.apply?.(on))
     if (!on) {
       abortHistory()
+      shownHistory = null
       state.sinkZonesView = 'live'
     } else if (state.sinkZonesView === 'history') {
       void loadSinkZoneHistory(state.sinkZonesSeason, state.sinkZonesBucket)

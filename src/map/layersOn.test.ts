@@ -150,8 +150,8 @@ describe('stepped kinds', () => {
 })
 
 describe('sink-zone history', () => {
-  function withHistory() {
-    const s = makeSwitch()
+  function withHistory(over: Parameters<typeof makeSwitch>[0] = {}) {
+    const s = makeSwitch(over)
     const loads: { season: string; bucket: string; signal: AbortSignal; done: () => void; fail: () => void }[] = []
     const row: LayerEffect = {
       apply: (on) => { s.log.push(`sinkzones:${on ? 'on' : 'off'}`) },
@@ -188,11 +188,41 @@ describe('sink-zone history', () => {
       ['summer-day', true], ['spring-day', true], ['spring-evening', false],
     ])
     loads[0]!.done()
+    loads[1]!.fail()
     await settle()
-    expect(l.modes.sinkZonesHistLoading).toBe(true)
-    loads[2]!.fail()
+    expect([l.modes.sinkZonesHistLoading, l.modes.sinkZonesSeason, l.modes.sinkZonesBucket]).toEqual([true, 'spring', 'evening'])
+    loads[2]!.done()
     await settle()
     expect([l.modes.sinkZonesHistLoading, l.layersOn.sinkzones, l.modes.sinkZonesView]).toEqual([false, true, 'history'])
+  })
+
+  // The bar must name the season and time of the cells the map still shows.
+  it.each([
+    ['the first history load', [], 'live', 'summer', 'day'],
+    ['another season over summer mornings', ['morning', 'spring'], 'history', 'summer', 'morning'],
+    ['another time of day over spring evenings', ['spring', 'evening', 'day'], 'history', 'spring', 'evening'],
+  ] as const)('a failure of %s takes the bar back to what the map shows, and tells it', async (_name, picks, view, season, bucket) => {
+    const errors: unknown[] = []
+    const { l, loads, log } = withHistory({ onSinkZoneHistoryError: (err) => errors.push(err) })
+    l.cycleSinkZones()
+    l.cycleSinkZones()
+    await settle()
+    for (const pick of picks) {
+      loads.at(-1)!.done()
+      await settle()
+      if (pick === 'spring') l.onSinkZonesPickSeason(pick)
+      else l.onSinkZonesPick(pick)
+      await settle()
+    }
+    const before = log.length
+    loads.at(-1)!.fail()
+    await settle()
+    expect([l.modes.sinkZonesView, l.modes.sinkZonesSeason, l.modes.sinkZonesBucket, l.modes.sinkZonesHistLoading])
+      .toEqual([view, season, bucket, false])
+    expect(l.sinkZonesBarVisible.value).toBe(view === 'history')
+    // back in the live view the layer shows and refreshes the live cells
+    expect(log.slice(before)).toEqual(view === 'live' ? ['sinkzones=live'] : [])
+    expect(errors).toEqual([new Error('offline')])
   })
 
   it.each([

@@ -73,6 +73,8 @@ export interface LayersOnDeps {
   maybeAutoZoom?: () => void
   /** Translates the ways label. */
   t?: (key: string) => string
+  /** A sink-zone history could not be loaded; the bar is back at what the map shows. */
+  onSinkZoneHistoryError?: (err: unknown) => void
   storage?: SeedStorage
   now?: () => Date
 }
@@ -106,6 +108,7 @@ export function createLayersOn(d: LayersOnDeps) {
     hotspots: () => settings.hotspots,
     setHotspotsTime: (season, daypart) => settings.setHotspotsTime(season, daypart),
     t: d.t ?? ((k) => k),
+    onHistoryError: d.onSinkZoneHistoryError,
   })
 
   /** Switches the map effect of a kind; the record is the caller's. */

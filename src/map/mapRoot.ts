@@ -114,6 +114,10 @@ export function createMapRoot(ctx: RootContext, flight: FlightRoot): MapRoot {
   const layers = createLayersOn({
     settings, mode: () => modeStore.mode, effects: tables.layerEffects, router: ctx.router,
     maybeAutoZoom: () => cameraFollow.maybeAutoZoom(), t: ctx.t,
+    onSinkZoneHistoryError: (err) => {
+      console.warn('[sinkzones] history load failed', err)
+      ctx.toasts.showToast(ctx.t('sinkzones.historyFailed'))
+    },
   })
   watch(() => modeStore.mode, (m, prev) => {
     if (m !== 'flight') cameraFollow.resetAutoZoomOverride()
@@ -200,6 +204,8 @@ export function registerMapLayers(ctx: RootContext, d: {
   airspace: Readonly<AirspaceLoadState>
   /** The contour generator (the real one by default). */
   contourDeps?: ContourDeps
+  /** True while the click that ends a long press on the map comes: it selects nothing. */
+  suppressMapClick?: () => boolean
 }): MapHandles {
   const { settings, mode: modeStore, entities, navTarget } = ctx.stores
   const { tables } = ctx
@@ -223,7 +229,7 @@ export function registerMapLayers(ctx: RootContext, d: {
       // The fix's own altitude or none: the sample's stands as 0 when the GPS gave none,
       // and a ceiling above 0 m would hide every pilot higher up.
       ownAltitude: () => flight.lastOwnFix.value?.altitude ?? null,
-      events: { onSelect: nav.selectFromMap, onDeselect: nav.deselectFromMap, onOwnTap: nav.openOwnCard },
+      events: { onSelect: nav.selectFromMap, onDeselect: nav.deselectFromMap, onOwnTap: nav.openOwnCard, suppressClick: d.suppressMapClick },
       ownLayers: Object.values(ownPositionLayerIds),
       pilotWorker: createPilotWorkerFeed,
     })

@@ -11,7 +11,7 @@ import type { LiveEntity } from '@/traffic/entity'
 
 export type NavTarget =
   | { kind: 'point'; lat: number; lon: number }
-  | { kind: 'summit'; lat: number; lon: number; alt: number; name: string }
+  | { kind: 'summit'; lat: number; lon: number; alt: number | null; name: string }
   | { kind: 'pilot'; addr: number }
 
 export interface NavPoint {

@@ -23,7 +23,8 @@ export function isGotoPoint(target: NavTarget | null, point: LatLon | null): boo
   return target.lat === point.lat && target.lon === point.lon
 }
 
-export interface SummitAtPoint { name: string; elevation: number }
+/** A summit label's name and elevation in m (null: the label has none). */
+export interface SummitAtPoint { name: string; elevation: number | null }
 
 /** The target the point panel's go-here sets: the summit there, else the point. */
 export function gotoTargetFromPoint(point: LatLon, summit: SummitAtPoint | null): NavTarget {

@@ -19,7 +19,7 @@ import { newDeviceRecord } from '@/devices/devicesStore'
 import { buildSoundPresetLink } from '@/devices/sound/soundPresetLink'
 import { copyCurves, soundCurvePresets } from '@/devices/sound/soundCurvesModel'
 import { presetShareLink } from '@/app/presets'
-import { apiBaseUrl, botBaseUrl, fanetApiBaseUrl, flyabilityBaseUrl, radarBaseUrl, stationTypeTag, stormBaseUrl } from '@/app/config'
+import { apiBaseUrl, apiRootUrl, botBaseUrl, fanetApiBaseUrl, flyabilityBaseUrl, radarBaseUrl, stationTypeTag, stormBaseUrl } from '@/app/config'
 import { radarIndexAt } from '../../../dev/services/radar'
 import { flyabilityIndexAt } from '../../../dev/services/flyability'
 import { stormIndexAt } from '../../../dev/services/storm'
@@ -1286,5 +1286,186 @@ describe('flyability forecast through the root', () => {
     await vi.advanceTimersByTimeAsync(0)
     expect([r.map.layers.layersOn.flyability, r.flyability.date.value, map.visibility('zv-flyability-fill')]).toEqual([true, shown, 'visible'])
     expect(r.stores.settings.layers.observe.flyability).toBe(false)
+  })
+})
+
+describe('heat maps and sink zones through the root', () => {
+  const tiles = (variant: string) => map.getSource('zv-heatmap-' + variant)!.tiles as string[]
+  const cells = () => ((map.getSource('zv-sinkzones')!.data as { features: { properties: { cell: string } }[] }).features).map((f) => f.properties.cell)
+  const cellOf = (cell: string) => ({ type: 'Feature', geometry: { type: 'Polygon', coordinates: [] }, properties: { cell, climb: 1, samples: 5 } })
+  let sinkRequests: string[] = []
+  let files: Record<string, unknown> = {}
+  function sinkZoneServices(): void {
+    sinkRequests = []
+    files = {}
+    vi.stubGlobal('fetch', vi.fn(async (url: string) => {
+      if (url.includes('sink-zones') || url.includes('sinkzones-hist')) {
+        sinkRequests.push(url)
+        if (url.includes('/api/v1/sink-zones?')) return new Response(JSON.stringify({ type: 'FeatureCollection', features: [cellOf('live01')] }))
+        return url in files ? new Response(JSON.stringify(files[url])) : new Response('none', { status: 404 })
+      }
+      return new Response(JSON.stringify({ type: 'FeatureCollection', features: [] }))
+    }))
+  }
+  beforeEach(sinkZoneServices)
+
+  it('makes the four heat maps and the sink zones under the own trace, switches them with the layers and drops them at unmount', async () => {
+    const r = await makeRoot()
+    r.mount()
+    r.onMapReady(map.asMap())
+    const ids = map.layerIds()
+    const ours = ['thermals', 'skyways', 'foot', 'bike'].map((v) => `zv-heatmap-${v}-raster`).concat('zv-sinkzones-fill', 'zv-sinkzones-label')
+    expect(ours.map((id) => ids.indexOf(id))).toEqual([...ours.map((id) => ids.indexOf(id))].sort((a, b) => a - b))
+    expect(ids.indexOf('zv-sinkzones-label')).toBeLessThan(ids.indexOf('zv-my-trace-line'))
+    expect(ours.map((id) => map.visibility(id))).toEqual(ours.map(() => 'none'))
+
+    // hotspots: on with the time of the clock, then a manual season from the bar
+    r.map.layers.cycleHotspots()
+    expect(map.visibility('zv-heatmap-thermals-raster')).toBe('visible')
+    const bar = r.tables.overlays.find((o) => o.id === 'hotspots-bar')!
+    expect(bar.shown()).toBe(false)
+    r.map.layers.cycleHotspots()
+    bar.on!.pickSeason!('winter')
+    expect(bar.shown()).toBe(true)
+    expect(tiles('thermals')[0]).toContain('/tiles/thermals_Jan_')
+    bar.on!.close!()
+    expect([r.map.layers.layersOn.hotspots, map.visibility('zv-heatmap-thermals-raster')]).toEqual([false, 'none'])
+
+    // ways: skyways, foot, bike, off; one at a time
+    const ways = () => ['skyways', 'foot', 'bike'].map((v) => map.visibility(`zv-heatmap-${v}-raster`))
+    const seen: string[][] = []
+    for (let i = 0; i < 4; i++) {
+      r.map.layers.cycleWays()
+      seen.push(ways())
+    }
+    expect(seen).toEqual([['visible', 'none', 'none'], ['none', 'visible', 'none'], ['none', 'none', 'visible'], ['none', 'none', 'none']])
+    r.unmount()
+    expect(map.layerIds().filter((id) => id.startsWith('zv-heatmap') || id.startsWith('zv-sinkzones'))).toEqual([])
+  })
+
+  it('loads the live cells around the view, and the history of the bar\'s choice from the maker or else the shipped file', async () => {
+    const r = await makeRoot()
+    r.mount()
+    r.onMapReady(map.asMap())
+    r.map.layers.cycleSinkZones()
+    await vi.advanceTimersByTimeAsync(0)
+    expect(sinkRequests).toEqual([`${fanetApiBaseUrl}/api/v1/sink-zones?lat=46.5&lon=8&radius=${Math.round(viewRadiusKm(map.asMap()))}`])
+    expect([map.visibility('zv-sinkzones-fill'), cells()]).toEqual(['visible', ['live01']])
+    map.userMove({ center: { lng: 8.2, lat: 46.6 } })
+    expect(sinkRequests.at(-1)).toContain('lat=46.6&lon=8.2&')
+
+    files[`${apiRootUrl}/sink-zones/summer-day.json`] = { type: 'FeatureCollection', features: [cellOf('maker1')] }
+    files['/sinkzones-hist/summer-morning.json'] = { type: 'FeatureCollection', features: [cellOf('ship01')] }
+    r.map.layers.cycleSinkZones()
+    await vi.advanceTimersByTimeAsync(0)
+    const bar = r.tables.overlays.find((o) => o.id === 'sinkzones-bar')!
+    expect([bar.shown(), bar.props!(), cells()]).toEqual([true, { mode: 'history', season: 'summer', bucket: 'day', loading: false }, ['maker1']])
+    bar.on!.pick!('morning')
+    await vi.advanceTimersByTimeAsync(0)
+    expect(sinkRequests.slice(-2)).toEqual([`${apiRootUrl}/sink-zones/summer-morning.json`, '/sinkzones-hist/summer-morning.json'])
+    expect(cells()).toEqual(['ship01'])
+    // the history stays while the map moves
+    const asked = sinkRequests.length
+    map.userMove({ center: { lng: 8.3, lat: 46.6 } })
+    expect(sinkRequests).toHaveLength(asked)
+
+    // neither file: the bar goes back to the cells still shown and the pilot is told
+    bar.on!.pickSeason!('autumn')
+    await vi.advanceTimersByTimeAsync(0)
+    expect([bar.props!(), cells()]).toEqual([{ mode: 'history', season: 'summer', bucket: 'morning', loading: false }, ['ship01']])
+    expect(r.toasts.toast.value?.text).toBe('Could not load the transition history.')
+
+    bar.on!.pick!('live')
+    await vi.advanceTimersByTimeAsync(0)
+    expect([bar.shown(), cells()]).toEqual([false, ['live01']])
+  })
+})
+
+describe('the map point panel through the root', () => {
+  const press = (x: number, y: number, lngLat: { lat: number; lng: number }, originalEvent: object = { button: 0 }) =>
+    map.fire('mousedown', { point: { x, y }, lngLat, originalEvent })
+  const now = () => Date.now() / 1000
+  const content = (r: Root) => r.tables.content.get('panel:point')!(r.nav.content.value)
+  const props = (r: Root) => content(r).props!() as Record<string, any>
+  // The panel's grace time runs on the page's monotonic clock.
+  beforeEach(() => { vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval', 'setTimeout', 'clearTimeout', 'Date', 'performance'] }) })
+
+  async function ready(desktop = false): Promise<Root> {
+    const r = await makeRoot(undefined, '/', undefined, { win: windowOf({ desktop, landscape: desktop }) })
+    r.mount()
+    r.onMapReady(map.asMap())
+    r.stores.entities.upsertMany([
+      pilotRec({ addr: 1, name: 'Near', lat: 46.51, lon: 8, lastUpdate: now() }),
+      pilotRec({ addr: 2, name: 'Far', lat: 47.2, lon: 8, lastUpdate: now() }),
+    ])
+    // the renderer draws nothing under the pointer
+    ;(map as unknown as { queryRenderedFeatures: () => unknown[] }).queryRenderedFeatures = () => []
+    return r
+  }
+
+  it('opens on a long press with what is near, swallows the click that ends it, and a tap on a pilot opens the card', async () => {
+    const r = await ready()
+    ;(map as unknown as { queryRenderedFeatures: () => unknown[] }).queryRenderedFeatures = () => [
+      { layer: { id: 'zv-pilots-circle' }, properties: { id: 'pilot:fanet:2' }, geometry: { type: 'Point', coordinates: [8, 47.2] } },
+    ]
+    press(10, 10, { lat: 46.5, lng: 8 })
+    await vi.advanceTimersByTimeAsync(479)
+    expect(r.nav.state.panel).not.toBe('point')
+    await vi.advanceTimersByTimeAsync(1)
+    expect([r.nav.state.panel, r.nav.state.point, r.stores.sheet.stop]).toEqual(['point', { lat: 46.5, lon: 8 }, 'half'])
+    expect(props(r).pilots.map((n: { item: { name: string } }) => n.item.name)).toEqual(['Near'])
+    expect(props(r).origin).toEqual({ lat: 46.5, lon: 8 })
+
+    map.fire('mouseup')
+    map.fire('click', { point: { x: 10, y: 10 }, lngLat: { lat: 46.5, lng: 8 } })
+    await nextTick()
+    expect([r.nav.state.panel, r.stores.entities.selectedId]).toEqual(['point', null])
+
+    // the list follows the store while open
+    r.stores.entities.upsertMany([pilotRec({ addr: 3, name: 'Newcomer', lat: 46.505, lon: 8, lastUpdate: now() })])
+    await nextTick()
+    expect(props(r).pilots.map((n: { item: { name: string } }) => n.item.name)).toEqual(['Newcomer', 'Near'])
+
+    content(r).on!['select-pilot']!('pilot:fanet:1')
+    await nextTick()
+    expect([r.nav.content.value.kind, r.stores.entities.selectedId, r.nav.state.point, r.stores.sheet.stop]).toEqual(['entity', 'pilot:fanet:1', null, 'half'])
+  })
+
+  it.each<[string, boolean, number, string]>([
+    ['on the desktop a map click soon after opening keeps the panel', true, 300, 'point'],
+    ['on the desktop a later map click closes it', true, 400, 'none'],
+    ['on the phone a map click never closes it', false, 5000, 'point'],
+  ])('%s', async (_name, desktop, afterMs, panel) => {
+    const r = await ready(desktop)
+    map.fire('contextmenu', { point: { x: 1, y: 1 }, lngLat: { lat: 46.2, lng: 7.9 } })
+    expect(r.nav.state.point).toEqual({ lat: 46.2, lon: 7.9 })
+    await vi.advanceTimersByTimeAsync(afterMs)
+    press(5, 5, { lat: 46, lng: 7 })
+    map.fire('mouseup')
+    map.fire('click', { point: { x: 5, y: 5 }, lngLat: { lat: 46, lng: 7 } })
+    expect(r.nav.state.panel).toBe(panel)
+  })
+
+  it('opens at a summit with its name, sets it as the go-to target and shows "Clear route" when opened there again', async () => {
+    const r = await ready()
+    const summit = { geometry: { type: 'Point', coordinates: [7.95, 46.45] }, properties: { name: 'Krn', ele: '2244' } }
+    map.fireLayer('click', 'zv-mountain-peak', { features: [{ properties: { name: '' }, geometry: summit.geometry }] })
+    expect(r.nav.state.panel).not.toBe('point')
+    map.fireLayer('click', 'zv-mountain-peak', { features: [summit] })
+    expect([r.nav.state.point, r.nav.state.summit]).toEqual([{ lat: 46.45, lon: 7.95 }, { name: 'Krn', ele: 2244 }])
+    expect(props(r).gotoActive).toBe(false)
+    content(r).on!.goto!()
+    expect([r.stores.navTarget.target, r.nav.state.panel, r.stores.sheet.stop]).toEqual([{ kind: 'summit', lat: 46.45, lon: 7.95, alt: 2244, name: 'Krn' }, 'none', 'peek'])
+
+    // the click ending a long press opens no summit
+    press(1, 1, { lat: 46.45, lng: 7.95 })
+    await vi.advanceTimersByTimeAsync(480)
+    map.fireLayer('click', 'zv-mountain-peak', { features: [{ ...summit, properties: { name: 'Other' } }] })
+    expect([r.nav.state.summit, props(r).gotoActive]).toEqual([null, true])
+    content(r).on!['clear-goto']!()
+    expect([r.stores.navTarget.target, r.nav.state.panel]).toEqual([null, 'point'])
+    document.dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape' }))
+    window.dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape' }))
+    expect(r.nav.state.panel).toBe('none')
   })
 })

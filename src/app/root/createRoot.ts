@@ -15,6 +15,9 @@
  *   airspace (layer, zone card, guard)              src/map/airspaceRoot.ts
  *   rain radar (overlay, timeline)                  src/map/radarRoot.ts
  *   flyability (overlay, storms, dates, card)       src/map/flyabilityRoot.ts
+ *   heat maps and sink zones (layers, time bars)    src/map/heatmapsRoot.ts
+ *   point panel (long press, summit tap, lists)     src/map/pointPanelRoot.ts
+ *     (before the base layers and the launch layer: the click ending a long press is theirs to ignore)
  *   map base layers, effects, overlays              src/map/mapRoot.ts
  *   own tracks (trace, saved-track view, panel)     src/flight/tracksRoot.ts
  *   launch-site layer                               src/map/launchLayerRoot.ts
@@ -50,6 +53,8 @@ import { registerLaunchLayer } from '@/map/launchLayerRoot'
 import { registerPilotTracks, type PilotTracksRoot } from '@/traffic/pilotTracksRoot'
 import { registerRadar, type RadarRoot } from '@/map/radarRoot'
 import { createFlyabilityHolder, registerFlyability, type FlyabilityRoot } from '@/map/flyabilityRoot'
+import { registerHeatmaps, type HeatmapsRoot } from '@/map/heatmapsRoot'
+import { registerPointPanel, type PointPanelRoot } from '@/map/pointPanelRoot'
 import { createTrafficRoot, type TrafficRoot } from '@/traffic/trafficRoot'
 import { registerLiveFeed, type StartLiveFeed } from '@/traffic/liveFeedRoot'
 import { registerWeatherScreens } from '@/weather/weatherRoot'
@@ -102,6 +107,8 @@ export interface Root {
   airspace: AirspaceRoot
   radar: RadarRoot
   flyability: FlyabilityRoot
+  heatmaps: HeatmapsRoot
+  pointPanel: PointPanelRoot
   nav: PanelNav
   safety: SafetyControls
   traffic: TrafficRoot
@@ -173,9 +180,13 @@ export function createRoot(input: RootInput): Root {
   const airspace = registerAirspace(ctx, { map, flight, nav })
   const radar = registerRadar(ctx, { map })
   const flyability = registerFlyability(ctx, { map, nav, holder: flyabilityHolder })
-  const mapHandles = registerMapLayers(ctx, { map, flight, nav, airspace: airspace.loadState, contourDeps: input.contourDeps })
+  const heatmaps = registerHeatmaps(ctx, { map })
+  const pointPanel = registerPointPanel(ctx, { map, nav, airspace, flyability })
+  const mapHandles = registerMapLayers(ctx, {
+    map, flight, nav, airspace: airspace.loadState, contourDeps: input.contourDeps, suppressMapClick: pointPanel.longPressFired,
+  })
   const tracks = registerTracks(ctx, { flight, map, mapHandles, nav })
-  registerLaunchLayer(ctx, { nav, pusher })
+  registerLaunchLayer(ctx, { nav, pusher, suppressClick: pointPanel.longPressFired })
   const traffic = createTrafficRoot(ctx, { flight, map, mapHandles, pilotTracks, nav, safety })
   registerLiveFeed(ctx, { map, start: input.startLiveFeed })
   registerStationPolling(ctx, { map })
@@ -195,7 +206,7 @@ export function createRoot(input: RootInput): Root {
 
   let runtime: RootRuntime | null = null
   return {
-    ctx, stores, tables, toasts, screen, nowSec, flight, map, mapHandles, pilotTracks, tracks, airspace, radar, flyability, nav, safety, traffic,
+    ctx, stores, tables, toasts, screen, nowSec, flight, map, mapHandles, pilotTracks, tracks, airspace, radar, flyability, heatmaps, pointPanel, nav, safety, traffic,
     devices: devicesRoot, background, shell, frame, cockpit,
     onMapReady: (m) => map.wiring.onMapReady(m),
     setSheetScrollElement: (el) => { sheetScroll.value = el },

@@ -341,7 +341,7 @@ describe('panel navigation', () => {
 
   it('a launch route clears cards and point; a map point closes only while shown', () => {
     const w = setup()
-    w.nav.openPointPanel({ lat: 1, lon: 2 }, null, [{ name: 'CTR', cls: 'D', floor: '0', ceiling: '1' }])
+    w.nav.openPointPanel({ lat: 1, lon: 2 }, null, [{ name: 'CTR', cls: 'D', floor: '0', ceiling: '1', severity: 'controlled' }])
     w.nav.closeMapPoint()
     expect([w.nav.state.panel, w.nav.state.point, w.nav.state.pointAirspaces]).toEqual(['none', null, []])
     w.nav.openPanel('layers')

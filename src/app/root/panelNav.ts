@@ -11,6 +11,7 @@ import { readScrollTop, restoreScrollTop } from '@/app/rootHelpers'
 import type { SheetStop } from '@/app/sheet/sheetStore'
 import { panelAfterLayerChange } from '@/app/ribbon/tiles'
 import type { LiveEntity } from '@/traffic/entity'
+import type { AirspaceHit } from '@/map/airspace/airspaceModel'
 import {
   chooseSheetContent, isListPanel, sameBackStackEntry, sheetAllowedStops, sheetHasContent, tilePanels,
   type AirspaceItem, type BackStackEntry, type ContentInput, type FlyabilityCardState, type PanelName,
@@ -29,7 +30,7 @@ export interface PanelNavState {
   flyabilityCard: FlyabilityCardState | null
   point: LatLon | null
   summit: Summit | null
-  pointAirspaces: AirspaceItem[]
+  pointAirspaces: AirspaceHit[]
   settingsInitialSection: SettingsSection | null
   backStack: BackStackEntry[]
   dockCollapsed: boolean
@@ -349,7 +350,7 @@ export function createPanelNav(d: PanelNavDeps) {
     if (s.flyabilityCard) s.flyabilityCard = { ...s.flyabilityCard, cell }
   }
 
-  function openPointPanel(at: LatLon, summit: Summit | null = null, airspaces: AirspaceItem[] = []): void {
+  function openPointPanel(at: LatLon, summit: Summit | null = null, airspaces: AirspaceHit[] = []): void {
     clearSelections()
     s.airspaceCardItem = null
     s.flyabilityCard = null

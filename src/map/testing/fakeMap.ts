@@ -27,6 +27,7 @@ export interface FakeSource {
   type: string
   data?: unknown
   setData?: (data: unknown) => FakeSource
+  setTiles?: (tiles: string[]) => FakeSource
   [key: string]: unknown
 }
 
@@ -123,6 +124,13 @@ export class FakeMap {
         return source
       }
     }
+    if (source.type === 'raster' || source.type === 'vector') {
+      source.setTiles = (tiles: string[]) => {
+        source.tiles = [...tiles]
+        this.record('setTiles', [id, tiles])
+        return source
+      }
+    }
     this.sources.set(id, source)
     this.record('addSource', [id, spec])
     return this
@@ -194,7 +202,7 @@ export class FakeMap {
     return this.layerIds()
   }
   getStyle(): { version: 8; sources: Record<string, FakeSource>; layers: FakeLayer[] } {
-    return { version: 8, sources: Object.fromEntries([...this.sources].map(([k, v]) => [k, clone({ ...v, setData: undefined })])), layers: this.layers.map((l) => clone(l)) }
+    return { version: 8, sources: Object.fromEntries([...this.sources].map(([k, v]) => [k, clone({ ...v, setData: undefined, setTiles: undefined })])), layers: this.layers.map((l) => clone(l)) }
   }
   private mustLayer(id: string): FakeLayer {
     const layer = this.getLayer(id)
