@@ -3,7 +3,7 @@ import { expression, latest } from '@maplibre/maplibre-gl-style-spec'
 import { pilotRec } from '@/traffic/testing/entityFixtures'
 import type { PilotEntity } from '@/traffic/entity'
 import { climbRampStops } from '@/map/ramps'
-import { buildPilotFeatures } from './features'
+import { clusteredPilotFeatures, sortPilots } from './features'
 import { clusterLayerIds, entityLayerSpecs, pilotClusterProperties } from './style'
 
 // The cluster look is decided by the renderer from our expressions: the aggregates are
@@ -21,7 +21,7 @@ function evaluate(expr: unknown, key: string, spec: unknown, properties: Record<
 }
 
 function clusterOf(pilots: PilotEntity[]): Record<string, unknown> {
-  const members = buildPilotFeatures(pilots, { nowSec: now, filters: { mode: 'observe', buddies: new Set(), maxAgeSecByType: {} }, emphasisedAddr: null, ownAltitude: null }).clustered
+  const members = clusteredPilotFeatures(sortPilots(pilots, { nowSec: now, filters: { mode: 'observe', buddies: new Set(), maxAgeSecByType: {} }, emphasisedAddr: null, ownAltitude: null }))
   const props: Record<string, unknown> = { point_count: members.length, cluster: true }
   for (const [name, [op, map]] of Object.entries(pilotClusterProperties) as [string, [string, unknown]][]) {
     const values = members.map((m) => evaluate(map, `clusterProperties.${name}`, null, m.properties) as number)

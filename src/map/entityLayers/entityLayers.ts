@@ -12,7 +12,7 @@ import type { GroundEntity, LiveEntity, PilotEntity, StationEntity, ThermalEntit
 import { registerMapSymbols, removeMapSymbols } from '@/map/symbols'
 import {
   buildGroundFeatures, buildStationFeatures, buildThermalFeatures, defaultEntityLayerFilters, maxAgeStepWaitMs,
-  pilotFeature, sortPilots, type EntityLayerFilters, type SortedPilots,
+  clusteredPilotFeatures, sortPilots, type EntityLayerFilters, type SortedPilots,
 } from './features'
 import { SourceWriter } from './sourceFeed'
 import { packPilots, samePack, type PackedPilots } from './pilotPack'
@@ -119,7 +119,7 @@ export function createEntityLayers(mapIn: MapLibreMap, entities: EntityLayersSou
     const src = map.getSource(entitySourceIds.pilots) as { setData(data: unknown): unknown } | undefined
     if (!workerOn || !pilotWorker || !src) {
       packedInto = null
-      writers.clustered.write(map, sorted.clustered.map((p, i) => pilotFeature(p, sorted.clusteredAges[i]!, false, false)))
+      writers.clustered.write(map, clusteredPilotFeatures(sorted))
       return
     }
     const pack = packPilots(sorted.clustered, sorted.clusteredAges)

@@ -1,11 +1,18 @@
 import { describe, expect, it } from 'vitest'
 import { groundRec, pilotRec, stationRec, thermalRec } from '@/traffic/testing/entityFixtures'
 import { defaultNavigation } from '@/app/settings/schema'
+import type { PilotEntity } from '@/traffic/entity'
 import {
-  ageSecOf, buildGroundFeatures, buildPilotFeatures, buildStationFeatures, buildThermalFeatures, clusterWeight,
+  ageSecOf, buildGroundFeatures, clusteredPilotFeatures, sortPilots, buildStationFeatures, buildThermalFeatures, clusterWeight,
   entityLayerFiltersFromSettings, nextAgeStepDeadline, pilotLabel, stationLabel, thermalGcMaxAgeSec,
   type EntityLayerFilters, type PilotBuildContext, type PointFeature,
 } from './features'
+
+/** The pilots' collections as the live layers write them when the page makes the features. */
+function buildPilotFeatures(pilots: readonly PilotEntity[], ctx: PilotBuildContext) {
+  const sorted = sortPilots(pilots, ctx)
+  return { ...sorted, clustered: clusteredPilotFeatures(sorted) }
+}
 
 const now = 10_000
 const filters = (o: Partial<EntityLayerFilters> = {}): EntityLayerFilters => ({ mode: 'observe', buddies: new Set(), maxAgeSecByType: {}, ...o })

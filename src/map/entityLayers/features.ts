@@ -135,12 +135,6 @@ function noteWait(ctx: BuildContext, ageSec: number): void {
   if (w < ctx.wait.sec) ctx.wait.sec = w
 }
 
-export interface PilotCollections {
-  clustered: PointFeature[]
-  buddy: PointFeature[]
-  selected: PointFeature[]
-}
-
 export interface PilotBuildContext extends BuildContext {
   /** The selected pilot's address, else the followed one's. */
   emphasisedAddr: number | null
@@ -198,13 +192,9 @@ export function sortPilots(pilots: readonly PilotEntity[], ctx: PilotBuildContex
   return out
 }
 
-export function buildPilotFeatures(pilots: readonly PilotEntity[], ctx: PilotBuildContext): PilotCollections {
-  const sorted = sortPilots(pilots, ctx)
-  return {
-    clustered: sorted.clustered.map((p, i) => pilotFeature(p, sorted.clusteredAges[i]!, false, false)),
-    buddy: sorted.buddy,
-    selected: sorted.selected,
-  }
+/** The features of the clustered pilots, when the page makes them itself rather than the renderer's workers. */
+export function clusteredPilotFeatures(sorted: SortedPilots): PointFeature[] {
+  return sorted.clustered.map((p, i) => pilotFeature(p, sorted.clusteredAges[i]!, false, false))
 }
 
 export function buildStationFeatures(stations: readonly StationEntity[], ctx: BuildContext): PointFeature[] {

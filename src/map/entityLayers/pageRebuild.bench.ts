@@ -7,8 +7,14 @@ import { bench, describe } from 'vitest'
 import { groundRec, pilotRec, stationRec, thermalRec } from '@/traffic/testing/entityFixtures'
 import type { PilotEntity } from '@/traffic/entity'
 import {
-  buildGroundFeatures, buildPilotFeatures, buildStationFeatures, buildThermalFeatures, sortPilots, type EntityLayerFilters,
+  buildGroundFeatures, clusteredPilotFeatures, buildStationFeatures, buildThermalFeatures, sortPilots, type EntityLayerFilters, type PilotBuildContext,
 } from './features'
+
+/** The pilots' collections as the live layers write them when the page makes the features. */
+function buildPilotFeatures(pilots: readonly PilotEntity[], ctx: PilotBuildContext) {
+  const sorted = sortPilots(pilots, ctx)
+  return { ...sorted, clustered: clusteredPilotFeatures(sorted) }
+}
 import { packPilots, unpackPilotFeatures } from './pilotPack'
 import { SourceWriter } from './sourceFeed'
 
