@@ -59,8 +59,8 @@ describe('airspace against the local services', () => {
       const map = (window as unknown as Zv).__zv.map
       return map.queryRenderedFeatures({ layers: ['zv-airspace-fill'] }).length > 0
     }, undefined, { timeout: 15_000, polling: 200 })
-    await page.waitForTimeout(500)
-    expect(await drawnZones(page)).toEqual(['Synthetic CTR', 'Synthetic TMA', 'Synthetic danger area', 'Synthetic restricted area'])
+    // the first drawn zone may come some frames before the others
+    await expect.poll(() => drawnZones(page), { timeout: 15_000 }).toEqual(['Synthetic CTR', 'Synthetic TMA', 'Synthetic danger area', 'Synthetic restricted area'])
     expect(airspaceRequests().map((r) => r.url)).toContain('/v2/airspace/46.16/13.76')
     await screenshot(page, 'airspace-layer')
 
@@ -93,9 +93,9 @@ describe('airspace against the local services', () => {
     const undo = services.addRoute(airspaceFaultRoute('malformed'))
     await page.click('[data-tile="layers"]')
     await page.evaluate(() => (window as unknown as Zv).__zv.map.jumpTo({ center: [13.74, 46.15] }))
-    await page.locator('[data-testid="airspace-error"]').waitFor({ timeout: 10_000 })
+    await page.locator('[data-testid="airspace-error"]').waitFor({ timeout: 15_000 })
     expect(await page.locator('[data-testid="airspace-error"]').innerText()).toBe('Failed to load airspace.')
-    expect((await drawnZones(page)).length).toBe(4)
+    await expect.poll(async () => (await drawnZones(page)).length, { timeout: 10_000 }).toBe(4)
     undo()
     expect(errors).toEqual([])
     await ctx.close()

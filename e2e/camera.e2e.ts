@@ -3,7 +3,7 @@ import type { Browser, BrowserContext, Page } from 'playwright-core'
 import { servicesEnv, startServices, type Services } from '../dev/services/server'
 import { mapFixtures } from './fixtures/map/mapFixtures'
 import { syntheticGeolocation } from './fixtures/geolocation'
-import { isolatedContext, screenshot, serveAppBuiltWith, type Served, withBrowserAndApp } from './harness'
+import { eventually, isolatedContext, screenshot, serveAppBuiltWith, type Served, withBrowserAndApp } from './harness'
 
 let browser: Browser
 let app: Served
@@ -46,24 +46,26 @@ describe('camera follow, auto zoom and the layers link in the browser', () => {
     await page.waitForFunction(() => ((window as unknown as Zv).__zv.store('entities')?.pilots.length ?? 0) > 3, undefined, { timeout: 15_000 })
     // a pilot that is flying: its position changes between two updates
     const before = await page.evaluate(() => (window as unknown as Zv).__zv.store('entities').pilots.map((p: any) => [p.addr, p.lat, p.lon]))
-    await page.waitForTimeout(2200)
-    const addr: number = await page.evaluate((before) => {
+    const movedPilot = () => page.evaluate((before) => {
       const e = (window as unknown as Zv).__zv.store('entities')
       const moved = before.find(([a, lat, lon]: number[]) => {
         const p = e.getMovableByAddr(a)
         return p && (p.lat !== lat || p.lon !== lon)
       })
-      if (!moved) return -1
-      e.select(e.movableIdByAddr(moved[0]))
-      return moved[0]
+      return moved ? moved[0]! : -1
     }, before)
+    const addr = await eventually(movedPilot, (a) => a > 0)
     expect(addr).toBeGreaterThan(0)
+    await page.evaluate((a) => {
+      const e = (window as unknown as Zv).__zv.store('entities')
+      e.select(e.movableIdByAddr(a))
+    }, addr)
     await page.click('[data-testid="follow-pilot"]')
     await page.waitForFunction((a) => (window as unknown as Zv).__zv.store('mapInteractions').followingPilotAddr === a, addr)
     // the camera keeps up with the pilot's updates, a second apart
     await page.waitForTimeout(2500)
-    expect(await centreOffPilot(page, addr)).toBeLessThan(0.002)
-    expect(await page.evaluate(() => (window as unknown as Zv).__zv.map.getZoom())).toBeGreaterThanOrEqual(12)
+    await expect.poll(() => centreOffPilot(page, addr), { timeout: 15_000 }).toBeLessThan(0.002)
+    await expect.poll(() => page.evaluate(() => (window as unknown as Zv).__zv.map.getZoom()), { timeout: 15_000 }).toBeGreaterThanOrEqual(12)
 
     const box = (await page.locator('.maplibregl-canvas').boundingBox())!
     // below the pilot's card, which takes the top of the phone layout
@@ -75,7 +77,7 @@ describe('camera follow, auto zoom and the layers link in the browser', () => {
     await page.mouse.down()
     for (let i = 1; i <= 5; i++) await page.mouse.move(x + i * 50, y - i * 16)
     await page.mouse.up()
-    await page.waitForSelector('[data-testid="follow-pilot"][data-state="returning"]', { timeout: 2000 })
+    await page.waitForSelector('[data-testid="follow-pilot"][data-state="returning"]', { timeout: 6000 })
     // while the countdown shows, the camera stays where the user put it
     for (let i = 0; i < 3; i++) {
       const held = await page.evaluate((a) => {
@@ -97,7 +99,7 @@ describe('camera follow, auto zoom and the layers link in the browser', () => {
       return !!p && Math.max(Math.abs(c.lat - p.lat), Math.abs(c.lng - p.lon)) < 0.002
     }, addr, { timeout: 20_000, polling: 100 })
     expect(Date.now() - dragStart).toBeGreaterThanOrEqual(8000)
-    expect(await page.getAttribute('[data-testid="follow-pilot"]', 'data-state')).toBe('following')
+    await expect.poll(() => page.getAttribute('[data-testid="follow-pilot"]', 'data-state'), { timeout: 10_000 }).toBe('following')
     expect(errors).toEqual([])
     await ctx.close()
   })
@@ -135,17 +137,17 @@ describe('camera follow, auto zoom and the layers link in the browser', () => {
       }
     }, { from, count })
     await fly(0, 12)
-    await page.waitForFunction(() => (window as unknown as Zv).__zv.store('mode').mode === 'flight', undefined, { timeout: 5000 })
+    await page.waitForFunction(() => (window as unknown as Zv).__zv.store('mode').mode === 'flight', undefined, { timeout: 15_000 })
     expect(await page.evaluate(() => (window as unknown as Zv).__zv.store('mode').phase)).toBe('takeoff')
-    await page.waitForFunction(() => Math.abs((window as unknown as Zv).__zv.map.getZoom() - 13) < 0.01, undefined, { timeout: 5000 })
+    await page.waitForFunction(() => Math.abs((window as unknown as Zv).__zv.map.getZoom() - 13) < 0.01, undefined, { timeout: 15_000 })
     await fly(12, 30)
-    await page.waitForFunction(() => (window as unknown as Zv).__zv.store('mode').phase === 'thermal', undefined, { timeout: 5000 })
-    await page.waitForFunction(() => Math.abs((window as unknown as Zv).__zv.map.getZoom() - 16) < 0.01, undefined, { timeout: 5000 })
-    expect(await page.textContent('[data-testid="autozoom"]')).toBe('+')
+    await page.waitForFunction(() => (window as unknown as Zv).__zv.store('mode').phase === 'thermal', undefined, { timeout: 15_000 })
+    await page.waitForFunction(() => Math.abs((window as unknown as Zv).__zv.map.getZoom() - 16) < 0.01, undefined, { timeout: 15_000 })
+    await expect.poll(() => page.textContent('[data-testid="autozoom"]'), { timeout: 10_000 }).toBe('+')
     await screenshot(page, 'camera-autozoom-spiral')
     // the button switches to the cruise zoom while still circling
     await page.click('[data-testid="autozoom"]')
-    await page.waitForFunction(() => Math.abs((window as unknown as Zv).__zv.map.getZoom() - 13) < 0.01, undefined, { timeout: 5000 })
+    await page.waitForFunction(() => Math.abs((window as unknown as Zv).__zv.map.getZoom() - 13) < 0.01, undefined, { timeout: 15_000 })
     expect(errors).toEqual([])
     await ctx.close()
   })
@@ -164,16 +166,16 @@ describe('camera follow, auto zoom and the layers link in the browser', () => {
     expect(await page.evaluate(() => (window as unknown as Zv).__zv.map.getLayoutProperty('zv-contour-line', 'visibility'))).not.toBe('none')
     await page.click('[data-tile="layers"]')
     await page.click('[data-testid="layers-panel"] [data-kind="thermal"]')
-    await page.waitForFunction(() => new URLSearchParams(location.search).get('layers') === 'pi,st,th,co2', undefined, { timeout: 5000 })
+    await page.waitForFunction(() => new URLSearchParams(location.search).get('layers') === 'pi,st,th,co2', undefined, { timeout: 15_000 })
     await page.click('[data-testid="layers-panel"] [data-kind="contour"]')
-    await page.waitForFunction(() => new URLSearchParams(location.search).get('layers') === 'pi,st,th', undefined, { timeout: 5000 })
+    await page.waitForFunction(() => new URLSearchParams(location.search).get('layers') === 'pi,st,th', undefined, { timeout: 15_000 })
     // the camera link writes its keys beside it, and a reload opens the same set
     await page.evaluate(() => (window as unknown as Zv).__zv.map.jumpTo({ center: [13.8, 46.2], zoom: 11 }))
-    await page.waitForFunction(() => new URLSearchParams(location.search).get('lat') === '46.2', undefined, { timeout: 5000 })
+    await page.waitForFunction(() => new URLSearchParams(location.search).get('lat') === '46.2', undefined, { timeout: 15_000 })
     expect(new URLSearchParams(await page.evaluate(() => location.search)).get('layers')).toBe('pi,st,th')
     await page.reload()
     await page.waitForFunction(() => !!(window as unknown as Zv).__zv?.root?.layers && !!(window as unknown as Zv).__zv.map, undefined, { timeout: 20_000 })
-    await page.waitForFunction(() => (window as unknown as Zv).__zv.root.layers.layersOn.thermal === true, undefined, { timeout: 5000 })
+    await page.waitForFunction(() => (window as unknown as Zv).__zv.root.layers.layersOn.thermal === true, undefined, { timeout: 15_000 })
     expect((await state()).on).toEqual(['pilot', 'station', 'thermal'])
     expect(errors).toEqual([])
     await ctx.close()

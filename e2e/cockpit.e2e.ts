@@ -27,7 +27,7 @@ async function open(viewport: { width: number; height: number }): Promise<{ ctx:
 
 async function ready(page: Page): Promise<void> {
   await page.waitForFunction(() => performance.getEntriesByName('zv-map-ready').length > 0, undefined, { timeout: 20_000 })
-  await page.waitForFunction(() => !!(window as unknown as Zv).__zv?.root?.nav, undefined, { timeout: 5000 })
+  await page.waitForFunction(() => !!(window as unknown as Zv).__zv?.root?.nav, undefined, { timeout: 15_000 })
 }
 
 const inFlight = (page: Page) => page.evaluate(() => (window as unknown as Zv).__zv.store('mode').override('flight'))
@@ -56,7 +56,7 @@ async function changed(page: Page, selector: string, before: string): Promise<st
   await page.waitForFunction(({ selector, before }) => {
     const el = document.querySelector<HTMLElement>(selector)
     return !!el && el.innerText !== before
-  }, { selector, before }, { timeout: 5000 })
+  }, { selector, before }, { timeout: 15_000 })
   return text(page, selector)
 }
 
@@ -86,8 +86,9 @@ describe('the flight cockpit in the browser', () => {
     await fly(page, 6, 6)
     expect(Number(await changed(page, alt, first))).toBeGreaterThan(Number(first))
     await changed(page, '[data-testid="compass-readout"]', heading1)
-    expect(await text(page, '[data-testid="vario-tape-box"]')).toBe('+1.5')
-    expect(await text(page, '[data-testid="cockpit-dock"] [data-k="SPEED"] .zv-readout__v')).toBe('30')
+    // the snapshot that changed the altitude may have come before the last fixes
+    await expect.poll(() => text(page, '[data-testid="vario-tape-box"]'), { timeout: 10_000 }).toBe('+1.5')
+    await expect.poll(() => text(page, '[data-testid="cockpit-dock"] [data-k="SPEED"] .zv-readout__v'), { timeout: 10_000 }).toBe('30')
 
     // the strip above the map, the dock at the bottom publishing its height for the camera
     const strip = (await page.locator('[data-testid="compass-strip"]').boundingBox())!
@@ -144,9 +145,10 @@ describe('the flight cockpit in the browser', () => {
     await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2)
     await page.mouse.down()
     await page.waitForTimeout(650)
-    await page.mouse.up()
+    // held until the menu shows: a loaded page may run the press timer late
     const menu = page.locator('[data-testid="cockpit-menu"]')
-    await menu.waitFor()
+    await menu.waitFor({ timeout: 10_000 })
+    await page.mouse.up()
     await screenshot(page, 'cockpit-grid-menu')
     await menu.locator('[data-action="down"]').click()
     await menu.locator('[data-action="grow"]').click()
@@ -154,7 +156,7 @@ describe('the flight cockpit in the browser', () => {
     await menu.locator('[data-action="close"]').click()
     expect(await menu.count()).toBe(0)
     // the mode is saved with the settings a moment after the change
-    await page.waitForTimeout(400)
+    await page.waitForFunction(() => JSON.parse(localStorage.getItem('zv.settings.v1') ?? '{}')?.display?.cockpitView === 'grid', undefined, { timeout: 10_000 })
     await page.reload()
     await ready(page)
     await altitude.waitFor()

@@ -50,12 +50,13 @@ describe('devices panel', () => {
     const row = page.locator(tid('device-row'))
     await expect.poll(() => row.locator(tid('device-state')).textContent(), { timeout: 10_000 }).toBe('Connected')
     expect(await row.locator(tid('device-name')).textContent()).toBe('ZVemu.0001')
-    expect(await row.locator('[data-cell="battery"]').textContent()).toBe('BAT87%')
+    // the battery is read from the device after the connection
+    await expect.poll(() => row.locator('[data-cell="battery"]').textContent(), { timeout: 10_000 }).toBe('BAT87%')
     expect(await row.locator(tid('device-cap')).count()).toBe(0)
-    expect(await page.locator(`${tid('device-showcase')} h3`).textContent()).toBe('Real Zelvorani devices')
+    await expect.poll(() => page.locator(`${tid('device-showcase')} h3`).textContent(), { timeout: 10_000 }).toBe('Real Zelvorani devices')
     // the vario comes in five times a second
     const first = await varioAt(page)
-    await expect.poll(() => varioAt(page), { timeout: 3000 }).toBeGreaterThan(first ?? 0)
+    await expect.poll(() => varioAt(page), { timeout: 10_000 }).toBeGreaterThan(first ?? 0)
     await row.scrollIntoViewIfNeeded()
     await screenshot(page, `devices-${name}`)
 
@@ -63,7 +64,7 @@ describe('devices panel', () => {
     await page.locator(tid('device-settings-sound')).waitFor({ timeout: 10_000 })
     await page.locator(tid('curves-editor')).waitFor()
     expect(await page.textContent(tid('device-settings-name'))).toBe('ZVemu.0001')
-    expect(await page.textContent(tid('device-settings-write'))).toBe('Written')
+    await expect.poll(() => page.textContent(tid('device-settings-write')), { timeout: 10_000 }).toBe('Written')
     expect(await page.getAttribute(tid('device-offer'), 'data-sku')).toBe('zvpicobt')
     await screenshot(page, `device-settings-sound-${name}`)
 
@@ -78,7 +79,7 @@ describe('devices panel', () => {
     await page.fill('[data-key="climb_hysteresis"] input', '0.1')
     expect(await page.textContent(tid('device-settings-apply'))).toBe('Apply (3)')
     await page.click(tid('device-settings-apply'))
-    await expect.poll(() => page.textContent(tid('device-settings-apply'))).toBe('Apply')
+    await expect.poll(() => page.textContent(tid('device-settings-apply')), { timeout: 10_000 }).toBe('Apply')
     const readBack = await page.evaluate(async () => {
       const dev = (window as unknown as Zv).__zv.store('devices').getBleDevice('zv-emulator')
       return Promise.all(['67f82d94-2b2a-4123-81c9-058e460c3d01', 'e88b07e7-9035-4afa-9fe8-206ddc34de61', '0e984fe9-534c-4f13-969c-58ce03d33527'].map((u) => dev.read(u)))
@@ -88,7 +89,7 @@ describe('devices panel', () => {
 
     await page.click('[data-tab="commands"]')
     await page.click(tid('command-info'))
-    await expect.poll(() => page.textContent(tid('toast'))).toBe('Command sent')
+    await expect.poll(() => page.textContent(tid('toast')), { timeout: 10_000 }).toBe('Command sent')
     await page.click(tid('command-reset'))
     expect(await page.textContent(tid('command-reset'))).toBe('Tap again to reset to factory')
     await screenshot(page, `device-settings-commands-${name}`)
@@ -96,7 +97,7 @@ describe('devices panel', () => {
     await page.click(tid('device-settings-back'))
     await panel.waitFor()
     const log = page.locator(tid('fanet-log-row'))
-    expect(await log.allTextContents()).toEqual(expect.arrayContaining([
+    await expect.poll(() => log.allTextContents(), { timeout: 10_000 }).toEqual(expect.arrayContaining([
       expect.stringContaining('⚙Buzzer volume: 3'), expect.stringContaining('⚙Smooth frequency change: вкл'),
     ]))
     await log.first().scrollIntoViewIfNeeded()

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import type { Browser, BrowserContext, Page } from 'playwright-core'
-import { isolatedContext, screenshot, type Served, withBrowserAndApp } from './harness'
+import { eventually, isolatedContext, mapIdle, screenshot, type Served, withBrowserAndApp } from './harness'
 import { mapFixtures } from './fixtures/map/mapFixtures'
 
 let browser: Browser
@@ -25,18 +25,10 @@ async function openApp(): Promise<{ ctx: BrowserContext; page: Page; errors: str
   await page.goto(app.url + '/')
   await page.waitForFunction(() => performance.getEntriesByName('zv-map-ready').length > 0, undefined, { timeout: 20_000 })
   const wired = await page
-    .waitForFunction(() => !!(window as unknown as Zv).__zv?.map?.getSource('zv-pilots'), undefined, { timeout: 5000 })
+    .waitForFunction(() => !!(window as unknown as Zv).__zv?.map?.getSource('zv-pilots'), undefined, { timeout: 15_000 })
     .then(() => true, () => false)
   if (!wired) throw new Error('the root creates no live-entity layers at map ready (createEntityLayers is not called)')
   return { ctx, page, errors }
-}
-
-async function idle(page: Page): Promise<void> {
-  await page.evaluate(() => new Promise<void>((resolve) => {
-    const map = (window as unknown as Zv).__zv.map
-    map.once('idle', () => resolve())
-    map.triggerRepaint()
-  }))
 }
 
 /** Puts pilots into the entities store: a grid around the centre, `spacing` degrees of longitude apart. */
@@ -56,7 +48,7 @@ async function addPilots(page: Page, count: number, spacing: number, eastOffset 
   }, { count, spacing, eastOffset })
   // the layers rebuild at most once a second
   await page.waitForTimeout(1300)
-  await idle(page)
+  await mapIdle(page)
 }
 
 function rendered(page: Page, layers: string[]): Promise<{ id: string | null; cluster: number | null; count: number | null; lng: number; lat: number }[]> {
@@ -114,9 +106,9 @@ describe('live entities and the own position on the map', () => {
       await page.waitForTimeout(300)
     }
     await page.waitForFunction(() => (window as unknown as Zv).__zv.map.querySourceFeatures('zv-my-trace').length > 0, undefined, { timeout: 10_000 })
-    await idle(page)
-    expect((await rendered(page, ['zv-own-dot'])).length).toBeGreaterThan(0)
-    expect((await page.evaluate(() => (window as unknown as Zv).__zv.map.queryRenderedFeatures({ layers: ['zv-my-trace-line'] }).length))).toBeGreaterThan(0)
+    await mapIdle(page)
+    await expect.poll(async () => (await rendered(page, ['zv-own-dot'])).length, { timeout: 15_000 }).toBeGreaterThan(0)
+    await expect.poll(async () => (await rendered(page, ['zv-my-trace-line'])).length, { timeout: 15_000 }).toBeGreaterThan(0)
     await screenshot(page, 'entities-own')
     expect(errors).toEqual([])
     await ctx.close()
@@ -126,11 +118,11 @@ describe('live entities and the own position on the map', () => {
     const { ctx, page, errors } = await openApp()
     // above the cluster max zoom every pilot is its own feature
     await page.evaluate(() => (window as unknown as Zv).__zv.map.jumpTo({ center: [13.73, 46.18], zoom: 14 }))
-    await idle(page)
+    await mapIdle(page)
     await addPilots(page, 200, 0.002)
-    const pilots = await rendered(page, ['zv-pilots-circle'])
-    const ids = new Set(pilots.map((p) => p.id))
-    expect(ids.size).toBe(200)
+    const distinct = (pilots: { id: string | null }[]) => new Set(pilots.map((p) => p.id)).size
+    const pilots = await eventually(() => rendered(page, ['zv-pilots-circle']), (p) => distinct(p) === 200)
+    expect(distinct(pilots)).toBe(200)
     // the renderer's workers made these features from a pack: the page's copy of the source holds none
     const made = await page.evaluate(() => {
       const map = (window as unknown as Zv).__zv.map
@@ -146,15 +138,15 @@ describe('live entities and the own position on the map', () => {
     // away from the own marker at the centre, which lies on top
     const target = pilots.find((p) => Math.abs(p.lng - 13.73) > 0.004)!
     await clickAt(page, target.lng, target.lat)
-    await page.waitForFunction((id) => (window as unknown as Zv).__zv.store('entities').selectedId === id, target.id, { timeout: 5000 })
+    await page.waitForFunction((id) => (window as unknown as Zv).__zv.store('entities').selectedId === id, target.id, { timeout: 15_000 })
     // the selected pilot moves to its own layer on the next rebuild
     await page.waitForTimeout(1300)
-    await idle(page)
-    expect((await rendered(page, ['zv-pilot-selected-circle'])).map((p) => p.id)).toEqual([target.id])
+    await mapIdle(page)
+    await expect.poll(async () => (await rendered(page, ['zv-pilot-selected-circle'])).map((p) => p.id), { timeout: 15_000 }).toEqual([target.id])
     await screenshot(page, 'entities-selected')
     // a click on empty map clears the selection
     await page.mouse.click(30, 600)
-    await page.waitForFunction(() => (window as unknown as Zv).__zv.store('entities').selectedId === null, undefined, { timeout: 5000 })
+    await page.waitForFunction(() => (window as unknown as Zv).__zv.store('entities').selectedId === null, undefined, { timeout: 15_000 })
     expect(errors).toEqual([])
     await ctx.close()
   })
@@ -162,10 +154,10 @@ describe('live entities and the own position on the map', () => {
   it('groups close pilots into clusters whose click zooms in by 2', async () => {
     const { ctx, page, errors } = await openApp()
     await page.evaluate(() => (window as unknown as Zv).__zv.map.jumpTo({ center: [13.73, 46.18], zoom: 9 }))
-    await idle(page)
+    await mapIdle(page)
     // east of the own marker at the centre, which lies on top
     await addPilots(page, 200, 0.002, 0.1)
-    const clusters = (await rendered(page, ['zv-pilots-clusters'])).filter((c) => c.cluster !== null)
+    const clusters = (await eventually(() => rendered(page, ['zv-pilots-clusters']), (r) => r.some((c) => c.cluster !== null))).filter((c) => c.cluster !== null)
     expect(clusters.length).toBeGreaterThan(0)
     const seen = new Map(clusters.map((c) => [c.cluster, c.count ?? 0]))
     expect([...seen.values()].reduce((a, b) => a + b, 0)).toBeLessThanOrEqual(200)
@@ -174,7 +166,7 @@ describe('live entities and the own position on the map', () => {
     await page.waitForFunction((z) => {
       const map = (window as unknown as Zv).__zv.map
       return !map.isMoving() && Math.abs(map.getZoom() - (z + 2)) < 0.01
-    }, zoomBefore, { timeout: 5000 })
+    }, zoomBefore, { timeout: 15_000 })
     await screenshot(page, 'entities-cluster')
     expect(errors).toEqual([])
     await ctx.close()

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import type { Browser } from 'playwright-core'
-import { isolatedContext, screenshot, type Served, withBrowserAndApp } from './harness'
+import { eventually, isolatedContext, screenshot, type Served, withBrowserAndApp } from './harness'
 import { mapFixtures } from './fixtures/map/mapFixtures'
 
 let browser: Browser
@@ -22,20 +22,23 @@ describe('symbol glyphs', () => {
     await page.goto(app.url + '/?lat=46.5&lng=8&z=11')
     await page.waitForSelector('[data-tile="devices"]')
     await page.waitForTimeout(1500)
-    await page.evaluate(() => document.fonts.ready)
     // The tiles as the app drew them (measured before anything else loads a font): a glyph
-    // drawn as a box has the box's width.
-    const tiles = await page.evaluate(() => [...document.querySelectorAll<HTMLElement>('[data-tile]')].map((tile) => {
-      const range = document.createRange()
-      range.selectNodeContents(tile)
-      const box = document.createElement('span')
-      box.style.font = getComputedStyle(tile).font
-      box.textContent = '\u{E000}'
-      document.body.appendChild(box)
-      const widths = [range.getBoundingClientRect().width, box.getBoundingClientRect().width]
-      box.remove()
-      return { tile: tile.dataset.tile, text: tile.textContent, boxed: Math.abs(widths[0]! - widths[1]!) < 0.01 }
-    }))
+    // drawn as a box has the box's width. A loaded machine may take a while over the fonts.
+    const measure = () => page.evaluate(async () => {
+      await document.fonts.ready
+      return [...document.querySelectorAll<HTMLElement>('[data-tile]')].map((tile) => {
+        const range = document.createRange()
+        range.selectNodeContents(tile)
+        const box = document.createElement('span')
+        box.style.font = getComputedStyle(tile).font
+        box.textContent = '\u{E000}'
+        document.body.appendChild(box)
+        const widths = [range.getBoundingClientRect().width, box.getBoundingClientRect().width]
+        box.remove()
+        return { tile: tile.dataset.tile, text: tile.textContent, boxed: Math.abs(widths[0]! - widths[1]!) < 0.01 }
+      })
+    })
+    const tiles = await eventually(measure, (t) => t.length > 5 && t.every((x) => !x.boxed))
     expect(tiles.length).toBeGreaterThan(5)
     expect(tiles.filter((t) => t.boxed).map((t) => `${t.tile} ${t.text}`)).toEqual([])
     await screenshot(page, 'glyphs-ribbon-phone')

@@ -115,6 +115,49 @@ export async function screenshot(page: Page, name: string): Promise<string> {
 }
 
 /**
+ * Reads a value again and again until `done` holds of it or `timeoutMs` has passed, and
+ * hands back the last reading for the test to assert on. What the page shows after an
+ * action often arrives later (renderer frames, timers, round trips to the services), and
+ * on a loaded machine much later: a single read races it, while a wait that runs out still
+ * fails on the assertion with what was there.
+ */
+export async function eventually<T>(read: () => Promise<T>, done: (value: T) => boolean, timeoutMs = 15_000): Promise<T> {
+  const deadline = Date.now() + timeoutMs
+  for (;;) {
+    const value = await read()
+    if (done(value) || Date.now() >= deadline) return value
+    await new Promise((r) => setTimeout(r, 200))
+  }
+}
+
+/**
+ * Waits for the app's map (`__zv.map`) to be idle: its 'idle' event after a repaint. A
+ * loaded machine may pass the event by, so after a while the loaded and still map counts
+ * too, and after `timeoutMs` it gives up quietly: the test's own checks then tell what is
+ * missing.
+ */
+export async function mapIdle(page: Page, timeoutMs = 20_000): Promise<void> {
+  await page.evaluate((timeoutMs) => new Promise<void>((resolve) => {
+    const map = (window as unknown as { __zv: { map: any } }).__zv.map
+    const started = performance.now()
+    let done = false
+    const finish = () => {
+      done = true
+      resolve()
+    }
+    map.once('idle', finish)
+    if (map.loaded() && map.areTilesLoaded()) map.triggerRepaint()
+    const poll = () => {
+      if (done) return
+      const waited = performance.now() - started
+      if (waited > timeoutMs || (waited > 3000 && map.loaded() && !map.isMoving())) finish()
+      else setTimeout(poll, 100)
+    }
+    setTimeout(poll, 100)
+  }), timeoutMs)
+}
+
+/**
  * One browser and one served app for the tests of a file: started before them, closed
  * after them. The setter hands both to the file's own variables; `serve` serves another
  * build than dist/.

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import type { Browser, BrowserContext, Page } from 'playwright-core'
-import { isolatedContext, screenshot, type Served, withBrowserAndApp } from './harness'
+import { eventually, isolatedContext, mapIdle, screenshot, type Served, withBrowserAndApp } from './harness'
 import { mapFixtures, type MapFixtures } from './fixtures/map/mapFixtures'
 import shippedStyle from '../public/map/base-style.json'
 import { serviceConfig } from '../src/app/config'
@@ -43,25 +43,13 @@ async function openMap(path = '/', viewport = { width: 900, height: 640 }): Prom
 
 type Zv = { __zv: { map: any; root: any } }
 
-async function waitIdle(page: Page): Promise<void> {
-  await page.evaluate(() => new Promise<void>((resolve) => {
-    const map = (window as unknown as Zv).__zv.map
-    if (map.loaded() && map.areTilesLoaded()) {
-      map.once('idle', () => resolve())
-      map.triggerRepaint()
-    } else {
-      map.once('idle', () => resolve())
-    }
-  }))
-}
-
 describe('map', () => {
   it('loads the shipped style with every request answered by the fixtures and emits ready once', async () => {
     const { ctx, page, fixtures, errors } = await openMap('/')
-    await waitIdle(page)
+    await mapIdle(page)
     // a few more camera changes must not emit again
     await page.evaluate(() => (window as unknown as Zv).__zv.map.jumpTo({ zoom: 11 }))
-    await waitIdle(page)
+    await mapIdle(page)
     const loadMs = await page.evaluate(() => performance.getEntriesByName('zv-map-ready')[0].startTime)
     console.log(`navigation to first map load: ${loadMs.toFixed(0)} ms (fixture tiles)`)
     expect(await page.evaluate(() => performance.getEntriesByName('zv-map-ready').length)).toBe(1)
@@ -112,9 +100,9 @@ describe('map', () => {
     expect(cam.lat).toBeCloseTo(46.5, 6)
     expect(cam.lng).toBeCloseTo(8, 6)
     expect(cam.zoom).toBeCloseTo(12, 6)
-    await page.waitForTimeout(500)
-    const q = new URL(page.url()).searchParams
-    expect(Object.fromEntries(q)).toEqual({ lat: '46.5', lng: '8', z: '12', layers: 'pi,la,co,my' })
+    // the layers link is written beside the camera keys once the stored set is applied
+    await expect.poll(() => Object.fromEntries(new URL(page.url()).searchParams), { timeout: 10_000 })
+      .toEqual({ lat: '46.5', lng: '8', z: '12', layers: 'pi,la,co,my' })
     await ctx.close()
   })
 
@@ -141,8 +129,8 @@ describe('map', () => {
     // a loaded machine may run the timer late; what matters is that it never runs early
     expect(result.elapsed).toBeLessThan(5000)
     expect(new URLSearchParams(result.search).toString()).toBe(new URLSearchParams({ lat: '46.6', lng: '8.12346', z: '11.5', layers: 'pi', p: '20' }).toString())
-    const saved = await page.evaluate(() => (window as unknown as { __zv: { settings: { lastView: { camera: unknown } } } }).__zv.settings.lastView.camera)
-    expect(saved).toEqual({ lat: 46.6, lng: 8.12346, zoom: 11.5, pitch: 20, bearing: 0 })
+    const saved = () => page.evaluate(() => (window as unknown as { __zv: { settings: { lastView: { camera: unknown } } } }).__zv.settings.lastView.camera)
+    await expect.poll(saved, { timeout: 10_000 }).toEqual({ lat: 46.6, lng: 8.12346, zoom: 11.5, pitch: 20, bearing: 0 })
     await ctx.close()
   })
 
@@ -177,19 +165,26 @@ describe('map', () => {
 
   it('draws contour lines from the terrarium tiles in a worker, labels only in the alpine look', async () => {
     const { ctx, page, workers, localRequests } = await openMap('/?lat=46.5&lng=8&z=12')
-    const count = (mode: 'simple' | 'alpine') => page.evaluate(async (mode) => {
-      const zv = (window as unknown as Zv).__zv
-      zv.root.mapHandles.contourLayer.setVisible(true)
-      zv.root.mapHandles.contourLayer.setMode(mode)
-      await new Promise<void>((r) => zv.map.once('idle', () => r()))
-      const lines = zv.map.queryRenderedFeatures({ layers: ['zv-contour-line'] })
+    const drawn = () => page.evaluate(() => {
+      const map = (window as unknown as Zv).__zv.map
+      const lines = map.queryRenderedFeatures({ layers: ['zv-contour-line'] })
       return {
         lines: lines.length,
         major: lines.filter((f: { properties: { level: number } }) => f.properties.level > 0).length,
         eles: [...new Set(lines.map((f: { properties: { ele: number } }) => f.properties.ele))] as number[],
-        labelVisibility: zv.map.getLayoutProperty('zv-contour-label', 'visibility'),
+        labelVisibility: map.getLayoutProperty('zv-contour-label', 'visibility'),
       }
-    }, mode)
+    })
+    // the lines come from a worker and are drawn some frames after the switch
+    const count = async (mode: 'simple' | 'alpine') => {
+      await page.evaluate((mode) => {
+        const contours = (window as unknown as Zv).__zv.root.mapHandles.contourLayer
+        contours.setVisible(true)
+        contours.setMode(mode)
+      }, mode)
+      await mapIdle(page)
+      return eventually(drawn, (d) => d.lines > 0 && d.major > 0 && d.labelVisibility === (mode === 'alpine' ? 'visible' : 'none'))
+    }
     const simple = await count('simple')
     expect(simple.lines).toBeGreaterThan(0)
     expect(simple.major).toBeGreaterThan(0)
@@ -198,13 +193,10 @@ describe('map', () => {
     expect(simple.labelVisibility).toBe('none')
     const alpine = await count('alpine')
     expect(alpine.labelVisibility).toBe('visible')
-    await page.evaluate(() => new Promise<void>((r) => {
-      const map = (window as unknown as Zv).__zv.map
-      map.jumpTo({ zoom: 8.5 })
-      map.once('idle', () => r())
-    }))
-    const low = await page.evaluate(() => (window as unknown as Zv).__zv.map.queryRenderedFeatures({ layers: ['zv-contour-line'] }).length)
-    expect(low).toBe(0)
+    await page.evaluate(() => (window as unknown as Zv).__zv.map.jumpTo({ zoom: 8.5 }))
+    await mapIdle(page)
+    const low = await eventually(drawn, (d) => d.lines === 0)
+    expect(low.lines).toBe(0)
     // the generator's worker comes from the bundle itself; the renderer's is a file of its own
     // beside the entry, precached with the shell
     expect(workers.length).toBeGreaterThanOrEqual(2)
@@ -216,16 +208,18 @@ describe('map', () => {
 
   it('switches 3D terrain by tilting and by the toggle', async () => {
     const { ctx, page } = await openMap('/?lat=46.5&lng=8&z=12')
-    const tilt = (pitch: number) => page.evaluate((pitch) => new Promise<{ terrain: string | null; kind: boolean; pitch: number }>((resolve) => {
+    const terrain = () => page.evaluate(() => {
       const zv = (window as unknown as Zv).__zv
-      zv.map.once('pitchend', () => setTimeout(() => resolve({
-        terrain: zv.map.getTerrain()?.source ?? null, kind: zv.root.layers.layersOn.terrain3d, pitch: zv.map.getPitch(),
-      }), 0))
-      zv.map.jumpTo({ pitch })
-    }), pitch)
-    expect(await tilt(20)).toEqual({ terrain: 'zv-terrarium-terrain', kind: true, pitch: 20 })
-    expect(await tilt(10)).toEqual({ terrain: 'zv-terrarium-terrain', kind: true, pitch: 10 })
-    expect(await tilt(3)).toEqual({ terrain: null, kind: false, pitch: 3 })
+      return { terrain: zv.map.getTerrain()?.source ?? null, kind: zv.root.layers.layersOn.terrain3d, pitch: zv.map.getPitch() }
+    })
+    for (const [pitch, want] of [
+      [20, { terrain: 'zv-terrarium-terrain', kind: true, pitch: 20 }],
+      [10, { terrain: 'zv-terrarium-terrain', kind: true, pitch: 10 }],
+      [3, { terrain: null, kind: false, pitch: 3 }],
+    ] as const) {
+      await page.evaluate((pitch) => (window as unknown as Zv).__zv.map.jumpTo({ pitch }), pitch)
+      await expect.poll(terrain, { timeout: 10_000 }).toEqual(want)
+    }
     await page.evaluate(() => (window as unknown as Zv).__zv.root.mapHandles.terrainToggle.setEnabled(true))
     // polled rather than awaited on the ease's end event: a loaded machine may drop frames of the ease
     const eased = await page.waitForFunction(() => {
@@ -234,7 +228,7 @@ describe('map', () => {
     }, undefined, { timeout: 15_000, polling: 100 }).then((h) => h.jsonValue() as Promise<{ terrain: string | null; pitch: number }>)
     expect(eased.terrain).toBe('zv-terrarium-terrain')
     expect(eased.pitch).toBeCloseTo(60, 1)
-    await waitIdle(page)
+    await mapIdle(page)
     console.log(`3D screenshot: ${await screenshot(page, 'map-3d')}`)
     await ctx.close()
   })
@@ -246,10 +240,8 @@ describe('map', () => {
       zv.root.mapHandles.contourLayer.setVisible(true)
       zv.root.mapHandles.contourLayer.setMode('alpine')
     })
-    await waitIdle(page)
-    const file = await screenshot(page, 'map')
-    const shot = await page.screenshot()
-    const colours = await page.evaluate(async (b64) => {
+    await mapIdle(page)
+    const colourCount = async () => page.evaluate(async (b64) => {
       const img = new Image()
       img.src = 'data:image/png;base64,' + b64
       await img.decode()
@@ -262,7 +254,10 @@ describe('map', () => {
       const seen = new Set<number>()
       for (let i = 0; i < d.length; i += 4 * 7) seen.add((d[i] >> 3) | ((d[i + 1] >> 3) << 5) | ((d[i + 2] >> 3) << 10))
       return seen.size
-    }, shot.toString('base64'))
+    }, (await page.screenshot()).toString('base64'))
+    // the contour lines and the hillshade come in over some frames after idle
+    const colours = await eventually(colourCount, (n) => n > 20)
+    const file = await screenshot(page, 'map')
     console.log(`map screenshot: ${file} (${colours} distinct colours)`)
     expect(colours).toBeGreaterThan(20)
     await ctx.close()
@@ -284,8 +279,8 @@ describe('map', () => {
     expect(await page.getByTestId('map-view').getAttribute('data-map-state')).toBe('offline')
     await screenshot(page, 'map-offline-phone')
     // every failure says what failed, none is a bare "Error"
-    const mapLines = logged.filter((l) => l.startsWith('map:'))
-    expect(mapLines.length).toBeGreaterThan(0)
+    // the console lines reach the test on their own way, not always before the notice
+    await expect.poll(() => logged.filter((l) => l.startsWith('map:')).length, { timeout: 10_000 }).toBeGreaterThan(0)
     expect(logged.filter((l) => /^(Error|AJAXError|TypeError)\b/.test(l.trim()))).toEqual([])
 
     down = false

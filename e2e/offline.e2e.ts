@@ -192,7 +192,7 @@ describe('service worker', () => {
     }
     const sorted = Object.fromEntries(Object.entries(expected).map(([k, v]) => [k, [...v].sort()]))
     // stale-while-revalidate stores after answering
-    await expect.poll(whereIs).toEqual(sorted)
+    await expect.poll(whereIs, { timeout: 15_000 }).toEqual(sorted)
 
     // cache first: a stored tile is answered without asking the network again
     const before = seen.filter((p) => p === '/planet/5/16/11.pbf').length
@@ -218,7 +218,7 @@ describe('service worker', () => {
     expect(statuses).toEqual([200, 200, 200])
     const all = async () => (await Promise.all(tileCaches.map((n) => cacheKeys(page, n)))).flat()
     // the request without a credential is stored; the two with one never are
-    await expect.poll(all).toContain('/planet/6/33/23.pbf')
+    await expect.poll(all, { timeout: 15_000 }).toContain('/planet/6/33/23.pbf')
     expect((await all()).filter((p) => p === '/planet/6/33/22.pbf' || p === '/sprites/base/sprite@2x.json')).toEqual([])
     const keys = await page.evaluate(async () => (await Promise.all((await caches.keys()).map(async (n) => (await (await caches.open(n)).keys()).map((r) => r.url)))).flat())
     expect(keys.filter((k) => k.includes('s3cret'))).toEqual([])
@@ -425,9 +425,9 @@ describe('screen wake lock in the browser', () => {
       w.__c.enable()
       return w.__c.supported
     })).toBe(true)
-    await expect.poll(() => page.evaluate(() => (window as unknown as W).__locks.map((l) => l.released))).toEqual([false])
+    await expect.poll(() => page.evaluate(() => (window as unknown as W).__locks.map((l) => l.released)), { timeout: 10_000 }).toEqual([false])
     await page.evaluate(() => (window as unknown as W).__c.disable())
-    await expect.poll(() => page.evaluate(() => (window as unknown as W).__locks.map((l) => l.released))).toEqual([true])
+    await expect.poll(() => page.evaluate(() => (window as unknown as W).__locks.map((l) => l.released)), { timeout: 10_000 }).toEqual([true])
     await page.evaluate(() => (window as unknown as W).__c.destroy())
     await ctx.close()
   })

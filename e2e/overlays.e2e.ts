@@ -3,7 +3,7 @@ import type { Browser, Page } from 'playwright-core'
 import { servicesEnv, startServices, type Services } from '../dev/services/server'
 import { radarIndexRoute } from '../dev/services/radar'
 import { mapFixtures } from './fixtures/map/mapFixtures'
-import { isolatedContext, screenshot, serveAppBuiltWith, type Served, withBrowserAndApp } from './harness'
+import { eventually, isolatedContext, screenshot, serveAppBuiltWith, type Served, withBrowserAndApp } from './harness'
 
 let browser: Browser
 let app: Served
@@ -52,12 +52,13 @@ describe('overlays against the local services', () => {
     await page.waitForFunction(() => ((window as unknown as Zv).__zv.root.radar.timelineFrames.value?.length ?? 0) > 0, undefined, { timeout: 15_000 })
 
     // Seven frames of the last half hour, each with its own image; only the newest shows.
-    const layers = await radarLayers(page)
+    const layers = await eventually(() => radarLayers(page), (l) => l.length === 7)
     expect(layers).toHaveLength(7)
     expect(layers.slice(0, -1).every((l) => l.opacity === 0)).toBe(true)
     expect(layers.at(-1)!.opacity).not.toBe(0)
     await page.waitForFunction((id) => (window as unknown as Zv).__zv.map.isSourceLoaded(id), layers.at(-1)!.id, { timeout: 15_000 })
-    expect(await page.locator('.maplibregl-ctrl-attrib').textContent()).toContain('EUMETNET OPERA, CC BY 4.0')
+    // the credit follows the sources a frame or so later
+    await expect.poll(() => page.locator('.maplibregl-ctrl-attrib').textContent(), { timeout: 10_000 }).toContain('EUMETNET OPERA, CC BY 4.0')
 
     // The timeline, from the ribbon's radar tile once the sheet is down again.
     await page.evaluate(() => (window as unknown as Zv).__zv.root.nav.closeSheetContent())
@@ -72,8 +73,8 @@ describe('overlays against the local services', () => {
 
     // Playing wraps from the newest frame to the oldest and goes on, every 700 ms.
     await page.getByRole('button', { name: 'Play' }).click()
-    await page.waitForFunction((first) => document.querySelector('[data-testid="radar-label"]')?.textContent === first, frames[0]!.label, { timeout: 3000 })
-    await page.waitForFunction((second) => document.querySelector('[data-testid="radar-label"]')?.textContent === second, frames[1]!.label, { timeout: 3000 })
+    await page.waitForFunction((first) => document.querySelector('[data-testid="radar-label"]')?.textContent === first, frames[0]!.label, { timeout: 10_000 })
+    await page.waitForFunction((second) => document.querySelector('[data-testid="radar-label"]')?.textContent === second, frames[1]!.label, { timeout: 10_000 })
     await page.getByRole('button', { name: 'Pause' }).click()
     const stopped = await label(page)
     await page.waitForTimeout(1000)
@@ -182,7 +183,7 @@ describe('overlays against the local services', () => {
     const { page, errors, close } = await open(`/?layer=flyability&date=${dates[3]}&lat=46.2&lng=13.3&z=7`)
     const nav = page.locator('[data-testid="flyability-date-nav"]')
     await nav.waitFor({ timeout: 15_000 })
-    expect(await nav.locator('button[aria-pressed="true"]').getAttribute('data-date')).toBe(dates[3])
+    await expect.poll(() => nav.locator('button[aria-pressed="true"]').getAttribute('data-date'), { timeout: 10_000 }).toBe(dates[3])
     expect(errors).toEqual([])
     await close()
   })

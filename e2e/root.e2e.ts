@@ -28,8 +28,11 @@ const stop = (page: Page) => page.evaluate(() => (window as any).__zv.store('she
 const setStop = (page: Page, s: string) => page.evaluate((x) => (window as any).__zv.store('sheet').setStop(x), s)
 const waitStop = (page: Page, s: string) => page.waitForFunction((x) => (window as any).__zv.store('sheet').stop === x, s)
 const sheetBox = async (page: Page) => (await page.locator('[data-testid="sheet"]').boundingBox())!
-/** Waits for the sheet's 280 ms height animation to settle. */
-const settle = (page: Page) => page.waitForTimeout(400)
+/** Waits for the sheet's 280 ms height animation to settle (a loaded machine runs it late). */
+const settle = async (page: Page) => {
+  await page.waitForTimeout(400)
+  await page.waitForFunction(() => document.querySelector('[data-testid="sheet"]')!.getAnimations().length === 0, undefined, { timeout: 10_000 })
+}
 
 describe('root screen on a phone', () => {
   it('drags the sheet from peek to half, flicks it to expanded, and a tap at mini raises it to peek', async () => {
@@ -137,7 +140,7 @@ describe('root lifecycle in the browser', () => {
     const diag = await page.waitForFunction(() => localStorage.getItem('zv.bgDiag')?.includes('init: build=') ? localStorage.getItem('zv.bgDiag') : null)
     expect(String(await diag.jsonValue())).toMatch(/init: build=\S+ \S+ platform=\S+ native=false origin=http:\/\/127\.0\.0\.1:\d+ sw=false/)
     const t0 = await page.evaluate(() => (window as any).__zv.root.nowSec.value as number)
-    await page.waitForFunction((t) => (window as any).__zv.root.nowSec.value > t + 0.5, t0, { timeout: 5000 })
+    await page.waitForFunction((t) => (window as any).__zv.root.nowSec.value > t + 0.5, t0, { timeout: 15_000 })
     await page.click('[data-tile="safety"]')
     await page.waitForFunction(() => (window as any).__zv.root.safety.panelOpen.value === true)
     expect(await page.locator('.zv-safety-panel').count()).toBe(1)
@@ -160,12 +163,17 @@ describe('map credit', () => {
     })
     await page.waitForSelector('[data-testid="follow-pilot"]')
     await page.waitForTimeout(400)
-    const credit = (await page.locator('.maplibregl-ctrl-bottom-right').boundingBox())!
-    for (const id of ['my-position', 'follow-pilot']) {
-      const b = (await page.locator(`[data-testid="${id}"]`).boundingBox())!
-      const overlap = credit.x < b.x + b.width && b.x < credit.x + credit.width && credit.y < b.y + b.height && b.y < credit.y + credit.height
-      expect(overlap, id).toBe(false)
+    // the credit moves aside once the buttons have their places, which can take a few frames
+    const overlapping = async () => {
+      const credit = (await page.locator('.maplibregl-ctrl-bottom-right').boundingBox())!
+      const hit: string[] = []
+      for (const id of ['my-position', 'follow-pilot']) {
+        const b = (await page.locator(`[data-testid="${id}"]`).boundingBox())!
+        if (credit.x < b.x + b.width && b.x < credit.x + credit.width && credit.y < b.y + b.height && b.y < credit.y + credit.height) hit.push(id)
+      }
+      return hit
     }
+    await expect.poll(overlapping, { timeout: 10_000 }).toEqual([])
     await ctx.close()
   })
 })
@@ -193,20 +201,20 @@ describe('root screen across the layout boundary', () => {
     expect([folded.x, folded.y, folded.width]).toEqual([0, 50, 54])
     await page.click('[data-tile="pilots"]')
     await page.waitForFunction(() => (window as any).__zv.root.nav.state.panel === 'pilots')
-    await page.waitForTimeout(250)
-    const open1 = await sheetBox(page)
-    expect(open1.width).toBe(54 + 416)
+    // the dock widens and folds in 180 ms, later on a loaded machine
+    const width = async () => (await sheetBox(page)).width
+    await expect.poll(width, { timeout: 10_000 }).toBe(54 + 416)
     await screenshot(page, 'root-desktop-pilots')
     await page.click('[data-tile="pilots"]')
-    await page.waitForTimeout(250)
-    expect((await sheetBox(page)).width).toBe(54)
+    await expect.poll(width, { timeout: 10_000 }).toBe(54)
     // in flight the dock moves right of the instrument rail
     await page.evaluate(() => (window as any).__zv.store('mode').override('flight'))
     await page.waitForSelector('[data-testid="instrument-rail"]')
     await page.click('[data-tile="layers"]')
-    await page.waitForTimeout(250)
-    const flightDock = await sheetBox(page)
-    expect([flightDock.x, flightDock.width]).toEqual([92, 54 + 416])
+    await expect.poll(async () => {
+      const flightDock = await sheetBox(page)
+      return [flightDock.x, flightDock.width]
+    }, { timeout: 10_000 }).toEqual([92, 54 + 416])
     await screenshot(page, 'root-desktop-flight')
     expect(await stop(page)).toBeTruthy()
     expect(errors).toEqual([])

@@ -106,7 +106,11 @@ describe('settings screen in the browser', () => {
     await page.click(tid('settings-edit-mode-flight'))
     await slide(page, `${tid('settings-age-paraglider')} input`, 30)
     expect(await page.textContent(`${tid('settings-age-paraglider')} ${tid('age-value')}`)).toBe('1 h 30 min')
-    await page.waitForFunction(() => JSON.parse(localStorage.getItem('zv.settings.v1') ?? '{}')?.display?.windUnit === 'kn')
+    // saved a moment after the last change, which on a loaded machine may be well after the first
+    await page.waitForFunction(() => {
+      const s = JSON.parse(localStorage.getItem('zv.settings.v1') ?? '{}')
+      return s?.display?.locale === 'de' && s.display.windUnit === 'kn' && s.navigation?.pilotFilter?.flight?.maxAgeMinByType?.paraglider === 90
+    }, undefined, { timeout: 10_000 })
 
     await page.reload()
     await page.waitForSelector(tid('settings-panel'))
@@ -227,7 +231,12 @@ describe('settings in the app', () => {
     await page.click(tid('settings-locale-it'))
     await page.click(tid('settings-altitude-ft'))
     await slide(page, `${tid('settings-age-ground')} input`, 32)
-    await page.waitForFunction(() => JSON.parse(localStorage.getItem('zv.settings.v1') ?? '{}')?.display?.altitudeUnit === 'ft')
+    // saved a moment after the last change, which on a loaded machine may be well after the first
+    await page.waitForFunction(() => {
+      const s = JSON.parse(localStorage.getItem('zv.settings.v1') ?? '{}')
+      const filters: { groundMaxAgeMin?: number }[] = Object.values(s?.navigation?.pilotFilter ?? {})
+      return s?.display?.locale === 'it' && s.display.altitudeUnit === 'ft' && filters.some((f) => f.groundMaxAgeMin === 120)
+    }, undefined, { timeout: 10_000 })
     await page.reload()
     await openSettings(page)
     expect(await page.getAttribute(tid('settings-locale-it'), 'aria-pressed')).toBe('true')

@@ -61,8 +61,8 @@ describe('thermal alert near a takeoff against the local services', () => {
     const armedText = `🔥 Near launch "${pair.name}" — watching thermals, I'll ping you in Telegram`
     await page.waitForFunction((text) => (window as unknown as { __toasts: string[] }).__toasts.includes(text), armedText, { timeout: 10_000, polling: 100 })
     expect(services.bot.arms).toEqual([expect.objectContaining({ token, locationId: pair.takeoffId, name: pair.name, threshold: 'good', lang: 'en' })])
-    const stored = await page.evaluate(() => JSON.parse(localStorage.getItem('zv.soaringGeoArmed') ?? 'null'))
-    expect(stored.ids).toEqual([pair.takeoffId])
+    const stored = () => page.evaluate(() => JSON.parse(localStorage.getItem('zv.soaringGeoArmed') ?? 'null')?.ids)
+    await expect.poll(stored, { timeout: 10_000 }).toEqual([pair.takeoffId])
     await screenshot(page, 'soaring-auto-arm')
 
     // Reloaded the same day, the takeoff stays armed: no second watch.

@@ -51,8 +51,8 @@ describe('sound preset link', () => {
     await screenshot(page, 'sound-preset-banner')
     await page.click(tid('sound-import-apply'))
     await banner.waitFor({ state: 'detached' })
-    expect(await page.textContent(tid('toast'))).toBe('Preset applied')
-    await page.waitForFunction(() => location.hash === '', undefined, { timeout: 5000 })
+    await expect.poll(() => page.textContent(tid('toast')), { timeout: 10_000 }).toBe('Preset applied')
+    await page.waitForFunction(() => location.hash === '', undefined, { timeout: 15_000 })
 
     const readBack = await page.evaluate(async () => {
       const device = (window as unknown as Zv).__zv.store('devices').getBleDevice('zv-emulator')

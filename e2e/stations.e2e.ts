@@ -43,7 +43,8 @@ describe('weather stations from the local services', () => {
     await page.evaluate(() => (window as unknown as Zv).__zv.root.layers.toggleLayer('station'))
 
     // The poll of the view's circle fills the store with the served stations, the broken features left out.
-    await page.waitForFunction(() => ((window as unknown as Zv).__zv.store('entities')?.stations.length ?? 0) > 0, undefined, { timeout: 15_000 })
+    // (the live feed's own stations may come first)
+    await page.waitForFunction(() => ((window as unknown as Zv).__zv.store('entities')?.stations ?? []).some((s: any) => s.source === 'weather'), undefined, { timeout: 15_000 })
     const circle = lastStationCircle()
     expect(circle).toMatchObject({ lat: 46.18, lon: 13.73 })
     const served = services.weather.stations.filter((s) => haversineKm(circle.lat, circle.lon, s.lat, s.lon) <= circle.radius)

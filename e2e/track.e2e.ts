@@ -2,7 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Browser, Page } from 'playwright-core'
 import { build, type Rollup } from 'vite'
 import path from 'node:path'
-import { isolatedContext, launchBrowser, root, serveApp, type Served } from './harness'
+import { eventually, isolatedContext, launchBrowser, root, serveApp, type Served } from './harness'
 
 /**
  * The track store is driven in the page itself, against the browser's own IndexedDB.
@@ -151,7 +151,7 @@ describe('track recording in the browser', () => {
     expect(after.saved.map((m) => m.id)).toEqual([String(start)])
     expect(after.saved[0]!.endTime - after.saved[0]!.startTime).toBe(298_000)
     expect(after.recording).toBe(false)
-    await page.getByText('Unfinished recording restored').waitFor({ timeout: 5000 })
+    await page.getByText('Unfinished recording restored').waitFor({ timeout: 15_000 })
     await ctx.close()
   })
 
@@ -170,15 +170,33 @@ describe('track recording in the browser', () => {
     for (let i = 0; i < 70; i++) {
       await ctx.setGeolocation({ latitude: 46 + (i + 1) * 0.0003, longitude: 14 }) // 33 m a second: every fix is kept
       for (let tries = 0; (await trackState()).length < i + 1; tries++) {
-        if (tries > 200) throw new Error(`fix ${i} never reached the recording`)
+        if (tries > 1500) throw new Error(`fix ${i} never reached the recording`)
         await new Promise((r) => setTimeout(r, 10))
       }
       await page.clock.fastForward(1000)
     }
     const recorded = await trackState()
     expect(recorded).toHaveLength(70)
-    // Draft writes are the browser's own work, not the page clock's: give the last one its moment.
+    // Draft writes are the browser's own work, not the page clock's: give the last one its moment
+    // (a long one on a loaded machine), looking at the draft chunks the database holds.
     await new Promise((r) => setTimeout(r, 300))
+    const drafted = () => page.evaluate(() => new Promise<number>((resolve) => {
+      const open = indexedDB.open('zv-tracks')
+      open.onerror = () => resolve(-1)
+      open.onsuccess = () => {
+        const db = open.result
+        try {
+          const all = db.transaction('points').objectStore('points').getAll()
+          all.onsuccess = () => resolve((all.result as { id: string; points: unknown[] }[]).filter((r) => r.id.includes('~')).reduce((n, r) => n + r.points.length, 0))
+          all.onerror = () => resolve(-1)
+        } catch {
+          resolve(-1)
+        } finally {
+          db.close()
+        }
+      }
+    }))
+    await eventually(drafted, (n) => n >= recorded.length - 5, 10_000)
 
     // The renderer dies: no stop, no page-hide event, nothing written on the way out.
     const cdp = await ctx.newCDPSession(page)
@@ -191,7 +209,7 @@ describe('track recording in the browser', () => {
     await next.waitForSelector('[data-testid="app-root"]')
     let saved: { id: string; endTime: number }[] = []
     for (let tries = 0; saved.length === 0; tries++) {
-      if (tries > 200) throw new Error('the crashed recording was not restored')
+      if (tries > 400) throw new Error('the crashed recording was not restored')
       await new Promise((r) => setTimeout(r, 50))
       saved = await next.evaluate(() => (window as unknown as TrackWindow).__zv.store('track').savedTracks)
     }

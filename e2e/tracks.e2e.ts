@@ -2,7 +2,7 @@ import { afterAll, describe, expect, it } from 'vitest'
 import type { Browser, Page } from 'playwright-core'
 import { servicesEnv, startServices, type Services } from '../dev/services/server'
 import { mapFixtures } from './fixtures/map/mapFixtures'
-import { isolatedContext, screenshot, serveAppBuiltWith, type Served, withBrowserAndApp } from './harness'
+import { eventually, isolatedContext, screenshot, serveAppBuiltWith, type Served, withBrowserAndApp } from './harness'
 import { flyingPilot, tapPilot } from './livePilots'
 
 let browser: Browser
@@ -52,7 +52,7 @@ describe('other pilots\' tracks from the local services', () => {
     expect(addr).toBeGreaterThan(0)
     await tapPilot(page, addr)
     const hex = addr.toString(16).toUpperCase().padStart(6, '0')
-    expect(services.requests.map((r) => r.url)).toContain(`/api/v1/track/${hex}?hours=12&filter-level=0`)
+    await expect.poll(() => services.requests.map((r) => r.url), { timeout: 10_000 }).toContain(`/api/v1/track/${hex}?hours=12&filter-level=0`)
 
     // the five minutes the services kept, in the pilot's own solid colour
     await page.waitForFunction(async (addr) => {
@@ -77,14 +77,16 @@ describe('other pilots\' tracks from the local services', () => {
     expect(off).toBeLessThan(0.001)
 
     // the contest figure of the selected track: the straight, and the triangle only when it counts
-    const score = await page.evaluate(() => (window as unknown as Zv).__zv.root.pilotTracks.score.value)
+    const score = await eventually(() => page.evaluate(() => (window as unknown as Zv).__zv.root.pilotTracks.score.value), (s) => (s?.straightKm ?? 0) > 0)
     expect(score.straightKm).toBeGreaterThan(0)
-    expect(await contestKinds(page)).toEqual(score.closed ? ['straight', 'triangle', 'vertex', 'vertex', 'vertex'] : ['straight'])
-    const drawnStraight = await page.evaluate(() => (window as unknown as Zv).__zv.map.queryRenderedFeatures({ layers: ['zv-olc-straight'] }).length)
-    expect(drawnStraight).toBeGreaterThan(0)
+    await expect.poll(() => contestKinds(page), { timeout: 10_000 }).toEqual(score.closed ? ['straight', 'triangle', 'vertex', 'vertex', 'vertex'] : ['straight'])
+    // drawn a few frames after the source took it
+    const drawnStraight = () => page.evaluate(() => (window as unknown as Zv).__zv.map.queryRenderedFeatures({ layers: ['zv-olc-straight'] }).length)
+    await expect.poll(drawnStraight, { timeout: 10_000 }).toBeGreaterThan(0)
 
     // pinned as a chip: a segment per pair, coloured by climb
-    await page.evaluate((addr) => (window as unknown as Zv).__zv.root.pilotTracks.cycleTrackFor({ addr }), addr)
+    // not awaited in the page: the waits below look for its effect
+    await page.evaluate((addr) => { void (window as unknown as Zv).__zv.root.pilotTracks.cycleTrackFor({ addr }) }, addr)
     await page.waitForFunction(async (addr) => {
       const data = await (window as unknown as Zv).__zv.map.getSource('zv-track').getData()
       const mine = data.features.filter((f: any) => f.properties.addr === addr)

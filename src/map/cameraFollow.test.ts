@@ -230,14 +230,14 @@ describe('following a pilot', () => {
       expect(eases().map((e) => e.center)).toEqual([[8.4, 46.4]])
     })
 
-  it('keeps easing to the start zoom when the next follow step interrupts the start ease', () => {
+  it.each([10.5, 11.9995])('keeps easing to the start zoom when the next follow step interrupts the start ease at zoom %s', (cutAt) => {
     const { follow, map, entities, eases } = world()
     const at = (lat: number) => entities.upsertMany([pilotRec({ addr: 7, lat, lon: 8, lastUpdate: Date.now() / 1000 })])
     at(46)
     map.holdEases = true
     follow.startFollow(entities.getMovableByAddr(7)!)
-    // the start ease is still running, half-way from zoom 9 to 12, when the pilot moves
-    map.zoom = 10.5
+    // the start ease from zoom 9 to 12 is still running (half-way, or a hair short of 12) when the pilot moves
+    map.zoom = cutAt
     at(46.01)
     follow.tickFollow()
     expect(eases().at(-1)).toEqual({ center: [8, 46.01], zoom: 12, duration: 800 })

@@ -208,7 +208,9 @@ export function createCameraFollow(o: CameraFollowOptions) {
     if (!e) return
     if (returnCountdown.value === 0 && (e.lat !== lastEased.lat || e.lon !== lastEased.lon)) {
       lastEased = { lat: e.lat, lon: e.lon }
-      if (startZoom !== null && map.getZoom() >= startZoom - 1e-3) startZoom = null
+      // Reached only at the zoom itself: an ease cut off a hair short of it would leave the
+      // camera there for good.
+      if (startZoom !== null && map.getZoom() >= startZoom) startZoom = null
       ease(map, startZoom === null
         ? { center: [e.lon, e.lat], duration: pilotFollowEaseMs }
         : { center: [e.lon, e.lat], zoom: startZoom, duration: pilotFollowEaseMs })
