@@ -49,6 +49,27 @@ export function changedFields(now: SettingsFields, before: SettingsFields): Fiel
   return out
 }
 
+/** The names of `a` that `b` does not name. */
+export function withoutFields(a: FieldNames, b: FieldNames): FieldNames {
+  const out: FieldNames = new Map()
+  for (const [section, names] of a) {
+    const drop = b.get(section)
+    const left = drop ? new Set([...names].filter((n) => !drop.has(n))) : new Set(names)
+    if (left.size > 0) out.set(section, left)
+  }
+  return out
+}
+
+/** The names of both, in `a` (changed in place) and answered. */
+export function addFields(a: FieldNames, b: FieldNames): FieldNames {
+  for (const [section, names] of b) {
+    const into = a.get(section)
+    if (into) for (const n of names) into.add(n)
+    else a.set(section, new Set(names))
+  }
+  return a
+}
+
 export const countFields = (names: FieldNames): number => [...names.values()].reduce((n, s) => n + s.size, 0)
 
 const copy = <T>(v: T): T => (v !== null && typeof v === 'object' ? (JSON.parse(JSON.stringify(v)) as T) : v)

@@ -52,10 +52,37 @@ export function storedSafetyToken(v: unknown): unknown {
   return safety !== null && typeof safety === 'object' ? (safety as Record<string, unknown>).safetyToken : undefined
 }
 
-export function serializeSettings(record: Settings, omit: readonly string[] = []): string {
+/**
+ * Which write of a tab a stored record is, and which stored record that tab built it over:
+ * a tab that reads storage before another tab's write has reached it writes over an older
+ * record, and the revision lets the other tab see that its own change was not seen.
+ */
+export interface SettingsRevision {
+  id: string
+  base: string | null
+}
+
+export function serializeSettings(record: Settings, omit: readonly string[] = [], revision?: SettingsRevision): string {
   const out: Record<string, unknown> = { schemaVersion: settingsSchemaVersion }
   for (const k of settingsSections) if (!omit.includes(k)) out[k] = record[k]
+  if (revision) out.revision = revision
   return JSON.stringify(out)
+}
+
+/** The revision a stored text carries; null for none, for a text that is not JSON or for one written before revisions. */
+export function revisionOfText(text: string | null): SettingsRevision | null {
+  const parsed = parsedOrUndefined(text)
+  if (parsed === null || typeof parsed !== 'object') return null
+  const r = (parsed as Record<string, unknown>).revision
+  if (r === null || typeof r !== 'object') return null
+  const { id, base } = r as Record<string, unknown>
+  if (typeof id !== 'string' || id === '') return null
+  return { id, base: typeof base === 'string' && base !== '' ? base : null }
+}
+
+/** A fresh revision id: unique among the tabs of one device, which is all it has to be. */
+export function newRevisionId(): string {
+  return Date.now().toString(36) + '-' + Math.random().toString(36).slice(2, 10)
 }
 
 /** Writes the record; false when storage refused it (quota, unavailable). */

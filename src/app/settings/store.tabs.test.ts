@@ -89,6 +89,48 @@ describe('two tabs', () => {
     expect([a.display.theme, b.display.theme, stored().display.theme]).toEqual(['light', 'light', 'light'])
   })
 
+  it('keeps an edit that another tab wrote over before it had seen it, without the edit ever going back', () => {
+    const a = fresh()
+    const b = fresh()
+    const real = localStorage
+    // Another tab's storage is a copy kept current by messages: while one is on its way,
+    // that tab reads the record as it was and writes over it, and the message of the first
+    // write arrives after its own.
+    let lagging: { old: string | null } | null = null
+    let armed = false
+    const send = (k: string) => setTimeout(() => window.dispatchEvent(new StorageEvent('storage', { key: k })), 0)
+    vi.stubGlobal('localStorage', {
+      getItem: (k: string) => (lagging ? lagging.old : real.getItem(k)),
+      setItem: (k: string, v: string) => {
+        const old = real.getItem(k)
+        real.setItem(k, v)
+        if (armed) {
+          armed = false
+          lagging = { old }
+          return
+        }
+        lagging = null
+        send(k)
+        send(k)
+      },
+      removeItem: (k: string) => real.removeItem(k),
+    })
+    vi.advanceTimersByTime(1000) // both made and settled on one record
+    a.display.windUnit = 'kn'
+    vi.advanceTimersByTime(100)
+    b.navigation.followOffsetPct = 33
+    armed = true
+    vi.advanceTimersByTime(150) // a saves; b cannot see it yet
+    expect(real.getItem(KEY)).toContain('"windUnit":"kn"')
+    vi.advanceTimersByTime(101) // b saves over the record it last saw, and both writes arrive
+    expect(JSON.parse(real.getItem(KEY)!).display.windUnit).not.toBe('kn')
+    expect(a.display.windUnit).toBe('kn')
+    vi.advanceTimersByTime(1000)
+    expect([a.display.windUnit, a.navigation.followOffsetPct, b.display.windUnit, b.navigation.followOffsetPct])
+      .toEqual(['kn', 33, 'kn', 33])
+    expect([stored().display.windUnit, stored().navigation.followOffsetPct]).toEqual(['kn', 33])
+  })
+
   it('a save takes what another tab stored meanwhile instead of writing back its own older copy', () => {
     const s = fresh()
     s.display.theme = 'dark'

@@ -64,7 +64,8 @@ describe('settings store', () => {
     vi.advanceTimersByTime(1)
     expect(writes).toHaveLength(1)
     const rec = stored()
-    expect(Object.keys(rec)).toEqual(['schemaVersion', 'display', 'layers', 'layerDisplay', 'hotspots', 'navigation', 'features', 'safety', 'devices', 'lastView', 'presets'])
+    expect(Object.keys(rec)).toEqual(['schemaVersion', 'display', 'layers', 'layerDisplay', 'hotspots', 'navigation', 'features', 'safety', 'devices', 'lastView', 'presets', 'revision'])
+    expect(rec.revision).toEqual({ id: expect.any(String), base: expect.any(String) })
     expect(rec.schemaVersion).toBe(10)
     expect(rec.display.windUnit).toBe('kn')
     // storage holds the normalised value, memory keeps the assigned one
@@ -300,7 +301,7 @@ describe('applying a whole record', () => {
     const view = { ...s.lastView }
     expect(s.importSettings(JSON.stringify(full))).toBe(true)
     expect(sectionsOf(s)).toEqual({ ...full, lastView: view })
-    expect(stored()).toEqual({ schemaVersion: 10, ...full, lastView: view })
+    expect(stored()).toEqual({ revision: expect.anything(), schemaVersion: 10, ...full, lastView: view })
   })
 
   it('resets every field to its default, with a fresh safety token and the kept uplink token', () => {

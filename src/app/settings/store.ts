@@ -8,9 +8,10 @@ import { isBuiltinPreset } from '@/app/presets/builtinPresets'
 import { readStorage, storageKeys, writeStorage } from '@/app/shared/storage'
 import { debounce } from '@/app/shared/timing'
 import { applyRecordSection, assignFields, type Written } from './apply'
-import { changedFields, settingsFields, withFields, type FieldNames, type SettingsFields } from './fields'
+import { addFields, changedFields, settingsFields, withoutFields, withFields, type FieldNames, type SettingsFields } from './fields'
 import {
-  loadSettingsRecord, serializeSettings, settingsOfText, storedRecordOfText, storedSafetyToken, watchSettingsStorage,
+  loadSettingsRecord, newRevisionId, revisionOfText, serializeSettings, settingsOfText, storedRecordOfText, storedSafetyToken,
+  watchSettingsStorage,
 } from './persist'
 import {
   defaultSettings, isPlainObject, isValidSafetyToken, isValidUplinkToken, newSafetyToken, normalizeLastView, normalizePresets,
@@ -71,6 +72,33 @@ export const useSettingsStore = defineStore('settings', () => {
     text: initialText, record: null, fields: settingsFields(initial),
   }
   const knownFields = (): SettingsFields => (known.fields ??= settingsFields(known.record ?? settingsOfText(known.text).settings))
+
+  /** The last stored texts this tab wrote or read, by their revision: the records another tab may have built over. */
+  const seenTexts = new Map<string, string>()
+  const seenTextsKept = 16
+  function remember(text: string | null): void {
+    const id = revisionOfText(text)?.id
+    if (!id || text === null) return
+    seenTexts.delete(id)
+    seenTexts.set(id, text)
+    if (seenTexts.size > seenTextsKept) seenTexts.delete(seenTexts.keys().next().value as string)
+  }
+  remember(initialText)
+
+  /**
+   * The fields this tab's records changed that a record arriving from another tab lost:
+   * its writer built it over an older record than the one this tab last knew (it read
+   * storage before this tab's write had reached it), so what this tab changed since that
+   * record and the writer did not change stays as it is here.
+   */
+  function fieldsMissedBy(record: Settings, text: string | null): FieldNames {
+    const base = revisionOfText(text)?.base
+    if (!base || base === revisionOfText(known.text)?.id) return new Map()
+    const baseText = seenTexts.get(base)
+    if (baseText === undefined) return new Map()
+    const baseFields = settingsFields(settingsOfText(baseText).settings)
+    return withoutFields(changedFields(knownFields(), baseFields), changedFields(settingsFields(record), baseFields))
+  }
 
   const save = debounce(writeState, settingsSaveDelayMs)
   /** Set while a record is applied: its changes schedule no save. */
@@ -185,11 +213,12 @@ export const useSettingsStore = defineStore('settings', () => {
     return out
   }
 
-  /** Writes a record of the caller's own; false when storage refused it. */
-  function write(out: Settings): boolean {
-    const text = serializeSettings(out)
+  /** Writes a record of the caller's own, built over the stored text `over`; false when storage refused it. */
+  function write(out: Settings, over: string | null): boolean {
+    const text = serializeSettings(out, [], { id: newRevisionId(), base: revisionOfText(over)?.id ?? null })
     if (!writeStorage(storageKeys.settings, text)) return false
     known = { text, record: out, fields: null }
+    remember(text)
     return true
   }
 
@@ -205,12 +234,12 @@ export const useSettingsStore = defineStore('settings', () => {
     const text = readStorage(storageKeys.settings)
     const stored = text === known.text ? null : storedRecordOfText(text)
     if (!stored) {
-      write(mine)
+      write(mine, text)
       return
     }
     const merged = changedFields(settingsFields(mine), knownFields())
     const out = withOwnTokens(withFields(stored, mine, merged))
-    if (!write(out)) return
+    if (!write(out, text)) return
     // The record written is changed in place by the apply below: read it afresh when needed.
     known.record = null
     takeStoredRecord(out, merged)
@@ -220,7 +249,7 @@ export const useSettingsStore = defineStore('settings', () => {
   function saveApplied(record: Settings): void {
     save.cancel()
     // The saved view of an import is the one in memory, which a save stores normalised.
-    write(withOwnTokens({ ...record, lastView: normalizeLastView(record.lastView) }))
+    write(withOwnTokens({ ...record, lastView: normalizeLastView(record.lastView) }), readStorage(storageKeys.settings))
   }
 
   // A fresh token must reach storage at once: a link shared before any other change
@@ -234,7 +263,10 @@ export const useSettingsStore = defineStore('settings', () => {
     // A record without a token (the key was cleared) keeps the token this tab holds.
     if (!hasToken) record.safety.safetyToken = ''
     const mine = settingsSnapshot()
-    const changed = serializeSettings(mine) === known.text ? new Map() as FieldNames : changedFields(settingsFields(mine), knownFields())
+    const unsaved = serializeSettings(mine, [], revisionOfText(known.text) ?? undefined) === known.text
+      ? new Map() as FieldNames : changedFields(settingsFields(mine), knownFields())
+    const changed = addFields(unsaved, fieldsMissedBy(record, text))
+    remember(text)
     const fields = changed.size > 0 ? settingsFields(record) : null
     takeStoredRecord(record, changed)
     known = { text, record: changed.size > 0 ? null : record, fields }
