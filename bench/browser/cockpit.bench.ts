@@ -9,7 +9,8 @@ import { afterAll, beforeAll, bench, describe } from 'vitest'
 import type { Browser } from 'playwright-core'
 import { launchBrowser, serveAppBuiltWith, type Served } from '../../e2e/harness'
 import { mapFixtures } from '../../e2e/fixtures/map/mapFixtures'
-import { cockpitRun, cockpitScreens, flightSec, median, percentile, type CockpitRun } from './cockpit'
+import { cockpitRun, cockpitScreens, flightSec, type CockpitRun } from './cockpit'
+import { median, percentile } from './trace'
 
 let browser: Browser
 let app: Served
