@@ -44,6 +44,12 @@ export interface FlyabilityRoot {
   date: ComputedRef<string>
   /** The handle, made and loaded at the first call; callers during a load share it. Null without a map or a forecast. */
   ensureFlyability(): Promise<FlyabilityLayer | null>
+  /**
+   * Loads the forecast (hidden: the overlay stays as the user left it) once the map exists
+   * and a selection is made, so that a card reading it gets its forecast rows. The
+   * selection may come before the map (by its route, or a station heard by the radio).
+   */
+  loadForSelection(selected: () => string | number | null): void
   /** A card's choice of date: the handle's date, and the root's after it. */
   setForecastDate(date: string): void
   /** The date strip's choice: as a card's, and the flyability card closes. */
@@ -116,6 +122,12 @@ export function registerFlyability(ctx: RootContext, d: { map: MapRoot; nav: Pan
     return pending
   }
 
+  function loadForSelection(selected: () => string | number | null): void {
+    watch([selected, () => wiring.state.map.value !== null], ([id, mapReady]) => {
+      if (id !== null && mapReady) void ensureFlyability()
+    }, { immediate: true })
+  }
+
   async function applyFlyabilityLayer(on: boolean): Promise<void> {
     if (!on) {
       holder.layer.value?.setVisible(false)
@@ -152,8 +164,7 @@ export function registerFlyability(ctx: RootContext, d: { map: MapRoot; nav: Pan
   function selectFlyabilityCardDay(next: string): void {
     const h = holder.layer.value
     if (!h) return
-    h.setDate(next)
-    date.value = h.activeDate
+    setForecastDate(next)
     const p = cardPoint()
     // A day without a cell at the point keeps the card on the cell it shows.
     const cell = p ? h.lookupAt([p.lon, p.lat], h.activeDate) : null
@@ -229,7 +240,7 @@ export function registerFlyability(ctx: RootContext, d: { map: MapRoot; nav: Pan
   return {
     layer: holder.layer,
     date: computed(() => date.value),
-    ensureFlyability, setForecastDate, setFlyabilityDate, openFlyabilityCard, selectFlyabilityCardDay,
+    ensureFlyability, loadForSelection, setForecastDate, setFlyabilityDate, openFlyabilityCard, selectFlyabilityCardDay,
     flyabilityCardDays, flyabilityCardStorms,
   }
 }

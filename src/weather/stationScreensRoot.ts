@@ -4,7 +4,6 @@
  * it (hidden: the overlay stays as the user left it), so that the card gets its forecast
  * row and its sounding section.
  */
-import { watch } from 'vue'
 import type { RootContext } from '@/app/root/rootContext'
 import type { PanelNav } from '@/app/root/panelNav'
 import { apiBaseUrl } from '@/app/config'
@@ -55,9 +54,5 @@ export function registerStationScreens(ctx: RootContext, d: { nav: PanelNav; map
     }
   })
 
-  // A station heard by the radio may be selected before the map exists: the load waits for it.
-  const selectedStation = () => (entities.selected?.kind === 'station' ? entities.selectedId : null)
-  watch([selectedStation, () => d.map.wiring.state.map.value !== null], ([id, mapReady]) => {
-    if (id !== null && mapReady && flyability.layer.value === null) void flyability.ensureFlyability()
-  })
+  flyability.loadForSelection(() => (entities.selected?.kind === 'station' ? entities.selectedId : null))
 }

@@ -4,7 +4,6 @@
  * overlay stays as the user left it), so that the card gets its forecast days and its
  * sounding. The weather-station screens are in stationScreensRoot.ts.
  */
-import { watch } from 'vue'
 import type { RootContext } from '@/app/root/rootContext'
 import type { PanelNav } from '@/app/root/panelNav'
 import { launchShareLink, shareWithToast } from '@/app/deepLinks/shareLinks'
@@ -53,8 +52,5 @@ export function registerWeatherScreens(ctx: RootContext, d: { nav: PanelNav; map
     on: { select: (id: number) => nav.selectLaunch(id), back: () => nav.setPanel('none') },
   }))
 
-  // A site may be selected (by its route) before the map exists: the load waits for it.
-  watch([() => launches.selectedLaunchId, () => d.map.wiring.state.map.value !== null], ([id, mapReady]) => {
-    if (id !== null && mapReady && !flyability.layer.value) void flyability.ensureFlyability()
-  }, { immediate: true })
+  flyability.loadForSelection(() => launches.selectedLaunchId)
 }
