@@ -79,21 +79,6 @@ function solidLine(addr: number, color: string, coordinates: Position[]): TrackF
 }
 
 /**
- * One solid line through all points (mode "solid", or fewer than 2 points), else one
- * two-point line per consecutive pair with the mean altitude or climb of its ends as `g`.
- * An empty track gives nothing.
- */
-export function trackFeatures(track: DrawnTrack, mode: TrackColorMode): TrackFeature[] {
-  const { addr, points } = track
-  if (points.length === 0) return []
-  const color = trackColorOf(addr)
-  if (mode === 'solid' || points.length < 2) return [solidLine(addr, color, points.map((p) => [p.lon, p.lat]))]
-  const out: TrackFeature[] = []
-  for (let i = 1; i < points.length; i++) out.push(segment(addr, color, mode, points[i - 1]!, points[i]!))
-  return out
-}
-
-/**
  * What an entry drew last: its points (the objects, in a list of its own) and per point
  * its position (solid) or per pair its segment (climb, altitude).
  */
@@ -135,6 +120,17 @@ function drawAnew(addr: number, mode: TrackColorMode, points: readonly TrackLaye
   return { addr, mode, points: points.slice(), parts, features: parts as TrackFeature[] }
 }
 
+const drawnMode = (points: readonly TrackLayerPoint[], mode: TrackColorMode): TrackColorMode => (points.length < 2 ? 'solid' : mode)
+
+/**
+ * One solid line through all points (mode "solid", or fewer than 2 points), else one
+ * two-point line per consecutive pair with the mean altitude or climb of its ends as `g`.
+ * An empty track gives nothing.
+ */
+export function trackFeatures(track: DrawnTrack, mode: TrackColorMode): TrackFeature[] {
+  return drawAnew(track.addr, drawnMode(track.points, mode), track.points).features
+}
+
 /**
  * The features of `trackFeatures`. A track that a tick changed (points dropped from its
  * middle or start, new ones at its end) changes its last drawing in place, which keeps
@@ -142,7 +138,7 @@ function drawAnew(addr: number, mode: TrackColorMode, points: readonly TrackLaye
  */
 function redraw(track: DrawnTrack, mode: TrackColorMode, last: Drawing | null): Drawing {
   const { addr, points } = track
-  const drawn: TrackColorMode = points.length < 2 ? 'solid' : mode
+  const drawn = drawnMode(points, mode)
   const change = last !== null && last.mode === drawn && last.addr === addr ? tickChange(last.points, points) : null
   if (!change) return drawAnew(addr, drawn, points)
   const d = last!
