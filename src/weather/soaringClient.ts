@@ -9,6 +9,7 @@ import { apiRootUrl } from '@/app/config'
 import { formatNumberShortest } from '@/app/shared/format'
 import { getJson, joinUrl } from '@/app/shared/http'
 import type { LatLon } from '@/app/shared/geo'
+import { isRecord } from '@/map/overlayIndex'
 
 export interface SoaringStateStation {
   addr: number
@@ -34,7 +35,6 @@ export interface SoaringState {
 export const soaringStatePath = '/soaring-state'
 
 const finite = (v: unknown): v is number => typeof v === 'number' && Number.isFinite(v)
-const isObject = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v)
 
 /** The address of the state of a pair on the API root; plain shortest decimals, keys in this order. */
 export function soaringStateUrl(apiRoot: string, takeoff: LatLon, landing: LatLon): string {
@@ -45,7 +45,7 @@ export function soaringStateUrl(apiRoot: string, takeoff: LatLon, landing: LatLo
 }
 
 function parseStation(v: unknown): SoaringStateStation | null {
-  if (!isObject(v)) return null
+  if (!isRecord(v)) return null
   const { addr, lat, lon, altitude, temperature, name } = v
   if (!finite(addr) || !finite(lat) || !finite(lon) || !finite(altitude)) return null
   return { addr, name: typeof name === 'string' ? name : '', lat, lon, altitude, temperature: finite(temperature) ? temperature : null }
@@ -53,7 +53,7 @@ function parseStation(v: unknown): SoaringStateStation | null {
 
 /** The checked answer; null when it is not an object at all. */
 export function parseSoaringState(body: unknown): SoaringState | null {
-  if (!isObject(body)) return null
+  if (!isRecord(body)) return null
   const state: SoaringState = { low: parseStation(body.low), high: parseStation(body.high) }
   if (finite(body.deltaH)) state.deltaH = body.deltaH
   return state
