@@ -80,9 +80,7 @@ export function registerAirspace(ctx: RootContext, d: { map: MapRoot; flight: Fl
         },
       })
       layer = h
-      const stopDisplay = watch(() => settings.resolvedLayerDisplay('airspace'), (curve) => h.setDisplay(curve))
       return () => {
-        stopDisplay()
         layer = null
         h.destroy()
         loadState.loading = false
@@ -101,6 +99,7 @@ export function registerAirspace(ctx: RootContext, d: { map: MapRoot; flight: Fl
       // Off: the guard goes clean at once. On: it starts loading around the fix at once.
       airspaceGuardTick()
     },
+    applyDisplay: (curveOf) => layer?.setDisplay(curveOf('airspace')),
   })
   wiring.onViewChange((c) => layer?.refresh(c.lat, c.lon))
 
