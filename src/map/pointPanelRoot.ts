@@ -55,7 +55,7 @@ export function registerPointPanel(ctx: RootContext, d: {
     openedAtMs = nowMs()
     // Only the zones drawn count: none while the airspace layer is hidden.
     const hits = airspace.layer()?.queryAllAt([lon, lat]) ?? []
-    if (!flyability.layer.value) void flyability.ensureFlyability()
+    void flyability.ensureFlyability()
     // The launch sites are a shipped file, read once on first need.
     if (!launches.loaded && !launches.loading) void launches.load()
     nav.openPointPanel({ lat, lon }, summit, hits)
