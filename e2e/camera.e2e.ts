@@ -3,7 +3,8 @@ import type { Browser, BrowserContext, Page } from 'playwright-core'
 import { servicesEnv, startServices, type Services } from '../dev/services/server'
 import { mapFixtures } from './fixtures/map/mapFixtures'
 import { syntheticGeolocation } from './fixtures/geolocation'
-import { eventually, isolatedContext, screenshot, serveAppBuiltWith, type Served, withBrowserAndApp } from './harness'
+import { isolatedContext, screenshot, serveAppBuiltWith, type Served, withBrowserAndApp } from './harness'
+import { flyingPilot } from './livePilots'
 
 let browser: Browser
 let app: Served
@@ -45,16 +46,7 @@ describe('camera follow, auto zoom and the layers link in the browser', () => {
     const { ctx, page, errors } = await open('/?lat=46.18&lng=13.73&z=11')
     await page.waitForFunction(() => ((window as unknown as Zv).__zv.store('entities')?.pilots.length ?? 0) > 3, undefined, { timeout: 15_000 })
     // a pilot that is flying: its position changes between two updates
-    const before = await page.evaluate(() => (window as unknown as Zv).__zv.store('entities').pilots.map((p: any) => [p.addr, p.lat, p.lon]))
-    const movedPilot = () => page.evaluate((before) => {
-      const e = (window as unknown as Zv).__zv.store('entities')
-      const moved = before.find(([a, lat, lon]: number[]) => {
-        const p = e.getMovableByAddr(a)
-        return p && (p.lat !== lat || p.lon !== lon)
-      })
-      return moved ? moved[0]! : -1
-    }, before)
-    const addr = await eventually(movedPilot, (a) => a > 0)
+    const addr = await flyingPilot(page)
     expect(addr).toBeGreaterThan(0)
     await page.evaluate((a) => {
       const e = (window as unknown as Zv).__zv.store('entities')

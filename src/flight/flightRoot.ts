@@ -50,6 +50,8 @@ export interface FlightRoot {
    * download) shown by the track store; nothing is left to reject.
    */
   stopRecording(): Promise<void>
+  /** The record buttons: stops and saves a running recording, else starts one. */
+  toggleRecording(): Promise<void>
   setGeoDenied(denied: boolean): void
   /** A sample from another source than the position watch (the background location service). */
   setLastSample(sample: GpsSample): void
@@ -177,6 +179,11 @@ export function createFlightRoot(ctx: RootContext): FlightRoot {
     }
   }
 
+  async function toggleRecording(): Promise<void> {
+    if (track.recording) await stopRecording()
+    else track.start()
+  }
+
   const headingSmoother = createHeadingSmoother()
   const { tables } = ctx
   tables.addTickStep('cockpit', () => {
@@ -227,6 +234,6 @@ export function createFlightRoot(ctx: RootContext): FlightRoot {
     smoothedHeading: readonly(smoothedHeading), cockpitLive: readonly(cockpitLive), cockpitSnapshot: readonly(cockpitSnapshot),
     thermalState: readonly(thermalState),
     windEstimate: readonly(windEstimate), ownTrail, handleOwnFix, feedTrackSample, publishOwnFix, setGeoDenied, setLastSample,
-    routeTrackFeed, stopRecording, takeoffAt: () => detector.getTakeoffAt(),
+    routeTrackFeed, stopRecording, toggleRecording, takeoffAt: () => detector.getTakeoffAt(),
   }
 }

@@ -61,10 +61,7 @@ export function registerOwnCard(ctx: RootContext, d: { nav: PanelNav; flight: Fl
     on: {
       'set-activity': (a: typeof settings.navigation.ownAircraftMode) => { settings.navigation.ownAircraftMode = a },
       'set-name': (name: string) => { settings.safety.pilotName = name },
-      'toggle-record': () => {
-        if (track.recording) void flight.stopRecording()
-        else track.start()
-      },
+      'toggle-record': () => void flight.toggleRecording(),
       'toggle-transmit': () => toggleUplinkSwitch(settings.devices, 'transmitMyPosition', (force) => fanet.refreshUplinkStatus(force)),
       share: () => {
         const url = shareUrl()

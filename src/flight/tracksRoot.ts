@@ -4,7 +4,7 @@
  * barogram, the IGC export and deletion of saved tracks, the record button, and the tracks
  * panel that offers them.
  */
-import { computed, readonly, ref, shallowRef, watch, type ComputedRef, type Ref } from 'vue'
+import { readonly, ref, shallowRef, watch, type Ref } from 'vue'
 import type { RootContext } from '@/app/root/rootContext'
 import type { PanelNav } from '@/app/root/panelNav'
 import { mapCoverPx, type MapEdges } from '@/app/root/frameLayout'
@@ -26,16 +26,10 @@ export const storedTrackFit = { marginPx: 64, duration: 600, maxZoom: 14 } as co
 export interface TracksRoot {
   /** The saved track shown on the map, or null. */
   shownId: Readonly<Ref<string | null>>
-  /** Its barogram; empty while none is shown. */
-  baroPoints: ComputedRef<readonly BarogramPoint[]>
   /** Draws what the own trace shows now; nothing while a saved track is viewed or before the map. */
   renderOwnTrace(): void
   showStoredTrack(id: string): Promise<void>
-  closeStoredTrack(): void
-  deleteStoredTrack(id: string): Promise<void>
   exportTrackIgc(id: string): Promise<void>
-  /** Stops and saves a running recording, else starts one. */
-  toggleRecording(): Promise<void>
 }
 
 /** The box around the points on the globe as [[west, south], [east, north]], or null. */
@@ -155,11 +149,6 @@ export function registerTracks(ctx: RootContext, d: {
     downloadTextFile(buildIgc(stored.meta, stored.points), igcFileName(id), 'application/octet-stream')
   }
 
-  async function toggleRecording(): Promise<void> {
-    if (track.recording) await flight.stopRecording()
-    else track.start()
-  }
-
   // A recording that starts closes the saved track's view: the trace shows the recording.
   watch(() => track.recording, (on) => {
     if (on && (shownId.value !== null || loadingId !== null)) closeStoredTrack()
@@ -192,7 +181,7 @@ export function registerTracks(ctx: RootContext, d: {
     }),
     on: {
       back: () => d.nav.setPanel('none'),
-      'toggle-record': () => void toggleRecording(),
+      'toggle-record': () => void flight.toggleRecording(),
       // The shown track's button closes its view.
       show: (id: string) => (id === shownId.value ? closeStoredTrack() : void showStoredTrack(id)),
       igc: (id: string) => void exportTrackIgc(id),
@@ -205,7 +194,6 @@ export function registerTracks(ctx: RootContext, d: {
   }))
 
   return {
-    shownId: readonly(shownId), baroPoints: computed(() => baroPoints.value),
-    renderOwnTrace, showStoredTrack, closeStoredTrack, deleteStoredTrack, exportTrackIgc, toggleRecording,
+    shownId: readonly(shownId), renderOwnTrace, showStoredTrack, exportTrackIgc,
   }
 }

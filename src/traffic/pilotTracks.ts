@@ -11,7 +11,7 @@
 import { readonly, ref } from 'vue'
 import type { TrackColorMode } from '@/map/mapInteractionsStore'
 import type { TrackLayer } from '@/map/trackLayer'
-import type { LiveEntity, PilotEntity, PilotSource } from './entity'
+import { pilotIdOf, type LiveEntity, type PilotEntity, type PilotSource } from './entity'
 import { appendLivePoint, type FetchedTrack, type PilotTrack } from './pilotTrackModel'
 import type { TrackFetch } from './trackClient'
 
@@ -38,8 +38,6 @@ export interface PilotTracksOptions {
   t(key: string): string
 }
 
-export const pilotKeyPrefix = { fanet: 'pilot:fanet:', ogn: 'pilot:ogn:' } as const
-
 export function createPilotTracks(o: PilotTracksOptions) {
   const store = o.mapInteractions
   const pinned = new Map<number, PilotTrack>()
@@ -52,19 +50,18 @@ export function createPilotTracks(o: PilotTracksOptions) {
   const handle = () => (disposed ? null : o.trackHandle())
 
   function getPilotByAddr(addr: number): PilotEntity | null {
-    const rec = o.entities.entities.get(pilotKeyPrefix.fanet + addr) ?? o.entities.entities.get(pilotKeyPrefix.ogn + addr)
+    const rec = o.entities.entities.get(pilotIdOf('fanet', addr)) ?? o.entities.entities.get(pilotIdOf('ogn', addr))
     return rec?.kind === 'pilot' ? rec : null
   }
 
-  /** The "ogn" key when only that record exists, else the "fanet" one. */
-  function pilotKeyByAddr(addr: number): string {
-    const e = o.entities.entities
-    return !e.has(pilotKeyPrefix.fanet + addr) && e.has(pilotKeyPrefix.ogn + addr) ? pilotKeyPrefix.ogn + addr : pilotKeyPrefix.fanet + addr
-  }
-
+  /** "ogn" when only that record exists, else "fanet". */
   function sourceOf(addr: number): PilotSource {
     const e = o.entities.entities
-    return !e.has(pilotKeyPrefix.fanet + addr) && e.has(pilotKeyPrefix.ogn + addr) ? 'ogn' : 'fanet'
+    return !e.has(pilotIdOf('fanet', addr)) && e.has(pilotIdOf('ogn', addr)) ? 'ogn' : 'fanet'
+  }
+
+  function pilotKeyByAddr(addr: number): string {
+    return pilotIdOf(sourceOf(addr), addr)
   }
 
   function abortRequest(addr: number): void {
@@ -189,21 +186,15 @@ export function createPilotTracks(o: PilotTracksOptions) {
   function tickPinnedTracks(): void {
     const layer = handle()
     if (!layer) return
+    const extend = (track: PilotTrack): boolean => {
+      const pilot = getPilotByAddr(track.addr)
+      if (!pilot || !appendLivePoint(track.points, pilot, track.baseLen)) return false
+      layer.upsertTrack(track.addr, track)
+      return true
+    }
     let grew = false
-    for (const [addr, track] of pinned) {
-      const pilot = getPilotByAddr(addr)
-      if (pilot && appendLivePoint(track.points, pilot, track.baseLen)) {
-        layer.upsertTrack(addr, track)
-        grew = true
-      }
-    }
-    if (ephemeral !== null) {
-      const pilot = getPilotByAddr(ephemeral.addr)
-      if (pilot && appendLivePoint(ephemeral.points, pilot, ephemeral.baseLen)) {
-        layer.upsertTrack(ephemeral.addr, ephemeral)
-        grew = true
-      }
-    }
+    for (const track of pinned.values()) if (extend(track)) grew = true
+    if (ephemeral !== null && extend(ephemeral)) grew = true
     if (grew) bump()
   }
 

@@ -23,8 +23,6 @@ export interface PilotTracksRoot {
   removeTrackChip: PilotTracks['removeTrackChip']
   dataFor: PilotTracks['dataFor']
   trackDataVersion: PilotTracks['trackDataVersion']
-  getPilotByAddr: PilotTracks['getPilotByAddr']
-  pilotKeyByAddr: PilotTracks['pilotKeyByAddr']
   /** The contest score of the selected pilot's or ground object's track; null for none or a motor aircraft. */
   score: ComputedRef<ContestScore | null>
 }
@@ -90,8 +88,6 @@ export function registerPilotTracks(ctx: RootContext, d: { map: MapRoot }): Pilo
     removeTrackChip: tracks.removeTrackChip,
     dataFor: tracks.dataFor,
     trackDataVersion: tracks.trackDataVersion,
-    getPilotByAddr: tracks.getPilotByAddr,
-    pilotKeyByAddr: tracks.pilotKeyByAddr,
     score,
   }
 }

@@ -94,6 +94,13 @@ function createCardRows(ctx: RootContext, d: TrafficDeps) {
     return data ? deriveTrackMotion(data.points) : []
   })
 
+  /** The i-th drawable point of the selected track, or null. */
+  const selectedTrackPointAt = (i: number) => {
+    const data = trackOf(selectedAddr.value)
+    const p = data ? nthValidPoint(data.points, i) : null
+    return p && isValidLatLon(p) ? p : null
+  }
+
   // The barogram point the map marks: the hovered one, else the picked one.
   const hoveredIndex = ref<number | null>(null)
   const pickedIndex = ref<number | null>(null)
@@ -103,9 +110,7 @@ function createCardRows(ctx: RootContext, d: TrafficDeps) {
   })
   const markedPoint = computed(() => {
     const i = hoveredIndex.value ?? pickedIndex.value
-    const data = i === null ? null : trackOf(selectedAddr.value)
-    const p = data ? nthValidPoint(data.points, i!) : null
-    return p && isValidLatLon(p) ? p : null
+    return i === null ? null : selectedTrackPointAt(i)
   })
   const trackPoint = shallowRef<Point | null>(null)
   function projectMarked(): void {
@@ -134,9 +139,8 @@ function createCardRows(ctx: RootContext, d: TrafficDeps) {
   })
   function pickTrackPoint(i: number): void {
     pickedIndex.value = i
-    const data = trackOf(selectedAddr.value)
-    const p = data ? nthValidPoint(data.points, i) : null
-    if (p && isValidLatLon(p)) map()?.easeTo({ center: [p.lon, p.lat], duration: 500 })
+    const p = selectedTrackPointAt(i)
+    if (p) map()?.easeTo({ center: [p.lon, p.lat], duration: 500 })
   }
 
   const back = () => nav.goBack()

@@ -5,7 +5,7 @@
  * of the radio log. Fixed Russian texts of the FANET controls live here, as the panel
  * shows them in every locale.
  */
-import { localTimeOfDay, roundHalfUp, toFixedAway, type Translate } from '@/app/shared/format'
+import { formatAddrHex, localTimeOfDay, roundHalfUp, toFixedAway, type Translate } from '@/app/shared/format'
 import type { DeviceRecord } from '../deviceRecord'
 
 /** The brand word a device without name and model is listed under. */
@@ -118,7 +118,7 @@ export function radioLogRow(e: Pick<FanetLogEntry, 'ts' | 'dir' | 'addr'>): { ti
   return {
     time: localTimeOfDay(new Date(e.ts)),
     glyph: radioLogGlyphs[e.dir] ?? '',
-    addr: e.addr === null ? null : ((e.addr & 0xffffff) >>> 0).toString(16).toUpperCase().padStart(6, '0'),
+    addr: e.addr === null ? null : formatAddrHex(e.addr & 0xffffff),
   }
 }
 

@@ -49,14 +49,22 @@ export const useDeviceSettingsStore = defineStore('deviceSettings', () => {
   const dirtyUuids = computed(() => fields.value.filter((f) => !sameSettingValue(f.value, f.deviceValue)).map((f) => f.uuid))
   const invalidUuids = computed(() => fields.value.filter((f) => settingValueProblem(f) !== null).map((f) => f.uuid))
 
+  function clear(): void {
+    generation++
+    device = null
+    deviceId.value = null
+    fields.value = []
+    loading.value = false
+    applying.value = false
+    restartPending.value = false
+    error.value = null
+  }
+
   async function load(next: SettingsDevice, id: string): Promise<void> {
-    const seq = ++generation
+    clear()
+    const seq = generation
     device = next
     deviceId.value = id
-    fields.value = []
-    error.value = null
-    restartPending.value = false
-    applying.value = false
     loading.value = true
     try {
       const found: DeviceSettingField[] = []
@@ -122,17 +130,6 @@ export const useDeviceSettingsStore = defineStore('deviceSettings', () => {
       if (f.restartRequired) restartPending.value = true
     }
     if (seq === generation) applying.value = false
-  }
-
-  function clear(): void {
-    generation++
-    device = null
-    deviceId.value = null
-    fields.value = []
-    loading.value = false
-    applying.value = false
-    restartPending.value = false
-    error.value = null
   }
 
   return { deviceId, fields, loading, applying, restartPending, error, groups, dirtyUuids, invalidUuids, load, setValue, reset, apply, clear }

@@ -6,6 +6,7 @@
  */
 import { formatAddr, formatClockTime, roundHalfUp, toFixedAway, type Translate } from '@/app/shared/format'
 import { aircraftEmoji, groundTypeLabel, isDistressGround, isNeedGround } from '@/app/shared/vocabulary'
+import { normalizeDeg } from '@/flight/sensors/angles'
 import type { ContestScore } from '../contestScore'
 import type { GroundStatusEntry } from '../trackClient'
 
@@ -24,7 +25,7 @@ export function pilotIcon(name: string | undefined, type: string): string {
 /** An angle folded into 0..360 and then rounded, so 359.6 reads 360 and −5 reads 355; null for none. */
 export function foldedDegrees(deg: number | null | undefined): number | null {
   if (typeof deg !== 'number' || !Number.isFinite(deg)) return null
-  return roundHalfUp(((deg % 360) + 360) % 360)
+  return roundHalfUp(normalizeDeg(deg))
 }
 
 /** The course as three digits: 7 → "007". */

@@ -71,12 +71,13 @@ export interface GroundFilterInput {
   /** Seconds; 0 hides ground objects, except those calling for help. */
   maxAgeSec: number
   nowSec: number
-  query: string
+  /** None lists every ground object within the limit. */
+  query?: string
 }
 
 /** Ground objects within the age limit; a call for help (types 12 to 15) is listed whatever its age. */
 export function filterGrounds(grounds: readonly GroundEntity[], f: GroundFilterInput): GroundEntity[] {
-  const q = f.query.trim()
+  const q = (f.query ?? '').trim()
   return grounds.filter((g) => {
     if (!isSosGround(g.groundType) && !(f.maxAgeSec > 0 && f.nowSec - g.lastUpdate <= f.maxAgeSec)) return false
     return matchesNameOrCode(q, g.name, g.addr)
