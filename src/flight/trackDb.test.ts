@@ -2,10 +2,13 @@ import 'fake-indexeddb/auto'
 import { IDBFactory } from 'fake-indexeddb'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import {
-  appendDraftChunk, closeTrackDb, deleteTrack, draftChunkKey, listRecordingDrafts, listTracks, loadTrack, openTrackDb, saveRecordingDraft,
+  appendDraftChunk, closeTrackDb, deleteTrack, draftChunkKey, listRecordingDrafts, listTracks, loadTrack, openTrackDb,
   saveTrack, trackDbName,
 } from './trackDb'
 import type { TrackMeta, TrackPoint } from './types'
+
+/** A whole draft at once, as the recorder's first chunk writes it. */
+const saveDraft = (m: TrackMeta, points: TrackPoint[]) => appendDraftChunk(m.id, 0, points, m)
 
 function meta(startTime: number, extra: Partial<TrackMeta> = {}): TrackMeta {
   return { id: String(startTime), name: new Date(startTime).toISOString(), startTime, endTime: startTime + 1000, pointCount: 2, distanceKm: 1, maxAltitude: 900, ...extra }
@@ -57,7 +60,7 @@ describe('track database', () => {
 
   it('keeps drafts of running recordings out of the list and replaces a draft by the finished track', async () => {
     await saveTrack(meta(1000), pts(1000))
-    await saveRecordingDraft(meta(2000, { pointCount: 1 }), pts(2000).slice(0, 1))
+    await saveDraft(meta(2000, { pointCount: 1 }), pts(2000).slice(0, 1))
     expect((await listTracks()).map((m) => m.id)).toEqual(['1000'])
     expect(await listRecordingDrafts()).toEqual([{ meta: meta(2000, { pointCount: 1 }), points: pts(2000).slice(0, 1), nextChunk: 1 }])
 
@@ -111,7 +114,7 @@ describe('track database failures', () => {
     vi.stubGlobal('indexedDB', undefined)
     try {
       await expect(saveTrack(meta(1000), pts(1000))).rejects.toThrow(/IndexedDB/)
-      await expect(saveRecordingDraft(meta(1000), pts(1000))).rejects.toThrow()
+      await expect(saveDraft(meta(1000), pts(1000))).rejects.toThrow()
       expect(await listTracks()).toEqual([])
       expect(await loadTrack('1000')).toBeNull()
       await expect(deleteTrack('1000')).resolves.toBeUndefined()

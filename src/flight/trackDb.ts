@@ -161,11 +161,6 @@ export async function appendDraftChunk(id: string, seq: number, points: TrackPoi
   })
 }
 
-/** Writes a whole draft at once: its summary and one chunk of all its points. */
-export async function saveRecordingDraft(meta: TrackMeta, points: TrackPoint[]): Promise<void> {
-  await appendDraftChunk(meta.id, 0, points, meta)
-}
-
 /** The finished tracks, newest first; any failure gives an empty list. */
 export async function listTracks(): Promise<TrackMeta[]> {
   try {

@@ -4,10 +4,13 @@ import { createPinia, setActivePinia } from 'pinia'
 import { watch } from 'vue'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import IGCParser from 'igc-parser'
-import { closeTrackDb, listRecordingDrafts, listTracks, loadTrack, openTrackDb, saveRecordingDraft } from './trackDb'
+import { appendDraftChunk, closeTrackDb, listRecordingDrafts, listTracks, loadTrack, openTrackDb } from './trackDb'
 import { buildTrackMeta, finishTrack, TrackSaveError } from './trackRecorder'
 import { trackDraftIntervalMs, trackResumeWithinMs, useTrackStore, type TrackNotice, type TrackStore } from './trackStore'
-import type { TrackPoint } from './types'
+import type { TrackMeta, TrackPoint } from './types'
+
+/** A whole draft at once, as the recorder's first chunk writes it. */
+const saveDraft = (m: TrackMeta, points: TrackPoint[]) => appendDraftChunk(m.id, 0, points, m)
 
 const T0 = Date.UTC(2024, 5, 1, 11, 0, 0)
 /** A fix every 2 s, drifting north-east and climbing. */
@@ -155,7 +158,7 @@ describe('store "track": the running recording survives the page', () => {
 
   it('continues a recent unfinished recording under its own id, one track in the end', async () => {
     const pts = [0, 1, 2].map(fix)
-    await saveRecordingDraft(buildTrackMeta(String(T0), 'x', pts, pts), pts)
+    await saveDraft(buildTrackMeta(String(T0), 'x', pts, pts), pts)
     const store = freshStore()
     const notices: TrackNotice[] = []
     store.setNotifier((n) => notices.push(n))
@@ -175,7 +178,7 @@ describe('store "track": the running recording survives the page', () => {
 
   it('an old unfinished recording is only finished, never continued', async () => {
     const pts = [0, 1].map(fix)
-    await saveRecordingDraft(buildTrackMeta(String(T0), 'x', pts, pts), pts)
+    await saveDraft(buildTrackMeta(String(T0), 'x', pts, pts), pts)
     const store = freshStore()
     await store.recoverUnfinished({ continueRecording: true, now: fix(1).t + trackResumeWithinMs + 1 })
     expect(store.recording).toBe(false)
@@ -184,7 +187,7 @@ describe('store "track": the running recording survives the page', () => {
 
   it('drops an unfinished recording of a single point', async () => {
     const pts = [fix(0)]
-    await saveRecordingDraft(buildTrackMeta(String(T0), 'x', pts, pts), pts)
+    await saveDraft(buildTrackMeta(String(T0), 'x', pts, pts), pts)
     const store = freshStore()
     expect(await store.recoverUnfinished()).toEqual([])
     expect(await listRecordingDrafts()).toEqual([])
