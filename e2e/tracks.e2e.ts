@@ -1,6 +1,7 @@
 import { afterAll, describe, expect, it } from 'vitest'
 import type { Browser, Page } from 'playwright-core'
 import { servicesEnv, startServices, type Services } from '../dev/services/server'
+import { scoringKind, type ContestScore } from '../src/traffic/contestScore'
 import { mapFixtures } from './fixtures/map/mapFixtures'
 import { eventually, isolatedContext, screenshot, serveAppBuiltWith, type Served, withBrowserAndApp } from './harness'
 import { flyingPilot, tapPilot } from './livePilots'
@@ -31,10 +32,11 @@ function trackLines(page: Page, addr: number): Promise<Line[]> {
   }, addr)
 }
 
-function contestKinds(page: Page): Promise<string[]> {
+/** The contest source's features: kind and the number of coordinates of lines (points count 1). */
+function contestFeatures(page: Page): Promise<[string, number][]> {
   return page.evaluate(async () => {
     const data = await (window as unknown as Zv).__zv.map.getSource('zv-olc').getData()
-    return data.features.map((f: any) => f.properties.kind)
+    return data.features.map((f: any) => [f.properties.kind, f.geometry.type === 'Point' ? 1 : f.geometry.coordinates.length])
   })
 }
 
@@ -76,10 +78,13 @@ describe('other pilots\' tracks from the local services', () => {
     const off = Math.max(Math.abs(grown[0]!.last[0] - live[0]!), Math.abs(grown[0]!.last[1] - live[1]!))
     expect(off).toBeLessThan(0.001)
 
-    // the contest figure of the selected track: the straight, and the triangle only when it counts
-    const score = await eventually(() => page.evaluate(() => (window as unknown as Zv).__zv.root.pilotTracks.score.value), (s) => (s?.straightKm ?? 0) > 0)
-    expect(score.straightKm).toBeGreaterThan(0)
-    await expect.poll(() => contestKinds(page), { timeout: 10_000 }).toEqual(score.closed ? ['straight', 'triangle', 'vertex', 'vertex', 'vertex'] : ['straight'])
+    // the contest figure of the selected track: the straight and the triangle when the triangle
+    // gives the score, else the open distance's route alone
+    const score: ContestScore = await eventually(() => page.evaluate(() => (window as unknown as Zv).__zv.root.pilotTracks.score.value), (s) => (s?.straightKm ?? 0) > 0)
+    expect(score.score).toBeGreaterThanOrEqual(score.straightKm)
+    const figure = await eventually(() => contestFeatures(page), (f) => f.length > 0)
+    if (scoringKind(score) === 'triangle') expect(figure).toEqual([['straight', 2], ['triangle', 4], ['vertex', 1], ['vertex', 1], ['vertex', 1]])
+    else expect(figure).toEqual([['straight', score.openPoints!.length]])
     // drawn a few frames after the source took it
     const drawnStraight = () => page.evaluate(() => (window as unknown as Zv).__zv.map.queryRenderedFeatures({ layers: ['zv-olc-straight'] }).length)
     await expect.poll(drawnStraight, { timeout: 10_000 }).toBeGreaterThan(0)

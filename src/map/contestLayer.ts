@@ -1,12 +1,13 @@
 /**
- * The cross-country figure of the pilot track on show: the longest straight as a dashed
- * line, and the largest triangle with its corners when it counts for the score (closed),
- * orange for an FAI shape and grey for a flat one. An open flight scores its straight
- * only, so only the straight is drawn: the map never shows a figure that does not score.
+ * The cross-country figure of the pilot track on show. When a closed triangle gives the
+ * score: the longest straight as a dashed line, and the triangle with its corners, orange
+ * for an FAI shape and grey for a flat one. Otherwise the open distance gives the score,
+ * and its route (start, turnpoints, end) is drawn as the dashed line instead, without a
+ * triangle: the map never shows a figure that does not score.
  */
 import type { Map as MapLibreMap } from 'maplibre-gl'
 import type { LatLon } from '@/app/shared/geo'
-import type { ContestScore } from '@/traffic/contestScore'
+import { scoringKind, type ContestScore } from '@/traffic/contestScore'
 import { findLayerAnchor } from './layerAnchors'
 
 export const contestSourceId = 'zv-olc'
@@ -28,15 +29,20 @@ export interface ContestLayer {
 
 const at = (p: LatLon): [number, number] => [p.lon, p.lat]
 
-/** The straight, and the closed triangle with its three corners; nothing for no score. */
+/**
+ * The straight and the scoring triangle with its three corners, or the scoring open
+ * distance's route alone; nothing for no score.
+ */
 export function contestFeatures(score: ContestScore | null): ContestFeature[] {
   if (!score) return []
   const shape = score.shape === 'fai' ? 'fai' : 'flat'
   const out: ContestFeature[] = []
-  if (score.straightPoints) {
-    out.push({ type: 'Feature', geometry: { type: 'LineString', coordinates: score.straightPoints.map(at) }, properties: { kind: 'straight', shape } })
+  const triangleScores = scoringKind(score) === 'triangle'
+  const line = triangleScores ? score.straightPoints : score.openPoints
+  if (line) {
+    out.push({ type: 'Feature', geometry: { type: 'LineString', coordinates: line.map(at) }, properties: { kind: 'straight', shape } })
   }
-  if (score.trianglePoints && score.closed) {
+  if (score.trianglePoints && triangleScores) {
     const [a, b, c] = score.trianglePoints
     out.push({ type: 'Feature', geometry: { type: 'LineString', coordinates: [at(a), at(b), at(c), at(a)] }, properties: { kind: 'triangle', shape } })
     for (const p of score.trianglePoints) out.push({ type: 'Feature', geometry: { type: 'Point', coordinates: at(p) }, properties: { kind: 'vertex', shape } })

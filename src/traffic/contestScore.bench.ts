@@ -22,22 +22,39 @@ function twelveHourFlight(): PilotTrackPoint[] {
   return out
 }
 
-const track = twelveHourFlight()
-const samples: number[] = []
-let last: ReturnType<typeof computeContestScore> | null = null
+// The same length of fixes scattered at random over 200 km: every fix is a stray to its
+// neighbours, so every fix looks back as far as it may.
+function twelveHoursOfNoise(): PilotTrackPoint[] {
+  let seed = 1
+  const rand = () => ((seed = (seed * 16807) % 2147483647) / 2147483647)
+  return Array.from({ length: 12 * 3600 }, (_, i) => ({ lat: 46 + rand() * 2, lon: 13 + rand() * 2, altitude: 1500, speed: 0, climb: 0, ts: 1_700_000_000 + i }))
+}
+
+const cases = { flight: twelveHourFlight(), noise: twelveHoursOfNoise() }
+const samples: Record<keyof typeof cases, number[]> = { flight: [], noise: [] }
+const last: Partial<Record<keyof typeof cases, ReturnType<typeof computeContestScore>>> = {}
 
 describe('contest score', () => {
   bench('computeContestScore of a 12-hour track of 43,200 points', () => {
     const t0 = performance.now()
-    last = computeContestScore(track)
-    samples.push(performance.now() - t0)
+    last.flight = computeContestScore(cases.flight)
+    samples.flight.push(performance.now() - t0)
   }, { iterations: 30 })
+
+  bench('computeContestScore of 43,200 fixes of noise', () => {
+    const t0 = performance.now()
+    last.noise = computeContestScore(cases.noise)
+    samples.noise.push(performance.now() - t0)
+  }, { iterations: 10 })
 })
 
 afterAll(() => {
-  const median = [...samples].sort((a, b) => a - b)[Math.floor(samples.length / 2)] ?? NaN
-  if (samples.length) {
-    console.log(`contest score of ${track.length} points: median ${median.toFixed(2)} ms over ${samples.length} runs (target < 20 ms); `
-      + `${last?.n} points kept, ${last?.triangleKm} km ${last?.shape} triangle, score ${last?.score} km`)
+  for (const key of ['flight', 'noise'] as const) {
+    const s = samples[key]
+    if (!s.length) continue
+    const median = [...s].sort((a, b) => a - b)[Math.floor(s.length / 2)] ?? NaN
+    const r = last[key]
+    console.log(`contest score of ${cases[key].length} points of ${key}: median ${median.toFixed(2)} ms over ${s.length} runs (target < 20 ms); `
+      + `${r?.n} points kept, ${r?.triangleKm} km ${r?.shape} triangle, score ${r?.score} km`)
   }
 })

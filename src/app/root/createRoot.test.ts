@@ -616,7 +616,7 @@ describe('pilot tracks, contest figure and launch sites through the root', () =>
       track: { addr, points: points.map(([lat, lon], i) => ({ position: { latitude: lat, longitude: lon }, altitude: 1500, climb: 1, timestamp: Long.fromNumber(t + i) })) },
     }).finish().slice()
   }
-  const source = (id: string) => (map.getSource(id)?.data as { features: { properties: Record<string, unknown> }[] } | undefined)?.features ?? []
+  const source = (id: string) => (map.getSource(id)?.data as { features: { properties: Record<string, unknown>; geometry?: { coordinates: unknown } }[] } | undefined)?.features ?? []
   const pilotAt = (lat: number, o = {}) => pilotRec({ addr, lat, lon: 8.001, lastUpdate: Date.now() / 1000, type: 'paraglider', ...o })
 
   it('draws the selected pilot\'s track, extends it on the tick before the camera moves, pins it in climb colours and draws its contest figure', async () => {
@@ -724,7 +724,7 @@ describe('pilot tracks, contest figure and launch sites through the root', () =>
     expect(r.nav.content.value.kind).toBe('none')
   })
 
-  it('scores no motor aircraft, and draws no figure for an open flight but its straight', async () => {
+  it('scores no motor aircraft, and draws an open flight as its open route alone', async () => {
     const r = await makeRoot()
     r.onMapReady(map.asMap())
     answerTrack(loop.slice(0, 3))
@@ -734,8 +734,10 @@ describe('pilot tracks, contest figure and launch sites through the root', () =>
     expect([r.pilotTracks.dataFor(addr)?.points.length, r.pilotTracks.score.value, source('zv-olc')]).toEqual([3, null, []])
     r.stores.entities.upsertMany([pilotAt(46.53, { type: 'hangglider' })])
     await nextTick()
-    expect(r.pilotTracks.score.value).toMatchObject({ closed: false, score: r.pilotTracks.score.value!.straightKm })
-    expect(source('zv-olc').map((f) => f.properties.kind)).toEqual(['straight'])
+    // out to the east, then to the north: the open distance is both legs, more than the straight
+    const open = r.pilotTracks.score.value!
+    expect(open).toMatchObject({ closed: false, score: 4.8, straightKm: 2.5 })
+    expect(source('zv-olc').map((f) => [f.properties.kind, f.geometry?.coordinates])).toEqual([['straight', loop.slice(0, 3).map(([lat, lon]) => [lon, lat])]])
     r.stores.entities.clearSelection()
     await nextTick()
     expect([r.pilotTracks.score.value, source('zv-olc'), source('zv-track')]).toEqual([null, [], []])

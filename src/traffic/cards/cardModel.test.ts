@@ -6,7 +6,7 @@ import {
 } from './cardModel'
 
 const score = (o: Partial<ContestScore>): ContestScore => ({
-  n: 10, straightKm: 14.1, triangleKm: 34.1, shape: 'fai', closureKm: 0, closed: true, score: 47.8, straightPoints: null, trianglePoints: null, ...o,
+  n: 10, straightKm: 14.1, triangleKm: 34.1, shape: 'fai', closureKm: 0, closed: true, score: 47.8, straightPoints: null, trianglePoints: null, openPoints: null, ...o,
 })
 
 describe('card texts', () => {

@@ -11,7 +11,7 @@ import ThermalCard from './ThermalCard.vue'
 const now = 1_720_000_000
 const global = { plugins: [uiText] }
 const at = (h: number, m: number) => new Date(2024, 6, 1, h, m).getTime() / 1000
-const stats: ContestScore = { n: 5, straightKm: 14.1, triangleKm: 34.1, shape: 'fai', closureKm: 0, closed: true, score: 47.8, straightPoints: null, trianglePoints: null }
+const stats: ContestScore = { n: 5, straightKm: 14.1, triangleKm: 34.1, shape: 'fai', closureKm: 0, closed: true, score: 47.8, straightPoints: null, trianglePoints: null, openPoints: null }
 const points: BarogramPoint[] = [
   { altitude: 1500, climb: 2.4, ts: at(11, 5), speed: 42, course: 10 },
   { altitude: 1520, climb: 1.1, ts: at(11, 6) },
