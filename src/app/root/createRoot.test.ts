@@ -362,7 +362,7 @@ describe('the composition root', () => {
     expect(feeds).toHaveLength(1)
   })
 
-  it('polls the weather stations at map ready for the view, again after every move end, into the entities store; none after unmount', async () => {
+  it('polls the weather stations at map ready for the view, again a second after a move out of their circle, into the entities store; none after unmount', async () => {
     const r = await makeRoot()
     r.mount()
     weatherFeatures = [{
@@ -375,6 +375,8 @@ describe('the composition root', () => {
     expect(r.stores.entities.stations.map((s) => [s.name, s.source, s.altitude])).toEqual([['Niesen', 'weather', 2362]])
 
     map.userMove({ center: { lng: 8.5, lat: 47 }, zoom: 8 })
+    expect(weatherRequests).toHaveLength(1)
+    await vi.advanceTimersByTimeAsync(1000)
     expect(weatherRequests.at(-1)).toBe(`${apiBaseUrl}/weathers/lat/47/lon/8.5/radius/${viewRadiusKm(map.asMap())}`)
     await vi.advanceTimersByTimeAsync(300_000)
     expect(weatherRequests).toHaveLength(3)
@@ -477,6 +479,36 @@ describe('flight values, camera follow and layers through the root', () => {
     expect(r.map.cameraFollow.mapOrientation.value).toBe('course')
     r.frame.onMyPosition()
     expect([r.stores.mapInteractions.followingOwn, r.map.cameraFollow.mapOrientation.value]).toEqual([false, 'north'])
+  })
+
+  it('keeps storing stations while the follow ends a move every second and the weather service answers slower than that', async () => {
+    const r = await makeRoot(flightMode)
+    const asked: string[] = []
+    const others = globalThis.fetch
+    vi.stubGlobal('fetch', vi.fn((url: string, init?: RequestInit) => !url.includes('/weathers/') ? others(url, init) : new Promise<Response>((resolve, reject) => {
+      asked.push(url)
+      init?.signal?.addEventListener('abort', () => reject(new DOMException('aborted', 'AbortError')))
+      const lastUpdate = Date.now() / 1000
+      setTimeout(() => resolve(new Response(JSON.stringify({ features: [{
+        type: 'Feature', geometry: { type: 'Point', coordinates: [8.02, 46.61] },
+        properties: { type: stationTypeTag, addr: 77, name: 'Ridge', wind_speed: 3, altitude: 1500, date: lastUpdate },
+      }] }))), 1500)
+    })))
+    r.mount()
+    r.onMapReady(map.asMap())
+    const t0 = Date.now() / 1000
+    r.flight.handleOwnFix({ t: t0, lat: 46.5, lon: 8, accuracyM: 10, altitude: 1200, headingDeg: 90 })
+    r.frame.onMyPosition()
+    const moveEnds = vi.fn()
+    map.on('moveend', moveEnds)
+    // a minute of flight east at about 40 km/h, the camera following every fix
+    for (let i = 1; i <= 60; i++) {
+      r.flight.handleOwnFix({ t: t0 + i, lat: 46.5, lon: 8 + i * 0.00015, accuracyM: 10, altitude: 1200, headingDeg: 90 })
+      await vi.advanceTimersByTimeAsync(1000)
+    }
+    expect(moveEnds.mock.calls.length).toBeGreaterThanOrEqual(50)
+    expect(asked).toHaveLength(1)
+    expect(r.stores.entities.stations.map((s) => s.name)).toEqual(['Ridge'])
   })
 
   it('zooms to the cruise zoom when flight starts with auto zoom on, and when auto zoom is switched on in flight', async () => {
