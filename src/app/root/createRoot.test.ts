@@ -1324,6 +1324,10 @@ describe('flyability forecast through the root', () => {
     row.on!['select-launch']!(1069)
     await flush()
     expect([r.stores.launches.selectedLaunchId, r.ctx.router.currentRoute.value.path]).toEqual([1069, '/launch/1069'])
+    // a station the store has no record of (outside the poll circle) keeps the launch card
+    r.tables.content.get('launch')!(r.nav.content.value).on!['select-station']!(78)
+    await flush()
+    expect([r.stores.entities.selectedId, r.nav.content.value, r.ctx.router.currentRoute.value.path]).toEqual([null, { kind: 'launch', launchId: 1069 }, '/launch/1069'])
     r.stores.entities.upsertMany([stationRec({ addr: 77, lat: 46.2, lon: 13.7, lastUpdate: Date.now() / 1000 })])
     r.tables.content.get('launch')!(r.nav.content.value).on!['select-station']!(77)
     await flush()
