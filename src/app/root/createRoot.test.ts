@@ -13,7 +13,7 @@ import LaunchCard from '@/weather/LaunchCard.vue'
 import LaunchesListPanel from '@/weather/LaunchesListPanel.vue'
 import { readBgDiag } from '@/devices/bgLog'
 import { baroAltitude, createDevicesStore, emulatorDeviceId } from '@/devices/devicesStore'
-import { fakeManager, fakeVario, uint32View } from '@/devices/testing/radioFixtures'
+import { fakeManager, fakeVario, int16View, uint32View } from '@/devices/testing/radioFixtures'
 import { buildIgc } from '@/flight/igc'
 import { buildTrackMeta } from '@/flight/trackRecorder'
 import { installFakeGeolocation } from '@/platform/testing/fakeGeolocation'
@@ -284,6 +284,30 @@ describe('the composition root', () => {
     const pressureAlts = igc.split('\r\n').filter((l) => l.startsWith('B')).map((l) => Number(l.slice(25, 30)))
     expect(pressureAlts).toEqual([...pressures.map((pa) => Math.round(baroAltitude(pa))), 0])
     expect(pressureAlts[0]).toBeGreaterThan(500)
+  })
+
+  it('moves the HUD and desktop vario tapes with each reading of a connected vario, between the ticks', async () => {
+    const vario = fakeVario('vario1')
+    const r = await makeRoot(flightMode, '/', () => {
+      const { manager } = fakeManager([vario.device])
+      createDevicesStore({ createManager: () => manager })()
+    })
+    const { devices } = r.stores
+    r.mount()
+    await devices.init()
+    await devices.connect('vario1')
+    await vi.advanceTimersByTimeAsync(1000)
+    const hud = r.tables.overlays.find((o) => o.id === 'flight-hud')!
+    const tape = r.tables.overlays.find((o) => o.id === 'vario-tape')!
+    const seen: [unknown, unknown, unknown][] = []
+    // four readings inside one second of the clock
+    for (const raw of [120, -35, 260, 5]) {
+      vario.vario.notify(int16View(raw))
+      await vi.advanceTimersByTimeAsync(200)
+      seen.push([devices.devices[0]!.vario, hud.props!().liveClimb, tape.props!().climb])
+    }
+    expect(new Set(seen.map((s) => s[0])).size).toBe(4)
+    for (const [reading, hudClimb, tapeClimb] of seen) expect([hudClimb, tapeClimb]).toEqual([reading, reading])
   })
 
   it('with no GPS altitude the high-traffic ceiling hides nobody, and the climb makes no spike when the altitude comes', async () => {
