@@ -1265,6 +1265,23 @@ describe('flyability forecast through the root', () => {
     expect(r.nav.content.value.kind).toBe('none')
   })
 
+  it('a card day without a cell at the card\'s point moves the map to that day and closes the card, never showing the old day', async () => {
+    forecast = () => {
+      const index = flyabilityIndexAt(now) as { geojson: { features: { properties: { cell: string; date: string } }[] } }
+      index.geojson.features = index.geojson.features.filter((f) => !(f.properties.cell === '46_12' && f.properties.date === dates[2]))
+      return index
+    }
+    const r = await ready()
+    expect(await r.flyability.ensureFlyability()).not.toBeNull()
+    r.flyability.openFlyabilityCard(r.flyability.layer.value!.lookupAt([12.2, 46.1])!, { lat: 46.1, lon: 12.2 })
+    const props = () => cardRow(r).props!() as { info: { date: string }; days: { date: string; cell: unknown }[] }
+    expect(props().days.map((d) => d.cell !== null)).toEqual([true, true, false, true, true])
+    cardRow(r).on!['select-day']!(dates[2])
+    expect([r.flyability.date.value, r.flyability.layer.value!.activeDate, r.nav.content.value.kind, r.stores.sheet.stop])
+      .toEqual([dates[2], dates[2], 'none', 'peek'])
+    expect(map.getLayer('zv-flyability-fill')!.filter).toEqual(['==', ['get', 'date'], dates[2]])
+  })
+
   it('loads the forecast hidden when a station is selected, and gives the station card its forecast, neighbours and actions', async () => {
     const r = await ready()
     const nowSec = now / 1000
