@@ -535,6 +535,29 @@ describe('flight values, camera follow and layers through the root', () => {
     expect(r.stores.entities.stations.map((s) => s.name)).toEqual(['Ridge'])
   })
 
+  it('swaps in the flight layer set when the mode turns to flight, with the radar switched on at the first flight only', async () => {
+    const r = await makeRoot({ schemaVersion: 10, layers: {
+      observe: { pilot: true, contour: true, airspace: false },
+      flight: { pilot: true, contour: false, airspace: true },
+    } })
+    r.mount()
+    r.onMapReady(map.asMap())
+    expect([r.map.layers.layersOn.contour, map.visibility('zv-contour-line'), r.map.layers.layersOn.radar]).toEqual([true, 'visible', false])
+    r.stores.mode.override('flight')
+    await nextTick()
+    expect([r.map.layers.layersOn.contour, map.visibility('zv-contour-line'), r.map.layers.layersOn.airspace]).toEqual([false, 'none', true])
+    expect([r.map.layers.layersOn.radar, localStorage.getItem('zv.radarFlightSeeded')]).toEqual([true, '1'])
+    r.map.layers.toggleLayer('radar')
+    r.map.layers.toggleLayer('radar')
+    expect(r.map.layers.layersOn.radar).toBe(false)
+    r.stores.mode.override('observe')
+    await nextTick()
+    expect([r.map.layers.layersOn.contour, r.map.layers.layersOn.airspace]).toEqual([true, false])
+    r.stores.mode.override('flight')
+    await nextTick()
+    expect([r.map.layers.layersOn.airspace, r.map.layers.layersOn.radar]).toEqual([true, false])
+  })
+
   it('zooms to the cruise zoom when flight starts with auto zoom on, and when auto zoom is switched on in flight', async () => {
     const r = await makeRoot({ schemaVersion: 10, navigation: { autoZoom: { enabled: true, flatZoom: 14, spiralZoom: 16 } } })
     r.onMapReady(map.asMap())
@@ -1563,6 +1586,37 @@ describe('the map point panel through the root', () => {
     map.fire('mouseup')
     map.fire('click', { point: { x: 5, y: 5 }, lngLat: { lat: 46, lng: 7 } })
     expect(r.nav.state.panel).toBe(panel)
+  })
+
+  it.each(['dragstart', 'zoomstart'])('a %s during the press opens nothing', async (type) => {
+    const r = await ready()
+    press(10, 10, { lat: 46.5, lng: 8 })
+    await vi.advanceTimersByTimeAsync(200)
+    map.fire(type, { originalEvent: { type: 'mousemove' } })
+    await vi.advanceTimersByTimeAsync(1000)
+    expect(r.nav.state.panel).not.toBe('point')
+  })
+
+  it('loads the flyability forecast when it opens, and shows the cell of the point from it', async () => {
+    const day = Date.parse('2026-06-19T09:00:00Z')
+    vi.setSystemTime(day)
+    const others = globalThis.fetch
+    const asked: string[] = []
+    vi.stubGlobal('fetch', vi.fn(async (url: string, init?: RequestInit) => {
+      if (url.startsWith(flyabilityBaseUrl)) {
+        asked.push(url)
+        return new Response(JSON.stringify(flyabilityIndexAt(day)))
+      }
+      if (url.startsWith(stormBaseUrl)) return new Response(JSON.stringify(stormIndexAt(day)))
+      return others(url, init)
+    }))
+    const r = await ready()
+    expect([asked, r.flyability.layer.value]).toEqual([[], null])
+    map.fire('contextmenu', { point: { x: 1, y: 1 }, lngLat: { lat: 46.1, lng: 12.2 } })
+    await vi.waitFor(() => expect(props(r).flyabilityCell).not.toBeNull())
+    expect(asked).toHaveLength(1)
+    expect(props(r).flyabilityCell).toMatchObject({ cell: '46_12', date: '2026-06-19' })
+    expect(r.map.layers.layersOn.flyability).toBe(false)
   })
 
   it('opens at a summit with its name, sets it as the go-to target and shows "Clear route" when opened there again', async () => {
