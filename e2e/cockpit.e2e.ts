@@ -167,6 +167,63 @@ describe('the flight cockpit in the browser', () => {
     await ctx.close()
   })
 
+  it('reaches the grid from the settings screen and keeps every widget and its menu on the screen, a stored layout below it too', async () => {
+    const { ctx, page, errors } = await open(landscape)
+    await page.click('[data-tile="settings"]')
+    await page.click('[data-testid="settings-cockpit-view-grid"]')
+    expect(await page.getAttribute('[data-testid="settings-cockpit-view-grid"]', 'aria-pressed')).toBe('true')
+    await screenshot(page, 'settings-cockpit-view-landscape')
+    await page.keyboard.press('Escape')
+    await inFlight(page)
+    const cell = (widget: string) => page.locator(`[data-testid="cockpit-cell"][data-widget="${widget}"]`)
+    await cell('altitude').waitFor()
+    const menu = page.locator('[data-testid="cockpit-menu"]')
+    const box = (await cell('altitude').boundingBox())!
+    await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2)
+    await page.mouse.down()
+    await menu.waitFor({ timeout: 10_000 })
+    await page.mouse.up()
+    for (let i = 0; i < 8; i++) await menu.locator('[data-action="down"]').click()
+    await screenshot(page, 'cockpit-grid-landscape-menu')
+    const inside = async (viewport: { width: number; height: number }) => {
+      for (const el of [cell('altitude'), menu]) {
+        const b = (await el.boundingBox())!
+        expect([b.y >= 0, b.y + b.height <= viewport.height, b.x >= 0, b.x + b.width <= viewport.width]).toEqual([true, true, true, true])
+      }
+    }
+    await inside(landscape)
+    // up again from where it stopped: the widget answers at once
+    const low = (await cell('altitude').boundingBox())!.y
+    await menu.locator('[data-action="up"]').click()
+    expect((await cell('altitude').boundingBox())!.y).toBeLessThan(low)
+    await menu.locator('[data-action="close"]').click()
+
+    // a layout stored on a taller screen, or before the grid kept its widgets on it
+    await page.evaluate(() => localStorage.setItem('zv.cockpit.layouts.v1', JSON.stringify([{
+      id: 'flight', name: 'cockpit.preset.flight', items: [{ widgetId: 'vario', x: 0, y: 0, w: 2, h: 1 }, { widgetId: 'altitude', x: 2, y: 14, w: 2, h: 1 }],
+    }])))
+    for (const viewport of [portrait, landscape]) {
+      await page.setViewportSize(viewport)
+      await page.reload()
+      await ready(page)
+      await cell('altitude').waitFor()
+      const b = (await cell('altitude').boundingBox())!
+      await page.mouse.move(b.x + b.width / 2, b.y + b.height / 2)
+      await page.mouse.down()
+      await menu.waitFor({ timeout: 10_000 })
+      await page.mouse.up()
+      await inside(viewport)
+      await screenshot(page, `cockpit-grid-stored-low-${viewport.width > viewport.height ? 'landscape' : 'portrait'}`)
+      await menu.locator('[data-action="remove"]').click()
+      expect(await cell('altitude').count()).toBe(0)
+      await page.evaluate(() => localStorage.setItem('zv.cockpit.layouts.v1', JSON.stringify([{
+        id: 'flight', name: 'cockpit.preset.flight', items: [{ widgetId: 'vario', x: 0, y: 0, w: 2, h: 1 }, { widgetId: 'altitude', x: 2, y: 14, w: 2, h: 1 }],
+      }])))
+    }
+    expect(errors).toEqual([])
+    await ctx.close()
+  })
+
   it('shows the climb tape and the instrument rail on the desktop, and the own card in the dock', async () => {
     const { ctx, page, errors } = await open(desktop)
     await inFlight(page)

@@ -123,4 +123,30 @@ describe('the launches list and the launch card against the local services', () 
     expect(errors).toEqual([])
     await ctx.close()
   })
+
+  it('on a phone, a soaring station the map has no record of shows its values without a link, and a tap keeps the launch card', async () => {
+    const ctx = await isolatedContext(browser, [mapFixtures().handler], { viewport: { width: 390, height: 844 } })
+    const page = await ctx.newPage()
+    const errors: string[] = []
+    page.on('pageerror', (e) => errors.push(e.message))
+    await page.goto(`${app.url}/launch/409?lat=50.62&lng=11.4&z=11`)
+    await page.waitForSelector('[data-testid="launch-card"][data-id="409"]', { timeout: 20_000 })
+    const match = syntheticStationPair(services.weather, takeoff, landing, Math.floor(Date.now() / 1000))!
+    await page.waitForSelector('[data-testid="soaring-high"]', { timeout: 15_000 })
+    // the high station is not, or no longer, in the stations' poll circle
+    await page.evaluate((addr) => (window as unknown as Zv).__zv.store('entities').removeById('station:' + addr), match.high.addr)
+    await page.waitForSelector('span[data-testid="soaring-high"]', { timeout: 10_000 })
+    expect(await page.locator('[data-testid="soaring-high"]').textContent()).toContain(match.high.name)
+    await page.locator('[data-testid="soaring-high"]').scrollIntoViewIfNeeded()
+    await screenshot(page, 'launch-soaring-station-unknown-phone')
+    await page.click('[data-testid="soaring-high"]')
+    expect(new URL(page.url()).pathname).toBe('/launch/409')
+    expect(await page.locator('[data-testid="launch-card"][data-id="409"]').count()).toBe(1)
+    // the low one, still on the map, opens its card
+    await page.click('button[data-testid="soaring-low"]')
+    await page.waitForSelector('[data-testid="station-card"]', { timeout: 10_000 })
+    expect(new URL(page.url()).pathname).toBe(`/station/${match.low.addr}`)
+    expect(errors).toEqual([])
+    await ctx.close()
+  })
 })

@@ -180,7 +180,7 @@ describe('station list and station card', () => {
     expect(await page.textContent('[data-testid="station-card"] [data-testid="card-title"]')).toBe(s.name)
     await page.locator('[data-testid="station-qr-toggle"]').click()
     await page.waitForSelector('[data-testid="station-qr-img"] svg')
-    expect(await page.textContent('[data-testid="station-qr"]')).toContain(`/station/${s.appAddr}`)
+    expect(await page.getAttribute('[data-testid="station-qr-link"]', 'href')).toBe(`${new URL(page.url()).origin}/station/${s.appAddr}`)
     await screenshot(page, 'station-card-desktop')
     expect(errors).toEqual([])
     await close()

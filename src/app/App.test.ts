@@ -175,6 +175,18 @@ describe('App as the composition root', () => {
     w.unmount()
   })
 
+  it('switches the own saved tracks from the "My tracks" card of the desktop top bar, kept for the mode', async () => {
+    setViewport(1280, 800)
+    const { w, store } = await mountApp()
+    const card = () => w.findAll('[data-testid="top-bar"] [role="switch"]').find((b) => b.text() === 'My tracks')!
+    expect(card().attributes('aria-checked')).toBe('true')
+    await card().trigger('click')
+    expect([card().attributes('aria-checked'), store('settings').layers.observe.mytracks]).toEqual(['false', false])
+    await card().trigger('click')
+    expect(store('settings').layers.observe.mytracks).toBe(true)
+    w.unmount()
+  })
+
   it('steps a multi-state card of the desktop top bar through its looks, ways with its own label', async () => {
     setViewport(1280, 800)
     const { w } = await mountApp()

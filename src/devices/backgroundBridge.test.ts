@@ -3,7 +3,7 @@ import { localTimeOfDay } from '@/app/shared/format'
 import type { GpsSample, OwnFix, TrackPoint } from '@/flight/types'
 import type { BufferedNotification, TxLogEntry } from '@/platform/fanetForeground'
 import { baroAltitude } from './baro'
-import { createBackgroundBridge, type BackgroundBridgeDeps } from './backgroundBridge'
+import { createBackgroundBridge, thawFrameChunk, type BackgroundBridgeDeps } from './backgroundBridge'
 import type { BackgroundLocation } from './backgroundWatcher'
 import { frameRecord, pressureRecord, thousandMetrePa, varioRecord } from './testing/drainedRecords'
 
@@ -266,6 +266,56 @@ describe('the thaw', () => {
     expect(h.track.currentTrack.filter((p) => p.baroAlt !== null)).toHaveLength(merged)
     expect(h.lines).toContain(`thaw: ОШИБКА ${message} · без слияния ${450 - merged}`)
     expect(h.bridge.state()).toBe('foreground')
+  })
+
+  it('moves the own marker to the current position before it replays the first frame', async () => {
+    const h = harness(fakeRadio([frameRecord(NOW_MS + 1000, Uint8Array.of(1))]))
+    h.deps.ownPosSetFix = () => { h.events.push('marker') }
+    h.bridge.markBackground()
+    h.state.fix = h.fixAt(T0)
+    h.bridge.feedOrQueue(h.fixAt(T0))
+    await h.bridge.flushBgQueue()
+    expect(h.events.filter((e) => e !== 'yield')).toEqual(['marker', 'point', 'frame'])
+  })
+
+  it('broken between the fixes and the frames, still replays every frame after the fixes and moves the drain point past them', async () => {
+    const frames = Array.from({ length: 40 }, (_, i) => frameRecord(NOW_MS + 1000 + i, Uint8Array.of(i)))
+    const h = harness(fakeRadio(frames))
+    h.deps.renderOwnTrace = () => { throw new Error('style reloading') }
+    h.bridge.markBackground()
+    h.bridge.feedOrQueue(h.fixAt(T0))
+    await h.bridge.flushBgQueue()
+    expect(h.lines).toContain('thaw: ОШИБКА style reloading · без слияния 0')
+    expect(h.fanet.rx.map(([bytes]) => bytes[0])).toEqual(frames.map((_, i) => i))
+    expect(h.events.indexOf('frame')).toBeGreaterThan(h.events.lastIndexOf('point'))
+    expect(h.bridge.sinceTsMs()).toBe(NOW_MS + 1039)
+  })
+
+  it('a replay that breaks off leaves the drain point before the first frame not replayed, and the next thaw replays the rest once', async () => {
+    const frames = Array.from({ length: 70 }, (_, i) => frameRecord(NOW_MS + 1000 + i * 10, Uint8Array.of(i)))
+    const radio = fakeRadio([...frames])
+    // the page stops answering after the first frame chunk, for this thaw only: the thaw
+    // breaks there, and its last try at the rest breaks after one more chunk
+    let broken = true
+    let yields = 0
+    let clock = NOW_MS
+    const h = harness(radio, {
+      now: () => clock,
+      page: { frame: async () => { if (broken && ++yields >= 2) throw new Error('page gone') }, timer: async () => {} },
+    })
+    h.bridge.markBackground()
+    await h.bridge.flushBgQueue()
+    expect(h.fanet.rx).toHaveLength(2 * thawFrameChunk)
+    expect(h.bridge.sinceTsMs()).toBe(NOW_MS + 1000 + 2 * thawFrameChunk * 10 - 1)
+    broken = false
+    // the app was in the foreground a while: what the radio heard then came in live
+    radio.buffer.push(frameRecord(NOW_MS + 5000, Uint8Array.of(100)))
+    clock = NOW_MS + 6000
+    h.bridge.markBackground()
+    radio.buffer.push(frameRecord(NOW_MS + 7000, Uint8Array.of(101)))
+    await h.bridge.flushBgQueue()
+    expect(h.fanet.rx.map(([bytes]) => bytes[0])).toEqual([...frames.map((_, i) => i), 101])
+    expect(h.bridge.sinceTsMs()).toBe(NOW_MS + 7000)
   })
 
   it('stays in the background when the app leaves again during the thaw, keeping the new fixes for the next one', async () => {

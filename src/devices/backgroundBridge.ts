@@ -10,13 +10,15 @@
  * are replayed into the FANET store, all in chunks with the page given back in between.
  *
  * No queued fix is ever lost: one that the thaw took but could not merge is fed without
- * the drained readings, and fixes that arrive during the thaw are fed after it.
+ * the drained readings, and fixes that arrive during the thaw are fed after it. No
+ * drained frame is lost either: the drain point moves only past the frames replayed, so
+ * a thaw that breaks off leaves the rest for the next one.
  */
 import { localTimeOfDay, roundHalfUp } from '@/app/shared/format'
 import type { GpsSample, OwnFix, TrackPoint } from '@/flight/types'
 import type { BufferedNotification, TxLogEntry } from '@/platform/fanetForeground'
 import { backgroundHeading, backgroundLocationToSample, type BackgroundLocation } from './backgroundWatcher'
-import { createReadingsMerge, parseDrainedFrames, unmergedPoint, type QueuedFix } from './drainedReadings'
+import { createReadingsMerge, parseDrainedFrames, unmergedPoint, type DrainedFrame, type QueuedFix } from './drainedReadings'
 
 /** Queued fixes fed to the track between two yields to the page. */
 export const thawFixChunk = 200
@@ -92,6 +94,16 @@ export const browserPageYield: PageYield = {
   timer: () => new Promise((resolve) => setTimeout(resolve, 0)),
 }
 
+/** What a thaw took on: the queued fixes and drained frames, and how far it got with each. */
+interface ThawTaken {
+  fixes: QueuedFix[]
+  fed: number
+  frames: DrainedFrame[]
+  replayed: number
+  /** The newest record drained (the drain point when none); null until the drain answered. */
+  drainedToMs: number | null
+}
+
 export function createBackgroundBridge(deps: BackgroundBridgeDeps): BackgroundBridge {
   const now = deps.now ?? (() => Date.now())
   const perfNow = deps.perfNow ?? (() => performance.now())
@@ -106,6 +118,10 @@ export function createBackgroundBridge(deps: BackgroundBridgeDeps): BackgroundBr
   let leftDuringThaw = false
   // Beacons up to here are in the diagnostics already.
   let txLoggedToMs = 0
+  // The newest record a thaw drained while some of its frames were left unreplayed, and the
+  // foreground spans since, whose records the live link delivered already.
+  let backlogToMs: number | null = null
+  let liveSpans: { fromMs: number; toMs: number }[] = []
   let fixCount = 0
 
   const yieldToPage = async (): Promise<void> => {
@@ -170,8 +186,50 @@ export function createBackgroundBridge(deps: BackgroundBridgeDeps): BackgroundBr
   function markBackground(): void {
     foreground = false
     if (thawing) leftDuringThaw = true
+    const at = now()
+    // Frames left from a broken thaw keep the drain point where it is; what came in the
+    // foreground since then reached the app live and is skipped instead.
+    if (backlogToMs !== null && at > backlogToMs) liveSpans.push({ fromMs: backlogToMs, toMs: at })
     // Never back: records drained already must not come again.
-    sinceTsMs = Math.max(sinceTsMs, now())
+    else if (backlogToMs === null) sinceTsMs = Math.max(sinceTsMs, at)
+  }
+
+  const liveAlready = (tMs: number): boolean => liveSpans.some((w) => tMs > w.fromMs && tMs <= w.toMs)
+
+  /** Replays the frames from `taken.replayed` on, in chunks with the page given back in between. */
+  async function replayFrames(taken: ThawTaken): Promise<number> {
+    let ms = 0
+    const frames = taken.frames
+    while (taken.replayed < frames.length) {
+      const start = perfNow()
+      const end = Math.min(taken.replayed + thawFrameChunk, frames.length)
+      for (let i = taken.replayed; i < end; i++) {
+        // Counted before the store sees it: a frame the store rejects is skipped, not retried.
+        taken.replayed = i + 1
+        try {
+          deps.fanet.onRxFrame(frames[i]!.bytes, frames[i]!.tMs)
+        } catch {
+          /* a frame the store rejects is skipped */
+        }
+      }
+      ms += perfNow() - start
+      await yieldToPage()
+    }
+    return ms
+  }
+
+  /** The drain point after a thaw: past every record drained, or just before the first frame not replayed. */
+  function advanceDrainPoint(taken: ThawTaken): void {
+    if (taken.drainedToMs === null) return
+    const left = taken.frames[taken.replayed]
+    if (left === undefined) {
+      sinceTsMs = Math.max(sinceTsMs, taken.drainedToMs)
+      backlogToMs = null
+      liveSpans = []
+      return
+    }
+    sinceTsMs = Math.max(sinceTsMs, left.tMs - 1)
+    backlogToMs = Math.max(backlogToMs ?? 0, taken.drainedToMs)
   }
 
   /** Feeds a taken fix without readings; one that fails is the only one lost. */
@@ -194,7 +252,7 @@ export function createBackgroundBridge(deps: BackgroundBridgeDeps): BackgroundBr
     }
   }
 
-  async function thaw(drainFrom: number, t0: number, taken: { fixes: QueuedFix[]; fed: number }): Promise<void> {
+  async function thaw(drainFrom: number, t0: number, taken: ThawTaken): Promise<void> {
     const last = deps.lastOwnFix()
     if (last) showOwn(last)
     await page.frame()
@@ -208,11 +266,12 @@ export function createBackgroundBridge(deps: BackgroundBridgeDeps): BackgroundBr
       return ms
     }
     // Strictly after the drain point: a record at the point was drained by the thaw before.
-    const records = (await deps.radio.drainBuffer({ sinceTsMs: drainFrom })).filter((r) => r.tMs > drainFrom)
-    for (const r of records) if (r.tMs > sinceTsMs) sinceTsMs = r.tMs
+    const records = (await deps.radio.drainBuffer({ sinceTsMs: drainFrom })).filter((r) => r.tMs > drainFrom && !liveAlready(r.tMs))
     const drainMs = lap()
     const readings = parseDrainedFrames(records)
     const parseMs = lap()
+    taken.frames = readings.fanet
+    taken.drainedToMs = records.reduce((max, r) => Math.max(max, r.tMs), drainFrom)
 
     taken.fixes = queue
     queue = []
@@ -237,21 +296,8 @@ export function createBackgroundBridge(deps: BackgroundBridgeDeps): BackgroundBr
       await yieldToPage()
     }
 
-    let fanetMs = 0
     const frames = readings.fanet
-    for (let start = 0; start < frames.length; start += thawFrameChunk) {
-      mark = perfNow()
-      const end = Math.min(start + thawFrameChunk, frames.length)
-      for (let i = start; i < end; i++) {
-        try {
-          deps.fanet.onRxFrame(frames[i]!.bytes, frames[i]!.tMs)
-        } catch {
-          /* a frame the store rejects is skipped */
-        }
-      }
-      fanetMs += lap()
-      await yieldToPage()
-    }
+    const fanetMs = await replayFrames(taken)
 
     if (fixes.length > 0 || records.length > 0) {
       log('thaw-merge: fixes=' + fixes.length + ' баро-точек=' + withBaro + ' baro=' + readings.baro.length
@@ -275,13 +321,20 @@ export function createBackgroundBridge(deps: BackgroundBridgeDeps): BackgroundBr
     thawing = true
     leftDuringThaw = false
     const drainFrom = sinceTsMs
-    const taken = { fixes: [] as QueuedFix[], fed: 0 }
+    const taken: ThawTaken = { fixes: [], fed: 0, frames: [], replayed: 0, drainedToMs: null }
     try {
       await thaw(drainFrom, perfNow(), taken)
     } catch (error) {
       log('thaw: ОШИБКА ' + messageOf(error) + ' · без слияния ' + (taken.fixes.length - taken.fed))
     } finally {
       feedUnmerged(taken.fixes, taken.fed)
+      // The frames a broken thaw did not reach, after its fixes as in a whole one.
+      try {
+        await replayFrames(taken)
+      } catch {
+        /* the drain point stays before them: the next thaw replays them */
+      }
+      advanceDrainPoint(taken)
       thawing = false
       if (!leftDuringThaw) {
         foreground = true

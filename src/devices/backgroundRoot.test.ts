@@ -182,6 +182,32 @@ describe('the background part of the root on the phone build', () => {
     expect(radio.repaints.map((ms) => ms - radio.repaints[0]!)).toEqual([0, 300, 800])
   })
 
+  it('puts every frame the radio heard in the background on the map after a thaw that broke between its fixes and its frames', async () => {
+    const r = await makeRoot()
+    const map = fakeMapWithBase({ center: { lng: 8.1, lat: 46.1 }, zoom: 10 })
+    r.mount()
+    r.onMapReady(map.asMap())
+    r.stores.track.start()
+    await settle()
+    shell.setActive(false)
+    shell.deliver({ latitude: 46.1, longitude: 8.1, altitude: 1500, speed: 10, time: at(10_000) })
+    radio.buffer.push(
+      frameRecord(at(11_000), airFrame(0x0a1b2c, { lat: 46.15, lon: 8.15 })),
+      frameRecord(at(12_000), airFrame(0x0d0e0f, { lat: 46.05, lon: 8.05 })),
+    )
+    // the track store refuses the thaw's last fix, once: the thaw breaks before its frames
+    const feed = r.stores.track.feed
+    vi.spyOn(r.stores.track, 'feed').mockImplementationOnce(() => { throw new Error('store busy') }).mockImplementation(feed)
+    shell.setActive(true)
+    await settle()
+    await vi.advanceTimersByTimeAsync(1100)
+    expect(lines).toContain('thaw: ОШИБКА store busy · без слияния 1')
+    expect(r.stores.track.currentTrack.map((p) => p.t - NOW)).toEqual([10_000])
+    const shown = (map.getSource('zv-pilots')!.data as { features: { properties: { addr: number } }[] }).features.map((f) => f.properties.addr)
+    expect(shown.sort()).toEqual([0x0a1b2c, 0x0d0e0f])
+    expect(r.background.bridge.sinceTsMs()).toBe(at(12_000))
+  })
+
   it('lets go of the app-state listener at unmount', async () => {
     const r = await makeRoot()
     r.mount()

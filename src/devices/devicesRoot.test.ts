@@ -159,6 +159,24 @@ describe('a device\'s settings in the root', () => {
       .toEqual(['devices', 'half', null, null, null])
   })
 
+  it.each([
+    ['a ribbon tile', (r: Root) => r.nav.handleTile('layers')],
+    ['the settings tile', (r: Root) => r.nav.handleTile('settings')],
+    ['the sheet closed', (r: Root) => r.nav.closeSheetContent()],
+  ])('left by %s, lets go of the settings, the sound curves and the simulator', async (_way, leave) => {
+    const r = await makeRoot()
+    await withEmulator(r)
+    await shownRow(r).on.settings!(emulatorDeviceId)
+    await vi.advanceTimersByTimeAsync(0)
+    const { varioSim, deviceSettings, soundCurves, devices } = r.stores
+    await soundCurves.load(devices.getBleDevice(emulatorDeviceId)!, emulatorDeviceId)
+    varioSim.attach(devices.getBleDevice(emulatorDeviceId)!, emulatorDeviceId)
+    expect([deviceSettings.deviceId, soundCurves.deviceId, varioSim.deviceId]).toEqual([emulatorDeviceId, emulatorDeviceId, emulatorDeviceId])
+    leave(r)
+    expect(r.nav.state.panel).not.toBe('device-settings')
+    expect([deviceSettings.deviceId, deviceSettings.fields.length, soundCurves.deviceId, varioSim.deviceId]).toEqual([null, 0, null, null])
+  })
+
   it('reports a command that did not go out', async () => {
     const r = await makeRoot()
     await withEmulator(r)

@@ -6,7 +6,7 @@
  * this order: the simulator, the settings screen, the phone sound; only then the store
  * drops the link, so nothing writes to a device that is on its way out.
  */
-import type { ComputedRef } from 'vue'
+import { watch, type ComputedRef } from 'vue'
 import type { RootContext } from '@/app/root/rootContext'
 import type { PanelNav } from '@/app/root/panelNav'
 import { startAutoConnect } from '@/app/root/rootLifecycle'
@@ -46,12 +46,22 @@ export function registerDevices(ctx: RootContext, d: { nav: PanelNav; firmwareUp
     void deviceSettings.load(dev, id)
   }
 
-  function closeDeviceSettings(): void {
+  function releaseSettingsStores(): void {
     varioSim.detach()
     deviceSettings.clear()
     soundCurves.clear()
+  }
+
+  function closeDeviceSettings(): void {
+    releaseSettingsStores()
     nav.closeDeviceSettings()
   }
+
+  // Every other way out of the screen (a ribbon tile, the settings, a search) lets go of
+  // the device the same way its back button does.
+  watch(() => nav.state.panel, (panel, before) => {
+    if (before === 'device-settings' && panel !== 'device-settings') releaseSettingsStores()
+  }, { flush: 'sync' })
 
   function letGo(id: string): void {
     if (varioSim.deviceId === id) varioSim.detach()

@@ -54,7 +54,10 @@ export function registerCockpit(ctx: RootContext, d: { flight: FlightRoot; map: 
   tables.addOverlay({
     id: 'cockpit-grid', region: 'cockpit', order: 1, component: CockpitOverlay,
     shown: () => placed() === 'grid',
-    props: () => ({ preset: preset.value, values: flight.cockpitSnapshot.value, topPx: frame.layout.value.cockpitGridTopPx }),
+    props: () => ({
+      preset: preset.value, values: flight.cockpitSnapshot.value,
+      topPx: frame.layout.value.cockpitGridTopPx, bottomPx: frame.layout.value.cockpitGridBottomPx,
+    }),
     on: { 'layout-change': onLayoutChange },
   })
   tables.addOverlay({

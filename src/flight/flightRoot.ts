@@ -115,6 +115,12 @@ export function createFlightRoot(ctx: RootContext): FlightRoot {
     refreshLive()
   }
   watch(smoothedHeading, refreshLive)
+  // A connected vario notifies several times a second: its climb reaches the tapes as it
+  // arrives, as it reaches the vario tone, not only at the next tick. Read at the reading's
+  // own time, since the root clock may still be up to a second behind it.
+  watch(() => devices.freshVario(Date.now()), (fresh) => {
+    cockpitLive.climb = fresh ?? lastSample.value?.climbMs ?? null
+  })
   // The cockpit keeps the last confident wind; weaker estimates and the reset on leaving flight leave it.
   watch(windEstimate, (w) => {
     if (!isConfidentWind(w)) return

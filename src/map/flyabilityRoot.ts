@@ -166,9 +166,11 @@ export function registerFlyability(ctx: RootContext, d: { map: MapRoot; nav: Pan
     if (!h) return
     setForecastDate(next)
     const p = cardPoint()
-    // A day without a cell at the point keeps the card on the cell it shows.
+    // The card shows the cell of the active day or nothing: a day without a cell at the
+    // point closes it, so card, map and date strip never tell different days.
     const cell = p ? h.lookupAt([p.lon, p.lat], h.activeDate) : null
     if (cell) nav.setFlyabilityCardCell(cell)
+    else nav.closeFlyabilityCard()
   }
 
   function flyabilityCardDays(): FlyabilityDay[] {

@@ -77,6 +77,19 @@ describe('LaunchCard', () => {
     expect(w.emitted('select-launch')).toEqual([[1069]])
   })
 
+  it('asks for the soaring state once when the clock turns a second while the card mounts', async () => {
+    // every reading of the clock a millisecond later, the first one a millisecond before a new second
+    let now = 1_750_000_000_999
+    const clock = vi.spyOn(Date, 'now').mockImplementation(() => now++)
+    try {
+      mountCard()
+      await flushPromises()
+      expect(fetchSoaringState).toHaveBeenCalledTimes(1)
+    } finally {
+      clock.mockRestore()
+    }
+  })
+
   it.each<[string, LaunchSite, boolean]>([
     ['a landing field keeps its pair but lists no landings', landing, true],
     ['a winch site has neither', winch, false],

@@ -90,6 +90,20 @@ describe('LaunchSoaringSection: head and stations', () => {
     expect(w.emitted('select-station')).toEqual([[12]])
   })
 
+  it('links a station row to its card only while the store holds that station, else shows the answer\'s values', async () => {
+    const entities = useEntitiesStore()
+    entities.upsertMany([stationRec({ addr: 11, name: 'Saale', lastUpdate: noon - 400 })])
+    const w = await mountSection()
+    const row = (which: string) => w.get(`[data-testid="soaring-${which}"]`)
+    expect([row('low').element.tagName, row('high').element.tagName]).toEqual(['BUTTON', 'SPAN'])
+    expect(row('high').text()).toBe('#12 · 1200 m · 15.5 °C')
+    await row('high').trigger('click')
+    expect(w.emitted('select-station')).toBeUndefined()
+    entities.upsertMany([stationRec({ addr: 12, name: 'Kuppe', lastUpdate: noon - 150 })])
+    await flushPromises()
+    expect(row('high').element.tagName).toBe('BUTTON')
+  })
+
   it.each<[string, SoaringState | null]>([
     ['no high station', { low: state.low, high: null }],
     ['a failed request', null],

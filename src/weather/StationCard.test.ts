@@ -177,6 +177,15 @@ describe('StationCard', () => {
     expect(w.get('[data-testid="sounding-error"]').text()).toBe('<station.sounding.error>')
   })
 
+  it('opens the QR panel with the station page as a link', async () => {
+    const w = mountCard()
+    expect(w.find('[data-testid="station-qr"]').exists()).toBe(false)
+    await w.get('[data-testid="station-qr-toggle"]').trigger('click')
+    const link = w.get('[data-testid="station-qr-link"]')
+    expect([link.element.tagName, link.attributes('href'), link.text()]).toEqual(['A', `${location.origin}/station/${station.addr}`, `${location.origin}/station/${station.addr}`])
+    expect(w.get('[data-testid="station-qr-img"]').html()).toContain('<svg')
+  })
+
   it('lists the nearby stations and selects one', async () => {
     const near = stationRec({ addr: 0x200002, name: 'Kobala', windSpeed: 2, windGusts: 5, windHeading: 90, lastUpdate: now })
     const w = mountCard({ nearStations: [{ item: near, distanceKm: 12.34 }] })

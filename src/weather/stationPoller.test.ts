@@ -80,6 +80,57 @@ describe('startStationPolling', () => {
     expect(requests[1].url).toContain('/lat/46.5/lon/14/radius/30')
   })
 
+  it('asks again on view changes only once the view leaves the circle asked for, a second after the first such change', async () => {
+    start()
+    // small moves, and a zoom in, are served by the request under way, which is not aborted
+    for (const c of [{ lat: 46.2, lon: 13.75, radiusKm: 24.6 }, { lat: 46.22, lon: 13.78, radiusKm: 12 }]) {
+      centre = c
+      poller!.viewChanged()
+      await vi.advanceTimersByTimeAsync(1000)
+    }
+    expect(requests).toHaveLength(1)
+    expect(requests[0].signal.aborted).toBe(false)
+    requests[0].answer({ features: [station(1)] })
+    await settle()
+    expect(batches).toHaveLength(1)
+
+    // a burst of moves away makes one request, a second after the first, for the view then
+    for (const lat of [46.3, 46.4, 46.5]) {
+      centre = { lat, lon: 13.73, radiusKm: 24.6 }
+      poller!.viewChanged()
+      await vi.advanceTimersByTimeAsync(300)
+    }
+    expect(requests).toHaveLength(1)
+    await vi.advanceTimersByTimeAsync(100)
+    expect(requests.map((r) => r.url.split('/lon')[0])).toEqual([`${base}/weathers/lat/46.18`, `${base}/weathers/lat/46.5`])
+
+    // zooming out past a quarter more radius needs other stations too
+    requests[1].answer({ features: [] })
+    await settle()
+    centre = { lat: 46.5, lon: 13.73, radiusKm: 40 }
+    poller!.viewChanged()
+    await vi.advanceTimersByTimeAsync(1000)
+    expect(requests).toHaveLength(3)
+  })
+
+  it('a view that comes back into the circle before the wait is over asks for nothing', async () => {
+    start()
+    centre = { lat: 47, lon: 13.73, radiusKm: 24.6 }
+    poller!.viewChanged()
+    centre = { lat: 46.18, lon: 13.73, radiusKm: 24.6 }
+    await vi.advanceTimersByTimeAsync(1000)
+    expect(requests).toHaveLength(1)
+  })
+
+  it('the 5-minute poll leaves a request that covers the view under way, and replaces one hung for a whole interval', async () => {
+    start()
+    await vi.advanceTimersByTimeAsync(299_999)
+    poller!.refresh()
+    expect([requests.length, requests[0].signal.aborted]).toEqual([1, false])
+    await vi.advanceTimersByTimeAsync(1)
+    expect([requests.length, requests[0].signal.aborted]).toEqual([2, true])
+  })
+
   it('does not wait for the altitude fill, and a failing fill changes nothing for the next poll', async () => {
     const error = vi.spyOn(console, 'error').mockImplementation(() => {})
     start(() => new Promise((_resolve, reject) => setTimeout(() => reject(new Error('terrain broke')), 1000)))
@@ -111,6 +162,8 @@ describe('startStationPolling', () => {
   it('stop ends the timer, aborts the request under way without a console line, and refresh does nothing after it', async () => {
     const error = vi.spyOn(console, 'error').mockImplementation(() => {})
     start()
+    centre = { lat: 47, lon: 8.5, radiusKm: 10 }
+    poller!.viewChanged()
     poller!.stop()
     expect(requests[0].signal.aborted).toBe(true)
     poller!.refresh()

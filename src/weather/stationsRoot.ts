@@ -1,7 +1,7 @@
 /**
  * The root's weather-station poller: started when the map is ready, for the view centre
- * and `viewRadiusKm`; polled again after every move end and the first idle; stopped at
- * unmount. Its stations stay in the entities store after that. Stations without an
+ * and `viewRadiusKm`; asked again after a move end or the first idle when the view has
+ * left the stations' circle; stopped at unmount. Its stations stay in the entities store after that. Stations without an
  * altitude get the terrain height from the terrarium tiles the base map also uses.
  */
 import type { RootContext } from '@/app/root/rootContext'
@@ -41,6 +41,6 @@ export function registerStationPolling(ctx: RootContext, d: { map: MapRoot }): v
       return stop
     },
   })
-  wiring.onViewChange(() => poller?.refresh())
+  wiring.onViewChange(() => poller?.viewChanged())
   ctx.tables.onUnmount('services', 'station poller', stop)
 }

@@ -6,6 +6,7 @@
  */
 import type { RootContext } from '@/app/root/rootContext'
 import type { PanelNav } from '@/app/root/panelNav'
+import { stationIdPrefix } from '@/app/routeState/routeState'
 import { launchShareLink, shareWithToast } from '@/app/deepLinks/shareLinks'
 import type { FlyabilityRoot } from '@/map/flyabilityRoot'
 import type { MapRoot } from '@/map/mapRoot'
@@ -16,7 +17,7 @@ import { launchShareUrl } from './launchCardModel'
 import type { LaunchSite } from './launchSites'
 
 export function registerWeatherScreens(ctx: RootContext, d: { nav: PanelNav; map: MapRoot; flyability: FlyabilityRoot }): void {
-  const { launches, navTarget, sheet } = ctx.stores
+  const { launches, navTarget, sheet, entities } = ctx.stores
   const { nav, flyability } = d
   const toast = (text: string) => ctx.toasts.showToast(text)
   const closers = { back: () => nav.goBack(), close: () => nav.closeSheetContent() }
@@ -41,7 +42,11 @@ export function registerWeatherScreens(ctx: RootContext, d: { nav: PanelNav; map
         },
         'select-day': (date: string) => flyability.setForecastDate(date),
         'select-launch': (id: number) => nav.selectLaunch(id),
-        'select-station': (addr: number) => nav.selectStation('station:' + addr),
+        // A station the store has no record of would swap the launch for an empty sheet.
+        'select-station': (addr: number) => {
+          const id = stationIdPrefix + addr
+          if (entities.entities.has(id)) nav.selectStation(id)
+        },
       },
     }
   })

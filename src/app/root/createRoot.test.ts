@@ -13,7 +13,7 @@ import LaunchCard from '@/weather/LaunchCard.vue'
 import LaunchesListPanel from '@/weather/LaunchesListPanel.vue'
 import { readBgDiag } from '@/devices/bgLog'
 import { baroAltitude, createDevicesStore, emulatorDeviceId } from '@/devices/devicesStore'
-import { fakeManager, fakeVario, uint32View } from '@/devices/testing/radioFixtures'
+import { fakeManager, fakeVario, int16View, uint32View } from '@/devices/testing/radioFixtures'
 import { buildIgc } from '@/flight/igc'
 import { buildTrackMeta } from '@/flight/trackRecorder'
 import { installFakeGeolocation } from '@/platform/testing/fakeGeolocation'
@@ -286,6 +286,30 @@ describe('the composition root', () => {
     expect(pressureAlts[0]).toBeGreaterThan(500)
   })
 
+  it('moves the HUD and desktop vario tapes with each reading of a connected vario, between the ticks', async () => {
+    const vario = fakeVario('vario1')
+    const r = await makeRoot(flightMode, '/', () => {
+      const { manager } = fakeManager([vario.device])
+      createDevicesStore({ createManager: () => manager })()
+    })
+    const { devices } = r.stores
+    r.mount()
+    await devices.init()
+    await devices.connect('vario1')
+    await vi.advanceTimersByTimeAsync(1000)
+    const hud = r.tables.overlays.find((o) => o.id === 'flight-hud')!
+    const tape = r.tables.overlays.find((o) => o.id === 'vario-tape')!
+    const seen: [unknown, unknown, unknown][] = []
+    // four readings inside one second of the clock
+    for (const raw of [120, -35, 260, 5]) {
+      vario.vario.notify(int16View(raw))
+      await vi.advanceTimersByTimeAsync(200)
+      seen.push([devices.devices[0]!.vario, hud.props!().liveClimb, tape.props!().climb])
+    }
+    expect(new Set(seen.map((s) => s[0])).size).toBe(4)
+    for (const [reading, hudClimb, tapeClimb] of seen) expect([hudClimb, tapeClimb]).toEqual([reading, reading])
+  })
+
   it('with no GPS altitude the high-traffic ceiling hides nobody, and the climb makes no spike when the altitude comes', async () => {
     const gps = installFakeGeolocation()
     const r = await makeRoot({ schemaVersion: 10, lastView: { camera: null, mode: 'flight', modeOverridden: true } })
@@ -362,7 +386,7 @@ describe('the composition root', () => {
     expect(feeds).toHaveLength(1)
   })
 
-  it('polls the weather stations at map ready for the view, again after every move end, into the entities store; none after unmount', async () => {
+  it('polls the weather stations at map ready for the view, again a second after a move out of their circle, into the entities store; none after unmount', async () => {
     const r = await makeRoot()
     r.mount()
     weatherFeatures = [{
@@ -375,6 +399,8 @@ describe('the composition root', () => {
     expect(r.stores.entities.stations.map((s) => [s.name, s.source, s.altitude])).toEqual([['Niesen', 'weather', 2362]])
 
     map.userMove({ center: { lng: 8.5, lat: 47 }, zoom: 8 })
+    expect(weatherRequests).toHaveLength(1)
+    await vi.advanceTimersByTimeAsync(1000)
     expect(weatherRequests.at(-1)).toBe(`${apiBaseUrl}/weathers/lat/47/lon/8.5/radius/${viewRadiusKm(map.asMap())}`)
     await vi.advanceTimersByTimeAsync(300_000)
     expect(weatherRequests).toHaveLength(3)
@@ -477,6 +503,59 @@ describe('flight values, camera follow and layers through the root', () => {
     expect(r.map.cameraFollow.mapOrientation.value).toBe('course')
     r.frame.onMyPosition()
     expect([r.stores.mapInteractions.followingOwn, r.map.cameraFollow.mapOrientation.value]).toEqual([false, 'north'])
+  })
+
+  it('keeps storing stations while the follow ends a move every second and the weather service answers slower than that', async () => {
+    const r = await makeRoot(flightMode)
+    const asked: string[] = []
+    const others = globalThis.fetch
+    vi.stubGlobal('fetch', vi.fn((url: string, init?: RequestInit) => !url.includes('/weathers/') ? others(url, init) : new Promise<Response>((resolve, reject) => {
+      asked.push(url)
+      init?.signal?.addEventListener('abort', () => reject(new DOMException('aborted', 'AbortError')))
+      const lastUpdate = Date.now() / 1000
+      setTimeout(() => resolve(new Response(JSON.stringify({ features: [{
+        type: 'Feature', geometry: { type: 'Point', coordinates: [8.02, 46.61] },
+        properties: { type: stationTypeTag, addr: 77, name: 'Ridge', wind_speed: 3, altitude: 1500, date: lastUpdate },
+      }] }))), 1500)
+    })))
+    r.mount()
+    r.onMapReady(map.asMap())
+    const t0 = Date.now() / 1000
+    r.flight.handleOwnFix({ t: t0, lat: 46.5, lon: 8, accuracyM: 10, altitude: 1200, headingDeg: 90 })
+    r.frame.onMyPosition()
+    const moveEnds = vi.fn()
+    map.on('moveend', moveEnds)
+    // a minute of flight east at about 40 km/h, the camera following every fix
+    for (let i = 1; i <= 60; i++) {
+      r.flight.handleOwnFix({ t: t0 + i, lat: 46.5, lon: 8 + i * 0.00015, accuracyM: 10, altitude: 1200, headingDeg: 90 })
+      await vi.advanceTimersByTimeAsync(1000)
+    }
+    expect(moveEnds.mock.calls.length).toBeGreaterThanOrEqual(50)
+    expect(asked).toHaveLength(1)
+    expect(r.stores.entities.stations.map((s) => s.name)).toEqual(['Ridge'])
+  })
+
+  it('swaps in the flight layer set when the mode turns to flight, with the radar switched on at the first flight only', async () => {
+    const r = await makeRoot({ schemaVersion: 10, layers: {
+      observe: { pilot: true, contour: true, airspace: false },
+      flight: { pilot: true, contour: false, airspace: true },
+    } })
+    r.mount()
+    r.onMapReady(map.asMap())
+    expect([r.map.layers.layersOn.contour, map.visibility('zv-contour-line'), r.map.layers.layersOn.radar]).toEqual([true, 'visible', false])
+    r.stores.mode.override('flight')
+    await nextTick()
+    expect([r.map.layers.layersOn.contour, map.visibility('zv-contour-line'), r.map.layers.layersOn.airspace]).toEqual([false, 'none', true])
+    expect([r.map.layers.layersOn.radar, localStorage.getItem('zv.radarFlightSeeded')]).toEqual([true, '1'])
+    r.map.layers.toggleLayer('radar')
+    r.map.layers.toggleLayer('radar')
+    expect(r.map.layers.layersOn.radar).toBe(false)
+    r.stores.mode.override('observe')
+    await nextTick()
+    expect([r.map.layers.layersOn.contour, r.map.layers.layersOn.airspace]).toEqual([true, false])
+    r.stores.mode.override('flight')
+    await nextTick()
+    expect([r.map.layers.layersOn.airspace, r.map.layers.layersOn.radar]).toEqual([true, false])
   })
 
   it('zooms to the cruise zoom when flight starts with auto zoom on, and when auto zoom is switched on in flight', async () => {
@@ -1211,6 +1290,23 @@ describe('flyability forecast through the root', () => {
     expect(r.nav.content.value.kind).toBe('none')
   })
 
+  it('a card day without a cell at the card\'s point moves the map to that day and closes the card, never showing the old day', async () => {
+    forecast = () => {
+      const index = flyabilityIndexAt(now) as { geojson: { features: { properties: { cell: string; date: string } }[] } }
+      index.geojson.features = index.geojson.features.filter((f) => !(f.properties.cell === '46_12' && f.properties.date === dates[2]))
+      return index
+    }
+    const r = await ready()
+    expect(await r.flyability.ensureFlyability()).not.toBeNull()
+    r.flyability.openFlyabilityCard(r.flyability.layer.value!.lookupAt([12.2, 46.1])!, { lat: 46.1, lon: 12.2 })
+    const props = () => cardRow(r).props!() as { info: { date: string }; days: { date: string; cell: unknown }[] }
+    expect(props().days.map((d) => d.cell !== null)).toEqual([true, true, false, true, true])
+    cardRow(r).on!['select-day']!(dates[2])
+    expect([r.flyability.date.value, r.flyability.layer.value!.activeDate, r.nav.content.value.kind, r.stores.sheet.stop])
+      .toEqual([dates[2], dates[2], 'none', 'peek'])
+    expect(map.getLayer('zv-flyability-fill')!.filter).toEqual(['==', ['get', 'date'], dates[2]])
+  })
+
   it('loads the forecast hidden when a station is selected, and gives the station card its forecast, neighbours and actions', async () => {
     const r = await ready()
     const nowSec = now / 1000
@@ -1294,6 +1390,10 @@ describe('flyability forecast through the root', () => {
     row.on!['select-launch']!(1069)
     await flush()
     expect([r.stores.launches.selectedLaunchId, r.ctx.router.currentRoute.value.path]).toEqual([1069, '/launch/1069'])
+    // a station the store has no record of (outside the poll circle) keeps the launch card
+    r.tables.content.get('launch')!(r.nav.content.value).on!['select-station']!(78)
+    await flush()
+    expect([r.stores.entities.selectedId, r.nav.content.value, r.ctx.router.currentRoute.value.path]).toEqual([null, { kind: 'launch', launchId: 1069 }, '/launch/1069'])
     r.stores.entities.upsertMany([stationRec({ addr: 77, lat: 46.2, lon: 13.7, lastUpdate: Date.now() / 1000 })])
     r.tables.content.get('launch')!(r.nav.content.value).on!['select-station']!(77)
     await flush()
@@ -1488,6 +1588,37 @@ describe('the map point panel through the root', () => {
     map.fire('mouseup')
     map.fire('click', { point: { x: 5, y: 5 }, lngLat: { lat: 46, lng: 7 } })
     expect(r.nav.state.panel).toBe(panel)
+  })
+
+  it.each(['dragstart', 'zoomstart'])('a %s during the press opens nothing', async (type) => {
+    const r = await ready()
+    press(10, 10, { lat: 46.5, lng: 8 })
+    await vi.advanceTimersByTimeAsync(200)
+    map.fire(type, { originalEvent: { type: 'mousemove' } })
+    await vi.advanceTimersByTimeAsync(1000)
+    expect(r.nav.state.panel).not.toBe('point')
+  })
+
+  it('loads the flyability forecast when it opens, and shows the cell of the point from it', async () => {
+    const day = Date.parse('2026-06-19T09:00:00Z')
+    vi.setSystemTime(day)
+    const others = globalThis.fetch
+    const asked: string[] = []
+    vi.stubGlobal('fetch', vi.fn(async (url: string, init?: RequestInit) => {
+      if (url.startsWith(flyabilityBaseUrl)) {
+        asked.push(url)
+        return new Response(JSON.stringify(flyabilityIndexAt(day)))
+      }
+      if (url.startsWith(stormBaseUrl)) return new Response(JSON.stringify(stormIndexAt(day)))
+      return others(url, init)
+    }))
+    const r = await ready()
+    expect([asked, r.flyability.layer.value]).toEqual([[], null])
+    map.fire('contextmenu', { point: { x: 1, y: 1 }, lngLat: { lat: 46.1, lng: 12.2 } })
+    await vi.waitFor(() => expect(props(r).flyabilityCell).not.toBeNull())
+    expect(asked).toHaveLength(1)
+    expect(props(r).flyabilityCell).toMatchObject({ cell: '46_12', date: '2026-06-19' })
+    expect(r.map.layers.layersOn.flyability).toBe(false)
   })
 
   it('opens at a summit with its name, sets it as the go-to target and shows "Clear route" when opened there again', async () => {

@@ -23,14 +23,14 @@ describe('frameLayout', () => {
     }],
     ['phone flight portrait, grid', { ...notched, mode: 'flight', cockpitView: 'grid', stop: 'mini' }, {
       stripLayout: false, mapTopOffset: 0, overlayBottom: 50, safetyFabTop: 59, sheetTopOffset: 40,
-      cockpit: 'grid', cockpitGridTopPx: 47 + 40 + 36 + 8,
+      cockpit: 'grid', cockpitGridTopPx: 47 + 40 + 36 + 8, cockpitGridBottomPx: 50 + 48 + 8,
     }],
     ['phone flight landscape, dock', { ...notched, mode: 'flight', isLandscape: true, stop: 'mini' }, {
       stripLayout: false, mapTopOffset: 0, overlayBottom: 50, overlayLeft: 258, safetyFabTop: 59,
       sheetTopOffset: 0, compassPushedUp: false, overlayWidthReserve: 270, varioInsets: { top: 112, bottom: 112 }, cockpit: 'hud',
     }],
     ['phone flight landscape, grid', { mode: 'flight', isLandscape: true, cockpitView: 'grid' }, {
-      overlayLeft: 258, overlayBottom: 16, cockpit: 'grid', cockpitGridTopPx: 36 + 8,
+      overlayLeft: 258, overlayBottom: 16, cockpit: 'grid', cockpitGridTopPx: 36 + 8, cockpitGridBottomPx: 16 + 48 + 8,
     }],
     ['desktop observe, dock folded', { isDesktop: true, ...notched }, {
       sheetAnchor: 'bottom', dockListLeftPx: 54, dockLeftPx: 0, overlayBottom: 24, overlayLeft: 70,

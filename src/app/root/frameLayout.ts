@@ -13,6 +13,8 @@ export const frameLengths = {
   cockpitStripPx: 40,
   cockpitDockPx: 208,
   landscapeCockpitPx: 246,
+  /** The round map buttons at the bottom (my position, follow). */
+  mapButtonPx: 48,
   /** The phone sheet's height at "mini" (the sheet's own --sheet-mini). */
   sheetMiniPx: 36,
   /** A toast at the bottom stands this far above the overlay stack's bottom edge. */
@@ -63,6 +65,8 @@ export interface FrameLayout {
   cockpit: CockpitPlacement
   /** Top of the widget grid: clear of the sheet at "mini", which it passes under when raised. */
   cockpitGridTopPx: number
+  /** Bottom of the widget grid: above the map buttons, so no widget or menu stands under them. */
+  cockpitGridBottomPx: number
   /**
    * Where the toast stands, clear of the tile ribbon: on a phone the sheet hangs from the
    * top with the ribbon at its lower edge, and expanded that edge is near the bottom of the
@@ -110,6 +114,7 @@ export function frameLayout(i: FrameInput): FrameLayout {
   let cockpit: CockpitPlacement = 'none'
   if (flight) cockpit = i.isDesktop ? 'desktop' : i.cockpitView === 'dock' ? 'hud' : 'grid'
   const cockpitGridTopPx = i.safeTop + (i.isLandscape ? 0 : L.cockpitStripPx) + L.sheetMiniPx + 8
+  const cockpitGridBottomPx = overlayBottom + L.mapButtonPx + 8
   const toast: FrameLayout['toast'] = !i.isDesktop && i.stop === 'expanded'
     ? { edge: 'top', px: i.safeTop + L.toastTopGapPx }
     : { edge: 'bottom', px: overlayBottom + L.toastAboveOverlayPx }
@@ -131,6 +136,7 @@ export function frameLayout(i: FrameInput): FrameLayout {
     varioInsets,
     cockpit,
     cockpitGridTopPx,
+    cockpitGridBottomPx,
     toast,
   }
 }

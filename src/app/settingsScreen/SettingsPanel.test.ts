@@ -71,6 +71,7 @@ describe('settings screen: display section', () => {
     ['settings-wind-kn', (s: ReturnType<typeof useSettingsStore>) => s.display.windUnit, 'kn'],
     ['settings-altitude-fl', (s: ReturnType<typeof useSettingsStore>) => s.display.altitudeUnit, 'fl'],
     ['settings-temp-f', (s: ReturnType<typeof useSettingsStore>) => s.display.tempUnit, 'f'],
+    ['settings-cockpit-view-grid', (s: ReturnType<typeof useSettingsStore>) => s.display.cockpitView, 'grid'],
     ['settings-locale-sl', (s: ReturnType<typeof useSettingsStore>) => s.display.locale, 'sl'],
   ])('%s writes its field and shows as the active one', async (id, read, expected) => {
     const p = await open()
@@ -351,11 +352,9 @@ describe('settings screen: permissions, install entry and opening', () => {
     expect(p.find('offline-stub').text()).toBe('{"lat":46,"lon":14}')
   })
 
-  it('emits back from the header and has no cockpit-view control', async () => {
+  it('emits back from the header', async () => {
     const p = await open()
     await p.find('[data-testid="list-panel-header"] button').trigger('click')
     expect(p.w.emitted('back')).toEqual([[]])
-    expect(p.w.find('[data-testid*="cockpit"]').exists()).toBe(false)
-    expect(p.w.text()).not.toMatch(/grid/i)
   })
 })

@@ -1,6 +1,6 @@
 /** The fixed choices of the settings screen and the age text of the display windows. */
 import { appBuildStamp, appBuildVersion } from '@/app/config'
-import type { AltitudeUnit, AppMode, TempUnit, Theme, UiLocale, WindUnit } from '@/app/settings/schema'
+import type { AltitudeUnit, AppMode, CockpitView, TempUnit, Theme, UiLocale, WindUnit } from '@/app/settings/schema'
 import { isPhoneBuild } from '@/platform'
 import { phoneAppInfo } from '@/app/bgPermissions/phoneShell'
 
@@ -45,6 +45,12 @@ export const altitudeUnitChoices: readonly Choice<AltitudeUnit>[] = [
 export const tempUnitChoices: readonly Choice<TempUnit>[] = [
   { value: 'c', label: '°C', fixed: true },
   { value: 'f', label: '°F', fixed: true },
+]
+
+/** The phone's flight instruments: the dock of readouts, or the editable widget grid. */
+export const cockpitViewChoices: readonly Choice<CockpitView>[] = [
+  { value: 'dock', label: 'settings.display.cockpitView.dock' },
+  { value: 'grid', label: 'settings.display.cockpitView.grid' },
 ]
 
 export const appModeChoices: readonly Choice<AppMode>[] = [

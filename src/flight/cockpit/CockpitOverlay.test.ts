@@ -79,14 +79,14 @@ describe('the long press', () => {
     expect(menu().exists()).toBe(false)
     vi.advanceTimersByTime(1)
     await w.vm.$nextTick()
-    expect(cell(1).find('[data-testid="cockpit-menu"]').exists()).toBe(true)
+    expect(menu().attributes('data-index')).toBe('1')
     expect(menu().get('.zv-cockpit-menu__title').text()).toBe('Altitude')
     // a new press elsewhere moves the one menu there
     await cell(2).trigger('pointerdown')
     vi.advanceTimersByTime(500)
     await w.vm.$nextTick()
     expect(w.findAll('[data-testid="cockpit-menu"]')).toHaveLength(1)
-    expect(cell(2).find('[data-testid="cockpit-menu"]').exists()).toBe(true)
+    expect(menu().attributes('data-index')).toBe('2')
   })
 
   it('a second press restarts the 500 ms', async () => {
@@ -132,11 +132,44 @@ describe('the edit menu', () => {
       { widgetId: 'altitude', x: 1, y: 1, w: 1, h: 1 },
       { widgetId: 'altitude', x: 1, y: 1, w: 2, h: 2 },
     ])
-    expect(cell(1).find('[data-testid="cockpit-menu"]').exists()).toBe(true)
+    expect(menu().attributes('data-index')).toBe('1')
     expect(cell(1).attributes('style')).toBe('grid-column: 2 / span 2; grid-row: 2 / span 2;')
     expect(menu().findAll('button').map((b) => b.attributes('aria-label') ?? b.text())).toEqual([
       'Move left', 'Move right', 'Move up', 'Move down', 'Grow', 'Shrink', 'Remove', 'Close',
     ])
+  })
+
+  it('keeps every widget, a stored one below the screen too, and the menu inside the rows the screen shows', async () => {
+    // a grid 3 rows high (3 × 76 px and two 6 px gaps)
+    let resized: ((entries: { contentRect: { height: number } }[]) => void) | null = null
+    vi.stubGlobal('ResizeObserver', class { constructor(cb: typeof resized) { resized = cb } observe() {} disconnect() {} })
+    mountGrid({ id: 'flight', name: 'cockpit.preset.flight', items: [
+      { widgetId: 'vario', x: 0, y: 0, w: 2, h: 1 },
+      { widgetId: 'altitude', x: 2, y: 9, w: 1, h: 1 },
+      { widgetId: 'speed', x: 3, y: 0, w: 1, h: 5 },
+    ] })
+    resized!([{ contentRect: { height: 240 } }])
+    await flushPromises()
+    expect(w.get('[data-testid="cockpit-overlay"]').attributes('data-rows')).toBe('3')
+    expect([cell(1), cell(2)].map((c) => c.attributes('style'))).toEqual([
+      'grid-column: 3 / span 1; grid-row: 3 / span 1;', 'grid-column: 4 / span 1; grid-row: 1 / span 3;',
+    ])
+    // a widget low on the screen gets its menu at the top, one high up at the bottom
+    await openOn(1)
+    expect(menu().classes()).toContain('zv-cockpit-menu--top')
+    await click('up')
+    await click('down')
+    await click('down')
+    await click('grow')
+    expect(emitted().map((p) => p.items[1])).toEqual([
+      { widgetId: 'altitude', x: 2, y: 1, w: 1, h: 1 },
+      { widgetId: 'altitude', x: 2, y: 2, w: 1, h: 1 },
+      { widgetId: 'altitude', x: 2, y: 2, w: 1, h: 1 },
+      { widgetId: 'altitude', x: 2, y: 2, w: 2, h: 1 },
+    ])
+    await openOn(0)
+    expect(menu().classes()).toContain('zv-cockpit-menu--bottom')
+    vi.unstubAllGlobals()
   })
 
   it('removes the widget and closes; close only closes', async () => {

@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import {
-  builtinCockpitPresets, flightCockpitPreset, loadCockpitPresets, moveCockpitItem, presetsAfterEdit, removeCockpitItem,
+  builtinCockpitPresets, cockpitGridRows, fitCockpitPreset, flightCockpitPreset, loadCockpitPresets, moveCockpitItem, presetsAfterEdit, removeCockpitItem,
   resizeCockpitItem, saveCockpitPresets, validateCockpitPreset, type CockpitItem, type CockpitPreset,
 } from './cockpitPresets'
 
@@ -114,6 +114,28 @@ describe('grid moves', () => {
     ['vario shrinks', 0, 'shrink', { w: 1, h: 1 }],
   ] as const)('%s', (_, index, how, want) => {
     expect(resizeCockpitItem(p, index, how).items[index]).toEqual({ ...p.items[index], ...want })
+  })
+
+  it.each([
+    ['down from the last of 4 rows stays', 3, 'move', 'down', 4, { y: 3 }],
+    ['down inside the rows', 3, 'move', 'down', 7, { y: 6 }],
+    ['a grow at the last row keeps the height', 3, 'resize', 'grow', 6, { w: 2, h: 1 }],
+    ['a grow with room below', 1, 'resize', 'grow', 2, { w: 2, h: 2 }],
+  ] as const)('with visible rows: %s', (_, index, op, dir, rows, want) => {
+    const fitted = fitCockpitPreset(p, rows)
+    const out = op === 'move' ? moveCockpitItem(fitted, index, dir, rows) : resizeCockpitItem(fitted, index, dir, rows)
+    expect(out.items[index]).toEqual({ ...fitted.items[index], ...want })
+  })
+
+  it.each([
+    [0, Infinity], [-5, Infinity], [76, 1], [157, 1], [158, 2], [700, 8],
+  ])('a grid %d px high shows %d rows', (px, rows) => {
+    expect(cockpitGridRows(px)).toBe(rows)
+  })
+
+  it('fits items into the rows shown: the height first, then the row', () => {
+    const tall = { id: 'x', name: 'X', items: [{ widgetId: 'vario', x: 0, y: 8, w: 2, h: 6 }, { widgetId: 'speed', x: 1, y: 2, w: 1, h: 1 }] }
+    expect(fitCockpitPreset(tall, 4).items).toEqual([{ widgetId: 'vario', x: 0, y: 0, w: 2, h: 4 }, { widgetId: 'speed', x: 1, y: 2, w: 1, h: 1 }])
   })
 
   it.each([-1, 4, 7, 1.5])('an index %d without an item gives the same preset', (index) => {

@@ -74,9 +74,29 @@ export function validateCockpitPreset(value: unknown, known: ReadonlySet<string>
  * right of it would otherwise give a width below 1 or a column below 0 at its next move
  * or resize, and be dropped silently at the next save.
  */
-export function fitCockpitItem(it: CockpitItem): CockpitItem {
+export function fitCockpitItem(it: CockpitItem, rows = Infinity): CockpitItem {
   const w = Math.min(cockpitGridColumns, it.w)
-  return { ...it, w, x: Math.min(it.x, cockpitGridColumns - w) }
+  const h = Math.min(rows, it.h)
+  return { ...it, w, x: Math.min(it.x, cockpitGridColumns - w), h, y: Math.min(it.y, rows - h) }
+}
+
+/** The grid's row height and gap, in px. */
+export const cockpitGridRowPx = 76
+export const cockpitGridGapPx = 6
+
+/**
+ * The rows that fit in a grid of the given height (at least one); without a height known
+ * yet, no bound. A widget below them would stand off the screen with its edit menu, where
+ * it could neither be moved back nor removed.
+ */
+export function cockpitGridRows(heightPx: number): number {
+  if (!(heightPx > 0)) return Infinity
+  return Math.max(1, Math.floor((heightPx + cockpitGridGapPx) / (cockpitGridRowPx + cockpitGridGapPx)))
+}
+
+/** The preset with every item inside the visible rows, as drawn and as edited. */
+export function fitCockpitPreset(preset: CockpitPreset, rows: number): CockpitPreset {
+  return { ...preset, items: preset.items.map((it) => fitCockpitItem(it, rows)) }
 }
 
 function validPresets(list: readonly unknown[], known: ReadonlySet<string>): CockpitPreset[] {
@@ -99,7 +119,7 @@ export function loadCockpitPresets(known: ReadonlySet<string> = widgetIds()): Co
     return []
   }
   if (!Array.isArray(parsed)) return []
-  return validPresets(parsed, known).map((p) => ({ ...p, items: p.items.map(fitCockpitItem) }))
+  return validPresets(parsed, known).map((p) => ({ ...p, items: p.items.map((it) => fitCockpitItem(it)) }))
 }
 
 /** Writes the valid presets as one list; a storage failure leaves what was stored. */
@@ -127,24 +147,25 @@ function withItem(preset: CockpitPreset, index: number, change: (it: CockpitItem
   return { ...preset, items: preset.items.map((it, i) => (i === index ? change(it) : { ...it })) }
 }
 
-export function moveCockpitItem(preset: CockpitPreset, index: number, dir: CockpitMove): CockpitPreset {
+/** `rows`: the visible rows, which a move down does not leave. */
+export function moveCockpitItem(preset: CockpitPreset, index: number, dir: CockpitMove, rows = Infinity): CockpitPreset {
   return withItem(preset, index, (it) => {
     switch (dir) {
       case 'left': return { ...it, x: Math.max(0, it.x - 1) }
       case 'right': return { ...it, x: Math.min(cockpitGridColumns - it.w, it.x + 1) }
       case 'up': return { ...it, y: Math.max(0, it.y - 1) }
-      case 'down': return { ...it, y: it.y + 1 }
+      case 'down': return { ...it, y: Math.max(it.y, Math.min(rows - it.h, it.y + 1)) }
     }
   })
 }
 
-/** Width and height change together; the width stays inside the grid. */
-export function resizeCockpitItem(preset: CockpitPreset, index: number, how: CockpitResize): CockpitPreset {
+/** Width and height change together; the width stays inside the grid, the height inside the visible rows. */
+export function resizeCockpitItem(preset: CockpitPreset, index: number, how: CockpitResize, rows = Infinity): CockpitPreset {
   const step = how === 'grow' ? 1 : -1
   return withItem(preset, index, (it) => ({
     ...it,
     w: Math.min(cockpitGridColumns - it.x, Math.max(1, it.w + step)),
-    h: Math.max(1, it.h + step),
+    h: Math.max(1, Math.min(rows - it.y, it.h + step)),
   }))
 }
 
