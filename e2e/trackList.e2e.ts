@@ -57,9 +57,12 @@ describe('the track list', () => {
     const n = Number(await page.locator('[data-testid="barogram"]').getAttribute('data-count'))
     expect(n).toBeGreaterThan(20)
     expect(await windowOf(page)).toBe(`0-${n - 1}`)
-    // the flight is the own trace now, and the map framed it
+    // every recorded fix is in the barogram; the flight is the own trace now, its shape
+    // simplified, and the map framed it
+    expect(n).toBe(600)
     const drawn = await page.evaluate(async () => (await (window as unknown as Zv).__zv.map.getSource('zv-my-trace').getData()).features.length)
-    expect(drawn).toBe(n - 1)
+    expect(drawn).toBeGreaterThan(20)
+    expect(drawn).toBeLessThan(n - 1)
     await page.waitForFunction(() => {
       const c = (window as unknown as Zv).__zv.map.getCenter()
       return Math.abs(c.lat - 46.5) > 0.001 || Math.abs(c.lng - 8) > 0.001

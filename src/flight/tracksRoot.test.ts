@@ -81,8 +81,11 @@ describe('own tracks through the root', () => {
     await row.on!.show!(id)
     await vi.waitFor(() => expect(r.tracks.shownId.value).toBe(id))
     const stored = r.stores.track.savedTracks[0]!
+    // the barogram has every stored fix; the map draws the simplified shape
     expect(row.props!().baroPoints).toHaveLength(stored.pointCount)
-    expect(traceLines()).toBe(stored.pointCount - 1)
+    const drawn = traceLines()
+    expect(drawn).toBeGreaterThan(10)
+    expect(drawn).toBeLessThan(stored.pointCount - 1)
     const [[box, options]] = map.callsOf('fitBounds') as [[number, number][], object][]
     // a margin of 64 px below the sheet the panel stands in
     expect(options).toEqual({ padding: { top: 64 + 422, right: 64, bottom: 64, left: 64 }, duration: 600, maxZoom: 14 })
@@ -91,7 +94,7 @@ describe('own tracks through the root', () => {
     // new fixes leave the saved track on the map
     r.flight.handleOwnFix(fix(3))
     await nextTick()
-    expect(traceLines()).toBe(stored.pointCount - 1)
+    expect(traceLines()).toBe(drawn)
 
     // its show button again closes the view: the own trail is back
     row.on!.show!(id)
