@@ -59,7 +59,7 @@ describe('the track list', () => {
     expect(await windowOf(page)).toBe(`0-${n - 1}`)
     // every recorded fix is in the barogram; the flight is the own trace now, its shape
     // simplified, and the map framed it
-    expect(n).toBe(600)
+    expect(n).toBe(300) // 11 m a second: every other fix is kept
     const drawn = await page.evaluate(async () => (await (window as unknown as Zv).__zv.map.getSource('zv-my-trace').getData()).features.length)
     expect(drawn).toBeGreaterThan(20)
     expect(drawn).toBeLessThan(n - 1)
