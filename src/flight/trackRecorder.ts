@@ -188,6 +188,11 @@ export class TrackRecorder {
     return this.saveHeld(track)
   }
 
+  /** Holds a finished track that could not be saved elsewhere (one found after a reload); one per id. */
+  holdUnsaved(track: StoredTrack): void {
+    if (!this.unsaved.some((t) => t.meta.id === track.meta.id)) this.unsaved.push(track)
+  }
+
   /** Drops a held track without saving it; false when none has the id. */
   dropUnsaved(id: string): boolean {
     const i = this.unsaved.findIndex((t) => t.meta.id === id)

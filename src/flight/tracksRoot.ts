@@ -159,6 +159,10 @@ export function registerTracks(ctx: RootContext, d: {
   watch(() => track.currentTrack.length, () => {
     if (track.recording) renderOwnTrace()
   })
+  // Opening the panel is a moment the storage may have room again: held tracks get another try.
+  watch(() => nav.shownPanel.value === 'tracks', (open) => {
+    if (open) track.retryHeld()
+  })
 
   ctx.tables.addMapReadyStep({
     name: 'own trace', at: mapStepAt.ownFix, releaseAt: mapReleaseAt.ownFix,
