@@ -191,9 +191,12 @@ describe('store "track": the running recording survives the page', () => {
     expect(store.savedTracks.map((m) => m.id)).toEqual([String(T0)])
   })
 
-  it('drops an unfinished recording of a single point', async () => {
-    const pts = [fix(0)]
-    await saveDraft(buildTrackMeta(String(T0), 'x', pts, pts), pts)
+  it.each<[string, unknown[]]>([
+    ['a single point', [fix(0)]],
+    ['points that are garbage', [fix(0), null, { ...fix(1), lat: 'x' }, { ...fix(2), t: NaN }, 'x']],
+  ])('drops an unfinished recording of %s and revives nothing', async (_n, raw) => {
+    const pts = raw as TrackPoint[]
+    await saveDraft(buildTrackMeta(String(T0), 'x', [fix(0)], [fix(0)]), pts)
     const store = freshStore()
     expect(await store.recoverUnfinished()).toEqual([])
     expect(await listRecordingDrafts()).toEqual([])
