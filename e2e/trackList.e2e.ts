@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import type { Browser, Page } from 'playwright-core'
-import { isolatedContext, screenshot, type Served, withBrowserAndApp } from './harness'
+import { eventually, isolatedContext, screenshot, type Served, withBrowserAndApp } from './harness'
 import { mapFixtures } from './fixtures/map/mapFixtures'
 
 let browser: Browser
@@ -57,9 +57,12 @@ describe('the track list', () => {
     const n = Number(await page.locator('[data-testid="barogram"]').getAttribute('data-count'))
     expect(n).toBeGreaterThan(20)
     expect(await windowOf(page)).toBe(`0-${n - 1}`)
-    // the flight is the own trace now, and the map framed it
+    // every recorded fix is in the barogram; the flight is the own trace now, its shape
+    // simplified, and the map framed it
+    expect(n).toBe(300) // 11 m a second: every other fix is kept
     const drawn = await page.evaluate(async () => (await (window as unknown as Zv).__zv.map.getSource('zv-my-trace').getData()).features.length)
-    expect(drawn).toBe(n - 1)
+    expect(drawn).toBeGreaterThan(20)
+    expect(drawn).toBeLessThan(n - 1)
     await page.waitForFunction(() => {
       const c = (window as unknown as Zv).__zv.map.getCenter()
       return Math.abs(c.lat - 46.5) > 0.001 || Math.abs(c.lng - 8) > 0.001
@@ -111,4 +114,109 @@ describe('the track list', () => {
     expect(errors).toEqual([])
     await ctx.close()
   })
+
+  it('a flight stopped on a full storage shows as a held track after a reload, never as a recording, and is saved once there is room', async () => {
+    const ctx = await isolatedContext(browser, [mapFixtures().handler], { viewport: { width: 390, height: 844 }, locale: 'en-US' })
+    const page = await ctx.newPage()
+    const errors: string[] = []
+    page.on('pageerror', (e) => errors.push(e.message))
+    // The storage is full before the app opens its database: it takes not even the draft.
+    const cdp = await ctx.newCDPSession(page)
+    const origin = new URL(app.url).origin
+    await cdp.send('Storage.overrideQuotaForOrigin', { origin, quotaSize: 1 })
+    await page.goto(app.url + '/?lat=46.5&lng=8&z=11')
+    await page.waitForFunction(() => performance.getEntriesByName('zv-map-ready').length > 0, undefined, { timeout: 20_000 })
+    const { start, recorded } = await page.evaluate(async () => {
+      const zv = (window as unknown as Zv).__zv
+      const track = zv.store('track')
+      const start = Date.now() - 60_000
+      track.start(start)
+      // In flight, recording on its own: a reload would continue a recording that was cut off.
+      zv.store('mode').override('flight')
+      for (let s = 0; s < 24; s++) {
+        track.feed({ t: start + s * 1000, lat: 46.5 + s * 0.0002, lon: 8, gpsAlt: 1400 - s, baroAlt: 1390 - s, vario: -1, speedKmh: 36 })
+        if (s === 11) await track.flushDraft()
+      }
+      const n = track.currentTrack.length
+      await track.stop().catch(() => {})
+      return { start, recorded: n }
+    })
+    expect(recorded).toBe(24)
+    expect(await page.evaluate(() => (window as unknown as Zv).__zv.store('track').unsavedTracks.length)).toBe(1)
+
+    await page.reload()
+    await page.waitForFunction(() => performance.getEntriesByName('zv-map-ready').length > 0, undefined, { timeout: 20_000 })
+    const after = await eventually(
+      () => page.evaluate(() => {
+        const zv = (window as unknown as Zv).__zv
+        const track = zv?.store('track')
+        return track ? { recording: track.recording, held: track.unsavedTracks.map((s: any) => s.points.length), mode: zv.store('mode').mode } : null
+      }),
+      (v) => (v?.held.length ?? 0) > 0,
+    )
+    expect(after).toEqual({ recording: false, held: [recorded], mode: 'flight' })
+    await page.locator('[data-tile="tracks"]').click()
+    const row = page.locator(`[data-testid="unsaved-track"][data-id="${start}"]`)
+    await row.waitFor()
+    expect(await page.locator('[data-testid="track-record"]').getAttribute('aria-pressed')).toBe('false')
+    for (const mode of ['flight', 'observe']) {
+      await page.evaluate((m) => (window as unknown as Zv).__zv.store('mode').override(m), mode)
+      for (const [name, size] of [['phone', { width: 390, height: 844 }], ['landscape', { width: 844, height: 390 }], ['desktop', { width: 1280, height: 800 }]] as const) {
+        await page.setViewportSize(size)
+        if (!(await row.isVisible())) await page.locator('[data-tile="tracks"]').click()
+        await row.waitFor()
+        await screenshot(page, `track-held-${mode}-${name}`)
+      }
+    }
+
+    // room again: its retry saves it with every point
+    await cdp.send('Storage.overrideQuotaForOrigin', { origin })
+    await row.getByRole('button', { name: 'Save again' }).click()
+    await page.locator(`[data-testid="track-row"][data-id="${start}"]`).waitFor()
+    expect(await row.count()).toBe(0)
+    expect(await page.evaluate(() => (window as unknown as Zv).__zv.store('track').savedTracks[0].pointCount)).toBe(recorded)
+    expect(errors).toEqual([])
+    await ctx.close()
+  }, 120_000)
+
+  it('a stretch of fixes without altitude is a break in the barogram, not a dive to 0 m', async () => {
+    const { ctx, page, errors } = await open({ width: 390, height: 844 })
+    const id = await page.evaluate(async () => {
+      const track = (window as unknown as Zv).__zv.store('track')
+      const start = Date.UTC(2024, 6, 5, 10, 0)
+      track.start(start)
+      for (let s = 0; s < 120; s++) {
+        const known = s >= 4 && (s < 50 || s >= 70)
+        const alt = 1500 + Math.sin(s / 15) * 60
+        track.feed({ t: start + s * 2000, lat: 46.5 + s * 0.0003, lon: 8, gpsAlt: known ? alt : null, baroAlt: null, vario: Math.cos(s / 15) * 2, speedKmh: 36 })
+      }
+      return (await track.stop()).meta.id
+    })
+    await page.locator('[data-tile="tracks"]').click()
+    await page.locator(`[data-testid="track-row"][data-id="${id}"] [data-testid="track-show"]`).click()
+    const alt = page.locator('[data-testid="barogram-alt"]')
+    await alt.waitFor()
+    const d = (await alt.getAttribute('d'))!
+    expect(d.match(/M/g)).toHaveLength(2)
+    expect(await page.locator('[data-testid="barogram"]').getAttribute('data-count')).toBe('96')
+    const row = page.locator(`[data-testid="track-row"][data-id="${id}"]`)
+    for (const mode of ['observe', 'flight']) {
+      await page.evaluate((m) => (window as unknown as Zv).__zv.store('mode').override(m), mode)
+      if (mode === 'flight') {
+        // Flight mode starts a recording on its own, which closes the view: it is stopped at once, with nothing to save.
+        await page.waitForFunction(() => (window as unknown as Zv).__zv.store('track').recording)
+        await page.evaluate(() => (window as unknown as Zv).__zv.store('track').stop())
+      }
+      for (const [name, size] of [['phone', { width: 390, height: 844 }], ['landscape', { width: 844, height: 390 }], ['desktop', { width: 1280, height: 800 }]] as const) {
+        await page.setViewportSize(size)
+        if (!(await row.isVisible())) await page.locator('[data-tile="tracks"]').click()
+        if (!(await alt.isVisible())) await row.locator('[data-testid="track-show"]').click()
+        await alt.waitFor()
+        await alt.scrollIntoViewIfNeeded()
+        await screenshot(page, `track-baro-gap-${mode}-${name}`)
+      }
+    }
+    expect(errors).toEqual([])
+    await ctx.close()
+  }, 120_000)
 })

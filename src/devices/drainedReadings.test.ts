@@ -100,10 +100,10 @@ describe('merging drained readings into queued fixes', () => {
     expect([1, 2, 5, 6, 8, 10, 20].map((t) => merge(fixAt(t)).point.baroAlt)).toEqual([10, 20, 20, null, null, 90, null])
   })
 
-  it('fills a fix without altitude or heading with GPS altitude 0 and no course', () => {
+  it('fills a fix without altitude or heading with an unknown GPS altitude and no course', () => {
     const merge = createReadingsMerge({ baro: [], vario: [] })
     const queued = fixAt(5)
     const { point } = merge({ ...queued, fix: { ...queued.fix, altitude: null, headingDeg: null } })
-    expect(point).toEqual({ t: 5000, lat: 46, lon: 8, gpsAlt: 0, baroAlt: null, speedKmh: 30 })
+    expect(point).toEqual({ t: 5000, lat: 46, lon: 8, gpsAlt: null, baroAlt: null, speedKmh: 30 })
   })
 })

@@ -125,7 +125,7 @@ export function createReadingsMerge(readings: Pick<DrainedReadings, 'baro' | 'va
 
 function queuedPoint({ fix, speedKmh }: QueuedFix, baroAlt: number | null, vario: number | null): TrackPoint {
   return makeTrackPoint({
-    tMs: fix.t * 1000, lat: fix.lat, lon: fix.lon, gpsAlt: fix.altitude ?? 0, baroAlt, vario, speedKmh, course: fix.headingDeg,
+    tMs: fix.t * 1000, lat: fix.lat, lon: fix.lon, gpsAlt: fix.altitude ?? null, baroAlt, vario, speedKmh, course: fix.headingDeg,
   })
 }
 

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest'
 import { svgPath } from '@/app/shared/chart'
 import {
   barogramReadout, buildBarogram, clampWindow, deriveTrackMotion, followWindow, fullWindow, isFullWindow, panWindow,
-  toBarogramPoints, zoomWindow, type BarogramPoint, type BarogramWindow,
+  gappedPath, toBarogramPoints, zoomWindow, type BarogramPoint, type BarogramWindow,
 } from './barogramModel'
 
 /** Local clock time as unix seconds, so the labels read the same in every time zone. */
@@ -138,5 +138,18 @@ describe('points of a track', () => {
       { altitude: 990, climb: 1.2, ts: 2, speed: 30, course: 45 },
       { altitude: 1005, climb: 0, ts: 2 },
     ])
+  })
+
+  it('leaves a point of unknown altitude out as a break in both lines, never a dive to 0 m', () => {
+    const at = (s: number, gpsAlt: number | null, baroAlt: number | null = null) => ({ t: s * 1000, lat: 46, lon: 8, gpsAlt, baroAlt, vario: 1 })
+    // unknown at the start, a known pressure altitude in place of an unknown GPS one, two unknown in the middle
+    const points = toBarogramPoints([at(0, null), at(1, 1500), at(2, null, 1490), at(3, null), at(4, null), at(5, 1520), at(6, 1522)])
+    expect(points.map((p) => [p.ts, p.altitude, p.gapBefore ?? false])).toEqual([[1, 1500, false], [2, 1490, false], [5, 1520, true], [6, 1522, false]])
+    const m = buildBarogram(points)
+    expect([m.altMin, m.varioMin, m.gaps]).toEqual([1490, 0, [2]])
+    const path = gappedPath(m.altPoints, m.gaps)
+    expect(path.match(/M/g)).toHaveLength(2)
+    expect(path).toBe(`${svgPath(m.altPoints.slice(0, 2))} ${svgPath(m.altPoints.slice(2))}`)
+    expect(gappedPath(m.altPoints, [])).toBe(svgPath(m.altPoints))
   })
 })

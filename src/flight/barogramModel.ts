@@ -5,7 +5,7 @@
  * fetched track. A point counts only when its altitude and time are numbers; every index
  * here counts those valid points only.
  */
-import { chartHeight, chartPadBottom, chartPadTop, chartPadX, chartWidth, type ChartPoint } from '@/app/shared/chart'
+import { chartHeight, chartPadBottom, chartPadTop, chartPadX, chartWidth, svgPath, type ChartPoint } from '@/app/shared/chart'
 import { haversineKm } from '@/app/shared/distance'
 import { formatClockTime, roundHalfUp, toFixedAway } from '@/app/shared/format'
 import { initialBearingDeg } from './sensors/angles'
@@ -22,6 +22,8 @@ export interface BarogramPoint {
   speed?: number
   /** deg */
   course?: number
+  /** The altitude was unknown just before this point: the lines break here. */
+  gapBefore?: true
 }
 
 export interface AxisLabel { y: number; label: string }
@@ -32,6 +34,8 @@ export interface BarogramModel {
   n: number
   altPoints: ChartPoint[]
   varioPoints: ChartPoint[]
+  /** Indices of the points where a line starts again after a stretch without altitude. */
+  gaps: number[]
   /** y of climb 0 while the climb range holds it strictly inside, else null. */
   varioZeroY: number | null
   altAxis: AxisLabel[]
@@ -100,7 +104,7 @@ export function varioAxis(min: number, max: number): AxisLabel[] {
 const climbOf = (p: BarogramPoint): number => (Number.isFinite(p.climb) ? p.climb : 0)
 
 const emptyModel = (): BarogramModel => ({
-  hasData: false, n: 0, altPoints: [], varioPoints: [], varioZeroY: null, altAxis: [], varioAxis: [], timeTicks: [],
+  hasData: false, n: 0, altPoints: [], varioPoints: [], gaps: [], varioZeroY: null, altAxis: [], varioAxis: [], timeTicks: [],
   altMin: 0, altMax: 0, varioMin: 0, varioMax: 0,
 })
 
@@ -133,8 +137,10 @@ export function buildBarogram(points: readonly BarogramPoint[]): BarogramModel {
   }
   const altPoints: ChartPoint[] = new Array(n)
   const varioPoints: ChartPoint[] = new Array(n)
+  const gaps: number[] = []
   for (let i = 0; i < n; i++) {
     const p = valid[i]!
+    if (i > 0 && p.gapBefore) gaps.push(i)
     const x = barogramX(i, n)
     altPoints[i] = { x, y: barogramY(p.altitude, altMin, altMax) }
     varioPoints[i] = { x, y: barogramY(climbOf(p), varioMin, varioMax) }
@@ -148,11 +154,23 @@ export function buildBarogram(points: readonly BarogramPoint[]): BarogramModel {
         { x: plotLeft + plotSpan, label: clock(valid[n - 1]!) },
       ]
   return {
-    hasData: true, n, altPoints, varioPoints,
+    hasData: true, n, altPoints, varioPoints, gaps,
     varioZeroY: varioMin < 0 && varioMax > 0 ? barogramY(0, varioMin, varioMax) : null,
     altAxis: altitudeAxis(altMin, altMax), varioAxis: varioAxis(varioMin, varioMax), timeTicks,
     altMin, altMax, varioMin, varioMax,
   }
+}
+
+/** The path of a line that breaks before each index in `gaps` (ascending). */
+export function gappedPath(points: readonly ChartPoint[], gaps: readonly number[]): string {
+  if (gaps.length === 0) return svgPath(points)
+  const parts: string[] = []
+  let from = 0
+  for (const g of [...gaps, points.length]) {
+    if (g > from) parts.push(svgPath(points.slice(from, g)))
+    from = g
+  }
+  return parts.join(' ')
 }
 
 /** The i-th valid point, or none. */
@@ -277,12 +295,26 @@ export function deriveTrackMotion(points: readonly MotionPoint[]): BarogramPoint
   return out
 }
 
-/** A stored own track as barogram points: the pressure altitude where there is one. */
+/**
+ * A stored own track as barogram points: the pressure altitude where there is one, else
+ * the GPS altitude. A point with neither is left out, and the lines break where it was:
+ * drawn as 0 m it would be a dive to sea level and back.
+ */
 export function toBarogramPoints(points: readonly TrackPoint[]): BarogramPoint[] {
-  return points.map((p) => {
-    const b: BarogramPoint = { altitude: p.baroAlt ?? p.gpsAlt, climb: p.vario ?? 0, ts: roundHalfUp(p.t / 1000) }
+  const out: BarogramPoint[] = []
+  let gap = false
+  for (const p of points) {
+    const altitude = p.baroAlt ?? p.gpsAlt
+    if (altitude === null || !Number.isFinite(altitude)) {
+      gap = out.length > 0
+      continue
+    }
+    const b: BarogramPoint = { altitude, climb: p.vario ?? 0, ts: roundHalfUp(p.t / 1000) }
     if (p.speedKmh !== undefined) b.speed = p.speedKmh
     if (p.course !== undefined) b.course = p.course
-    return b
-  })
+    if (gap) b.gapBefore = true
+    gap = false
+    out.push(b)
+  }
+  return out
 }

@@ -31,6 +31,7 @@ describe('igcBRecord', () => {
     ['truncates minutes and keeps 7.3° at 18.000′', [Date.UTC(2024, 0, 1, 23, 59, 0), 7.3, 0.0000999, 0, 0, 0, 0], 'B2359000718000N00000005EA0000000000000000'],
     ['clamps values that would break the layout', [0, 0, 0, 123456, -5, 1200, 0], 'B0000000000000N00000000EA0000099999999000'],
     ['a speed at or below −999 counts as 0', [0, 0, 0, 0, 0, -999, 0], 'B0000000000000N00000000EA0000000000000000'],
+    ['an unknown GPS altitude is a fix without a 3-D position', [Date.UTC(2024, 0, 1, 9, 0, 0), 46.5, 8.25, null, 1480, 30, 0], 'B0900004630000N00815000EV0148000000030000'],
   ])('%s', (_n, args, want) => {
     const b = igcBRecord(...args)
     expect(b).toBe(want)
@@ -81,6 +82,12 @@ describe('buildIgc', () => {
     expect(text).not.toMatch(/^[KLG]/m)
   })
 
+  it('a point of unknown GPS altitude parses back as an invalid fix without altitude, its pressure altitude kept', () => {
+    const withUnknown: TrackPoint[] = [{ ...points[0]!, gpsAlt: null, baroAlt: null }, { ...points[1]!, gpsAlt: null, baroAlt: 1601.2 }, points[2]!]
+    const parsed = IGCParser.parse(buildIgc(meta(start), withUnknown), { lenient: false })
+    expect(parsed.fixes.map((f) => [f.valid, f.gpsAltitude, f.pressureAltitude])).toEqual([[false, null, null], [false, null, 1601], [true, 3000, 3011]])
+  })
+
   it('parses back with an independent parser to the recorded time, position and altitudes', () => {
     const parsed = IGCParser.parse(buildIgc(meta(start), points), { lenient: false })
     expect(parsed.date).toBe('2024-07-14')
@@ -92,7 +99,7 @@ describe('buildIgc', () => {
       expect(Math.abs(fix.latitude) - Math.abs(p.lat)).toBeLessThanOrEqual(0)
       expect(Math.abs(fix.latitude - p.lat)).toBeLessThan(0.001 / 60)
       expect(Math.abs(fix.longitude - p.lon)).toBeLessThan(0.001 / 60)
-      expect(fix.gpsAltitude).toBe(Math.round(p.gpsAlt))
+      expect(fix.gpsAltitude).toBe(Math.round(p.gpsAlt!))
       expect(fix.pressureAltitude ?? 0).toBe(p.baroAlt === null ? 0 : Math.round(p.baroAlt))
       expect(fix.extensions).toEqual({ GSP: String(Math.round(p.speedKmh ?? 0)).padStart(3, '0'), TAS: '000' })
     })

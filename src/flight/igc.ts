@@ -1,6 +1,8 @@
 /**
  * IGC flight-log text of a saved track: a short header and one B record per point,
  * with ground speed and true airspeed as the I-record extensions; every line ends CR LF.
+ * A point whose GPS altitude is unknown is written with the validity "V" (no 3-D fix)
+ * and altitude 0, which readers take as no altitude rather than sea level.
  * The records are written as ASCII bytes into one buffer: a long flight has tens of
  * thousands of them, and number-to-text conversions per field would dominate.
  */
@@ -60,9 +62,9 @@ function putAngle(buf: Uint8Array, pos: number, value: number, degWidth: number)
   return putDigits(buf, pos, milliMin, 5)
 }
 
-const CH_B = 66, CH_A = 65, CH_N = 78, CH_S = 83, CH_E = 69, CH_W = 87
+const CH_B = 66, CH_A = 65, CH_V = 86, CH_N = 78, CH_S = 83, CH_E = 69, CH_W = 87
 
-function putBRecord(buf: Uint8Array, pos: number, tMs: number, lat: number, lon: number, gpsAlt: number, pressureAlt: number, speed: number, airspeed: number): number {
+function putBRecord(buf: Uint8Array, pos: number, tMs: number, lat: number, lon: number, gpsAlt: number | null, pressureAlt: number, speed: number, airspeed: number): number {
   const sec = Number.isFinite(tMs) ? Math.floor(tMs / 1000) : 0
   const daySec = ((sec % 86400) + 86400) % 86400
   buf[pos++] = CH_B
@@ -73,16 +75,18 @@ function putBRecord(buf: Uint8Array, pos: number, tMs: number, lat: number, lon:
   buf[pos++] = lat < 0 ? CH_S : CH_N
   pos = putAngle(buf, pos, lon, 3)
   buf[pos++] = lon < 0 ? CH_W : CH_E
-  buf[pos++] = CH_A
+  const known = gpsAlt !== null && Number.isFinite(gpsAlt)
+  buf[pos++] = known ? CH_A : CH_V
   pos = putDigits(buf, pos, pressureAlt > 0 ? pressureAlt : 0, 5)
-  pos = putDigits(buf, pos, gpsAlt > 0 ? gpsAlt : 0, 5)
+  pos = putDigits(buf, pos, known && gpsAlt > 0 ? gpsAlt : 0, 5)
   pos = putDigits(buf, pos, speed > -999 ? speed : 0, 3)
   return putDigits(buf, pos, airspeed, 3)
 }
 
 const ascii = new TextDecoder('latin1')
 
-export function igcBRecord(tMs: number, lat: number, lon: number, gpsAlt: number, pressureAlt: number, speed: number, airspeed: number): string {
+/** One B record; `gpsAlt` null (unknown) gives the validity "V". */
+export function igcBRecord(tMs: number, lat: number, lon: number, gpsAlt: number | null, pressureAlt: number, speed: number, airspeed: number): string {
   const buf = new Uint8Array(B_RECORD_LENGTH)
   putBRecord(buf, 0, tMs, lat, lon, gpsAlt, pressureAlt, speed, airspeed)
   return ascii.decode(buf)
@@ -96,7 +100,7 @@ export function buildIgc(meta: TrackMeta, points: readonly TrackPoint[]): string
   for (const p of points) {
     pos = putBRecord(
       buf, pos, p.t, p.lat, p.lon,
-      roundHalfUp(p.gpsAlt),
+      p.gpsAlt === null ? null : roundHalfUp(p.gpsAlt),
       p.baroAlt == null ? 0 : roundHalfUp(p.baroAlt),
       p.speedKmh === undefined ? 0 : roundHalfUp(p.speedKmh),
       0,

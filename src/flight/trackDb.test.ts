@@ -62,7 +62,7 @@ describe('track database', () => {
     await saveTrack(meta(1000), pts(1000))
     await saveDraft(meta(2000, { pointCount: 1 }), pts(2000).slice(0, 1))
     expect((await listTracks()).map((m) => m.id)).toEqual(['1000'])
-    expect(await listRecordingDrafts()).toEqual([{ meta: meta(2000, { pointCount: 1 }), points: pts(2000).slice(0, 1), nextChunk: 1 }])
+    expect(await listRecordingDrafts()).toEqual([{ meta: meta(2000, { pointCount: 1 }), points: pts(2000).slice(0, 1), nextChunk: 1, stopped: false }])
 
     await saveTrack(meta(2000), pts(2000))
     expect(await listRecordingDrafts()).toEqual([])
@@ -80,7 +80,7 @@ describe('draft chunks', () => {
     // Twelve chunks of two points: keys past the ninth must still sort after it.
     for (let seq = 0; seq < 12; seq++) await appendDraftChunk('7000', seq, all.slice(seq * 2, seq * 2 + 2), seq === 0 ? meta(7000) : undefined)
     await saveTrack(meta(1000), pts(1000))
-    expect(await listRecordingDrafts()).toEqual([{ meta: meta(7000), points: all, nextChunk: 12 }])
+    expect(await listRecordingDrafts()).toEqual([{ meta: meta(7000), points: all, nextChunk: 12, stopped: false }])
     const db = await openTrackDb()
     expect(await db.getAllKeys('points')).toEqual(['1000', ...Array.from({ length: 12 }, (_, i) => draftChunkKey('7000', i))])
 
@@ -105,7 +105,7 @@ describe('draft chunks', () => {
     expect((await listRecordingDrafts())[0]!.points).toEqual(all)
     // A continued recording writes its summary and all its points again: nothing doubles.
     await appendDraftChunk('9000', 0, all, meta(9000))
-    expect(await listRecordingDrafts()).toEqual([{ meta: meta(9000), points: all, nextChunk: 1 }])
+    expect(await listRecordingDrafts()).toEqual([{ meta: meta(9000), points: all, nextChunk: 1, stopped: false }])
   })
 })
 
@@ -166,5 +166,47 @@ describe('track database failures', () => {
     vi.restoreAllMocks()
     expect((await listTracks()).map((m) => m.id)).toEqual(['500'])
     expect(await loadTrack('1000')).toBeNull()
+  })
+})
+
+describe('damaged records in the database', () => {
+  /** Records as an older version, a broken write or another program may have left them, by what they stand for. */
+  const damaged: [string, { tracks?: unknown[]; points?: unknown[] }][] = [
+    ['a summary keyed by a number', { tracks: [{ ...meta(1000), id: 1000 }] }],
+    ['a summary whose id is no time', { tracks: [{ ...meta(1000), id: 'abc' }] }],
+    ['a summary with nothing but its id, its points text', { tracks: [{ id: '2000' }], points: [{ id: '2000', points: 'garbage' }] }],
+    ['a saved track with bad points among good ones', {
+      tracks: [meta(3000)], points: [{ id: '3000', points: [pts(3000)[0], { t: 'x', lat: 1000, lon: {} }, null, pts(3000)[1]] }],
+    }],
+    ['a draft of nothing but garbage', {
+      tracks: [{ ...meta(4000), unfinished: true, startTime: NaN }],
+      points: [{ id: draftChunkKey('4000', 0), points: [null, 7, { t: 4000, lat: NaN, lon: 8 }] }, { id: draftChunkKey('4000', 1), points: null }, { id: draftChunkKey('4000', 2) }],
+    }],
+    ['a draft with good points in damaged chunks', {
+      tracks: [{ ...meta(5000), unfinished: true, pointCount: -4 }],
+      points: [{ id: draftChunkKey('5000', 0), points: [pts(5000)[0], 'x'] }, { id: draftChunkKey('5000', 1), points: [{ ...pts(5000)[1], gpsAlt: 'high', vario: Infinity }] }],
+    }],
+  ]
+
+  it('reads the usable part of each, never throws, and revives no garbage', async () => {
+    const db = await openTrackDb()
+    for (const [, records] of damaged) {
+      for (const r of records.tracks ?? []) await db.put('tracks', r as TrackMeta)
+      for (const r of records.points ?? []) await db.put('points', r as { id: string; points: TrackPoint[] })
+    }
+
+    expect((await listTracks()).map((m) => [m.id, m.name, m.startTime])).toEqual([
+      ['3000', meta(3000).name, 3000], ['2000', new Date(2000).toISOString(), 2000],
+    ])
+    expect(await loadTrack('2000')).toEqual({ meta: expect.objectContaining({ id: '2000', pointCount: 0 }), points: [] })
+    expect(await loadTrack('3000')).toEqual({ meta: meta(3000), points: pts(3000) })
+    expect(await loadTrack('abc')).toBeNull()
+
+    const drafts = await listRecordingDrafts()
+    const { vario: _dropped, ...second } = { ...pts(5000)[1]!, gpsAlt: null }
+    expect(drafts.map((d) => [d.meta.id, d.meta.startTime, d.meta.pointCount, d.points, d.nextChunk])).toEqual([
+      ['4000', 4000, 2, [], 3],
+      ['5000', 5000, 0, [pts(5000)[0], second], 2],
+    ])
   })
 })

@@ -7,13 +7,17 @@
  * Finishing merges them into the track's one points record, the layout of a saved track.
  */
 import { openDB, type DBSchema, type IDBPDatabase, type IDBPTransaction } from 'idb'
+import { readTrackMeta, readTrackPoints } from './storedTrackRead'
 import type { StoredTrack, TrackMeta, TrackPoint } from './types'
 
 export const trackDbName = 'zv-tracks'
 export const trackDbVersion = 1
 
-/** A summary as stored; `unfinished` marks the draft of a running recording. */
-export type TrackMetaRecord = TrackMeta & { unfinished?: true }
+/**
+ * A summary as stored; `unfinished` marks the draft of a recording, `stopped` one that was
+ * stopped but could not be saved (it is held, never continued).
+ */
+export type TrackMetaRecord = TrackMeta & { unfinished?: true; stopped?: true }
 
 export interface TrackPointsRecord {
   id: string
@@ -161,51 +165,87 @@ export async function appendDraftChunk(id: string, seq: number, points: TrackPoi
   })
 }
 
-/** The finished tracks, newest first; any failure gives an empty list. */
+/**
+ * Marks the draft of a stopped recording whose save failed, so that the next start holds
+ * it instead of continuing it, and appends the points its chunks lack (`fresh`: no chunk
+ * was written, so whatever the id held goes first). Smaller than the whole track, so it
+ * may fit where the save did not.
+ */
+export async function markDraftStopped(meta: TrackMeta, seq: number, tail: TrackPoint[], fresh: boolean): Promise<void> {
+  await writeBoth('stop mark', (tx) => {
+    if (fresh) {
+      quietly(tx.objectStore('points').delete(meta.id))
+      quietly(tx.objectStore('points').delete(draftChunks(meta.id)))
+    }
+    quietly(tx.objectStore('tracks').put({ ...stripMeta(meta), unfinished: true, stopped: true }))
+    if (tail.length > 0) quietly(tx.objectStore('points').put({ id: draftChunkKey(meta.id, seq), points: tail }))
+  })
+}
+
+/** The finished tracks, newest first; a damaged summary is left out; any failure gives an empty list. */
 export async function listTracks(): Promise<TrackMeta[]> {
   try {
     const db = await openTrackDb()
     const all = await db.getAll('tracks')
-    return all.filter((m) => !m.unfinished).map(stripMeta).sort((a, b) => b.startTime - a.startTime)
+    const out: TrackMeta[] = []
+    for (const raw of all) {
+      const m = readTrackMeta(raw)
+      if (m && !m.unfinished) out.push(stripMeta(m))
+    }
+    return out.sort((a, b) => b.startTime - a.startTime)
   } catch {
     return []
   }
 }
 
-/** A draft as found: its summary, its points in order, and the sequence number its next chunk takes. */
+/**
+ * A draft as found: its summary, its points in order, the sequence number its next chunk
+ * takes, and whether its recording was stopped (then it is held, never continued).
+ */
 export interface RecordingDraft extends StoredTrack {
   nextChunk: number
+  stopped: boolean
 }
 
-/** Drafts left by recordings that never stopped, oldest first, with their points. */
+/** Drafts left by recordings that were never saved, oldest first, with their usable points; any failure gives none. */
 export async function listRecordingDrafts(): Promise<RecordingDraft[]> {
-  const db = await openTrackDb()
-  const tx = db.transaction(['tracks', 'points'], 'readonly')
-  const metas = (await tx.objectStore('tracks').getAll()).filter((m) => m.unfinished)
-  const out: RecordingDraft[] = []
-  for (const m of metas) {
-    // A whole list under the id (the earlier layout) comes first, then the chunks in key order.
-    const whole = await tx.objectStore('points').get(m.id)
-    const chunks = await tx.objectStore('points').getAll(draftChunks(m.id))
-    const last = chunks.at(-1)
-    out.push({
-      meta: stripMeta(m),
-      points: [...(whole?.points ?? []), ...chunks.flatMap((c) => c.points)],
-      nextChunk: last ? Number(last.id.slice(last.id.lastIndexOf('~') + 1)) + 1 : 0,
-    })
+  try {
+    const db = await openTrackDb()
+    const tx = db.transaction(['tracks', 'points'], 'readonly')
+    const out: RecordingDraft[] = []
+    for (const raw of await tx.objectStore('tracks').getAll()) {
+      const m = readTrackMeta(raw)
+      if (!m?.unfinished) continue
+      // A whole list under the id (the earlier layout) comes first, then the chunks in key order.
+      const whole: unknown = await tx.objectStore('points').get(m.id)
+      const chunks: unknown[] = await tx.objectStore('points').getAll(draftChunks(m.id))
+      const lists = [whole, ...chunks].map((r) => (r !== null && typeof r === 'object' ? (r as { points?: unknown }).points : undefined))
+      const lastKey = (chunks.at(-1) as { id?: unknown } | undefined)?.id
+      const lastSeq = typeof lastKey === 'string' ? Number(lastKey.slice(lastKey.lastIndexOf('~') + 1)) : NaN
+      out.push({
+        meta: stripMeta(m),
+        points: readTrackPoints(lists.flatMap((l) => (Array.isArray(l) ? l : []))),
+        nextChunk: Number.isSafeInteger(lastSeq) && lastSeq >= 0 ? lastSeq + 1 : 0,
+        stopped: m.stopped === true,
+      })
+    }
+    await tx.done
+    return out.sort((a, b) => a.meta.startTime - b.meta.startTime)
+  } catch {
+    return []
   }
-  await tx.done
-  return out.sort((a, b) => a.meta.startTime - b.meta.startTime)
 }
 
+/** A saved track with its usable points; null when its summary is missing or damaged, or on any failure. */
 export async function loadTrack(id: string): Promise<StoredTrack | null> {
   try {
     const db = await openTrackDb()
     const tx = db.transaction(['tracks', 'points'], 'readonly')
-    const [meta, rec] = await Promise.all([tx.objectStore('tracks').get(id), tx.objectStore('points').get(id)])
+    const [raw, rec] = await Promise.all([tx.objectStore('tracks').get(id), tx.objectStore('points').get(id)])
     await tx.done
-    if (!meta) return null
-    return { meta: stripMeta(meta), points: rec?.points ?? [] }
+    const meta = readTrackMeta(raw)
+    if (!meta || meta.id !== id) return null
+    return { meta: stripMeta(meta), points: readTrackPoints((rec as { points?: unknown } | undefined)?.points) }
   } catch {
     return null
   }

@@ -1,4 +1,6 @@
 import { describe, expect, it, vi } from 'vitest'
+import IGCParser from 'igc-parser'
+import { buildIgc } from './igc'
 import { buildTrackMeta, makeTrackPoint, TrackRecorder, TrackSaveError, trackRecorderDefaults } from './trackRecorder'
 import type { TrackPoint } from './types'
 
@@ -50,7 +52,7 @@ describe('TrackRecorder thinning', () => {
     rec.pushSample(pt(0))
     rec.pushSample(pt(500))
     expect(rec.getPoints()).toHaveLength(2)
-    expect(trackRecorderDefaults).toEqual({ minDistanceM: 15, minIntervalMs: 2000, simplifyEpsilon: 0.0001 })
+    expect(trackRecorderDefaults).toEqual({ minDistanceM: 15, minIntervalMs: 2000 })
   })
 
   it('starting while recording changes nothing', () => {
@@ -66,17 +68,17 @@ describe('TrackRecorder thinning', () => {
 })
 
 describe('TrackRecorder stop', () => {
-  it('saves the simplified track with its summary and answers it', async () => {
+  it('saves every recorded point with its summary and answers it', async () => {
     const save = vi.fn(async () => {})
     const onSave = vi.fn()
     const rec = new TrackRecorder(save, { onSave })
     rec.startRecording(T0)
-    // a straight line north: the middle points go
+    // a straight line north, climbing: every point stays, the middle ones with their altitude and time
     for (let i = 0; i < 5; i++) rec.pushSample(pt(i * 2000, i * 0.001, { gpsAlt: 1000 + i * 10 }))
     const track = await rec.stopRecording()
-    expect(track!.points.map((q) => q.t - T0)).toEqual([0, 8000])
+    expect(track!.points.map((q) => q.t - T0)).toEqual([0, 2000, 4000, 6000, 8000])
     expect(track!.meta).toMatchObject({
-      id: String(T0), name: '2024-05-01T10:00:00.000Z', startTime: T0, endTime: T0 + 8000, pointCount: 2, maxAltitude: 1040,
+      id: String(T0), name: '2024-05-01T10:00:00.000Z', startTime: T0, endTime: T0 + 8000, pointCount: 5, maxAltitude: 1040,
     })
     expect(track!.meta.distanceKm).toBeCloseTo(0.4448, 3)
     expect(save).toHaveBeenCalledWith(track!.meta, track!.points)
@@ -143,6 +145,36 @@ describe('TrackRecorder stop', () => {
     rec.pushSample(pt(4000, 0.01))
     expect(rec.getPoints().map((q) => q.t - T0)).toEqual([0, 2000, 4000])
     expect(onPoint).toHaveBeenCalledTimes(3)
+  })
+})
+
+describe('the saved track as the record of the flight', () => {
+  /** Fixes once a second along a straight line: a glide through sink, or a level cruise. */
+  function straight(seconds: number, sink: (s: number) => number): TrackPoint[] {
+    return Array.from({ length: seconds }, (_, s) => pt(s * 1000, s * 11 / 111_195, { gpsAlt: 2000 - sink(s), baroAlt: 1990 - sink(s) }))
+  }
+
+  it.each([
+    ['a 10-minute straight glide through sink', straight(600, (s) => (s < 200 ? s * 0.8 : s < 400 ? 160 + (s - 200) * 3.5 : 860 + (s - 400) * 0.5))],
+    ['a straight level flight of 505 fixes', straight(505, () => 0)],
+  ])('%s keeps every recorded fix in the track and its IGC log', async (_n, fixes) => {
+    const rec = new TrackRecorder(async () => {})
+    rec.startRecording(T0)
+    for (const p of fixes) rec.pushSample(p)
+    const recorded = rec.getPoints().slice()
+    const track = (await rec.stopRecording())!
+    expect(track.points).toEqual(recorded)
+    expect(track.meta.pointCount).toBe(recorded.length)
+    const igc = IGCParser.parse(buildIgc(track.meta, track.points), { lenient: false })
+    expect(igc.fixes.map((f) => [f.timestamp, f.gpsAltitude, f.pressureAltitude])).toEqual(recorded.map((p) => [p.t, Math.round(p.gpsAlt!), Math.round(p.baroAlt!)]))
+    const gaps = igc.fixes.slice(1).map((f, i) => f.timestamp - igc.fixes[i]!.timestamp)
+    expect(Math.max(...gaps)).toBeLessThanOrEqual(trackRecorderDefaults.minIntervalMs)
+  })
+
+  it('leaves points of unknown GPS altitude out of the highest altitude', () => {
+    const points = [pt(0, 0, { gpsAlt: null }), pt(2000, 0.001, { gpsAlt: 850 }), pt(4000, 0.002, { gpsAlt: null })]
+    expect(buildTrackMeta('1', 'n', points, points).maxAltitude).toBe(850)
+    expect(buildTrackMeta('1', 'n', points.slice(0, 1), points.slice(0, 1)).maxAltitude).toBe(0)
   })
 })
 

@@ -1,16 +1,15 @@
 /**
- * The own-track recorder: thins the fixes while recording and, at the stop, simplifies
- * the track, summarises it and hands both to the save function. A failed save keeps the
- * track in the recorder until a later save succeeds.
+ * The own-track recorder: thins the fixes while recording and, at the stop, summarises
+ * the track and hands it to the save function with every point it kept: the saved track
+ * and its IGC log are the pilot's record of the flight, so only the map's drawing of it is
+ * simplified. A failed save keeps the track in the recorder until a later save succeeds.
  */
 import { haversineKm } from '@/app/shared/distance'
-import { simplifyTrack } from './trackSimplify'
 import type { StoredTrack, TrackMeta, TrackPoint } from './types'
 
 export const trackRecorderDefaults = {
   minDistanceM: 15,
   minIntervalMs: 2000,
-  simplifyEpsilon: 0.0001,
 }
 export type TrackRecorderConfig = typeof trackRecorderDefaults
 
@@ -18,7 +17,7 @@ export interface TrackPointInput {
   tMs: number
   lat: number
   lon: number
-  gpsAlt: number
+  gpsAlt: number | null
   baroAlt: number | null
   vario?: number | null
   speedKmh?: number | null
@@ -47,10 +46,10 @@ export function buildTrackMeta(id: string, name: string, stored: readonly TrackP
   const first = recorded[0]
   const last = recorded[recorded.length - 1]
   let distanceKm = 0
-  let maxAltitude = recorded.length > 0 ? -Infinity : 0
+  let maxAltitude = -Infinity
   for (let i = 0; i < recorded.length; i++) {
     const p = recorded[i]!
-    if (p.gpsAlt > maxAltitude) maxAltitude = p.gpsAlt
+    if (p.gpsAlt !== null && p.gpsAlt > maxAltitude) maxAltitude = p.gpsAlt
     if (i > 0) {
       const q = recorded[i - 1]!
       distanceKm += haversineKm(q.lat, q.lon, p.lat, p.lon)
@@ -63,14 +62,15 @@ export function buildTrackMeta(id: string, name: string, stored: readonly TrackP
     endTime: last ? last.t : idNum,
     pointCount: stored.length,
     distanceKm,
-    maxAltitude,
+    // No point with a known altitude: nothing to report.
+    maxAltitude: maxAltitude === -Infinity ? 0 : maxAltitude,
   }
 }
 
-/** The finished track: simplified points and summary, keyed by the start time. */
-export function finishTrack(startTime: number, recorded: readonly TrackPoint[], epsilon = trackRecorderDefaults.simplifyEpsilon): StoredTrack {
+/** The finished track: every recorded point and the summary, keyed by the start time. */
+export function finishTrack(startTime: number, recorded: readonly TrackPoint[]): StoredTrack {
   const id = String(startTime)
-  const points = simplifyTrack(recorded, epsilon)
+  const points = recorded.slice()
   return { meta: buildTrackMeta(id, new Date(startTime).toISOString(), points, recorded), points }
 }
 
@@ -182,10 +182,15 @@ export class TrackRecorder {
     this.points = []
     this.lastWritten = null
     if (recorded.length < 2) return null
-    const track = finishTrack(this.startTime, recorded, this.config.simplifyEpsilon)
+    const track = finishTrack(this.startTime, recorded)
     // Held before the write so that a failure (or a page closed mid-write) leaves it here.
     this.unsaved.push(track)
     return this.saveHeld(track)
+  }
+
+  /** Holds a finished track that could not be saved elsewhere (one found after a reload); one per id. */
+  holdUnsaved(track: StoredTrack): void {
+    if (!this.unsaved.some((t) => t.meta.id === track.meta.id)) this.unsaved.push(track)
   }
 
   /** Drops a held track without saving it; false when none has the id. */

@@ -6,7 +6,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import IGCParser from 'igc-parser'
 import { appendDraftChunk, closeTrackDb, listRecordingDrafts, listTracks, loadTrack, openTrackDb } from './trackDb'
 import { buildTrackMeta, finishTrack, TrackSaveError } from './trackRecorder'
-import { trackDraftIntervalMs, trackResumeWithinMs, useTrackStore, type TrackNotice, type TrackStore } from './trackStore'
+import { trackDraftIntervalMs, trackResumeWithinMs, trackRetryIntervalMs, useTrackStore, type TrackNotice, type TrackStore } from './trackStore'
 import type { TrackMeta, TrackPoint } from './types'
 
 /** A whole draft at once, as the recorder's first chunk writes it. */
@@ -39,6 +39,12 @@ async function eventually(check: () => Promise<void> | void, ms = 2000): Promise
 
 beforeEach(() => {
   globalThis.indexedDB = new IDBFactory()
+  localStorage.clear()
+})
+
+/** A full storage: every put is refused as the browser refuses it over quota; reads and deletes go on. */
+const fillStorage = () => vi.spyOn(IDBObjectStore.prototype, 'put').mockImplementation(() => {
+  throw new DOMException('The quota has been exceeded.', 'QuotaExceededError')
 })
 afterEach(async () => {
   for (const s of stores.splice(0)) s.dispose()
@@ -185,9 +191,12 @@ describe('store "track": the running recording survives the page', () => {
     expect(store.savedTracks.map((m) => m.id)).toEqual([String(T0)])
   })
 
-  it('drops an unfinished recording of a single point', async () => {
-    const pts = [fix(0)]
-    await saveDraft(buildTrackMeta(String(T0), 'x', pts, pts), pts)
+  it.each<[string, unknown[]]>([
+    ['a single point', [fix(0)]],
+    ['points that are garbage', [fix(0), null, { ...fix(1), lat: 'x' }, { ...fix(2), t: NaN }, 'x']],
+  ])('drops an unfinished recording of %s and revives nothing', async (_n, raw) => {
+    const pts = raw as TrackPoint[]
+    await saveDraft(buildTrackMeta(String(T0), 'x', [fix(0)], [fix(0)]), pts)
     const store = freshStore()
     expect(await store.recoverUnfinished()).toEqual([])
     expect(await listRecordingDrafts()).toEqual([])
@@ -378,5 +387,68 @@ describe('store "track": a save that fails', () => {
     await store.stop()
     expect(store.unsavedTracks).toEqual([])
     expect(store.savedTracks.map((m) => m.id)).toEqual([String(next), String(T0)])
+  })
+
+  it.each([
+    ['every minute', (_s: TrackStore) => vi.advanceTimersByTime(trackRetryIntervalMs)],
+    ['at the next start', (s: TrackStore) => s.start(T0 + 7_200_000)],
+  ])('a track stopped on a full storage is held after a reload with all its points, never continued, and saved %s once there is room', async (_n, retry) => {
+    vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] })
+    const store = freshStore()
+    store.start(T0)
+    for (let i = 0; i < 5; i++) store.feed(fix(i))
+    await store.flushDraft() // 8 s in the draft
+    const full = fillStorage()
+    for (let i = 5; i < 13; i++) store.feed(fix(i))
+    await store.flushDraft() // refused
+    const recorded = store.currentTrack.slice()
+    expect(recorded.at(-1)!.t - T0).toBe(24_000)
+    await expect(store.stop()).rejects.toBeInstanceOf(TrackSaveError)
+    expect(store.unsavedTracks).toHaveLength(1)
+
+    // The page is reloaded, in flight, within minutes; the storage is still full.
+    store.dispose()
+    const reloaded = freshStore()
+    const notices: TrackNotice[] = []
+    reloaded.setNotifier((n) => notices.push(n))
+    expect(await reloaded.recoverUnfinished({ continueRecording: true, now: recorded.at(-1)!.t + 60_000 })).toEqual([])
+    expect(reloaded.recording).toBe(false)
+    expect(reloaded.unsavedTracks).toEqual([finishTrack(T0, recorded)])
+    expect(reloaded.writeFailed).toBe(true)
+    expect(notices.map((n) => n.key)).toEqual(['track.saveFailed'])
+    reloaded.feed(fix(13))
+    expect(reloaded.currentTrack).toEqual([])
+
+    full.mockRestore()
+    retry(reloaded)
+    await eventually(() => expect(reloaded.unsavedTracks).toEqual([]))
+    await eventually(() => expect(reloaded.savedTracks.map((m) => m.id)).toContain(String(T0)))
+    expect(await loadTrack(String(T0))).toEqual(finishTrack(T0, recorded))
+    await reloaded.stop()
+    // nothing is left to bring back
+    expect(await freshStore().recoverUnfinished({ continueRecording: true, now: recorded.at(-1)!.t + 60_000 })).toEqual([])
+    expect(localStorage.getItem('zv.heldTracks.v1')).toBe('[]')
+  })
+
+  it('a held track is tried again every minute while the storage stays full, and no more once saved', async () => {
+    vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] })
+    const store = freshStore()
+    const full = fillStorage()
+    store.start(T0)
+    store.feed(fix(0))
+    store.feed(fix(1))
+    await expect(store.stop()).rejects.toBeInstanceOf(TrackSaveError)
+    const tries = () => full.mock.calls.filter(([v]) => (v as { id?: string }).id === String(T0)).length
+    const before = tries()
+    vi.advanceTimersByTime(trackRetryIntervalMs)
+    await eventually(() => expect(tries()).toBe(before + 1))
+    expect(store.unsavedTracks).toHaveLength(1)
+    full.mockRestore()
+    vi.advanceTimersByTime(trackRetryIntervalMs)
+    await eventually(() => expect(store.unsavedTracks).toEqual([]))
+    const put = vi.spyOn(IDBObjectStore.prototype, 'put')
+    vi.advanceTimersByTime(3 * trackRetryIntervalMs)
+    await new Promise((r) => setTimeout(r, 20))
+    expect(put).not.toHaveBeenCalled()
   })
 })

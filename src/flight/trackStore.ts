@@ -5,14 +5,18 @@
  * found at the next start is finished and saved (and, when asked, the recording goes on).
  * While the recording cannot be written `writeFailed` says so, until a write succeeds. A
  * stopped track whose save failed stays in `unsavedTracks`, with its IGC download, until
- * a later save succeeds or the user dismisses it.
+ * a later save succeeds or the user dismisses it; it is tried again every minute, at the
+ * next start and whenever a write goes through. Its draft is marked stopped (in the page's
+ * own storage too, which a full database does not fill), so that a reload holds it again
+ * with all its points instead of continuing it as a recording.
  */
 import { defineStore } from 'pinia'
 import { ref, shallowRef, triggerRef } from 'vue'
 import { buildIgc } from './igc'
 import { buildTrackMeta, finishTrack, TrackRecorder, TrackSaveError } from './trackRecorder'
 import { bgLog } from '@/devices/bgLog'
-import { appendDraftChunk, deleteTrack, listRecordingDrafts, listTracks, openTrackDb, saveTrack, type RecordingDraft } from './trackDb'
+import { appendDraftChunk, deleteTrack, listRecordingDrafts, listTracks, markDraftStopped, openTrackDb, saveTrack, type RecordingDraft } from './trackDb'
+import { addHeldMark, readHeldMarks, removeHeldMark } from './heldMarks'
 import { downloadTextFile, igcFileName } from './trackDownload'
 import type { StoredTrack, TrackMeta, TrackPoint } from './types'
 
@@ -20,6 +24,8 @@ import type { StoredTrack, TrackMeta, TrackPoint } from './types'
 export const trackDraftIntervalMs = 5_000
 /** A draft whose last point is older than this is only finished, never continued. */
 export const trackResumeWithinMs = 15 * 60_000
+/** How often held tracks are tried again while there are any: storage may have been freed meanwhile. */
+export const trackRetryIntervalMs = 60_000
 
 /** A message for the user; the root shows `key` translated as a toast. */
 export interface TrackNotice {
@@ -47,6 +53,9 @@ function serialQueue() {
   }
 }
 
+/** How far the draft of the running recording is written: its chunks' points, the next chunk's number, whether its summary is there. */
+interface DraftState { id: string; written: number; nextChunk: number; started: boolean }
+
 export const useTrackStore = defineStore('track', () => {
   const recording = ref(false)
   /** True while the running recording was started by the automatic flight start. */
@@ -62,9 +71,11 @@ export const useTrackStore = defineStore('track', () => {
 
   const writes = serialQueue()
   /** The running recording's draft: how many of its points the chunks hold, the next chunk's number, whether its summary is written. */
-  let draft = { id: '', written: 0, nextChunk: 0, started: false }
+  let draft: DraftState = { id: '', written: 0, nextChunk: 0, started: false }
   let draftInFlight: Promise<void> | null = null
   let draftTimer: ReturnType<typeof setInterval> | null = null
+  let retryTimer: ReturnType<typeof setInterval> | null = null
+  let retrying: Promise<StoredTrack[]> | null = null
   let listSeq = 0
   let recovering: Promise<StoredTrack[]> | null = null
   let notifier: TrackNotifier | null = null
@@ -82,7 +93,21 @@ export const useTrackStore = defineStore('track', () => {
     onPoint() {
       triggerRef(currentTrack)
     },
+    onSave(track) {
+      removeHeldMark(track.meta.id)
+    },
   })
+
+  /** The held tracks for the screens; a retry round runs every minute while there are any. */
+  function syncHeld(): void {
+    unsavedTracks.value = [...recorder.getUnsaved()]
+    if (unsavedTracks.value.length > 0 && retryTimer === null) {
+      retryTimer = setInterval(() => void retrySave().catch(() => {}), trackRetryIntervalMs)
+    } else if (unsavedTracks.value.length === 0 && retryTimer !== null) {
+      clearInterval(retryTimer)
+      retryTimer = null
+    }
+  }
 
   function notify(notice: TrackNotice): void {
     if (notifier) notifier(notice)
@@ -160,12 +185,19 @@ export const useTrackStore = defineStore('track', () => {
     if (recorder.isRecording()) return
     autoRecorded.value = false
     recorder.startRecording(t)
+    retryHeld()
   }
 
   function autoStart(t?: number): void {
     if (recorder.isRecording()) return
     recorder.startRecording(t)
     autoRecorded.value = true
+    retryHeld()
+  }
+
+  /** A moment when storage may have room again (a start, the tracks panel opened): held tracks get another try. */
+  function retryHeld(): void {
+    if (recorder.getUnsaved().length > 0) void retrySave().catch(() => {})
   }
 
   /**
@@ -179,6 +211,9 @@ export const useTrackStore = defineStore('track', () => {
     const id = String(recorder.getStartTime())
     // A draft write still on its way counts: its chunk may land before the delete below.
     const written = draft.id === id && (draft.started || draftInFlight !== null)
+    const mine = draft
+    // The recorder's own list; the stop gives it a new one.
+    const recorded = recorder.getPoints()
     const pending = recorder.stopRecording()
     recording.value = false
     autoRecorded.value = false
@@ -187,10 +222,11 @@ export const useTrackStore = defineStore('track', () => {
     try {
       track = await pending
     } catch (e) {
-      unsavedTracks.value = [...recorder.getUnsaved()]
+      syncHeld()
       writeFailedWith('track save', e instanceof TrackSaveError ? e.cause : e)
       if (e instanceof TrackSaveError) {
         const held = e.track
+        await markStopped(held, recorded, mine)
         notify({ key: 'track.saveFailed', action: { labelKey: 'track.export', run: () => downloadUnsaved(held.meta.id) } })
       }
       throw e
@@ -201,24 +237,44 @@ export const useTrackStore = defineStore('track', () => {
       return null
     }
     writeFailed.value = false
-    if (recorder.getUnsaved().length > 0) await recorder.retrySave().catch(() => {})
-    unsavedTracks.value = [...recorder.getUnsaved()]
+    if (recorder.getUnsaved().length > 0) await retrySave().catch(() => {})
+    syncHeld()
     await refreshSaved()
     return track
   }
 
   const autoStop = stop
 
-  /** Tries the held tracks again; answers those now saved. */
-  async function retrySave(): Promise<StoredTrack[]> {
-    try {
-      const saved = await recorder.retrySave()
-      if (!recorder.isRecording()) writeFailed.value = false
-      return saved
-    } finally {
-      unsavedTracks.value = [...recorder.getUnsaved()]
-      await refreshSaved()
-    }
+  /**
+   * Marks the draft of a stopped track whose save failed, so that a reload holds it: in the
+   * page's storage with the points the draft lacks, and in the database with those points
+   * as a last chunk (smaller than the whole track, so it may fit where the save did not).
+   */
+  async function markStopped(track: StoredTrack, recorded: readonly TrackPoint[], mine: DraftState): Promise<void> {
+    // A draft write on its way settles first: what it wrote counts.
+    if (draftInFlight) await draftInFlight
+    const ours = mine.id === track.meta.id
+    const from = ours ? mine.written : 0
+    const tail = recorded.slice(from)
+    addHeldMark(track.meta.id, tail)
+    await writes(() => markDraftStopped(track.meta, ours ? mine.nextChunk : 0, tail, !(ours && mine.started))).catch(() => {})
+  }
+
+  /** Tries the held tracks again (one round at a time); answers those now saved. */
+  function retrySave(): Promise<StoredTrack[]> {
+    retrying ??= (async () => {
+      try {
+        const saved = await recorder.retrySave()
+        if (!recorder.isRecording()) writeFailed.value = false
+        return saved
+      } finally {
+        syncHeld()
+        await refreshSaved()
+      }
+    })().finally(() => {
+      retrying = null
+    })
+    return retrying
   }
 
   /**
@@ -227,7 +283,8 @@ export const useTrackStore = defineStore('track', () => {
    */
   async function dismissUnsaved(id: string): Promise<void> {
     if (!recorder.dropUnsaved(id)) return
-    unsavedTracks.value = [...recorder.getUnsaved()]
+    syncHeld()
+    removeHeldMark(id)
     await writes(() => deleteTrack(id)).catch(() => {})
   }
 
@@ -268,33 +325,46 @@ export const useTrackStore = defineStore('track', () => {
   }
 
   async function runRecovery(options: RecoverOptions): Promise<StoredTrack[]> {
-    let drafts: RecordingDraft[]
-    try {
-      drafts = await writes(() => listRecordingDrafts())
-    } catch {
-      return []
-    }
+    const drafts = await withHeldMarks(await writes(() => listRecordingDrafts()))
     const runningId = recorder.isRecording() ? String(recorder.getStartTime()) : null
-    drafts = drafts.filter((d) => d.meta.id !== runningId)
-    if (drafts.length === 0) return []
+    // Neither the running recording nor a track this page already holds.
+    const found = drafts.filter((d) => d.meta.id !== runningId && !recorder.getUnsaved().some((h) => h.meta.id === d.meta.id))
+    if (found.length === 0) return []
     const now = options.now ?? Date.now()
-    const latest = drafts[drafts.length - 1]!
-    const lastT = latest.points.length > 0 ? latest.points[latest.points.length - 1]!.t : latest.meta.startTime
-    const resume = options.continueRecording === true && runningId === null && now - lastT <= trackResumeWithinMs ? latest : null
+    // Only a recording cut off while running goes on; a stopped one is held.
+    const latest = found.filter((d) => !d.stopped).at(-1)
+    const lastT = latest ? (latest.points.at(-1)?.t ?? latest.meta.startTime) : -Infinity
+    const resume = latest && options.continueRecording === true && runningId === null && now - lastT <= trackResumeWithinMs ? latest : null
     const restored: StoredTrack[] = []
-    for (const d of drafts) {
+    let held: StoredTrack | null = null
+    for (const d of found) {
       const startTime = Number(d.meta.id)
       if (d.points.length < 2) {
-        if (d !== resume) await writes(() => deleteTrack(d.meta.id)).catch(() => {})
+        if (d !== resume) {
+          removeHeldMark(d.meta.id)
+          await writes(() => deleteTrack(d.meta.id)).catch(() => {})
+        }
         continue
       }
       const track = finishTrack(startTime, d.points)
       try {
         await writes(() => saveTrack(track.meta, track.points))
+        removeHeldMark(d.meta.id)
         restored.push(track)
-      } catch {
-        // The draft stays for the next start.
+      } catch (e) {
+        if (d === resume) continue
+        // Held as a stopped track, as if its stop had just failed; its draft stays for the next start.
+        recorder.holdUnsaved(track)
+        // A draft cut off while running is marked now, so that a later reload does not continue it.
+        if (!d.stopped) addHeldMark(track.meta.id, [])
+        writeFailedWith('restored track save', e)
+        held = track
       }
+    }
+    if (held) {
+      syncHeld()
+      const id = held.meta.id
+      notify({ key: 'track.saveFailed', action: { labelKey: 'track.export', run: () => downloadUnsaved(id) } })
     }
     if (resume && !recorder.isRecording()) {
       recorder.resumeRecording(Number(resume.meta.id), resume.points)
@@ -307,9 +377,39 @@ export const useTrackStore = defineStore('track', () => {
     return restored
   }
 
-  /** Detaches the page listeners and the draft timer (the store's end of life). */
+  /**
+   * The drafts with what the page's own storage adds: a marked draft is stopped and gets
+   * the points its chunks lack; a mark without a draft (the database took nothing of that
+   * recording) stands as a stopped draft of its own points. A mark of a track that is saved
+   * by now is stale and goes.
+   */
+  async function withHeldMarks(drafts: RecordingDraft[]): Promise<RecordingDraft[]> {
+    const marks = readHeldMarks()
+    if (marks.length === 0) return drafts
+    const saved = new Set((await listTracks()).map((m) => m.id))
+    const out = drafts.slice()
+    for (const mark of marks) {
+      if (saved.has(mark.id)) {
+        removeHeldMark(mark.id)
+        continue
+      }
+      const i = out.findIndex((d) => d.meta.id === mark.id)
+      const base = i >= 0 ? out[i]! : null
+      const lastT = base?.points.at(-1)?.t ?? -Infinity
+      const points = [...(base?.points ?? []), ...mark.tail.filter((p) => p.t > lastT)]
+      const meta = base?.meta ?? buildTrackMeta(mark.id, new Date(Number(mark.id)).toISOString(), points, points)
+      const merged: RecordingDraft = { meta, points, nextChunk: base?.nextChunk ?? 0, stopped: true }
+      if (i >= 0) out[i] = merged
+      else out.push(merged)
+    }
+    return out.sort((a, b) => a.meta.startTime - b.meta.startTime)
+  }
+
+  /** Detaches the page listeners and the draft and retry timers (the store's end of life). */
   function dispose(): void {
     stopDraftTimer()
+    if (retryTimer !== null) clearInterval(retryTimer)
+    retryTimer = null
     if (typeof document !== 'undefined') document.removeEventListener('visibilitychange', onPageHidden)
     if (typeof window !== 'undefined') window.removeEventListener('pagehide', onPageHide)
   }
@@ -317,7 +417,7 @@ export const useTrackStore = defineStore('track', () => {
   return {
     recording, autoRecorded, currentTrack, savedTracks, unsavedTracks, writeFailed,
     feed, start, autoStart, stop, autoStop, refreshSaved, remove,
-    recoverUnfinished, retrySave, dismissUnsaved, unsavedIgc, downloadUnsaved, flushDraft, setNotifier, dispose,
+    recoverUnfinished, retrySave, retryHeld, dismissUnsaved, unsavedIgc, downloadUnsaved, flushDraft, setNotifier, dispose,
   }
 })
 export type TrackStore = ReturnType<typeof useTrackStore>

@@ -33,14 +33,21 @@ describe('trackPointFromFix', () => {
 
   it('takes motion from the sample and prefers the fresh device readings', () => {
     expect(trackPointFromFix(fix, sample, { vario: 2.1, baroAlt: 1210 })).toEqual({
-      t: 1_700_000_000_500, lat: 46.1, lon: 8.2, gpsAlt: 1230, baroAlt: 1210, vario: 2.1, speedKmh: 32, course: 270,
+      t: 1_700_000_000_500, lat: 46.1, lon: 8.2, gpsAlt: 1234, baroAlt: 1210, vario: 2.1, speedKmh: 32, course: 270,
     })
     expect(trackPointFromFix(fix, sample, { vario: null, baroAlt: null })).toMatchObject({ vario: 1.4, baroAlt: null })
   })
 
-  it('without a sample or heading: altitude 0, no vario, speed or course', () => {
+  it('without a sample or heading: the fix\'s own altitude, no vario, speed or course', () => {
     expect(trackPointFromFix({ ...fix, headingDeg: null }, null, { vario: null, baroAlt: null })).toEqual({
-      t: 1_700_000_000_500, lat: 46.1, lon: 8.2, gpsAlt: 0, baroAlt: null,
+      t: 1_700_000_000_500, lat: 46.1, lon: 8.2, gpsAlt: 1234, baroAlt: null,
     })
+  })
+
+  it.each([
+    ['before the first sample', null],
+    ['with a sample that stands 0 for a missing altitude', { ...sample, altitude: 0 }],
+  ])('a fix without an altitude has an unknown one, never 0 m (%s)', (_n, s) => {
+    expect(trackPointFromFix({ ...fix, altitude: null }, s, { vario: null, baroAlt: null }).gpsAlt).toBeNull()
   })
 })

@@ -45,15 +45,16 @@ export interface FixReadings {
 }
 
 /**
- * The track point of an own fix: motion from the latest GPS sample, vario and pressure
- * altitude from the devices when fresh (the GPS climb stands in for the vario).
+ * The track point of an own fix: its own GPS altitude (null when it carried none), motion
+ * from the latest GPS sample, vario and pressure altitude from the devices when fresh (the
+ * GPS climb stands in for the vario).
  */
 export function trackPointFromFix(fix: OwnFix, lastSample: GpsSample | null, readings: FixReadings): TrackPoint {
   return makeTrackPoint({
     tMs: fix.t * 1000,
     lat: fix.lat,
     lon: fix.lon,
-    gpsAlt: lastSample?.altitude ?? 0,
+    gpsAlt: Number.isFinite(fix.altitude) ? fix.altitude : null,
     baroAlt: readings.baroAlt,
     vario: readings.vario ?? lastSample?.climbMs ?? null,
     speedKmh: lastSample ? lastSample.speedKmh : undefined,

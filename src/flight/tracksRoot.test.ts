@@ -10,7 +10,8 @@ import { createRoot, type Root } from '@/app/root/createRoot'
 import { fakeMapWithBase, type FakeMap } from '@/map/testing/fakeMap'
 import { installFakeCanvas } from '@/map/testing/fakeCanvas'
 import type { LiveFeedStatus } from '@/traffic/liveFeed'
-import { closeTrackDb } from './trackDb'
+import IGCParser from 'igc-parser'
+import { closeTrackDb, loadTrack } from './trackDb'
 import { syntheticFlight } from './trackFixture'
 import type { TrackPoint } from './types'
 
@@ -26,6 +27,7 @@ let scope: ReturnType<typeof effectScope>
 let root: Root
 let map: FakeMap
 
+/** A new root over the same database and page storage: a page load. */
 async function makeRoot(): Promise<Root> {
   setActivePinia(createPinia())
   const router = createRouter({ history: createMemoryHistory(), routes: appRoutes })
@@ -47,6 +49,7 @@ beforeEach(() => {
   map = fakeMapWithBase({ center: { lng: 8, lat: 46.5 }, zoom: 11, width: 390, height: 844 })
 })
 afterEach(async () => {
+  root?.stores.track.dispose()
   root?.unmount()
   scope?.stop()
   vi.unstubAllGlobals()
@@ -81,8 +84,11 @@ describe('own tracks through the root', () => {
     await row.on!.show!(id)
     await vi.waitFor(() => expect(r.tracks.shownId.value).toBe(id))
     const stored = r.stores.track.savedTracks[0]!
+    // the barogram has every stored fix; the map draws the simplified shape
     expect(row.props!().baroPoints).toHaveLength(stored.pointCount)
-    expect(traceLines()).toBe(stored.pointCount - 1)
+    const drawn = traceLines()
+    expect(drawn).toBeGreaterThan(10)
+    expect(drawn).toBeLessThan(stored.pointCount - 1)
     const [[box, options]] = map.callsOf('fitBounds') as [[number, number][], object][]
     // a margin of 64 px below the sheet the panel stands in
     expect(options).toEqual({ padding: { top: 64 + 422, right: 64, bottom: 64, left: 64 }, duration: 600, maxZoom: 14 })
@@ -91,7 +97,7 @@ describe('own tracks through the root', () => {
     // new fixes leave the saved track on the map
     r.flight.handleOwnFix(fix(3))
     await nextTick()
-    expect(traceLines()).toBe(stored.pointCount - 1)
+    expect(traceLines()).toBe(drawn)
 
     // its show button again closes the view: the own trail is back
     row.on!.show!(id)
@@ -151,5 +157,58 @@ describe('own tracks through the root', () => {
     expect(toastText(r)).toBe('Could not export track')
     await r.tracks.showStoredTrack('404')
     expect([toastText(r), r.tracks.shownId.value]).toEqual(['Could not open track', null])
+  })
+
+  it('a fix without an altitude starts the recorded flight as unknown, not as 0 m: no dive in the barogram, a V fix in the IGC log', async () => {
+    const r = await makeRoot()
+    const files: Promise<string>[] = []
+    vi.spyOn(URL, 'createObjectURL').mockImplementation((blob) => (files.push((blob as Blob).text()), 'blob:igc'))
+    vi.spyOn(HTMLAnchorElement.prototype, 'click').mockImplementation(() => {})
+    await r.flight.toggleRecording()
+    for (let i = 0; i < 4; i++) r.flight.handleOwnFix({ ...fix(i), altitude: i === 0 ? null : 1500 + i })
+    await r.flight.toggleRecording()
+    const id = r.stores.track.savedTracks[0]!.id
+    await r.tracks.showStoredTrack(id)
+    const baro = panel(r).props!().baroPoints as { altitude: number }[]
+    expect(baro.map((p) => p.altitude)).toEqual([1501, 1502, 1503])
+    await r.tracks.exportTrackIgc(id)
+    const fixes = IGCParser.parse(await files[0]!, { lenient: false }).fixes
+    expect(fixes.map((f) => [f.valid, f.gpsAltitude])).toEqual([[false, null], [true, 1501], [true, 1502], [true, 1503]])
+  })
+
+  it('a flight stopped on a full storage is held, comes back held after a reload, and is saved when the panel opens with room again', async () => {
+    // in flight, recording on its own: a reload would continue a recording that was cut off
+    localStorage.setItem('zv.settings.v1', JSON.stringify({ schemaVersion: 10, lastView: { camera: null, mode: 'flight', modeOverridden: true } }))
+    const r = await makeRoot()
+    await r.flight.toggleRecording()
+    for (let i = 0; i < 4; i++) r.flight.handleOwnFix(fix(i))
+    await r.stores.track.flushDraft()
+    const full = vi.spyOn(IDBObjectStore.prototype, 'put').mockImplementation(() => {
+      throw new DOMException('The quota has been exceeded.', 'QuotaExceededError')
+    })
+    for (let i = 4; i < 9; i++) r.flight.handleOwnFix(fix(i))
+    const recorded = r.stores.track.currentTrack.map((p) => p.t)
+    await r.flight.toggleRecording()
+    expect(r.stores.track.recording).toBe(false)
+    expect(toastText(r)).toBe(t('track.saveFailed'))
+    expect(panel(r).props!().unsaved).toHaveLength(1)
+    const id = (panel(r).props!().unsaved as { id: string }[])[0]!.id
+
+    r.stores.track.dispose()
+    r.unmount()
+    scope.stop()
+    const again = await makeRoot()
+    await vi.waitFor(() => expect(again.stores.track.unsavedTracks).toHaveLength(1))
+    expect(again.stores.mode.mode).toBe('flight')
+    expect(again.stores.track.recording).toBe(false)
+    expect(again.stores.track.unsavedTracks[0]!.points.map((p) => p.t)).toEqual(recorded)
+    expect(panel(again).props!()).toMatchObject({ recording: false, unsaved: [{ id }], tracks: [] })
+    again.flight.handleOwnFix(fix(9))
+    expect(again.stores.track.currentTrack).toEqual([])
+
+    full.mockRestore()
+    again.nav.handleTile('tracks')
+    await vi.waitFor(() => expect(panel(again).props!()).toMatchObject({ unsaved: [], tracks: [{ id, pointCount: recorded.length }] }))
+    expect((await loadTrack(id))!.points.map((p) => p.t)).toEqual(recorded)
   })
 })

@@ -16,6 +16,7 @@ import type { FlightRoot } from './flightRoot'
 import { toBarogramPoints, type BarogramPoint } from './barogramModel'
 import { buildIgc } from './igc'
 import { loadTrack } from './trackDb'
+import { simplifyTrack } from './trackSimplify'
 import { downloadTextFile, igcFileName } from './trackDownload'
 import TrackList from './TrackList.vue'
 import type { TrackPoint } from './types'
@@ -103,9 +104,10 @@ export function registerTracks(ctx: RootContext, d: {
       return
     }
     shownId.value = id
-    shownPoints = stored.points
+    // The track keeps every fix; the map needs only the shape.
+    shownPoints = simplifyTrack(stored.points)
     baroPoints.value = toBarogramPoints(stored.points)
-    mapHandles.ownTraceLayer?.showStored(stored.points)
+    mapHandles.ownTraceLayer?.showStored(shownPoints)
     const map = d.map.wiring.state.map.value
     const box = trackBounds(stored.points)
     if (map && box) map.fitBounds(box, { padding: fitPadding(map.getCanvas()), duration: storedTrackFit.duration, maxZoom: storedTrackFit.maxZoom })
@@ -156,6 +158,10 @@ export function registerTracks(ctx: RootContext, d: {
   })
   watch(() => track.currentTrack.length, () => {
     if (track.recording) renderOwnTrace()
+  })
+  // Opening the panel is a moment the storage may have room again: held tracks get another try.
+  watch(() => nav.shownPanel.value === 'tracks', (open) => {
+    if (open) track.retryHeld()
   })
 
   ctx.tables.addMapReadyStep({

@@ -37,8 +37,8 @@ export interface TrackPoint {
   t: number
   lat: number
   lon: number
-  /** GPS altitude, m (0 when none was known). */
-  gpsAlt: number
+  /** GPS altitude in m, null when the fix carried none (a 0 would read as sea level). */
+  gpsAlt: number | null
   /** Barometric altitude in m, null without a fresh reading. */
   baroAlt: number | null
   /** m/s, only when known. */

@@ -12,6 +12,7 @@ export const storageKeys = {
   nativeBleDeviceIds: 'zv.nativeBleDeviceIds',
   nativeBleNames: 'zv.nativeBleNames',
   bgDiag: 'zv.bgDiag',
+  heldTracks: 'zv.heldTracks.v1',
   installBannerDismissedAt: 'zv.installBannerDismissedAt',
 } as const
 
