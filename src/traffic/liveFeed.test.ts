@@ -5,7 +5,7 @@ import { encodeMessage } from '../../dev/services/schema'
 import type { Services } from '../../dev/services/server'
 import { entityIdOf } from './entity'
 import { useEntitiesStore } from './entitiesStore'
-import { removalDelayMs, startLiveFeed, type LiveFeed } from './liveFeed'
+import { maxSnapshotBytes, removalDelayMs, startLiveFeed, type LiveFeed } from './liveFeed'
 import { maxFeedFrameBytes, silenceLimitMs } from './liveSocket'
 import { feedCentre, nodeSocket, realPause, startTestServices, until } from './testing/feedServices'
 
@@ -182,6 +182,10 @@ describe('startLiveFeed against the local services', () => {
   it.each([
     ['an error status', () => ({ status: 503, body: 'busy' })],
     ['an answer that is not a snapshot', () => ({ body: '<html>maintenance</html>' })],
+    // a good snapshot but for its size: one pilot with a name of 16 MiB
+    ['an answer above the size limit', () => ({
+      body: encodeMessage('FeedSnapshot', { pilots: [{ addr: 1, name: 'x'.repeat(maxSnapshotBytes), position: { latitude: 46, longitude: 14 } }] }),
+    })],
   ])('keeps the records and goes live after %s to the snapshot', async (_, answer) => {
     const warn = vi.spyOn(console, 'warn').mockImplementation(() => {})
     entities.upsertMany([{ kind: 'station', addr: 5, name: 'Kept', lat: 46, lon: 14, windSpeed: 1, windHeading: 0, windGusts: 2, lastUpdate: 1 }])
