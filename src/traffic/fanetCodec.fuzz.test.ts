@@ -5,7 +5,7 @@
  */
 import { describe, it } from 'vitest'
 import { pick } from '@/app/shared/seededRandom'
-import { fuzz, fuzzRuns, mutateBytes, randomBytes } from '@/app/shared/testing/fuzz'
+import { fuzz, fuzzRuns, fuzzTimeout, mutateBytes, randomBytes } from '@/app/shared/testing/fuzz'
 import {
   decodeFanetFrame, decodeFanetHeader, describeFanetFrame, encodeGroundFrame, groundFromFanet, pilotFromFanet,
   stationFromService, thermalFromFanet, type FanetFrame,
@@ -48,5 +48,5 @@ describe('FANET frames', () => {
       const rec = entityOf(frame)
       if (rec) assertEntitiesInRange([rec], nowSec)
     })
-  })
+  }, fuzzTimeout(fuzzRuns()))
 })

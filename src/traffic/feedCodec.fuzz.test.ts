@@ -9,7 +9,7 @@
 import { describe, it } from 'vitest'
 import { encodeMessage, type FeedTypeName } from '../../dev/services/schema'
 import { createTraffic, type SimChange } from '../../dev/services/traffic'
-import { fuzz, fuzzRuns, mutateBytes, mutateJson, randomBytes, type Rand } from '@/app/shared/testing/fuzz'
+import { fuzz, fuzzRuns, fuzzTimeout, mutateBytes, mutateJson, randomBytes, type Rand } from '@/app/shared/testing/fuzz'
 import { entityIdOf } from './entity'
 import { isFanetAddr, isReportTime, fieldInRange } from './entityRanges'
 import { decodeServerFrame, decodeSnapshot, decodeTrackResponse, fanet, readUpdateBatch, sequenceOf, type FeedUpdateMsg } from './feedCodec'
@@ -80,7 +80,7 @@ describe('snapshot answers', () => {
         if (j !== broken && !ids.has(id)) fail(`lost ${id} for a fault in record ${broken}`)
       })
     })
-  })
+  }, fuzzTimeout(fuzzRuns()))
 })
 
 describe('update batches', () => {
@@ -146,7 +146,7 @@ describe('update batches', () => {
         if (j !== broken && id !== null && !ids.has(id)) fail(`lost ${id} for a fault in update ${broken}`)
       })
     })
-  })
+  }, fuzzTimeout(fuzzRuns()))
 })
 
 describe('track answers', () => {
@@ -183,5 +183,5 @@ describe('track answers', () => {
       }
       if (broken !== undefined && broken >= 0 && got.points.length < points.length - 1) fail(`${got.points.length} of ${points.length} points kept`)
     })
-  })
+  }, fuzzTimeout(fuzzRuns()))
 })

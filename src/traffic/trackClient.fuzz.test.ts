@@ -7,7 +7,7 @@
  */
 import { describe, it } from 'vitest'
 import { createTraffic } from '../../dev/services/traffic'
-import { fuzz, fuzzRuns, mutateJson, randomJson } from '@/app/shared/testing/fuzz'
+import { fuzz, fuzzRuns, fuzzTimeout, mutateJson, randomJson } from '@/app/shared/testing/fuzz'
 import { fieldInRange, isReportTime } from './entityRanges'
 import { readGroundStatus } from './trackClient'
 
@@ -37,5 +37,5 @@ describe('ground-status answers', () => {
       }
       if (broken && got.length < answer.entries.length - 1) throw new Error(`${got.length} of ${answer.entries.length} entries kept`)
     })
-  })
+  }, fuzzTimeout(fuzzRuns()))
 })
