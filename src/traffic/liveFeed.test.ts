@@ -179,6 +179,28 @@ describe('startLiveFeed against the local services', () => {
     expect(pilotRec(kept)).toBeDefined()
   })
 
+  it('judges only objects inside the circle missing from such a snapshot, not those the view has left', async () => {
+    vi.spyOn(console, 'warn').mockImplementation(() => {})
+    const f = await startLive()
+    const count = entities.pilotsCount
+    // some 150 km away, where each snapshot holds one station of its own
+    const far = { lat: 47.6, lon: 15.2 }
+    let n = 0
+    services.addRoute({
+      method: 'GET', path: '/api/v1/snapshot',
+      handler: () => ({ body: encodeMessage('FeedSnapshot', { stations: [{ addr: 1000 + ++n, position: { latitude: far.lat, longitude: far.lon } }] }) }),
+    })
+    f.resubscribe(far, 10)
+    vi.advanceTimersByTime(1000)
+    await until(() => entities.entities.has('station:1001'), 'the snapshot of the new circle')
+    services.stream.sendRaw(new Uint8Array(maxFeedFrameBytes + 1))
+    await until(() => entities.entities.has('station:1002'), 'the snapshot for the gap')
+    vi.advanceTimersByTime(removalDelayMs)
+    expect(entities.pilotsCount).toBe(count)
+    // while the station of the first, inside the circle and missing from the second, goes
+    expect(entities.entities.has('station:1001')).toBe(false)
+  })
+
   it.each([
     ['an error status', () => ({ status: 503, body: 'busy' })],
     ['an answer that is not a snapshot', () => ({ body: '<html>maintenance</html>' })],

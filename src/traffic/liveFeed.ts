@@ -28,6 +28,8 @@ export const removalDelayMs = 12_000
 export const resubscribeDebounceMs = 1000
 /** The largest snapshot answer decoded; one of a 200 km circle over the Alps on a busy day is a few hundred kilobytes. */
 export const maxSnapshotBytes = 16 << 20
+/** Objects this close to the edge of a snapshot's circle are not judged missing from it, km. */
+const missingEdgeKm = 1
 
 export type FeedEntities = Pick<ReturnType<typeof useEntitiesStore>, 'upsertMany' | 'remove'>
 
@@ -124,9 +126,12 @@ export function startLiveFeed(opts: LiveFeedOptions): LiveFeed {
   function removeMissing(records: readonly LiveEntity[], c: FeedCircle): void {
     const held = new Set<string>()
     for (const rec of records) if (rec.kind !== 'thermal') held.add(removalKey(rec.kind, rec.addr))
+    // The circle as asked for (whole km), less a margin: the service may measure it a little
+    // differently, and an object near its edge is left to the stream.
+    const judgedKm = Math.round(c.radiusKm) - missingEdgeKm
     const gone: FeedRemoval[] = []
     for (const [key, d] of delivered) {
-      if (!held.has(key) && haversineKm(c.center.lat, c.center.lon, d.lat, d.lon) <= c.radiusKm) gone.push({ kind: d.kind, key: String(d.addr) })
+      if (!held.has(key) && haversineKm(c.center.lat, c.center.lon, d.lat, d.lon) <= judgedKm) gone.push({ kind: d.kind, key: String(d.addr) })
     }
     scheduleRemovals(gone)
   }
