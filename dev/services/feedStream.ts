@@ -5,7 +5,8 @@
  * of their connection address counts.
  *
  * Test hooks: what the clients sent, raw frames to all clients, dropping every client,
- * and refusing new connections for a while.
+ * refusing new connections for a while, going silent (connections stay open and hear
+ * nothing) and leaving new connections unanswered (the upgrade never completes).
  */
 import type { IncomingMessage } from 'node:http'
 import type { Duplex } from 'node:stream'
@@ -57,6 +58,10 @@ export class FeedStream {
   /** Timestamps of the pongs received, as decimal texts. */
   readonly pongs: string[] = []
   private accepting = true
+  private silent = false
+  private answering = true
+  /** Upgrade requests held without an answer while not answering. */
+  private readonly held = new Set<Duplex>()
   private readonly wss = new WebSocketServer({ noServer: true })
   private readonly clients = new Map<WebSocket, Client>()
 
@@ -68,6 +73,12 @@ export class FeedStream {
     this.upgradeAttempts++
     if (!this.accepting) {
       socket.end('HTTP/1.1 503 Service Unavailable\r\nConnection: close\r\n\r\n')
+      return
+    }
+    if (!this.answering) {
+      this.held.add(socket)
+      socket.on('close', () => this.held.delete(socket))
+      socket.on('error', () => this.held.delete(socket))
       return
     }
     this.addresses.push(req.url ?? '')
@@ -82,7 +93,7 @@ export class FeedStream {
     ws.on('message', (data, isBinary) => {
       if (isBinary) this.onClientMessage(client, rawBytes(data))
     })
-    ws.send(encodeMessage('FeedServerMessage', { welcome: { sequence: this.sequence } }))
+    if (!this.silent) ws.send(encodeMessage('FeedServerMessage', { welcome: { sequence: this.sequence } }))
   }
 
   private onClientMessage(client: Client, bytes: Uint8Array): void {
@@ -106,7 +117,7 @@ export class FeedStream {
 
   /** Numbers the changes and sends each client those inside its circle. */
   publish(changes: readonly SimChange[]): void {
-    if (changes.length === 0) return
+    if (changes.length === 0 || this.silent) return
     const updates = changes.map((c) => ({
       position: c.record.position,
       update: {
@@ -130,6 +141,7 @@ export class FeedStream {
 
   /** Sends the same frame, text or bytes, to every client. */
   sendRaw(frame: Uint8Array | string): void {
+    if (this.silent) return
     for (const ws of this.clients.keys()) ws.send(frame, { binary: typeof frame !== 'string' })
   }
 
@@ -145,7 +157,29 @@ export class FeedStream {
     if (!on) this.dropClients()
   }
 
+  /** While on, connections are accepted and kept, and nothing at all is sent on them: no welcome, batches or pings. */
+  setSilent(on: boolean): void {
+    this.silent = on
+  }
+
+  /** While off, a new connection is held without an answer, as a server that accepted it and hangs. */
+  setAnswering(on: boolean): void {
+    this.answering = on
+    if (on) this.releaseHeld()
+  }
+
+  /** Number of connections held without an answer. */
+  get heldCount(): number {
+    return this.held.size
+  }
+
+  private releaseHeld(): void {
+    for (const socket of this.held) socket.destroy()
+    this.held.clear()
+  }
+
   close(): void {
+    this.releaseHeld()
     this.dropClients()
     this.wss.close()
   }

@@ -108,6 +108,40 @@ describe('key changes of one address', () => {
     expect(removed).toEqual([])
   })
 
+  it.each([12, 13, 14, 15])('never lets another record of the address delete a team asking for help (ground type %i)', (groundType) => {
+    const s = fresh()
+    const team = 'ground:' + N
+    const ogn = 'pilot:ogn:' + N
+    s.upsertMany([groundRec({ groundType, lastUpdate: 1000 })])
+    s.select(team)
+    // an OGN pilot with the same 24-bit number, 100 km away
+    const far = { lat: 46 + metresNorth(100_000), source: 'ogn' as const }
+    s.upsertMany([pilotRec({ ...far, lastUpdate: 1001 })])
+    s.upsertMany([pilotRec({ ...far, lastUpdate: 1002 }), groundRec({ groundType, lastUpdate: 1003 })])
+    expect([...s.entities.keys()]).toEqual([team, ogn])
+    expect(s.entities.get(team)).toMatchObject({ groundType, lastUpdate: 1003 })
+    expect(s.entities.get(ogn)).toMatchObject({ lastUpdate: 1002 })
+    expect(s.selectedId).toBe(team)
+    expect(s.getMovableByAddr(N)).toMatchObject({ kind: 'ground' })
+    // once the team is gone the pilot answers for the address
+    s.clearSelection()
+    s.removeById(team)
+    expect(s.movableIdByAddr(N)).toBe(ogn)
+  })
+
+  it('goes back to one record per address once the team no longer asks for help, and the own address hides both', () => {
+    const s = fresh()
+    s.upsertMany([groundRec({ groundType: 14 }), pilotRec({ source: 'ogn', lastUpdate: 1001 })])
+    s.upsertMany([groundRec({ groundType: 9, lastUpdate: 1002 })])
+    s.upsertMany([pilotRec({ source: 'ogn', lastUpdate: 1003 })])
+    expect([...s.entities.keys()]).toEqual(['pilot:ogn:' + N])
+    s.upsertMany([groundRec({ groundType: 15, lastUpdate: 1004 }), pilotRec({ source: 'fanet', lastUpdate: 1005 })])
+    expect([...s.entities.keys()]).toEqual(['ground:' + N, 'pilot:fanet:' + N])
+    s.setSuppressedAddr(N)
+    expect([...s.entities.keys()]).toEqual([])
+    expect(s.movableIdByAddr(N)).toBeNull()
+  })
+
   it('skips a feed report under another key less than 30 s after a radio record, not one 30 s after', () => {
     const s = fresh()
     s.upsertMany([pilotRec({ lastUpdate: 1000, localRx: true })])

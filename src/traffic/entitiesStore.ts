@@ -10,7 +10,7 @@ import { defineStore } from 'pinia'
 import { computed, markRaw, ref, shallowRef, triggerRef, type ShallowRef } from 'vue'
 import { hasWindow } from '@/platform'
 import {
-  arbitrateStations, entityIdOf, isMovable, mergeEntity, movableAddrOf, storedRecordHolds,
+  arbitrateStations, entityIdOf, isHelpGroundRecord, isMovable, mergeEntity, movableAddrOf, movableIdsOf, storedRecordHolds,
   type GroundEntity, type LiveEntity, type LiveEntityKind, type MovableEntity, type PilotEntity,
   type StationEntity, type ThermalEntity,
 } from './entity'
@@ -61,11 +61,20 @@ export const useEntitiesStore = defineStore('entities', () => {
     }
   }
 
+  /** Another stored record of the address, beside the one under `key`: only a team asking for help leaves one. */
+  function otherMovableId(addr: number, key: string): string | undefined {
+    return movableIdsOf(addr).find((id) => id !== key && map.has(id))
+  }
+
   /** Bookkeeping for a movable record that has just left the map. */
   function forgetMovable(rec: LiveEntity, key: string): void {
     const addr = movableAddrOf(rec)
     if (addr === null) return
-    if (addrIndex.get(addr) === key) addrIndex.delete(addr)
+    if (addrIndex.get(addr) === key) {
+      const other = otherMovableId(addr, key)
+      if (other === undefined) addrIndex.delete(addr)
+      else addrIndex.set(addr, other)
+    }
     if (rec.kind === 'pilot') {
       if (followedAddr.value === addr) followedAddr.value = null
       notifyPilotRemoved(addr)
@@ -77,6 +86,7 @@ export const useEntitiesStore = defineStore('entities', () => {
     for (const rec of records) {
       const key = entityIdOf(rec)
       const addr = movableAddrOf(rec)
+      let indexed = addr !== null
       if (addr !== null) {
         if (addr === suppressedAddr) continue
         const oldKey = addrIndex.get(addr)
@@ -85,14 +95,20 @@ export const useEntitiesStore = defineStore('entities', () => {
           const old = map.get(oldKey)
           if (old !== undefined) {
             if (storedRecordHolds(old, rec)) continue
-            map.delete(oldKey)
-            if (selectedId.value === oldKey) selectedId.value = key
+            if (isHelpGroundRecord(old)) {
+              // A team asking for help stays, and keeps the address, whoever else reports it
+              // (an OGN pilot can carry the same 24-bit number far away); the newcomer stands beside it.
+              indexed = false
+            } else {
+              map.delete(oldKey)
+              if (selectedId.value === oldKey) selectedId.value = key
+            }
           }
         }
       }
       const prev = map.get(key)
       map.set(key, prev === undefined ? rec : mergeEntity(prev, rec))
-      if (addr !== null) addrIndex.set(addr, key)
+      if (indexed) addrIndex.set(addr!, key)
       any = true
     }
     if (any) changed()
@@ -143,15 +159,17 @@ export const useEntitiesStore = defineStore('entities', () => {
     if (addr === suppressedAddr) return
     suppressedAddr = addr
     if (addr === null) return
-    const key = addrIndex.get(addr)
-    if (key === undefined) return
-    const rec = map.get(key)
+    let any = false
+    for (const key of movableIdsOf(addr)) {
+      const rec = map.get(key)
+      if (rec === undefined) continue
+      map.delete(key)
+      if (selectedId.value === key) selectedId.value = null
+      forgetMovable(rec, key)
+      any = true
+    }
     addrIndex.delete(addr)
-    if (rec === undefined) return
-    map.delete(key)
-    if (selectedId.value === key) selectedId.value = null
-    forgetMovable(rec, key)
-    changed()
+    if (any) changed()
   }
 
   function movableIdByAddr(addr: number): string | null {

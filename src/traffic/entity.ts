@@ -131,6 +131,21 @@ export function movableAddrOf(e: LiveEntity): number | null {
   return e.kind === 'pilot' || e.kind === 'ground' ? e.addr : null
 }
 
+/** Ground types of a team that asks for help: technical, medical, distress, automatic distress. */
+export function isHelpGroundType(groundType: number): boolean {
+  return groundType >= 12 && groundType <= 15
+}
+
+/** A ground record whose team asks for help: it must never vanish because another record takes its address. */
+export function isHelpGroundRecord(e: LiveEntity): boolean {
+  return e.kind === 'ground' && isHelpGroundType(e.groundType)
+}
+
+/** The keys under which a movable record of an address can be stored. */
+export function movableIdsOf(addr: number): readonly string[] {
+  return [pilotIdOf('fanet', addr), pilotIdOf('ogn', addr), 'ground:' + addr]
+}
+
 export function isLocalRadioRecord(e: LiveEntity): boolean {
   return (e.kind === 'pilot' || e.kind === 'ground') && e.localRx === true
 }

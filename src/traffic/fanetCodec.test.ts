@@ -131,6 +131,18 @@ describe('length and type rules', () => {
     expect(decodeServicePayload(cat([0x00], POS))).toEqual({ internetGateway: false, remoteControl: false, lat: 46.5, lon: expect.any(Number) })
   })
 
+  it.each([
+    // humidity byte 251 → 100.4 %, pressure word 6710 → 1101 hPa, 65535 → 6983.5 hPa: left out, the rest kept
+    ['humidity above 100 %', [0x12], [251, 0x0c], { battery: 80 }, 'humidity'],
+    ['pressure above 1100 hPa', [0x0a], [0x36, 0x1a, 0x0c], { battery: 80 }, 'pressure'],
+    ['the largest pressure word', [0x08], [0xff, 0xff], {}, 'pressure'],
+  ])('leaves out a service value beyond its range: %s', (_, flags, tail, kept, gone) => {
+    const s = decodeServicePayload(cat(flags, POS, tail))!
+    expect(s).toMatchObject(kept)
+    expect(s).not.toHaveProperty(gone)
+    expect(decodeServicePayload(cat([0x18], POS, [250, 0x2c, 0x1a]))).toMatchObject({ humidity: 100, pressure: 1100 })
+  })
+
   it('gives null for the frame types it does not read', () => {
     for (const t of [0, 3, 5, 6, 8, 10, 63]) expect(decodeFanetFrame(cat(HDR(t), new Uint8Array(11)))).toBeNull()
   })

@@ -11,6 +11,7 @@ import {
   aircraftTypeName,
   type GroundEntity, type PilotEntity, type PilotSource, type StationEntity, type ThermalEntity,
 } from './entity'
+import { fieldInRange } from './entityRanges'
 
 export { aircraftTypeName }
 
@@ -289,12 +290,15 @@ function serviceAt(b: Uint8Array, at: number, n: number): FanetServicePayload | 
     out.windGusts = scaled7(b[p + 2]!) / 5
     p += 3
   }
+  // The byte and word reach past 100 % and far past any air pressure: such a value is left out.
   if (flags & 0x10 && p + 1 <= end) {
-    out.humidity = (b[p]! * 4) / 10
+    const humidity = (b[p]! * 4) / 10
+    if (fieldInRange('humidity', humidity)) out.humidity = humidity
     p += 1
   }
   if (flags & 0x08 && p + 2 <= end) {
-    out.pressure = (b[p]! | (b[p + 1]! << 8)) / 10 + 430
+    const pressure = (b[p]! | (b[p + 1]! << 8)) / 10 + 430
+    if (fieldInRange('pressure', pressure)) out.pressure = pressure
     p += 2
   }
   if (flags & 0x02 && p + 1 <= end) {

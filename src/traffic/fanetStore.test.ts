@@ -114,6 +114,19 @@ describe('onRxFrame: decoded frames', () => {
   })
 
   it.each([
+    ['before 1970', -1, false],
+    ['not a number', Number.NaN, false],
+    ['more than 5 min ahead of the clock', T0 + 300_001, false],
+    ['5 min ahead', T0 + 300_000, true],
+    ['an hour ago', T0 - 3_600_000, true],
+  ])('takes a frame buffered with a time %s only when it can be placed in time', (_, rxMs, kept) => {
+    const { fanet, entities } = setup()
+    fanet.onRxFrame(airFrame(A), rxMs)
+    expect(fanet.rxCount).toBe(1)
+    expect(entities.pilots.map((p) => p.lastUpdate)).toEqual(kept ? [rxMs / 1000] : [])
+  })
+
+  it.each([
     ['an Air frame', () => airFrame(SELF)],
     ['a Ground frame', () => groundFrame(SELF)],
     ['a Name frame then an Air frame', () => [nameFrame(SELF, 'Ana'), airFrame(SELF)]],

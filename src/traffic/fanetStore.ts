@@ -14,6 +14,7 @@ import { deviceBus } from '@/devices/deviceBus'
 import { getFanetDeviceLink } from '@/devices/fanetDeviceLink'
 import * as foreground from '@/platform/fanetForeground'
 import { asBytes, decodeFanetFrame, describeFanetFrame } from './fanetCodec'
+import { isReportTime } from './entityRanges'
 import { useEntitiesStore } from './entitiesStore'
 import { entityIdOf } from './entity'
 import { FanetNeighbourTable, shouldUploadFrame } from './neighbours'
@@ -104,8 +105,11 @@ export const useFanetStore = defineStore('fanet', () => {
       return
     }
 
-    const tMs = typeof rxMs === 'number' && Number.isFinite(rxMs) ? rxMs : Date.now()
-    const tSec = tMs / 1000
+    const nowMs = Date.now()
+    // A buffered time before 1970 or ahead of the clock cannot be placed: such a frame would
+    // keep its object from ever ageing out (or age it out at once), so it goes no further.
+    if (rxMs !== undefined && !isReportTime(rxMs / 1000, nowMs / 1000)) return
+    const tSec = (rxMs ?? nowMs) / 1000
     table.upsert(frame, tSec)
     const entity = table.entityFor(frame.addr)
     if (entity !== null) {
@@ -122,7 +126,8 @@ export const useFanetStore = defineStore('fanet', () => {
 
   /**
    * The receive pipeline of one frame; `rxMs` is the buffered receive time of a frame heard
-   * in the background, else now. Never throws, whatever it is handed.
+   * in the background, else now (a buffered time that is not a time from 1970 to a few
+   * minutes ahead drops the frame after its log line). Never throws, whatever it is handed.
    */
   function onRxFrame(bytes: unknown, rxMs?: number): void {
     try {

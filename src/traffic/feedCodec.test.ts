@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest'
 import Long from 'long'
 import {
   decodeServerFrame, decodeSnapshot, decodeTrackResponse, encodePong, encodeSubscribe, fanet, groundFromProto, pilotFromProto,
-  readUpdateBatch, sequenceOf, stationFromProto, thermalFromProto,
+  maxBatchUpdates, readUpdateBatch, sequenceOf, stationFromProto, thermalFromProto,
   type FeedPilotMsg, type FeedUpdateMsg,
 } from './feedCodec'
 
@@ -155,6 +155,68 @@ describe('groundFromProto, thermalFromProto, stationFromProto', () => {
   })
 })
 
+describe('values out of range', () => {
+  const now = 1_700_000_000
+  const pilot: FeedPilotMsg = { addr: 0x0b1234, position: AT, altitude: 1500, speed: 32, climb: 1.5, course: 270, lastUpdate: L(now - 5), battery: 50 }
+  const ground = { addr: 7, type: 14, position: AT, lastUpdate: L(now - 5) }
+  const thermal = { id: L(5), addr: 3, position: AT, altitude: 1200, quality: 6, climb: 2.5, timestamp: L(now - 5), windSpeed: 4, windHeading: 240 }
+  const station = { addr: 9, position: AT, windSpeed: 3, windHeading: 200, windGusts: 5, temperature: 12, humidity: 60, pressure: 1012, battery: 90, lastUpdate: L(now - 5) }
+  const convert = {
+    pilot: (c: object) => pilotFromProto({ ...pilot, ...c }, now),
+    ground: (c: object) => groundFromProto({ ...ground, ...c }, now),
+    thermal: (c: object) => thermalFromProto({ ...thermal, ...c }, now),
+    station: (c: object) => stationFromProto({ ...station, ...c }, now),
+  }
+
+  it.each([
+    ['pilot', { addr: 0x1000000 }],
+    ['pilot', { addr: 4294967295 }],
+    ['ground', { addr: 0x1000000 }],
+    ['thermal', { addr: 0x1000000 }],
+    ['station', { addr: 4294967295 }],
+  ] as const)('drops a %s whose address is wider than 24 bits: %j', (kind, change) => {
+    expect(convert[kind](change)).toBeNull()
+    expect(convert[kind]({ addr: 0xffffff })).not.toBeNull()
+  })
+
+  it.each([
+    ['pilot', { course: 360.5 }, { course: 0 }],
+    ['pilot', { course: -10 }, { course: 0 }],
+    ['pilot', { course: 360 }, { course: 360 }],
+    ['pilot', { speed: -5, climb: 250 }, { speed: 0, climb: 0 }],
+    ['pilot', { altitude: 1e7 }, { altitude: 900 }],
+    ['pilot', { altitude: 1e7, position: { ...AT, altitude: -1e7 } }, { altitude: 0 }],
+    ['pilot', { lastUpdate: L(now + 300) }, { lastUpdate: now + 300 }],
+    ['pilot', { lastUpdate: L(now + 301) }, { lastUpdate: 0 }],
+    ['pilot', { lastUpdate: L(-1) }, { lastUpdate: 0 }],
+    ['ground', { type: 16 }, { groundType: 0 }],
+    ['ground', { type: 4294967295 }, { groundType: 0 }],
+    ['ground', { lastUpdate: L('9223372036854775807') }, { lastUpdate: 0 }],
+    ['thermal', { quality: 8 }, { quality: 0 }],
+    ['thermal', { quality: 4294967295, timestamp: L(now + 86_400) }, { quality: 0, lastUpdate: 0 }],
+    ['station', { windSpeed: -1, windHeading: 361, windGusts: 1e6 }, { windSpeed: 0, windHeading: 0, windGusts: 0 }],
+    ['station', { lastUpdate: L(-100) }, { lastUpdate: 0 }],
+  ] as const)('reads a %s field out of range as missing: %j', (kind, change, expected) => {
+    expect(convert[kind](change)).toMatchObject(expected)
+  })
+
+  it.each([
+    ['pilot', { battery: 101 }, 'battery'],
+    ['station', { battery: 100.5 }, 'battery'],
+    ['station', { humidity: 120 }, 'humidity'],
+    ['station', { pressure: 5000 }, 'pressure'],
+    ['station', { temperature: 1e7 }, 'temperature'],
+    ['station', { position: { ...AT, altitude: 1e9 } }, 'altitude'],
+    ['thermal', { windSpeed: 400 }, 'windSpeed'],
+    ['thermal', { windHeading: 720 }, 'windHeading'],
+    ['thermal', { windHeading: 720 }, 'windSpeed'],
+  ] as const)('leaves out an optional %s value out of range: %j', (kind, change, field) => {
+    const rec = convert[kind](change)
+    expect(rec).not.toBeNull()
+    expect(rec).not.toHaveProperty(field)
+  })
+})
+
 const enc = {
   pilot: (m: fanet.v1.FeedPilot.$Properties) => fanet.v1.FeedPilot.encode(m).finish(),
   thermal: (m: fanet.v1.FeedThermal.$Properties) => fanet.v1.FeedThermal.encode(m).finish(),
@@ -196,6 +258,17 @@ describe('readUpdateBatch', () => {
     // the same address as another kind is another object
     const otherKind = readUpdateBatch([upd(1, STATION, REMOVE, enc.station({ addr: 1 })), upd(2, PILOT, UPDATE, pilotAt(1))], sequenceOf(0))
     expect(otherKind.removals).toEqual([{ kind: 'station', key: '1' }])
+  })
+
+  it('skips a removal of an address wider than 24 bits, and reads no more than the cap of a batch', () => {
+    const wide = readUpdateBatch([upd(1, PILOT, REMOVE, enc.pilot({ addr: 0x1000000 })), upd(2, PILOT, REMOVE, pilotAt(0xffffff))], sequenceOf(0))
+    expect(wide.removals).toEqual([{ kind: 'pilot', key: String(0xffffff) }])
+    expect(wide.unread).toBe(0)
+    const huge = Array.from({ length: maxBatchUpdates + 3 }, (_, i) => upd(i + 1, PILOT, UPDATE, pilotAt(i)))
+    const cut = readUpdateBatch(huge, sequenceOf(0))
+    expect(cut.upserts).toHaveLength(maxBatchUpdates)
+    expect(cut.unread).toBe(3)
+    expect(cut.lastSequence.toString()).toBe(String(maxBatchUpdates))
   })
 })
 
@@ -243,6 +316,18 @@ describe('decodeTrackResponse', () => {
     }).finish()
     const got = decodeTrackResponse(bytes, 7)
     expect([got.addr, got.points.map((p) => p.ts)]).toEqual([7, [2]])
+    // an address wider than 24 bits, points dated before 1970 or too far ahead, values beyond their range
+    const now = 1_700_000_000
+    const odd = fanet.v1.FeedTrackResponse.encode({
+      track: {
+        addr: 0x1000000,
+        points: [
+          { position: AT, timestamp: L(-1) }, { position: AT, timestamp: L(now + 301) },
+          { position: AT, timestamp: L(now), altitude: 1e7, speed: -3, climb: 500 },
+        ],
+      },
+    }).finish()
+    expect(decodeTrackResponse(odd, 7, now)).toEqual({ addr: 7, points: [{ lon: 14.25, lat: 46.5, altitude: 0, speed: 0, climb: 0, ts: now }] })
     expect(() => decodeTrackResponse(new TextEncoder().encode('<html><body>502 Bad Gateway</body></html>'), 7)).toThrow()
   })
 })

@@ -7,8 +7,10 @@
  * message, or a message of a kind we do not know, give null. 64-bit times become ordinary
  * numbers; a thermal id keeps its full 64-bit value as decimal text; sequences stay exact
  * (`Long`). A feed record whose position is not a finite point on the globe is dropped,
- * so no record with a broken coordinate reaches the entities store; a record without a
- * position reads 0, 0. Other numbers that are not finite read as 0, like missing fields.
+ * so is one whose address is wider than 24 bits; a record without a position reads 0, 0.
+ * Any other value that is not finite or lies outside its range (entityRanges) reads as
+ * missing: 0, or absent for an optional field. A report time before 1970 or further ahead
+ * of this device's clock than phones run behind reads 0.
  */
 import './proto/longRuntime'
 import Long from 'long'
@@ -18,6 +20,7 @@ import {
   aircraftTypeName,
   type GroundEntity, type LiveEntity, type LiveEntityKind, type PilotEntity, type StationEntity, type ThermalEntity,
 } from './entity'
+import { fieldInRange, fieldOr, isFanetAddr, isReportTime, nowUnixSec } from './entityRanges'
 import type { FetchedTrack, PilotTrackPoint } from './pilotTrackModel'
 
 const pb = fanet.v1
@@ -61,11 +64,6 @@ function int64Text(v: Int64): string {
   return typeof v === 'number' && Number.isSafeInteger(v) ? String(v) : '0'
 }
 
-/** A float field: NaN and the infinities read as 0, like a missing value. */
-function num(v: number | null | undefined): number {
-  return typeof v === 'number' && Number.isFinite(v) ? v : 0
-}
-
 /** The point of a record, or null when it is not a point on the globe. */
 function positionOf(p: GeoPointMsg): LatLon | null {
   const lat = p?.latitude ?? 0
@@ -74,47 +72,63 @@ function positionOf(p: GeoPointMsg): LatLon | null {
   return { lat, lon }
 }
 
-/** The record's own altitude when not 0, else its position's, else 0. */
+/** The record's own altitude when in range and not 0, else its position's when in range, else 0. */
 function altitudeOf(own: number | null | undefined, p: GeoPointMsg): number {
-  return num(own) !== 0 ? num(own) : num(p?.altitude)
+  const mine = fieldOr('altitude', own)
+  return mine !== 0 ? mine : fieldOr('altitude', p?.altitude)
+}
+
+/** A report time; one before 1970 or too far ahead of this device's clock reads as missing (0). */
+function reportTime(v: Int64, nowSec: number): number {
+  const sec = int64ToNumber(v)
+  return isReportTime(sec, nowSec) ? sec : 0
+}
+
+/** The address of a record, or null when it is not a 24-bit number (the record is then dropped). */
+function addrOf(v: number | null | undefined): number | null {
+  const addr = v ?? 0
+  return isFanetAddr(addr) ? addr : null
 }
 
 // --- Feed records → live entities ------------------------------------------------------
+// Each takes the time of this device, unix s, against which report times are judged.
 
-export function pilotFromProto(m: FeedPilotMsg): PilotEntity | null {
+export function pilotFromProto(m: FeedPilotMsg, nowSec: number = nowUnixSec()): PilotEntity | null {
   const at = positionOf(m.position)
-  if (!at) return null
+  const addr = addrOf(m.addr)
+  if (!at || addr === null) return null
   const rec: PilotEntity = {
     kind: 'pilot',
-    addr: m.addr ?? 0,
+    addr,
     name: m.name ?? '',
     type: aircraftTypeName(m.type ?? 0),
     lat: at.lat,
     lon: at.lon,
     altitude: altitudeOf(m.altitude, m.position),
-    speed: num(m.speed),
-    climb: num(m.climb),
-    course: num(m.course),
-    lastUpdate: int64ToNumber(m.lastUpdate),
+    speed: fieldOr('speed', m.speed),
+    climb: fieldOr('climb', m.climb),
+    course: fieldOr('course', m.course),
+    lastUpdate: reportTime(m.lastUpdate, nowSec),
     trackOnline: m.trackOnline === true,
     source: m.source === 'ogn' ? 'ogn' : 'fanet',
   }
-  if (num(m.battery) > 0) rec.battery = num(m.battery)
+  if (fieldInRange('battery', m.battery) && m.battery > 0) rec.battery = m.battery
   return rec
 }
 
-export function groundFromProto(m: FeedGroundMsg): GroundEntity | null {
+export function groundFromProto(m: FeedGroundMsg, nowSec: number = nowUnixSec()): GroundEntity | null {
   const at = positionOf(m.position)
-  if (!at) return null
+  const addr = addrOf(m.addr)
+  if (!at || addr === null) return null
   return {
     kind: 'ground',
-    addr: m.addr ?? 0,
+    addr,
     name: m.name ?? '',
-    groundType: m.type ?? 0,
+    groundType: fieldOr('groundType', m.type),
     lat: at.lat,
     lon: at.lon,
     trackOnline: m.trackOnline === true,
-    lastUpdate: int64ToNumber(m.lastUpdate),
+    lastUpdate: reportTime(m.lastUpdate, nowSec),
   }
 }
 
@@ -124,52 +138,58 @@ function thermalIdOf(m: FeedThermalMsg, at: LatLon): string {
   return id !== '0' ? id : at.lat.toFixed(3) + ',' + at.lon.toFixed(3)
 }
 
-export function thermalFromProto(m: FeedThermalMsg): ThermalEntity | null {
+export function thermalFromProto(m: FeedThermalMsg, nowSec: number = nowUnixSec()): ThermalEntity | null {
   const at = positionOf(m.position)
-  if (!at) return null
+  const addr = addrOf(m.addr)
+  if (!at || addr === null) return null
   const rec: ThermalEntity = {
     kind: 'thermal',
     id: thermalIdOf(m, at),
-    addr: m.addr ?? 0,
+    addr,
     lat: at.lat,
     lon: at.lon,
     altitude: altitudeOf(m.altitude, m.position),
-    quality: m.quality ?? 0,
-    climb: num(m.climb),
-    lastUpdate: int64ToNumber(m.timestamp),
+    quality: fieldOr('quality', m.quality),
+    climb: fieldOr('climb', m.climb),
+    lastUpdate: reportTime(m.timestamp, nowSec),
   }
-  if (num(m.windSpeed) !== 0) {
-    rec.windSpeed = num(m.windSpeed)
-    rec.windHeading = num(m.windHeading)
+  // Speed and heading come together or not at all.
+  if (fieldInRange('windSpeed', m.windSpeed) && m.windSpeed !== 0 && fieldInRange('windHeading', m.windHeading)) {
+    rec.windSpeed = m.windSpeed
+    rec.windHeading = m.windHeading
   }
   return rec
 }
 
-export function stationFromProto(m: FeedStationMsg): StationEntity | null {
+export function stationFromProto(m: FeedStationMsg, nowSec: number = nowUnixSec()): StationEntity | null {
   const at = positionOf(m.position)
-  if (!at) return null
+  const addr = addrOf(m.addr)
+  if (!at || addr === null) return null
   const rec: StationEntity = {
     kind: 'station',
-    addr: m.addr ?? 0,
+    addr,
     name: m.name ?? '',
     lat: at.lat,
     lon: at.lon,
-    windSpeed: num(m.windSpeed),
-    windHeading: num(m.windHeading),
-    windGusts: num(m.windGusts),
-    lastUpdate: int64ToNumber(m.lastUpdate),
+    windSpeed: fieldOr('windSpeed', m.windSpeed),
+    windHeading: fieldOr('windHeading', m.windHeading),
+    windGusts: fieldOr('windGusts', m.windGusts),
+    lastUpdate: reportTime(m.lastUpdate, nowSec),
   }
-  if (num(m.position?.altitude) !== 0) rec.altitude = num(m.position?.altitude)
-  if (num(m.temperature) !== 0) rec.temperature = num(m.temperature)
-  if (num(m.humidity) > 0) rec.humidity = num(m.humidity)
-  if (num(m.pressure) !== 0) rec.pressure = num(m.pressure)
-  if (num(m.battery) > 0) rec.battery = num(m.battery)
+  const altitude = fieldOr('altitude', m.position?.altitude)
+  if (altitude !== 0) rec.altitude = altitude
+  if (fieldInRange('temperature', m.temperature) && m.temperature !== 0) rec.temperature = m.temperature
+  if (fieldInRange('humidity', m.humidity) && m.humidity > 0) rec.humidity = m.humidity
+  if (fieldInRange('pressure', m.pressure)) rec.pressure = m.pressure
+  if (fieldInRange('battery', m.battery) && m.battery > 0) rec.battery = m.battery
   return rec
 }
 
-function collect<M>(into: LiveEntity[], list: readonly M[] | null | undefined, convert: (m: M) => LiveEntity | null): void {
+function collect<M>(
+  into: LiveEntity[], list: readonly M[] | null | undefined, convert: (m: M, nowSec: number) => LiveEntity | null, nowSec: number,
+): void {
   for (const m of list ?? []) {
-    const rec = convert(m)
+    const rec = convert(m, nowSec)
     if (rec) into.push(rec)
   }
 }
@@ -178,13 +198,13 @@ function collect<M>(into: LiveEntity[], list: readonly M[] | null | undefined, c
  * The records of a snapshot answer, pilots first, then ground objects, thermals and
  * stations. Throws when the bytes are not a `FeedSnapshot`.
  */
-export function decodeSnapshot(bytes: Uint8Array): LiveEntity[] {
+export function decodeSnapshot(bytes: Uint8Array, nowSec: number = nowUnixSec()): LiveEntity[] {
   const snap = pb.FeedSnapshot.decode(bytes)
   const out: LiveEntity[] = []
-  collect(out, snap.pilots, pilotFromProto)
-  collect(out, snap.groundObjects, groundFromProto)
-  collect(out, snap.thermals, thermalFromProto)
-  collect(out, snap.stations, stationFromProto)
+  collect(out, snap.pilots, pilotFromProto, nowSec)
+  collect(out, snap.groundObjects, groundFromProto, nowSec)
+  collect(out, snap.thermals, thermalFromProto, nowSec)
+  collect(out, snap.stations, stationFromProto, nowSec)
   return out
 }
 
@@ -192,20 +212,25 @@ export function decodeSnapshot(bytes: Uint8Array): LiveEntity[] {
 
 /**
  * The track of one address from the bytes of a `FeedTrackResponse`: without a track, no
- * points and the requested address; a track without an address carries the requested one.
- * A point without a position reads 0, 0; a point whose position is not on the globe is
- * dropped. Throws when the bytes are not a track answer.
+ * points and the requested address; a track without an address, or with one wider than
+ * 24 bits, carries the requested one. A point without a position reads 0, 0; a point whose
+ * position is not on the globe, or whose time is before 1970 or ahead of this device's
+ * clock by more than phones run behind, is dropped. Throws when the bytes are not a track
+ * answer.
  */
-export function decodeTrackResponse(bytes: Uint8Array, requestedAddr: number): FetchedTrack {
+export function decodeTrackResponse(bytes: Uint8Array, requestedAddr: number, nowSec: number = nowUnixSec()): FetchedTrack {
   const track = pb.FeedTrackResponse.decode(bytes).track
   if (!track) return { addr: requestedAddr, points: [] }
   const points: PilotTrackPoint[] = []
   for (const p of track.points ?? []) {
     const at = positionOf(p.position)
-    if (!at) continue
-    points.push({ lon: at.lon, lat: at.lat, altitude: num(p.altitude), speed: num(p.speed), climb: num(p.climb), ts: int64ToNumber(p.timestamp) })
+    const ts = int64ToNumber(p.timestamp)
+    if (!at || !isReportTime(ts, nowSec)) continue
+    points.push({
+      lon: at.lon, lat: at.lat, altitude: fieldOr('altitude', p.altitude), speed: fieldOr('speed', p.speed), climb: fieldOr('climb', p.climb), ts,
+    })
   }
-  return { addr: track.addr || requestedAddr, points }
+  return { addr: track.addr && isFanetAddr(track.addr) ? track.addr : requestedAddr, points }
 }
 
 // --- The update stream ----------------------------------------------------------------------
@@ -245,7 +270,15 @@ export interface FeedBatch {
   removals: FeedRemoval[]
   /** The highest sequence seen so far. */
   lastSequence: Long
+  /** Updates left unread because the batch held more than `maxBatchUpdates`. */
+  unread: number
 }
+
+/**
+ * The most updates read from one batch. A batch of the stream carries the changes of a
+ * second or so; one far larger is not a batch we can take in without stalling the screen.
+ */
+export const maxBatchUpdates = 5000
 
 const kindByEntityType: Readonly<Record<number, LiveEntityKind>> = {
   [pb.FeedEntityType.PILOT]: 'pilot',
@@ -265,12 +298,12 @@ function decodeRecord(kind: LiveEntityKind, data: Uint8Array): FeedRecordMsg {
   }
 }
 
-function convertRecord(kind: LiveEntityKind, m: FeedRecordMsg): LiveEntity | null {
+function convertRecord(kind: LiveEntityKind, m: FeedRecordMsg, nowSec: number): LiveEntity | null {
   switch (kind) {
-    case 'pilot': return pilotFromProto(m as FeedPilotMsg)
-    case 'ground': return groundFromProto(m as FeedGroundMsg)
-    case 'thermal': return thermalFromProto(m as FeedThermalMsg)
-    case 'station': return stationFromProto(m as FeedStationMsg)
+    case 'pilot': return pilotFromProto(m as FeedPilotMsg, nowSec)
+    case 'ground': return groundFromProto(m as FeedGroundMsg, nowSec)
+    case 'thermal': return thermalFromProto(m as FeedThermalMsg, nowSec)
+    case 'station': return stationFromProto(m as FeedStationMsg, nowSec)
   }
 }
 
@@ -279,16 +312,19 @@ function upsertKey(rec: LiveEntity): string {
 }
 
 /**
- * Reads the updates of one batch. Every sequence counts, also of an update that is
- * skipped (an unknown entity type, data that does not decode, a record without a
- * usable position). A removal followed in the same batch by an upsert of the same object
- * is dropped: the object is still there.
+ * Reads the updates of one batch, at most `maxBatchUpdates` of them (the rest are counted
+ * as unread, and their sequences do not count). Every sequence read counts, also of an
+ * update that is skipped (an unknown entity type, data that does not decode, a record
+ * without a usable position or address). A removal followed in the same batch by an upsert
+ * of the same object is dropped: the object is still there.
  */
-export function readUpdateBatch(updates: readonly FeedUpdateMsg[], lastSequence: Long): FeedBatch {
+export function readUpdateBatch(updates: readonly FeedUpdateMsg[], lastSequence: Long, nowSec: number = nowUnixSec()): FeedBatch {
   let last = lastSequence
   const upserts: LiveEntity[] = []
   const removals = new Map<string, FeedRemoval>()
-  for (const u of updates) {
+  const n = Math.min(updates.length, maxBatchUpdates)
+  for (let i = 0; i < n; i++) {
+    const u = updates[i]!
     const seq = sequenceOf(u.sequence)
     if (seq.greaterThan(last)) last = seq
     const kind = kindByEntityType[u.type ?? 0]
@@ -300,17 +336,18 @@ export function readUpdateBatch(updates: readonly FeedUpdateMsg[], lastSequence:
       continue
     }
     if (u.action === pb.FeedUpdateAction.REMOVE) {
+      if (kind !== 'thermal' && !isFanetAddr(m.addr ?? 0)) continue
       const key = kind === 'thermal' ? int64Text(m.id) : String(m.addr ?? 0)
       removals.delete(kind + ':' + key)
       removals.set(kind + ':' + key, { kind, key })
       continue
     }
-    const rec = convertRecord(kind, m)
+    const rec = convertRecord(kind, m, nowSec)
     if (!rec) continue
     upserts.push(rec)
     removals.delete(upsertKey(rec))
   }
-  return { upserts, removals: [...removals.values()], lastSequence: last }
+  return { upserts, removals: [...removals.values()], lastSequence: last, unread: updates.length - n }
 }
 
 export interface FeedCircle { center: LatLon; radiusKm: number }

@@ -5,7 +5,8 @@ import { encodeMessage } from '../../dev/services/schema'
 import type { Services } from '../../dev/services/server'
 import { entityIdOf } from './entity'
 import { useEntitiesStore } from './entitiesStore'
-import { removalDelayMs, startLiveFeed, type LiveFeed } from './liveFeed'
+import { maxSnapshotBytes, removalDelayMs, startLiveFeed, type LiveFeed } from './liveFeed'
+import { maxFeedFrameBytes, silenceLimitMs } from './liveSocket'
 import { feedCentre, nodeSocket, realPause, startTestServices, until } from './testing/feedServices'
 
 type Entities = ReturnType<typeof useEntitiesStore>
@@ -121,7 +122,7 @@ describe('startLiveFeed against the local services', () => {
     const seen = String(services.stream.sequence)
     const port = services.port
     await services.close()
-    await until(() => feed!.status.value === 'connecting', 'the lost stream')
+    await until(() => feed!.status.value === 'reconnecting', 'the lost stream')
     services = await startTestServices({ port, seed: 8 })
     vi.advanceTimersByTime(1000)
     await until(() => services.stream.subscribes.length === 1 && snapshotRequests().length === 1, 'the new stream and snapshot')
@@ -132,9 +133,81 @@ describe('startLiveFeed against the local services', () => {
     await until(() => pilotRec(fresh.addr)?.lat === fresh.position.latitude, 'the new snapshot')
   })
 
+  it('replaces a stream that has gone silent, says reconnecting meanwhile, and catches up through a snapshot', async () => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {})
+    const f = await startLive()
+    services.stream.setSilent(true)
+    vi.advanceTimersByTime(silenceLimitMs)
+    expect(f.status.value).toBe('reconnecting')
+    expect(warn).toHaveBeenCalledWith('[live] no traffic and no ping for 45 s, reconnecting')
+    services.stream.setSilent(false)
+    vi.advanceTimersByTime(1000)
+    await until(() => services.stream.subscribes.length === 2 && snapshotRequests().length === 2, 'the new stream and its snapshot')
+    expect(f.status.value).toBe('live')
+    expect(services.stream.upgradeAttempts).toBe(2)
+  })
+
+  it('after frames refused for their size takes one snapshot, one more for those during it, and makes the lost removal good', async () => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {})
+    await startLive()
+    const [gone, kept] = services.traffic.pilotAddrs()
+    services.traffic.removePilot(gone) // its removal is in the frame that gets refused
+    const releases: (() => void)[] = []
+    services.addRoute({
+      method: 'GET', path: '/api/v1/snapshot',
+      handler: () => new Promise((resolve) => {
+        releases.push(() => resolve({ body: encodeMessage('FeedSnapshot', services.traffic.snapshot(feedCentre, 100) as unknown as Record<string, unknown>) }))
+      }),
+    })
+    const refused = () => warn.mock.calls.filter((c) => String(c[0]).startsWith('[live] refused a frame')).length
+    const huge = new Uint8Array(maxFeedFrameBytes + 1)
+    services.stream.sendRaw(huge)
+    await until(() => snapshotRequests().length === 2, 'the snapshot for the gap')
+    services.stream.sendRaw(huge)
+    services.stream.sendRaw(huge)
+    await until(() => refused() === 3, 'the refused frames')
+    releases[0]!()
+    await until(() => snapshotRequests().length === 3, 'one more snapshot for the gaps during the first')
+    const before = entities.revision
+    releases[1]!()
+    await until(() => entities.revision > before, 'the second snapshot')
+    await realPause(50) // time for a third request, were one made
+    expect(snapshotRequests()).toHaveLength(3)
+    expect(pilotRec(gone)).toBeDefined()
+    vi.advanceTimersByTime(removalDelayMs)
+    expect(pilotRec(gone)).toBeUndefined()
+    expect(pilotRec(kept)).toBeDefined()
+  })
+
+  it('judges only objects inside the circle missing from such a snapshot, not those the view has left', async () => {
+    vi.spyOn(console, 'warn').mockImplementation(() => {})
+    const f = await startLive()
+    const count = entities.pilotsCount
+    // some 150 km away, where each snapshot holds one station of its own
+    const far = { lat: 47.6, lon: 15.2 }
+    let n = 0
+    services.addRoute({
+      method: 'GET', path: '/api/v1/snapshot',
+      handler: () => ({ body: encodeMessage('FeedSnapshot', { stations: [{ addr: 1000 + ++n, position: { latitude: far.lat, longitude: far.lon } }] }) }),
+    })
+    f.resubscribe(far, 10)
+    vi.advanceTimersByTime(1000)
+    await until(() => entities.entities.has('station:1001'), 'the snapshot of the new circle')
+    services.stream.sendRaw(new Uint8Array(maxFeedFrameBytes + 1))
+    await until(() => entities.entities.has('station:1002'), 'the snapshot for the gap')
+    vi.advanceTimersByTime(removalDelayMs)
+    expect(entities.pilotsCount).toBe(count)
+    // while the station of the first, inside the circle and missing from the second, goes
+    expect(entities.entities.has('station:1001')).toBe(false)
+  })
+
   it.each([
     ['an error status', () => ({ status: 503, body: 'busy' })],
     ['an answer that is not a snapshot', () => ({ body: '<html>maintenance</html>' })],
+    // a good snapshot but for its size: one pilot with a name of 16 MiB
+    ['an answer above the size limit', () => ({
+      body: encodeMessage('FeedSnapshot', { pilots: [{ addr: 1, name: 'x'.repeat(maxSnapshotBytes), position: { latitude: 46, longitude: 14 } }] }),
+    })],
   ])('keeps the records and goes live after %s to the snapshot', async (_, answer) => {
     const warn = vi.spyOn(console, 'warn').mockImplementation(() => {})
     entities.upsertMany([{ kind: 'station', addr: 5, name: 'Kept', lat: 46, lon: 14, windSpeed: 1, windHeading: 0, windGusts: 2, lastUpdate: 1 }])

@@ -3,8 +3,10 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { encodeMessage } from '../../dev/services/schema'
 import type { Services } from '../../dev/services/server'
 import type { LiveEntity } from './entity'
-import type { FeedRemoval } from './feedCodec'
-import { connectionUrl, feedSocketUrl, liveSocketUrl, LiveUpdatesSocket, type LiveFeedStatus } from './liveSocket'
+import {
+  connectionUrl, connectTimeoutMs, feedSocketUrl, liveSocketUrl, LiveUpdatesSocket, maxFeedFrameBytes, silenceLimitMs, type LiveFeedStatus,
+} from './liveSocket'
+import { maxBatchUpdates, type FeedRemoval } from './feedCodec'
 import { countingSocket, feedCentre, startTestServices, until } from './testing/feedServices'
 
 describe('socket addresses', () => {
@@ -48,6 +50,7 @@ describe('LiveUpdatesSocket against the local services', () => {
   let upserts: LiveEntity[][]
   let removes: FeedRemoval[][]
   let welcomes: number
+  let gaps: number
   let sockets: ReturnType<typeof countingSocket>
   let socket: LiveUpdatesSocket | null
 
@@ -56,6 +59,7 @@ describe('LiveUpdatesSocket against the local services', () => {
     onUpserts: (r: LiveEntity[]) => upserts.push(r),
     onRemoves: (r: FeedRemoval[]) => removes.push(r),
     onWelcome: () => welcomes++,
+    onGap: () => gaps++,
   }
   const last = () => statuses[statuses.length - 1]
   function open(token?: () => string | null): LiveUpdatesSocket {
@@ -71,6 +75,7 @@ describe('LiveUpdatesSocket against the local services', () => {
     upserts = []
     removes = []
     welcomes = 0
+    gaps = 0
     sockets = countingSocket()
     socket = null
   })
@@ -128,7 +133,7 @@ describe('LiveUpdatesSocket against the local services', () => {
     const seen = String(services.stream.sequence)
     const port = services.port
     await services.close()
-    await until(() => last() === 'connecting', 'the close')
+    await until(() => last() === 'reconnecting', 'the close')
     services = await startTestServices({ port })
     vi.advanceTimersByTime(999)
     expect(sockets.made).toHaveLength(1)
@@ -140,28 +145,113 @@ describe('LiveUpdatesSocket against the local services', () => {
     expect(last()).toBe('live')
   })
 
-  it('backs off 1, 2, 4, 8, 16, 30, 30 s while refused, and starts again from 1 s once open', async () => {
+  /** Waits until the last socket made has closed, then checks that the next one is made exactly `ms` later. */
+  async function attemptAfter(ms: number): Promise<void> {
+    const before = sockets.made.length
+    await until(() => sockets.closed() === before && vi.getTimerCount() === 1, 'the reconnect timer')
+    vi.advanceTimersByTime(ms - 1)
+    expect(sockets.made.length, `no attempt before ${ms} ms`).toBe(before)
+    vi.advanceTimersByTime(1)
+    expect(sockets.made.length, `an attempt at ${ms} ms`).toBe(before + 1)
+  }
+
+  it('backs off 1, 2, 4, 8, 16, 30, 30 s while refused, and starts again from 1 s once the service speaks', async () => {
     open()
     await until(() => last() === 'live', 'the first open')
     services.stream.setAccepting(false)
-    const attemptAfter = async (ms: number) => {
-      const before = sockets.made.length
-      await until(() => vi.getTimerCount() === 1, 'the reconnect timer')
-      vi.advanceTimersByTime(ms - 1)
-      expect(sockets.made.length, `no attempt before ${ms} ms`).toBe(before)
-      vi.advanceTimersByTime(1)
-      expect(sockets.made.length, `an attempt at ${ms} ms`).toBe(before + 1)
-    }
     for (const ms of [1000, 2000, 4000, 8000, 16_000, 30_000, 30_000]) {
       await attemptAfter(ms)
-      expect(last()).toBe('connecting')
+      expect(last()).toBe('reconnecting')
     }
     await until(() => services.stream.upgradeAttempts === 8, 'the refused attempts')
     services.stream.setAccepting(true)
     await attemptAfter(30_000)
-    await until(() => last() === 'live', 'the open')
+    await until(() => last() === 'live' && welcomes === 2, 'the open')
     services.stream.dropClients()
     await attemptAfter(1000)
+  })
+
+  it('replaces a socket that brings neither traffic nor a ping for the silence limit, through the back-off', async () => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {})
+    open()
+    await until(() => welcomes === 1, 'the welcome')
+    // a ping short of the limit keeps the socket
+    vi.advanceTimersByTime(silenceLimitMs - 1)
+    services.stream.ping(1)
+    await until(() => services.stream.pongs.length === 1, 'the pong')
+    vi.advanceTimersByTime(silenceLimitMs - 1)
+    expect([sockets.made.length, last()]).toEqual([1, 'live'])
+    // then the service keeps the socket open and says nothing: the limit after the ping ends it
+    services.stream.setSilent(true)
+    vi.advanceTimersByTime(1)
+    expect(last()).toBe('reconnecting')
+    expect(warn).toHaveBeenCalledWith('[live] no traffic and no ping for 45 s, reconnecting')
+    await attemptAfter(1000)
+    // it opens again but stays silent: the back-off grows, the status stays reconnecting after each loss
+    await until(() => last() === 'live', 'the silent open')
+    vi.advanceTimersByTime(silenceLimitMs)
+    expect(last()).toBe('reconnecting')
+    await attemptAfter(2000)
+    services.stream.setSilent(false)
+    await until(() => services.stream.subscribes.length === 3, 'the third subscribe')
+    services.stream.ping(2)
+    await until(() => services.stream.pongs.length === 2, 'the second pong')
+    expect(last()).toBe('live')
+  })
+
+  it('counts a connect that does not open in time as failed and tries again through the back-off', async () => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {})
+    services.stream.setAnswering(false)
+    open()
+    await until(() => services.stream.heldCount === 1, 'the held connection')
+    vi.advanceTimersByTime(connectTimeoutMs - 1)
+    expect([sockets.made.length, last()]).toEqual([1, 'connecting'])
+    vi.advanceTimersByTime(1)
+    expect(last()).toBe('reconnecting')
+    expect(warn).toHaveBeenCalledWith('[live] the stream did not open within 10 s, reconnecting')
+    await attemptAfter(1000)
+    await until(() => services.stream.heldCount >= 1, 'the second held connection')
+    vi.advanceTimersByTime(connectTimeoutMs)
+    expect(last()).toBe('reconnecting')
+    services.stream.setAnswering(true)
+    await attemptAfter(2000)
+    await until(() => last() === 'live' && welcomes === 1, 'the open')
+    expect(statuses.filter((s) => s === 'connecting')).toEqual(['connecting'])
+  })
+
+  it('refuses a frame above the size limit before reading it, reads a batch up to its cap, and reports both as gaps', async () => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {})
+    open()
+    await until(() => welcomes === 1, 'the welcome')
+    const remove = (addr: number, sequence: number) => ({ sequence, type: 0, action: 2, data: encodeMessage('FeedPilot', { addr }) })
+    const batch = (updates: unknown[]) => encodeMessage('FeedServerMessage', { updateBatch: { updates } })
+    // one removal padded with a long name up to just past the limit
+    const pad = (size: number) => {
+      const base = batch([{ ...remove(5, 1), data: encodeMessage('FeedPilot', { addr: 5, name: '' }) }]).length
+      return batch([{ ...remove(5, 1), data: encodeMessage('FeedPilot', { addr: 5, name: 'x'.repeat(size - base - 8) }) }])
+    }
+    const over = pad(maxFeedFrameBytes + 16)
+    expect(over.length).toBeGreaterThan(maxFeedFrameBytes)
+    services.stream.sendRaw(over)
+    services.stream.sendRaw(over)
+    await until(() => gaps === 2, 'the refused frames')
+    expect(removes).toEqual([])
+    expect(warn).toHaveBeenLastCalledWith(`[live] refused a frame of ${over.length} bytes (limit ${maxFeedFrameBytes}), 2 so far`)
+    // a frame under the limit is read
+    const under = pad(maxFeedFrameBytes - 64)
+    expect(under.length).toBeLessThanOrEqual(maxFeedFrameBytes)
+    services.stream.sendRaw(under)
+    await until(() => removes.length === 1, 'the removal')
+    expect(gaps).toBe(2)
+    // a batch beyond the cap: the first updates are read, the loss is a gap
+    const pilots = Array.from({ length: maxBatchUpdates + 2 }, (_, i) => ({
+      sequence: 10 + i, type: 0, action: 1, data: encodeMessage('FeedPilot', { addr: 100 + i, position: { latitude: 46, longitude: 14 } }),
+    }))
+    services.stream.sendRaw(batch(pilots))
+    await until(() => gaps === 3, 'the cut batch')
+    expect(upserts.at(-1)).toHaveLength(maxBatchUpdates)
+    expect(warn).toHaveBeenLastCalledWith(`[live] read ${maxBatchUpdates} of a batch of ${maxBatchUpdates + 2} updates, 1 cut so far`)
+    expect(last()).toBe('live')
   })
 
   it('stays closed after close(), and never puts the token into a log', async () => {

@@ -40,6 +40,8 @@ describe('the track request', () => {
 describe('fetchGroundStatus', () => {
   it.each([
     [{ entries: [{ ts: 100, type: 8 }, { ts: 'x', type: 9 }, { ts: 200, type: 9.5 }, null, { ts: 300, type: 9, note: 'ok' }] }, [{ ts: 100, type: 8 }, { ts: 300, type: 9 }]],
+    // a time before 1970 or far ahead of the clock, a type beyond the 4-bit code: skipped
+    [{ entries: [{ ts: -1, type: 14 }, { ts: 4e9, type: 14 }, { ts: 400, type: 16 }, { ts: 500, type: 4294967295 }, { ts: 600, type: 15 }] }, [{ ts: 600, type: 15 }]],
     [{ entries: 'none' }, []],
     [{}, []],
     [null, []],

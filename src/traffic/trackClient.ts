@@ -6,6 +6,7 @@
 import { formatAddrHex } from '@/app/shared/format'
 import { getJson, getProtobuf, joinUrl } from '@/app/shared/http'
 import type { PilotSource } from './entity'
+import { fieldInRange, isReportTime, nowUnixSec } from './entityRanges'
 import { decodeTrackResponse } from './feedCodec'
 import type { FetchedTrack } from './pilotTrackModel'
 
@@ -46,19 +47,32 @@ export interface GroundStatusEntry {
   type: number
 }
 
-const isEntry = (v: unknown): v is GroundStatusEntry => {
-  const e = v as Partial<GroundStatusEntry> | null
-  return typeof e === 'object' && e !== null && Number.isFinite(e.ts) && Number.isInteger(e.type)
+function entryOf(v: unknown, nowSec: number): GroundStatusEntry | null {
+  if (typeof v !== 'object' || v === null) return null
+  const { ts, type } = v as Partial<Record<keyof GroundStatusEntry, unknown>>
+  return isReportTime(ts, nowSec) && fieldInRange('groundType', type) ? { ts, type } : null
 }
 
 /**
- * The status reports of a ground object. An answer without a list of entries gives an
- * empty list; entries that are not a time and a type code are skipped.
+ * The status reports in a ground-status answer. An answer without a list of entries gives
+ * an empty list; an entry that is not a time (from 1970 to a few minutes ahead of this
+ * device's clock) and a ground type code 0..15 is skipped.
  */
+export function readGroundStatus(body: unknown, nowSec: number = nowUnixSec()): GroundStatusEntry[] {
+  const entries = body !== null && typeof body === 'object' ? (body as { entries?: unknown }).entries : undefined
+  if (!Array.isArray(entries)) return []
+  const out: GroundStatusEntry[] = []
+  for (const v of entries) {
+    const e = entryOf(v, nowSec)
+    if (e) out.push(e)
+  }
+  return out
+}
+
+/** The status reports of a ground object (see `readGroundStatus`). */
 export async function fetchGroundStatus(apiBase: string, addr: number, signal?: AbortSignal): Promise<GroundStatusEntry[]> {
-  const body = await getJson<{ entries?: unknown } | null>(joinUrl(apiBase, '/api/v1/ground-status/' + formatAddrHex(addr)), {
+  const body = await getJson<unknown>(joinUrl(apiBase, '/api/v1/ground-status/' + formatAddrHex(addr)), {
     accept: 'application/json', label: 'ground-status', ...(signal ? { signal } : {}),
   })
-  const entries = body !== null && typeof body === 'object' ? body.entries : undefined
-  return Array.isArray(entries) ? entries.filter(isEntry).map((e) => ({ ts: e.ts, type: e.type })) : []
+  return readGroundStatus(body)
 }

@@ -4,7 +4,7 @@
  * records, no map: the layer handle feeds the results to the map sources.
  */
 import type { AppMode, NavigationSettings } from '@/app/settings/schema'
-import { entityIdOf, pilotIdOf, type GroundEntity, type PilotEntity, type StationEntity, type ThermalEntity } from '@/traffic/entity'
+import { entityIdOf, isHelpGroundType, pilotIdOf, type GroundEntity, type PilotEntity, type StationEntity, type ThermalEntity } from '@/traffic/entity'
 
 export interface PointFeature<P = Record<string, unknown>> {
   type: 'Feature'
@@ -226,10 +226,6 @@ export function buildThermalFeatures(thermals: readonly ThermalEntity[], ctx: Bu
     out.push(point(th.lon, th.lat, props))
   }
   return out
-}
-
-export function isHelpGroundType(groundType: number): boolean {
-  return groundType >= 12 && groundType <= 15
 }
 
 export function buildGroundFeatures(grounds: readonly GroundEntity[], ctx: BuildContext): PointFeature[] {

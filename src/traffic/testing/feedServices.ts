@@ -9,10 +9,21 @@ import { startServices, type Services, type ServicesOptions } from '../../../dev
 
 export const nodeSocket: SocketFactory = (url) => new WebSocket(url)
 
-/** A socket factory that lists the addresses it was asked for. */
-export function countingSocket(): { factory: SocketFactory; made: string[] } {
+/** A socket factory that lists the addresses it was asked for and counts the sockets that have closed. */
+export function countingSocket(): { factory: SocketFactory; made: string[]; closed: () => number } {
   const made: string[] = []
-  return { made, factory: (url) => (made.push(url), nodeSocket(url)) }
+  let closed = 0
+  return {
+    made,
+    closed: () => closed,
+    factory: (url) => {
+      made.push(url)
+      const ws = new WebSocket(url)
+      // Listens before the feed's own handler, so a count seen here means the feed has heard the close too.
+      ws.on('close', () => closed++)
+      return ws
+    },
+  }
 }
 
 export async function until(cond: () => boolean, what: string, timeoutMs = 3000): Promise<void> {
