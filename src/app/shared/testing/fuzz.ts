@@ -14,6 +14,11 @@ export function fuzzRuns(fallback = 2000): number {
   return Number.isFinite(env) && env > 0 ? Math.floor(env) : fallback
 }
 
+/** A test's time limit for `runs` cases of about `msPerCase` each, never below the default 5 s. */
+export function fuzzTimeout(runs: number, msPerCase = 1): number {
+  return Math.max(5000, runs * msPerCase * 4)
+}
+
 /** Values that parsers of outside data get wrong most often. */
 export const hostileValues: readonly unknown[] = [
   null, undefined, true, false, 0, -0, -1, 1, 0.5, -1e308, 1e308, 1e7, -1e7, NaN, Infinity, -Infinity,
@@ -22,10 +27,25 @@ export const hostileValues: readonly unknown[] = [
   [], [null], [[]], [0, 0], ['1', '2'], {}, { length: 3 }, { __proto__: { polluted: 1 } }, new Date(0).toISOString(),
 ]
 
+/**
+ * A fresh copy of one of the hostile values: a later edit of a mutated answer must not
+ * change the shared list (that would break the replay) or make a cycle through it.
+ */
+function hostile(rand: Rand): unknown {
+  const copy = (v: unknown): unknown => {
+    if (Array.isArray(v)) return v.map(copy)
+    if (v === null || typeof v !== 'object' || v instanceof Date) return v
+    const out = Object.create(Object.getPrototypeOf(v) as object | null) as Record<string, unknown>
+    for (const [k, x] of Object.entries(v)) out[k] = copy(x)
+    return out
+  }
+  return copy(pick(rand, hostileValues))
+}
+
 /** A random JSON-like value up to `depth` levels deep. */
 export function randomJson(rand: Rand, depth = 3): unknown {
   const r = rand()
-  if (depth <= 0 || r < 0.45) return pick(rand, hostileValues)
+  if (depth <= 0 || r < 0.45) return hostile(rand)
   if (r < 0.7) return Array.from({ length: Math.floor(rand() * 5) }, () => randomJson(rand, depth - 1))
   const keys = ['lat', 'lon', 'type', 'id', 'name', 'coordinates', 'geometry', 'properties', 'features', 'ts', 'value', 'items']
   const out: Record<string, unknown> = {}
@@ -62,7 +82,7 @@ export function mutateJson<T>(value: T, rand: Rand, edits = 1 + Math.floor(rand(
     const key = path[path.length - 1]!
     const old = parent[key]
     const kind = rand()
-    if (kind < 0.35) parent[key] = pick(rand, hostileValues)
+    if (kind < 0.35) parent[key] = hostile(rand)
     else if (kind < 0.5) {
       if (Array.isArray(parent)) parent.splice(key as number, 1)
       else delete parent[key]
