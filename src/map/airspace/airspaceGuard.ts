@@ -15,7 +15,7 @@ import buffer from '@turf/buffer'
 import { booleanPointInPolygon } from '@turf/boolean-point-in-polygon'
 import type { Feature, MultiPolygon, Polygon } from 'geojson'
 import { feetToMeters, type Translate } from '@/app/shared/format'
-import { readZoneGeometry } from './airspaceGeometry'
+import { readPolygonGeometry } from '../polygonGeometry'
 import {
   airspaceClassLabel, airspaceCode, airspaceNumber, airspaceSeverity, limitToMeters, limitUnitFlightLevel,
   type AirspaceItem, type AirspaceLimit, type AirspaceSeverity,
@@ -90,7 +90,7 @@ export const noDataGuardResult: AirspaceGuardResult = Object.freeze({ level: 'no
 
 /** The zone's polygon as the map draws it, or null when it has none. */
 function polygonOf(geometry: unknown): ZonePolygon | null {
-  const g = readZoneGeometry(geometry)
+  const g = readPolygonGeometry(geometry)
   return g && { type: 'Feature', properties: {}, geometry: g }
 }
 

@@ -8,7 +8,7 @@
  */
 import type { Geometry } from 'geojson'
 import { feetToMeters, formatNumberShortest, roundHalfUp, type Translate } from '@/app/shared/format'
-import { readZoneGeometry } from './airspaceGeometry'
+import { readPolygonGeometry } from '../polygonGeometry'
 
 /** Limit units: 1 feet, 6 flight level, anything else metres. */
 export const limitUnitFeet = 1
@@ -158,7 +158,7 @@ export function airspaceFeatureCollection(items: readonly AirspaceItem[], t: Tra
     type: 'FeatureCollection' as const,
     features: items.map((item) => ({
       type: 'Feature' as const,
-      geometry: readZoneGeometry(item.geometry),
+      geometry: readPolygonGeometry(item.geometry),
       properties: airspaceHitOf(item, t),
     })),
   }

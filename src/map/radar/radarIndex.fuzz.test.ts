@@ -1,5 +1,4 @@
 import { describe, expect, it } from 'vitest'
-import { isDeepStrictEqual } from 'node:util'
 import { boundedDelayMs } from '@/app/shared/timing'
 import { fuzz, fuzzRuns, fuzzTimeout, mutateJson, randomJson } from '@/app/shared/testing/fuzz'
 import { radarIndexAt } from '../../../dev/services/radar'
@@ -8,6 +7,8 @@ import { radarFrameUrl, radarRefreshBoundsMs, radarRefreshDelay, readRadarIndex,
 import { radarT0 } from './testing/frames'
 
 const good = radarIndexAt(radarT0)
+// what the services sent, each entry as text, to tell an entry the mutation left alone
+const originals = new Set(good.frames.map((f) => JSON.stringify(f)))
 const runs = fuzzRuns(3000)
 const bases = ['https://api.example/radar', '/radar']
 
@@ -17,7 +18,7 @@ describe('radar indexes, mutated and random', () => {
       if (!isRecord(input)) return
       const index = readRadarIndex(input)
       // a frame the mutation left alone is never lost with a broken neighbour
-      const untouched = Array.isArray(input.frames) ? input.frames.filter((f) => good.frames.some((g) => isDeepStrictEqual(f, g))) : []
+      const untouched = Array.isArray(input.frames) ? input.frames.filter((f) => originals.has(JSON.stringify(f))) : []
       for (const f of untouched) expect(index.frames).toContainEqual(f)
       const shown: RadarFrame[] = selectRadarFrames(index)
       for (const f of shown) {

@@ -1,8 +1,8 @@
 /**
- * The one reader of a zone's geometry. The map draws what it gives and the guard watches
- * what it gives, so a zone on screen is always a zone the guard knows: if the two read
- * the service's geometry each in its own way, a position one of them refuses would leave
- * a zone drawn but unguarded.
+ * The one reader of the overlays' polygons from outside data. The airspace map draws what
+ * it gives and the guard watches what it gives, so a zone on screen is always a zone the
+ * guard knows: if the two read the service's geometry each in its own way, a position one
+ * of them refuses would leave a zone drawn but unguarded.
  *
  * A bad position (not two finite numbers on the globe) is dropped, not its zone; a ring
  * left with fewer than three corners is dropped; a polygon whose outer ring is dropped is
@@ -10,7 +10,7 @@
  */
 import type { MultiPolygon, Polygon, Position } from 'geojson'
 
-export type ZoneGeometry = Polygon | MultiPolygon
+export type PolygonGeometry = Polygon | MultiPolygon
 
 const isLonLat = (p: unknown): p is Position =>
   Array.isArray(p) && p.length >= 2 && typeof p[0] === 'number' && typeof p[1] === 'number'
@@ -43,10 +43,10 @@ function readRings(rings: unknown): Position[][] | null {
 }
 
 /**
- * The zone's Polygon or MultiPolygon as drawn and guarded, or null when nothing of it is
- * usable. A geometry that needed no mending is returned as it came.
+ * The Polygon or MultiPolygon as drawn (and, for a zone, guarded), or null when nothing of
+ * it is usable. A geometry that needed no mending is returned as it came.
  */
-export function readZoneGeometry(geometry: unknown): ZoneGeometry | null {
+export function readPolygonGeometry(geometry: unknown): PolygonGeometry | null {
   if (geometry === null || typeof geometry !== 'object') return null
   const g = geometry as { type?: unknown; coordinates?: unknown }
   if (g.type === 'Polygon') {
