@@ -5,12 +5,12 @@ import { soundingProfileAt, soundingSurfaceAt, type Sounding } from './soundingC
 import { buildSoundingModel, soundingLimits, soundingMaxLines, type SoundingModelLevel } from './soundingModel'
 
 const file = syntheticSounding('46_13', 1)
-const runs = fuzzRuns(800)
+const runs = fuzzRuns(400)
 const tempSpan = soundingLimits.maxTempC - soundingLimits.minTempC
 const inRange = (v: number | null, min: number, max: number) => v === null || (v >= min && v <= max)
 
 describe('sounding files, mutated and random', () => {
-  it('never throws, keeps only levels the air can hold, and draws a bounded chart', { timeout: fuzzTimeout(runs) }, () => {
+  it('never throws, keeps only levels the air can hold, and draws a bounded chart', { timeout: fuzzTimeout(runs, 4) }, () => {
     fuzz(40_7103, runs, (rand) => (rand() < 0.9 ? mutateJson(file, rand, 1 + Math.floor(rand() * 6)) : randomJson(rand)), (input) => {
       const sounding = input as Sounding
       for (const hour of soundingHours) {

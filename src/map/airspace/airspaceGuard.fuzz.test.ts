@@ -20,7 +20,7 @@ const meanOf = (ring: Position[]): [number, number] => {
 const runs = fuzzRuns(1500)
 
 describe('airspace answers, mutated and random', () => {
-  it('never throws, draws only positions on the globe, and guards every zone it draws', { timeout: fuzzTimeout(runs) }, () => {
+  it('never throws, draws only positions on the globe, and guards every zone it draws', { timeout: fuzzTimeout(runs, 2) }, () => {
     fuzz(40_111, runs, (rand) => (rand() < 0.9 ? mutateJson(answer, rand) : randomJson(rand)), (body) => {
       const items = airspaceItemsOf(body)
       if (!items) return

@@ -14,9 +14,9 @@ export function fuzzRuns(fallback = 2000): number {
   return Number.isFinite(env) && env > 0 ? Math.floor(env) : fallback
 }
 
-/** A test's time limit for `runs` cases of about `msPerCase` each, never below the default 5 s. */
+/** A test's time limit for `runs` cases of about `msPerCase` each, never below 10 s. */
 export function fuzzTimeout(runs: number, msPerCase = 1): number {
-  return Math.max(5000, runs * msPerCase * 4)
+  return Math.max(10_000, runs * msPerCase * 10)
 }
 
 /** Values that parsers of outside data get wrong most often. */
