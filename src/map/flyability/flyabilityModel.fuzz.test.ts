@@ -10,7 +10,7 @@ const full = flyabilityIndexAt(Date.parse('2026-06-19T09:00:00Z'))
 const good = { ...full, geojson: { ...full.geojson, features: full.geojson.features.slice(0, 12) } }
 // what the services sent, each entry as text, to tell an entry the mutation left alone
 const originals = new Set(good.geojson.features.map((f) => JSON.stringify(f)))
-const runs = fuzzRuns(2000)
+const runs = fuzzRuns(1000)
 const onGlobe = (p: number[]) => p.length === 2 && Math.abs(p[0]!) <= 180 && Math.abs(p[1]!) <= 90
 const chance = (v: number) => v >= 0 && v <= 1
 

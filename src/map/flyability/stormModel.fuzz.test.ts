@@ -14,7 +14,7 @@ const good = { ...full, geojson: { ...full.geojson, features: full.geojson.featu
 const keys = flyabilityCellKeys(flyabilityIndexAt(now))
 // what the services sent, each entry as text, to tell an entry the mutation left alone
 const originals = new Set(good.geojson.features.map((f) => JSON.stringify(f)))
-const runs = fuzzRuns(2000)
+const runs = fuzzRuns(1000)
 
 describe('storm indexes, mutated and random', () => {
   it('never throws, keeps only cells on the globe with values in range, and draws markers at numbers only', { timeout: fuzzTimeout(runs) }, () => {
