@@ -100,4 +100,58 @@ describe('airspace against the local services', () => {
     expect(errors).toEqual([])
     await ctx.close()
   })
+
+  it('guards a zone drawn from an answer with one corner sent as text', async () => {
+    // inside the synthetic CTR, a circle of 4 km around this point
+    const inCtr = { latitude: 46.12, longitude: 13.64, accuracy: 10 }
+    const undo = services.addRoute(airspaceFaultRoute('textCoordinate'))
+    const viewports = [['desktop', 1280, 800], ['portrait', 390, 844], ['landscape', 844, 390]] as const
+    const ctx = await isolatedContext(browser, [mapFixtures().handler], {
+      viewport: { width: viewports[0][1], height: viewports[0][2] }, geolocation: inCtr, permissions: ['geolocation'],
+    })
+    const page = await ctx.newPage()
+    const errors: string[] = []
+    page.on('pageerror', (e) => errors.push(e.message))
+    await page.goto(`${app.url}/?lat=46.14&lng=13.68&z=11`)
+    await page.waitForFunction(() => performance.getEntriesByName('zv-map-ready').length > 0, undefined, { timeout: 20_000 })
+    await page.waitForFunction(() => !!(window as unknown as Zv).__zv?.root?.airspace)
+    await page.click('[data-tile="layers"]')
+    await page.click('[data-kind="airspace"]')
+    await expect.poll(() => drawnZones(page), { timeout: 15_000 }).toContain('Synthetic CTR')
+    await banner(page, 'err', 'Inside airspace: Synthetic CTR')
+    const closeLayers = () => page.click('[data-testid="layers-panel"] .zv-list-header__back')
+    await closeLayers()
+    // A zone name of 10,000 characters keeps the card's limits in view.
+    const longName = 'Zone of a very long name '.repeat(400)
+    for (const mode of ['observe', 'flight'] as const) {
+      if (mode === 'flight') {
+        // each mode keeps its own layers
+        await page.evaluate(() => (window as unknown as Zv).__zv.store('mode').override('flight'))
+        await page.click('[data-tile="layers"]')
+        const chip = page.locator('[data-kind="airspace"]')
+        if ((await chip.getAttribute('aria-checked')) !== 'true') await chip.click()
+        await closeLayers()
+      }
+      for (const [name, width, height] of viewports) {
+        await page.setViewportSize({ width, height })
+        await banner(page, 'err', 'Inside airspace: Synthetic CTR')
+        await screenshot(page, `airspace-text-corner-${mode}-${name}`)
+        await page.evaluate((n) => (window as unknown as Zv).__zv.root.airspace.openAirspaceCard({
+          name: n, cls: 'CTR [D]', floor: 'GND', ceiling: '1372 m MSL', severity: 'controlled',
+        }), longName)
+        const floor = page.locator('[data-testid="airspace-floor"]')
+        await floor.waitFor()
+        await expect.poll(async () => {
+          const box = await floor.boundingBox()
+          return box !== null && box.y >= 0 && box.y + box.height <= height
+        }, { timeout: 10_000 }).toBe(true)
+        await screenshot(page, `airspace-long-name-${mode}-${name}`)
+        await page.getByRole('button', { name: 'Close zone card' }).click()
+        await page.locator('[data-testid="airspace-card"]').waitFor({ state: 'detached' })
+      }
+    }
+    undo()
+    expect(errors).toEqual([])
+    await ctx.close()
+  })
 })

@@ -11,7 +11,10 @@ import type { Position } from 'geojson'
 import { haversineKm } from '../../src/app/shared/distance'
 import type { LatLon } from '../../src/app/shared/geo'
 import type { AirspaceItem } from '../../src/map/airspace/airspaceModel'
+import { defaultMapView } from '../../src/map/mapView'
 import type { ServiceRoute } from './server'
+
+const defaultCenter = (): LatLon => ({ lat: defaultMapView.center[1], lon: defaultMapView.center[0] })
 
 export const airspaceRoutePath = '/v2/airspace/:lat/:lon'
 /** A zone is answered when one of its corners lies within this distance of the request point. */
@@ -80,14 +83,27 @@ export function airspaceRoute(center: LatLon): ServiceRoute {
   }
 }
 
-/** A failing answer: a body without a list of zones, no zones known (404), or a server error. */
-export type AirspaceFault = 'malformed' | 'missing' | 'error'
+/**
+ * A failing answer: a body without a list of zones, no zones known (404), a server error,
+ * or the zones around `center` with one corner of the CTR sent as text.
+ */
+export type AirspaceFault = 'malformed' | 'missing' | 'error' | 'textCoordinate'
 
-export function airspaceFaultRoute(kind: AirspaceFault): ServiceRoute {
+/** The zones around a centre with the CTR's first corner sent as two texts. */
+export function airspacesWithTextCorner(center: LatLon): AirspaceItem[] {
+  const zones = syntheticAirspaces(center)
+  const ring = (zones[0]!.geometry as { coordinates: unknown[][] }).coordinates[0]!
+  const [lon, lat] = ring[0] as number[]
+  ring[0] = [String(lon), String(lat)]
+  return zones
+}
+
+export function airspaceFaultRoute(kind: AirspaceFault, center?: LatLon): ServiceRoute {
   return {
     method: 'GET',
     path: airspaceRoutePath,
     handler: () => {
+      if (kind === 'textCoordinate') return { json: { items: airspacesWithTextCorner(center ?? defaultCenter()) } }
       if (kind === 'malformed') return { json: { items: { broken: true } } }
       if (kind === 'missing') return { status: 404, body: 'no airspace here' }
       return { status: 500, body: 'airspace service failed' }

@@ -15,9 +15,3 @@ export async function fetchVersionedIndex(baseUrl: string, loader: string, schem
   if (raw.schema !== schema) throw new Error(loader + ': неизвестная схема индекса «' + String(raw.schema) + '»')
   return raw
 }
-
-/** The features of a GeoJSON collection that are objects with properties; none when it is no collection. */
-export function featuresOf<F>(geojson: unknown): F[] {
-  const list = isRecord(geojson) && Array.isArray(geojson.features) ? (geojson.features as unknown[]) : []
-  return list.filter((f) => isRecord(f) && isRecord(f.properties)) as F[]
-}

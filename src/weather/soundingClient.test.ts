@@ -63,8 +63,26 @@ describe('the hours of a sounding', () => {
   it('gives nothing for a missing or broken file instead of failing', () => {
     const broken = { schema: soundingSchemaId, surface: { '12': 5 }, profile: { '12': [null, 7, { pressure: 900 }] } } as unknown as Sounding
     expect(soundingSurfaceAt(broken, '12')).toBeNull()
-    expect(soundingProfileAt(broken, '12')).toEqual([{ pressure: 900 }])
+    expect(soundingProfileAt(broken, '12')).toEqual([{ pressure: 900, T: null, Td: null, speed: null, dir: null }])
     expect(soundingSurfaceAt(null, '12')).toBeNull()
     expect(soundingProfileAt({ schema: soundingSchemaId } as Sounding, '12')).toEqual([])
+  })
+
+  it('drops a level beyond the air\'s range and leaves out a wind beyond its own', () => {
+    const odd = {
+      schema: soundingSchemaId,
+      surface: { '12': { temp_C: 1e7, wind_ms: -3, wind_dir: 240 } },
+      profile: {
+        '12': [
+          { pressure: 1000, T: 1e7, Td: 9, speed: 3, dir: 240 }, { pressure: 1e9, T: 5, Td: 1, speed: 3, dir: 240 },
+          { pressure: 0, T: 5, Td: 1 }, { pressure: 925, T: 12, Td: -200 }, { pressure: 850, T: 8, Td: 2, speed: 1e6, dir: 720 },
+          { pressure: 700, T: -120, Td: -121 }, { pressure: 500, T: -30, Td: -40, speed: 150, dir: 360 },
+        ],
+      },
+    } as unknown as Sounding
+    expect(soundingSurfaceAt(odd, '12')).toEqual({ temp_C: null, wind_ms: null, wind_dir: 240 })
+    expect(soundingProfileAt(odd, '12')).toEqual([
+      { pressure: 850, T: 8, Td: 2, speed: null, dir: null }, { pressure: 500, T: -30, Td: -40, speed: 150, dir: 360 },
+    ])
   })
 })

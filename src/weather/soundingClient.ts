@@ -6,16 +6,17 @@
  */
 import { getJson } from '@/app/shared/http'
 import { isRecord } from '@/map/overlayIndex'
+import { absurdTemp, isSoundingPressure, isSoundingTemp, soundingLimits } from './soundingModel'
 
 export const soundingSchemaId = 'zelvorani.sounding.v1'
 
 export interface SoundingSurface {
-  /** °C */
-  temp_C: number
-  /** m/s */
-  wind_ms: number
-  /** degrees the wind comes from */
-  wind_dir: number
+  /** °C; null when the file's value is none or beyond the air's range */
+  temp_C: number | null
+  /** m/s; null likewise */
+  wind_ms: number | null
+  /** degrees the wind comes from; null likewise */
+  wind_dir: number | null
 }
 
 export interface SoundingLevel {
@@ -62,16 +63,46 @@ export async function fetchSounding(base: string, cell: string, date: string, si
   return body as unknown as Sounding
 }
 
+/** One level as the app reads it: a value the file lacks, or one beyond its range, is null. */
+export interface SoundingReading {
+  pressure: number
+  T: number | null
+  Td: number | null
+  speed: number | null
+  dir: number | null
+}
+
+const inRange = (v: unknown, min: number, max: number): number | null =>
+  typeof v === 'number' && Number.isFinite(v) && v >= min && v <= max ? v : null
+const windSpeed = (v: unknown) => inRange(v, 0, soundingLimits.maxSpeedMs)
+const windDir = (v: unknown) => inRange(v, 0, 360)
+
 /** The surface values of an hour ("12"), or null when the file has none for it. */
 export function soundingSurfaceAt(sounding: Sounding | null | undefined, hour: string): SoundingSurface | null {
   const table: unknown = sounding?.surface
   const s = isRecord(table) ? table[hour] : undefined
-  return isRecord(s) ? (s as unknown as SoundingSurface) : null
+  if (!isRecord(s)) return null
+  return { temp_C: isSoundingTemp(s.temp_C) ? s.temp_C : null, wind_ms: windSpeed(s.wind_ms), wind_dir: windDir(s.wind_dir) }
 }
 
-/** The levels of an hour ("12"); empty when the file has none for it. */
-export function soundingProfileAt(sounding: Sounding | null | undefined, hour: string): SoundingLevel[] {
+/**
+ * The levels of an hour ("12"); empty when the file has none for it. A level whose pressure
+ * or temperature lies beyond what the air holds is dropped; a wind beyond its range is left out.
+ */
+export function soundingProfileAt(sounding: Sounding | null | undefined, hour: string): SoundingReading[] {
   const table: unknown = sounding?.profile
   const levels = isRecord(table) ? table[hour] : undefined
-  return Array.isArray(levels) ? (levels.filter(isRecord) as unknown as SoundingLevel[]) : []
+  if (!Array.isArray(levels)) return []
+  const out: SoundingReading[] = []
+  for (const l of levels) {
+    if (!isRecord(l) || !isSoundingPressure(l.pressure) || absurdTemp(l.T) || absurdTemp(l.Td)) continue
+    out.push({
+      pressure: l.pressure,
+      T: isSoundingTemp(l.T) ? l.T : null,
+      Td: isSoundingTemp(l.Td) ? l.Td : null,
+      speed: windSpeed(l.speed),
+      dir: windDir(l.dir),
+    })
+  }
+  return out
 }

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { buildSoundingModel, type SoundingModelLevel } from './soundingModel'
+import { buildSoundingModel, soundingMaxLines, type SoundingModelLevel } from './soundingModel'
 
 // Two levels, worked out by hand. Temperatures −30..20 °C give the range −32..22 (54 wide)
 // over a plot from x 26 to 254 (228 wide); 1000 hPa at the bottom (y 202) without skew,
@@ -62,11 +62,20 @@ describe('buildSoundingModel', () => {
 
   it.each<[string, SoundingModelLevel[]]>([
     ['no levels', []],
-    ['no usable pressure', [{ pressure: Number.NaN, T: 10 }, { pressure: 0, T: 5 }, { pressure: -3, T: 1 }]],
+    ['no usable pressure', [{ pressure: Number.NaN, T: 10 }, { pressure: 0, T: 5 }, { pressure: -3, T: 1 }, { pressure: 1e9, T: 1 }]],
+    ['only absurd temperatures', [{ pressure: 900, T: 1e7 }, { pressure: 800, T: -1e7 }, { pressure: 700, T: 0, Td: Infinity }]],
   ])('gives the empty model for %s', (_, levels) => {
     expect(buildSoundingModel(levels)).toEqual({
       hasData: false, tPath: '', tdPath: '', tPoints: [], tdPoints: [], isotherms: [], isobars: [], barbs: [],
       tMin: 0, tMax: 0, pMin: 0, pMax: 0, viewW: 280, viewH: 220,
     })
+  })
+
+  it('keeps every line to the chart\'s own range, whatever a level or the step says', () => {
+    const m = buildSoundingModel([{ pressure: 1000, T: 1e7, Td: 5 }, { pressure: 900, T: 10, Td: 4 }, { pressure: 700, T: -5, Td: -1e7 }, { pressure: 500, T: -20, Td: -30 }])
+    expect(m.isotherms.map((i) => i.label)).toEqual([-30, -20, -10, 0, 10])
+    expect(m.tPoints).toHaveLength(2)
+    const fine = buildSoundingModel([{ pressure: 1000, T: 10 }, { pressure: 200, T: -50 }], { isobarStepHPa: 1e-9 })
+    expect(fine.isobars.length).toBeLessThanOrEqual(soundingMaxLines)
   })
 })

@@ -60,7 +60,28 @@ export const soundingIsothermStep = 10
 export const soundingTempMargin = 2
 export const soundingDefaultIsobars: readonly number[] = [1000, 850, 700, 500, 400, 300, 200]
 
+/**
+ * What a sounding can hold: a level beyond these is no reading. The chart's every loop runs
+ * over its own range, so one absurd number in a file cannot make it draw without end.
+ */
+export const soundingLimits = {
+  /** hPa, above 0 */
+  maxPressureHPa: 1100,
+  /** °C, temperature and dew point */
+  minTempC: -120,
+  maxTempC: 60,
+  /** m/s */
+  maxSpeedMs: 150,
+} as const
+
+/** Lines of one kind the chart draws at most, whatever the step. */
+export const soundingMaxLines = 200
+
 const finite = (v: unknown): v is number => typeof v === 'number' && Number.isFinite(v)
+export const isSoundingPressure = (v: unknown): v is number => finite(v) && v > 0 && v <= soundingLimits.maxPressureHPa
+export const isSoundingTemp = (v: unknown): v is number => finite(v) && v >= soundingLimits.minTempC && v <= soundingLimits.maxTempC
+/** A temperature given but beyond the air's range; one not given (or not a number) is only missing. */
+export const absurdTemp = (v: unknown): boolean => typeof v === 'number' && !Number.isNaN(v) && !isSoundingTemp(v)
 
 function emptyModel(viewW: number, viewH: number): SoundingModel {
   return {
@@ -72,7 +93,7 @@ function emptyModel(viewW: number, viewH: number): SoundingModel {
 /** The multiples of `step` from the first at or above `from` up to `to`, each computed afresh (no drift). */
 function multiplesBetween(from: number, to: number, step: number): number[] {
   const out: number[] = []
-  for (let k = Math.ceil(from / step); k * step <= to; k++) out.push(k * step + 0)
+  for (let k = Math.ceil(from / step); k * step <= to && out.length < soundingMaxLines; k++) out.push(k * step + 0)
   return out
 }
 
@@ -86,8 +107,9 @@ export function buildSoundingModel(levels: readonly SoundingModelLevel[], option
   const bottom = viewH - soundingView.marginBottom
   const width = right - left
 
-  // A pressure of 0 or below has no place on a logarithmic axis: such a level is no level.
-  const kept = levels.filter((l) => finite(l.pressure) && l.pressure > 0)
+  // A pressure of 0 or below has no place on a logarithmic axis: such a level is no level;
+  // nor is one beyond what the air holds.
+  const kept = levels.filter((l) => isSoundingPressure(l.pressure) && !absurdTemp(l.T) && !absurdTemp(l.Td))
   if (kept.length === 0) return emptyModel(viewW, viewH)
 
   let lowest = Infinity

@@ -2,7 +2,8 @@ import { afterEach, describe, expect, it, vi } from 'vitest'
 import { stationTypeTag } from '@/app/config'
 import type { StationEntity } from '@/traffic/entity'
 import {
-  fetchStationHistory, fetchStationsAround, finiteOrNull, finiteSeries, hashStationAddr, parseStationFeature, stationsAroundUrl,
+  fetchStationHistory, fetchStationsAround, hashStationAddr, parseStationFeature, parseStationHistory, rangedOrNull, rangedSeries,
+  stationHistoryMaxSamples, stationsAroundUrl,
 } from './stationClient'
 
 afterEach(() => vi.unstubAllGlobals())
@@ -59,6 +60,14 @@ describe('parseStationFeature', () => {
     for (const key of ['altitude', 'temperature', 'humidity', 'pressure']) expect(key in s, key).toBe(false)
   })
 
+  it('leaves out each reading beyond what a station can report, and takes a time ahead of the clocks as none', () => {
+    const s = parseStationFeature(feature({
+      altitude: 1e6, temperature: 1e7, humidity: 101, pressure: 5, wind_speed: -2, wind_heading: 720, wind_gusts: 1e9, date: now + 86_400,
+    }), now)!
+    for (const key of ['altitude', 'temperature', 'humidity', 'pressure']) expect(key in s, key).toBe(false)
+    expect([s.hasWind, s.windSpeed, s.windHeading, s.windGusts, s.lastUpdate]).toEqual([false, 0, 0, 0, 1_750_000_000])
+  })
+
   it.each<[string, unknown]>([
     ['no feature', null],
     ['no properties', { geometry: { type: 'Point', coordinates: [13.7, 46.2] } }],
@@ -70,6 +79,11 @@ describe('parseStationFeature', () => {
     ['an empty text address', feature({ addr: '' })],
     ['an address that is neither', feature({ addr: null })],
     ['a non-finite address', feature({ addr: Number.NaN })],
+    ['a latitude of 1000', feature({}, { type: 'Point', coordinates: [13.7, 1000] })],
+    ['a longitude beyond the date line', feature({}, { type: 'Point', coordinates: [181, 46.2] })],
+    ['a negative address', feature({ addr: -1 })],
+    ['an address wider than 32 bits', feature({ addr: 2 ** 40 })],
+    ['an address with a fraction', feature({ addr: 5001.5 })],
   ])('gives no station for %s', (_name, f) => {
     expect(parseStationFeature(f, now)).toBeNull()
   })
@@ -121,8 +135,21 @@ describe('the feed and the history', () => {
     expect(await fetchStationHistory('https://api.test/v2', 9)).toBeNull()
   })
 
-  it('finiteOrNull and finiteSeries take finite numbers only', () => {
-    expect([0, -3.5, Number.NaN, Infinity, '1', null, undefined, true].map(finiteOrNull)).toEqual([0, -3.5, null, null, null, null, null, null])
-    expect([finiteSeries([1, 'x', null]), finiteSeries('1,2'), finiteSeries(undefined)]).toEqual([[1, null, null], [], []])
+  it('rangedOrNull and rangedSeries take numbers within the field\'s range only', () => {
+    expect([0, -3.5, 65, 65.1, Number.NaN, Infinity, '1', null, undefined, true].map((v) => rangedOrNull(v, 'temperature')))
+      .toEqual([0, -3.5, 65, null, null, null, null, null, null, null])
+    expect([rangedSeries([1, 'x', null, 101], 'humidity'), rangedSeries('1,2', 'humidity'), rangedSeries(undefined, 'humidity')]).toEqual([[1, null, null, null], [], []])
+    expect(rangedSeries(new Array(stationHistoryMaxSamples + 10).fill(5), 'wind_speed')).toHaveLength(stationHistoryMaxSamples)
+  })
+
+  it('leaves out of a history every value beyond its range and every time ahead of the clocks', () => {
+    const h = parseStationHistory({ feature: { properties: {
+      addr: -4, altitude: 1e5, date: [now - 600, now + 60, now + 3600, -1], temperature: [12, 1e7, -273], wind_heading: [720, 90], wind_speed: [-1, 4],
+      wind_gusts: [1e9, 7], humidity: [150, 50], pressure: [50, 1013], dew_point: [1e7, 3],
+    } } }, 9, now)!
+    expect(h).toMatchObject({
+      addr: 9, altitude: null, date: [now - 600, now + 60, null, null], temperature: [12, null, null], wind_heading: [null, 90], wind_speed: [null, 4],
+      wind_gusts: [null, 7], humidity: [null, 50], pressure: [null, 1013], dew_point: [null, 3],
+    })
   })
 })

@@ -9,9 +9,32 @@ import { stationTypeTag } from '@/app/config'
 import { getJson, joinUrl } from '@/app/shared/http'
 import type { StationEntity } from '@/traffic/entity'
 
-/** The value when it is a finite number, else null. */
-export function finiteOrNull(v: unknown): number | null {
-  return typeof v === 'number' && Number.isFinite(v) ? v : null
+/**
+ * What a station can report, [lowest, highest]; a reading beyond is no reading. Wind in
+ * m/s, temperatures in °C, humidity in %, pressure in hPa, altitude in metres.
+ */
+export const stationFieldRanges = {
+  lat: [-90, 90], lon: [-180, 180], addr: [0, 2 ** 32 - 1],
+  wind_speed: [0, 100], wind_gusts: [0, 150], wind_heading: [0, 360],
+  altitude: [-500, 9000], temperature: [-90, 65], dew_point: [-100, 65], humidity: [0, 100], pressure: [300, 1100],
+} as const satisfies Record<string, readonly [number, number]>
+
+/** How far ahead of the device's clock a reading time may lie (clocks differ), seconds. */
+export const stationClockSkewSec = 600
+/** The most samples a history series is read to: a day at one a minute, with room. */
+export const stationHistoryMaxSamples = 5000
+
+type RangedField = keyof typeof stationFieldRanges
+
+/** The value when it is a number within the field's range, else null. */
+export function rangedOrNull(v: unknown, field: RangedField): number | null {
+  const [min, max] = stationFieldRanges[field]
+  return typeof v === 'number' && v >= min && v <= max ? v : null
+}
+
+/** A reading time in seconds: after 1970 and not further ahead than the clocks may differ; else null. */
+export function readingTimeOrNull(v: unknown, nowSec: number): number | null {
+  return typeof v === 'number' && v > 0 && v <= nowSec + stationClockSkewSec ? v : null
 }
 
 /** 32-bit FNV-1a over the text's UTF-16 code units, cut to 31 bits: a stable address for a named station. */
@@ -33,19 +56,23 @@ export function parseStationFeature(feature: unknown, nowSec: number): StationEn
   if (p.type !== stationTypeTag) return null
   const g = feature.geometry
   if (!isObject(g) || g.type !== 'Point' || !Array.isArray(g.coordinates)) return null
-  const lon = finiteOrNull(g.coordinates[0])
-  const lat = finiteOrNull(g.coordinates[1])
+  const lon = rangedOrNull(g.coordinates[0], 'lon')
+  const lat = rangedOrNull(g.coordinates[1], 'lat')
   if (lon === null || lat === null) return null
 
   let name = typeof p.name === 'string' ? p.name : ''
-  let addr = finiteOrNull(p.addr)
-  if (addr === null) {
+  let addr: number
+  if (typeof p.addr === 'number') {
+    // a number out of range, or with a fraction, is no address: the station is no station
+    if (!Number.isInteger(p.addr) || rangedOrNull(p.addr, 'addr') === null) return null
+    addr = p.addr
+  } else {
     if (typeof p.addr !== 'string' || p.addr === '') return null
     addr = hashStationAddr(p.addr)
     if (name === '') name = p.addr
   }
-  const windSpeed = finiteOrNull(p.wind_speed)
-  const date = finiteOrNull(p.date)
+  const windSpeed = rangedOrNull(p.wind_speed, 'wind_speed')
+  const date = readingTimeOrNull(p.date, nowSec)
   const station: StationEntity = {
     kind: 'station',
     addr,
@@ -53,14 +80,14 @@ export function parseStationFeature(feature: unknown, nowSec: number): StationEn
     lat,
     lon,
     windSpeed: windSpeed ?? 0,
-    windHeading: finiteOrNull(p.wind_heading) ?? 0,
-    windGusts: finiteOrNull(p.wind_gusts) ?? 0,
+    windHeading: rangedOrNull(p.wind_heading, 'wind_heading') ?? 0,
+    windGusts: rangedOrNull(p.wind_gusts, 'wind_gusts') ?? 0,
     hasWind: windSpeed !== null,
     lastUpdate: date ?? Math.floor(nowSec),
     source: 'weather',
   }
   for (const [key, prop] of [['altitude', 'altitude'], ['temperature', 'temperature'], ['humidity', 'humidity'], ['pressure', 'pressure']] as const) {
-    const v = finiteOrNull(p[prop])
+    const v = rangedOrNull(p[prop], prop)
     if (v !== null) station[key] = v
   }
   return station
@@ -81,8 +108,12 @@ export function stationsAroundUrl(base: string, q: StationQuery): string {
 /** The stations of the feed within the circle; an answer without a `features` list gives none. */
 export async function fetchStationsAround(base: string, q: StationQuery, signal?: AbortSignal): Promise<StationEntity[]> {
   const body = await getJson(stationsAroundUrl(base, q), { label: 'weather', signal })
+  return parseStationFeed(body, Date.now() / 1000)
+}
+
+/** The stations of a feed answer, each feature read on its own; none when it holds no `features` list. */
+export function parseStationFeed(body: unknown, nowSec: number): StationEntity[] {
   const features = isObject(body) && Array.isArray(body.features) ? body.features : []
-  const nowSec = Date.now() / 1000
   const out: StationEntity[] = []
   for (const f of features) {
     const s = parseStationFeature(f, nowSec)
@@ -107,28 +138,32 @@ export interface StationHistory {
   pressure: (number | null)[]
 }
 
-/** A list with its non-finite members as null, or an empty list where the answer had none. */
-export function finiteSeries(v: unknown): (number | null)[] {
-  return Array.isArray(v) ? v.map(finiteOrNull) : []
+/**
+ * A series with every member outside the field's range as null, or an empty list where the
+ * answer had none; at most `stationHistoryMaxSamples` long.
+ */
+export function rangedSeries(v: unknown, field: RangedField): (number | null)[] {
+  return Array.isArray(v) ? v.slice(0, stationHistoryMaxSamples).map((x) => rangedOrNull(x, field)) : []
 }
 
-/** The history answer normalised, or null when it has no `feature` with `properties`. */
-export function parseStationHistory(body: unknown, addr: number): StationHistory | null {
+/** The history answer normalised, or null when it has no `feature` with `properties`. `nowSec` bounds its times. */
+export function parseStationHistory(body: unknown, addr: number, nowSec = Date.now() / 1000): StationHistory | null {
   const p = isObject(body) && isObject(body.feature) && isObject(body.feature.properties) ? body.feature.properties : null
   if (!p) return null
+  const own = rangedOrNull(p.addr, 'addr')
   return {
-    addr: finiteOrNull(p.addr) ?? addr,
+    addr: own !== null && Number.isInteger(own) ? own : addr,
     name: typeof p.name === 'string' ? p.name : null,
-    altitude: finiteOrNull(p.altitude),
+    altitude: rangedOrNull(p.altitude, 'altitude'),
     type: stationTypeTag,
-    date: finiteSeries(p.date),
-    temperature: finiteSeries(p.temperature),
-    dew_point: finiteSeries(p.dew_point),
-    wind_heading: finiteSeries(p.wind_heading),
-    wind_speed: finiteSeries(p.wind_speed),
-    wind_gusts: finiteSeries(p.wind_gusts),
-    humidity: finiteSeries(p.humidity),
-    pressure: finiteSeries(p.pressure),
+    date: Array.isArray(p.date) ? p.date.slice(0, stationHistoryMaxSamples).map((t) => readingTimeOrNull(t, nowSec)) : [],
+    temperature: rangedSeries(p.temperature, 'temperature'),
+    dew_point: rangedSeries(p.dew_point, 'dew_point'),
+    wind_heading: rangedSeries(p.wind_heading, 'wind_heading'),
+    wind_speed: rangedSeries(p.wind_speed, 'wind_speed'),
+    wind_gusts: rangedSeries(p.wind_gusts, 'wind_gusts'),
+    humidity: rangedSeries(p.humidity, 'humidity'),
+    pressure: rangedSeries(p.pressure, 'pressure'),
   }
 }
 

@@ -97,6 +97,13 @@ describe('terrain tiles', () => {
     expect(await tiny.elevationAt(13.73, 46.18)).toBeNull()
     expect(srv.urls).toHaveLength(2)
   })
+
+  it.each<[string, [number, number, number]]>([['the deepest code', [0, 0, 0]], ['a height above every summit', [200, 0, 0]]])('a pixel of %s gives no height', async (_name, [r, g, b]) => {
+    tileServer()
+    const data = new Uint8ClampedArray(256 * 256 * 4).map((_, i) => [r, g, b, 255][i % 4]!)
+    const t = createTerrainTiles({ tileUrl, decode: async () => ({ width: 256, height: 256, data }), canDecode: () => true })
+    expect(await t.elevationAt(13.73, 46.18)).toBeNull()
+  })
 })
 
 describe('fillStationAltitudes', () => {

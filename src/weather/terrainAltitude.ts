@@ -5,6 +5,7 @@
  */
 import { canDecodeImages, decodeImageToRgba, type DecodeImage, type RgbaPixels } from '@/platform/imageDecode'
 import type { StationEntity } from '@/traffic/entity'
+import { rangedOrNull } from './stationClient'
 
 /** Zoom of the tiles read for station altitudes (the set's finest). */
 export const terrainLookupZoom = 13
@@ -92,7 +93,8 @@ export function createTerrainTiles(opts: TerrainTilesOptions): TerrainTiles {
     const g = tile.data[o + 1]
     const b = tile.data[o + 2]
     if (r === undefined || g === undefined || b === undefined) return null
-    return decodeTerrarium(r, g, b)
+    // a height no station can stand at is a broken pixel, not the ground
+    return rangedOrNull(decodeTerrarium(r, g, b), 'altitude')
   }
 
   return { fetchTerrainTile, elevationAt }

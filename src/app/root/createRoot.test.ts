@@ -1436,7 +1436,7 @@ describe('flyability forecast through the root', () => {
 describe('heat maps and sink zones through the root', () => {
   const tiles = (variant: string) => map.getSource('zv-heatmap-' + variant)!.tiles as string[]
   const cells = () => ((map.getSource('zv-sinkzones')!.data as { features: { properties: { cell: string } }[] }).features).map((f) => f.properties.cell)
-  const cellOf = (cell: string) => ({ type: 'Feature', geometry: { type: 'Polygon', coordinates: [] }, properties: { cell, climb: 1, samples: 5 } })
+  const cellOf = (cell: string) => ({ type: 'Feature', geometry: { type: 'Polygon', coordinates: [[[8, 46.5], [8.01, 46.5], [8.01, 46.51], [8, 46.5]]] }, properties: { cell, climb: 1, samples: 5 } })
   let sinkRequests: string[] = []
   let files: Record<string, unknown> = {}
   function sinkZoneServices(): void {

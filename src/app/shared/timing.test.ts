@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { debounce, throttle } from './timing'
+import { boundedDelayMs, debounce, maxTimerDelayMs, throttle } from './timing'
 
 beforeEach(() => vi.useFakeTimers({ now: 0 }))
 afterEach(() => vi.useRealTimers())
@@ -39,5 +39,17 @@ describe('debounce and throttle', () => {
     t.cancel()
     vi.advanceTimersByTime(5000)
     expect(times).toHaveLength(3)
+  })
+})
+
+describe('bounded timer delays', () => {
+  it.each<[number, number]>([
+    [5000, 5000], [1, 1000], [-1e9, 1000], [1e12, 60_000], [Infinity, 60_000], [-Infinity, 1000], [NaN, 60_000],
+  ])('%d ms waits %d ms between 1 s and a minute', (ms, want) => {
+    expect(boundedDelayMs(ms, 1000, 60_000)).toBe(want)
+  })
+
+  it('never asks more than a timer holds', () => {
+    expect(boundedDelayMs(2 ** 40, 0, Infinity)).toBe(maxTimerDelayMs)
   })
 })

@@ -1,4 +1,4 @@
-/** Trailing debounce and interval throttle, both cancellable. */
+/** Trailing debounce and interval throttle, both cancellable; and the bounds of a timer's delay. */
 export interface Cancellable<A extends unknown[]> {
   (...args: A): void
   cancel(): void
@@ -50,4 +50,19 @@ export function throttle(fn: () => void, ms: number): Cancellable<[]> {
     timer = null
   }
   return t
+}
+
+/** The longest delay a timer holds: a longer one fires at once. */
+export const maxTimerDelayMs = 2 ** 31 - 1
+
+/**
+ * A timer's delay kept between `minMs` and `maxMs` (and what a timer can hold). A delay
+ * worked out from outside data may be anything: one past 2³¹−1 ms fires at once, so a
+ * far-off due time would become a refresh without end; a delay that is no number waits
+ * the longest.
+ */
+export function boundedDelayMs(ms: number, minMs: number, maxMs: number): number {
+  const max = Math.min(maxMs, maxTimerDelayMs)
+  if (Number.isNaN(ms)) return max
+  return Math.min(max, Math.max(minMs, ms))
 }

@@ -28,7 +28,14 @@ export async function fetchAirspaces(baseUrl: string, lat: number, lon: number, 
     if (err instanceof HttpError && err.status === 404) return []
     throw err
   }
+  const items = airspaceItemsOf(body)
+  if (!items) throw new Error('airspace: неожиданный ответ @ ' + url)
+  return items
+}
+
+/** The zones of an answer, each an object; null when the answer holds no list of zones. */
+export function airspaceItemsOf(body: unknown): AirspaceItem[] | null {
   const items = body !== null && typeof body === 'object' ? (body as { items?: unknown }).items : undefined
-  if (!Array.isArray(items)) throw new Error('airspace: неожиданный ответ @ ' + url)
-  return items.filter((i): i is AirspaceItem => i !== null && typeof i === 'object')
+  if (!Array.isArray(items)) return null
+  return items.filter((i): i is AirspaceItem => i !== null && typeof i === 'object' && !Array.isArray(i))
 }

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest'
 import { booleanPointInPolygon } from '@turf/boolean-point-in-polygon'
 import { feetToMeters } from '@/app/shared/format'
 import { t } from '@/text/uiText'
-import type { AirspaceItem, AirspaceLimit } from './airspaceModel'
+import { airspaceFeatureCollection, type AirspaceItem, type AirspaceLimit } from './airspaceModel'
 import {
   airspaceGuardBufferM, checkAirspace, isGuardedClass, prepareAirspaceZones, type AirspaceGuardResult, type GuardPosition,
 } from './airspaceGuard'
@@ -29,7 +29,7 @@ const zone = (name: string, o: Partial<AirspaceItem> = {}): AirspaceItem => ({
 describe('guarded zones', () => {
   it.each<[unknown, boolean]>([
     [0, true], [1, true], [2, true], [3, true], [4, false], [5, false], [6, false], [7, false], [8, true], [9, false],
-    [-1, false], [2.5, false], [undefined, false], ['3', false],
+    [-1, false], [2.5, false], [undefined, false], ['3', true], [' 8 ', true], ['4', false], ['3.5', false], ['D', false], ['', false],
   ])('class %j guarded: %s', (cls, want) => {
     expect(isGuardedClass(cls)).toBe(want)
   })
@@ -63,6 +63,21 @@ describe('guarded zones', () => {
     expect(booleanPointInPolygon([inBuffer.lon, inBuffer.lat], z!.oversize!)).toBe(true)
     expect(booleanPointInPolygon([beyond.lon, beyond.lat], z!.oversize!)).toBe(false)
     expect(z!.oversize).toBe(z!.oversize)
+  })
+
+  it('drops a bad position of a zone, not the zone, and guards what the map draws', () => {
+    const good = square(46, 13).coordinates[0]!
+    const ctr = prepareAirspaceZones([
+      zone('text corner', { geometry: { type: 'Polygon', coordinates: [[good[0]!, [String(good[1]![0]), good[1]![1]] as never, ...good.slice(1)]] } }),
+      zone('null corner', { geometry: { type: 'Polygon', coordinates: [[good[0]!, null as never, ...good.slice(1)]] } }),
+      zone('class as text', { icaoClass: '3' as never, lowerLimit: { value: '0' as never, unit: '1' as never, referenceDatum: '0' as never } }),
+    ], t)
+    expect(ctr.map((z) => [z.name, z.lowerReferenceDatum, checkAirspace([z], { lat: 46, lon: 13, alt: null }).level])).toEqual([
+      ['text corner', 0, 'err'], ['null corner', 0, 'err'], ['class as text', 0, 'err'],
+    ])
+    const items = [zone('CTR', { geometry: { type: 'Polygon', coordinates: [[good[0]!, ['x', 'y'] as never, ...good.slice(1)]] } })]
+    const drawn = airspaceFeatureCollection(items, t).features[0]!.geometry
+    expect(drawn).toEqual(prepareAirspaceZones(items, t)[0]!.base.geometry)
   })
 })
 

@@ -13,9 +13,13 @@
  */
 import buffer from '@turf/buffer'
 import { booleanPointInPolygon } from '@turf/boolean-point-in-polygon'
-import type { Feature, MultiPolygon, Polygon, Position } from 'geojson'
+import type { Feature, MultiPolygon, Polygon } from 'geojson'
 import { feetToMeters, type Translate } from '@/app/shared/format'
-import { airspaceClassLabel, airspaceSeverity, limitToMeters, limitUnitFlightLevel, type AirspaceItem, type AirspaceLimit, type AirspaceSeverity } from './airspaceModel'
+import { readPolygonGeometry } from '../polygonGeometry'
+import {
+  airspaceClassLabel, airspaceCode, airspaceNumber, airspaceSeverity, limitToMeters, limitUnitFlightLevel,
+  type AirspaceItem, type AirspaceLimit, type AirspaceSeverity,
+} from './airspaceModel'
 
 /** Classes below this (A to D) are watched. */
 export const airspaceGuardClassCutoff = 4
@@ -31,8 +35,10 @@ export const airspaceGuardErrMarginM = 0
  */
 export const airspaceGuardWarnMarginM = 300
 
-export function isGuardedClass(cls: unknown): boolean {
-  if (typeof cls !== 'number' || !Number.isInteger(cls)) return false
+/** A class code, or a text that is one, of the watched classes. */
+export function isGuardedClass(code: unknown): boolean {
+  const cls = airspaceCode(code)
+  if (cls === null) return false
   return (cls >= 0 && cls < airspaceGuardClassCutoff) || cls === airspaceSpecialUseClass
 }
 
@@ -42,10 +48,11 @@ export function isGuardedClass(cls: unknown): boolean {
  * assumes the lowest floor it could be rather than the highest.
  */
 export function guardFloorMeters(limit: Partial<AirspaceLimit> | null | undefined): number {
-  const value = limit?.value
-  if (typeof value !== 'number' || !Number.isFinite(value)) return 0
-  if (limit?.unit === limitUnitFlightLevel) return feetToMeters(value * 100)
-  return limitToMeters(value, limit?.unit as number)
+  const value = airspaceNumber(limit?.value)
+  if (value === null) return 0
+  const unit = airspaceCode(limit?.unit)
+  if (unit === limitUnitFlightLevel) return feetToMeters(value * 100)
+  return limitToMeters(value, unit as number)
 }
 
 export type ZonePolygon = Feature<Polygon | MultiPolygon>
@@ -81,29 +88,10 @@ export type AirspaceGuardResult =
 export const cleanGuardResult: AirspaceGuardResult = Object.freeze({ level: 'clean' })
 export const noDataGuardResult: AirspaceGuardResult = Object.freeze({ level: 'nodata' })
 
-const isPosition = (p: unknown): p is Position =>
-  Array.isArray(p) && p.length >= 2 && Number.isFinite(p[0]) && Number.isFinite(p[1])
-const isRing = (r: unknown): r is Position[] => Array.isArray(r) && r.length >= 4 && r.every(isPosition)
-const isRings = (c: unknown): c is Position[][] => Array.isArray(c) && c.length > 0 && c.every(isRing)
-
-// A ring whose last position is not its first is closed here: both the buffer and the
-// point-in-polygon test read an open ring wrongly.
-const closed = (rings: Position[][]): Position[][] => rings.map((r) => {
-  const [a, z] = [r[0]!, r[r.length - 1]!]
-  return a[0] === z[0] && a[1] === z[1] ? r : [...r, a]
-})
-
-/** The zone's polygon, or null for a geometry that is not a well-formed Polygon or MultiPolygon. */
+/** The zone's polygon as the map draws it, or null when it has none. */
 function polygonOf(geometry: unknown): ZonePolygon | null {
-  if (geometry === null || typeof geometry !== 'object') return null
-  const g = geometry as { type?: unknown; coordinates?: unknown }
-  if (g.type === 'Polygon' && isRings(g.coordinates)) {
-    return { type: 'Feature', properties: {}, geometry: { type: 'Polygon', coordinates: closed(g.coordinates) } }
-  }
-  if (g.type === 'MultiPolygon' && Array.isArray(g.coordinates) && g.coordinates.length > 0 && g.coordinates.every(isRings)) {
-    return { type: 'Feature', properties: {}, geometry: { type: 'MultiPolygon', coordinates: (g.coordinates as Position[][][]).map(closed) } }
-  }
-  return null
+  const g = readPolygonGeometry(geometry)
+  return g && { type: 'Feature', properties: {}, geometry: g }
 }
 
 const metresPerDegree = (2 * Math.PI * 6_371_000) / 360
@@ -147,7 +135,7 @@ export function prepareAirspaceZones(items: readonly AirspaceItem[], t: Translat
     const base = polygonOf(item.geometry)
     if (!base) continue
     let oversize: ZonePolygon | null | undefined
-    const datum = item.lowerLimit?.referenceDatum
+    const datum = airspaceCode(item.lowerLimit?.referenceDatum)
     zones.push({
       name: typeof item.name === 'string' ? item.name : '',
       cls: airspaceClassLabel(item, t),
@@ -157,7 +145,7 @@ export function prepareAirspaceZones(items: readonly AirspaceItem[], t: Translat
         return oversize
       },
       lowerMeters: guardFloorMeters(item.lowerLimit),
-      lowerReferenceDatum: typeof datum === 'number' ? datum : null,
+      lowerReferenceDatum: datum,
       severity: airspaceSeverity(item),
       reach: reachOf(base, Math.max(0, bufferM)),
     })
@@ -184,8 +172,10 @@ export function checkAirspace(zones: readonly AirspaceZone[], pos: GuardPosition
   for (const z of zones) {
     const [w, s, e, n] = z.reach
     if (pos.lon < w || pos.lon > e || pos.lat < s || pos.lat > n) continue
-    if (!booleanPointInPolygon(point, z.oversize ?? z.base)) continue
+    // Inside the base counts even where the buffer went astray (a twisted ring buffers
+    // into a shape that need not hold its own base).
     const inside = booleanPointInPolygon(point, z.base)
+    if (!inside && !(z.oversize && booleanPointInPolygon(point, z.oversize))) continue
     const zone = { name: z.name, cls: z.cls, severity: z.severity }
     if (alt === null) {
       if (inside) return { level: 'err', zone }

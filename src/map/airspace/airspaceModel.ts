@@ -8,6 +8,7 @@
  */
 import type { Geometry } from 'geojson'
 import { feetToMeters, formatNumberShortest, roundHalfUp, type Translate } from '@/app/shared/format'
+import { readPolygonGeometry } from '../polygonGeometry'
 
 /** Limit units: 1 feet, 6 flight level, anything else metres. */
 export const limitUnitFeet = 1
@@ -66,10 +67,33 @@ export const airspaceSeverityColors: Readonly<Record<AirspaceSeverity, string>> 
   danger: '#D92D20', restricted: '#FF5A1F', controlled: '#2E73E8', other: '#6A6F78',
 }
 
-const own = <T>(table: Readonly<Record<number, T>>, code: unknown): T | undefined =>
-  typeof code === 'number' && Object.prototype.hasOwnProperty.call(table, code) ? table[code] : undefined
+/**
+ * A number of the answer: a finite number, or a text that is one ("3", " 95 "). Some
+ * services send their codes as text; taking "3" for no class would leave a class D
+ * zone unguarded.
+ */
+export function airspaceNumber(v: unknown): number | null {
+  if (typeof v === 'number') return Number.isFinite(v) ? v : null
+  if (typeof v !== 'string' || !/^\s*[-+]?(\d+\.?\d*|\.\d+)([eE][-+]?\d+)?\s*$/.test(v)) return null
+  const n = Number(v)
+  return Number.isFinite(n) ? n : null
+}
 
-const numberText = (v: unknown): string => (typeof v === 'number' && Number.isFinite(v) ? formatNumberShortest(v) : '?')
+/** A type or class code: a whole number, or a text that is one; else null. */
+export function airspaceCode(v: unknown): number | null {
+  const n = airspaceNumber(v)
+  return n !== null && Number.isInteger(n) ? n : null
+}
+
+const own = <T>(table: Readonly<Record<number, T>>, code: unknown): T | undefined => {
+  const c = airspaceCode(code)
+  return c !== null && Object.prototype.hasOwnProperty.call(table, c) ? table[c] : undefined
+}
+
+const numberText = (v: unknown): string => {
+  const n = airspaceNumber(v)
+  return n !== null ? formatNumberShortest(n) : '?'
+}
 
 /** The abbreviation, else the translated name, else "type " and the code. */
 export function airspaceTypeLabel(code: number, t: Translate): string {
@@ -89,7 +113,8 @@ export function airspaceClassLabel(item: Partial<AirspaceItem>, t: Translate): s
 
 /** First match wins: danger, restricted, controlled, other. */
 export function airspaceSeverity(item: Partial<AirspaceItem>): AirspaceSeverity {
-  const { type, icaoClass: cls } = item
+  const type = airspaceCode(item.type)
+  const cls = airspaceCode(item.icaoClass)
   if (type === 2 || type === 3 || cls === 0) return 'danger'
   if (type === 1 || type === 17 || type === 18 || type === 8 || type === 9) return 'restricted'
   if (type === 4 || type === 7 || type === 26 || type === 13 || type === 14 || cls === 1 || cls === 2 || cls === 3) return 'controlled'
@@ -103,12 +128,13 @@ export function limitToMeters(value: number, unit: number): number {
 
 /** "GND", "FL95", "1500 m MSL", "300 m AGL"; "—" for a limit without a number. */
 export function airspaceLimitText(limit: Partial<AirspaceLimit> | null | undefined, t: Translate): string {
-  const value = limit?.value
-  if (typeof value !== 'number' || !Number.isFinite(value)) return '—'
-  const datum = limit?.referenceDatum
+  const value = airspaceNumber(limit?.value)
+  if (value === null) return '—'
+  const datum = airspaceCode(limit?.referenceDatum)
+  const unit = airspaceCode(limit?.unit)
   if (value === 0 && datum === 0) return 'GND'
-  if (limit?.unit === limitUnitFlightLevel) return 'FL' + formatNumberShortest(value)
-  const metres = roundHalfUp(limitToMeters(value, limit?.unit as number))
+  if (unit === limitUnitFlightLevel) return 'FL' + formatNumberShortest(value)
+  const metres = roundHalfUp(limitToMeters(value, unit as number))
   const label = own(airspaceDatumLabels, datum)
   return `${metres} ${t('units.altitude.m')}` + (label ? ' ' + label : '')
 }
@@ -123,15 +149,16 @@ export function airspaceHitOf(item: Partial<AirspaceItem>, t: Translate): Airspa
   }
 }
 
-const isGeometry = (g: unknown): g is Geometry => g !== null && typeof g === 'object' && typeof (g as { type?: unknown }).type === 'string'
-
-/** One feature per zone: its geometry unchanged, its display record as the properties. */
+/**
+ * One feature per zone: its geometry as the guard reads it (unchanged when well formed,
+ * null when nothing of it is usable), its display record as the properties.
+ */
 export function airspaceFeatureCollection(items: readonly AirspaceItem[], t: Translate) {
   return {
     type: 'FeatureCollection' as const,
     features: items.map((item) => ({
       type: 'Feature' as const,
-      geometry: isGeometry(item.geometry) ? item.geometry : null,
+      geometry: readPolygonGeometry(item.geometry),
       properties: airspaceHitOf(item, t),
     })),
   }

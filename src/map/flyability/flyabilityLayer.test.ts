@@ -98,6 +98,26 @@ describe('flyability layer', () => {
     expect(layer.lookupStormAt([12.2, 46.1], dates[1])).toMatchObject({ p_storm: expect.any(Number) })
   })
 
+  it('drops a bad entry of either index and keeps the rest: a null ring position, text coordinates, a chance above 1', async () => {
+    const fly = flyabilityIndexAt(now)
+    ;(fly.geojson.features[0]!.geometry.coordinates[0] as unknown[])[1] = null
+    fly.geojson.features[1]!.properties.p_good = 7
+    const storm = stormIndexAt(now)
+    const first = storm.geojson.features[0]!
+    first.geometry.coordinates = [String(first.geometry.coordinates[0]), String(first.geometry.coordinates[1])] as never
+    queues[base]!.push(json(fly))
+    queues[stormBase]!.push(json(storm))
+    const { map, layer } = rig()
+    await layer.refresh()
+    // the cell with the null corner keeps its polygon without it; the one with a chance of 7 goes
+    expect(features(map, ids.source)).toHaveLength(5 * 32 - 1)
+    expect(layer.lookupAt([13.73, 46.18])).toMatchObject({ cell: '46_13', date: dates[0] })
+    expect(features(map, ids.symbolSource).length).toBeGreaterThan(0)
+    const [lon, lat] = stormIndexAt(now).geojson.features[0]!.geometry.coordinates as [number, number]
+    expect(layer.lookupStormAt([lon + 0.1, lat + 0.1], dates[0])).toBeNull()
+    expect(layer.lookupStormAt([13, 40])?.p_storm).toBe(0.9)
+  })
+
   it('takes only a date of the index, and filters every layer on it', async () => {
     const { map, layer } = rig()
     await layer.refresh()

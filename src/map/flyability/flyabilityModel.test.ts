@@ -126,7 +126,8 @@ describe('flyability index loader against the local services', () => {
   it('reads what it needs of a thin index safely', async () => {
     const undo = services.addRoute({ method: 'GET', path: '/thin/index.json', handler: () => ({ json: { schema: 'zelvorani.flyability.v1', dates: ['2026-06-19', 7], geojson: { features: [null, { properties: cell(1, 1, 1) }] } } }) })
     const index = await loadFlyabilityIndex(services.url + '/thin')
-    expect([index.dates, index.tier_km, index.geojson.features.length]).toEqual([['2026-06-19'], { flyable: 0, good: 0, epic: 0 }, 1])
+    // a cell without a polygon can be neither drawn nor found
+    expect([index.dates, index.tier_km, index.geojson.features.length]).toEqual([['2026-06-19'], { flyable: 0, good: 0, epic: 0 }, 0])
     expect(buildCellLookup(index).at([7, 46], '2026-06-19')).toBeNull()
     undo()
   })

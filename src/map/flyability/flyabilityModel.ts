@@ -7,7 +7,8 @@
 import type { Feature, FeatureCollection, Polygon } from 'geojson'
 import { roundHalfUp } from '@/app/shared/format'
 import type { Translate } from '@/app/shared/format'
-import { featuresOf, fetchVersionedIndex, finiteOr0, isRecord } from '../overlayIndex'
+import { fetchVersionedIndex, finiteOr0, isRecord } from '../overlayIndex'
+import { readPolygonGeometry } from '../polygonGeometry'
 
 export const flyabilityIndexSchema = 'zelvorani.flyability.v1'
 
@@ -55,17 +56,47 @@ export const emptyFlyabilityIndex = (): FlyabilityIndex => ({
 
 /**
  * GET "/index.json" under the base. Another schema is refused; what the app reads of a
- * good one is made safe to read (dates as texts, a feature list, numbers for the tiers).
+ * good one is made safe to read (see `readFlyabilityIndex`).
  */
 export async function loadFlyabilityIndex(baseUrl: string, signal?: AbortSignal): Promise<FlyabilityIndex> {
-  const raw = await fetchVersionedIndex(baseUrl, 'flyability', flyabilityIndexSchema, signal)
+  return readFlyabilityIndex(await fetchVersionedIndex(baseUrl, 'flyability', flyabilityIndexSchema, signal))
+}
+
+const isDate = (v: unknown): v is string => typeof v === 'string' && /^\d{4}-\d{2}-\d{2}$/.test(v)
+const isCellName = (v: unknown): v is string => typeof v === 'string' && /^-?\d{1,2}_-?\d{1,3}$/.test(v)
+const isChance = (v: unknown): v is number => typeof v === 'number' && v >= 0 && v <= 1
+const tierKm = (v: unknown): number => (typeof v === 'number' && v >= 0 && v <= 100_000 ? v : 0)
+
+/**
+ * One cell of the answer, or null for one the map cannot draw or colour: its polygon as the
+ * overlays read polygons (a bad position dropped, not the cell), its name and date, and the
+ * three chances, each between 0 and 1.
+ */
+export function readFlyabilityFeature(f: unknown): Feature<Polygon, FlyabilityCell> | null {
+  if (!isRecord(f) || !isRecord(f.properties)) return null
+  const geometry = readPolygonGeometry(f.geometry)
+  const p = f.properties
+  if (geometry?.type !== 'Polygon' || !isCellName(p.cell) || !isDate(p.date)) return null
+  if (!isChance(p.p_flyable) || !isChance(p.p_good) || !isChance(p.p_epic)) return null
+  const cell: FlyabilityCell = { cell: p.cell, date: p.date, p_flyable: p.p_flyable, p_good: p.p_good, p_epic: p.p_epic }
+  if (typeof p.lead === 'number' && Number.isFinite(p.lead)) cell.lead = p.lead
+  return { type: 'Feature', geometry, properties: cell }
+}
+
+/** The index as the app reads it: dates as dates, tiers as distances, and every cell checked, a bad one dropped and the others kept. */
+export function readFlyabilityIndex(raw: Record<string, unknown>): FlyabilityIndex {
   const tiers = isRecord(raw.tier_km) ? raw.tier_km : {}
+  const features: Feature<Polygon, FlyabilityCell>[] = []
+  for (const f of isRecord(raw.geojson) && Array.isArray(raw.geojson.features) ? raw.geojson.features : []) {
+    const cell = readFlyabilityFeature(f)
+    if (cell) features.push(cell)
+  }
   return {
     ...emptyFlyabilityIndex(),
     ...raw,
-    tier_km: { flyable: finiteOr0(tiers.flyable), good: finiteOr0(tiers.good), epic: finiteOr0(tiers.epic) },
-    dates: Array.isArray(raw.dates) ? raw.dates.filter((d): d is string => typeof d === 'string') : [],
-    geojson: { type: 'FeatureCollection', features: featuresOf<Feature<Polygon, FlyabilityCell>>(raw.geojson) },
+    tier_km: { flyable: tierKm(tiers.flyable), good: tierKm(tiers.good), epic: tierKm(tiers.epic) },
+    dates: Array.isArray(raw.dates) ? raw.dates.filter(isDate) : [],
+    geojson: { type: 'FeatureCollection', features },
   } as FlyabilityIndex
 }
 

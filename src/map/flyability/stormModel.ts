@@ -7,7 +7,7 @@
  */
 import type { Feature, FeatureCollection, LineString, Point } from 'geojson'
 import { roundHalfUp } from '@/app/shared/format'
-import { featuresOf, fetchVersionedIndex, finiteOr0 } from '../overlayIndex'
+import { fetchVersionedIndex, finiteOr0, isRecord } from '../overlayIndex'
 import type { FlyabilityIndex, LonLat } from './flyabilityModel'
 
 export const stormIndexSchema = 'zelvorani.storm.v1'
@@ -42,8 +42,44 @@ export const stormMagnitudeBase = 0.4
 export const stormCircleRadiusScale = 16
 
 export async function fetchStormIndex(baseUrl: string, signal?: AbortSignal): Promise<StormIndex> {
-  const raw = await fetchVersionedIndex(baseUrl, 'storm', stormIndexSchema, signal)
-  return { ...raw, schema: stormIndexSchema, geojson: { type: 'FeatureCollection', features: featuresOf<Feature<Point, StormProps>>(raw.geojson) } } as StormIndex
+  return readStormIndex(await fetchVersionedIndex(baseUrl, 'storm', stormIndexSchema, signal))
+}
+
+/** The largest storm cell an index may name, degrees. */
+export const stormMaxCellDegrees = 5
+const inRange = (v: unknown, min: number, max: number): v is number => typeof v === 'number' && v >= min && v <= max
+
+/**
+ * One storm cell of the answer, or null: its corner two numbers on the globe (text is no
+ * coordinate), its date, the chances between 0 and 1, CAPE and rain not below 0.
+ */
+export function readStormFeature(f: unknown): Feature<Point, StormProps> | null {
+  if (!isRecord(f) || !isRecord(f.properties) || !isRecord(f.geometry) || f.geometry.type !== 'Point') return null
+  const c = f.geometry.coordinates
+  if (!Array.isArray(c) || !inRange(c[0], -180, 180) || !inRange(c[1], -90, 90)) return null
+  const p = f.properties
+  if (typeof p.date !== 'string' || !/^\d{4}-\d{2}-\d{2}$/.test(p.date)) return null
+  if (!inRange(p.p_storm, 0, 1) || !inRange(p.p_precip, 0, 1) || !inRange(p.cape, 0, 20_000) || !inRange(p.precip_mm, 0, 2000)) return null
+  return {
+    type: 'Feature',
+    geometry: { type: 'Point', coordinates: [c[0], c[1]] },
+    properties: { date: p.date, p_storm: p.p_storm, p_precip: p.p_precip, cape: p.cape, precip_mm: p.precip_mm },
+  }
+}
+
+/** The index as the app reads it: every cell checked, a bad one dropped and the others kept; a cell size beyond reason is none. */
+export function readStormIndex(raw: Record<string, unknown>): StormIndex {
+  const features: Feature<Point, StormProps>[] = []
+  for (const f of isRecord(raw.geojson) && Array.isArray(raw.geojson.features) ? raw.geojson.features : []) {
+    const cell = readStormFeature(f)
+    if (cell) features.push(cell)
+  }
+  const size = raw.cell_degrees
+  return {
+    schema: stormIndexSchema,
+    ...(typeof size === 'number' && size > 0 && size <= stormMaxCellDegrees ? { cell_degrees: size } : {}),
+    geojson: { type: 'FeatureCollection', features },
+  }
 }
 
 /** The markers' cell size: `cell_degrees`, or a quarter degree when it is missing or not above 0. */

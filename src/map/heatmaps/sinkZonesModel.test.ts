@@ -89,6 +89,16 @@ describe('sink-zone services', () => {
     await expect(loadSinkZoneHistoryFile('https://api.test/x.json')).rejects.toThrow('sink-zones history: неожиданный ответ @ https://api.test/x.json')
   })
 
+  it('drops a cell it cannot draw and keeps the rest: a null corner, a climb beyond reason, samples as text', async () => {
+    const url = 'https://fanet.test/api/v1/sink-zones?lat=46&lon=7&radius=20'
+    const nullCorner = cellFeature('u0m6xz', 1.1)
+    ;(nullCorner.geometry.coordinates[0] as unknown[]).splice(1, 0, null)
+    serve({ [url]: collection(cellFeature('u0m6xy', -1.2), nullCorner, cellFeature('u0m6xw', 1e7), { ...cellFeature('u0m6xv', 1), properties: { cell: 'u0m6xv', climb: 1, samples: '9' } }) })
+    const got = await fetchSinkZones('https://fanet.test', { lat: 46, lon: 7, radiusKm: 20 })
+    expect(got.features.map((f) => f.properties.cell)).toEqual(['u0m6xy', 'u0m6xz'])
+    expect(got.features[1]!.geometry).toEqual(cellFeature('u0m6xz', 1.1).geometry)
+  })
+
   const maker = 'https://api.test/sink-zones/autumn-evening.json'
   const shipped = '/sinkzones-hist/autumn-evening.json'
   it.each<[string, unknown, string[], string]>([

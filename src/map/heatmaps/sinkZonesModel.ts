@@ -8,6 +8,7 @@
 import { roundHalfUp, formatNumberShortest } from '@/app/shared/format'
 import { getJson, joinUrl } from '@/app/shared/http'
 import { finiteOr0, isRecord } from '../overlayIndex'
+import { readPolygonGeometry } from '../polygonGeometry'
 
 export const sinkZoneHistorySeasons = ['spring', 'summer', 'autumn'] as const
 export const sinkZoneHistoryBuckets = ['morning', 'day', 'evening'] as const
@@ -67,9 +68,30 @@ export function sinkZoneLiveUrl(base: string, q: SinkZonesQuery): string {
 
 export const sinkZoneHistoryFileName = (season: SinkZoneSeason, bucket: SinkZoneBucket): string => `${season}-${bucket}.json`
 
-/** Features that can be drawn: objects with a geometry and properties. */
+/** The strongest mean climb or sink a cell may report, m/s; beyond is no reading. */
+export const sinkZoneMaxClimb = 20
+
+/**
+ * One cell that can be drawn, or null: its polygon as the overlays read polygons (a bad
+ * position dropped, not the cell), a cell name, a climb within reason and a count of samples.
+ */
+export function readSinkZoneFeature(f: unknown): SinkZoneFeature | null {
+  if (!isRecord(f) || !isRecord(f.properties)) return null
+  const geometry = readPolygonGeometry(f.geometry)
+  const { cell, climb, samples } = f.properties
+  if (!geometry || typeof cell !== 'string' || !/^[0-9a-z]{1,16}$/i.test(cell)) return null
+  if (typeof climb !== 'number' || !(Math.abs(climb) <= sinkZoneMaxClimb)) return null
+  if (typeof samples !== 'number' || !Number.isInteger(samples) || samples < 0) return null
+  return { type: 'Feature', geometry, properties: { cell, climb, samples } }
+}
+
 function drawableFeatures(list: readonly unknown[]): SinkZoneFeature[] {
-  return list.filter((f) => isRecord(f) && isRecord(f.geometry) && isRecord(f.properties)) as unknown as SinkZoneFeature[]
+  const out: SinkZoneFeature[] = []
+  for (const f of list) {
+    const cell = readSinkZoneFeature(f)
+    if (cell) out.push(cell)
+  }
+  return out
 }
 
 /** The answer as a collection; anything but a GeoJSON FeatureCollection throws "<label>: неожиданный ответ @ <address>". */

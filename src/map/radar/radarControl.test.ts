@@ -16,14 +16,14 @@ class ScriptedLayer implements RadarLayer {
   visible = true
   destroyed = false
   refreshes = 0
-  constructor(private script: (RadarFrame[] | Error)[]) {}
+  constructor(private script: (RadarFrame[] | Error)[], private intervalMinutes = 5) {}
   async refresh(): Promise<boolean> {
     this.refreshes++
     const next = this.script.shift()
     if (next instanceof Error) throw next
     if (!next || next.map((f) => f.ts).join() === this.frames.map((f) => f.ts).join()) return false
     const atLive = this.activeIndex >= this.frames.length - 1
-    this.index = { ...emptyRadarIndex, interval_minutes: 5 }
+    this.index = { ...emptyRadarIndex, interval_minutes: this.intervalMinutes }
     this.frames.splice(0, this.frames.length, ...next)
     if (atLive) this.activeIndex = this.frames.length - 1
     return true
@@ -38,6 +38,7 @@ let layerOn = false
 let hidden = false
 let made: ScriptedLayer[] = []
 let scripts: (RadarFrame[] | Error)[][] = []
+let intervalMinutes = 5
 let toasts = 0
 const map = {} as MapLibreMap
 
@@ -50,7 +51,7 @@ function control(opts: { map?: MapLibreMap | null } = {}) {
       c.setRadar(false)
     },
     create: () => {
-      const l = new ScriptedLayer(scripts.shift() ?? [])
+      const l = new ScriptedLayer(scripts.shift() ?? [], intervalMinutes)
       made.push(l)
       return l
     },
@@ -71,6 +72,7 @@ beforeEach(() => {
   hidden = false
   made = []
   scripts = []
+  intervalMinutes = 5
   toasts = 0
 })
 afterEach(() => vi.useRealTimers())
@@ -95,6 +97,21 @@ describe('radar control', () => {
     expect(made[0]!.refreshes).toBe(3)
     expect(c.timelineFrames.value.map((f) => f.ts)).toEqual([frame(-5).ts, frame(0).ts])
     expect(c.activeIndex.value).toBe(1)
+  })
+
+  it('keeps the refresh timer within its bounds for a huge interval', async () => {
+    // a due time past what a timer holds would fire at once, again and again
+    intervalMinutes = 1e9
+    const waitMs = 3_600_000
+    scripts = [[[frame(-10), frame(-5)]]]
+    const c = control()
+    switchOn(c)
+    await vi.advanceTimersByTimeAsync(0)
+    expect(made[0]!.refreshes).toBe(1)
+    await vi.advanceTimersByTimeAsync(waitMs - 1)
+    expect(made[0]!.refreshes).toBe(1)
+    await vi.advanceTimersByTimeAsync(1)
+    expect(made[0]!.refreshes).toBe(2)
   })
 
   it.each<[string, (RadarFrame[] | Error)[]]>([

@@ -7,8 +7,9 @@
  */
 import { computed, ref, shallowRef } from 'vue'
 import type { Map as MapLibreMap } from 'maplibre-gl'
+import { boundedDelayMs } from '@/app/shared/timing'
 import { createRadarVisibilityHandler } from '../pageHandlers'
-import { radarFrameLabel, radarRefreshDelay, radarStaleRefreshMs } from './radarIndex'
+import { radarFrameLabel, radarRefreshBoundsMs, radarRefreshDelay, radarStaleRefreshMs } from './radarIndex'
 import type { RadarLayer } from './radarLayer'
 
 export interface TimelineFrame { ts: string; label: string }
@@ -55,7 +56,7 @@ export function createRadarControl(d: RadarControlDeps) {
     const h = handle.value
     if (!h || !refreshAllowed()) return
     const newest = h.frames[h.frames.length - 1]?.opera_nominal ?? new Date(0).toISOString()
-    const delay = radarRefreshDelay(newest, now(), { intervalMinutes: h.index.interval_minutes })
+    const delay = boundedDelayMs(radarRefreshDelay(newest, now(), { intervalMinutes: h.index.interval_minutes }), radarRefreshBoundsMs.min, radarRefreshBoundsMs.max)
     timer = setTimeout(() => {
       timer = null
       void refreshRadarNow()

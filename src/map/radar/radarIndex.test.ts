@@ -2,9 +2,9 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { HttpError } from '@/app/shared/http'
 import { startServices, type Services } from '../../../dev/services/server'
-import { radarIndexRoute } from '../../../dev/services/radar'
+import { radarIndexAt, radarIndexRoute } from '../../../dev/services/radar'
 import {
-  fetchRadarIndex, nearestFrameIndex, radarFrameLabel, radarFrameUrl, radarRefreshDelay, selectRadarFrames,
+  fetchRadarIndex, nearestFrameIndex, radarFrameLabel, radarFrameUrl, radarMaxWindowMinutes, radarRefreshDelay, readRadarIndex, selectRadarFrames,
   type RadarFrame,
 } from './radarIndex'
 import { radarFrame, radarT0 } from './testing/frames'
@@ -78,10 +78,43 @@ describe('radar frame addresses and labels', () => {
       .toBe('https://api.example/radar/..%2F..%2Fx%3Fy/data.png')
   })
 
+  it.each<[string, string, string]>([
+    ['../../x', 'https://api.example/radar', 'a template that climbs out'],
+    ['radar/%2e%2e/%2E%2e/x/{ts}', 'https://api.example/radar', 'dots written as escapes'],
+    ['..\\..\\x\\{ts}', 'https://api.example/radar', 'back slashes'],
+    ['{ts}/../../x', '/radar', 'a climb under a relative base'],
+  ])('gives no address for %s under %s (%s)', (template, base) => {
+    expect(radarFrameUrl(base, { ts: '20260619T1800Z' }, { image_url_template: template })).toBeNull()
+  })
+
+  it('gives no address for a key that cannot be written, rather than throwing', () => {
+    expect(radarFrameUrl('https://api.example/radar', { ts: '\ud800' }, { image_url_template: 'radar/{ts}/data.png' })).toBeNull()
+  })
+
   it('labels a frame with its local time of day', () => {
     const at = new Date(2026, 5, 19, 8, 5)
     expect(radarFrameLabel({ opera_nominal: at.toISOString() })).toBe('08:05')
     expect(radarFrameLabel({ opera_nominal: 'later' })).toBe('—')
+  })
+})
+
+describe('reading a radar index', () => {
+  const good = radarIndexAt(t0)
+  it('drops a frame whose key, time or state does not read, and keeps the others', () => {
+    const frames = [
+      { ts: '\ud800', opera_nominal: good.frames[0]!.opera_nominal, ready: true },
+      { ts: '20260619T1700Z', opera_nominal: 'soon', ready: true },
+      { ts: '20260619T1705Z', opera_nominal: good.frames[1]!.opera_nominal, ready: 'yes' },
+      null, 7, good.frames[2],
+    ]
+    expect(readRadarIndex({ ...good, frames } as never).frames).toEqual([good.frames[2]])
+  })
+
+  it.each<[unknown, unknown, number, number]>([
+    [5, 30, 5, 30], [1e9, 1e9, NaN, radarMaxWindowMinutes], [-5, -30, NaN, 0], ['5', '30', NaN, NaN], [0, NaN, NaN, NaN],
+  ])('an interval of %j and a window of %j read as %d and %d', (interval, window, wantInterval, wantWindow) => {
+    const index = readRadarIndex({ ...good, interval_minutes: interval, default_window_minutes: window } as never)
+    expect([index.interval_minutes, index.default_window_minutes]).toEqual([wantInterval, wantWindow])
   })
 })
 

@@ -4,7 +4,7 @@
  * image, its label on the timeline, and when the index is worth fetching again.
  */
 import { joinUrl } from '@/app/shared/http'
-import { fetchVersionedIndex } from '../overlayIndex'
+import { fetchVersionedIndex, isRecord } from '../overlayIndex'
 
 export const radarIndexSchema = 'zelvorani.radar.v2'
 
@@ -63,6 +63,8 @@ export const radarRefreshDefaults: Readonly<RadarRefreshOptions> = {
 }
 
 export const radarStaleRefreshMs = 120_000
+/** The index is fetched again no sooner and no later than these, whatever it says of its frames. */
+export const radarRefreshBoundsMs = { min: 15_000, max: 3_600_000 } as const
 export const radarPlayIntervalMs = 700
 
 export const radarLayerPrefix = 'zv-radar-'
@@ -72,16 +74,64 @@ export const radarFrameLayerId = (ts: string): string => radarLayerPrefix + ts
 export const radarAttribId = 'zv-radar-attrib'
 
 export async function fetchRadarIndex(baseUrl: string): Promise<RadarIndex> {
-  return (await fetchVersionedIndex(baseUrl, 'radar', radarIndexSchema)) as unknown as RadarIndex
+  return readRadarIndex(await fetchVersionedIndex(baseUrl, 'radar', radarIndexSchema))
 }
+
+/** A frame key as the service writes it: date, "T", time of day to the minute or second, "Z". */
+const frameKey = /^\d{8}T\d{4}(\d{2})?Z$/
+/** The longest window an index may ask for: a week. */
+export const radarMaxWindowMinutes = 7 * 24 * 60
+
+const isRadarFrame = (f: unknown): f is RadarFrame =>
+  isRecord(f) && typeof f.ts === 'string' && frameKey.test(f.ts) && typeof f.opera_nominal === 'string'
+  && Number.isFinite(Date.parse(f.opera_nominal)) && typeof f.ready === 'boolean'
+
+/** Four [lon, lat] corners on the globe. */
+export const validRadarCorners = (c: unknown): c is RadarCorners =>
+  Array.isArray(c) && c.length === 4 && c.every((p) => Array.isArray(p) && p.length === 2
+    && typeof p[0] === 'number' && typeof p[1] === 'number' && Math.abs(p[0]) <= 180 && Math.abs(p[1]) <= 90)
+
+/**
+ * The index as the app reads it: a frame whose key, time or state does not read is
+ * dropped and the others kept; an interval outside a day is no interval, and the window
+ * is kept within a week. Corners and the template are checked where they are used.
+ */
+export function readRadarIndex(raw: Record<string, unknown>): RadarIndex {
+  const text = (v: unknown) => (typeof v === 'string' ? v : '')
+  const interval = raw.interval_minutes
+  const window = raw.default_window_minutes
+  return {
+    ...emptyRadarIndex,
+    ...raw,
+    schema: text(raw.schema),
+    attribution: text(raw.attribution),
+    image_url_template: text(raw.image_url_template),
+    interval_minutes: typeof interval === 'number' && interval > 0 && interval <= 24 * 60 ? interval : NaN,
+    default_window_minutes: typeof window === 'number' && !Number.isNaN(window) ? Math.min(radarMaxWindowMinutes, Math.max(0, window)) : NaN,
+    frames: Array.isArray(raw.frames) ? raw.frames.filter(isRadarFrame).map((f) => ({ ts: f.ts, opera_nominal: f.opera_nominal, ready: f.ready })) : [],
+  } as RadarIndex
+}
+
+const localBase = 'http://radar.invalid/'
 
 /**
  * The base, "/", and the template without a leading "radar/", every "{ts}" replaced by the
- * frame's key. The key is written as a path segment, so a strange one cannot step out of it.
+ * frame's key; null when the address would leave the base (a template with "..", a key
+ * that cannot be written). The key is written as a path segment, so a strange one cannot
+ * step out of it.
  */
-export function radarFrameUrl(baseUrl: string, frame: Pick<RadarFrame, 'ts'>, index: Pick<RadarIndex, 'image_url_template'>): string {
+export function radarFrameUrl(baseUrl: string, frame: Pick<RadarFrame, 'ts'>, index: Pick<RadarIndex, 'image_url_template'>): string | null {
   const template = String(index.image_url_template ?? '').replace(/^radar\//, '')
-  return joinUrl(baseUrl, '/' + template.split('{ts}').join(encodeURIComponent(frame.ts)))
+  let url: string
+  try {
+    url = joinUrl(baseUrl, '/' + template.split('{ts}').join(encodeURIComponent(frame.ts)))
+    const base = new URL(baseUrl.endsWith('/') ? baseUrl : baseUrl + '/', localBase)
+    const at = new URL(url, localBase)
+    if (at.origin !== base.origin || !at.pathname.startsWith(base.pathname)) return null
+  } catch {
+    return null
+  }
+  return url
 }
 
 const two = (n: number) => String(n).padStart(2, '0')

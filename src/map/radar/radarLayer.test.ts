@@ -62,6 +62,22 @@ describe('radar layer', () => {
     expect(validateStyleMin({ version: 8, sources, layers: ours } as never).map((e) => e.message)).toEqual([])
   })
 
+  it('shows the good frames of an index with a frame key that cannot be written', async () => {
+    const { map, layer } = rig()
+    const index = indexOf([-10, -5, 0])
+    index.frames.splice(1, 0, { ...frame(-7), ts: '2026\ud800' })
+    answer(index)
+    expect(await layer.refresh()).toBe(true)
+    expect(frameIds(map)).toEqual([-10, -5, 0].map((m) => 'zv-radar-' + ts(m)))
+  })
+
+  it('shows no frame whose address would leave the service, and reports it as no frames', async () => {
+    const { map, layer } = rig()
+    answer(indexOf([-5, 0], { image_url_template: '../../x/{ts}' }))
+    expect(await layer.refresh()).toBe(false)
+    expect([frameIds(map), layer.frames]).toEqual([[], []])
+  })
+
   it('keeps everything, the index object too, when a refresh brings the same frames', async () => {
     const { map, layer } = rig()
     answer(indexOf([-5, 0]))

@@ -11,7 +11,7 @@ import { logNativeError } from '@/devices/bgLog'
 import { findLayerAnchor } from '../layerAnchors'
 import {
   emptyRadarIndex, fetchRadarIndex, nearestFrameIndex, radarAttribId, radarFrameLayerId, radarFrameUrl, selectRadarFrames,
-  type RadarFrame, type RadarIndex,
+  validRadarCorners, type RadarFrame, type RadarIndex,
 } from './radarIndex'
 
 export interface RadarLayerOptions {
@@ -41,10 +41,6 @@ type LayerMap = Pick<
   | 'setLayerZoomRange' | 'getLayersOrder'
 >
 
-const validCorners = (c: unknown): boolean =>
-  Array.isArray(c) && c.length === 4
-  && c.every((p) => Array.isArray(p) && p.length === 2 && p.every((v) => typeof v === 'number' && Number.isFinite(v)))
-
 const sameKeys = (a: readonly RadarFrame[], b: readonly RadarFrame[]) => a.length === b.length && a.every((f, i) => f.ts === b[i]!.ts)
 
 export function createRadarLayer(mapIn: MapLibreMap, opts: RadarLayerOptions): RadarLayer {
@@ -64,7 +60,7 @@ export function createRadarLayer(mapIn: MapLibreMap, opts: RadarLayerOptions): R
 
   function addFrame(frame: RadarFrame): void {
     const id = radarFrameLayerId(frame.ts)
-    if (!map.getSource(id)) map.addSource(id, { type: 'image', url: radarFrameUrl(opts.baseUrl, frame, index), coordinates: index.coordinates })
+    if (!map.getSource(id)) map.addSource(id, { type: 'image', url: radarFrameUrl(opts.baseUrl, frame, index)!, coordinates: index.coordinates })
     if (map.getLayer(id)) return
     const range = layerZoomRange(display)
     map.addLayer({
@@ -101,8 +97,9 @@ export function createRadarLayer(mapIn: MapLibreMap, opts: RadarLayerOptions): R
     let selected: RadarFrame[]
     try {
       next = await fetchRadarIndex(opts.baseUrl)
-      selected = selectRadarFrames(next)
-      if (selected.length > 0 && !validCorners(next.coordinates)) throw new Error('radar: углы изображения не заданы')
+      // A frame without an address under the service's base is not shown.
+      selected = selectRadarFrames(next).filter((f) => radarFrameUrl(opts.baseUrl, f, next) !== null)
+      if (selected.length > 0 && !validRadarCorners(next.coordinates)) throw new Error('radar: углы изображения не заданы')
     } catch (err) {
       logNativeError('radar.refresh', err)
       return false

@@ -14,9 +14,13 @@ export function fuzzRuns(fallback = 2000): number {
   return Number.isFinite(env) && env > 0 ? Math.floor(env) : fallback
 }
 
-/** A test's time limit for `runs` cases of about `msPerCase` each, never below the default 5 s. */
+/**
+ * A test's time limit for `runs` cases of about `msPerCase` each on an idle machine. The
+ * limit is no speed target: it leaves room for a machine loaded many times over, and is
+ * never below a minute.
+ */
 export function fuzzTimeout(runs: number, msPerCase = 1): number {
-  return Math.max(5000, runs * msPerCase * 4)
+  return Math.max(60_000, runs * msPerCase * 50)
 }
 
 /** Values that parsers of outside data get wrong most often. */
