@@ -12,17 +12,25 @@ import { useSoundCurvesStore } from './soundCurvesStore'
 import { useVarioSimStore } from './varioSimStore'
 import SoundCurvesEditor from './SoundCurvesEditor.vue'
 
+// The emulator reports on a real interval: a test that leaves it connected would have it
+// fire into the next file's torn-down window.
+const connected: Array<() => Promise<unknown>> = []
+
 async function emulatorSetup() {
   setActivePinia(createPinia())
   const devices = createDevicesStore({ createManager: () => new BleManager({ bluetooth: null, device: { discoveryAttempts: 1 } }) })()
   await devices.addEmulator()
+  connected.push(() => devices.disconnect(emulatorDeviceId))
   await flushPromises()
   const device = () => devices.getBleDevice(emulatorDeviceId)!
   return { devices, device, curves: useSoundCurvesStore(), sim: useVarioSimStore() }
 }
 
 beforeEach(() => localStorage.clear())
-afterEach(() => vi.useRealTimers())
+afterEach(async () => {
+  vi.useRealTimers()
+  for (const end of connected.splice(0)) await end()
+})
 
 describe('sound curves on the emulator', () => {
   it('loads the factory curves, takes an edit made in the editor, writes it and reads the same values back', async () => {
