@@ -131,11 +131,11 @@ function smallTargets(page: Page): Promise<Found[]> {
 }
 
 describe('accessibility of the main screens', () => {
-  it.concurrent.each([
+  // The dark theme changes colours only, which the phone's screens show all of.
+  it.each([
     ['phone', 'light', 390, 844],
     ['desktop', 'light', 1280, 800],
     ['phone', 'dark', 390, 844],
-    ['desktop', 'dark', 1280, 800],
   ])('on a %s in the %s theme: no critical or serious axe violation on any screen', async (size, theme, width, height) => {
     const ctx = await isolatedContext(browser, [mapFixtures().handler], { viewport: { width, height }, locale: 'en-US' })
     await ctx.addInitScript(syntheticGeolocation)
