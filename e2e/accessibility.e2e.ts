@@ -26,7 +26,7 @@ const view = { lat: 46.18, lon: 13.73, zoom: 11 }
 
 
 /** Each screen: how it is opened from the map, and what shows it is there. */
-const screens: { name: string; open: (page: Page) => Promise<void> }[] = [
+const screens: { name: string; phoneOnly?: boolean; open: (page: Page) => Promise<void> }[] = [
   { name: 'map', open: async () => {} },
   { name: 'layers', open: (p) => tile(p, 'layers', '[data-testid="layers-panel"]') },
   { name: 'pilots', open: (p) => tile(p, 'pilots', '[data-testid="pilot-row"]') },
@@ -59,6 +59,21 @@ const screens: { name: string; open: (page: Page) => Promise<void> }[] = [
   { name: 'cockpit', open: async (p) => {
     await p.evaluate(() => (window as unknown as Zv).__zv.store('mode').override('flight'))
     await p.locator('[data-testid="cockpit-dock"], [data-testid="cockpit-cell"], [data-testid="vario-tape"]').first().waitFor({ timeout: 15_000 })
+  } },
+  // The widget grid of a phone in flight, with the edit menu of a cell held down.
+  { name: 'cockpit-menu', phoneOnly: true, open: async (p) => {
+    await p.evaluate(() => {
+      const zv = (window as unknown as Zv).__zv
+      zv.store('settings').display.cockpitView = 'grid'
+      zv.store('mode').override('flight')
+    })
+    const cell = p.getByTestId('cockpit-cell').first()
+    await cell.waitFor({ timeout: 15_000 })
+    const box = (await cell.boundingBox())!
+    await p.mouse.move(box.x + box.width / 2, box.y + box.height / 2)
+    await p.mouse.down()
+    await p.getByTestId('cockpit-menu').waitFor({ timeout: 15_000 })
+    await p.mouse.up()
   } },
 ]
 
@@ -131,11 +146,11 @@ function smallTargets(page: Page): Promise<Found[]> {
 }
 
 describe('accessibility of the main screens', () => {
-  // The dark theme changes colours only, which the phone's screens show all of.
   it.each([
     ['phone', 'light', 390, 844],
     ['desktop', 'light', 1280, 800],
     ['phone', 'dark', 390, 844],
+    ['desktop', 'dark', 1280, 800],
   ])('on a %s in the %s theme: no critical or serious axe violation on any screen', async (size, theme, width, height) => {
     const ctx = await isolatedContext(browser, [mapFixtures().handler], { viewport: { width, height }, locale: 'en-US' })
     await ctx.addInitScript(syntheticGeolocation)
@@ -146,7 +161,7 @@ describe('accessibility of the main screens', () => {
     const found: Record<string, Found[]> = {}
     await page.goto(`${app.url}/?lat=${view.lat}&lng=${view.lon}&z=${view.zoom}`)
     await page.waitForFunction(() => performance.getEntriesByName('zv-map-ready').length > 0 && !!(window as unknown as Zv).__zv?.root?.nav, undefined, { timeout: 30_000 })
-    for (const s of screens) {
+    for (const s of screens.filter((x) => size === 'phone' || !x.phoneOnly)) {
       // Back to the bare map between screens: one load of the app serves them all.
       await page.evaluate(() => {
         const root = (window as unknown as Zv).__zv.root
