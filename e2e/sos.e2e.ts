@@ -4,6 +4,7 @@ import { build, type Rollup } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import path from 'node:path'
 import { isolatedContext, launchBrowser, root, screenshot, serveApp, type Served } from './harness'
+import { syntheticGeolocation } from './fixtures/geolocation'
 
 /**
  * The safety panel mounted on its own in the served page (the same origin and browser as
@@ -180,4 +181,67 @@ describe('the safety panel in the real app', () => {
     await page.getByTestId('safety-panel').waitFor({ state: 'detached' })
     await ctx.close()
   })
+})
+
+describe('the SOS by keyboard in the real app', () => {
+  it('opens from the tile, keeps Tab inside the panel, sends by arrow keys alone and gives the focus back on closing', async () => {
+    const posts: unknown[] = []
+    const ctx = await isolatedContext(browser, [
+      async (route, url) => {
+        if (url.pathname !== '/sos' || route.request().method() !== 'POST') return false
+        posts.push(route.request().postDataJSON())
+        await route.fulfill({ status: 200, contentType: 'application/json', body: JSON.stringify({ fanout: { ok: true, subscribers: 1, delivered: 1 } }) })
+        return true
+      },
+    ], { viewport: { width: 390, height: 844 }, locale: 'en-US' })
+    await ctx.addInitScript(syntheticGeolocation)
+    const page = await ctx.newPage()
+    await page.goto(app.url + '/')
+    await page.waitForFunction(() => !!(window as unknown as { __zv?: { root?: unknown } }).__zv?.root, undefined, { timeout: 20_000 })
+    await page.evaluate(() => (window as unknown as { __feedPosition: (p: unknown) => void }).__feedPosition({
+      timestamp: Date.now(), coords: { latitude: 46.5, longitude: 8.25, accuracy: 5, altitude: 900, speed: 0, heading: 0 },
+    }))
+    const active = () => page.evaluate(() => {
+      const el = document.activeElement
+      return { testid: el?.getAttribute('data-testid') ?? null, tile: el?.getAttribute('data-tile') ?? null, inPanel: !!el?.closest('[data-testid="safety-panel"]') }
+    })
+
+    // The tile opens the panel by keyboard; the focus goes in with it.
+    await page.locator('[data-tile="safety"]').focus()
+    await page.keyboard.press('Enter')
+    await page.getByTestId('safety-panel').waitFor()
+    await expect.poll(active).toMatchObject({ inPanel: true })
+    // However often Tab is pressed, and in both directions, the focus stays in the panel.
+    const seen = new Set<string | null>()
+    for (let i = 0; i < 12; i++) {
+      await page.keyboard.press(i < 8 ? 'Tab' : 'Shift+Tab')
+      const a = await active()
+      expect(a.inPanel).toBe(true)
+      seen.add(a.testid)
+    }
+    expect(seen).toContain('sos-slider')
+
+    // To the slider by Tab, then ten presses of the right arrow; nine leave it armed.
+    while ((await active()).testid !== 'sos-slider') await page.keyboard.press('Tab')
+    for (let i = 0; i < 9; i++) await page.keyboard.press('ArrowRight')
+    expect(await page.getByTestId('sos-slider').getAttribute('aria-valuenow')).toBe('90')
+    expect(await page.getByTestId('safety-panel').getAttribute('data-state')).toBe('arming')
+    await page.keyboard.press('ArrowRight')
+    await expect.poll(() => page.getByTestId('safety-panel').getAttribute('data-state')).toBe('countdown')
+    expect(await active()).toMatchObject({ testid: 'sos-cancel' })
+    await screenshot(page, 'sos-keyboard-countdown')
+
+    // The countdown runs out and the SOS goes out with the fix.
+    await page.getByTestId('ch-messenger').filter({ hasText: 'Telegram · delivered to 1' }).waitFor({ timeout: 20_000 })
+    expect(posts).toHaveLength(1)
+    expect(posts[0]).toMatchObject({ lat: 46.5, lon: 8.25 })
+    expect(await active()).toMatchObject({ inPanel: true })
+
+    // Close by keys; the focus is back on the tile that opened the panel.
+    while ((await active()).testid !== 'sos-close') await page.keyboard.press('Tab')
+    await page.keyboard.press('Enter')
+    await page.getByTestId('safety-panel').waitFor({ state: 'detached' })
+    await expect.poll(active).toMatchObject({ tile: 'safety' })
+    await ctx.close()
+  }, 60_000)
 })

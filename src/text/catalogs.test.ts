@@ -26,7 +26,7 @@ const map = Object.fromEntries(locales.map((l) => [l, new Map(flat[l])])) as Rec
 
 // Namespace, keys in en/ru/de, keys in it/fr/sl.
 const namespaces: [string, number, number][] = [
-  ['native', 5, 5], ['group', 14, 0], ['common', 16, 16], ['mode', 14, 14], ['layers', 30, 30], ['wind', 2, 2],
+  ['native', 5, 5], ['group', 14, 0], ['common', 19, 19], ['mode', 14, 14], ['layers', 30, 30], ['wind', 2, 2],
   ['autozoom', 1, 1], ['sheet', 16, 16], ['thermal', 6, 6], ['pilot', 71, 71], ['ground', 24, 24], ['own', 37, 37],
   ['station', 33, 32], ['stationList', 12, 12], ['weather', 6, 6], ['airspace', 22, 22], ['radar', 7, 7],
   ['hotspots', 12, 12], ['sinkzones', 14, 14], ['flyability', 21, 21], ['launch', 77, 66], ['sos', 46, 46],

@@ -74,6 +74,8 @@ describe('StationCard', () => {
     expect(w.findAll('[data-testid="rose-band"]')).toHaveLength(4)
     expect(['temp', 'humidity', 'pressure'].map((k) => w.get(`[data-testid="reading-${k}"]`).text())).toEqual(['12.3 <units.temp.c>', '62 <weather.humidityUnit>', '1013 <weather.pressureUnit>'])
     expect(w.get('[data-testid="station-coords"]').text()).toContain('46.2567, 13.8391')
+    // Named by what it shows, the caption and the coordinates, so that voice control reaches it.
+    expect(w.get('[data-testid="station-coords"]').attributes('aria-label')).toBeUndefined()
   })
 
   it('shows "Temperature only" instead of the rose for a station without wind', () => {

@@ -1,12 +1,14 @@
 import { describe, expect, it } from 'vitest'
 import { mount } from '@vue/test-utils'
+import { locale, uiText } from '@/text/uiText'
 import FloatingCard from './FloatingCard.vue'
 import DockResizeHandle from './DockResizeHandle.vue'
 import TrackPointMarker from './TrackPointMarker.vue'
 
 describe('floating card components', () => {
   it('draws nothing without a placement, else the card at its corner and the leader from anchor to marker', async () => {
-    const w = mount(FloatingCard, { props: { placement: null }, slots: { default: '<p class="body">card</p>' } })
+    locale.value = 'en'
+    const w = mount(FloatingCard, { props: { placement: null }, slots: { default: '<p class="body">card</p>' }, global: { plugins: [uiText] } })
     expect(w.find('[data-testid="floating-card"]').exists()).toBe(false)
     await w.setProps({ placement: { left: 800, top: 176, ax: 800, ay: 468, mx: 600, my: 500 }, dragging: true })
     const card = w.get('[data-testid="floating-card"]')
@@ -15,6 +17,8 @@ describe('floating card components', () => {
     expect(card.attributes('style')).toContain('width: 300px')
     expect(card.classes()).toContain('zv-floating-card--dragging')
     expect(card.find('.body').text()).toBe('card')
+    // a region of its own for screen readers, outside the map's and the panel's
+    expect([card.element.tagName, card.attributes('aria-label')]).toEqual(['SECTION', 'Card'])
     const line = w.get('line')
     expect([line.attributes('x1'), line.attributes('y1'), line.attributes('x2'), line.attributes('y2')]).toEqual(['800', '468', '600', '500'])
     const [anchor, marker] = w.findAll('circle')

@@ -242,10 +242,10 @@ describe('the sign rules of the cockpit views', () => {
 describe('climbColor and feetToMeters', () => {
   it('gives the climb colour from 0 up and the sink colour otherwise', () => {
     expect(themeClimbColor).not.toBe(themeSinkColor)
-    expect(climbColor(0)).toBe(themeClimbColor)
-    expect(climbColor(3.2)).toBe(themeClimbColor)
-    expect(climbColor(-0.1)).toBe(themeSinkColor)
-    expect(climbColor(NaN)).toBe(themeSinkColor)
+    expect(climbColor(0)).toBe('var(--zv-climb-text, #C24418)')
+    expect(climbColor(3.2)).toBe('var(--zv-climb-text, #C24418)')
+    expect(climbColor(-0.1)).toBe('var(--zv-sink-text, #2563C9)')
+    expect(climbColor(NaN)).toBe('var(--zv-sink-text, #2563C9)')
   })
 
   it('converts feet with the inverse foot factor', () => {

@@ -273,11 +273,16 @@ export function feetToMeters(feet: number): number {
 
 /** The theme's climb and sink colours (plain colour values, usable in CSS, SVG and canvas). */
 export const themeClimbColor = '#FF5A1F'
-export const themeSinkColor = '#2E73E8'
+// Deep enough for white text on it (4.5:1), in the blue of the climb ramp.
+export const themeSinkColor = '#2563C9'
 
-/** Climb colour for 0 and above, sink colour below 0 and for a climb that is not a number. */
+/**
+ * The colour of a climb value written as text: the climb colour for 0 and above, the sink
+ * colour below 0 and for a climb that is not a number, each in the shade of the page's
+ * theme that reads on its panels (CSS values with the light theme's shade as fallback).
+ */
 export function climbColor(climb: number): string {
-  return climb >= 0 ? themeClimbColor : themeSinkColor
+  return climb >= 0 ? 'var(--zv-climb-text, #C24418)' : 'var(--zv-sink-text, #2563C9)'
 }
 
 // ---------------------------------------------------------------------------------

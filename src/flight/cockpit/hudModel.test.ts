@@ -98,19 +98,36 @@ describe('compass tape', () => {
 })
 
 describe('climb tape', () => {
+  const dark = '#17110F'
+  const white = '#FFFFFF'
   it.each([
-    [7, 16, '+7.0', themeClimbColor],
-    [5, 16, '+5.0', themeClimbColor],
-    [1.5, 105, '+1.5', themeClimbColor],
-    [0.3, 141, '+0.3', varioSoftClimbColor],
-    [0.2, 144, '+0.2', varioNeutralColor],
-    [0, 150, '+0.0', varioNeutralColor],
-    [-0.3, 159, '-0.3', themeSinkColor],
-    [-9, 284, '-9.0', themeSinkColor],
-  ])('a climb of %d stands at %d px reading %s', (climb, top, text, color) => {
+    [7, 16, '+7.0', themeClimbColor, dark],
+    [5, 16, '+5.0', themeClimbColor, dark],
+    [1.5, 105, '+1.5', themeClimbColor, dark],
+    [0.3, 141, '+0.3', varioSoftClimbColor, dark],
+    [0.2, 144, '+0.2', varioNeutralColor, white],
+    [0, 150, '+0.0', varioNeutralColor, white],
+    [-0.3, 159, '-0.3', themeSinkColor, white],
+    [-9, 284, '-9.0', themeSinkColor, white],
+  ])('a climb of %d stands at %d px reading %s', (climb, top, text, color, ink) => {
     const box = tapeBox(climb, 300)
     expect(box.top).toBeCloseTo(top, 6)
-    expect([box.text, box.color]).toEqual([text, color])
+    expect([box.text, box.color, box.ink]).toEqual([text, color, ink])
+  })
+
+  it('writes each box in an ink that reads on it at 4.5:1', () => {
+    const lum = (hex: string) => {
+      const c = [1, 3, 5].map((i) => parseInt(hex.slice(i, i + 2), 16) / 255).map((v) => (v <= 0.03928 ? v / 12.92 : ((v + 0.055) / 1.055) ** 2.4))
+      return 0.2126 * c[0]! + 0.7152 * c[1]! + 0.0722 * c[2]!
+    }
+    const contrast = (a: string, b: string) => {
+      const [hi, lo] = [lum(a), lum(b)].sort((x, y) => y - x)
+      return (hi! + 0.05) / (lo! + 0.05)
+    }
+    for (const climb of [3, 0.5, 0, -2]) {
+      const box = tapeBox(climb, 300)
+      expect(contrast(box.color, box.ink), `${climb}`).toBeGreaterThanOrEqual(4.5)
+    }
   })
 
   it('keeps the box at 16 px on a tape too short for it', () => {

@@ -253,15 +253,21 @@ export interface TapeBox {
   top: number
   text: string
   color: string
+  /** The text colour that reads on `color` (4.5:1): dark on the orange shades, white on the others. */
+  ink: string
 }
+
+const darkInk = '#17110F'
+const lightInk = '#FFFFFF'
 
 export function tapeBox(climb: number, height: number): TapeBox {
   const clamped = Math.min(varioTapeRange, Math.max(-varioTapeRange, climb))
   const m = varioTapeBoxMarginPx
   const top = Math.min(Math.max(m, height - m), Math.max(m, tapeY(clamped, height)))
   let color = varioNeutralColor
-  if (climb >= 1.5) color = themeClimbColor
-  else if (climb >= 0.3) color = varioSoftClimbColor
+  let ink = lightInk
+  if (climb >= 1.5) [color, ink] = [themeClimbColor, darkInk]
+  else if (climb >= 0.3) [color, ink] = [varioSoftClimbColor, darkInk]
   else if (climb <= -0.3) color = themeSinkColor
-  return { top, text: formatSignedFromZero(climb, 1), color }
+  return { top, text: formatSignedFromZero(climb, 1), color, ink }
 }

@@ -39,6 +39,8 @@ describe('PilotCard', () => {
   it('heads with the name, its initial and a button that copies the code; a nameless pilot copies from its title', async () => {
     const w = render()
     expect([text(w, '[data-testid="card-title"]'), text(w, '[data-testid="card-icon"]'), text(w, '[data-testid="card-code"]')]).toEqual(['anna', 'A', '0x0B0007'])
+    // Voice control reaches the button by what it shows.
+    expect(w.get('[data-testid="card-code"]').attributes('aria-label')).toBe('Code 0x0B0007')
     await w.get('[data-testid="card-code"]').trigger('click')
     await flushPromises()
     expect([clipboard, w.emitted('code-copied')]).toEqual([['0x0B0007'], [[]]])

@@ -153,6 +153,67 @@ describe('SafetyPanel slider and countdown', () => {
   })
 })
 
+describe('SafetyPanel by keyboard', () => {
+  const state = (w: VueWrapper) => w.get('[data-testid="safety-panel"]').attributes('data-state')
+  const press = (w: VueWrapper, key: string, init: KeyboardEventInit = {}) => w.get('[data-testid="sos-slider"]').trigger('keydown', { key, ...init })
+
+  it('the slider is a labelled slider; each arrow press is one step and only the tenth starts the countdown', async () => {
+    const tone = fakeTone()
+    const w = open({ tone })
+    const s = w.get('[data-testid="sos-slider"]')
+    expect([s.attributes('role'), s.attributes('tabindex'), s.attributes('aria-label'), s.attributes('aria-valuemin'), s.attributes('aria-valuemax'), s.attributes('aria-valuenow')])
+      .toEqual(['slider', '0', 'Slide for SOS →', '0', '100', '0'])
+    for (const key of ['End', 'PageUp', 'Enter', ' ']) await press(w, key)
+    expect(s.attributes('aria-valuenow')).toBe('0')
+    await press(w, 'ArrowRight')
+    // a key held down repeats, but counts as the one press it is
+    for (let i = 0; i < 20; i++) await press(w, 'ArrowRight', { repeat: true })
+    expect(s.attributes('aria-valuenow')).toBe('10')
+    for (let i = 0; i < 8; i++) await press(w, 'ArrowRight')
+    expect([state(w), s.attributes('aria-valuenow')]).toEqual(['arming', '90'])
+    await press(w, 'ArrowLeft')
+    await press(w, 'ArrowUp')
+    expect(tone.calls).toEqual([])
+    await press(w, 'ArrowRight')
+    expect(state(w)).toBe('countdown')
+    expect(tone.calls).toEqual(['ensure', 'play 1000/500/50/0.6'])
+  })
+
+  it('a slide by keys left part-way snaps back when the focus leaves', async () => {
+    const w = open()
+    const s = w.get('[data-testid="sos-slider"]')
+    for (let i = 0; i < 5; i++) await press(w, 'ArrowRight')
+    expect(s.attributes('aria-valuenow')).toBe('50')
+    await s.trigger('blur')
+    expect([state(w), s.attributes('aria-valuenow')]).toEqual(['arming', '0'])
+  })
+
+  it('takes the focus on opening, keeps Tab inside, moves it to Cancel in the countdown and gives it back on closing', async () => {
+    const opener = document.createElement('button')
+    document.body.appendChild(opener)
+    opener.focus()
+    const w = open()
+    await flushPromises()
+    const dialog = w.get('[data-testid="safety-panel"]').element
+    expect(document.activeElement).toBe(w.get('[data-testid="safety-back"]').element)
+    const tab = async (shiftKey = false) => w.get('[data-testid="safety-panel"]').trigger('keydown', { key: 'Tab', shiftKey })
+    // Shift+Tab on the first control goes round to the last, Tab on the last to the first.
+    await tab(true)
+    expect(document.activeElement).toBe(w.get('[data-testid="safety-configure"]').element)
+    await tab()
+    expect(document.activeElement).toBe(w.get('[data-testid="safety-back"]').element)
+    expect(dialog.contains(document.activeElement)).toBe(true)
+
+    for (let i = 0; i < 10; i++) await press(w, 'ArrowRight')
+    await flushPromises()
+    expect(document.activeElement).toBe(w.get('[data-testid="sos-cancel"]').element)
+    w.unmount()
+    wrapper = null
+    expect(document.activeElement).toBe(opener)
+    opener.remove()
+  })
+})
+
 async function sendNow(w: VueWrapper) {
   await slide(w, 1, false)
   await vi.advanceTimersByTimeAsync(10_000)

@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest'
-import { SosCountdown, sosSliderFraction } from './sosCountdown'
+import { SosCountdown, sosSliderFraction, sosSliderKeyMove, sosSliderTriggerAt } from './sosCountdown'
 
 function make() {
   const log: string[] = []
@@ -83,5 +83,36 @@ describe('sosSliderFraction', () => {
     [140, 100, 64, 1], // track no wider than the thumb: divisor 1
   ])('x %d on a track at %d, %d wide: %d', (x, left, width, p) => {
     expect(sosSliderFraction(x, left, width)).toBeCloseTo(p, 10)
+  })
+})
+
+describe('sosSliderKeyMove', () => {
+  it.each<[string, number, string, number | null]>([
+    ['a step right', 0, 'ArrowRight', 0.1],
+    ['up counts as right', 0.3, 'ArrowUp', 0.4],
+    ['a step left', 0.5, 'ArrowLeft', 0.4],
+    ['down counts as left', 0.1, 'ArrowDown', 0],
+    ['never below the start', 0, 'ArrowLeft', 0],
+    ['never past the end', 1, 'ArrowRight', 1],
+    ['from a slide left part-way, onto the tenths', 0.37, 'ArrowRight', 0.5],
+    ['Home goes back to the start', 0.8, 'Home', 0],
+    ['End is no shortcut to the end', 0.2, 'End', null],
+    ['PageUp neither', 0.2, 'PageUp', null],
+    ['nor Enter', 0.9, 'Enter', null],
+    ['nor Space', 0.9, ' ', null],
+  ])('%s', (_n, from, key, to) => {
+    const got = sosSliderKeyMove(from, key)
+    if (to === null) expect(got).toBeNull()
+    else expect(got).toBeCloseTo(to, 10)
+  })
+
+  it('takes ten separate presses from the start to reach the trigger, and nine do not', () => {
+    let p = 0
+    const reached: number[] = []
+    for (let i = 1; i <= 10; i++) {
+      p = sosSliderKeyMove(p, 'ArrowRight')!
+      if (p >= sosSliderTriggerAt) reached.push(i)
+    }
+    expect(reached).toEqual([10])
   })
 })

@@ -74,3 +74,21 @@ export function sosSliderFraction(x: number, trackLeft: number, trackWidth: numb
   const p = (x - trackLeft - sosSliderThumbPx / 2) / Math.max(1, trackWidth - sosSliderThumbPx)
   return Math.min(1, Math.max(0, p))
 }
+
+/**
+ * The keyboard form of the slide: each press moves the thumb one tenth of the track, so
+ * ten separate presses reach the end and no single key does (Home goes back to the start;
+ * End is not a shortcut to the end). Reaching the end counts as the slide.
+ */
+export const sosSliderKeyStep = 0.1
+const keySteps: Readonly<Record<string, number>> = { ArrowRight: 1, ArrowUp: 1, ArrowLeft: -1, ArrowDown: -1 }
+
+/** The progress after a key press on the slider, or null for a key the slider does not take. */
+export function sosSliderKeyMove(progress: number, key: string): number | null {
+  if (key === 'Home') return 0
+  const dir = keySteps[key]
+  if (dir === undefined) return null
+  // Whole steps, so that repeated presses land on the tenths and not beside them.
+  const step = Math.round(progress / sosSliderKeyStep) + dir
+  return Math.min(1, Math.max(0, step * sosSliderKeyStep))
+}
