@@ -7,6 +7,7 @@ import type { LayerSpecification, StyleSpecification } from 'maplibre-gl'
 import { buildBaseMapStyle } from '../../src/map/baseStyle'
 import { mapIds, mapLabelFont } from '../../src/map/mapIds'
 import { tileLayerSpecs } from '../../src/app/tileLayers'
+import { stormLabelFont } from '../../src/map/flyability/flyabilityLayer'
 import { decodePng } from '../png'
 import { baseMapScene } from './baseMap'
 import { startServices, type Services } from './server'
@@ -74,7 +75,7 @@ describe('the local base map', () => {
   })
 
   it('serves the glyphs of every font the style and the map labels name, the sprite the style names, and the rasters', async () => {
-    const fonts = new Set<string>(mapLabelFont)
+    const fonts = new Set<string>([...mapLabelFont, ...stormLabelFont])
     for (const l of style.layers as Layer[]) for (const f of (l.layout?.['text-font'] as string[] | undefined) ?? []) fonts.add(f)
     expect([...fonts].sort()).toEqual(['Noto Sans Bold', 'Noto Sans Italic', 'Noto Sans Regular'])
     const glyphsOf = async (font: string, range: string) => {
