@@ -95,8 +95,9 @@ export function baseMapScene(center: { lat: number; lon: number }, seed = 1): La
   // The sea: a coast from the west edge to south of the centre.
   const seaLat = coastLatitude(center)
   const coast: Position[] = []
-  for (let lon = area.west - 0.5; lon <= center.lon + 0.35; lon += 0.02) coast.push([lon, seaLat(lon)])
-  const seaRing: Position[] = [...coast, [center.lon + 0.35, area.south - 0.5], [area.west - 0.5, area.south - 0.5], coast[0]!]
+  for (let lon = area.west - 3; lon <= center.lon + 0.35; lon += 0.02) coast.push([lon, seaLat(lon)])
+  // Past its eastern end the coast turns south-east, out of the scene.
+  const seaRing: Position[] = [...coast, [center.lon + 0.6, center.lat - 1.4], [center.lon + 2, center.lat - 4], [area.west - 3, center.lat - 4], coast[0]!]
   layers.water!.push(feature({ type: 'Polygon', coordinates: [seaRing.reverse()] }, { class: 'ocean' }))
   const onLand = (p: Position) => p[1]! > seaLat(p[0]!) + 0.02
 
@@ -271,15 +272,13 @@ export function createBaseMapTiles(center: { lat: number; lon: number }, seed = 
   }
 }
 
-/** One shaded-relief tile of the small zooms: land colour lit from the north-west, the sea blue. */
-export function naturalEarthTile(z: number, x: number, y: number, center: { lat: number; lon: number }): Buffer {
+/** One shaded-relief tile of the small zooms: land colour lit from the north-west (the vector water lies above it). */
+export function naturalEarthTile(z: number, x: number, y: number): Buffer {
   const size = 256
   const px = new Uint8Array(size * size * 3)
   const world = size * 2 ** z
   // The relief's ridges are some 10 km apart: below that size a pixel shows their average, flat.
   const detail = Math.max(0, Math.min(1, (z - 3) / 3))
-  const seaLat = coastLatitude(center)
-  const west = sceneArea(center).west - 0.5
   for (let j = 0; j < size; j++) {
     for (let i = 0; i < size; i++) {
       const fx = (x * size + i + 0.5) / world
@@ -288,11 +287,7 @@ export function naturalEarthTile(z: number, x: number, y: number, center: { lat:
       const dx = (reliefHeight(fx + e, fy) - reliefHeight(fx - e, fy)) / 2
       const dy = (reliefHeight(fx, fy + e) - reliefHeight(fx, fy - e)) / 2
       const light = detail * Math.max(-1, Math.min(1, (-dx - dy) / 400))
-      const lon = fx * 360 - 180
-      const lat = (Math.atan(Math.sinh(Math.PI * (1 - 2 * fy))) * 180) / Math.PI
-      const sea = lon > west && lat < seaLat(lon) && lat > seaLat(lon) - 3
-      const base = sea ? [168, 196, 214] : [214, 219, 198]
-      px.set(base.map((c) => Math.max(0, Math.min(255, Math.round(c + (sea ? 0 : light * 40))))), (j * size + i) * 3)
+      px.set([214, 219, 198].map((c) => Math.max(0, Math.min(255, Math.round(c + light * 40)))), (j * size + i) * 3)
     }
   }
   return encodePng(size, size, px, 3)
@@ -328,7 +323,6 @@ const tileCoords = (params: Record<string, string>, ext: string, maxZoom: number
 
 export function baseMapRoutes(center: { lat: number; lon: number }, seed = 1): ServiceRoute[] {
   const tiles = createBaseMapTiles(center, seed)
-  const area = sceneArea(center)
   const rasterCache = new Map<string, Buffer>()
   return [
     {
@@ -342,7 +336,6 @@ export function baseMapRoutes(center: { lat: number; lon: number }, seed = 1): S
           scheme: 'xyz',
           minzoom: 0,
           maxzoom: vectorTilesMaxZoom,
-          bounds: [area.west, area.south, area.east, area.north],
           center: [center.lon, center.lat, 10],
           tiles: [selfOrigin(headers.host) + vectorTileSetPath + '/{z}/{x}/{y}.pbf'],
           vector_layers: baseMapLayerNames.map((id) => ({ id, fields: {} })),
@@ -368,7 +361,7 @@ export function baseMapRoutes(center: { lat: number; lon: number }, seed = 1): S
         const key = c.join('/')
         let png = rasterCache.get(key)
         if (!png) {
-          png = naturalEarthTile(...c, center)
+          png = naturalEarthTile(...c)
           if (rasterCache.size >= 256) rasterCache.delete(rasterCache.keys().next().value!)
           rasterCache.set(key, png)
         }
