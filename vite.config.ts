@@ -2,9 +2,9 @@ import { defineConfig, loadEnv, type Plugin } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import { VitePWA } from 'vite-plugin-pwa'
 import { fileURLToPath, URL } from 'node:url'
-import { serviceConfigFrom } from './src/app/config'
-import { contentSecurityPolicy } from './src/app/csp'
-import { pwaOptions } from './src/app/worker/pwaOptions'
+import { serviceConfigFrom } from './src/app/config.ts'
+import { contentSecurityPolicy } from './src/app/csp.ts'
+import { pwaOptions } from './src/app/worker/pwaOptions.ts'
 
 const projectRoot = fileURLToPath(new URL('.', import.meta.url))
 // The worker and the page policy must name the same hosts as the app: the app reads them
@@ -54,7 +54,9 @@ export default defineConfig({
     __INTLIFY_JIT_COMPILATION__: false,
     __INTLIFY_DROP_MESSAGE_COMPILER__: true,
   },
-  build: { target: 'es2022', chunkSizeWarningLimit: 4096 },
+  // The entry chunk holds the map renderer, the airspace geometry and the whole shell, about
+  // 2.5 MB until it is split; the limit stands just above that, so that any growth shows.
+  build: { target: 'es2022', chunkSizeWarningLimit: 2800 },
   // The script the renderer's workers load for the live pilots is a module (".mjs"): they
   // import a module by its address, while a classic script would be run as text with eval,
   // which a worker's own policy may forbid.

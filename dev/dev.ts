@@ -7,14 +7,14 @@ import path from 'node:path'
 import { createServer } from 'vite'
 import { projectRoot } from './paths'
 import { closeOnSignal, describeServices, devWarmUpSec, numberFlag } from './services/cli'
-import { servicesEnv, startServices } from './services/server'
+import { localServicesEnv, startServices } from './services/server'
 
 export async function main(args: string[]): Promise<void> {
   const services = await startServices({
     port: numberFlag(args, '--services-port'), seed: numberFlag(args, '--seed'), traffic: { warmUpSec: devWarmUpSec },
   })
   // Vite takes VITE_* variables of its own process over those of the .env files.
-  Object.assign(process.env, servicesEnv(services))
+  Object.assign(process.env, localServicesEnv(services))
   const vite = await createServer({
     root: projectRoot,
     configFile: path.join(projectRoot, 'vite.config.ts'),

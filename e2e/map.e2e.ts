@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest'
 import type { Browser, BrowserContext, Page } from 'playwright-core'
 import { eventually, isolatedContext, mapIdle, screenshot, type Served, withBrowserAndApp } from './harness'
 import { mapFixtures, type MapFixtures } from './fixtures/map/mapFixtures'
-import shippedStyle from '../public/map/base-style.json'
+import shippedStyle from '../src/map/base-style.json'
 import { serviceConfig } from '../src/app/config'
 
 let browser: Browser

@@ -2,7 +2,7 @@
  * `npm run services`: the local services on their own, e.g. for a build served elsewhere.
  * Options: --port N (default: a free one), --seed N.
  */
-import { servicesEnv, startServices, type Services } from './server'
+import { localServicesEnv, startServices, type Services } from './server'
 
 /** Ten minutes flown before the services start: a pilot selected at once shows a track. */
 export const devWarmUpSec = 600
@@ -28,8 +28,8 @@ export function closeOnSignal(close: () => Promise<unknown>): void {
 }
 
 export function describeServices(s: Services): string {
-  const env = Object.entries(servicesEnv(s)).map(([k, v]) => `  ${k}=${v}`).join('\n')
-  return `local services on ${s.url} (update stream ${s.wsUrl})\n${env}`
+  const env = Object.entries(localServicesEnv(s)).map(([k, v]) => `  ${k}=${v}`).join('\n')
+  return `local services on ${s.url} (update stream ${s.wsUrl}; map tiles on ${s.mapUrl})\n${env}`
 }
 
 export async function main(args: string[]): Promise<void> {

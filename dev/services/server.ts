@@ -11,11 +11,14 @@
  * thermal-alert arm (bot.ts), the rain radar's index and frames (radar.ts), and the
  * flyability and storm forecasts (flyability.ts, storm.ts), the model soundings of the
  * stations' cells (soundings.ts), and the live sink zones and one season's sink-zone history
- * (sinkZones.ts). Add an endpoint with
+ * (sinkZones.ts); the base map (baseMap.ts, glyphs.ts), the SOS and status posts
+ * (safety.ts), the configuration and download hosts (configHost.ts), the heat-map tiles
+ * (heatTiles.ts), the place search (placeSearch.ts) and the FANET uploads (uplink.ts).
+ * Every route answers on both ports (`url` and `mapUrl`). Add an endpoint with
  * `addRoute`; a route added later wins over an earlier one of the same method and path,
  * so a test can replace an answer.
  */
-import { createServer, type IncomingHttpHeaders } from 'node:http'
+import { createServer, type IncomingHttpHeaders, type RequestListener, type Server } from 'node:http'
 import type { AddressInfo } from 'node:net'
 import { defaultMapView } from '../../src/map/mapView'
 import { airspaceRoute } from './airspace'
@@ -34,6 +37,12 @@ import { flyabilityRoute } from './flyability'
 import { stormRoute } from './storm'
 import { soundingRoute } from './soundings'
 import { sinkZonesRoutes } from './sinkZones'
+import { baseMapRoutes } from './baseMap'
+import { createSafetyService, safetyRoutes, type SafetyService } from './safety'
+import { configHostRoutes } from './configHost'
+import { heatTileRoutes } from './heatTiles'
+import { placeSearchRoute } from './placeSearch'
+import { createUplinkService, uplinkRoutes, type UplinkService } from './uplink'
 
 export interface ServiceRequest {
   method: string
@@ -65,6 +74,8 @@ export interface ServiceRoute {
 export interface ServicesOptions {
   /** 0 (default): a free port. */
   port?: number
+  /** The port of the public map services' stand-in (`mapUrl`); 0 (default): a free port. */
+  mapPort?: number
   seed?: number
   center?: { lat: number; lon: number }
   traffic?: Omit<TrafficOptions, 'seed' | 'center' | 'now'>
@@ -84,10 +95,20 @@ export interface Services {
   port: number
   /** "ws://127.0.0.1:<port>/ws/v1/updates" */
   wsUrl: string
+  /**
+   * The same services on a second port, the stand-in of the public vector and terrain tile
+   * hosts: the service worker caches every answer of the vector tile host, so that host must
+   * not be the one of the live answers.
+   */
+  mapUrl: string
   traffic: Traffic
   weather: WeatherStations
   /** The bot service: which safety tokens are linked, and the watches armed. */
   bot: BotService
+  /** The safety service: the SOS and status posts taken, and how the next ones are answered. */
+  safety: SafetyService
+  /** The FANET API host's uploads: the frames and own positions taken. */
+  uplink: UplinkService
   stream: FeedStream
   /** Method and address of every request, oldest first (the newest 500). */
   requests: { method: string; url: string }[]
@@ -139,12 +160,28 @@ function snapshotRoute(traffic: Traffic): ServiceRoute {
 }
 
 /**
- * The build-time variables that point the app at these services. The terrain tiles are a
- * public service: a build takes them from here only with `VITE_TERRAIN_TILES_BASE` set
- * to the same address.
+ * The build-time variables that point the app at these services as the maker's hosts: the
+ * API, FANET, bot, configuration and download hosts. The public map and search services
+ * keep their addresses, so a browser test answers them from its own fixtures, or takes
+ * them from here too with `localServicesEnv`.
  */
 export function servicesEnv(services: Pick<Services, 'url'>): Record<string, string> {
-  return { VITE_API_BASE: services.url, VITE_FANET_API_BASE: services.url, VITE_BOT_API_BASE: services.url }
+  const url = services.url
+  return { VITE_API_BASE: url, VITE_FANET_API_BASE: url, VITE_BOT_API_BASE: url, VITE_CONFIG_BASE: url, VITE_DOWNLOAD_BASE: url }
+}
+
+/**
+ * Every host the app calls pointed at these services, the public ones too (vector and
+ * terrain tiles on the map port, place search and thermal tiles): what `npm run dev` builds against.
+ */
+export function localServicesEnv(services: Pick<Services, 'url' | 'mapUrl'>): Record<string, string> {
+  return {
+    ...servicesEnv(services),
+    VITE_VECTOR_TILES_BASE: services.mapUrl,
+    VITE_TERRAIN_TILES_BASE: services.mapUrl,
+    VITE_PLACE_SEARCH_BASE: services.url,
+    VITE_THERMAL_TILES_BASE: services.url,
+  }
 }
 
 export async function startServices(opts: ServicesOptions = {}): Promise<Services> {
@@ -164,6 +201,14 @@ export async function startServices(opts: ServicesOptions = {}): Promise<Service
   routes.push(stormRoute({ now: opts.now }))
   routes.push(soundingRoute(weather, { now: opts.now }))
   routes.push(...sinkZonesRoutes({ now: opts.now }))
+  const safety = createSafetyService()
+  const uplink = createUplinkService()
+  routes.push(...baseMapRoutes(center, opts.seed ?? 1))
+  routes.push(...safetyRoutes(safety))
+  routes.push(...configHostRoutes())
+  routes.push(...heatTileRoutes())
+  routes.push(placeSearchRoute(center, opts.seed ?? 1))
+  routes.push(...uplinkRoutes(uplink))
   const requests: Services['requests'] = []
 
   function find(method: string, path: string): { route: ServiceRoute; params: Record<string, string> } | null {
@@ -176,7 +221,7 @@ export async function startServices(opts: ServicesOptions = {}): Promise<Service
     return null
   }
 
-  const server = createServer((req, res) => {
+  const answerRequest: RequestListener = (req, res) => {
     const chunks: Buffer[] = []
     req.on('data', (c: Buffer) => chunks.push(c))
     req.on('end', async () => {
@@ -209,7 +254,9 @@ export async function startServices(opts: ServicesOptions = {}): Promise<Service
       })
       res.end(typeof body === 'string' ? body : Buffer.from(body))
     })
-  })
+  }
+  const server = createServer(answerRequest)
+  const mapServer = createServer(answerRequest)
 
   server.on('upgrade', (req, socket, head) => {
     const path = new URL(req.url ?? '/', 'http://127.0.0.1').pathname
@@ -217,12 +264,17 @@ export async function startServices(opts: ServicesOptions = {}): Promise<Service
     else socket.end('HTTP/1.1 404 Not Found\r\nConnection: close\r\n\r\n')
   })
 
-  await new Promise<void>((resolve, reject) => {
-    server.once('error', reject)
-    server.listen(opts.port ?? 0, '127.0.0.1', () => {
-      server.off('error', reject)
+  const listen = (srv: Server, port: number) => new Promise<void>((resolve, reject) => {
+    srv.once('error', reject)
+    srv.listen(port, '127.0.0.1', () => {
+      srv.off('error', reject)
       resolve()
     })
+  })
+  await listen(server, opts.port ?? 0)
+  await listen(mapServer, opts.mapPort ?? 0).catch((err: unknown) => {
+    server.close()
+    throw err
   })
   const port = (server.address() as AddressInfo).port
   const url = 'http://127.0.0.1:' + port
@@ -239,9 +291,12 @@ export async function startServices(opts: ServicesOptions = {}): Promise<Service
     url,
     port,
     wsUrl: 'ws://127.0.0.1:' + port + feedStreamPath,
+    mapUrl: 'http://127.0.0.1:' + (mapServer.address() as AddressInfo).port,
     traffic,
     weather,
     bot,
+    safety,
+    uplink,
     stream,
     requests,
     addRoute(route) {
@@ -256,8 +311,11 @@ export async function startServices(opts: ServicesOptions = {}): Promise<Service
       closed ??= new Promise<void>((resolve) => {
         for (const t of timers) clearInterval(t)
         stream.close()
-        server.closeAllConnections()
-        server.close(() => resolve())
+        let open = 2
+        for (const srv of [server, mapServer]) {
+          srv.closeAllConnections()
+          srv.close(() => --open === 0 && resolve())
+        }
       })
       return closed
     },

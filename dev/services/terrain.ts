@@ -20,6 +20,15 @@ export const reliefHeight: HeightAt = (fx, fy) => {
   return 1500 + 900 * Math.sin(fx * k) * Math.cos(fy * k * 0.8) + 450 * Math.sin((fx + 2 * fy) * k * 0.31)
 }
 
+/** The Mercator fractions (0..1 of the world square, y down) of a point. */
+export function mercatorFractions(lat: number, lon: number): [fx: number, fy: number] {
+  const s = Math.sin((lat * Math.PI) / 180)
+  return [(lon + 180) / 360, 0.5 - Math.log((1 + s) / (1 - s)) / (4 * Math.PI)]
+}
+
+/** Ground height of the services' relief at a point (the terrain tiles answer the same). */
+export const reliefHeightAt = (lat: number, lon: number): number => reliefHeight(...mercatorFractions(lat, lon))
+
 /** The three bytes of a height, as the tiles store it (to 1/256 m). */
 function terrariumBytes(metres: number): [number, number, number] {
   const v = Math.min(65535.99, Math.max(0, metres + 32768))

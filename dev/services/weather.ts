@@ -11,7 +11,7 @@ import { haversineKm } from '../../src/app/shared/distance'
 import { stationTypeTag } from '../../src/app/config'
 import { seededRandom } from '../../src/app/shared/seededRandom'
 import { hashStationAddr } from '../../src/weather/stationClient'
-import { reliefHeight } from './terrain'
+import { reliefHeightAt } from './terrain'
 import { finiteText } from './params'
 import type { ServiceRoute } from './server'
 
@@ -53,14 +53,6 @@ const names = ['Kobilja', 'Sedlo', 'Planina', 'Vrhovec', 'Jezerca', 'Robidnica',
 const historyStepSec = 600
 const historyHours = 24
 
-/** Ground height of the services' relief at a point (the terrain tiles answer the same). */
-function groundAt(lat: number, lon: number): number {
-  const fx = (lon + 180) / 360
-  const s = Math.sin((lat * Math.PI) / 180)
-  const fy = 0.5 - Math.log((1 + s) / (1 - s)) / (4 * Math.PI)
-  return reliefHeight(fx, fy)
-}
-
 export function createWeatherStations(opts: WeatherOptions): WeatherStations {
   const rand = seededRandom(opts.seed ?? 1)
   const now = opts.now ?? Date.now
@@ -76,7 +68,7 @@ export function createWeatherStations(opts: WeatherOptions): WeatherStations {
 
   const stations: SimStation[] = Array.from({ length: opts.count ?? 36 }, (_, i) => {
     const p = at()
-    const groundM = Math.round(groundAt(p.lat, p.lon))
+    const groundM = Math.round(reliefHeightAt(p.lat, p.lon))
     const name = `${names[i % names.length]}${i >= names.length ? ' ' + (Math.floor(i / names.length) + 1) : ''}`
     // A sixth of the stations are known by a text address only, some of them nameless.
     const textAddr = i % 6 === 5 ? `ws-${name.toLowerCase().replace(/\s+/g, '-')}-ž` : null

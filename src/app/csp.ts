@@ -8,9 +8,16 @@ import type { ServiceConfig } from './config'
 
 const origin = (base: string): string => new URL(base).origin
 
+/**
+ * The service addresses the app connects to. Hosts that are only linked to (share pages,
+ * the messenger, the shop) are not among them.
+ */
+export function connectedServiceBases(c: ServiceConfig): string[] {
+  return [c.apiBase, c.fanetApiBase, c.botApiBase, c.downloadBase, c.configBase, c.vectorTilesBase, c.terrainTilesBase, c.placeSearchBase, c.thermalTilesBase]
+}
+
 export function contentSecurityPolicy(c: ServiceConfig): string {
-  // Hosts that are only linked to (share pages, the messenger, the shop) are not connected to.
-  const services = [c.apiBase, c.fanetApiBase, c.botApiBase, c.downloadBase, c.configBase, c.vectorTilesBase, c.terrainTilesBase, c.placeSearchBase, c.thermalTilesBase]
+  const services = connectedServiceBases(c)
   const fanet = new URL(c.fanetApiBase)
   const live = (fanet.protocol === 'http:' ? 'ws://' : 'wss://') + fanet.host
   const connect = [...new Set(["'self'", ...services.map(origin), live])]

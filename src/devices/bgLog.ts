@@ -6,6 +6,7 @@ import { Capacitor } from '@capacitor/core'
 import { isValidSafetyToken, isValidUplinkToken } from '@/app/settings/schema'
 import { localTimeOfDay } from '@/app/shared/format'
 import { readStorage, removeStorage, storageKeys, writeStorage } from '@/app/shared/storage'
+import { isNativeApp } from '@/platform'
 
 export const bgDiagMaxLines = 500
 
@@ -123,18 +124,12 @@ export function platformInfo(): string {
   }
 }
 
-let platformTest: Promise<() => boolean> | undefined
-
 /** Fire and forget: on the phone build one line "[tag] message"; nothing on the web; never throws. */
 export function logNativeError(tag: string, error: unknown): void {
   try {
+    if (!isNativeApp()) return
     const message = error instanceof Error ? error.message : String(error)
-    platformTest ??= import('@/platform').then((m) => m.isNativeApp)
-    platformTest
-      .then((isNativeApp) => {
-        if (isNativeApp()) bgLog(`[${tag}] ${message}`)
-      })
-      .catch(() => undefined)
+    bgLog(`[${tag}] ${message}`)
   } catch {
     /* reporting must never fail the caller */
   }

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { mount, type VueWrapper } from '@vue/test-utils'
+import { createPinia } from 'pinia'
 import { uiText } from '@/text/uiText'
 import type { BarogramPoint } from './barogramModel'
 import TrackBarogram from './TrackBarogram.vue'
@@ -10,7 +11,7 @@ const track = (n: number, from = 0): BarogramPoint[] =>
 
 // The plot stands 200 px wide from x 100.
 function mountChart(points: BarogramPoint[], props: Record<string, unknown> = {}) {
-  const w = mount(TrackBarogram, { props: { points, ...props }, attachTo: document.body, global: { plugins: [uiText] } })
+  const w = mount(TrackBarogram, { props: { points, ...props }, attachTo: document.body, global: { plugins: [uiText, createPinia()] } })
   const plot = () => w.get('[data-testid="barogram-plot"]')
   plot().element.getBoundingClientRect = () => ({ left: 100, width: 200, top: 0, height: 84, right: 300, bottom: 84 }) as DOMRect
   ;(plot().element as HTMLElement).setPointerCapture = () => {}
@@ -107,7 +108,7 @@ describe('TrackBarogram', () => {
     await wheelUp(w, 200)
     await w.get('[data-testid="barogram-plot"]').trigger('dblclick')
     expect(win()).toBe('0-39')
-    const empty = mount(TrackBarogram, { props: { points: [{ altitude: Number.NaN, climb: 0, ts: 1 }] }, global: { plugins: [uiText] } })
+    const empty = mount(TrackBarogram, { props: { points: [{ altitude: Number.NaN, climb: 0, ts: 1 }] }, global: { plugins: [uiText, createPinia()] } })
     expect(empty.get('[data-testid="barogram-empty"]').text()).toBe('No track data yet')
   })
 })

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { mount } from '@vue/test-utils'
+import { createPinia } from 'pinia'
 import { locale, uiText } from '@/text/uiText'
 import TrackList from './TrackList.vue'
 import type { TrackMeta } from './types'
@@ -11,7 +12,7 @@ const baro = [{ altitude: 1000, climb: 1, ts: 1 }, { altitude: 1100, climb: 2, t
 
 function render(props: Partial<InstanceType<typeof TrackList>['$props']> = {}) {
   locale.value = 'en'
-  return mount(TrackList, { props: { tracks: [], recording: false, shownId: null, baroPoints: [], ...props }, global: { plugins: [uiText] } })
+  return mount(TrackList, { props: { tracks: [], recording: false, shownId: null, baroPoints: [], ...props }, global: { plugins: [uiText, createPinia()] } })
 }
 
 describe('TrackList', () => {

@@ -3,7 +3,7 @@
  * our paint, the elevation sources, the hillshade and the summit labels.
  */
 import type { LayerSpecification, SourceSpecification, StyleSpecification, SymbolLayerSpecification } from 'maplibre-gl'
-import shippedStyleJson from '../../public/map/base-style.json'
+import shippedStyleJson from './base-style.json'
 import { serviceConfig } from '@/app/config'
 import { mapIds, mapLabelFont } from './mapIds'
 

@@ -3,7 +3,7 @@ import { createPinia, setActivePinia } from 'pinia'
 import { nextTick } from 'vue'
 import { createI18n } from 'vue-i18n'
 import {
-  detectInitialLocale, locale, parseMessage, plainMessageCompiler, pluralRuleRu, pluralRuleSl, pluralRuleTwo, pluralRules,
+  detectInitialLocale, locale, parseMessage, pluralRuleRu, pluralRuleSl, pluralRuleTwo, pluralRules,
   syncLocaleWithSettings, t,
 } from './uiText'
 import { useSettingsStore } from '@/app/settings'
@@ -28,8 +28,8 @@ describe('message compiler', () => {
     legacy: false,
     locale: 'ru',
     fallbackLocale: 'en',
+    // the app's own compiler, which the module registers as the app takes it
     pluralRules,
-    messageCompiler: plainMessageCompiler as never,
     missingWarn: false,
     fallbackWarn: false,
     warnHtmlMessage: false,

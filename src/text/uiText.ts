@@ -4,6 +4,7 @@
  * Placeholder values are inserted as text and never read as messages.
  */
 import { createI18n, useI18n, type MessageCompiler, type MessageContext } from 'vue-i18n'
+import { registerMessageCompiler } from '@intlify/core-base'
 import type { WritableComputedRef } from 'vue'
 import type { Pinia } from 'pinia'
 import { watch } from 'vue'
@@ -127,6 +128,10 @@ export function detectInitialLocale(): UiLocale {
   return defaultLocale()
 }
 
+// Registered in place of the library's own compiler rather than handed over as the
+// instance's option, which the library marks as experimental with a warning on every start.
+registerMessageCompiler(plainMessageCompiler as never)
+
 export const uiText = createI18n({
   legacy: false,
   globalInjection: true,
@@ -134,7 +139,6 @@ export const uiText = createI18n({
   fallbackLocale: 'en',
   messages: messageCatalogs as Record<string, never>,
   pluralRules,
-  messageCompiler: plainMessageCompiler as never,
   missingWarn: false,
   fallbackWarn: false,
   warnHtmlMessage: false,

@@ -3,7 +3,7 @@ process.env.TZ = 'UTC'
 
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
-import { createPinia, setActivePinia } from 'pinia'
+import { createPinia, getActivePinia, setActivePinia } from 'pinia'
 import { apiBaseUrl, soundingBaseUrl } from '@/app/config'
 import { stationRec } from '@/traffic/testing/entityFixtures'
 import type { StationEntity } from '@/traffic/entity'
@@ -59,7 +59,7 @@ afterEach(() => {
 })
 
 function mountCard(props: Partial<{ station: StationEntity; expanded: boolean; flyability: typeof flyability | null; forecastDate: string; nearStations: { item: StationEntity; distanceKm: number }[] }> = {}) {
-  return mount(StationCard, { props: { station, nowSec: now, expanded: false, weatherBaseUrl: apiBaseUrl, flyability, ...props } })
+  return mount(StationCard, { props: { station, nowSec: now, expanded: false, weatherBaseUrl: apiBaseUrl, flyability, ...props }, global: { plugins: [getActivePinia()!] } })
 }
 const historyRequests = () => requests.filter((u) => u.includes('/weathers/history/'))
 const cells = (w: ReturnType<typeof mountCard>, row: string) => w.findAll(`tr[data-row="${row}"] td`).map((td) => td.text())

@@ -3,7 +3,7 @@ process.env.TZ = 'UTC'
 
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { mount } from '@vue/test-utils'
-import { createPinia, setActivePinia } from 'pinia'
+import { createPinia, getActivePinia, setActivePinia } from 'pinia'
 import type { StationHistory } from './stationClient'
 
 vi.mock('@/text/uiText', () => {
@@ -24,7 +24,7 @@ const base: StationHistory = {
 }
 
 function chartAt(history: StationHistory, fraction: number) {
-  const w = mount(WeatherHistoryChart, { props: { history, nowSec: now } })
+  const w = mount(WeatherHistoryChart, { props: { history, nowSec: now }, global: { plugins: [getActivePinia()!] } })
   const plot = w.get('[data-testid="history-plot"]')
   vi.spyOn(plot.element, 'getBoundingClientRect').mockReturnValue({ left: 100, width: 200 } as DOMRect)
   return { w, point: () => plot.trigger('pointermove', { clientX: 100 + fraction * 200 }) }
@@ -60,7 +60,7 @@ describe('WeatherHistoryChart', () => {
   })
 
   it('says so when there is no history of the last day', () => {
-    const w = mount(WeatherHistoryChart, { props: { history: { ...base, date: [now - 90_000, null, null] }, nowSec: now } })
+    const w = mount(WeatherHistoryChart, { props: { history: { ...base, date: [now - 90_000, null, null] }, nowSec: now }, global: { plugins: [getActivePinia()!] } })
     expect(w.get('[data-testid="history-empty"]').text()).toBe('<emptyHistory>')
     expect(w.find('[data-testid="history-readout"]').exists()).toBe(false)
   })

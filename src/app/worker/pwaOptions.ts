@@ -4,7 +4,7 @@
  * here: the build configuration loads this module before any alias exists.
  */
 import type { VitePWAOptions } from 'vite-plugin-pwa'
-import { tileRuntimeRoutes, type TileCacheNames } from './runtimeRoutes'
+import { tileRuntimeRoutes, type TileCacheNames } from './runtimeRoutes.ts'
 
 export interface PwaBuildInput {
   vectorTilesBase: string

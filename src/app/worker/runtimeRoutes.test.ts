@@ -47,9 +47,16 @@ describe('tile routes of the worker', () => {
     expect(summary).toEqual([
       ['r', 'CacheFirst', 500, 2_592_000, [0, 200]],
       ['m', 'StaleWhileRevalidate', 500, 2_592_000, [200]],
-      ['v', 'CacheFirst', 3000, 2_592_000, [0, 200]],
       ['d', 'CacheFirst', 2000, 2_592_000, [0, 200]],
+      ['v', 'CacheFirst', 3000, 2_592_000, [0, 200]],
     ])
+  })
+
+  it('keeps the elevation tiles apart when one host serves both tile sets', () => {
+    const shared = tileRuntimeRoutes('http://127.0.0.1:4101', 'http://127.0.0.1:4101', names)
+    expect(routeCacheFor(shared, 'http://127.0.0.1:4101/elevation-tiles-prod/terrarium/8/1/2.png')).toBe('d')
+    expect(routeCacheFor(shared, 'http://127.0.0.1:4101/planet/local_v1/5/16/11.pbf')).toBe('v')
+    expect(routeCacheFor(shared, 'http://127.0.0.1:4101/fonts/Noto%20Sans%20Bold/0-255.pbf')).toBe('m')
   })
 })
 

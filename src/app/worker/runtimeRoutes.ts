@@ -57,8 +57,8 @@ function hostPrefix(host: string): string {
 
 /**
  * The four tile routes, in the order the worker tries them; the first match wins,
- * so the raster and the sprite/font routes must stay ahead of the catch-all of the
- * vector host.
+ * so the raster, the sprite/font and the elevation routes must stay ahead of the
+ * catch-all of the vector host (the local services serve both tile sets on one host).
  */
 export function tileRuntimeRoutes(vectorTilesBase: string, terrainTilesBase: string, names: TileCacheNames): TileRuntimeRoute[] {
   const vector = hostPrefix(hostOf(vectorTilesBase))
@@ -78,8 +78,8 @@ export function tileRuntimeRoutes(vectorTilesBase: string, terrainTilesBase: str
   return [
     route(new RegExp(vector + '(?:[^?#]*/)?natural_earth/'), 'CacheFirst', names.raster, 500, [0, 200]),
     route(new RegExp(vector + '(?:sprites|fonts)/'), 'StaleWhileRevalidate', names.meta, 500, [200]),
-    route(new RegExp(vector), 'CacheFirst', names.vector, 3000, [0, 200]),
     route(new RegExp(terrain + '(?:[^?#]*/)?elevation-tiles-prod/'), 'CacheFirst', names.dem, 2000, [0, 200]),
+    route(new RegExp(vector), 'CacheFirst', names.vector, 3000, [0, 200]),
   ]
 }
 

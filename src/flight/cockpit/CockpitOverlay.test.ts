@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
+import { createPinia } from 'pinia'
 import { uiText } from '@/text/uiText'
 import { emptyCockpitValues } from '@/flight/cockpitValues'
 import { builtinCockpitPresets, type CockpitPreset } from './cockpitPresets'
@@ -15,7 +16,7 @@ function mountGrid(preset: CockpitPreset = flight) {
   // the root keeps every edit and hands it back
   w = mount(CockpitOverlay, {
     props: { preset, values, 'onLayout-change': (p: CockpitPreset) => void w.setProps({ preset: p }) },
-    global: { plugins: [uiText] },
+    global: { plugins: [uiText, createPinia()] },
   })
   return w
 }

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
-import { createPinia, setActivePinia } from 'pinia'
+import { createPinia, getActivePinia, setActivePinia } from 'pinia'
 import { uiText } from '@/text/uiText'
 import { emptyCockpitValues, type CockpitValues } from '@/flight/cockpitValues'
 import { useEntitiesStore } from '@/traffic/entitiesStore'
@@ -141,7 +141,7 @@ describe('VarioTape', () => {
 
 describe('CockpitDock', () => {
   it('publishes its height for the camera while it stands, and shows the battery on the vario cell', async () => {
-    const w = at(mount(CockpitDock, { props: { values: values({ climb: -0.3, battery: 40 }) }, global: { plugins: [uiText] } }))
+    const w = at(mount(CockpitDock, { props: { values: values({ climb: -0.3, battery: 40 }) }, global: { plugins: [uiText, getActivePinia()!] } }))
     resize(390, 196)
     expect(document.documentElement.style.getPropertyValue('--cockpit-dock-h')).toBe('196px')
     expect(w.findAll('[data-testid="readout"]').map((c) => c.attributes('data-k'))).toEqual(['VARIO', 'ALT', 'SPEED', 'GLIDE', 'GAIN', 'WIND'])
@@ -165,7 +165,7 @@ describe('FlightHud', () => {
     useMapInteractionsStore().cyclePinnedTrack(8)
     const w = at(mount(FlightHud, {
       props: { values: values({ course: 5, climb: 1.2 }), ownFix: { lat: 46, lon: 8 }, compassPushedUp: true },
-      global: { plugins: [uiText] },
+      global: { plugins: [uiText, getActivePinia()!] },
     }))
     expect(w.get('[data-testid="compass-readout"]').text()).toBe('005°')
     expect(w.get('[data-testid="vario-tape-box"]').text()).toBe('+1.2')

@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { mount, flushPromises, type VueWrapper } from '@vue/test-utils'
+import { createPinia } from 'pinia'
 import { uiText } from '@/text/uiText'
 import OwnCard from './OwnCard.vue'
 import type { OwnDeviceRow, OwnGpsInfo, OwnTelemetry, RecordingInfo } from './ownCardModel'
@@ -14,7 +15,7 @@ const base = {
 type Props = typeof base & Record<string, unknown>
 
 let w: VueWrapper
-const card = (o: Partial<Props> = {}) => (w = mount(OwnCard, { props: { ...base, ...o } as never, global: { plugins: [uiText] } }))
+const card = (o: Partial<Props> = {}) => (w = mount(OwnCard, { props: { ...base, ...o } as never, global: { plugins: [uiText, createPinia()] } }))
 const q = (id: string) => w.find(`[data-testid="${id}"]`)
 const chip = (a: string) => w.get(`[data-activity="${a}"]`)
 const events = (name: string) => (w.emitted(name) ?? []).map((args) => args[0])

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
+import { createPinia } from 'pinia'
 import { locale, uiText } from '@/text/uiText'
 import type { BarogramPoint } from '@/flight/barogramModel'
 import { groundRec, pilotRec, thermalRec } from '../testing/entityFixtures'
@@ -9,7 +10,7 @@ import GroundCard from './GroundCard.vue'
 import ThermalCard from './ThermalCard.vue'
 
 const now = 1_720_000_000
-const global = { plugins: [uiText] }
+const global = { plugins: [uiText, createPinia()] }
 const at = (h: number, m: number) => new Date(2024, 6, 1, h, m).getTime() / 1000
 const stats: ContestScore = { n: 5, straightKm: 14.1, triangleKm: 34.1, shape: 'fai', closureKm: 0, closed: true, score: 47.8, straightPoints: null, trianglePoints: null, openPoints: null }
 const points: BarogramPoint[] = [
