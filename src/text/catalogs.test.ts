@@ -51,7 +51,7 @@ describe('message catalogues', () => {
     const expected = namespaces.filter(([, a, b]) => (full ? a : b) > 0)
     expect(Object.keys(catalogs[l]!)).toEqual(expected.map(([ns]) => ns))
     for (const [ns, a, b] of expected) expect([ns, leaves(catalogs[l]![ns] as MessageTree).length]).toEqual([ns, full ? a : b])
-    expect(flat[l]!.length).toBe(full ? 874 : 848)
+    expect(flat[l]!.length).toBe(full ? 877 : 851)
   })
 
   it.each(locales.filter((l) => l !== 'en'))('%s lists its keys in the English order with the English placeholders', (l) => {
