@@ -95,4 +95,26 @@ describe('nothing stale shown as live', () => {
     expect(errors).toEqual([])
     await close()
   }, 120_000)
+
+  it('says so when the live traffic stops coming, with the age of the last update, and not once it is live again', async () => {
+    const { page, errors, close } = await open()
+    await page.waitForFunction(() => (window as unknown as Zv).__zv.store('entities').pilots.length > 0, undefined, { timeout: 20_000 })
+    const notice = page.getByTestId('live-traffic-notice')
+    expect(await notice.count()).toBe(0)
+
+    // the services go away: the socket closes and keeps trying
+    const port = services.port
+    await services.close()
+    await notice.waitFor({ timeout: 20_000 })
+    expect(await notice.innerText()).toMatch(/^Live traffic: reconnecting… last update \d+ s ago$/)
+    // the traffic on the map is still there, and the browser's own flag still says online
+    expect(await page.evaluate(() => (window as unknown as Zv).__zv.store('entities').online)).toBe(true)
+    await shootAll(page, 'live-traffic-lost')
+
+    // back on the same address: the notice goes once the feed is live again
+    services = await startServices({ port, seed: 6, autoTick: false })
+    await notice.waitFor({ state: 'detached', timeout: 30_000 })
+    expect(errors).toEqual([])
+    await close()
+  }, 120_000)
 })

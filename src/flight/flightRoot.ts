@@ -233,16 +233,15 @@ export function createFlightRoot(ctx: RootContext): FlightRoot {
 
   const thermalBadgeShown = () => modeStore.mode === 'flight' && thermalState.value.inThermal
   tables.addOverlay({
-    id: 'thermal-badge', region: 'alert', order: 2, component: ThermalBadge,
+    id: 'thermal-badge', region: 'alert', order: 3, component: ThermalBadge,
     shown: thermalBadgeShown,
-    props: () => ({ avgClimb: thermalState.value.avgClimb, topPx: ctx.screen.insets.top + 12 }),
+    props: () => ({ avgClimb: thermalState.value.avgClimb }),
   })
-  // Under the thermal badge while that shows: both stand at the top centre.
   const recording = computed(() => recordingState({ recording: track.recording, writeFailed: track.writeFailed, unsavedCount: track.unsavedTracks.length }))
   tables.addOverlay({
-    id: 'recording', region: 'alert', order: 1, component: RecordingIndicator,
+    id: 'recording', region: 'alert', order: 2, component: RecordingIndicator,
     shown: () => recording.value !== null,
-    props: () => ({ state: recording.value, topPx: ctx.screen.insets.top + 12 + (thermalBadgeShown() ? 44 : 0) }),
+    props: () => ({ state: recording.value }),
   })
 
   return {

@@ -118,6 +118,7 @@ export interface Root {
   frame: FrameRoot
   cockpit: CockpitRoot
   onMapReady(map: MapLibreMap): void
+  onMapOffline(on: boolean): void
   setSheetScrollElement(el: { scrollTop: number } | null): void
   /** The mounted steps, in their order; once. */
   mount(): void
@@ -209,6 +210,7 @@ export function createRoot(input: RootInput): Root {
     ctx, stores, tables, toasts, screen, nowSec, flight, map, mapHandles, pilotTracks, tracks, airspace, radar, flyability, heatmaps, pointPanel, nav, safety, traffic,
     devices: devicesRoot, background, shell, frame, cockpit,
     onMapReady: (m) => map.wiring.onMapReady(m),
+    onMapOffline: (on) => map.setBaseOffline(on),
     setSheetScrollElement: (el) => { sheetScroll.value = el },
     mount() {
       if (!runtime) runtime = mountRoot(tables, log)
