@@ -18,7 +18,12 @@ import { liveTrafficNotice } from './liveNotice'
 
 export type StartLiveFeed = (opts: LiveFeedOptions) => LiveFeed
 
-export function registerLiveFeed(ctx: RootContext, d: { map: MapRoot; start?: StartLiveFeed }): void {
+export interface LiveFeedRoot {
+  /** The feed has not been live for a while (its notice shows). */
+  liveLost(): boolean
+}
+
+export function registerLiveFeed(ctx: RootContext, d: { map: MapRoot; start?: StartLiveFeed }): LiveFeedRoot {
   const start = d.start ?? startLiveFeed
   const { wiring } = d.map
   const { entities } = ctx.stores
@@ -72,4 +77,5 @@ export function registerLiveFeed(ctx: RootContext, d: { map: MapRoot; start?: St
     if (feed && map) feed.resubscribe(center, viewRadiusKm(map))
   })
   ctx.tables.onUnmount('services', 'live feed', stop)
+  return { liveLost: () => notice.value !== null }
 }

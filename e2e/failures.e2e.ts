@@ -1,0 +1,72 @@
+import { afterAll, describe, expect, it } from 'vitest'
+import type { Browser, Page } from 'playwright-core'
+import { servicesEnv, startServices, type Services } from '../dev/services/server'
+import { mapFixtures } from './fixtures/map/mapFixtures'
+import { isolatedContext, screenshot, serveAppBuiltWith, type Served, withBrowserAndApp } from './harness'
+
+let browser: Browser
+let app: Served
+let services: Services
+
+const takeoff = { lat: 50.63158, lon: 11.41546 }
+
+withBrowserAndApp((b, a) => ((browser = b), (app = a)), async () => {
+  services = await startServices({ seed: 7, autoTick: false, center: takeoff })
+  return serveAppBuiltWith(servicesEnv(services), 'failures')
+})
+afterAll(() => services?.close())
+
+type Zv = { __zv: { root: any; store: (id: string) => any } }
+const layouts = [['phone', { width: 390, height: 844 }], ['phone-landscape', { width: 844, height: 390 }], ['desktop', { width: 1280, height: 800 }]] as const
+
+async function open(path: string, block: (page: Page) => Promise<void>): Promise<{ page: Page; errors: string[]; close: () => Promise<void> }> {
+  const ctx = await isolatedContext(browser, [mapFixtures().handler], { viewport: layouts[2][1] })
+  const page = await ctx.newPage()
+  await block(page)
+  const errors: string[] = []
+  page.on('pageerror', (e) => errors.push(e.message))
+  await page.goto(app.url + path)
+  await page.waitForFunction(() => !!(window as unknown as Zv).__zv?.root?.nav, undefined, { timeout: 20_000 })
+  return { page, errors, close: () => ctx.close() }
+}
+
+/** Screenshots of every layout in both modes; the page is left on the desktop in observe. */
+async function shootAll(page: Page, name: string): Promise<void> {
+  for (const [layout, viewport] of layouts) {
+    await page.setViewportSize(viewport)
+    for (const mode of ['observe', 'flight'] as const) {
+      await page.evaluate((mode) => (window as unknown as Zv).__zv.store('mode').override(mode), mode)
+      await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))))
+      await screenshot(page, `${name}-${layout}-${mode}`)
+    }
+  }
+  await page.setViewportSize(layouts[2][1])
+  await page.evaluate(() => (window as unknown as Zv).__zv.store('mode').override('observe'))
+}
+
+describe('a failure is not shown as "nothing there"', () => {
+  it('tells a failed soaring-state request apart from an answer without a station pair', async () => {
+    const { page, errors, close } = await open('/launch/409', async (page) => { await page.route('**/soaring-state**', (route) => route.abort('connectionrefused')) })
+    const failed = page.getByTestId('soaring-failed')
+    await failed.waitFor({ timeout: 15_000 })
+    expect(await failed.innerText()).toBe('Soaring window could not be loaded')
+    expect(await page.getByTestId('soaring-no-stations').count()).toBe(0)
+    await shootAll(page, 'soaring-failed')
+    expect(errors).toEqual([])
+    await close()
+  })
+
+  it('says the live traffic cannot be reached instead of "No pilots on the air yet."', async () => {
+    const { page, errors, close } = await open(`/?lat=${takeoff.lat}&lng=${takeoff.lon}&z=11`, async (page) => {
+      await page.route('**/api/v1/snapshot**', (route) => route.abort('connectionrefused'))
+      await page.routeWebSocket(/\/ws\//, (ws) => ws.close({ code: 1011, reason: 'unreachable in the test' }))
+    })
+    await page.evaluate(() => (window as unknown as Zv).__zv.root.nav.handleTile('pilots'))
+    const empty = page.getByTestId('pilots-empty')
+    await page.waitForFunction(() => document.querySelector('[data-testid="pilots-empty"]')?.textContent?.includes('cannot be reached'), undefined, { timeout: 20_000, polling: 200 })
+    expect((await empty.innerText()).trim()).toBe('Live traffic cannot be reached: no pilots to show.')
+    await shootAll(page, 'pilots-unreachable')
+    expect(errors).toEqual([])
+    await close()
+  })
+})
