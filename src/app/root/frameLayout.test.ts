@@ -58,6 +58,7 @@ describe('frameLayout', () => {
     ['phone, sheet at half: clear below the map centre', { stop: 'half' }, { top: 'calc(32px + 50dvh)', ...across }],
     ['phone, sheet expanded: at the top, clear of the ribbon at its lower edge', { ...notched, stop: 'expanded' }, { top: '59px', ...across }],
     ['phone flight: under the compass strip and the sheet', { mode: 'flight', stop: 'mini' }, { top: 'calc(48px + 36px)', ...across }],
+    ['phone flight with the widget grid: above the bottom buttons', { mode: 'flight', cockpitView: 'grid', stop: 'mini' }, { ...across, top: null, bottom: '72px' }],
     ['phone flight, sheet at half: on the cockpit dock', { mode: 'flight', stop: 'half' }, { ...across, top: null, bottom: 'calc(var(--cockpit-dock-h, 208px) + 8px)', leftPx: 12 }],
     ['phone held sideways: left of the map centre', { isLandscape: true, stop: 'mini' }, { top: 'calc(8px + 36px)', bottom: null, leftPx: 72, rightPx: null, widthPx: 240 }],
     ['phone flight held sideways: right of the cockpit column', { mode: 'flight', isLandscape: true, stop: 'mini' }, { top: 'calc(8px + 36px)', bottom: null, leftPx: 246 + 72, rightPx: null, widthPx: 200 }],

@@ -29,6 +29,8 @@ export const frameLengths = {
   marksLandscapeFlightWidthPx: 200,
   /** The marks keep this far below the map's centre when the sheet's edge comes near it. */
   marksCentreClearPx: 32,
+  /** Above the map buttons along the bottom edge. */
+  marksAboveButtonsPx: 56,
 } as const
 
 /** The height of the phone sheet hanging from the top at each stop (its own stop heights). */
@@ -84,7 +86,8 @@ export interface FrameLayout {
    * the top bar or the lower edge of the phone's sheet, between the buttons at its sides;
    * on a phone held sideways a narrow one left of the map's centre. In flight with the
    * phone's sheet raised, the own position stands just under the sheet: the column stands
-   * on the cockpit dock instead. No readout, control or the map's centre is there (the
+   * on the cockpit dock instead, and with the widget grid at the top above the buttons
+   * along the bottom. No readout, control or the map's centre is there (the
    * expanded sheet leaves no map: there they stand at the top of the sheet). `top`
    * and `bottom` are CSS lengths, as the phone sheet's heights and the dock's are;
    * `rightPx` null: `widthPx` wide.
@@ -138,6 +141,9 @@ export function frameLayout(i: FrameInput): FrameLayout {
   } else if (i.stop === 'expanded') {
     // Nothing of the map is left and the ribbon is at the bottom: at the top, over the sheet.
     marks = { top: `${i.safeTop + 12}px`, bottom: null, leftPx: side, rightPx: side, widthPx: null }
+  } else if (phoneFlight && !i.isLandscape && i.cockpitView === 'grid') {
+    // The widget grid fills the top of the map: above the buttons along the bottom edge.
+    marks = { top: null, bottom: `${overlayBottom + L.marksAboveButtonsPx}px`, leftPx: side, rightPx: side, widthPx: null }
   } else if (stripLayout && i.stop === 'half') {
     // the safety button is under the sheet there: the column takes the width it leaves
     marks = { top: null, bottom: `calc(var(${cockpitDockHeightVar}, ${L.cockpitDockPx}px) + ${L.marksGapPx}px)`, leftPx: 12, rightPx: side, widthPx: null }
