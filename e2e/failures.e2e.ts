@@ -30,12 +30,16 @@ async function open(path: string, block: (page: Page) => Promise<void>): Promise
   return { page, errors, close: () => ctx.close() }
 }
 
-/** Screenshots of every layout in both modes; the page is left on the desktop in observe. */
-async function shootAll(page: Page, name: string): Promise<void> {
+/**
+ * Screenshots of every layout in both modes, `show` bringing back what a mode switch
+ * closes; the page is left on the desktop in observe.
+ */
+async function shootAll(page: Page, name: string, show: () => Promise<void> = async () => {}): Promise<void> {
   for (const [layout, viewport] of layouts) {
     await page.setViewportSize(viewport)
     for (const mode of ['observe', 'flight'] as const) {
       await page.evaluate((mode) => (window as unknown as Zv).__zv.store('mode').override(mode), mode)
+      await show()
       await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))))
       await screenshot(page, `${name}-${layout}-${mode}`)
     }
@@ -65,7 +69,31 @@ describe('a failure is not shown as "nothing there"', () => {
     const empty = page.getByTestId('pilots-empty')
     await page.waitForFunction(() => document.querySelector('[data-testid="pilots-empty"]')?.textContent?.includes('cannot be reached'), undefined, { timeout: 20_000, polling: 200 })
     expect((await empty.innerText()).trim()).toBe('Live traffic cannot be reached: no pilots to show.')
-    await shootAll(page, 'pilots-unreachable')
+    await shootAll(page, 'pilots-unreachable', async () => {
+      if (await empty.count()) return
+      await page.evaluate(() => (window as unknown as Zv).__zv.root.nav.handleTile('pilots'))
+      await empty.waitFor({ timeout: 15_000 })
+    })
+    expect(errors).toEqual([])
+    await close()
+  })
+
+  it('says the place search could not be reached instead of "Nothing found."', async () => {
+    const { page, errors, close } = await open(`/?lat=${takeoff.lat}&lng=${takeoff.lon}&z=11`, async (page) => {
+      await page.route(/\/search\?format=json/, (route) => route.abort('connectionrefused'))
+    })
+    await page.evaluate(() => (window as unknown as Zv).__zv.root.nav.handleTile('search'))
+    await page.getByTestId('search-input').fill('Nowhere at all')
+    const failed = page.getByTestId('search-places-failed')
+    await failed.waitFor({ timeout: 15_000 })
+    expect(await failed.innerText()).toBe('Place search could not be reached.')
+    expect(await page.getByTestId('search-empty').count()).toBe(0)
+    await shootAll(page, 'search-unreachable', async () => {
+      if (await failed.count()) return
+      await page.evaluate(() => (window as unknown as Zv).__zv.root.nav.handleTile('search'))
+      await page.getByTestId('search-input').fill('Nowhere at all')
+      await failed.waitFor({ timeout: 15_000 })
+    })
     expect(errors).toEqual([])
     await close()
   })

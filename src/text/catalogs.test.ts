@@ -31,7 +31,7 @@ const namespaces: [string, number, number][] = [
   ['station', 33, 32], ['stationList', 12, 12], ['weather', 6, 6], ['airspace', 22, 22], ['radar', 7, 7],
   ['hotspots', 12, 12], ['sinkzones', 14, 14], ['flyability', 21, 21], ['launch', 78, 67], ['sos', 46, 46],
   ['settings', 88, 88], ['cockpit', 24, 24], ['devices', 163, 163], ['track', 27, 27], ['share', 3, 3],
-  ['units', 32, 32], ['presets', 25, 25], ['search', 11, 11], ['install', 5, 5], ['bgPerm', 7, 7],
+  ['units', 32, 32], ['presets', 25, 25], ['search', 12, 12], ['install', 5, 5], ['bgPerm', 7, 7],
 ]
 const absentInItFrSl = [
   'station.forecast.unitMm',
@@ -51,7 +51,7 @@ describe('message catalogues', () => {
     const expected = namespaces.filter(([, a, b]) => (full ? a : b) > 0)
     expect(Object.keys(catalogs[l]!)).toEqual(expected.map(([ns]) => ns))
     for (const [ns, a, b] of expected) expect([ns, leaves(catalogs[l]![ns] as MessageTree).length]).toEqual([ns, full ? a : b])
-    expect(flat[l]!.length).toBe(full ? 875 : 849)
+    expect(flat[l]!.length).toBe(full ? 876 : 850)
   })
 
   it.each(locales.filter((l) => l !== 'en'))('%s lists its keys in the English order with the English placeholders', (l) => {
