@@ -97,4 +97,21 @@ describe('a failure is not shown as "nothing there"', () => {
     expect(errors).toEqual([])
     await close()
   })
+
+  it('names the hotspot tiles that cannot load instead of showing an empty overlay', async () => {
+    // the thermal-map host is none of the fixtures': every tile of it fails
+    const { page, errors, close } = await open(`/?lat=${takeoff.lat}&lng=${takeoff.lon}&z=11`, async () => {})
+    await page.waitForFunction(() => performance.getEntriesByName('zv-map-ready').length > 0, undefined, { timeout: 20_000 })
+    const notice = page.getByTestId('hotspots-failed')
+    expect(await notice.count()).toBe(0)
+    await page.evaluate(() => (window as unknown as Zv).__zv.root.layers.toggleLayer('hotspots'))
+    await notice.waitFor({ timeout: 20_000 })
+    expect(await page.getByTestId('hotspots-failed-text').innerText()).toBe('Hotspot tiles could not be loaded')
+    await shootAll(page, 'hotspots-failed')
+    // switched off, the overlay needs no notice
+    await page.evaluate(() => (window as unknown as Zv).__zv.root.layers.closeHotspots())
+    await notice.waitFor({ state: 'detached', timeout: 5000 })
+    expect(errors).toEqual([])
+    await close()
+  })
 })

@@ -56,6 +56,7 @@ import { createFlyabilityHolder, registerFlyability, type FlyabilityRoot } from 
 import { registerHeatmaps, type HeatmapsRoot } from '@/map/heatmapsRoot'
 import { registerPointPanel, type PointPanelRoot } from '@/map/pointPanelRoot'
 import { createTrafficRoot, type TrafficRoot } from '@/traffic/trafficRoot'
+import { registerTileNotices } from '@/map/tileNoticesRoot'
 import { registerLiveFeed, type StartLiveFeed } from '@/traffic/liveFeedRoot'
 import { registerWeatherScreens } from '@/weather/weatherRoot'
 import { registerStationScreens } from '@/weather/stationScreensRoot'
@@ -182,6 +183,7 @@ export function createRoot(input: RootInput): Root {
   const radar = registerRadar(ctx, { map })
   const flyability = registerFlyability(ctx, { map, nav, holder: flyabilityHolder })
   const heatmaps = registerHeatmaps(ctx, { map })
+  registerTileNotices(ctx, { map })
   const pointPanel = registerPointPanel(ctx, { map, nav, airspace, flyability })
   const mapHandles = registerMapLayers(ctx, {
     map, flight, nav, airspace: airspace.loadState, contourDeps: input.contourDeps, suppressMapClick: pointPanel.longPressFired,
