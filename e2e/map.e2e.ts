@@ -275,7 +275,7 @@ describe('map', () => {
     await page.goto(app.url + '/?lat=46.5&lng=8&z=11')
     const notice = page.getByTestId('map-offline')
     await notice.waitFor()
-    expect(await notice.textContent()).toBe('Map offline: no connection and no saved map here')
+    expect(await page.getByTestId('map-offline-text').textContent()).toBe('Map offline: no connection and no saved map here')
     expect(await page.getByTestId('map-view').getAttribute('data-map-state')).toBe('offline')
     await screenshot(page, 'map-offline-phone')
     // every failure says what failed, none is a bare "Error"

@@ -40,8 +40,8 @@ function thermalTiles(): { handler: FixtureHandler; paths: string[] } {
   }
 }
 
-async function open(viewport = phone, thermal = thermalTiles()): Promise<{ page: Page; errors: string[]; close: () => Promise<void> }> {
-  const ctx = await isolatedContext(browser, [mapFixtures().handler, thermal.handler], { viewport })
+async function open(viewport = phone, thermal = thermalTiles(), hasTouch = false): Promise<{ page: Page; errors: string[]; close: () => Promise<void> }> {
+  const ctx = await isolatedContext(browser, [mapFixtures().handler, thermal.handler], { viewport, hasTouch })
   const page = await ctx.newPage()
   const errors: string[] = []
   page.on('pageerror', (e) => errors.push(e.message))
@@ -61,6 +61,32 @@ async function longPress(page: Page, holdMs = 700): Promise<void> {
 }
 
 const panel = (page: Page) => page.locator('[data-testid="point-panel"]')
+
+/** Brings the first drawn feature of a layer to the middle of the map and holds a finger on it. */
+async function longTouchOn(page: Page, layer: string, zoom: number): Promise<string> {
+  // at a station or pilot the services hold (the pilots above their cluster zoom)
+  await page.waitForFunction(() => (window as unknown as Zv).__zv.store('entities').pilots.length > 0, undefined, { timeout: 20_000 })
+  await page.evaluate(({ layer, zoom }) => {
+    const entities = (window as unknown as Zv).__zv.store('entities')
+    const e = layer.includes('station') ? entities.stationsArbitrated[0] : entities.pilots[0]
+    ;(window as unknown as Zv).__zv.map.jumpTo({ center: [e.lon, e.lat], zoom })
+  }, { layer, zoom })
+  await page.waitForFunction((layer) => (window as unknown as Zv).__zv.map.queryRenderedFeatures({ layers: [layer] }).length > 0, layer, { timeout: 20_000, polling: 200 })
+  const at = await page.evaluate((layer) => {
+    const map = (window as unknown as Zv).__zv.map
+    const f = map.queryRenderedFeatures({ layers: [layer] })[0]
+    map.jumpTo({ center: f.geometry.coordinates, padding: { top: 0, right: 0, bottom: 0, left: 0 } })
+    const p = map.project(f.geometry.coordinates)
+    const box = map.getCanvas().getBoundingClientRect()
+    return { x: box.left + p.x, y: box.top + p.y, id: f.properties.id as string }
+  }, layer)
+  const cdp = await page.context().newCDPSession(page)
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: at.x, y: at.y }] })
+  await page.waitForFunction(() => (window as unknown as Zv).__zv.root.nav.state.panel === 'point', undefined, { timeout: 10_000, polling: 50 })
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
+  await cdp.detach()
+  return at.id
+}
 
 describe('map point panel and sink zones against the local services', () => {
   it('opens the point panel on a long press with the simulated pilots and stations near it, and a row opens its card', async () => {
@@ -108,6 +134,28 @@ describe('map point panel and sink zones against the local services', () => {
     expect(await panel(page).count()).toBe(0)
     expect(errors).toEqual([])
     await close()
+  })
+
+  it('a finger held on a station or a pilot opens the point panel, and the tap the browser makes of it selects nothing', async () => {
+    for (const [name, viewport] of [['phone', phone], ['phone-landscape', { width: 844, height: 390 }], ['desktop', desktop]] as const) {
+      const { page, errors, close } = await open(viewport, thermalTiles(), true)
+      await page.evaluate(() => (window as unknown as Zv).__zv.root.layers.toggleLayer('station'))
+      for (const mode of ['observe', 'flight'] as const) {
+        await page.evaluate((mode) => (window as unknown as Zv).__zv.store('mode').override(mode), mode)
+        for (const [layer, zoom] of [['zv-stations-symbol', 11], ['zv-pilots-circle', 15]] as const) {
+          await page.evaluate(() => (window as unknown as Zv).__zv.root.nav.setPanel('none'))
+          const id = await longTouchOn(page, layer, zoom)
+          // the copied click comes at once after the touch; the panel stays and nothing is selected
+          await page.waitForTimeout(300)
+          expect([layer, await page.evaluate(() => ({ panel: (window as unknown as Zv).__zv.root.nav.state.panel, selected: (window as unknown as Zv).__zv.store('entities').selectedId }))])
+            .toEqual([layer, { panel: 'point', selected: null }])
+          expect(id).toBeTruthy()
+        }
+        await screenshot(page, `point-panel-long-touch-${name}-${mode}`)
+      }
+      expect(errors).toEqual([])
+      await close()
+    }
   })
 
   it('on the desktop opens from a right click and closes on a later map click', async () => {

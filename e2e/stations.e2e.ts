@@ -113,6 +113,22 @@ describe('station list and station card', () => {
     expect(dist).toEqual([...dist].sort((a, b) => a - b))
     await screenshot(page, 'station-list-phone')
 
+    // Each row's wind glyph points downwind, as the map's arrow of the same station does.
+    const glyphs = await page.evaluate(() => {
+      const byAddr = new Map((window as unknown as Zv).__zv.store('entities').stationsArbitrated.map((s: any) => [s.addr, s]))
+      return [...document.querySelectorAll<HTMLElement>('[data-testid="station-row"]')].flatMap((row) => {
+        const glyph = row.querySelector<HTMLElement>('.zv-stations__dir')!
+        const m = new DOMMatrix(getComputedStyle(glyph).transform)
+        const s = byAddr.get(Number(row.dataset.addr)) as any
+        return s.hasWind === false ? [] : [{ from: s.windHeading, turn: Math.atan2(m.b, m.a) * 180 / Math.PI }]
+      })
+    })
+    expect(glyphs.length).toBeGreaterThan(3)
+    const mod = (d: number) => ((Math.round(d) % 360) + 360) % 360
+    expect(glyphs.map((g) => mod(g.turn))).toEqual(glyphs.map((g) => mod(g.from + 180)))
+    // the map's station arrow is drawn pointing down, so it is turned by where the wind comes from
+    expect(await page.evaluate(() => (window as unknown as Zv).__zv.map.getLayoutProperty('zv-stations-symbol', 'icon-rotate'))).toEqual(['case', ['get', 'hasWind'], ['get', 'windHeading'], 0])
+
     // Filtered by the last hex digits of an address.
     const target = served[0]!
     await page.fill('[data-testid="station-search"]', target.appAddr.toString(16).slice(-3))
@@ -159,6 +175,13 @@ describe('station list and station card', () => {
     expect((await page.getAttribute('[data-testid="sounding-t"]', 'd'))!.startsWith('M')).toBe(true)
     expect(await page.$$eval('[data-testid="sounding-isobar"]', (els) => els.length)).toBe(6)
     await page.locator('[data-testid="station-sounding"]').scrollIntoViewIfNeeded()
+    // The served soundings blow from 230°–270°: each barb points downwind, to the east.
+    const barbTurns = await page.$$eval('[data-testid="sounding-barb"]', (els) => els.map((e) => {
+      const m = new DOMMatrix(getComputedStyle(e).transform)
+      return Math.round(Math.atan2(m.b, m.a) * 180 / Math.PI)
+    }))
+    expect(barbTurns.length).toBeGreaterThan(3)
+    for (const turn of barbTurns) expect(turn).toSatisfy((d: number) => d >= 50 && d <= 90)
     await screenshot(page, 'station-sounding-near-phone')
     await page.locator('[data-testid="sounding-zoom"]').click()
     await page.waitForFunction(() => document.querySelectorAll('[data-testid="sounding-isobar"]').length === 7)

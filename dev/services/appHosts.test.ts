@@ -99,10 +99,10 @@ describe('the configuration, download, search and upload hosts', () => {
     const city = scene.place![0]!
     const cityName = String(city.properties!.name)
     const found = await geocodePlaces(cityName.toLowerCase(), undefined, { baseUrl: services.url })
-    expect(found[0]).toMatchObject({ name: expect.stringContaining(cityName), lat: expect.closeTo((city.geometry as { coordinates: number[] }).coordinates[1]!, 5) })
+    expect(found?.[0]).toMatchObject({ name: expect.stringContaining(cityName), lat: expect.closeTo((city.geometry as { coordinates: number[] }).coordinates[1]!, 5) })
     const accented = scene.place!.map((f) => String(f.properties!.name)).find((n) => /[čšž]/i.test(n))!
     const folded = accented.normalize('NFD').replace(/\p{M}/gu, '').slice(0, 4)
-    expect((await geocodePlaces(folded, undefined, { baseUrl: services.url })).map((p) => p.name.split(',')[0])).toContain(accented)
+    expect((await geocodePlaces(folded, undefined, { baseUrl: services.url }))?.map((p) => p.name.split(',')[0])).toContain(accented)
     expect(await geocodePlaces('Qqqq', undefined, { baseUrl: services.url })).toEqual([])
     const many = await fetch(services.url + '/search?format=json&limit=3&q=' + encodeURIComponent(folded.slice(0, 1)))
     expect(((await many.json()) as unknown[]).length).toBeLessThanOrEqual(3)

@@ -35,7 +35,7 @@ const contourDeps: ContourDeps = {
 }
 
 // No network: the live feed stays a stand-in.
-const startLiveFeed = (): LiveFeed => ({ status: ref<LiveFeedStatus>('connecting'), resubscribe: () => {}, reconnect: () => {}, stop: () => {} })
+const startLiveFeed = (): LiveFeed => ({ status: ref<LiveFeedStatus>('connecting'), lastUpdateMs: ref(null), resubscribe: () => {}, reconnect: () => {}, stop: () => {} })
 
 /** The phone's radio service as the root calls it, with a buffer to fill and the permissions it reports. */
 function fakeRadioService() {

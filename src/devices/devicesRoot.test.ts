@@ -21,7 +21,7 @@ const contourDeps: ContourDeps = {
   }),
   protocols: { addProtocol: () => {}, removeProtocol: () => {} },
 }
-const startLiveFeed = (): LiveFeed => ({ status: ref<LiveFeedStatus>('connecting'), resubscribe: () => {}, reconnect: () => {}, stop: () => {} })
+const startLiveFeed = (): LiveFeed => ({ status: ref<LiveFeedStatus>('connecting'), lastUpdateMs: ref(null), resubscribe: () => {}, reconnect: () => {}, stop: () => {} })
 const firmwareIndex = (latest: Record<string, string>): FirmwareIndexStore => ({
   fetchFirmwareIndex: async () => Object.fromEntries(Object.entries(latest).map(([sku, l]) => [sku, { latest: l }])),
   latestFirmware: (sku) => latest[sku],

@@ -63,7 +63,7 @@ export function registerCockpit(ctx: RootContext, d: { flight: FlightRoot; map: 
   tables.addOverlay({
     id: 'vario-tape', region: 'cockpit', order: 2, component: VarioTape,
     shown: () => placed() === 'desktop',
-    props: () => ({ climb: flight.cockpitLive.climb, landscape: true, inset: frame.layout.value.varioInsets }),
+    props: () => ({ climb: flight.cockpitLive.climb, landscape: true, inset: frame.layout.value.varioInsets, stale: flight.cockpitLive.stale?.includes('climb') ?? false }),
   })
   tables.addOverlay({
     id: 'instrument-rail', region: 'cockpit', order: 3, component: FlightInstrumentRail,

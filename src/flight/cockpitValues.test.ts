@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { ThermalDetector, cockpitBattery, createFlightComputer, createSmoother, type BatteryRecord } from './cockpitValues'
+import { ThermalDetector, agedCockpitValues, cockpitBattery, createFlightComputer, createSmoother, emptyCockpitValues, type BatteryRecord } from './cockpitValues'
 import type { GpsSample } from './types'
 
 const sample = (over: Partial<GpsSample> = {}): GpsSample => ({ t: 0, speedKmh: 36, climbMs: 0, altitude: 1000, course: 90, ...over })
@@ -48,6 +48,28 @@ describe('flight computer', () => {
     while (d.climbAvg >= -0.15) d = run(-2, 1020)
     expect(d.climbDescent).toBe(0)
     expect(run(-2, 1007.5).climbDescent).toBe(-12)
+  })
+})
+
+describe('readouts of a silent source', () => {
+  const flying = { ...emptyCockpitValues(), climb: 2, altitude: 1500, speed: 36, glide: 8, climbAvg: 1.5, climbDescent: 120, course: 90, windSpeed: 12, windFrom: 270, tas: 40, battery: 80 }
+  const fixKeys = ['altitude', 'speed', 'glide', 'climbAvg', 'climbDescent', 'course']
+  it.each<[string, number | null, boolean, string[], string[]]>([
+    // case, fix age ms, climb from a device, stale, blanked
+    ['no fix yet', null, false, [], []],
+    ['a fix 5 s old', 5000, false, [], []],
+    ['a fix 5.1 s old', 5100, false, [...fixKeys, 'climb'], []],
+    ['a fix 5.1 s old, the climb from a fresh vario', 5100, true, fixKeys, []],
+    ['a fix 30 s old', 30_000, false, [...fixKeys, 'climb'], []],
+    ['a fix 30.1 s old', 30_100, false, [], [...fixKeys, 'climb']],
+    ['a fix 30.1 s old, the climb from a fresh vario', 30_100, true, [], fixKeys],
+  ])('%s', (_name, fixAgeMs, climbFromDevice, stale, blanked) => {
+    const aged = agedCockpitValues(flying, { fixAgeMs, climbFromDevice })
+    expect(aged.stale).toEqual(stale)
+    const nulls = Object.entries(aged).filter(([, v]) => v === null).map(([k]) => k)
+    expect(nulls.sort()).toEqual([...blanked].sort())
+    // what other sources give stays
+    expect([aged.windSpeed, aged.tas, aged.battery]).toEqual([12, 40, 80])
   })
 })
 

@@ -32,6 +32,39 @@ export interface CockpitValues {
   tas: number | null
   /** %, battery of the flight instrument. */
   battery: number | null
+  /** The readouts whose source has not reported for a while: shown, but not as live. */
+  stale?: readonly CockpitReadoutKey[]
+}
+
+export type CockpitReadoutKey = Exclude<keyof CockpitValues, 'stale'>
+
+/** A readout whose source has been silent this long looks stale... */
+export const readoutStaleAfterMs = 5000
+/** ...and this long shows no value at all. */
+export const readoutBlankAfterMs = 30_000
+
+/** The readouts made of the own fixes (the climb too, while no device vario gives it). */
+const fixReadouts: readonly CockpitReadoutKey[] = ['altitude', 'speed', 'glide', 'climbAvg', 'climbDescent', 'course']
+
+export interface ReadoutSources {
+  /** Since the last own fix came in; null before the first. */
+  fixAgeMs: number | null
+  /** The climb is a fresh device reading, not the GPS's. */
+  climbFromDevice: boolean
+}
+
+/**
+ * The values as a pilot may trust them: those of a source silent for 5 s marked stale,
+ * for 30 s blanked. A frozen value never looks live.
+ */
+export function agedCockpitValues(v: CockpitValues, src: ReadoutSources): CockpitValues {
+  const age = src.fixAgeMs
+  if (age === null || age <= readoutStaleAfterMs) return { ...v, stale: [] }
+  const keys = src.climbFromDevice ? fixReadouts : [...fixReadouts, 'climb' as const]
+  if (age <= readoutBlankAfterMs) return { ...v, stale: keys }
+  const out: CockpitValues = { ...v, stale: [] }
+  for (const k of keys) out[k] = null
+  return out
 }
 
 export function emptyCockpitValues(): CockpitValues {

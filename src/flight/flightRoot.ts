@@ -12,7 +12,7 @@ import { appTunables } from '@/app/shared/tunables'
 import { perfCounter } from '@/app/perf'
 import { emulatorDeviceId } from '@/devices/devicesStore'
 import {
-  ThermalDetector, cockpitBattery, createFlightComputer, createSmoother, emptyCockpitValues,
+  ThermalDetector, agedCockpitValues, cockpitBattery, readoutStaleAfterMs, createFlightComputer, createSmoother, emptyCockpitValues,
   type CockpitValues, type ThermalState,
 } from './cockpitValues'
 import { FlightPhaseDetector, bindDetectorToModeStore } from './modeDetector'
@@ -97,19 +97,25 @@ export function createFlightRoot(ctx: RootContext): FlightRoot {
   ))
 
   const clockMs = () => ctx.nowSec.value * 1000
+  // When the last sample came in, by this device's clock: a silent GPS ages the readouts.
+  let lastSampleAtMs: number | null = null
+  const fixAgeMs = () => (lastSampleAtMs === null ? null : Date.now() - lastSampleAtMs)
   /** The live values that follow the clock, the last sample, the heading and the devices. */
   function refreshLive(): void {
     const s = lastSample.value
-    cockpitLive.climb = devices.freshVario(clockMs()) ?? s?.climbMs ?? null
+    const deviceClimb = devices.freshVario(clockMs())
+    cockpitLive.climb = deviceClimb ?? s?.climbMs ?? null
     cockpitLive.altitude = s?.altitude ?? null
     cockpitLive.speed = s?.speedKmh ?? null
     cockpitLive.course = fuseCourse(smoothedHeading.value, s?.course ?? null, s?.speedKmh ?? 0, { speedSteady: speeds.steady })
     cockpitLive.battery = cockpitBattery(devices.devices, emulatorDeviceId)
+    Object.assign(cockpitLive, agedCockpitValues(cockpitLive, { fixAgeMs: fixAgeMs(), climbFromDevice: deviceClimb !== null }))
   }
 
   function onSample(s: GpsSample): void {
     perfCounter.markGps()
     lastSample.value = s
+    lastSampleAtMs = Date.now()
     speeds.push(s.speedKmh)
     Object.assign(cockpitLive, flightComputer.updateDerivedInstruments(s, devices.freshVario(Date.now())))
     refreshLive()
@@ -138,8 +144,15 @@ export function createFlightRoot(ctx: RootContext): FlightRoot {
     } else {
       cockpitLive.tas = airspeed.push(tas)
     }
-    const climb = devices.freshVario(now) ?? lastSample.value?.climbMs ?? null
+    // A thermal is told only while its climb is fresh.
+    const age = fixAgeMs()
+    const gpsClimb = age !== null && age <= readoutStaleAfterMs ? lastSample.value?.climbMs ?? null : null
+    const climb = devices.freshVario(now) ?? gpsClimb
     if (climb !== null) thermalState.value = thermals.push(climb)
+    else if (thermalState.value.samples > 0) {
+      thermals.reset()
+      thermalState.value = thermals.state()
+    }
   })
 
   /** The track step of one own fix: the track recorder, the own trail and, in flight, the wind estimator. */
@@ -173,7 +186,10 @@ export function createFlightRoot(ctx: RootContext): FlightRoot {
     publishOwnFix(f)
   }
   const setGeoDenied = (d: boolean) => { geoDenied.value = d }
-  const setLastSample = (sample: GpsSample) => { lastSample.value = sample }
+  const setLastSample = (sample: GpsSample) => {
+    lastSample.value = sample
+    lastSampleAtMs = Date.now()
+  }
   const routeTrackFeed = (step: (f: OwnFix) => void) => { trackStep = step }
 
   async function stopRecording(): Promise<void> {
@@ -223,16 +239,15 @@ export function createFlightRoot(ctx: RootContext): FlightRoot {
 
   const thermalBadgeShown = () => modeStore.mode === 'flight' && thermalState.value.inThermal
   tables.addOverlay({
-    id: 'thermal-badge', region: 'alert', order: 2, component: ThermalBadge,
+    id: 'thermal-badge', region: 'alert', order: 3, component: ThermalBadge,
     shown: thermalBadgeShown,
-    props: () => ({ avgClimb: thermalState.value.avgClimb, topPx: ctx.screen.insets.top + 12 }),
+    props: () => ({ avgClimb: thermalState.value.avgClimb }),
   })
-  // Under the thermal badge while that shows: both stand at the top centre.
   const recording = computed(() => recordingState({ recording: track.recording, writeFailed: track.writeFailed, unsavedCount: track.unsavedTracks.length }))
   tables.addOverlay({
-    id: 'recording', region: 'alert', order: 1, component: RecordingIndicator,
+    id: 'recording', region: 'alert', order: 2, component: RecordingIndicator,
     shown: () => recording.value !== null,
-    props: () => ({ state: recording.value, topPx: ctx.screen.insets.top + 12 + (thermalBadgeShown() ? 44 : 0) }),
+    props: () => ({ state: recording.value }),
   })
 
   return {

@@ -20,7 +20,7 @@ const contourDeps = {
   createGenerator: () => ({ sharedDemProtocolId: 'dem-shared', contourProtocolId: 'dem-contour', setupMaplibre: () => {}, contourProtocolUrl: () => 'dem-contour://{z}/{x}/{y}' }),
   protocols: { addProtocol: () => {}, removeProtocol: () => {} },
 }
-const startLiveFeed = () => ({ status: ref<LiveFeedStatus>('connecting'), resubscribe: () => {}, reconnect: () => {}, stop: () => {} })
+const startLiveFeed = () => ({ status: ref<LiveFeedStatus>('connecting'), lastUpdateMs: ref(null), resubscribe: () => {}, reconnect: () => {}, stop: () => {} })
 const noFirmwareIndex = { fetchFirmwareIndex: async () => undefined, latestFirmware: () => undefined }
 
 let scope: ReturnType<typeof effectScope>

@@ -7,7 +7,7 @@
  * terrain — with their layer effects, overlay items and panels, once the panel navigation
  * that their taps drive exists.
  */
-import { computed, watch, type ComputedRef } from 'vue'
+import { computed, ref, watch, type ComputedRef } from 'vue'
 import type { Map as MapLibreMap } from 'maplibre-gl'
 import type { RootContext } from '@/app/root/rootContext'
 import { exposeOnDebugHandle } from '@/app/debugHandle'
@@ -17,6 +17,7 @@ import type { LatLon } from '@/app/shared/geo'
 import LayersPanel from '@/app/layersPanel/LayersPanel.vue'
 import { loadOnFirstNeed } from '@/app/layout/loadOnFirstNeed'
 import GotoChip from '@/app/mapButtons/GotoChip.vue'
+import MarkNotice from '@/app/layout/MarkNotice.vue'
 import type { FlightRoot } from '@/flight/flightRoot'
 import type { OwnFix } from '@/flight/types'
 import type { OwnAircraftMode } from '@/app/settings/schema'
@@ -53,6 +54,8 @@ export interface MapRoot {
   origin: ComputedRef<LatLon | null>
   /** Eases the camera to a place keeping the zoom at least minZoom; nothing before the map. */
   easeTo(pos: LatLon, minZoom: number, durationMs: number): void
+  /** The base map has nothing to show because its tiles cannot load (or has again). */
+  setBaseOffline(on: boolean): void
 }
 
 export function createMapRoot(ctx: RootContext, flight: FlightRoot): MapRoot {
@@ -159,7 +162,21 @@ export function createMapRoot(ctx: RootContext, flight: FlightRoot): MapRoot {
     if (m) m.easeTo({ center: [pos.lon, pos.lat], zoom: Math.max(m.getZoom(), minZoom), duration: durationMs })
   }
 
-  return { wiring, layers, cameraFollow, trackLayer: () => trackLayer, origin, easeTo }
+  // The notice goes when the pilot closes it, and comes back the next time the map goes offline.
+  const baseOffline = ref(false)
+  const offlineClosed = ref(false)
+  function setBaseOffline(on: boolean): void {
+    baseOffline.value = on
+    if (!on) offlineClosed.value = false
+  }
+  tables.addOverlay({
+    id: 'map-offline', region: 'alert', order: 4, component: MarkNotice,
+    shown: () => baseOffline.value && !offlineClosed.value,
+    props: () => ({ text: ctx.t('common.mapOffline'), testid: 'map-offline', closeLabel: ctx.t('common.close') }),
+    on: { close: () => { offlineClosed.value = true } },
+  })
+
+  return { wiring, layers, cameraFollow, trackLayer: () => trackLayer, origin, easeTo, setBaseOffline }
 }
 
 /** The own position as the map shows it; each call does nothing before the map. (The own trace is the tracks root's.) */

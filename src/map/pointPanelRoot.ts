@@ -84,7 +84,7 @@ export function registerPointPanel(ctx: RootContext, d: {
     run(map) {
       const start = (ev: PressEvent) => longPress.start(ev)
       const track = (ev: PressEvent) => longPress.track(ev)
-      const cancel = () => longPress.cancel()
+      const cancel = (ev?: PressEvent) => longPress.cancel(ev)
       const bound: [string, (ev: never) => void][] = [
         ['touchstart', start], ['mousedown', start], ['touchmove', track], ['mousemove', track],
         ['touchend', cancel], ['mouseup', cancel], ['zoomstart', cancel], ['dragstart', cancel],

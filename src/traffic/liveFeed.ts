@@ -49,6 +49,8 @@ export interface LiveFeedOptions {
 
 export interface LiveFeed {
   status: Readonly<Ref<LiveFeedStatus>>
+  /** When the last records or removals came in (ms, this device's clock); null before any. */
+  lastUpdateMs: Readonly<Ref<number | null>>
   resubscribe(center: LatLon, radiusKm: number): void
   reconnect(): void
   stop(): void
@@ -73,6 +75,7 @@ function isAbort(err: unknown): boolean {
 export function startLiveFeed(opts: LiveFeedOptions): LiveFeed {
   const entities = opts.entities
   const status = shallowRef<LiveFeedStatus>('connecting')
+  const lastUpdateMs = shallowRef<number | null>(null)
   let circle: FeedCircle = { center: opts.center, radiusKm: opts.radiusKm }
   let stopped = false
   let welcomes = 0
@@ -98,6 +101,7 @@ export function startLiveFeed(opts: LiveFeedOptions): LiveFeed {
 
   function upsert(records: LiveEntity[]): void {
     if (stopped) return
+    lastUpdateMs.value = Date.now()
     cancelRemovals(records)
     for (const rec of records) {
       if (rec.kind !== 'thermal') delivered.set(removalKey(rec.kind, rec.addr), { kind: rec.kind, addr: rec.addr, lat: rec.lat, lon: rec.lon })
@@ -107,6 +111,7 @@ export function startLiveFeed(opts: LiveFeedOptions): LiveFeed {
 
   function scheduleRemovals(removals: readonly FeedRemoval[]): void {
     if (stopped) return
+    lastUpdateMs.value = Date.now()
     for (const r of removals) {
       if (r.kind === 'thermal') continue
       const key = removalKey(r.kind, r.key)
@@ -201,6 +206,7 @@ export function startLiveFeed(opts: LiveFeedOptions): LiveFeed {
 
   return {
     status: readonly(status),
+    lastUpdateMs: readonly(lastUpdateMs),
     resubscribe(center, radiusKm) {
       if (stopped) return
       circle = { center, radiusKm }

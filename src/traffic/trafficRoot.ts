@@ -64,6 +64,8 @@ interface TrafficDeps {
   pilotTracks: PilotTracksRoot
   nav: PanelNav
   safety: SafetyControls
+  /** The live traffic has not been live for a while. */
+  liveLost: () => boolean
 }
 
 /**
@@ -202,6 +204,7 @@ function createCardRows(ctx: RootContext, d: TrafficDeps) {
     component: PilotsListPanel,
     props: () => ({
       pilots: entities.pilots, grounds: entities.grounds, ownPos: d.map.origin.value, nowSec: ctx.nowSec.value, selectedId: entities.selectedId,
+      unreachable: d.liveLost(),
     }),
     on: { select: (id: string) => nav.selectEntity(id), back: () => nav.setPanel('none') },
   }))

@@ -104,13 +104,16 @@ describe('LaunchSoaringSection: head and stations', () => {
     expect(row('high').element.tagName).toBe('BUTTON')
   })
 
-  it.each<[string, SoaringState | null]>([
-    ['no high station', { low: state.low, high: null }],
-    ['a failed request', null],
-  ])('with %s: "No data", no arm area, no gradient, the line without a pair', async (_, answer) => {
+  it.each<[string, SoaringState | null, string, string]>([
+    ['no high station', { low: state.low, high: null }, 'soaring-no-stations', 'No nearby station pair'],
+    ['no pair at all', { low: null, high: null }, 'soaring-no-stations', 'No nearby station pair'],
+    // a failure is not an answer without a pair
+    ['a failed request', null, 'soaring-failed', 'Soaring window could not be loaded'],
+  ])('with %s: "No data", no arm area, no gradient, and what was found', async (_, answer, line, said) => {
     const w = await mountSection({ answer })
     expect(text(w, 'soaring-status')).toBe('No data')
-    expect(text(w, 'soaring-no-stations')).toBe('No nearby station pair')
+    expect(text(w, line)).toBe(said)
+    expect(w.findAll('[data-testid^="soaring-no-stations"], [data-testid^="soaring-failed"]')).toHaveLength(1)
     expect(w.find('[data-testid="soaring-arm-area"]').exists()).toBe(false)
     expect(w.find('[data-testid="soaring-gradient"]').exists()).toBe(false)
     expect(w.find('[data-testid="soaring-age"]').exists()).toBe(false)

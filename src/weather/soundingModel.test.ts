@@ -24,7 +24,7 @@ describe('buildSoundingModel', () => {
     expect(m.isotherms[0]!.x).toBeCloseTo(26 + (2 / 54) * 228, 9)
     // ln-pressure: 850 hPa is at (ln 850 − ln 500) / ln 2 of the height below the top.
     expect(m.isobars.map((b) => [b.label, Number(b.y.toFixed(2))])).toEqual([[1000, 202], [850, 156.98], [700, 103.2], [500, 10]])
-    expect(m.barbs).toEqual([{ y: 202, speed: 5, dir: 270 }, { y: 10, speed: 20, dir: 280 }])
+    expect(m.barbs).toEqual([{ y: 202, speed: 5, dir: 270, rotation: 90 }, { y: 10, speed: 20, dir: 280, rotation: 100 }])
   })
 
   it.each<[string, Parameters<typeof buildSoundingModel>[1], number, number[]]>([

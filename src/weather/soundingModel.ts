@@ -5,6 +5,7 @@
  * of drawing units that the chart stretches to its element.
  */
 import { svgPath, type ChartPoint } from '@/app/shared/chart'
+import { windGlyphRotationDeg } from '@/app/shared/geo'
 
 export interface SoundingModelLevel {
   pressure: number
@@ -14,7 +15,8 @@ export interface SoundingModelLevel {
   dir?: number | null
 }
 
-export interface SoundingBarb { y: number; speed: number; dir: number }
+/** `dir` is where the wind comes from; `rotation` turns the barb's upward glyph to point downwind. */
+export interface SoundingBarb { y: number; speed: number; dir: number; rotation: number }
 
 export interface SoundingModel {
   hasData: boolean
@@ -154,7 +156,7 @@ export function buildSoundingModel(levels: readonly SoundingModelLevel[], option
     // Levels above the top still extend the lines, beyond the view.
     if (finite(l.T)) tPoints.push({ x: x(l.T) + s, y: yy })
     if (finite(l.Td)) tdPoints.push({ x: x(l.Td) + s, y: yy })
-    if (inRange(l.pressure) && finite(l.speed) && finite(l.dir)) barbs.push({ y: yy, speed: l.speed, dir: l.dir })
+    if (inRange(l.pressure) && finite(l.speed) && finite(l.dir)) barbs.push({ y: yy, speed: l.speed, dir: l.dir, rotation: windGlyphRotationDeg(l.dir) })
   }
 
   const step = options.isobarStepHPa

@@ -53,7 +53,7 @@ describe('buildStationHistoryChart', () => {
     ])
     expect(m.atmosphereAxis.ticks.map((t) => t.label)).toEqual(['90', '75', '60'])
     // Arrows point where the wind blows to.
-    expect(m.windArrows).toEqual(xs.map((x, k) => ({ x, rotation: [90, 180, 270, 0][k]! + 180 })))
+    expect(m.windArrows).toEqual(xs.map((x, k) => ({ x, rotation: ([90, 180, 270, 0][k]! + 180) % 360 })))
     expect(m.hasData).toBe(true)
   })
 

@@ -9,6 +9,7 @@
  */
 import { chartHeight, chartPadBottom, chartPadTop, chartPadX, chartWidth, type ChartPoint } from '@/app/shared/chart'
 import { formatClockTime, roundHalfUp, toFixedAway } from '@/app/shared/format'
+import { windGlyphRotationDeg } from '@/app/shared/geo'
 import type { StationHistory } from './stationClient'
 
 export const stationHistoryWindowSec = 24 * 3600
@@ -182,8 +183,7 @@ export function buildStationHistoryChart(history: StationHistory, nowSec = Date.
     const step = Math.max(1, Math.ceil(n / Math.max(1, maxArrows)))
     for (let k = 0; k < n; k += step) {
       const h = headings[indices[k]!]
-      // The arrow points where the wind blows to, the opposite of where it comes from.
-      if (finite(h)) windArrows.push({ x: xs[k]!, rotation: h + 180 })
+      if (finite(h)) windArrows.push({ x: xs[k]!, rotation: windGlyphRotationDeg(h) })
     }
   }
 

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createPinia, setActivePinia } from 'pinia'
-import { effectScope, nextTick, ref } from 'vue'
+import { effectScope, nextTick, ref, type Ref } from 'vue'
 import { createMemoryHistory, createRouter } from 'vue-router'
 import { appRoutes } from '@/app/router'
 import { t } from '@/text/uiText'
@@ -47,13 +47,14 @@ let root: Root
 let map: FakeMap
 
 // The live feed as the root drives it, without a network.
-interface FeedSeen { opts: LiveFeedOptions; moves: [LatLon, number][]; stops: number }
+interface FeedSeen { opts: LiveFeedOptions; moves: [LatLon, number][]; stops: number; status: Ref<LiveFeedStatus>; lastUpdateMs: Ref<number | null> }
 let feeds: FeedSeen[] = []
 function startLiveFeed(opts: LiveFeedOptions): LiveFeed {
-  const seen: FeedSeen = { opts, moves: [], stops: 0 }
+  const seen: FeedSeen = { opts, moves: [], stops: 0, status: ref<LiveFeedStatus>('connecting'), lastUpdateMs: ref(null) }
   feeds.push(seen)
   return {
-    status: ref<LiveFeedStatus>('connecting'),
+    status: seen.status,
+    lastUpdateMs: seen.lastUpdateMs,
     resubscribe: (center, radiusKm) => seen.moves.push([center, radiusKm]),
     reconnect: () => {},
     stop: () => seen.stops++,
@@ -386,6 +387,76 @@ describe('the composition root', () => {
     expect(feeds).toHaveLength(1)
   })
 
+  it('says the traffic is not live once the feed or the browser has not been for 5 s, with the last update’s age, until it is live again', async () => {
+    const t0 = 1_700_000_000_000
+    vi.useFakeTimers({ toFake: ['Date'] })
+    try {
+      vi.setSystemTime(t0)
+      const r = await makeRoot()
+      r.mount()
+      r.onMapReady(map.asMap())
+      const notice = r.tables.overlays.find((o) => o.id === 'live-traffic')!
+      expect(notice.region).toBe('alert')
+      const at = async (ms: number) => {
+        vi.setSystemTime(ms)
+        ;(r.nowSec as Ref<number>).value = ms / 1000
+        await nextTick()
+      }
+      const feed = feeds[0]!
+      feed.status.value = 'live'
+      feed.lastUpdateMs.value = t0
+      await at(t0)
+      expect(notice.shown()).toBe(false)
+      // the socket drops: a short reconnect goes unsaid, a longer one is told with the update's age
+      feed.status.value = 'connecting'
+      await at(t0 + 1000)
+      await at(t0 + 6000)
+      expect(notice.shown()).toBe(false)
+      await at(t0 + 6100)
+      expect([notice.shown(), notice.props!().text]).toEqual([true, 'Live traffic: reconnecting… last update 6 s ago'])
+      await at(t0 + 65_000)
+      expect(notice.props!().text).toBe('Live traffic: reconnecting… last update 1 min ago')
+      feed.status.value = 'live'
+      await at(t0 + 66_000)
+      expect(notice.shown()).toBe(false)
+      // the browser offline while the socket still says live; the store's flag stays the browser's
+      r.stores.entities.online = false
+      await at(t0 + 67_000)
+      await at(t0 + 72_100)
+      expect(notice.shown()).toBe(true)
+      r.stores.entities.online = true
+      await at(t0 + 73_000)
+      expect(notice.shown()).toBe(false)
+      r.unmount()
+      expect(notice.shown()).toBe(false)
+    } finally {
+      vi.useRealTimers()
+    }
+  })
+
+  it('names an overlay whose tiles fail with none loaded while it is on, and not once one loads', async () => {
+    const r = await makeRoot()
+    r.mount()
+    r.onMapReady(map.asMap())
+    const shown = () => r.tables.overlays.filter((o) => o.id.endsWith('-failed') && o.shown()).map((o) => o.props!().text)
+    // the contour lines are on by default; their switch steps through their looks to off
+    for (let i = 0; i < 3 && r.map.layers.layersOn.contour; i++) r.map.layers.toggleLayer('contour')
+    expect(r.map.layers.layersOn.contour).toBe(false)
+    const tile = {}
+    map.fire('error', { sourceId: 'zv-heatmap-thermals', tile, error: new Error('Failed to fetch') })
+    map.fire('error', { sourceId: 'zv-terrarium', tile, error: new Error('Failed to fetch') })
+    // both failed, neither is on
+    expect(shown()).toEqual([])
+    if (!r.map.layers.layersOn.hotspots) r.map.layers.toggleLayer('hotspots')
+    if (!r.map.layers.layersOn.contour) r.map.layers.toggleLayer('contour')
+    expect(shown()).toEqual(['Hotspot tiles could not be loaded', 'Terrain tiles could not be loaded: no relief or contours'])
+    // a loaded hotspot tile ends its notice; another source's error leaves both as they are
+    map.fire('data', { sourceId: 'zv-heatmap-thermals', dataType: 'source', tile })
+    map.fire('error', { sourceId: 'openmaptiles', tile, error: new Error('Failed to fetch') })
+    expect(shown()).toEqual(['Terrain tiles could not be loaded: no relief or contours'])
+    r.unmount()
+  })
+
   it('polls the weather stations at map ready for the view, again a second after a move out of their circle, into the entities store; none after unmount', async () => {
     const r = await makeRoot()
     r.mount()
@@ -619,7 +690,7 @@ describe('flight values, camera follow and layers through the root', () => {
 
     const desktop = await makeRoot(flightMode, '/', undefined, { win: windowOf({ desktop: true, landscape: true }) })
     expect(shown(desktop)).toEqual(['vario-tape', 'instrument-rail'])
-    expect(row(desktop, 'vario-tape').props!()).toEqual({ climb: null, landscape: true, inset: { top: 122, bottom: 88 } })
+    expect(row(desktop, 'vario-tape').props!()).toEqual({ climb: null, landscape: true, inset: { top: 122, bottom: 88 }, stale: false })
   })
 
   it('opens the own card from the own position and carries out what it asks, with one activity rule for card, marker and beacon', async () => {

@@ -56,6 +56,7 @@ import { createFlyabilityHolder, registerFlyability, type FlyabilityRoot } from 
 import { registerHeatmaps, type HeatmapsRoot } from '@/map/heatmapsRoot'
 import { registerPointPanel, type PointPanelRoot } from '@/map/pointPanelRoot'
 import { createTrafficRoot, type TrafficRoot } from '@/traffic/trafficRoot'
+import { registerTileNotices } from '@/map/tileNoticesRoot'
 import { registerLiveFeed, type StartLiveFeed } from '@/traffic/liveFeedRoot'
 import { registerWeatherScreens } from '@/weather/weatherRoot'
 import { registerStationScreens } from '@/weather/stationScreensRoot'
@@ -118,6 +119,7 @@ export interface Root {
   frame: FrameRoot
   cockpit: CockpitRoot
   onMapReady(map: MapLibreMap): void
+  onMapOffline(on: boolean): void
   setSheetScrollElement(el: { scrollTop: number } | null): void
   /** The mounted steps, in their order; once. */
   mount(): void
@@ -181,14 +183,15 @@ export function createRoot(input: RootInput): Root {
   const radar = registerRadar(ctx, { map })
   const flyability = registerFlyability(ctx, { map, nav, holder: flyabilityHolder })
   const heatmaps = registerHeatmaps(ctx, { map })
+  registerTileNotices(ctx, { map })
   const pointPanel = registerPointPanel(ctx, { map, nav, airspace, flyability })
   const mapHandles = registerMapLayers(ctx, {
     map, flight, nav, airspace: airspace.loadState, contourDeps: input.contourDeps, suppressMapClick: pointPanel.longPressFired,
   })
   const tracks = registerTracks(ctx, { flight, map, mapHandles, nav })
   registerLaunchLayer(ctx, { nav, pusher, suppressClick: pointPanel.longPressFired })
-  const traffic = createTrafficRoot(ctx, { flight, map, mapHandles, pilotTracks, nav, safety })
-  registerLiveFeed(ctx, { map, start: input.startLiveFeed })
+  const liveFeed = registerLiveFeed(ctx, { map, start: input.startLiveFeed })
+  const traffic = createTrafficRoot(ctx, { flight, map, mapHandles, pilotTracks, nav, safety, liveLost: liveFeed.liveLost })
   registerStationPolling(ctx, { map })
   registerSoaringAutoArm(ctx, { flight })
   registerOwnCard(ctx, { nav, flight, safety })
@@ -209,6 +212,7 @@ export function createRoot(input: RootInput): Root {
     ctx, stores, tables, toasts, screen, nowSec, flight, map, mapHandles, pilotTracks, tracks, airspace, radar, flyability, heatmaps, pointPanel, nav, safety, traffic,
     devices: devicesRoot, background, shell, frame, cockpit,
     onMapReady: (m) => map.wiring.onMapReady(m),
+    onMapOffline: (on) => map.setBaseOffline(on),
     setSheetScrollElement: (el) => { sheetScroll.value = el },
     mount() {
       if (!runtime) runtime = mountRoot(tables, log)

@@ -51,15 +51,21 @@ describe('frameLayout', () => {
     expect(lay(input)).toMatchObject(want)
   })
 
-  it.each<[string, Partial<FrameInput>, FrameLayout['toast']]>([
-    ['phone, sheet at peek', { ...notched }, { edge: 'bottom', px: 34 + 16 + 68 }],
-    ['phone, sheet at half', { stop: 'half' }, { edge: 'bottom', px: 84 }],
-    ['phone, sheet expanded: its ribbon is near the bottom', { ...notched, stop: 'expanded' }, { edge: 'top', px: 47 + 12 }],
-    ['phone held sideways, expanded', { isLandscape: true, stop: 'expanded' }, { edge: 'top', px: 12 }],
-    ['phone flight over the cockpit dock', { mode: 'flight', stop: 'mini' }, { edge: 'bottom', px: 208 + 16 + 68 }],
-    ['desktop, even expanded', { isDesktop: true, stop: 'expanded' }, { edge: 'bottom', px: 24 + 68 }],
-  ])('places the toast clear of the ribbon: %s', (_name, input, want) => {
-    expect(lay(input).toast).toEqual(want)
+  const across = { bottom: null, leftPx: 72, rightPx: 72, widthPx: null }
+  it.each<[string, Partial<FrameInput>, FrameLayout['marks']]>([
+    ['phone, sheet at mini', { stop: 'mini' }, { top: 'calc(8px + 36px)', ...across }],
+    ['phone with a notch, sheet at peek', { ...notched }, { top: 'calc(55px + 76px)', ...across }],
+    ['phone, sheet at half: clear below the map centre', { stop: 'half' }, { top: 'calc(32px + 50dvh)', ...across }],
+    ['phone, sheet expanded: at the top, clear of the ribbon at its lower edge', { ...notched, stop: 'expanded' }, { top: '59px', ...across }],
+    ['phone flight: under the compass strip and the sheet', { mode: 'flight', stop: 'mini' }, { top: 'calc(48px + 36px)', ...across }],
+    ['phone flight with the widget grid: above the bottom buttons', { mode: 'flight', cockpitView: 'grid', stop: 'mini' }, { ...across, top: null, bottom: '72px' }],
+    ['phone flight, sheet at half: on the cockpit dock', { mode: 'flight', stop: 'half' }, { ...across, top: null, bottom: 'calc(var(--cockpit-dock-h, 208px) + 8px)', leftPx: 12 }],
+    ['phone held sideways: left of the map centre', { isLandscape: true, stop: 'mini' }, { top: 'calc(8px + 36px)', bottom: null, leftPx: 72, rightPx: null, widthPx: 240 }],
+    ['phone flight held sideways: right of the cockpit column', { mode: 'flight', isLandscape: true, stop: 'mini' }, { top: 'calc(8px + 36px)', bottom: null, leftPx: 246 + 72, rightPx: null, widthPx: 200 }],
+    ['desktop: under the top bar, right of the dock and the safety button', { isDesktop: true, sheetHasContent: true }, { ...across, top: '58px', leftPx: 54 + 416 + 16 + 56 }],
+    ['desktop flight', { isDesktop: true, mode: 'flight' }, { ...across, top: '58px', leftPx: 146 + 16 + 56 }],
+  ])('places the floating marks clear of the instruments and controls: %s', (_name, input, want) => {
+    expect(lay(input).marks).toEqual(want)
   })
 
   it('moves the overlay stack by the instrument rail on the desktop in flight', () => {

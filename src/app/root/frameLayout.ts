@@ -5,6 +5,7 @@
  */
 import type { AppMode, CockpitView } from '@/app/settings/schema'
 import type { SheetStop } from '@/app/sheet/sheetStore'
+import { cockpitDockHeightVar } from '@/map/mapView'
 
 export const frameLengths = {
   topBarPx: 50,
@@ -17,11 +18,27 @@ export const frameLengths = {
   mapButtonPx: 48,
   /** The phone sheet's height at "mini" (the sheet's own --sheet-mini). */
   sheetMiniPx: 36,
-  /** A toast at the bottom stands this far above the overlay stack's bottom edge. */
-  toastAboveOverlayPx: 68,
-  /** A toast at the top keeps this gap below the safe area. */
-  toastTopGapPx: 12,
+  /** The marks keep this gap below the sheet or the top bar. */
+  marksGapPx: 8,
+  /**
+   * What the marks leave free at each side: the safety button at the top left and the
+   * auto-zoom button at the top right of the map stand there.
+   */
+  marksSideClearPx: 72,
+  /** A phone held sideways has the map's centre in the middle: the marks keep left of it. */
+  marksLandscapeWidthPx: 240,
+  /** The same right of the cockpit column, where the map is narrower. */
+  marksLandscapeFlightWidthPx: 200,
+  /** The marks keep this far below the map's centre when the sheet's edge comes near it. */
+  marksCentreClearPx: 32,
+  /** Above the map buttons along the bottom edge. */
+  marksAboveButtonsPx: 56,
 } as const
+
+/** The height of the phone sheet hanging from the top at each stop (its own stop heights). */
+const topSheetHeightCss: Record<SheetStop, string> = {
+  mini: `${frameLengths.sheetMiniPx}px`, peek: `${frameLengths.sheetMiniPx + 40}px`, half: '50dvh', expanded: '92dvh',
+}
 
 /**
  * Which cockpit views the frame shows: the phone's HUD (cockpit view "dock") or widget
@@ -68,11 +85,18 @@ export interface FrameLayout {
   /** Bottom of the widget grid: above the map buttons, so no widget or menu stands under them. */
   cockpitGridBottomPx: number
   /**
-   * Where the toast stands, clear of the tile ribbon: on a phone the sheet hangs from the
-   * top with the ribbon at its lower edge, and expanded that edge is near the bottom of the
-   * screen, so the toast moves to the top there.
+   * The one place of every floating mark (the recording and thermal badges, the airspace
+   * alert, the offline notices, the toasts): a column at the top of the free map, under
+   * the top bar or the lower edge of the phone's sheet, between the buttons at its sides;
+   * on a phone held sideways a narrow one left of the map's centre. In flight with the
+   * phone's sheet raised, the own position stands just under the sheet: the column stands
+   * on the cockpit dock instead, and with the widget grid at the top above the buttons
+   * along the bottom. No readout, control or the map's centre is there (the
+   * expanded sheet leaves no map: there they stand at the top of the sheet). `top`
+   * and `bottom` are CSS lengths, as the phone sheet's heights and the dock's are;
+   * `rightPx` null: `widthPx` wide.
    */
-  toast: { edge: 'top' | 'bottom'; px: number }
+  marks: { top: string | null; bottom: string | null; leftPx: number; rightPx: number | null; widthPx: number | null }
 }
 
 export function frameLayout(i: FrameInput): FrameLayout {
@@ -115,9 +139,27 @@ export function frameLayout(i: FrameInput): FrameLayout {
   if (flight) cockpit = i.isDesktop ? 'desktop' : i.cockpitView === 'dock' ? 'hud' : 'grid'
   const cockpitGridTopPx = i.safeTop + (i.isLandscape ? 0 : L.cockpitStripPx) + L.sheetMiniPx + 8
   const cockpitGridBottomPx = overlayBottom + L.mapButtonPx + 8
-  const toast: FrameLayout['toast'] = !i.isDesktop && i.stop === 'expanded'
-    ? { edge: 'top', px: i.safeTop + L.toastTopGapPx }
-    : { edge: 'bottom', px: overlayBottom + L.toastAboveOverlayPx }
+  const side = L.marksSideClearPx
+  let marks: FrameLayout['marks']
+  if (i.isDesktop) {
+    marks = { top: `${L.topBarPx + L.marksGapPx}px`, bottom: null, leftPx: overlayLeft + side - 16, rightPx: side, widthPx: null }
+  } else if (i.stop === 'expanded') {
+    // Nothing of the map is left and the ribbon is at the bottom: at the top, over the sheet.
+    marks = { top: `${i.safeTop + 12}px`, bottom: null, leftPx: side, rightPx: side, widthPx: null }
+  } else if (phoneFlight && !i.isLandscape && i.cockpitView === 'grid') {
+    // The widget grid fills the top of the map: above the buttons along the bottom edge.
+    marks = { top: null, bottom: `${overlayBottom + L.marksAboveButtonsPx}px`, leftPx: side, rightPx: side, widthPx: null }
+  } else if (stripLayout && i.stop === 'half') {
+    // the safety button is under the sheet there: the column takes the width it leaves
+    marks = { top: null, bottom: `calc(var(${cockpitDockHeightVar}, ${L.cockpitDockPx}px) + ${L.marksGapPx}px)`, leftPx: 12, rightPx: side, widthPx: null }
+  } else {
+    // At half the sheet's edge comes to the middle of the screen, where the map's centre is.
+    const gap = i.stop === 'half' && !i.isLandscape ? Math.max(i.safeTop + L.marksGapPx, L.marksCentreClearPx) : i.safeTop + sheetTopOffset + L.marksGapPx
+    const top = `calc(${gap}px + ${topSheetHeightCss[i.stop]})`
+    marks = i.isLandscape
+      ? { top, bottom: null, leftPx: (phoneFlight ? L.landscapeCockpitPx : 0) + side, rightPx: null, widthPx: phoneFlight ? L.marksLandscapeFlightWidthPx : L.marksLandscapeWidthPx }
+      : { top, bottom: null, leftPx: side, rightPx: side, widthPx: null }
+  }
 
   return {
     sheetAnchor: i.isDesktop ? 'bottom' : 'top',
@@ -137,7 +179,7 @@ export function frameLayout(i: FrameInput): FrameLayout {
     cockpit,
     cockpitGridTopPx,
     cockpitGridBottomPx,
-    toast,
+    marks,
   }
 }
 

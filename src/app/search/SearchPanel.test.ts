@@ -154,13 +154,23 @@ describe('search panel', () => {
     expect(p.rows('search-place')).toEqual(['📍Place Tolmin'])
   })
 
-  it('shows "Nothing found." once a failing place search ends with nothing local', async () => {
+  it('says the place search could not be reached, not "Nothing found.", when it fails with nothing local', async () => {
     stub.answer = (_req, res) => json(res, 500, 'oops')
+    const p = open()
+    await p.type('Nowhere')
+    await until(() => p.has('search-places-failed'))
+    expect(p.w.get('[data-testid="search-places-failed"]').text()).toBe('Place search could not be reached.')
+    expect(p.has('search-empty')).toBe(false)
+    expect(stub.requests).toHaveLength(1)
+  })
+
+  it('shows "Nothing found." once a place search answers with nothing and nothing is local', async () => {
+    stub.answer = (_req, res) => json(res, 200, [])
     const p = open()
     await p.type('Nowhere')
     expect(p.has('search-empty')).toBe(false)
     await until(() => p.has('search-empty'))
-    expect(stub.requests).toHaveLength(1)
+    expect(p.has('search-places-failed')).toBe(false)
   })
 
   it('sends no request when the screen closes during the pause', async () => {

@@ -4,8 +4,8 @@ import type { PlaceResult } from './search'
 
 /** A geocoder whose answers the test releases by hand; it ignores cancellation on purpose. */
 function manualGeocoder() {
-  const calls: { q: string; signal: AbortSignal; resolve: (p: PlaceResult[]) => void }[] = []
-  const geocode = (q: string, signal: AbortSignal) => new Promise<PlaceResult[]>((resolve) => calls.push({ q, signal, resolve }))
+  const calls: { q: string; signal: AbortSignal; resolve: (p: PlaceResult[] | null) => void }[] = []
+  const geocode = (q: string, signal: AbortSignal) => new Promise<PlaceResult[] | null>((resolve) => calls.push({ q, signal, resolve }))
   return { calls, geocode }
 }
 const place = (name: string): PlaceResult => ({ name, lat: 1, lon: 2 })
@@ -28,14 +28,14 @@ describe('debounced place search', () => {
     s.setQuery('Bove')
     vi.advanceTimersByTime(300)
     s.setQuery(' Bovec ')
-    expect(last()).toEqual({ places: [], geocoding: true })
+    expect(last()).toEqual({ places: [], geocoding: true, failed: false })
     vi.advanceTimersByTime(499)
     expect(calls).toHaveLength(0)
     vi.advanceTimersByTime(1)
     expect(calls.map((c) => c.q)).toEqual(['Bovec'])
     calls[0].resolve([place('Bovec')])
     await vi.runAllTimersAsync()
-    expect(last()).toEqual({ places: [place('Bovec')], geocoding: false })
+    expect(last()).toEqual({ places: [place('Bovec')], geocoding: false, failed: false })
   })
 
   it('drops the answer of a search that a later change cancelled', async () => {
@@ -47,10 +47,10 @@ describe('debounced place search', () => {
     calls[0].resolve([place('stale')])
     await vi.runAllTimersAsync()
     expect(calls).toHaveLength(2)
-    expect(last()).toEqual({ places: [], geocoding: true })
+    expect(last()).toEqual({ places: [], geocoding: true, failed: false })
     calls[1].resolve([place('fresh')])
     await vi.runAllTimersAsync()
-    expect(last()).toEqual({ places: [place('fresh')], geocoding: false })
+    expect(last()).toEqual({ places: [place('fresh')], geocoding: false, failed: false })
   })
 
   it.each(['', '  ', 'ab', ' ab ', '🪂🪂'])('searches nothing for the short query %j', (q) => {
@@ -58,7 +58,22 @@ describe('debounced place search', () => {
     s.setQuery(q)
     vi.advanceTimersByTime(2000)
     expect(calls).toHaveLength(0)
-    expect(last()).toEqual({ places: [], geocoding: false })
+    expect(last()).toEqual({ places: [], geocoding: false, failed: false })
+  })
+
+  it('tells a search the service could not answer from one that found nothing', async () => {
+    const { s, calls, last } = setup()
+    s.setQuery('Bovec')
+    vi.advanceTimersByTime(500)
+    calls[0]!.resolve(null)
+    await vi.runAllTimersAsync()
+    expect(last()).toEqual({ places: [], geocoding: false, failed: true })
+    s.setQuery('Bovec Trenta')
+    expect(last()).toEqual({ places: [], geocoding: true, failed: false })
+    vi.advanceTimersByTime(500)
+    calls[1]!.resolve([])
+    await vi.runAllTimersAsync()
+    expect(last()).toEqual({ places: [], geocoding: false, failed: false })
   })
 
   it('shortening the query below three characters cancels and clears at once', () => {
@@ -67,7 +82,7 @@ describe('debounced place search', () => {
     vi.advanceTimersByTime(500)
     s.setQuery('Bo')
     expect(calls[0].signal.aborted).toBe(true)
-    expect(last()).toEqual({ places: [], geocoding: false })
+    expect(last()).toEqual({ places: [], geocoding: false, failed: false })
   })
 
   it('after dispose a pending search never starts and a running one is cancelled and ignored', async () => {

@@ -7,10 +7,13 @@ import { geocodeDebounceMs, geocodeMinChars, geocodePlaces, type PlaceResult } f
 export interface PlaceSearchState {
   places: PlaceResult[]
   geocoding: boolean
+  /** The place search could not be asked: no places is no "nothing found" then. */
+  failed: boolean
 }
 
 export interface PlaceSearchOptions {
-  geocode?: (query: string, signal: AbortSignal) => Promise<PlaceResult[]>
+  /** Null: the service could not be asked. */
+  geocode?: (query: string, signal: AbortSignal) => Promise<PlaceResult[] | null>
   delayMs?: number
   onChange: (state: PlaceSearchState) => void
 }
@@ -42,20 +45,20 @@ export function createPlaceSearch(options: PlaceSearchOptions): PlaceSearch {
     const mine = ++generation
     const q = query.trim()
     if (charCount(q) < geocodeMinChars) {
-      options.onChange({ places: [], geocoding: false })
+      options.onChange({ places: [], geocoding: false, failed: false })
       return
     }
-    options.onChange({ places: [], geocoding: true })
+    options.onChange({ places: [], geocoding: true, failed: false })
     timer = setTimeout(() => {
       timer = null
       const handle = new AbortController()
       running = handle
       void geocode(q, handle.signal)
-        .catch(() => [] as PlaceResult[])
+        .catch(() => null)
         .then((places) => {
           if (mine !== generation || handle.signal.aborted) return
           running = null
-          options.onChange({ places, geocoding: false })
+          options.onChange({ places: places ?? [], geocoding: false, failed: places === null })
         })
     }, delayMs)
   }

@@ -122,9 +122,9 @@ describe('geocodePlaces against a local place service', () => {
     ['a body that is not JSON', (_q, res) => json(res, 200, '<html>busy</html>')],
     ['a JSON object', (_q, res) => json(res, 200, { display_name: 'x', lat: 1, lon: 1 })],
     ['a dropped connection', (req) => req.socket.destroy()],
-  ])('gives an empty list for %s', async (_label, answer) => {
+  ])('gives null, no empty list, for %s', async (_label, answer) => {
     stub.answer = answer
-    expect(await geocodePlaces('Bovec', undefined, { baseUrl: stub.base })).toEqual([])
+    expect(await geocodePlaces('Bovec', undefined, { baseUrl: stub.base })).toBeNull()
   })
 
   it('gives an empty list when cancelled while waiting', async () => {
@@ -135,7 +135,7 @@ describe('geocodePlaces against a local place service', () => {
     expect(await pending).toEqual([])
   })
 
-  it('gives an empty list when no service answers', async () => {
-    expect(await geocodePlaces('Bovec', undefined, { baseUrl: 'http://127.0.0.1:9' })).toEqual([])
+  it('gives null when no service answers', async () => {
+    expect(await geocodePlaces('Bovec', undefined, { baseUrl: 'http://127.0.0.1:9' })).toBeNull()
   })
 })

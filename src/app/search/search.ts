@@ -92,16 +92,19 @@ export interface GeocodeOptions {
   baseUrl?: string
 }
 
-/** Places for the query; every failure gives an empty list. */
-export async function geocodePlaces(query: string, signal?: AbortSignal, options: GeocodeOptions = {}): Promise<PlaceResult[]> {
+/**
+ * Places for the query; null when the service could not be asked or gave no usable
+ * answer (a cancelled request gives an empty list): a failure is no "nothing found".
+ */
+export async function geocodePlaces(query: string, signal?: AbortSignal, options: GeocodeOptions = {}): Promise<PlaceResult[] | null> {
   const q = String(query ?? '').trim()
   if (q.length < geocodeMinChars) return []
   const base = (options.baseUrl ?? serviceConfig.placeSearchBase).replace(/\/+$/, '')
   const url = `${base}/search?format=json&limit=${geocodeLimit}&q=${encodeURIComponent(q)}`
   try {
     const body = await getJson<unknown>(url, { accept: 'application/json', signal, label: 'geocode' })
-    return placesFromAnswer(body)
+    return Array.isArray(body) ? placesFromAnswer(body) : null
   } catch {
-    return []
+    return signal?.aborted ? [] : null
   }
 }

@@ -14,3 +14,12 @@ export function isValidLatLon(p: { lat: unknown; lon: unknown } | null | undefin
   const { lat, lon } = p
   return typeof lat === 'number' && typeof lon === 'number' && Math.abs(lat) <= 90 && Math.abs(lon) <= 180
 }
+
+/**
+ * How far to turn an upward glyph ("↑") so that it draws a wind coming from `fromDeg`
+ * as the map's wind arrows do: pointing where the wind blows to, a west wind as "→".
+ * Every wind glyph of the app turns by this, so one wind reads the same on every screen.
+ */
+export function windGlyphRotationDeg(fromDeg: number): number {
+  return (((fromDeg + 180) % 360) + 360) % 360
+}

@@ -152,6 +152,13 @@ describe('readout cells', () => {
     expect(readoutCells(values(), metres)).toHaveLength(6)
   })
 
+  it('marks the cells of stale values, and only those', () => {
+    const v = values({ climb: 1, altitude: 1500, speed: 30, glide: 8, climbDescent: 40, course: 90, windSpeed: 10, stale: ['altitude', 'speed', 'glide', 'climbAvg', 'climbDescent', 'course'] })
+    expect(readoutCells(v, metres, true).filter((c) => c.stale).map((c) => c.k)).toEqual(['ALT', 'SPEED', 'GLIDE', 'GAIN', 'TRACK'])
+    expect(readoutCells(values({ climb: 1, stale: ['climb'] }), metres).filter((c) => c.stale).map((c) => c.k)).toEqual(['VARIO'])
+    expect(readoutCells(values({ climb: 1 }), metres).some((c) => c.stale)).toBe(false)
+  })
+
   it.each([
     ['climb 2.25', { climb: 2.25 }, 'VARIO', ['+', '2.3', 'M/S']],
     ['climb 0', { climb: 0 }, 'VARIO', ['', '0.0', 'M/S']],

@@ -5,7 +5,7 @@
  */
 import { formatSignedFromZero, roundHalfUp, splitSignByValue, themeClimbColor, themeSinkColor, toFixedAway } from '@/app/shared/format'
 import { initialBearingDeg, normalizeDeg } from '@/flight/sensors/angles'
-import type { CockpitValues } from '@/flight/cockpitValues'
+import type { CockpitReadoutKey, CockpitValues } from '@/flight/cockpitValues'
 
 const isNumber = (v: number | null | undefined): v is number => typeof v === 'number' && Number.isFinite(v)
 const pad3 = (n: number): string => String(n).padStart(3, '0')
@@ -25,6 +25,8 @@ export interface ReadoutCell {
   sign?: string
   /** The cell that carries the battery badge. */
   vario?: boolean
+  /** Its source has not reported for a while. */
+  stale?: boolean
 }
 
 /** The altitude unit as the readouts need it. */
@@ -83,7 +85,14 @@ export function readoutCells(values: CockpitValues, units: ReadoutUnits, rail = 
       { k: 'TRACK', v: isNumber(values.course) ? pad3(roundHalfUp(normalizeDeg(values.course)) % 360) : '—', u: '°' },
     )
   }
-  return cells
+  const stale = values.stale ?? []
+  if (stale.length === 0) return cells
+  return cells.map((c) => (cellSources[c.k]?.some((key) => stale.includes(key)) ? { ...c, stale: true } : c))
+}
+
+/** The values each cell is made of, by label. */
+const cellSources: Partial<Record<string, readonly CockpitReadoutKey[]>> = {
+  VARIO: ['climb'], ALT: ['altitude'], SPEED: ['speed'], GLIDE: ['glide', 'climbAvg'], GAIN: ['climbDescent'], TRACK: ['course'],
 }
 
 // ---------------------------------------------------------------------------------

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { createLongPress, type LongPress, type PressEvent } from './longPress'
+import { createLongPress, touchMouseEchoMs, type LongPress, type PressEvent } from './longPress'
 
 const at = (x: number, y: number, originalEvent: PressEvent['originalEvent'] = { button: 0 }): PressEvent =>
   ({ point: { x, y }, lngLat: { lat: 46 + y / 1000, lng: 14 + x / 1000 }, originalEvent })
@@ -59,5 +59,22 @@ describe('long press on the map', () => {
     expect(opened).toEqual([])
     vi.advanceTimersByTime(80)
     expect(opened).toEqual([{ lat: 46.05, lon: 14.05 }])
+  })
+
+  it('takes the mouse copies the browser sends after a touch for that touch, not for a new press', () => {
+    press.start(at(100, 200, touch(1)))
+    vi.advanceTimersByTime(600)
+    press.cancel({ originalEvent: touch(0) })
+    // the copied press and click at once: the click still finds the press fired
+    press.start(at(100, 200))
+    expect(press.fired()).toBe(true)
+    vi.advanceTimersByTime(1000)
+    expect(opened).toHaveLength(1)
+    // a mouse press later than that is a press of its own
+    vi.advanceTimersByTime(touchMouseEchoMs)
+    press.start(at(0, 0))
+    expect(press.fired()).toBe(false)
+    vi.advanceTimersByTime(480)
+    expect(opened).toHaveLength(2)
   })
 })

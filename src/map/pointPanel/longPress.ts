@@ -3,6 +3,10 @@
  * moving more than 10 px. Any movement beyond that, a release, a zoom or a drag start
  * cancels it; so does a second finger. `fired` stays true from the press that fired until
  * the next press, so that the click ending it selects, opens and closes nothing.
+ *
+ * After a touch ends, the browser sends the mouse events of a tap at the same place (a
+ * press and a click). That press is not a new one: taken as one it would clear `fired`,
+ * and the click ending a long press by finger would select what lies under it.
  */
 import type { LatLon } from '@/app/shared/geo'
 import { longPressMoveTolerancePx, longPressMs } from './pointPanelModel'
@@ -14,20 +18,28 @@ export interface PressEvent {
   originalEvent?: { button?: number; touches?: { length: number } } | null
 }
 
+/** Mouse events this soon after a touch ended are the browser's copies of that touch. */
+export const touchMouseEchoMs = 1000
+
 export interface LongPress {
   start(ev: PressEvent): void
   track(ev: Pick<PressEvent, 'point'>): void
-  cancel(): void
+  /** Ends an armed press; a touch's end is handed in to tell its mouse copies apart. */
+  cancel(ev?: Pick<PressEvent, 'originalEvent'>): void
   /** The last press fired. */
   fired(): boolean
 }
 
-export function createLongPress(onLongPress: (at: LatLon) => void): LongPress {
+const isTouch = (ev: Pick<PressEvent, 'originalEvent'> | undefined): boolean => ev?.originalEvent?.touches !== undefined
+
+export function createLongPress(onLongPress: (at: LatLon) => void, nowMs: () => number = () => Date.now()): LongPress {
   let timer: ReturnType<typeof setTimeout> | null = null
   let startPx: { x: number; y: number } | null = null
   let fired = false
+  let touchEndedAtMs = -Infinity
 
-  function cancel(): void {
+  function cancel(ev?: Pick<PressEvent, 'originalEvent'>): void {
+    if (isTouch(ev)) touchEndedAtMs = nowMs()
     if (timer !== null) clearTimeout(timer)
     timer = null
     startPx = null
@@ -35,6 +47,7 @@ export function createLongPress(onLongPress: (at: LatLon) => void): LongPress {
 
   return {
     start(ev) {
+      if (!isTouch(ev) && nowMs() - touchEndedAtMs < touchMouseEchoMs) return
       fired = false
       const oe = ev.originalEvent
       const otherButton = typeof oe?.button === 'number' && oe.button !== 0
