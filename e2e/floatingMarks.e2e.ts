@@ -47,7 +47,7 @@ function boxes(page: Page): Promise<{ marks: Box[]; kept: Box[] }> {
       return r ? [{ what, x: r.x, y: r.y, w: r.width, h: r.height }] : []
     }
     const marks = [...lane.children].flatMap((e) => seen(e, name(e)))
-    const kept = [...document.querySelectorAll('button, a[href], input, select, textarea, [role="button"], [role="slider"], [data-testid="readout"], [data-testid="compass-readout"], [data-testid="vario-tape"], [data-testid="card-title"]')]
+    const kept = [...document.querySelectorAll('button, a[href], input, select, textarea, [role="button"], [role="slider"], [data-testid="readout"], [data-testid="compass-readout"], [data-testid="vario-tape"], [data-testid="card-title"], [data-testid="cockpit-cell"]')]
       .filter((e) => !lane.contains(e))
       .flatMap((e) => seen(e, `${e.tagName.toLowerCase()} ${name(e)}`))
     const map = (window as unknown as Zv).__zv.map
@@ -76,8 +76,14 @@ describe('the floating marks', () => {
     const found: string[] = []
     for (const [layout, viewport] of layouts) {
       await page.setViewportSize(viewport)
-      for (const mode of ['observe', 'flight'] as const) {
-        await page.evaluate((mode) => (window as unknown as Zv).__zv.store('mode').override(mode), mode)
+      // The phone's widget grid may fill the map with instruments: the marks keep out of it too.
+      const views = layout === 'desktop' ? [['observe', 'dock'], ['flight', 'dock']] as const : [['observe', 'dock'], ['flight', 'dock'], ['flight', 'grid']] as const
+      for (const [mode, view] of views) {
+        await page.evaluate(([mode, view]) => {
+          const zv = (window as unknown as Zv).__zv
+          zv.store('settings').display.cockpitView = view
+          zv.store('mode').override(mode)
+        }, [mode, view] as const)
         if (mode === 'flight') {
           await fly(page, 8)
           await page.getByTestId('thermal-badge').waitFor({ timeout: 10_000 })
@@ -92,10 +98,14 @@ describe('the floating marks', () => {
           // the sheet and the marks move with a short transition
           await page.waitForTimeout(400)
           const { marks, kept } = await boxes(page)
-          expect(marks.map((m) => m.what)).toEqual(expect.arrayContaining(['recording-indicator', 'map-offline', 'live-traffic-notice', 'toast']))
-          if (mode === 'flight' && !card) expect(marks.map((m) => m.what)).toContain('thermal-badge')
-          for (const m of marks) for (const k of kept) if (overlaps(m, k)) found.push(`${layout} ${mode}${card ? ' with a card' : ''}: ${m.what} over ${k.what}`)
-          await screenshot(page, `floating-marks-${layout}-${mode}${card ? '-card' : ''}`)
+          // beside the grid the marks have a band of their own, which cuts what does not fit in it
+          if (view === 'dock') {
+            expect(marks.map((m) => m.what)).toEqual(expect.arrayContaining(['recording-indicator', 'map-offline', 'live-traffic-notice', 'toast']))
+            if (mode === 'flight' && !card) expect(marks.map((m) => m.what)).toContain('thermal-badge')
+          } else expect(marks.length).toBeGreaterThan(0)
+          const where = `${layout} ${mode}${view === 'grid' ? ' grid' : ''}${card ? ' with a card' : ''}`
+          for (const m of marks) for (const k of kept) if (overlaps(m, k)) found.push(`${where}: ${m.what} over ${k.what}`)
+          await screenshot(page, `floating-marks-${layout}-${mode}${view === 'grid' ? '-grid' : ''}${card ? '-card' : ''}`)
         }
       }
     }

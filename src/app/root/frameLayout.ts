@@ -33,6 +33,12 @@ export const frameLengths = {
   marksCentreClearPx: 32,
   /** Above the map buttons along the bottom edge. */
   marksAboveButtonsPx: 56,
+  /**
+   * With the widget grid on an upright phone the marks have a band of two rows of their own
+   * between the grid and the bottom buttons: any row of the grid may hold an instrument or
+   * its edit menu.
+   */
+  marksGridBandPx: 76,
 } as const
 
 /** The height of the phone sheet hanging from the top at each stop (its own stop heights). */
@@ -96,7 +102,7 @@ export interface FrameLayout {
    * and `bottom` are CSS lengths, as the phone sheet's heights and the dock's are;
    * `rightPx` null: `widthPx` wide.
    */
-  marks: { top: string | null; bottom: string | null; leftPx: number; rightPx: number | null; widthPx: number | null }
+  marks: { top: string | null; bottom: string | null; leftPx: number; rightPx: number | null; widthPx: number | null; maxHeightPx?: number }
 }
 
 export function frameLayout(i: FrameInput): FrameLayout {
@@ -138,7 +144,8 @@ export function frameLayout(i: FrameInput): FrameLayout {
   let cockpit: CockpitPlacement = 'none'
   if (flight) cockpit = i.isDesktop ? 'desktop' : i.cockpitView === 'dock' ? 'hud' : 'grid'
   const cockpitGridTopPx = i.safeTop + (i.isLandscape ? 0 : L.cockpitStripPx) + L.sheetMiniPx + 8
-  const cockpitGridBottomPx = overlayBottom + L.mapButtonPx + 8
+  const gridUpright = phoneFlight && !i.isLandscape && i.cockpitView === 'grid'
+  const cockpitGridBottomPx = gridUpright ? overlayBottom + L.marksAboveButtonsPx + L.marksGridBandPx + 8 : overlayBottom + L.mapButtonPx + 8
   const side = L.marksSideClearPx
   let marks: FrameLayout['marks']
   if (i.isDesktop) {
@@ -146,9 +153,13 @@ export function frameLayout(i: FrameInput): FrameLayout {
   } else if (i.stop === 'expanded') {
     // Nothing of the map is left and the ribbon is at the bottom: at the top, over the sheet.
     marks = { top: `${i.safeTop + 12}px`, bottom: null, leftPx: side, rightPx: side, widthPx: null }
-  } else if (phoneFlight && !i.isLandscape && i.cockpitView === 'grid') {
-    // The widget grid fills the top of the map: above the buttons along the bottom edge.
-    marks = { top: null, bottom: `${overlayBottom + L.marksAboveButtonsPx}px`, leftPx: side, rightPx: side, widthPx: null }
+  } else if (gridUpright) {
+    // The widget grid fills the map down to the marks' own band above the bottom buttons.
+    marks = { top: null, bottom: `${overlayBottom + L.marksAboveButtonsPx}px`, leftPx: side, rightPx: side, widthPx: null, maxHeightPx: L.marksGridBandPx }
+  } else if (phoneFlight && i.isLandscape && i.cockpitView === 'grid') {
+    // Held sideways the grid ends above the row of the bottom buttons; left of the overlay
+    // stack that row is free, and the marks keep to it.
+    marks = { top: null, bottom: `${overlayBottom}px`, leftPx: 12, rightPx: null, widthPx: overlayLeft - 24, maxHeightPx: L.mapButtonPx }
   } else if (stripLayout && i.stop === 'half') {
     // the safety button is under the sheet there: the column takes the width it leaves
     marks = { top: null, bottom: `calc(var(${cockpitDockHeightVar}, ${L.cockpitDockPx}px) + ${L.marksGapPx}px)`, leftPx: 12, rightPx: side, widthPx: null }
