@@ -100,12 +100,16 @@ async function panRun(browser: Browser, app: Contender, fixtures: MapFixtures, c
   }
 }
 
-async function loadRun(browser: Browser, target: Contender, fixtures: MapFixtures): Promise<{ dcl: number; mapReady: number }> {
+type LoadFigures = ReturnType<typeof loadFigures>
+
+async function loadRun(browser: Browser, target: Contender, fixtures: MapFixtures): Promise<LoadFigures> {
   const ctx = await isolatedContext(browser, [fixtures.handler], { viewport })
   try {
     const page = await ctx.newPage()
     await page.goto(target.served.url + '/')
     await page.waitForFunction(() => performance.getEntriesByName('zv-map-ready').length > 0, undefined, { timeout: 30_000 })
+    // the fonts the first screen asked for: those its layout has started loading by now
+    await page.evaluate(() => document.fonts.ready.then(() => undefined))
     return await page.evaluate(loadFigures)
   } finally {
     await ctx.close()
@@ -119,6 +123,7 @@ function rotated<T>(list: readonly T[], round: number): T[] {
 }
 
 const loadText = (): string => os.loadavg().map((v) => v.toFixed(1)).join(' ')
+const kb = (bytes: number): string => (Number.isFinite(bytes) ? (bytes / 1024).toFixed(1) : '–')
 const ms = (v: number): string => (Number.isFinite(v) ? v.toFixed(1) : '–')
 const pad = (s: string, n: number): string => s.padStart(n)
 
@@ -258,7 +263,7 @@ export async function main(argv: string[]): Promise<void> {
 
     if (!skip.has('load')) {
       const contenders = [bare, ...apps]
-      const got = new Map<string, { dcl: number; mapReady: number }[]>(contenders.map((c) => [c.name, []]))
+      const got = new Map<string, LoadFigures[]>(contenders.map((c) => [c.name, []]))
       for (let r = 0; r < loads; r++) {
         for (const c of rotated(contenders, r)) got.get(c.name)!.push(await loadRun(browser, c, fixtures))
       }
@@ -270,6 +275,8 @@ export async function main(argv: string[]): Promise<void> {
         ['first map load, median ms', cols.map((n) => ms(median(got.get(n)!.map((x) => x.mapReady))))],
         ['DOMContentLoaded / bare (pairs)', cols.map((n) => pairRatio(n, 'dcl').toFixed(2)), '≤ 1.50'],
         ['map load / bare (pairs)', cols.map((n) => pairRatio(n, 'mapReady').toFixed(2)), '≤ 1.15'],
+        ['first-screen symbol/emoji font KB', cols.map((n) => kb(median(got.get(n)!.map((x) => x.symbolFontBytes)))), '< 50'],
+        ['first-screen text font KB', cols.map((n) => kb(median(got.get(n)!.map((x) => x.textFontBytes))))],
       ])
     }
     if (fixtures.unknown.length) console.log('\nmap requests no fixture knew:', fixtures.unknown.slice(0, 5))
