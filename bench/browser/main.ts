@@ -143,9 +143,9 @@ function table(title: string, columns: string[], rows: Row[]): void {
 }
 
 /** The targets of the live layers and the first load, printed beside the figures. */
-function liveTargets(count: number): { median?: string; over50?: string } {
-  if (count === 5000) return { median: '< 15', over50: 'none' }
-  if (count === 20000) return { median: '< 50' }
+function liveTargets(count: number): { median?: string; over50?: string; cpu?: string } {
+  if (count === 5000) return { median: '< 15', over50: 'none', cpu: '≤ 15' }
+  if (count === 20000) return { median: '< 50', cpu: '≤ 30' }
   return {}
 }
 
@@ -208,6 +208,8 @@ export async function main(argv: string[]): Promise<void> {
           ['store upsert, median ms', cell((x) => ms(median(all(x, 'upsertMs'))))],
           ['worker busy per batch, median ms', cell((x) => ms(median(all(x, 'workerMs'))))],
           ['main thread busy per batch, all tasks', cell((x) => ms(median(all(x, 'mainMs'))))],
+          ['main thread CPU per batch (thread time)', cell((x) => ms(median(all(x, 'mainCpuMs')))), target.cpu],
+          ['  p90 ms', cell((x) => ms(percentile(all(x, 'mainCpuMs'), 90)))],
           ['main-thread tasks over 50 ms', cell((x) => String(all(x, 'longTasks').length))],
           ['longest main-thread task ms', cell((x) => ms(Math.max(0, ...all(x, 'longTasks'))))],
         ])
