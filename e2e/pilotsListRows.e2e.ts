@@ -40,6 +40,16 @@ describe('the pilots list with thousands of pilots', () => {
     const items = await page.evaluate(() => [...document.querySelectorAll('.zv-plist__item')].map((li) => li.getAttribute('aria-setsize')))
     expect(new Set(items)).toEqual(new Set([String(count)]))
 
+    // the keyboard walks the rows in their order, and a focused row stays in the page (and
+    // focused) while the list scrolls it far out of view
+    const focusedRow = () => page.evaluate(() => {
+      const el = document.activeElement as HTMLElement | null
+      return el?.dataset.testid === 'pilot-row' ? el.closest('.zv-plist__item')!.getAttribute('aria-posinset') : null
+    })
+    await page.locator('.zv-plist__item[aria-posinset="1"] [data-testid="pilot-row"]').focus()
+    await page.keyboard.press('Tab')
+    expect(await focusedRow()).toBe('2')
+
     // the sheet's content is the scroller: down to its end, a few screens at a time; rows
     // measured on the way may lengthen the list, so the end is where scrolling stops
     const last = page.locator(`.zv-plist__item[aria-posinset="${count}"] [data-testid="pilot-row"]`)
@@ -53,6 +63,7 @@ describe('the pilots list with thousands of pilots', () => {
       return atEnd && (await last.count()) === 1
     }, (done) => done, 30_000)
     expect(await rowsInPage()).toBeLessThan(80)
+    expect(await focusedRow()).toBe('2')
     await last.scrollIntoViewIfNeeded()
     expect(await last.isVisible()).toBe(true)
     await screenshot(page, 'pilots-list-last-row-phone')
