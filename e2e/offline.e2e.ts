@@ -91,7 +91,7 @@ describe('service worker', () => {
     expect(urls.filter((u) => u.startsWith('data/')).sort()).toEqual(pictures.sort())
     expect(urls.filter((u) => u.startsWith('map/') || u.endsWith('.woff'))).toEqual([])
     // the symbol fallbacks, so that an offline start draws no empty boxes either
-    for (const font of [/^assets\/noto-sans-symbols-2-symbols-400-normal-.+\.woff2$/, /^assets\/noto-emoji-8-400-normal-.+\.woff2$/, /^assets\/zv-glyphs-.+\.ttf$/]) {
+    for (const font of [/^assets\/zv-symbols-.+\.woff2$/, /^assets\/zv-emoji-8-.+\.woff2$/, /^assets\/zv-glyphs-.+\.ttf$/]) {
       expect(urls.some((u) => font.test(u))).toBe(true)
     }
     // the files split off the entry: the renderer's worker, the script it runs for the live

@@ -103,9 +103,12 @@ describe('station list and station card', () => {
     const { page, close, errors } = await openAt({ width: 390, height: 844 }, '/?lat=46.18&lng=13.73&z=10')
     await page.locator('[data-tile="stations"]').click()
     await page.waitForSelector('[data-testid="station-row"]')
+    // the list keeps only the rows in and near the view in the page; each says its place in the whole list
     const rows = await page.$$eval('[data-testid="station-row"]', (els) => els.map((e) => Number((e as HTMLElement).dataset.addr)))
     const listed = await page.evaluate(() => (window as unknown as Zv).__zv.store('entities').stationsArbitrated.map((s: any) => s.addr))
-    expect(rows.length).toBe(listed.length)
+    const setSizes = await page.$$eval('.zv-stations__item', (els) => [...new Set(els.map((e) => Number(e.getAttribute('aria-setsize'))))])
+    expect(setSizes).toEqual([listed.length])
+    expect(rows.length).toBeGreaterThan(5)
     // Nearest to the view centre first.
     const byAddr = new Map(services.weather.stations.map((s) => [s.appAddr, s]))
     const served = rows.filter((a) => byAddr.has(a)).map((a) => byAddr.get(a)!)

@@ -7,7 +7,8 @@
  *   npm run bench:browser -- --baseline main   this tree against another revision, interleaved
  *
  * Options: --sizes 500,5000,20000  --runs 2 (live runs per size and build)  --batches 12
- * --pan-runs 3  --loads 9  --skip live,pan,load. Figures are printed, nothing is asserted.
+ * --pan-runs 3  --list-runs 2  --loads 9  --skip live,list,pan,load. Figures are printed,
+ * nothing is asserted; each table prints the machine's load average at its end.
  *
  * The rebuild task is the main-thread task in which the live layers hand their data to the
  * renderer (`setData`/`updateData` of a GeoJSON source, marked in the trace), so it holds
@@ -15,6 +16,7 @@
  * dedicated worker's busy time between one batch and the next. Software GL on a shared
  * machine makes frame rates noisy: compare columns of one run, not runs.
  */
+import os from 'node:os'
 import path from 'node:path'
 import { parseArgs } from 'node:util'
 import type { Browser, Page } from 'playwright-core'
@@ -24,7 +26,7 @@ import { benchDir, buildAppAt, buildBarePage, checkOutRevision, serveBuild, type
 import {
   installProbe, loadFigures, mapIdle, markPrefix, marks, pan, seedPilots, startBatches, stopBatches,
 } from './pageScripts'
-import { busyWithin, median, percentile, readPageTrace, taskAt, traceCategories } from './trace'
+import { busyWithin, cpuWithin, median, percentile, readPageTrace, taskAt, traceCategories } from './trace'
 
 const viewport = { width: 1000, height: 700 }
 const longTaskMs = 50
@@ -45,15 +47,21 @@ interface LiveRun {
   workerMs: number[]
   /** Everything the main thread did between one batch and the next, rendering included. */
   mainMs: number[]
+  /** The same in thread time: without the waits for the software GL's readback. */
+  mainCpuMs: number[]
   longTasks: number[]
   rebuildLong: number
 }
 
-/** `count` pilots, `batches` batches a second apart, traced. */
-async function liveRun(browser: Browser, app: Contender, fixtures: MapFixtures, count: number, batches: number): Promise<LiveRun> {
+/** `count` pilots, `batches` batches a second apart, traced; with `listOpen` the pilots list is open meanwhile. */
+async function liveRun(browser: Browser, app: Contender, fixtures: MapFixtures, count: number, batches: number, listOpen = false): Promise<LiveRun> {
   const { page, close } = await openApp(browser, app, fixtures)
   try {
     await page.evaluate(seedPilots, count)
+    if (listOpen) {
+      await page.locator('[data-tile="pilots"]').click()
+      await page.waitForSelector('[data-testid="pilots-list"] [data-testid="pilot-row"]', { timeout: 30_000 })
+    }
     await page.waitForTimeout(2500)
     await page.evaluate(mapIdle)
     await browser.startTracing(page, { categories: traceCategories })
@@ -69,8 +77,9 @@ async function liveRun(browser: Browser, app: Contender, fixtures: MapFixtures, 
     const windows = batchAt.map((t, i) => [t, batchAt[i + 1] ?? t + 1000] as const)
     const workerMs = windows.map(([from, to]) => trace.workers.reduce((sum, tasks) => sum + busyWithin(tasks, from, to), 0))
     const mainMs = windows.map(([from, to]) => busyWithin(trace.main, from, to))
+    const mainCpuMs = windows.map(([from, to]) => cpuWithin(trace.main, from, to))
     const longTasks = trace.main.filter((t) => t.start >= from && t.dur > longTaskMs).map((t) => t.dur)
-    return { rebuildMs, upsertMs, workerMs, mainMs, longTasks, rebuildLong: rebuildMs.filter((d) => d > longTaskMs).length }
+    return { rebuildMs, upsertMs, workerMs, mainMs, mainCpuMs, longTasks, rebuildLong: rebuildMs.filter((d) => d > longTaskMs).length }
   } finally {
     await close()
   }
@@ -91,12 +100,16 @@ async function panRun(browser: Browser, app: Contender, fixtures: MapFixtures, c
   }
 }
 
-async function loadRun(browser: Browser, target: Contender, fixtures: MapFixtures): Promise<{ dcl: number; mapReady: number }> {
+type LoadFigures = ReturnType<typeof loadFigures>
+
+async function loadRun(browser: Browser, target: Contender, fixtures: MapFixtures): Promise<LoadFigures> {
   const ctx = await isolatedContext(browser, [fixtures.handler], { viewport })
   try {
     const page = await ctx.newPage()
     await page.goto(target.served.url + '/')
     await page.waitForFunction(() => performance.getEntriesByName('zv-map-ready').length > 0, undefined, { timeout: 30_000 })
+    // the fonts the first screen asked for: those its layout has started loading by now
+    await page.evaluate(() => document.fonts.ready.then(() => undefined))
     return await page.evaluate(loadFigures)
   } finally {
     await ctx.close()
@@ -109,11 +122,15 @@ function rotated<T>(list: readonly T[], round: number): T[] {
   return [...list.slice(k), ...list.slice(0, k)]
 }
 
+const loadText = (): string => os.loadavg().map((v) => v.toFixed(1)).join(' ')
+const kb = (bytes: number): string => (Number.isFinite(bytes) ? (bytes / 1024).toFixed(1) : '–')
 const ms = (v: number): string => (Number.isFinite(v) ? v.toFixed(1) : '–')
 const pad = (s: string, n: number): string => s.padStart(n)
 
 /** A row: its label, a cell per column, and the figure it should stay within, if any. */
 type Row = [string, string[], string?]
+type LiveRunSeries = 'rebuildMs' | 'upsertMs' | 'workerMs' | 'mainMs' | 'mainCpuMs' | 'longTasks'
+const allOf = (runs: LiveRun[], k: LiveRunSeries): number[] => runs.flatMap((x) => x[k])
 
 function table(title: string, columns: string[], rows: Row[]): void {
   const w0 = Math.max(...rows.map(([k]) => k.length), 10)
@@ -126,9 +143,9 @@ function table(title: string, columns: string[], rows: Row[]): void {
 }
 
 /** The targets of the live layers and the first load, printed beside the figures. */
-function liveTargets(count: number): { median?: string; over50?: string } {
-  if (count === 5000) return { median: '< 15', over50: 'none' }
-  if (count === 20000) return { median: '< 50' }
+function liveTargets(count: number): { median?: string; over50?: string; cpu?: string } {
+  if (count === 5000) return { median: '< 15', over50: 'none', cpu: '≤ 15' }
+  if (count === 20000) return { median: '< 50', cpu: '≤ 30' }
   return {}
 }
 
@@ -138,6 +155,7 @@ export async function main(argv: string[]): Promise<void> {
     options: {
       baseline: { type: 'string' },
       sizes: { type: 'string', default: '500,5000,20000' },
+      'list-runs': { type: 'string', default: '2' },
       runs: { type: 'string', default: '2' },
       batches: { type: 'string', default: '12' },
       'pan-runs': { type: 'string', default: '3' },
@@ -150,6 +168,7 @@ export async function main(argv: string[]): Promise<void> {
   const batches = Number(values.batches)
   const panRuns = Number(values['pan-runs'])
   const loads = Number(values.loads)
+  const listRuns = Number(values['list-runs'])
   const skip = new Set(values.skip.split(',').filter(Boolean))
 
   const builds: { name: string; dir: string }[] = []
@@ -179,9 +198,9 @@ export async function main(argv: string[]): Promise<void> {
           for (const app of rotated(apps, r)) got.get(app.name)!.push(await liveRun(browser, app, fixtures, count, batches))
         }
         const cell = (f: (runs: LiveRun[]) => string) => names.map((n) => f(got.get(n)!))
-        const all = (runs: LiveRun[], k: 'rebuildMs' | 'upsertMs' | 'workerMs' | 'mainMs' | 'longTasks') => runs.flatMap((x) => x[k])
+        const all = allOf
         const target = liveTargets(count)
-        table(`${count} pilots, a batch moving every pilot each second (${runs} runs × ${batches} batches)`, names, [
+        table(`${count} pilots, a batch moving every pilot each second (${runs} runs × ${batches} batches, load ${loadText()})`, names, [
           ['rebuild task, median ms', cell((x) => ms(median(all(x, 'rebuildMs')))), target.median],
           ['rebuild task, p90 ms', cell((x) => ms(percentile(all(x, 'rebuildMs'), 90)))],
           ['rebuild task, max ms', cell((x) => ms(Math.max(...all(x, 'rebuildMs'))))],
@@ -189,10 +208,32 @@ export async function main(argv: string[]): Promise<void> {
           ['store upsert, median ms', cell((x) => ms(median(all(x, 'upsertMs'))))],
           ['worker busy per batch, median ms', cell((x) => ms(median(all(x, 'workerMs'))))],
           ['main thread busy per batch, all tasks', cell((x) => ms(median(all(x, 'mainMs'))))],
+          ['main thread CPU per batch (thread time)', cell((x) => ms(median(all(x, 'mainCpuMs')))), target.cpu],
+          ['  p90 ms', cell((x) => ms(percentile(all(x, 'mainCpuMs'), 90)))],
           ['main-thread tasks over 50 ms', cell((x) => String(all(x, 'longTasks').length))],
           ['longest main-thread task ms', cell((x) => ms(Math.max(0, ...all(x, 'longTasks'))))],
         ])
       }
+    }
+
+    if (!skip.has('list')) {
+      // the list open against closed, interleaved, over the same batches: what the open
+      // list adds to each update
+      const count = 5000
+      const got = new Map<string, LiveRun[]>(names.flatMap((n) => [[n + '|closed', []], [n + '|open', []]]))
+      for (let r = 0; r < listRuns; r++) {
+        for (const app of rotated(apps, r)) {
+          for (const open of rotated([false, true], r)) got.get(app.name + (open ? '|open' : '|closed'))!.push(await liveRun(browser, app, fixtures, count, batches, open))
+        }
+      }
+      const med = (n: string, state: string, k: LiveRunSeries) => median(allOf(got.get(n + '|' + state)!, k))
+      table(`${count} pilots, the pilots list open against closed (${listRuns} runs × ${batches} batches each, load ${loadText()})`, names, [
+        ['main thread CPU per batch, list closed', names.map((n) => ms(med(n, 'closed', 'mainCpuMs')))],
+        ['main thread CPU per batch, list open', names.map((n) => ms(med(n, 'open', 'mainCpuMs')))],
+        ['open list adds, CPU ms per batch', names.map((n) => ms(med(n, 'open', 'mainCpuMs') - med(n, 'closed', 'mainCpuMs'))), '< 16'],
+        ['open list adds, wall ms per batch', names.map((n) => ms(med(n, 'open', 'mainMs') - med(n, 'closed', 'mainMs')))],
+        ['main-thread tasks over 50 ms, closed / open', names.map((n) => `${allOf(got.get(n + '|closed')!, 'longTasks').length} / ${allOf(got.get(n + '|open')!, 'longTasks').length}`)],
+      ])
     }
 
     if (!skip.has('pan')) {
@@ -211,7 +252,7 @@ export async function main(argv: string[]): Promise<void> {
       }
       const f = (n: string, c: number) => median(fps.get(n + '|' + c) ?? [])
       const range = (n: string, c: number) => { const v = fps.get(n + '|' + c) ?? []; return `${Math.min(...v).toFixed(1)}–${Math.max(...v).toFixed(1)}` }
-      table(`10 s pan, frames per second (median of ${panRuns} runs)`, names, [
+      table(`10 s pan, frames per second (median of ${panRuns} runs, load ${loadText()})`, names, [
         ['no pilots', names.map((n) => f(n, 0).toFixed(1))],
         ['5000 pilots updating at 1 Hz', names.map((n) => f(n, 5000).toFixed(1))],
         ['  range without, with pilots', names.map((n) => `${range(n, 0)}, ${range(n, 5000)}`)],
@@ -224,18 +265,20 @@ export async function main(argv: string[]): Promise<void> {
 
     if (!skip.has('load')) {
       const contenders = [bare, ...apps]
-      const got = new Map<string, { dcl: number; mapReady: number }[]>(contenders.map((c) => [c.name, []]))
+      const got = new Map<string, LoadFigures[]>(contenders.map((c) => [c.name, []]))
       for (let r = 0; r < loads; r++) {
         for (const c of rotated(contenders, r)) got.get(c.name)!.push(await loadRun(browser, c, fixtures))
       }
       const bareRuns = got.get(bare.name)!
       const pairRatio = (n: string, k: 'dcl' | 'mapReady') => median(got.get(n)!.map((x, i) => x[k] / bareRuns[i]![k]))
       const cols = [bare.name, ...names]
-      table(`First load, fresh context each (${loads} interleaved runs each)`, cols, [
+      table(`First load, fresh context each (${loads} interleaved runs each, load ${loadText()})`, cols, [
         ['DOMContentLoaded, median ms', cols.map((n) => ms(median(got.get(n)!.map((x) => x.dcl))))],
         ['first map load, median ms', cols.map((n) => ms(median(got.get(n)!.map((x) => x.mapReady))))],
         ['DOMContentLoaded / bare (pairs)', cols.map((n) => pairRatio(n, 'dcl').toFixed(2)), '≤ 1.50'],
         ['map load / bare (pairs)', cols.map((n) => pairRatio(n, 'mapReady').toFixed(2)), '≤ 1.15'],
+        ['first-screen symbol/emoji font KB', cols.map((n) => kb(median(got.get(n)!.map((x) => x.symbolFontBytes)))), '< 50'],
+        ['first-screen text font KB', cols.map((n) => kb(median(got.get(n)!.map((x) => x.textFontBytes))))],
       ])
     }
     if (fixtures.unknown.length) console.log('\nmap requests no fixture knew:', fixtures.unknown.slice(0, 5))

@@ -12,16 +12,19 @@ interface TraceEvent {
   tid: number
   ts: number
   dur?: number
+  /** Thread-clock duration: the time the thread ran, without the time it waited. */
+  tdur?: number
   args?: { name?: string; data?: { message?: string } }
 }
 
 export const traceCategories = ['devtools.timeline', 'disabled-by-default-devtools.timeline', 'toplevel']
 
-/** One task, in ms of the trace clock. */
+/** One task, in ms of the trace clock; `cpu` is the thread time it took (waits left out). */
 export interface Task {
   start: number
   end: number
   dur: number
+  cpu: number
 }
 
 export interface PageTrace {
@@ -32,7 +35,7 @@ export interface PageTrace {
 }
 
 const isTask = (e: TraceEvent): boolean => e.ph === 'X' && e.name === 'RunTask' && typeof e.dur === 'number'
-const toTask = (e: TraceEvent): Task => ({ start: e.ts / 1000, end: (e.ts + e.dur!) / 1000, dur: e.dur! / 1000 })
+const toTask = (e: TraceEvent): Task => ({ start: e.ts / 1000, end: (e.ts + e.dur!) / 1000, dur: e.dur! / 1000, cpu: (e.tdur ?? e.dur!) / 1000 })
 
 /** The page is the renderer whose main thread carries the benchmark's marks. */
 export function readPageTrace(raw: Buffer | string, markPrefix: string): PageTrace {
@@ -85,6 +88,21 @@ export function busyWithin(tasks: readonly Task[], from: number, to: number): nu
   for (const task of tasks) {
     if (task.end <= from || task.start >= to) continue
     sum += Math.min(task.end, to) - Math.max(task.start, from)
+  }
+  return sum
+}
+
+/**
+ * Thread time (ms) that the tasks spent within [from, to): a task across an edge counts in
+ * the share of its wall time inside. Unlike `busyWithin` this leaves out the time a task
+ * waited, e.g. for the software GL's pixel readback.
+ */
+export function cpuWithin(tasks: readonly Task[], from: number, to: number): number {
+  let sum = 0
+  for (const task of tasks) {
+    if (task.end <= from || task.start >= to) continue
+    const share = task.dur > 0 ? (Math.min(task.end, to) - Math.max(task.start, from)) / task.dur : 1
+    sum += task.cpu * share
   }
   return sum
 }

@@ -112,6 +112,12 @@ describe('symbol fallback fonts', () => {
       const chars = [...face.chars]
       expect([face.file, chars.filter((c) => !mapped.has(c.codePointAt(0)!))]).toEqual([face.file, []])
       expect([face.file, chars.filter((c) => textFace.has(c.codePointAt(0)!))]).toEqual([face.file, []])
+      if (!face.cutFrom) continue
+      // a cut carries its face's characters and nothing more, all of them from the package's file
+      const own = new Set(chars.map((c) => c.codePointAt(0)!))
+      expect([face.file, [...mapped].filter((c) => !own.has(c)).map((c) => c.toString(16))]).toEqual([face.file, []])
+      const source = mappedCodePoints(path.join(fontsource, face.cutFrom))
+      expect([face.cutFrom, chars.filter((c) => !source.has(c.codePointAt(0)!))]).toEqual([face.cutFrom, []])
     }
     // what is left to the device is found in none of the files
     const everything = symbolFontFaces.map((f) => mappedCodePoints(fileOf(f)))

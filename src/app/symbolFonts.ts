@@ -4,41 +4,44 @@
  * for them, but a device without symbol fonts would draw empty boxes: these faces fill
  * in, each limited by `unicode-range` to exactly the characters listed, so a browser
  * loads a file only when a page shows one of them (the service worker precaches them).
+ * The package files hold hundreds of glyphs each (half a megabyte together): the app ships
+ * cuts of them with only the characters listed, made by `node dev/run.mjs dev/symbolSubsets.ts`,
+ * so the first screen's symbols cost a few kilobytes.
  */
-import symbols2Symbols from '@fontsource/noto-sans-symbols-2/files/noto-sans-symbols-2-symbols-400-normal.woff2?url'
-import emoji2 from '@fontsource/noto-emoji/files/noto-emoji-2-400-normal.woff2?url'
-import emoji3 from '@fontsource/noto-emoji/files/noto-emoji-3-400-normal.woff2?url'
-import emoji4 from '@fontsource/noto-emoji/files/noto-emoji-4-400-normal.woff2?url'
-import emoji5 from '@fontsource/noto-emoji/files/noto-emoji-5-400-normal.woff2?url'
-import emoji7 from '@fontsource/noto-emoji/files/noto-emoji-7-400-normal.woff2?url'
-import emoji8 from '@fontsource/noto-emoji/files/noto-emoji-8-400-normal.woff2?url'
-import emoji9 from '@fontsource/noto-emoji/files/noto-emoji-9-400-normal.woff2?url'
-import zvGlyphs from './fonts/zv-glyphs.ttf?url'
+import symbols from './fonts/zv-symbols.woff2?no-inline'
+import emoji2 from './fonts/zv-emoji-2.woff2?no-inline'
+import emoji3 from './fonts/zv-emoji-3.woff2?no-inline'
+import emoji4 from './fonts/zv-emoji-4.woff2?no-inline'
+import emoji5 from './fonts/zv-emoji-5.woff2?no-inline'
+import emoji7 from './fonts/zv-emoji-7.woff2?no-inline'
+import emoji8 from './fonts/zv-emoji-8.woff2?no-inline'
+import emoji9 from './fonts/zv-emoji-9.woff2?no-inline'
+import zvGlyphs from './fonts/zv-glyphs.ttf?no-inline'
 
 export interface SymbolFontFace {
   family: string
-  /**
-   * Where the glyphs come from: a file of a font package ("noto-emoji/files/…"), or one of
-   * the app's own (made by a script under dev/); the tests check the characters against it.
-   */
+  /** The app's file of the glyphs (made by a script under dev/); the tests check the characters against it. */
   file: string
+  /** The font package's file it was cut from ("noto-emoji/files/…"), for a face cut to `chars`. */
+  cutFrom?: string
   url: string
   /** The characters this face is used for. */
   chars: string
 }
 
+const cut = (family: string, from: string, name: string, url: string, chars: string): SymbolFontFace =>
+  ({ family, file: `src/app/fonts/${name}.woff2`, cutFrom: from, url, chars })
+
 export const symbolFontFaces: readonly SymbolFontFace[] = [
-  {
-    family: 'Noto Sans Symbols 2', file: 'noto-sans-symbols-2/files/noto-sans-symbols-2-symbols-400-normal.woff2', url: symbols2Symbols,
-    chars: '⌖⏸■▣▤▲△▶▸▾◉○◎◔★☆☼♨⚠⛅⛑✈✓✕✗➤❐⇪🔊🚲🛩🪁🪂',
-  },
-  { family: 'Noto Emoji', file: 'noto-emoji/files/noto-emoji-2-400-normal.woff2', url: emoji2, chars: '↔↗↩🆘' },
-  { family: 'Noto Emoji', file: 'noto-emoji/files/noto-emoji-3-400-normal.woff2', url: emoji3, chars: '⚙📍📡📱🔔🥾' },
-  { family: 'Noto Emoji', file: 'noto-emoji/files/noto-emoji-4-400-normal.woff2', url: emoji4, chars: '🎈' },
-  { family: 'Noto Emoji', file: 'noto-emoji/files/noto-emoji-5-400-normal.woff2', url: emoji5, chars: '⛵🚁🚗🚌🛫🛬' },
-  { family: 'Noto Emoji', file: 'noto-emoji/files/noto-emoji-7-400-normal.woff2', url: emoji7, chars: '⚡🌬🐝💧🔥🌡' },
-  { family: 'Noto Emoji', file: 'noto-emoji/files/noto-emoji-8-400-normal.woff2', url: emoji8, chars: '🚶' },
-  { family: 'Noto Emoji', file: 'noto-emoji/files/noto-emoji-9-400-normal.woff2', url: emoji9, chars: '💨' },
+  cut('Noto Sans Symbols 2', 'noto-sans-symbols-2/files/noto-sans-symbols-2-symbols-400-normal.woff2', 'zv-symbols', symbols,
+    '⌖⏸■▣▤▲△▶▸▾◉○◎◔★☆☼♨⚠⛅⛑✈✓✕✗➤❐⇪🔊🚲🛩🪁🪂'),
+  cut('Noto Emoji', 'noto-emoji/files/noto-emoji-2-400-normal.woff2', 'zv-emoji-2', emoji2, '↔↗↩🆘'),
+  cut('Noto Emoji', 'noto-emoji/files/noto-emoji-3-400-normal.woff2', 'zv-emoji-3', emoji3, '⚙📍📡📱🔔🥾'),
+  cut('Noto Emoji', 'noto-emoji/files/noto-emoji-4-400-normal.woff2', 'zv-emoji-4', emoji4, '🎈'),
+  cut('Noto Emoji', 'noto-emoji/files/noto-emoji-5-400-normal.woff2', 'zv-emoji-5', emoji5, '⛵🚁🚗🚌🛫🛬'),
+  cut('Noto Emoji', 'noto-emoji/files/noto-emoji-7-400-normal.woff2', 'zv-emoji-7', emoji7, '⚡🌬🐝💧🔥🌡'),
+  cut('Noto Emoji', 'noto-emoji/files/noto-emoji-8-400-normal.woff2', 'zv-emoji-8', emoji8, '🚶'),
+  cut('Noto Emoji', 'noto-emoji/files/noto-emoji-9-400-normal.woff2', 'zv-emoji-9', emoji9, '💨'),
   // No shipped font has these; dev/glyphFont.mjs makes them.
   { family: 'ZV Glyphs', file: 'src/app/fonts/zv-glyphs.ttf', url: zvGlyphs, chars: '〜⚑⌕⟳↺↻⏚' },
 ]

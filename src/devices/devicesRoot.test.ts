@@ -1,3 +1,4 @@
+// @vitest-environment happy-dom
 /** The devices panel and a device's settings as the real root wires them, with the emulated vario. */
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createPinia, setActivePinia } from 'pinia'

@@ -1,3 +1,4 @@
+// @vitest-environment happy-dom
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import {
   activityImageIds, aircraftGlyphs, aircraftImageIds, drawAircraftGlyph, drawGroundPictogram, drawSosTile, glyphCanvasPx,

@@ -1,3 +1,4 @@
+// @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi, type Mock } from 'vitest'
 import { BleManager } from '@/devices/deviceManager'
 import { charUuidByKey, serviceUuidByKey } from '@/devices/gatt'

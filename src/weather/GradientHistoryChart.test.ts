@@ -1,3 +1,4 @@
+// @vitest-environment happy-dom
 // The readout shows the local time of a sample: the clock's zone is fixed.
 process.env.TZ = 'UTC'
 

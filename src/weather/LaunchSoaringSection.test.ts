@@ -1,3 +1,4 @@
+// @vitest-environment happy-dom
 // The gradient starts at 06:00 local time: the clock's zone is fixed.
 process.env.TZ = 'UTC'
 

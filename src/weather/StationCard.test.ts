@@ -1,3 +1,4 @@
+// @vitest-environment happy-dom
 // The history chart reads local clock times: the clock's zone is fixed.
 process.env.TZ = 'UTC'
 

@@ -1,3 +1,4 @@
+// @vitest-environment happy-dom
 import { describe, expect, it } from 'vitest'
 import { stationRec } from '@/traffic/testing/entityFixtures'
 import type { FlyabilityCell } from '@/map/flyability/flyabilityModel'

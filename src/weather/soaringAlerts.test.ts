@@ -1,3 +1,4 @@
+// @vitest-environment happy-dom
 // The records of the automatic arm carry the local date: the clock's zone is fixed.
 process.env.TZ = 'UTC'
 

@@ -1,5 +1,6 @@
+// @vitest-environment happy-dom
 import { beforeEach, describe, expect, it } from 'vitest'
-import { mount } from '@vue/test-utils'
+import { flushPromises, mount } from '@vue/test-utils'
 import { createPinia, setActivePinia, type Pinia } from 'pinia'
 import { locale, uiText } from '@/text/uiText'
 import { windGlyphRotationDeg } from '@/app/shared/geo'
@@ -9,6 +10,7 @@ import WeatherStationList from './WeatherStationList.vue'
 import { buildSoundingModel } from './soundingModel'
 import { buildStationHistoryChart } from './stationHistoryModel'
 import type { StationHistory } from './stationClient'
+import { sheetScroller } from '@/app/sheet/testing/sheetScroller'
 
 const turnOf = (style: string | undefined): number => Number(/rotate\(([-\d.]+)deg\)/.exec(style ?? '')![1])
 
@@ -20,7 +22,7 @@ beforeEach(() => {
 })
 
 // Every screen that draws a wind turns its glyph the same way for the same wind.
-function glyphTurns(fromDeg: number): Record<string, number> {
+async function glyphTurns(fromDeg: number): Promise<Record<string, number>> {
   const nowSec = 1_700_000_000
   const widget = mount(WindWidget, {
     props: { estimate: { center: { lat: 46, lon: 8 }, windSpeedKmh: 18, windFromDeg: fromDeg, airspeedKmh: 36, radiusM: 60, confidence: 0.8 } },
@@ -29,7 +31,9 @@ function glyphTurns(fromDeg: number): Record<string, number> {
   const list = mount(WeatherStationList, {
     props: { stations: [stationRec({ windHeading: fromDeg, windSpeed: 5, lastUpdate: nowSec })], ownPos: null, nowSec },
     global: { plugins: [uiText, pinia] },
+    attachTo: sheetScroller(),
   })
+  await flushPromises()
   const series = (v: number) => [v, v]
   const history: StationHistory = {
     addr: 1, name: 'Kuk', altitude: 1200, type: 'weather', date: [nowSec - 600, nowSec], wind_heading: series(fromDeg),
@@ -51,9 +55,9 @@ describe('wind glyphs', () => {
   it.each([
     // from, the turn of an upward glyph: it points downwind, as the map's arrows do
     [270, 90], [0, 180], [90, 270], [180, 0], [359, 179], [-90, 90], [450, 270],
-  ])('a wind from %d° points the same way on every screen (turned %d°)', (fromDeg, turn) => {
+  ])('a wind from %d° points the same way on every screen (turned %d°)', async (fromDeg, turn) => {
     expect(windGlyphRotationDeg(fromDeg)).toBe(turn)
-    const turns = glyphTurns(fromDeg)
+    const turns = await glyphTurns(fromDeg)
     expect(turns).toEqual(Object.fromEntries(Object.keys(turns).map((k) => [k, turn])))
   })
 })

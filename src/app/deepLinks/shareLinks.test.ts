@@ -1,3 +1,4 @@
+// @vitest-environment happy-dom
 import { afterEach, describe, expect, it, vi } from 'vitest'
 
 vi.mock('@/text/uiText', () => ({ t: (key: string) => `<${key}>` }))

@@ -1,3 +1,4 @@
+// @vitest-environment happy-dom
 import { afterEach, describe, expect, it } from 'vitest'
 import { effectScope, nextTick, ref, shallowRef } from 'vue'
 import { createDockResize, readDockWidthPx, useFloatingCard, type MoverPosition, type ProjectingMap, type WindowLike } from './useFloatingCard'

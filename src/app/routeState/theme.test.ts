@@ -1,3 +1,4 @@
+// @vitest-environment happy-dom
 import { describe, expect, it } from 'vitest'
 import { nextTick, ref } from 'vue'
 import type { Theme } from '@/app/settings/schema'

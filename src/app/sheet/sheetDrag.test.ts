@@ -1,3 +1,4 @@
+// @vitest-environment happy-dom
 import { describe, expect, it, vi, afterEach } from 'vitest'
 import { nearestSheetStop, sheetStopHeights, snapSheetHeight, useSheetDrag, type SheetDragOptions } from './sheetDrag'
 import { sheetStops, type SheetStop } from './sheetStore'

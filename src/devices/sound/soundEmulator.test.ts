@@ -1,3 +1,4 @@
+// @vitest-environment happy-dom
 /** The sound curves and the simulator against the emulated vario, through the real device layer. */
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'

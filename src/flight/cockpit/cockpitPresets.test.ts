@@ -1,3 +1,4 @@
+// @vitest-environment happy-dom
 import { beforeEach, describe, expect, it } from 'vitest'
 import {
   builtinCockpitPresets, cockpitGridRows, fitCockpitPreset, flightCockpitPreset, loadCockpitPresets, moveCockpitItem, presetsAfterEdit, removeCockpitItem,
