@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { readTrackMeta, readTrackPoint, readTrackPoints, storedTrackMaxPoints } from './storedTrackRead'
 import type { TrackPoint } from './types'
+import { seededRandom } from '@/app/shared/seededRandom'
 
 const T0 = Date.UTC(2024, 6, 1, 9, 0, 0)
 const good = { t: T0, lat: 46.5, lon: 8.1, gpsAlt: 1500, baroAlt: 1490, vario: 1.2, speedKmh: 35, course: 90 }
@@ -72,17 +73,6 @@ describe('reading a stored summary', () => {
 })
 
 describe('reading damaged stored records, seeded', () => {
-  /** A small seeded generator (mulberry32), so that a failure replays. */
-  function rng(seed: number): () => number {
-    let a = seed >>> 0
-    return () => {
-      a = (a + 0x6d2b79f5) >>> 0
-      let t = a
-      t = Math.imul(t ^ (t >>> 15), t | 1)
-      t ^= t + Math.imul(t ^ (t >>> 7), t | 61)
-      return ((t ^ (t >>> 14)) >>> 0) / 4294967296
-    }
-  }
   const hostile: unknown[] = [null, undefined, NaN, Infinity, -Infinity, '12', '', 'NaN', {}, [], true, -1, 0, 1e20, -1e20, 2 ** 53, 1000, -1000, 361, 90.0001, '\ud800', { valueOf: 5 }]
 
   /** A copy of the record with some fields replaced by hostile values, dropped, or the whole record replaced. */
@@ -99,7 +89,7 @@ describe('reading damaged stored records, seeded', () => {
   }
 
   it('3000 damaged point lists: never a throw, every point kept is well formed and in time order', () => {
-    const next = rng(0x5eed)
+    const next = seededRandom(0x5eed)
     for (let run = 0; run < 3000; run++) {
       const raw = Array.from({ length: 1 + Math.floor(next() * 8) }, (_, i) => damage({ ...good, t: T0 + i * 2000 }, next))
       const points = readTrackPoints(next() < 0.02 ? damage({ points: raw }, next) : raw)
@@ -109,7 +99,7 @@ describe('reading damaged stored records, seeded', () => {
   })
 
   it('3000 damaged summaries: never a throw, every summary kept is well formed', () => {
-    const next = rng(0xbad5eed)
+    const next = seededRandom(0xbad5eed)
     for (let run = 0; run < 3000; run++) {
       const m = readTrackMeta(damage({ ...meta, unfinished: true }, next))
       if (!m) continue
