@@ -136,26 +136,25 @@ describe('map point panel and sink zones against the local services', () => {
     await close()
   })
 
-  it('a finger held on a station or a pilot opens the point panel, and the tap the browser makes of it selects nothing', async () => {
-    for (const [name, viewport] of [['phone', phone], ['phone-landscape', { width: 844, height: 390 }], ['desktop', desktop]] as const) {
-      const { page, errors, close } = await open(viewport, thermalTiles(), true)
-      await page.evaluate(() => (window as unknown as Zv).__zv.root.layers.toggleLayer('station'))
-      for (const mode of ['observe', 'flight'] as const) {
-        await page.evaluate((mode) => (window as unknown as Zv).__zv.store('mode').override(mode), mode)
-        for (const [layer, zoom] of [['zv-stations-symbol', 11], ['zv-pilots-circle', 15]] as const) {
-          await page.evaluate(() => (window as unknown as Zv).__zv.root.nav.setPanel('none'))
-          const id = await longTouchOn(page, layer, zoom)
-          // the copied click comes at once after the touch; the panel stays and nothing is selected
-          await page.waitForTimeout(300)
-          expect([layer, await page.evaluate(() => ({ panel: (window as unknown as Zv).__zv.root.nav.state.panel, selected: (window as unknown as Zv).__zv.store('entities').selectedId }))])
-            .toEqual([layer, { panel: 'point', selected: null }])
-          expect(id).toBeTruthy()
-        }
-        await screenshot(page, `point-panel-long-touch-${name}-${mode}`)
+  // One case a layout: each opens the app and holds a finger twice in both modes.
+  it.each([['phone', phone], ['phone-landscape', { width: 844, height: 390 }], ['desktop', desktop]] as const)('a finger held on a station or a pilot opens the point panel, and the tap the browser makes of it selects nothing (%s)', async (name, viewport) => {
+    const { page, errors, close } = await open(viewport, thermalTiles(), true)
+    await page.evaluate(() => (window as unknown as Zv).__zv.root.layers.toggleLayer('station'))
+    for (const mode of ['observe', 'flight'] as const) {
+      await page.evaluate((mode) => (window as unknown as Zv).__zv.store('mode').override(mode), mode)
+      for (const [layer, zoom] of [['zv-stations-symbol', 11], ['zv-pilots-circle', 15]] as const) {
+        await page.evaluate(() => (window as unknown as Zv).__zv.root.nav.setPanel('none'))
+        const id = await longTouchOn(page, layer, zoom)
+        // the copied click comes at once after the touch; the panel stays and nothing is selected
+        await page.waitForTimeout(300)
+        expect([layer, await page.evaluate(() => ({ panel: (window as unknown as Zv).__zv.root.nav.state.panel, selected: (window as unknown as Zv).__zv.store('entities').selectedId }))])
+          .toEqual([layer, { panel: 'point', selected: null }])
+        expect(id).toBeTruthy()
       }
-      expect(errors).toEqual([])
-      await close()
+      await screenshot(page, `point-panel-long-touch-${name}-${mode}`)
     }
+    expect(errors).toEqual([])
+    await close()
   })
 
   it('on the desktop opens from a right click and closes on a later map click', async () => {
