@@ -1,7 +1,11 @@
 import { describe, expect, it } from 'vitest'
 import { stationRec } from '@/traffic/testing/entityFixtures'
 import type { StationEntity } from '@/traffic/entity'
-import { filterSortStations, matchesStationQuery, stationWindText, type StationListQuery, type StationSort } from './stationListModel'
+import { t } from '@/text/uiText'
+import {
+  filterSortStations, matchesStationQuery, stationListEmptyText, stationListStaleText, stationWindText, type StationListQuery, type StationSort,
+} from './stationListModel'
+import type { StationFetchState } from './stationPoller'
 
 const now = 1_780_000_000
 // Along a meridian from the reference point (46 N, 14 E): 0.1° of latitude is 11.12 km.
@@ -71,5 +75,17 @@ describe('stationWindText', () => {
     const units = { formatWindValue: (ms: number) => (ms * 3.6).toFixed(0), windSuffix: 'km/h' }
     expect(stationWindText({ windSpeed: 5, windGusts: 10, windHeading: 225 }, units, t))
       .toBe('stationList.wind:{"speed":"18","gust":"36","unit":"km/h","dir":"units.compass.sw:{}"}')
+  })
+})
+
+describe('the station list while the service fails', () => {
+  // the empty line, and the line above rows kept from an older answer
+  it.each<[string, StationFetchState | undefined, string, string | null]>([
+    ['no request ended yet', undefined, 'No weather stations found.', null],
+    ['an answer that had nothing', { failed: false, lastOkSec: now - 30 }, 'No weather stations found.', null],
+    ['a failure before any answer', { failed: true, lastOkSec: null }, 'Weather stations cannot be reached.', 'Weather stations cannot be reached.'],
+    ['a failure after an answer 12 min ago', { failed: true, lastOkSec: now - 720 }, 'Weather stations cannot be reached.', 'Not current: last answer 12 min ago'],
+  ])('%s', (_name, state, empty, stale) => {
+    expect([stationListEmptyText(state, t), stationListStaleText(state, now, t)]).toEqual([empty, stale])
   })
 })
