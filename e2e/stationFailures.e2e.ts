@@ -69,31 +69,31 @@ describe('the station list while the station host fails', () => {
     await openList(page)
 
     const empty = page.getByTestId('station-list-empty')
-    const stale = page.getByTestId('station-list-stale')
+    const failed = page.getByTestId('station-list-failed')
     const rows = page.getByTestId('station-row')
-    await page.waitForFunction(() => document.querySelector('[data-testid="station-list-empty"]')?.textContent?.includes('cannot be reached'), undefined, { timeout: 20_000, polling: 200 })
-    expect((await empty.innerText()).trim()).toBe('Weather stations cannot be reached.')
-    await shootAll(page, 'stations-unreachable', 'station-list-empty')
+    await failed.waitFor({ timeout: 20_000 })
+    expect([(await failed.innerText()).trim(), await empty.count(), await rows.count()]).toEqual(['Weather stations cannot be reached.', 0, 0])
+    await shootAll(page, 'stations-unreachable', 'station-list-failed')
 
     // the host answers again: the stations, and no word of a failure
     undo()
     await zoomOut(page)
     await rows.first().waitFor({ timeout: 15_000 })
-    expect([await empty.count(), await stale.count()]).toEqual([0, 0])
+    expect([await empty.count(), await failed.count()]).toEqual([0, 0])
     const listed = await rows.count()
 
     // down again: the stations of the last answer stay, marked with its age
     undo = services.addRoute(stationsDown)
     await zoomOut(page)
-    await stale.waitFor({ timeout: 15_000 })
-    expect((await stale.innerText()).trim()).toMatch(/^Not current: last answer \d+ s ago$/)
+    await failed.waitFor({ timeout: 15_000 })
+    expect((await failed.innerText()).trim()).toMatch(/^Not current: last answer \d+ s ago$/)
     expect(await rows.count()).toBe(listed)
-    await shootAll(page, 'stations-not-current', 'station-list-stale')
+    await shootAll(page, 'stations-not-current', 'station-list-failed')
 
     // and a good answer clears the mark
     undo()
     await zoomOut(page)
-    await stale.waitFor({ state: 'detached', timeout: 15_000 })
+    await failed.waitFor({ state: 'detached', timeout: 15_000 })
     expect(await rows.count()).toBeGreaterThanOrEqual(listed)
     expect(errors).toEqual([])
     await ctx.close()

@@ -3,7 +3,7 @@ import { stationRec } from '@/traffic/testing/entityFixtures'
 import type { StationEntity } from '@/traffic/entity'
 import { t } from '@/text/uiText'
 import {
-  filterSortStations, matchesStationQuery, stationListEmptyText, stationListStaleText, stationWindText, type StationListQuery, type StationSort,
+  filterSortStations, matchesStationQuery, stationListFailureText, stationWindText, type StationListQuery, type StationSort,
 } from './stationListModel'
 import type { StationFetchState } from './stationPoller'
 
@@ -78,14 +78,16 @@ describe('stationWindText', () => {
   })
 })
 
-describe('the station list while the service fails', () => {
-  // the empty line, and the line above rows kept from an older answer
-  it.each<[string, StationFetchState | undefined, string, string | null]>([
-    ['no request ended yet', undefined, 'No weather stations found.', null],
-    ['an answer that had nothing', { failed: false, lastOkSec: now - 30 }, 'No weather stations found.', null],
-    ['a failure before any answer', { failed: true, lastOkSec: null }, 'Weather stations cannot be reached.', 'Weather stations cannot be reached.'],
-    ['a failure after an answer 12 min ago', { failed: true, lastOkSec: now - 720 }, 'Weather stations cannot be reached.', 'Not current: last answer 12 min ago'],
-  ])('%s', (_name, state, empty, stale) => {
-    expect([stationListEmptyText(state, t), stationListStaleText(state, now, t)]).toEqual([empty, stale])
+describe('stationListFailureText', () => {
+  it.each<[string, StationFetchState | undefined, number, string | null]>([
+    ['no request ended yet', undefined, 0, null],
+    ['an answer that had nothing', { failed: false, lastOkSec: now - 30 }, 0, null],
+    ['a failure before any answer, nothing listed', { failed: true, lastOkSec: null }, 0, 'Weather stations cannot be reached.'],
+    // stations of another source are listed, but the station host never answered
+    ['a failure before any answer, stations listed', { failed: true, lastOkSec: null }, 2, 'Weather stations cannot be reached.'],
+    ['a failure after an answer, its stations aged out', { failed: true, lastOkSec: now - 720 }, 0, 'Weather stations cannot be reached.'],
+    ['a failure after an answer 12 min ago', { failed: true, lastOkSec: now - 720 }, 3, 'Not current: last answer 12 min ago'],
+  ])('%s', (_name, state, listed, want) => {
+    expect(stationListFailureText(state, listed, now, t)).toBe(want)
   })
 })

@@ -90,14 +90,13 @@ export function stationWindText(s: Pick<StationEntity, 'windSpeed' | 'windGusts'
   })
 }
 
-/** The line in place of the rows when there are none: whether the service could not be reached or had nothing. */
-export function stationListEmptyText(state: StationFetchState | undefined, t: Translate): string {
-  return state?.failed ? t('stationList.unreachable') : t('stationList.empty')
-}
-
-/** The compact line above rows shown while the last request failed: their age, or that no answer ever came. */
-export function stationListStaleText(state: StationFetchState | undefined, nowSec: number, t: Translate): string | null {
+/**
+ * The compact line under the header while the last request failed: that the stations
+ * cannot be reached when none are listed or no answer ever came, else the age of the
+ * answer the listed ones are from.
+ */
+export function stationListFailureText(state: StationFetchState | undefined, listed: number, nowSec: number, t: Translate): string | null {
   if (!state?.failed) return null
-  if (state.lastOkSec === null) return t('stationList.unreachable')
+  if (listed === 0 || state.lastOkSec === null) return t('stationList.unreachable')
   return t('stationList.notCurrent', { ago: formatAgo(state.lastOkSec, nowSec, t) })
 }

@@ -502,10 +502,10 @@ describe('the composition root', () => {
     const shownList = async () => {
       await list.setProps(r.tables.content.get('panel:station-list')!(r.nav.content.value).props!())
       const text = (id: string) => list.findAll(`[data-testid="${id}"]`).map((e) => e.text())[0] ?? null
-      return [list.findAll('[data-testid="station-row"]').length, text('station-list-empty'), text('station-list-stale')]
+      return [list.findAll('[data-testid="station-row"]').length, text('station-list-empty'), text('station-list-failed')]
     }
     await vi.advanceTimersByTimeAsync(0)
-    expect(await shownList()).toEqual([0, 'Weather stations cannot be reached.', null])
+    expect(await shownList()).toEqual([0, null, 'Weather stations cannot be reached.'])
 
     down = false
     weatherFeatures = [{
