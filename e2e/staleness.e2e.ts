@@ -96,6 +96,34 @@ describe('nothing stale shown as live', () => {
     await close()
   }, 120_000)
 
+  it('fades the widgets of the cockpit grid 5 s after the GPS went silent, as the readouts, and blanks them after 30 s', async () => {
+    const { page, errors, close } = await open()
+    await page.evaluate(() => { (window as unknown as Zv).__zv.store('settings').display.cockpitView = 'grid' })
+    await page.evaluate(() => (window as unknown as Zv).__zv.store('mode').override('flight'))
+    const widget = (id: string) => page.locator(`[data-testid="cockpit-cell"][data-widget="${id}"]`)
+    await widget('altitude').waitFor({ timeout: 15_000 })
+    await fly(page, 12)
+    await page.waitForFunction(() => document.querySelector<HTMLElement>('[data-widget="altitude"] [data-testid="widget-value"]')?.innerText.trim() !== '—', undefined, { timeout: 15_000 })
+    expect(await page.locator('[data-testid="cockpit-cell"][data-stale]').count()).toBe(0)
+
+    // the GPS falls silent: the widgets of its values look stale, their values still shown
+    await page.waitForSelector('[data-testid="cockpit-cell"][data-widget="altitude"][data-stale]', { timeout: 15_000 })
+    const faded = await page.evaluate(() => [...document.querySelectorAll<HTMLElement>('[data-testid="cockpit-cell"]')].map((e) => {
+      const value = e.querySelector<HTMLElement>('[data-testid="widget-value"]')!
+      return [e.dataset.widget, e.dataset.stale !== undefined, value.innerText.trim(), getComputedStyle(value).opacity]
+    }))
+    expect(faded.filter(([, s]) => s).map(([id]) => id)).toEqual(['vario', 'altitude', 'speed', 'glide'])
+    expect(faded.find(([id]) => id === 'altitude')!.slice(2)).toEqual([expect.not.stringMatching(/^—$/), '0.4'])
+    await shootAll(page, 'widgets-stale')
+    await page.evaluate(() => (window as unknown as Zv).__zv.store('mode').override('flight'))
+
+    // after 30 s no value is shown at all
+    await page.waitForFunction(() => document.querySelector<HTMLElement>('[data-widget="altitude"] [data-testid="widget-value"]')?.innerText.trim().startsWith('—'), undefined, { timeout: 40_000, polling: 250 })
+    expect(await widget('speed').locator('[data-testid="widget-value"]').innerText()).toMatch(/^—/)
+    expect(errors).toEqual([])
+    await close()
+  }, 120_000)
+
   it('says so when the live traffic stops coming, with the age of the last update, and not once it is live again', async () => {
     const { page, errors, close } = await open()
     await page.waitForFunction(() => (window as unknown as Zv).__zv.store('entities').pilots.length > 0, undefined, { timeout: 20_000 })

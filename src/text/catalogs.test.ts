@@ -28,7 +28,7 @@ const map = Object.fromEntries(locales.map((l) => [l, new Map(flat[l])])) as Rec
 const namespaces: [string, number, number][] = [
   ['native', 5, 5], ['group', 14, 0], ['common', 19, 19], ['mode', 14, 14], ['layers', 31, 31], ['wind', 2, 2],
   ['autozoom', 1, 1], ['sheet', 16, 16], ['thermal', 6, 6], ['pilot', 74, 74], ['ground', 24, 24], ['own', 37, 37],
-  ['station', 33, 32], ['stationList', 12, 12], ['weather', 6, 6], ['airspace', 22, 22], ['radar', 7, 7],
+  ['station', 33, 32], ['stationList', 14, 14], ['weather', 6, 6], ['airspace', 22, 22], ['radar', 7, 7],
   ['hotspots', 13, 13], ['sinkzones', 14, 14], ['flyability', 21, 21], ['launch', 78, 67], ['sos', 46, 46],
   ['settings', 91, 91], ['cockpit', 24, 24], ['devices', 163, 163], ['track', 27, 27], ['share', 3, 3],
   ['units', 32, 32], ['presets', 25, 25], ['search', 12, 12], ['install', 5, 5], ['bgPerm', 7, 7],
@@ -51,7 +51,7 @@ describe('message catalogues', () => {
     const expected = namespaces.filter(([, a, b]) => (full ? a : b) > 0)
     expect(Object.keys(catalogs[l]!)).toEqual(expected.map(([ns]) => ns))
     for (const [ns, a, b] of expected) expect([ns, leaves(catalogs[l]![ns] as MessageTree).length]).toEqual([ns, full ? a : b])
-    expect(flat[l]!.length).toBe(full ? 884 : 858)
+    expect(flat[l]!.length).toBe(full ? 886 : 860)
   })
 
   it.each(locales.filter((l) => l !== 'en'))('%s lists its keys in the English order with the English placeholders', (l) => {

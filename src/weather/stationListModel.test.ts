@@ -1,7 +1,11 @@
 import { describe, expect, it } from 'vitest'
 import { stationRec } from '@/traffic/testing/entityFixtures'
 import type { StationEntity } from '@/traffic/entity'
-import { filterSortStations, matchesStationQuery, stationWindText, type StationListQuery, type StationSort } from './stationListModel'
+import { t } from '@/text/uiText'
+import {
+  filterSortStations, matchesStationQuery, stationListFailureText, stationWindText, type StationListQuery, type StationSort,
+} from './stationListModel'
+import type { StationFetchState } from './stationPoller'
 
 const now = 1_780_000_000
 // Along a meridian from the reference point (46 N, 14 E): 0.1° of latitude is 11.12 km.
@@ -71,5 +75,19 @@ describe('stationWindText', () => {
     const units = { formatWindValue: (ms: number) => (ms * 3.6).toFixed(0), windSuffix: 'km/h' }
     expect(stationWindText({ windSpeed: 5, windGusts: 10, windHeading: 225 }, units, t))
       .toBe('stationList.wind:{"speed":"18","gust":"36","unit":"km/h","dir":"units.compass.sw:{}"}')
+  })
+})
+
+describe('stationListFailureText', () => {
+  it.each<[string, StationFetchState | undefined, number, string | null]>([
+    ['no request ended yet', undefined, 0, null],
+    ['an answer that had nothing', { failed: false, lastOkSec: now - 30 }, 0, null],
+    ['a failure before any answer, nothing listed', { failed: true, lastOkSec: null }, 0, 'Weather stations cannot be reached.'],
+    // stations of another source are listed, but the station host never answered
+    ['a failure before any answer, stations listed', { failed: true, lastOkSec: null }, 2, 'Weather stations cannot be reached.'],
+    ['a failure after an answer, its stations aged out', { failed: true, lastOkSec: now - 720 }, 0, 'Weather stations cannot be reached.'],
+    ['a failure after an answer 12 min ago', { failed: true, lastOkSec: now - 720 }, 3, 'Not current: last answer 12 min ago'],
+  ])('%s', (_name, state, listed, want) => {
+    expect(stationListFailureText(state, listed, now, t)).toBe(want)
   })
 })

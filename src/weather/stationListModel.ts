@@ -2,12 +2,15 @@
  * The rows of the weather station list: the stations heard in the last six hours,
  * optionally only those with wind, matched by name or address, with their distance from
  * the list's reference point, in one of four orders. Every order is stable and breaks its
- * ties by name, so rows do not jump between two polls that changed nothing.
+ * ties by name, so rows do not jump between two polls that changed nothing. While the
+ * station service cannot be reached the list says so: an empty list is then no sign that
+ * there are no stations, and rows kept from an older answer are not current.
  */
 import { haversineKm } from '@/app/shared/distance'
-import { compassLabel, formatAddr, type Translate } from '@/app/shared/format'
+import { compassLabel, formatAddr, formatAgo, type Translate } from '@/app/shared/format'
 import type { LatLon } from '@/app/shared/geo'
 import type { StationEntity } from '@/traffic/entity'
+import type { StationFetchState } from './stationPoller'
 
 /** A station last heard longer ago than this is not listed. */
 export const stationMaxAgeSec = 21_600
@@ -85,4 +88,15 @@ export function stationWindText(s: Pick<StationEntity, 'windSpeed' | 'windGusts'
     unit: units.windSuffix,
     dir: compassLabel(s.windHeading, t),
   })
+}
+
+/**
+ * The compact line under the header while the last request failed: that the stations
+ * cannot be reached when none are listed or no answer ever came, else the age of the
+ * answer the listed ones are from.
+ */
+export function stationListFailureText(state: StationFetchState | undefined, listed: number, nowSec: number, t: Translate): string | null {
+  if (!state?.failed) return null
+  if (listed === 0 || state.lastOkSec === null) return t('stationList.unreachable')
+  return t('stationList.notCurrent', { ago: formatAgo(state.lastOkSec, nowSec, t) })
 }

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { stationTypeTag } from '@/app/config'
 import type { StationEntity } from '@/traffic/entity'
-import { startStationPolling, type StationPoller } from './stationPoller'
+import { startStationPolling, type StationFetchState, type StationPoller } from './stationPoller'
 
 const base = 'https://api.test/v2'
 const station = (addr: number, over: Record<string, unknown> = {}) => ({
@@ -27,6 +27,7 @@ let requests: Request[]
 let centre: { lat: number; lon: number; radiusKm: number }
 let batches: StationEntity[][]
 let fills: StationEntity[][]
+let states: StationFetchState[]
 
 function start(fill?: (s: readonly StationEntity[]) => Promise<void>) {
   poller = startStationPolling({
@@ -34,6 +35,7 @@ function start(fill?: (s: readonly StationEntity[]) => Promise<void>) {
     getCenter: () => centre,
     entities: { upsertMany: (r) => { batches.push([...r]) } },
     fillAltitudes: fill ?? (async (s) => { fills.push([...s]) }),
+    onFetchState: (s) => { states.push(s) },
   })
   return poller
 }
@@ -45,6 +47,7 @@ beforeEach(() => {
   centre = { lat: 46.18, lon: 13.73, radiusKm: 24.6 }
   batches = []
   fills = []
+  states = []
 })
 afterEach(() => {
   poller?.stop()
@@ -157,6 +160,39 @@ describe('startStationPolling', () => {
     expect(error).toHaveBeenCalledTimes(1)
     expect(error.mock.calls[0][0]).toBe('[weather] fetch failed')
     expect(batches).toHaveLength(1)
+  })
+
+  it('tells a failed request from an answer, keeping the time of the last answer through failures until the next one', async () => {
+    vi.spyOn(console, 'error').mockImplementation(() => {})
+    vi.setSystemTime(1_700_000_000_500)
+    start()
+    // never answered yet: a failure has no answer to date
+    requests[0].fail(new TypeError('Failed to fetch'))
+    await settle()
+    expect(states).toEqual([{ failed: true, lastOkSec: null }])
+
+    poller!.refresh()
+    requests[1].answer({ features: [] })
+    await settle()
+    await vi.advanceTimersByTimeAsync(300_000)
+    requests[2].answer({ error: 'down' }, 503)
+    await settle()
+    await vi.advanceTimersByTimeAsync(300_000)
+    requests[3].answer({ features: [station(1)] })
+    await settle()
+    expect(states).toEqual([
+      { failed: true, lastOkSec: null },
+      { failed: false, lastOkSec: 1_700_000_000 },
+      { failed: true, lastOkSec: 1_700_000_000 },
+      { failed: false, lastOkSec: 1_700_000_600 },
+    ])
+
+    // an aborted request, and one ended by stop, are no failures
+    centre = { lat: 47, lon: 8.5, radiusKm: 10 }
+    poller!.refresh()
+    poller!.stop()
+    await settle()
+    expect([requests[3].signal.aborted, requests[4].signal.aborted, states.length]).toEqual([false, true, 4])
   })
 
   it('stop ends the timer, aborts the request under way without a console line, and refresh does nothing after it', async () => {

@@ -10,6 +10,9 @@
  * A newer poll aborts the one under way only when that one no longer covers the view;
  * a late answer for an old centre is dropped. Failures leave the stored stations as they
  * are: a station the service stops reporting ages out of the lists by its `lastUpdate`.
+ * What the last request came to goes to `onFetchState`, so that the lists can tell a
+ * service that could not be reached from one that had nothing, and stations kept from an
+ * older answer from current ones.
  */
 import { debounce } from '@/app/shared/timing'
 import { haversineKm } from '@/app/shared/distance'
@@ -30,6 +33,15 @@ export function stationQueryCovers(asked: StationQuery, view: StationQuery): boo
     && view.radiusKm <= asked.radiusKm * 1.25
 }
 
+export interface StationFetchState {
+  /** The last request ended in a failure other than an abort; a stored answer clears it. */
+  failed: boolean
+  /** When the last answer was stored, unix s; null before the first. */
+  lastOkSec: number | null
+}
+
+export const initialStationFetchState: StationFetchState = Object.freeze({ failed: false, lastOkSec: null })
+
 export interface StationPollingOptions {
   /** The maker's API base with the path "/v2". */
   baseUrl: string
@@ -39,6 +51,8 @@ export interface StationPollingOptions {
   intervalMs?: number
   /** Fills the missing altitudes of one poll's stations; not awaited by the poll. */
   fillAltitudes?: (stations: readonly StationEntity[]) => Promise<void>
+  /** Called after every request that was not aborted, with what it came to. */
+  onFetchState?: (state: StationFetchState) => void
 }
 
 export interface StationPoller {
@@ -57,6 +71,7 @@ export function startStationPolling(opts: StationPollingOptions): StationPoller 
   let pending: StationQuery | null = null
   let pendingSince = 0
   let stored: StationQuery | null = null
+  let lastOkSec: number | null = null
   const intervalMs = opts.intervalMs ?? stationPollMs
 
   async function poll(): Promise<void> {
@@ -73,10 +88,14 @@ export function startStationPolling(opts: StationPollingOptions): StationPoller 
       const stations = await fetchStationsAround(opts.baseUrl, query, mine.signal)
       if (stopped || mine.signal.aborted) return
       stored = query
+      lastOkSec = Math.floor(Date.now() / 1000)
       opts.entities.upsertMany(stations)
+      opts.onFetchState?.({ failed: false, lastOkSec })
       opts.fillAltitudes?.(stations).catch((err) => console.error('[weather] altitude fill failed', err))
     } catch (err) {
-      if (!mine.signal.aborted) console.error('[weather] fetch failed', err)
+      if (stopped || mine.signal.aborted) return
+      console.error('[weather] fetch failed', err)
+      opts.onFetchState?.({ failed: true, lastOkSec })
     } finally {
       if (ctrl === mine) {
         ctrl = null

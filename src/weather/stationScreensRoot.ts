@@ -2,7 +2,7 @@
  * The root's weather-station screens: the station list panel and the station card with
  * its actions. A station selected while the flyability forecast is not loaded yet loads
  * it (hidden: the overlay stays as the user left it), so that the card gets its forecast
- * row and its sounding section.
+ * row and its sounding section. The list is told what the last station request came to.
  */
 import type { RootContext } from '@/app/root/rootContext'
 import type { PanelNav } from '@/app/root/panelNav'
@@ -14,16 +14,19 @@ import type { FlyabilityRoot } from '@/map/flyabilityRoot'
 import type { MapRoot } from '@/map/mapRoot'
 import type { LiveEntity, StationEntity } from '@/traffic/entity'
 import StationCard from './StationCard.vue'
+import type { StationsRoot } from './stationsRoot'
 import WeatherStationList from './WeatherStationList.vue'
 
-export function registerStationScreens(ctx: RootContext, d: { nav: PanelNav; map: MapRoot; flyability: FlyabilityRoot }): void {
+export function registerStationScreens(ctx: RootContext, d: { nav: PanelNav; map: MapRoot; flyability: FlyabilityRoot; stations: StationsRoot }): void {
   const { entities, sheet } = ctx.stores
   const { nav, flyability } = d
   const toast = (text: string) => ctx.toasts.showToast(text)
 
   ctx.tables.addContent('panel:station-list', () => ({
     component: WeatherStationList,
-    props: () => ({ stations: entities.stationsArbitrated, ownPos: d.map.origin.value, nowSec: ctx.nowSec.value }),
+    props: () => ({
+      stations: entities.stationsArbitrated, ownPos: d.map.origin.value, nowSec: ctx.nowSec.value, fetchState: d.stations.fetchState.value,
+    }),
     on: { select: (id: string) => nav.selectStation(id), back: () => nav.setPanel('none') },
   }))
 

@@ -1,10 +1,11 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { createPinia, setActivePinia } from 'pinia'
-import { effectScope, nextTick, ref, type Ref } from 'vue'
+import { createPinia, getActivePinia, setActivePinia } from 'pinia'
+import { effectScope, nextTick, ref, type Component, type Ref } from 'vue'
+import { mount } from '@vue/test-utils'
 import { createMemoryHistory, createRouter } from 'vue-router'
 import { appRoutes } from '@/app/router'
-import { t } from '@/text/uiText'
+import { t, uiText } from '@/text/uiText'
 import { fakeMapWithBase, firstLabelId, type FakeMap } from '@/map/testing/fakeMap'
 import { installFakeCanvas } from '@/map/testing/fakeCanvas'
 import type { ContourDeps } from '@/map/contourLayer'
@@ -32,6 +33,7 @@ import type { LiveFeed, LiveFeedOptions, LiveFeedStatus } from '@/traffic/liveFe
 import Long from 'long'
 import { fanet } from '@/traffic/feedCodec'
 import { createRoot, type Root } from './createRoot'
+import { sheetScroller } from '@/app/sheet/testing/sheetScroller'
 
 const contourDeps: ContourDeps = {
   createGenerator: () => ({
@@ -481,6 +483,52 @@ describe('the composition root', () => {
     map.userMove({ center: { lng: 9, lat: 47 } })
     expect(weatherRequests).toHaveLength(3)
     expect(r.stores.entities.stations).toHaveLength(1)
+  })
+
+  it('the station list says the stations cannot be reached while their host fails, marks rows of an older answer, and a good answer clears it', async () => {
+    vi.spyOn(console, 'error').mockImplementation(() => {})
+    let down = true
+    const others = globalThis.fetch
+    vi.stubGlobal('fetch', vi.fn((url: string, init?: RequestInit) => {
+      if (!url.includes('/weathers/') || !down) return others(url, init)
+      return Promise.reject(new TypeError('Failed to fetch'))
+    }))
+    const r = await makeRoot()
+    r.mount()
+    r.onMapReady(map.asMap())
+    r.nav.openPanel('station-list')
+    const list = mount(r.tables.content.get('panel:station-list')!(r.nav.content.value).component as Component, {
+      props: r.tables.content.get('panel:station-list')!(r.nav.content.value).props!(),
+      global: { plugins: [uiText, getActivePinia()!] },
+      attachTo: sheetScroller(),
+    })
+    const shownList = async () => {
+      await list.setProps(r.tables.content.get('panel:station-list')!(r.nav.content.value).props!())
+      // the list renders its rows once it has measured its scroller
+      await vi.advanceTimersByTimeAsync(0)
+      const text = (id: string) => list.findAll(`[data-testid="${id}"]`).map((e) => e.text())[0] ?? null
+      return [list.findAll('[data-testid="station-row"]').length, text('station-list-empty'), text('station-list-failed')]
+    }
+    await vi.advanceTimersByTimeAsync(0)
+    expect(await shownList()).toEqual([0, null, 'Weather stations cannot be reached.'])
+
+    down = false
+    weatherFeatures = [{
+      type: 'Feature', geometry: { type: 'Point', coordinates: [8.01, 46.51] },
+      properties: { type: stationTypeTag, addr: 7, name: 'Niesen', wind_speed: 4, altitude: 2362, date: Date.now() / 1000 },
+    }]
+    await vi.advanceTimersByTimeAsync(300_000)
+    expect(await shownList()).toEqual([1, null, null])
+
+    // the host fails again: the station stays, marked with the age of its answer
+    down = true
+    await vi.advanceTimersByTimeAsync(300_000)
+    expect(await shownList()).toEqual([1, null, 'Not current: last answer 5 min ago'])
+    down = false
+    await vi.advanceTimersByTimeAsync(300_000)
+    expect(await shownList()).toEqual([1, null, null])
+    list.unmount()
+    r.unmount()
   })
 
   it('releases every map layer and listener at unmount', async () => {

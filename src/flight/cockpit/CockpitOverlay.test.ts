@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { createPinia } from 'pinia'
 import { uiText } from '@/text/uiText'
-import { emptyCockpitValues } from '@/flight/cockpitValues'
+import { emptyCockpitValues, type CockpitValues } from '@/flight/cockpitValues'
 import { builtinCockpitPresets, type CockpitPreset } from './cockpitPresets'
 import { registerBuiltinCockpitWidgets } from './cockpitWidgets'
 import CockpitOverlay from './CockpitOverlay.vue'
@@ -45,6 +45,18 @@ describe('the widget grid', () => {
     expect(cell(0).find('[data-testid="battery-badge"]').text()).toBe('80%')
     expect(cell(1).get('[data-testid="widget-agl"]').text()).toContain('—')
     expect(cell(3).get('[data-testid="widget-value"]').text()).toBe('8.0')
+  })
+
+  it.each<[string, CockpitValues['stale'], string[]]>([
+    ['a fresh fix', [], []],
+    // the GPS silent, the climb from a device vario: the climb stays live
+    ['a silent GPS beside a device vario', ['altitude', 'speed', 'glide', 'climbAvg', 'climbDescent', 'course'], ['altitude', 'speed', 'glide']],
+    ['a silent GPS', ['altitude', 'speed', 'glide', 'climbAvg', 'climbDescent', 'course', 'climb'], ['vario', 'altitude', 'speed', 'glide']],
+  ])('after %s, fades the widgets of the stale values as the HUD does', async (_name, stale, want) => {
+    mountGrid()
+    await w.setProps({ values: { ...values, stale } })
+    expect(w.findAll('[data-testid="cockpit-cell"][data-stale]').map((c) => c.attributes('data-widget'))).toEqual(want)
+    expect(w.findAll('.zv-cockpit-cell--stale')).toHaveLength(want.length)
   })
 
   it('leaves an item of an unknown widget undrawn but keeps it in the preset it hands on', async () => {

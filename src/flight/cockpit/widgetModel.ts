@@ -1,9 +1,11 @@
 /**
  * What the grid's widgets show, as plain functions of their values: the widget number
- * text, the vario widget's sign and tone, the battery badge and the compass rose's turn.
+ * text, the vario widget's sign and tone, the battery badge and the compass rose's turn,
+ * and whether a widget shows a value its source no longer confirms.
  */
 import { formatSigned, roundHalfUp, splitSignByShownText, toFixedAway } from '@/app/shared/format'
 import { normalizeDeg } from '@/flight/sensors/angles'
+import type { CockpitReadoutKey } from '@/flight/cockpitValues'
 
 /** The time a finger rests on a widget before its edit menu opens. */
 export const cockpitEditPressMs = 500
@@ -14,6 +16,11 @@ const isNumber = (v: number | null | undefined): v is number => typeof v === 'nu
 export function formatWidgetValue(value: number | null | undefined, decimals = 0, signed = false): string {
   if (!isNumber(value)) return '—'
   return signed ? formatSigned(value, decimals) : toFixedAway(value, decimals)
+}
+
+/** A widget made of any value the aged cockpit values mark stale looks stale, as a readout of the HUD. */
+export function widgetIsStale(valueKeys: readonly string[], stale: readonly CockpitReadoutKey[] | undefined): boolean {
+  return !!stale?.length && valueKeys.some((k) => (stale as readonly string[]).includes(k))
 }
 
 export type ClimbTone = 'climb' | 'sink' | 'surface'
