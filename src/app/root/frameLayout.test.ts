@@ -59,7 +59,7 @@ describe('frameLayout', () => {
     ['phone, sheet expanded: at the top, clear of the ribbon at its lower edge', { ...notched, stop: 'expanded' }, { top: '59px', ...across }],
     ['phone flight: under the compass strip and the sheet', { mode: 'flight', stop: 'mini' }, { top: 'calc(48px + 36px)', ...across }],
     ['phone flight with the widget grid: above the bottom buttons', { mode: 'flight', cockpitView: 'grid', stop: 'mini' }, { ...across, top: null, bottom: '72px', maxHeightPx: 76 }],
-    ['phone flight held sideways with the widget grid: in the bottom buttons\' row, left of the overlay stack', { mode: 'flight', cockpitView: 'grid', isLandscape: true, stop: 'mini' }, { top: null, bottom: '16px', leftPx: 12, rightPx: null, widthPx: 258 - 24, maxHeightPx: 48 }],
+    ['phone flight held sideways with the widget grid: in the bottom buttons\' row, left of the overlay stack', { mode: 'flight', cockpitView: 'grid', isLandscape: true, stop: 'mini' }, { top: null, bottom: '16px', leftPx: 12, rightPx: null, widthPx: 258 - 24, maxHeightPx: 48 + 8 }],
     ['phone flight, sheet at half: on the cockpit dock', { mode: 'flight', stop: 'half' }, { ...across, top: null, bottom: 'calc(var(--cockpit-dock-h, 208px) + 8px)', leftPx: 12 }],
     ['phone held sideways: left of the map centre', { isLandscape: true, stop: 'mini' }, { top: 'calc(8px + 36px)', bottom: null, leftPx: 72, rightPx: null, widthPx: 240 }],
     ['phone flight held sideways: right of the cockpit column', { mode: 'flight', isLandscape: true, stop: 'mini' }, { top: 'calc(8px + 36px)', bottom: null, leftPx: 246 + 72, rightPx: null, widthPx: 200 }],

@@ -158,8 +158,8 @@ export function frameLayout(i: FrameInput): FrameLayout {
     marks = { top: null, bottom: `${overlayBottom + L.marksAboveButtonsPx}px`, leftPx: side, rightPx: side, widthPx: null, maxHeightPx: L.marksGridBandPx }
   } else if (phoneFlight && i.isLandscape && i.cockpitView === 'grid') {
     // Held sideways the grid ends above the row of the bottom buttons; left of the overlay
-    // stack that row is free, and the marks keep to it.
-    marks = { top: null, bottom: `${overlayBottom}px`, leftPx: 12, rightPx: null, widthPx: overlayLeft - 24, maxHeightPx: L.mapButtonPx }
+    // stack that row is free, and the marks keep to it, up to the grid's lower edge.
+    marks = { top: null, bottom: `${overlayBottom}px`, leftPx: 12, rightPx: null, widthPx: overlayLeft - 24, maxHeightPx: L.mapButtonPx + 8 }
   } else if (stripLayout && i.stop === 'half') {
     // the safety button is under the sheet there: the column takes the width it leaves
     marks = { top: null, bottom: `calc(var(${cockpitDockHeightVar}, ${L.cockpitDockPx}px) + ${L.marksGapPx}px)`, leftPx: 12, rightPx: side, widthPx: null }
