@@ -177,6 +177,12 @@ describe('the flight cockpit in the browser', () => {
     await inFlight(page)
     const cell = (widget: string) => page.locator(`[data-testid="cockpit-cell"][data-widget="${widget}"]`)
     await cell('altitude').waitFor()
+    // no widget lies under the safety button or the sheet's pull handle
+    const controls = await Promise.all(['safety-fab', 'pull-nub'].map(async (id) => (await page.getByTestId(id).boundingBox())!))
+    for (const c of await page.locator('[data-testid="cockpit-cell"]').all()) {
+      const b = (await c.boundingBox())!
+      for (const k of controls) expect(Math.min(b.y + b.height, k.y + k.height) - Math.max(b.y, k.y) > 1 && Math.min(b.x + b.width, k.x + k.width) - Math.max(b.x, k.x) > 1).toBe(false)
+    }
     const menu = page.locator('[data-testid="cockpit-menu"]')
     const box = (await cell('altitude').boundingBox())!
     await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2)

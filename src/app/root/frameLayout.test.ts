@@ -30,7 +30,7 @@ describe('frameLayout', () => {
       sheetTopOffset: 0, compassPushedUp: false, overlayWidthReserve: 270, varioInsets: { top: 112, bottom: 112 }, cockpit: 'hud',
     }],
     ['phone flight landscape, grid', { mode: 'flight', isLandscape: true, cockpitView: 'grid' }, {
-      overlayLeft: 258, overlayBottom: 16, cockpit: 'grid', cockpitGridTopPx: 36 + 8, cockpitGridBottomPx: 16 + 48 + 8,
+      overlayLeft: 258, overlayBottom: 16, cockpit: 'grid', cockpitGridTopPx: 40 + 36 + 8, cockpitGridBottomPx: 16 + 48 + 8,
     }],
     ['desktop observe, dock folded', { isDesktop: true, ...notched }, {
       sheetAnchor: 'bottom', dockListLeftPx: 54, dockLeftPx: 0, overlayBottom: 24, overlayLeft: 70,

@@ -143,7 +143,9 @@ export function frameLayout(i: FrameInput): FrameLayout {
 
   let cockpit: CockpitPlacement = 'none'
   if (flight) cockpit = i.isDesktop ? 'desktop' : i.cockpitView === 'dock' ? 'hud' : 'grid'
-  const cockpitGridTopPx = i.safeTop + (i.isLandscape ? 0 : L.cockpitStripPx) + L.sheetMiniPx + 8
+  // Below the sheet's pull handle in both orientations: held sideways the safety button and
+  // the handle stand in that band as well, and no widget may lie over a control.
+  const cockpitGridTopPx = i.safeTop + L.cockpitStripPx + L.sheetMiniPx + 8
   const gridUpright = phoneFlight && !i.isLandscape && i.cockpitView === 'grid'
   const cockpitGridBottomPx = gridUpright ? overlayBottom + L.marksAboveButtonsPx + L.marksGridBandPx + 8 : overlayBottom + L.mapButtonPx + 8
   const side = L.marksSideClearPx
