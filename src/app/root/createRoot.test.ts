@@ -32,6 +32,7 @@ import { viewRadiusKm } from '@/map/mapView'
 import type { LiveFeed, LiveFeedOptions, LiveFeedStatus } from '@/traffic/liveFeed'
 import Long from 'long'
 import { fanet } from '@/traffic/feedCodec'
+import { loadedPart } from '@/app/layout/testing/loadedPart'
 import { createRoot, type Root } from './createRoot'
 
 const contourDeps: ContourDeps = {
@@ -1436,7 +1437,7 @@ describe('flyability forecast through the root', () => {
     expect(r.flyability.layer.value).not.toBeNull()
     expect([r.map.layers.layersOn.flyability, map.visibility('zv-flyability-fill')]).toEqual([false, 'none'])
     const card = r.tables.content.get('entity:station')!(r.nav.content.value)
-    expect((card.component as { __name?: string }).__name).toBe('StationCard')
+    expect((await loadedPart(card.component) as { __name?: string }).__name).toBe('StationCard')
     const props = card.props!() as { station: { addr: number }; expanded: boolean; weatherBaseUrl: string; nearStations: { item: { addr: number } }[]; flyability: unknown; forecastDate: string }
     expect([props.station.addr, props.expanded, props.weatherBaseUrl, props.flyability, props.forecastDate])
       .toEqual([5001, false, apiBaseUrl, r.flyability.layer.value, dates[0]])
@@ -1487,7 +1488,7 @@ describe('flyability forecast through the root', () => {
     // made for the card, not shown on the map
     expect([r.flyability.layer.value?.dates, r.map.layers.layersOn.flyability, map.visibility('zv-flyability-fill')]).toEqual([dates, false, 'none'])
     const row = r.tables.content.get('launch')!(r.nav.content.value)
-    expect(row.component).toBe(LaunchCard)
+    expect(await loadedPart(row.component)).toBe(LaunchCard)
     expect(row.props!()).toMatchObject({ launch: { locationID: 409 }, flyability: r.flyability.layer.value, flyabilityDate: dates[0] })
 
     row.on!['select-day']!(dates[2])
