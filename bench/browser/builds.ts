@@ -3,8 +3,9 @@
  * git revision, and the bare map page. All go under .tmp/bench/ and are served on 127.0.0.1.
  */
 import { execFileSync } from 'node:child_process'
-import { existsSync, mkdirSync, rmSync, symlinkSync } from 'node:fs'
+import { existsSync, mkdirSync, readFileSync, rmSync, symlinkSync } from 'node:fs'
 import path from 'node:path'
+import { gzipSync } from 'node:zlib'
 import { build } from 'vite'
 import { buildAppWith, root, serveApp, type Served } from '../../e2e/harness'
 
@@ -46,8 +47,24 @@ export interface Contender {
   name: string
   kind: 'app' | 'bare'
   served: Served
+  /** The build folder. */
+  dir: string
 }
 
 export async function serveBuild(name: string, kind: Contender['kind'], outDir: string): Promise<Contender> {
-  return { name, kind, served: await serveApp(outDir) }
+  return { name, kind, served: await serveApp(outDir), dir: outDir }
+}
+
+/**
+ * Gzipped bytes of the scripts the page fetches before it runs: its module script and the
+ * modules it preloads (what the entry imports statically). Chunks loaded later are not counted.
+ */
+export function initialScriptGzBytes(outDir: string): number {
+  const html = readFileSync(path.join(outDir, 'index.html'), 'utf8')
+  const files = new Set<string>()
+  for (const m of html.matchAll(/<script[^>]*type="module"[^>]*src="([^"]+)"/g)) files.add(m[1]!)
+  for (const m of html.matchAll(/<link[^>]*rel="modulepreload"[^>]*href="([^"]+)"/g)) files.add(m[1]!)
+  let total = 0
+  for (const f of files) total += gzipSync(readFileSync(path.join(outDir, f.replace(/^\//, '')))).length
+  return total
 }

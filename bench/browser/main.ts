@@ -22,7 +22,7 @@ import { parseArgs } from 'node:util'
 import type { Browser, Page } from 'playwright-core'
 import { isolatedContext, launchBrowser, root } from '../../e2e/harness'
 import { mapFixtures, type MapFixtures } from '../../e2e/fixtures/map/mapFixtures'
-import { benchDir, buildAppAt, buildBarePage, checkOutRevision, serveBuild, type Contender } from './builds'
+import { benchDir, buildAppAt, buildBarePage, checkOutRevision, initialScriptGzBytes, serveBuild, type Contender } from './builds'
 import {
   installProbe, loadFigures, mapIdle, markPrefix, marks, pan, seedPilots, startBatches, stopBatches,
 } from './pageScripts'
@@ -272,7 +272,11 @@ export async function main(argv: string[]): Promise<void> {
       const bareRuns = got.get(bare.name)!
       const pairRatio = (n: string, k: 'dcl' | 'mapReady') => median(got.get(n)!.map((x, i) => x[k] / bareRuns[i]![k]))
       const cols = [bare.name, ...names]
+      // The bare page is the renderer and little else, so the difference is the app's own share.
+      const kbGz = (c: Contender) => initialScriptGzBytes(c.dir) / 1024
       table(`First load, fresh context each (${loads} interleaved runs each, load ${loadText()})`, cols, [
+        ['initial JavaScript, KB gz', contenders.map((c) => kbGz(c).toFixed(0))],
+        ['  without the map library (− bare)', contenders.map((c) => (kbGz(c) - kbGz(bare)).toFixed(0)), '< 200'],
         ['DOMContentLoaded, median ms', cols.map((n) => ms(median(got.get(n)!.map((x) => x.dcl))))],
         ['first map load, median ms', cols.map((n) => ms(median(got.get(n)!.map((x) => x.mapReady))))],
         ['DOMContentLoaded / bare (pairs)', cols.map((n) => pairRatio(n, 'dcl').toFixed(2)), '≤ 1.50'],

@@ -8,6 +8,7 @@ import { appRoutes } from '@/app/router'
 import { uiText } from '@/text/uiText'
 import { readBgDiag } from '@/devices/bgLog'
 import { installFakeGeolocation } from '@/platform/testing/fakeGeolocation'
+import { partsLoaded } from '@/app/layout/testing/loadedPart'
 import App from './App.vue'
 
 // The map view needs WebGL; the root only needs its `ready` event.
@@ -101,6 +102,7 @@ describe('App as the composition root', () => {
     setViewport(390, 844)
     const { w, store } = await mountApp()
     await w.find('[data-tile="devices"]').trigger('click')
+    await partsLoaded()
     const body = () => w.find('[data-testid="sheet-body"]')
     expect(body().find('[data-testid="devices-not-supported"]').exists()).toBe(true)
     await body().find('[data-testid="devices-emulator"]').trigger('click')
@@ -109,6 +111,7 @@ describe('App as the composition root', () => {
     expect(body().find('[data-testid="device-name"]').text()).toBe('ZVemu.0001')
     await body().find('[data-testid="device-settings"]').trigger('click')
     await vi.advanceTimersByTimeAsync(0)
+    await partsLoaded()
     expect(body().find('[data-testid="device-settings-name"]').text()).toBe('ZVemu.0001')
     await body().find('[data-testid="device-settings-back"]').trigger('click')
     expect(body().find('[data-testid="devices-panel"]').exists()).toBe(true)
@@ -128,7 +131,7 @@ describe('App as the composition root', () => {
       : { kind, addr: 0xabc123, name: 'Bus', groundType: 'vehicle', source: 'fanet', lat: 46.5, lon: 13.7, lastUpdate: now }])
     const id = e.movableIdByAddr(0xabc123)
     e.select(id)
-    await flushPromises()
+    await partsLoaded()
     const card = () => w.find(`[data-testid="${holder}"]`)
     const action = (name: string) => card().find(`[data-testid="action-${name}"]`)
     expect(action('route').attributes('href')).toMatch(/\/\?q=46\.5,13\.7$/)

@@ -13,6 +13,7 @@ import type { LiveFeed, LiveFeedStatus } from '@/traffic/liveFeed'
 import { newDeviceRecord } from './deviceRecord'
 import { emulatorDeviceId } from './devicesStore'
 import { charUuidByKey } from './gatt'
+import { loadedPart } from '@/app/layout/testing/loadedPart'
 import DevicesPanel from './panel/DevicesPanel.vue'
 import DeviceSettingsPanel from './settings/DeviceSettingsPanel.vue'
 
@@ -75,7 +76,7 @@ describe('the devices panel in the root', () => {
     const r = await makeRoot()
     r.nav.handleTile('devices')
     const shown = shownRow(r)
-    expect([shown.panel, shown.component, r.stores.sheet.stop]).toEqual(['devices', DevicesPanel, 'half'])
+    expect([shown.panel, await loadedPart(shown.component), r.stores.sheet.stop]).toEqual(['devices', DevicesPanel, 'half'])
     expect(shown.props).toMatchObject({ devices: [], supported: false, showEmulator: true, soundDeviceId: null, updates: {}, fanetFrames: [] })
     await withEmulator(r)
     expect(shownRow(r).props.devices).toEqual([expect.objectContaining({ id: emulatorDeviceId, name: 'ZVemu.0001', battery: 87 })])
@@ -142,7 +143,7 @@ describe('a device\'s settings in the root', () => {
     const r = await makeRoot()
     await withEmulator(r)
     await shownRow(r).on.settings!(emulatorDeviceId)
-    expect([r.nav.state.panel, r.stores.sheet.stop, shownRow(r).component]).toEqual(['device-settings', 'expanded', DeviceSettingsPanel])
+    expect([r.nav.state.panel, r.stores.sheet.stop, await loadedPart(shownRow(r).component)]).toEqual(['device-settings', 'expanded', DeviceSettingsPanel])
     expect(shownRow(r).props.loading).toBe(true)
     await vi.advanceTimersByTimeAsync(0)
     const { props, on } = shownRow(r)

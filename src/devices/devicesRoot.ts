@@ -13,9 +13,12 @@ import { startAutoConnect } from '@/app/root/rootLifecycle'
 import { appTunables } from '@/app/shared/tunables'
 import type { FirmwareUpdate } from '@/app/updates/firmware'
 import { toggleUplinkSwitch, uplinkLinks } from '@/traffic/beacon/uplinkControls'
-import DevicesPanel from './panel/DevicesPanel.vue'
-import DeviceSettingsPanel from './settings/DeviceSettingsPanel.vue'
 import type { SettingValue } from './settings/deviceSettingsModel'
+import { loadOnFirstNeed } from '@/app/layout/loadOnFirstNeed'
+
+// Off the first screen: their code comes the first time they are shown.
+const DevicesPanel = loadOnFirstNeed(() => import('./panel/DevicesPanel.vue'))
+const DeviceSettingsPanel = loadOnFirstNeed(() => import('./settings/DeviceSettingsPanel.vue'))
 
 export interface DevicesRoot {
   openDeviceSettings(id: string): void

@@ -13,7 +13,10 @@ import type { FlightRoot } from './flightRoot'
 import { airtimeSec } from './modeRoot'
 import { effectiveActivity } from './ownActivity'
 import { anyDeviceReconnecting, ownDeviceRows, ownGpsInfo, recordingInfo } from './ownCard/ownCardModel'
-import OwnCard from './ownCard/OwnCard.vue'
+import { loadOnFirstNeed } from '@/app/layout/loadOnFirstNeed'
+
+// Off the first screen: their code comes the first time they are shown.
+const OwnCard = loadOnFirstNeed(() => import('./ownCard/OwnCard.vue'))
 
 export function registerOwnCard(ctx: RootContext, d: { nav: PanelNav; flight: FlightRoot; safety: SafetyControls }): void {
   const { settings, mode: modeStore, devices, fanet, track } = ctx.stores

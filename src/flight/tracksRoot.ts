@@ -18,8 +18,11 @@ import { buildIgc } from './igc'
 import { loadTrack } from './trackDb'
 import { simplifyTrack } from './trackSimplify'
 import { downloadTextFile, igcFileName } from './trackDownload'
-import TrackList from './TrackList.vue'
 import type { TrackPoint } from './types'
+import { loadOnFirstNeed } from '@/app/layout/loadOnFirstNeed'
+
+// Off the first screen: their code comes the first time they are shown.
+const TrackList = loadOnFirstNeed(() => import('./TrackList.vue'))
 
 /** How the map frames a saved track that is opened: a margin of 64 px, in 600 ms, at most zoom 14. */
 export const storedTrackFit = { marginPx: 64, duration: 600, maxZoom: 14 } as const

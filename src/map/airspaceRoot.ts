@@ -13,7 +13,7 @@ import type { FlightRoot } from '@/flight/flightRoot'
 import { mapReleaseAt, mapStepAt } from './mapWiring'
 import type { MapRoot } from './mapRoot'
 import { fetchAirspaces } from './airspace/airspaceClient'
-import { cleanGuardResult, prepareAirspaceZones, type AirspaceGuardResult } from './airspace/airspaceGuard'
+import { cleanGuardResult, prepareAirspaceZones, type AirspaceGuardResult, type BufferOutward } from './airspace/airspaceGuard'
 import { createAirspaceGuard, type GuardFix } from './airspace/airspaceGuardStep'
 import { createAirspaceLayer, type AirspaceLayer } from './airspace/airspaceLayer'
 import type { AirspaceHit } from './airspace/airspaceModel'
@@ -36,7 +36,15 @@ export interface AirspaceRoot {
   airspaceGuardTick(): void
 }
 
-export function registerAirspace(ctx: RootContext, d: { map: MapRoot; flight: FlightRoot; nav: PanelNav }): AirspaceRoot {
+export interface AirspaceRootDeps {
+  map: MapRoot
+  flight: FlightRoot
+  nav: PanelNav
+  /** Fetches the guard's buffering code (its own chunk by default). */
+  loadBuffering?: () => Promise<BufferOutward>
+}
+
+export function registerAirspace(ctx: RootContext, d: AirspaceRootDeps): AirspaceRoot {
   const { settings } = ctx.stores
   const { tables } = ctx
   const { layers, wiring } = d.map
@@ -56,11 +64,16 @@ export function registerAirspace(ctx: RootContext, d: { map: MapRoot; flight: Fl
     active: () => layers.layersOn.airspace && layer !== null,
     ownFix,
     load: (lat, lon, signal) => fetchAirspaces(apiBaseUrl, lat, lon, signal),
-    prepare: (items) => prepareAirspaceZones(items, ctx.t),
+    prepare: (items, outward) => prepareAirspaceZones(items, ctx.t, outward),
+    loadBuffering: d.loadBuffering ?? (() => import('./airspace/airspaceBuffer').then((m) => m.bufferOutward)),
     onResult: (r) => { guardResult.value = r },
     onLoadError: (err) => {
       console.warn('[airspace] guard load failed', err)
       ctx.log('airspace guard: ' + (err instanceof Error ? err.message : String(err)))
+    },
+    onBufferingError: (err) => {
+      console.warn('[airspace] guard buffering code failed to load', err)
+      ctx.log('airspace guard buffering: ' + (err instanceof Error ? err.message : String(err)))
     },
   })
   const airspaceGuardTick = () => guard.airspaceGuardTick()

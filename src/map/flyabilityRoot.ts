@@ -16,13 +16,16 @@ import { firstQueryValue } from '@/app/deepLinks/pilotLink'
 import type { LatLon } from '@/app/shared/geo'
 import { debounce } from '@/app/shared/timing'
 import { appTunables } from '@/app/shared/tunables'
-import FlyabilitySheetCard from '@/weather/flyability/FlyabilitySheetCard.vue'
 import { mapStepAt } from './mapWiring'
 import type { MapRoot } from './mapRoot'
 import { createFlyabilityLayer, type FlyabilityLayer } from './flyability/flyabilityLayer'
 import { flyabilityDays, type FlyabilityCell, type FlyabilityDay } from './flyability/flyabilityModel'
 import type { StormDay } from './flyability/stormModel'
 import FlyabilityDateNav from './flyability/FlyabilityDateNav.vue'
+import { loadOnFirstNeed } from '@/app/layout/loadOnFirstNeed'
+
+// Off the first screen: their code comes the first time they are shown.
+const FlyabilitySheetCard = loadOnFirstNeed(() => import('@/weather/flyability/FlyabilitySheetCard.vue'))
 
 /** Where the handle is kept; the panel navigation asks it whether the overlay exists. */
 export function createFlyabilityHolder() {

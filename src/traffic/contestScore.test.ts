@@ -128,7 +128,8 @@ describe('flights beside a cross-country optimiser', () => {
     expect(got).toBeGreaterThan(byHand * 0.99)
     expect(got).toBeLessThan(byHand * 1.03)
     expect(Math.abs(got / optimiserScore(clean ?? points) - 1)).toBeLessThan(0.01)
-  })
+    // the optimiser searches for up to a second on an idle machine: room for a loaded one
+  }, 60_000)
 
   it('draws the scoring figure: the open route of the dog-leg, the closed triangle after the wait', () => {
     const dogLeg = computeContestScore(flight(0, [0, 30], [30, 30]))

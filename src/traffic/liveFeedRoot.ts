@@ -12,11 +12,14 @@ import { fanetApiBaseUrl, serviceConfig } from '@/app/config'
 import type { MapRoot } from '@/map/mapRoot'
 import { viewRadiusKm } from '@/map/mapView'
 import { mapReleaseAt, mapStepAt } from '@/map/mapWiring'
-import { startLiveFeed, type LiveFeed, type LiveFeedOptions } from './liveFeed'
-import { feedSocketUrl } from './liveSocket'
+import type { LiveFeed } from './liveFeed'
+import { startLiveFeedLate, type StartLiveFeed } from './liveFeedLate'
+import { feedSocketUrl } from './feedSocketUrl'
 import { liveTrafficNotice } from './liveNotice'
 
-export type StartLiveFeed = (opts: LiveFeedOptions) => LiveFeed
+export type { StartLiveFeed }
+
+const startLiveFeed: StartLiveFeed = (opts) => startLiveFeedLate(() => import('./liveFeed').then((m) => m.startLiveFeed), opts)
 
 export interface LiveFeedRoot {
   /** The feed has not been live for a while (its notice shows). */

@@ -19,6 +19,7 @@ import {
   decodeServerFrame, encodePong, encodeSubscribe, maxBatchUpdates, readUpdateBatch, sequenceOf,
   type FeedCircle, type FeedRemoval,
 } from './feedCodec'
+import { defaultFeedSocketPath, feedSocketUrl } from './feedSocketUrl'
 
 /**
  * "connecting" until the first socket opens, "live" while one is open, "reconnecting" from
@@ -26,7 +27,7 @@ import {
  */
 export type LiveFeedStatus = 'connecting' | 'reconnecting' | 'live' | 'offline'
 
-export const defaultFeedSocketPath = '/ws/v1/updates'
+export { defaultFeedSocketPath, feedSocketUrl }
 export const reconnectFirstMs = 1000
 export const reconnectMaxMs = 30_000
 /** A socket that has not opened this long after it was made counts as failed. */
@@ -49,26 +50,6 @@ export function liveSocketUrl(wsUrl: string, page: PageAddress | null = pageAddr
   const path = wsUrl.startsWith('/') ? wsUrl : defaultFeedSocketPath
   if (!page) return path
   return (page.protocol === 'https:' ? 'wss:' : 'ws:') + '//' + page.host + path
-}
-
-function isLoopbackHost(hostname: string): boolean {
-  return hostname === 'localhost' || hostname === '[::1]' || /^127(\.\d{1,3}){3}$/.test(hostname)
-}
-
-/**
- * The websocket address on the FANET API host: always the secure scheme, except for a
- * plain-HTTP service on this machine (the local development services), which cannot
- * answer a secure one. An address that does not parse leaves only the path.
- */
-export function feedSocketUrl(apiBase: string, path: string = defaultFeedSocketPath): string {
-  let u: URL
-  try {
-    u = new URL(apiBase)
-  } catch {
-    return path
-  }
-  const plainLocal = u.protocol === 'http:' && isLoopbackHost(u.hostname)
-  return (plainLocal ? 'ws:' : 'wss:') + '//' + u.host + path
 }
 
 /** The base with the circle and, when given, the token in its query. */

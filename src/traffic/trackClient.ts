@@ -7,7 +7,6 @@ import { formatAddrHex } from '@/app/shared/format'
 import { getJson, getProtobuf, joinUrl } from '@/app/shared/http'
 import type { PilotSource } from './entity'
 import { fieldInRange, isReportTime, nowUnixSec } from './entityRanges'
-import { decodeTrackResponse } from './feedCodec'
 import type { FetchedTrack } from './pilotTrackModel'
 
 /** Hours of history asked for, and the server's filter level (0: every point). */
@@ -31,6 +30,8 @@ export async function fetchFanetTrack(
   apiBase: string, addr: number, q: TrackQuery & { signal?: AbortSignal },
 ): Promise<FetchedTrack> {
   const bytes = await getProtobuf(trackRequestUrl(apiBase, addr, q), { label: 'FANET track', ...(q.signal ? { signal: q.signal } : {}) })
+  // The codec (with its protocol runtime) stays off the start path until a track is asked for.
+  const { decodeTrackResponse } = await import('./feedCodec')
   return decodeTrackResponse(bytes, addr)
 }
 

@@ -26,14 +26,17 @@ import type { MapHandles, MapRoot } from '@/map/mapRoot'
 import { createTickFanetBeacon } from './beacon/tickFanetBeacon'
 import { createSafetySender } from './safety/safetySender'
 import { sosMapLink, type PilotStatus, type SafetySendResult, type SosContext } from './safety/safetyClient'
-import GroundCard from './cards/GroundCard.vue'
-import PilotCard from './cards/PilotCard.vue'
-import ThermalCard from './cards/ThermalCard.vue'
 import PilotsListPanel from './pilotsList/PilotsListPanel.vue'
 import TrackChips from './pilotsList/TrackChips.vue'
 import TrackLegend from './pilotsList/TrackLegend.vue'
 import { isMovable, type MovableEntity, type ThermalEntity } from './entity'
 import type { PilotTracksRoot } from './pilotTracksRoot'
+import { loadOnFirstNeed } from '@/app/layout/loadOnFirstNeed'
+
+// Off the first screen: their code comes the first time they are shown.
+const GroundCard = loadOnFirstNeed(() => import('./cards/GroundCard.vue'))
+const PilotCard = loadOnFirstNeed(() => import('./cards/PilotCard.vue'))
+const ThermalCard = loadOnFirstNeed(() => import('./cards/ThermalCard.vue'))
 
 /** The live objects whose cards this part shows. */
 export type CardEntity = MovableEntity | ThermalEntity

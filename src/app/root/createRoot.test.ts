@@ -9,6 +9,8 @@ import { t, uiText } from '@/text/uiText'
 import { fakeMapWithBase, firstLabelId, type FakeMap } from '@/map/testing/fakeMap'
 import { installFakeCanvas } from '@/map/testing/fakeCanvas'
 import type { ContourDeps } from '@/map/contourLayer'
+import type { BufferOutward } from '@/map/airspace/airspaceGuard'
+import { bufferOutward } from '@/map/airspace/airspaceBuffer'
 import { groundRec, pilotRec, stationRec, thermalRec } from '@/traffic/testing/entityFixtures'
 import type { PilotEntity } from '@/traffic/entity'
 import LaunchCard from '@/weather/LaunchCard.vue'
@@ -32,6 +34,7 @@ import { viewRadiusKm } from '@/map/mapView'
 import type { LiveFeed, LiveFeedOptions, LiveFeedStatus } from '@/traffic/liveFeed'
 import Long from 'long'
 import { fanet } from '@/traffic/feedCodec'
+import { loadedPart } from '@/app/layout/testing/loadedPart'
 import { createRoot, type Root } from './createRoot'
 import { sheetScroller } from '@/app/sheet/testing/sheetScroller'
 
@@ -94,7 +97,7 @@ function stubWeatherService(): void {
 /** `prepare` runs in the fresh store container before the root obtains its stores. */
 async function makeRoot(
   stored?: object, path = '/', prepare?: () => void,
-  more: { storage?: Record<string, string>; win?: Pick<Window, 'matchMedia'> } = {},
+  more: { storage?: Record<string, string>; win?: Pick<Window, 'matchMedia'>; loadAirspaceBuffering?: () => Promise<BufferOutward> } = {},
 ): Promise<Root> {
   localStorage.clear()
   if (stored) localStorage.setItem('zv.settings.v1', JSON.stringify(stored))
@@ -105,7 +108,9 @@ async function makeRoot(
   await router.push(path)
   scope = effectScope()
   feeds = []
-  root = scope.run(() => createRoot({ t, router, win: more.win ?? null, contourDeps, startLiveFeed, firmwareIndex: noFirmwareIndex }))!
+  root = scope.run(() => createRoot({
+    t, router, win: more.win ?? null, contourDeps, startLiveFeed, firmwareIndex: noFirmwareIndex, loadAirspaceBuffering: more.loadAirspaceBuffering,
+  }))!
   return root
 }
 
@@ -1066,6 +1071,38 @@ describe('airspace through the root', () => {
     expect([r.airspace.guardResult.value.level, alert.shown()]).toEqual(['clean', false])
   })
 
+  it('says no data, not clean, until the buffering code is there, and fetches it again with the next answer after a failure', async () => {
+    airspaceService((lat) => (lat < 46.55 ? { status: 200, body: { items: [tma] } } : { status: 200, body: { items: [] } }))
+    const fetches: { resolve(fn: BufferOutward): void; reject(err: unknown): void }[] = []
+    const r = await makeRoot(undefined, '/', undefined, {
+      loadAirspaceBuffering: () => new Promise((resolve, reject) => fetches.push({ resolve, reject })),
+    })
+    vi.spyOn(console, 'warn').mockImplementation(() => {})
+    r.mount()
+    r.onMapReady(map.asMap())
+    r.map.layers.toggleLayer('airspace')
+    expect(fetches).toHaveLength(0)
+    // 500 m north of the TMA: within its buffer.
+    r.flight.handleOwnFix(fix(46.52 + 2.5 / kmPerDegLat, 8.02) as never)
+    await nextTick()
+    await flush()
+    expect([r.airspace.guardResult.value.level, fetches.length]).toEqual(['nodata', 1])
+    fetches[0]!.reject(new Error('offline'))
+    await vi.advanceTimersByTimeAsync(10_000)
+    expect([r.airspace.guardResult.value.level, fetches.length]).toEqual(['nodata', 1])
+
+    // A fix far off brings a new answer, and with it a new fetch; back near the TMA, it is approached.
+    r.flight.handleOwnFix(fix(46.52 - 12 / kmPerDegLat, 8.02) as never)
+    await vi.advanceTimersByTimeAsync(10_000)
+    expect([r.airspace.guardResult.value.level, fetches.length]).toEqual(['nodata', 2])
+    fetches[1]!.resolve(bufferOutward)
+    await flush()
+    expect(r.airspace.guardResult.value.level).toBe('clean')
+    r.flight.handleOwnFix(fix(46.52 + 2.5 / kmPerDegLat, 8.02) as never)
+    await vi.advanceTimersByTimeAsync(10_000)
+    expect(r.airspace.guardResult.value).toMatchObject({ level: 'warn', zone: { name: 'TMA Bern' } })
+  })
+
   it('opens the zone card in the sheet in place of a point panel and a launch, and closes it', async () => {
     const r = await makeRoot()
     r.nav.openPointPanel({ lat: 46.5, lon: 8 })
@@ -1449,7 +1486,7 @@ describe('flyability forecast through the root', () => {
     expect(r.flyability.layer.value).not.toBeNull()
     expect([r.map.layers.layersOn.flyability, map.visibility('zv-flyability-fill')]).toEqual([false, 'none'])
     const card = r.tables.content.get('entity:station')!(r.nav.content.value)
-    expect((card.component as { __name?: string }).__name).toBe('StationCard')
+    expect((await loadedPart(card.component) as { __name?: string }).__name).toBe('StationCard')
     const props = card.props!() as { station: { addr: number }; expanded: boolean; weatherBaseUrl: string; nearStations: { item: { addr: number } }[]; flyability: unknown; forecastDate: string }
     expect([props.station.addr, props.expanded, props.weatherBaseUrl, props.flyability, props.forecastDate])
       .toEqual([5001, false, apiBaseUrl, r.flyability.layer.value, dates[0]])
@@ -1500,7 +1537,7 @@ describe('flyability forecast through the root', () => {
     // made for the card, not shown on the map
     expect([r.flyability.layer.value?.dates, r.map.layers.layersOn.flyability, map.visibility('zv-flyability-fill')]).toEqual([dates, false, 'none'])
     const row = r.tables.content.get('launch')!(r.nav.content.value)
-    expect(row.component).toBe(LaunchCard)
+    expect(await loadedPart(row.component)).toBe(LaunchCard)
     expect(row.props!()).toMatchObject({ launch: { locationID: 409 }, flyability: r.flyability.layer.value, flyabilityDate: dates[0] })
 
     row.on!['select-day']!(dates[2])

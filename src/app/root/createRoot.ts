@@ -63,6 +63,7 @@ import { registerStationScreens } from '@/weather/stationScreensRoot'
 import { registerStationPolling } from '@/weather/stationsRoot'
 import { registerSoaringAutoArm } from '@/weather/soaringRoot'
 import type { ContourDeps } from '@/map/contourLayer'
+import type { BufferOutward } from '@/map/airspace/airspaceGuard'
 import type { FirmwareIndexStore } from '@/app/updates/firmware'
 import { createRoutePusher } from '@/app/routeState/routeState'
 import type { RootContext, Translate } from './rootContext'
@@ -85,6 +86,8 @@ export interface RootInput {
   log?: (line: string) => void
   /** The contour generator of the map (the real one by default). */
   contourDeps?: ContourDeps
+  /** Fetches the airspace guard's buffering code (its own chunk by default). */
+  loadAirspaceBuffering?: () => Promise<BufferOutward>
   /** Starts the live-traffic feed (the real one by default). */
   startLiveFeed?: StartLiveFeed
   /** The phone shell's plugins and radio service (the shell's own by default). */
@@ -179,7 +182,7 @@ export function createRoot(input: RootInput): Root {
   })
   tables.onUnmount('listeners', 'panel navigation', () => nav.stop())
 
-  const airspace = registerAirspace(ctx, { map, flight, nav })
+  const airspace = registerAirspace(ctx, { map, flight, nav, loadBuffering: input.loadAirspaceBuffering })
   const radar = registerRadar(ctx, { map })
   const flyability = registerFlyability(ctx, { map, nav, holder: flyabilityHolder })
   const heatmaps = registerHeatmaps(ctx, { map })

@@ -2,6 +2,7 @@ import { afterAll, bench, describe } from 'vitest'
 import type { Translate } from '@/app/shared/format'
 import type { AirspaceItem } from './airspaceModel'
 import { checkAirspace, prepareAirspaceZones, type GuardPosition } from './airspaceGuard'
+import { bufferOutward } from './airspaceBuffer'
 
 // 500 zones of 40 corners, 2 to 6 km across, on a grid of about 110 × 100 km: a dense
 // alpine answer. Every class is one the guard watches, so every zone is prepared.
@@ -38,13 +39,13 @@ let bufferAllMs = 0
 describe('airspace guard', () => {
   bench('prepareAirspaceZones, 500 zones', () => {
     const t0 = performance.now()
-    prepareAirspaceZones(items, t)
+    prepareAirspaceZones(items, t, bufferOutward)
     prepareMs.push(performance.now() - t0)
   }, { iterations: 20 })
 
   // Zones are buffered the first time a position comes within reach, so the flight is
   // flown once before the clock runs; the first pass is measured on its own.
-  const prepared = prepareAirspaceZones(items, t)
+  const prepared = prepareAirspaceZones(items, t, bufferOutward)
   const c0 = performance.now()
   for (const p of track) checkAirspace(prepared, p)
   firstPassMs = performance.now() - c0
@@ -54,7 +55,7 @@ describe('airspace guard', () => {
     checkUs.push(((performance.now() - t0) / track.length) * 1000)
   }, { iterations: 50 })
 
-  const everyZone = prepareAirspaceZones(items, t)
+  const everyZone = prepareAirspaceZones(items, t, bufferOutward)
   const b0 = performance.now()
   for (const z of everyZone) void z.oversize
   bufferAllMs = performance.now() - b0

@@ -6,6 +6,7 @@ import { t } from '@/text/uiText'
 import { syntheticAirspaces } from '../../../dev/services/airspace'
 import { airspaceItemsOf } from './airspaceClient'
 import { checkAirspace, isGuardedClass, prepareAirspaceZones } from './airspaceGuard'
+import { bufferOutward } from './airspaceBuffer'
 import { airspaceFeatureCollection } from './airspaceModel'
 
 const answer = { items: syntheticAirspaces({ lat: 46.2, lon: 13.8 }) }
@@ -25,7 +26,7 @@ describe('airspace answers, mutated and random', () => {
       const items = airspaceItemsOf(body)
       if (!items) return
       const drawn = airspaceFeatureCollection(items, t).features
-      const zones = prepareAirspaceZones(items, t)
+      const zones = prepareAirspaceZones(items, t, bufferOutward)
       expect(drawn).toHaveLength(items.length)
       let guardedDrawn = 0
       let pointChecked = false

@@ -6,6 +6,7 @@ import { airspaceFeatureCollection, type AirspaceItem, type AirspaceLimit } from
 import {
   airspaceGuardBufferM, checkAirspace, isGuardedClass, prepareAirspaceZones, type AirspaceGuardResult, type GuardPosition,
 } from './airspaceGuard'
+import { bufferOutward } from './airspaceBuffer'
 
 const kmPerDegLat = 111.195
 /** A square of 2 × 2 km around a centre, as the service sends a polygon. */
@@ -45,7 +46,7 @@ describe('guarded zones', () => {
       zone('two parts', { icaoClass: 0, lowerLimit: { value: 500, unit: 0, referenceDatum: 0 }, geometry: { type: 'MultiPolygon', coordinates: [square(46, 13).coordinates, square(46, 13.1).coordinates] } }),
       zone('no floor', { lowerLimit: undefined as never }),
       zone('unknown class', { icaoClass: undefined as never }),
-    ], t)
+    ], t, bufferOutward)
     expect(zones.map((z) => [z.name, z.cls, z.lowerMeters, z.lowerReferenceDatum, z.severity])).toEqual([
       ['TMA', 'TMA [C]', feetToMeters(9500), 2, 'controlled'],
       ['danger', 'Danger area [SUA]', feetToMeters(3000), 1, 'danger'],
@@ -56,7 +57,7 @@ describe('guarded zones', () => {
   })
 
   it('buffers each zone outward by the buffer distance', () => {
-    const [z] = prepareAirspaceZones([zone('CTR')], t)
+    const [z] = prepareAirspaceZones([zone('CTR')], t, bufferOutward)
     const inBuffer = eastOf(46, 13, airspaceGuardBufferM - 100)
     const beyond = eastOf(46, 13, airspaceGuardBufferM + 100)
     expect(z!.oversize!.geometry.type).toBe('Polygon')
@@ -71,13 +72,13 @@ describe('guarded zones', () => {
       zone('text corner', { geometry: { type: 'Polygon', coordinates: [[good[0]!, [String(good[1]![0]), good[1]![1]] as never, ...good.slice(1)]] } }),
       zone('null corner', { geometry: { type: 'Polygon', coordinates: [[good[0]!, null as never, ...good.slice(1)]] } }),
       zone('class as text', { icaoClass: '3' as never, lowerLimit: { value: '0' as never, unit: '1' as never, referenceDatum: '0' as never } }),
-    ], t)
+    ], t, bufferOutward)
     expect(ctr.map((z) => [z.name, z.lowerReferenceDatum, checkAirspace([z], { lat: 46, lon: 13, alt: null }).level])).toEqual([
       ['text corner', 0, 'err'], ['null corner', 0, 'err'], ['class as text', 0, 'err'],
     ])
     const items = [zone('CTR', { geometry: { type: 'Polygon', coordinates: [[good[0]!, ['x', 'y'] as never, ...good.slice(1)]] } })]
     const drawn = airspaceFeatureCollection(items, t).features[0]!.geometry
-    expect(drawn).toEqual(prepareAirspaceZones(items, t)[0]!.base.geometry)
+    expect(drawn).toEqual(prepareAirspaceZones(items, t, bufferOutward)[0]!.base.geometry)
   })
 })
 
@@ -102,23 +103,23 @@ describe('airspace check', () => {
     ['the first warning stays', [tma, zone('CTR 2')], at(500, 2700), ['warn', 'TMA', fl95m - 2700]],
     ['a zone the guard skips', [zone('G', { icaoClass: 6 })], at(-1000, null), ['clean']],
   ])('%s', (_l, items, pos, want) => {
-    expect(level(checkAirspace(prepareAirspaceZones(items, t), pos))).toEqual(want)
+    expect(level(checkAirspace(prepareAirspaceZones(items, t, bufferOutward), pos))).toEqual(want)
   })
 
   it('reaches the buffer far north, where a degree of longitude is short', () => {
-    const zones = prepareAirspaceZones([zone('north', { geometry: square(70, 20) })], t)
+    const zones = prepareAirspaceZones([zone('north', { geometry: square(70, 20) })], t, bufferOutward)
     expect(checkAirspace(zones, { ...eastOf(70, 20, 900), alt: null }).level).toBe('warn')
     expect(checkAirspace(zones, { ...eastOf(70, 20, 1200), alt: null }).level).toBe('clean')
   })
 
   it('closes a ring the service left open', () => {
-    const zones = prepareAirspaceZones([zone('open ring', { geometry: square(46, 13, false) })], t)
+    const zones = prepareAirspaceZones([zone('open ring', { geometry: square(46, 13, false) })], t, bufferOutward)
     expect([checkAirspace(zones, at(-1000, null)).level, checkAirspace(zones, at(500, null)).level]).toEqual(['err', 'warn'])
   })
 
   it('tests the bare polygon of a zone whose buffer gives no polygon', () => {
     // an inward buffer wider than the square leaves nothing
-    const zones = prepareAirspaceZones([ctr], t, -5000)
+    const zones = prepareAirspaceZones([ctr], t, bufferOutward, -5000)
     expect(zones[0]!.oversize).toBeNull()
     expect([checkAirspace(zones, at(-1000, null)).level, checkAirspace(zones, at(300, null)).level]).toEqual(['err', 'clean'])
   })

@@ -9,9 +9,10 @@
  *
  * Buffering is by far the dearest step (most of a millisecond per zone), so a zone is
  * buffered the first time a position comes within reach of it, once, and kept; zones far
- * from the pilot are never buffered at all.
+ * from the pilot are never buffered at all. The buffering code itself comes late (see
+ * airspaceBuffer.ts); zones prepared without it hold no buffer, and the guard's step
+ * then never takes their "clean" for one.
  */
-import buffer from '@turf/buffer'
 import { booleanPointInPolygon } from '@turf/boolean-point-in-polygon'
 import type { Feature, MultiPolygon, Polygon } from 'geojson'
 import { feetToMeters, type Translate } from '@/app/shared/format'
@@ -114,21 +115,19 @@ function reachOf(base: ZonePolygon, bufferM: number): [number, number, number, n
   return [w - dLon, s - dLat, e + dLon, n + dLat]
 }
 
-function bufferOutward(base: ZonePolygon, bufferM: number): ZonePolygon | null {
-  try {
-    const out = buffer(base, bufferM, { units: 'meters' })
-    const type = out?.geometry?.type
-    return type === 'Polygon' || type === 'MultiPolygon' ? (out as ZonePolygon) : null
-  } catch {
-    return null
-  }
-}
+/** A zone's polygon buffered outward by so many metres, or null when that gives no polygon. */
+export type BufferOutward = (base: ZonePolygon, bufferM: number) => ZonePolygon | null
+
+/** Stands in while the buffering code is not there: no zone has a buffer. */
+export const noBufferOutward: BufferOutward = () => null
 
 /**
  * The watched zones of a list, in its order; a zone without a usable polygon is left out.
  * `bufferM` is the guard's buffer unless a caller measures with another.
  */
-export function prepareAirspaceZones(items: readonly AirspaceItem[], t: Translate, bufferM = airspaceGuardBufferM): AirspaceZone[] {
+export function prepareAirspaceZones(
+  items: readonly AirspaceItem[], t: Translate, bufferOutward: BufferOutward, bufferM = airspaceGuardBufferM,
+): AirspaceZone[] {
   const zones: AirspaceZone[] = []
   for (const item of items) {
     if (!isGuardedClass(item.icaoClass)) continue

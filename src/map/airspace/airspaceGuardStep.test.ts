@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest'
 import { t } from '@/text/uiText'
 import type { AirspaceItem } from './airspaceModel'
-import { prepareAirspaceZones, type AirspaceGuardResult } from './airspaceGuard'
+import { prepareAirspaceZones, type AirspaceGuardResult, type BufferOutward } from './airspaceGuard'
+import { bufferOutward } from './airspaceBuffer'
 import {
   airspaceGuardCoverKm, airspaceGuardReloadKm, airspaceGuardRetryMs, createAirspaceGuard, type GuardFix,
 } from './airspaceGuardStep'
@@ -18,15 +19,17 @@ const danger: AirspaceItem = {
 
 interface Load { lat: number; lon: number; signal: AbortSignal; resolve(items: AirspaceItem[]): void; reject(err: unknown): void }
 
-function rig() {
+function rig(loadBuffering: () => Promise<BufferOutward> = () => Promise.resolve(bufferOutward)) {
   const loads: Load[] = []
   const results: AirspaceGuardResult[] = []
-  const state = { active: true, fix: null as GuardFix | null, now: 0, prepared: 0, errors: 0 }
+  const state = { active: true, fix: null as GuardFix | null, now: 0, prepared: 0, errors: 0, bufferingErrors: 0 }
   const guard = createAirspaceGuard({
     active: () => state.active,
     ownFix: () => state.fix,
     load: (lat, lon, signal) => new Promise((resolve, reject) => loads.push({ lat, lon, signal, resolve, reject })),
-    prepare: (items) => { state.prepared++; return prepareAirspaceZones(items, t) },
+    prepare: (items, outward) => { state.prepared++; return prepareAirspaceZones(items, t, outward) },
+    loadBuffering,
+    onBufferingError: () => state.bufferingErrors++,
     onResult: (r) => results.push(r),
     nowMs: () => state.now,
     onLoadError: () => state.errors++,
@@ -79,7 +82,43 @@ describe('airspace guard step', () => {
     r.loads[1]!.resolve([])
     await r.settle()
     expect(r.level()).toBe('clean')
-    expect(r.state.prepared).toBe(2)
+    // the first set once without the buffering code and once with it, the second once
+    expect(r.state.prepared).toBe(3)
+  })
+
+  it('never says clean before its buffering code is there, and fetches it again after a failure', async () => {
+    const fetches: { resolve(fn: BufferOutward): void; reject(err: unknown): void }[] = []
+    const r = rig(() => new Promise((resolve, reject) => fetches.push({ resolve, reject })))
+    r.state.fix = north(1.5) // 500 m short of the danger area
+    r.guard.airspaceGuardTick()
+    expect(fetches).toHaveLength(0) // nothing before the first answer
+    r.loads[0]!.resolve([danger])
+    await r.settle()
+    expect([r.level(), fetches.length]).toEqual(['nodata', 1])
+    // inside the zone counts at once
+    r.state.fix = north(3)
+    r.guard.airspaceGuardTick()
+    expect(r.level()).toBe('err')
+    r.state.fix = north(1.5)
+    r.guard.airspaceGuardTick()
+    expect(r.level()).toBe('nodata')
+
+    fetches[0]!.reject(new Error('offline'))
+    await r.settle()
+    r.guard.airspaceGuardTick()
+    expect([r.level(), fetches.length, r.state.bufferingErrors]).toEqual(['nodata', 1, 1])
+    // the next answer fetches it again
+    r.state.fix = north(airspaceGuardReloadKm + 5)
+    r.guard.airspaceGuardTick()
+    r.loads[1]!.resolve([danger])
+    await r.settle()
+    expect([r.level(), fetches.length]).toEqual(['nodata', 2])
+    fetches[1]!.resolve(bufferOutward)
+    await r.settle()
+    expect(r.level()).toBe('clean')
+    r.state.fix = north(1.5)
+    r.guard.airspaceGuardTick()
+    expect(r.level()).toBe('warn')
   })
 
   it('shows a zone it still knows even outside its covered area', async () => {

@@ -4,12 +4,19 @@
  * swap out the zones where the pilot is. It reloads when the fix nears the edge of the
  * area its set covers, and while it has no set covering the fix it never says clean: it
  * reports "nodata", unless the zones it still has put the pilot near or inside one.
+ *
+ * The buffering code is fetched with the first answer. Until it is there the zones have no
+ * buffer: inside one still counts, but outside is "nodata", not clean, since nearness
+ * cannot be told. A failed fetch is tried again with the next answer or after the retry time.
  */
 import { haversineKm } from '@/app/shared/distance'
 import type { LatLon } from '@/app/shared/geo'
 import { airspaceRequestPoint } from './airspaceClient'
 import type { AirspaceItem } from './airspaceModel'
-import { checkAirspace, cleanGuardResult, noDataGuardResult, type AirspaceGuardResult, type AirspaceZone } from './airspaceGuard'
+import {
+  checkAirspace, cleanGuardResult, noBufferOutward, noDataGuardResult,
+  type AirspaceGuardResult, type AirspaceZone, type BufferOutward,
+} from './airspaceGuard'
 
 /**
  * The distance from a request point within which its answer is taken to hold every zone
@@ -34,18 +41,24 @@ export interface AirspaceGuardDeps {
   active: () => boolean
   ownFix: () => GuardFix | null
   load: (lat: number, lon: number, signal: AbortSignal) => Promise<AirspaceItem[]>
-  prepare: (items: readonly AirspaceItem[]) => AirspaceZone[]
+  prepare: (items: readonly AirspaceItem[], bufferOutward: BufferOutward) => AirspaceZone[]
+  /** Fetches the buffering code. */
+  loadBuffering: () => Promise<BufferOutward>
   /** Every change of the result. */
   onResult: (result: AirspaceGuardResult) => void
   nowMs?: () => number
   /** A failed load (the result then reflects it). */
   onLoadError?: (err: unknown) => void
+  /** A failed fetch of the buffering code. */
+  onBufferingError?: (err: unknown) => void
 }
 
 interface ZoneSet {
   centre: LatLon
   items: readonly AirspaceItem[]
   zones: AirspaceZone[] | null
+  /** The zones were prepared with the buffering code. */
+  buffered: boolean
 }
 
 export interface AirspaceGuard {
@@ -63,6 +76,9 @@ export function createAirspaceGuard(d: AirspaceGuardDeps): AirspaceGuard {
   let loading: AbortController | null = null
   let failedAt: number | null = null
   let disposed = false
+  let outward: BufferOutward | null = null
+  let bufferingLoading = false
+  let bufferingFailedAt: number | null = null
 
   const setResult = (r: AirspaceGuardResult) => {
     if (r === result) return
@@ -86,7 +102,8 @@ export function createAirspaceGuard(d: AirspaceGuardDeps): AirspaceGuard {
         if (ctl.signal.aborted || disposed) return
         loading = null
         failedAt = null
-        set = { centre, items, zones: null }
+        set = { centre, items, zones: null, buffered: false }
+        loadBuffering(true)
         tick()
       },
       (err) => {
@@ -94,6 +111,27 @@ export function createAirspaceGuard(d: AirspaceGuardDeps): AirspaceGuard {
         loading = null
         failedAt = nowMs()
         d.onLoadError?.(err)
+      },
+    )
+  }
+
+  function loadBuffering(answered: boolean): void {
+    if (outward || bufferingLoading) return
+    if (!answered && bufferingFailedAt !== null && nowMs() - bufferingFailedAt < airspaceGuardRetryMs) return
+    bufferingLoading = true
+    d.loadBuffering().then(
+      (fn) => {
+        bufferingLoading = false
+        if (disposed) return
+        outward = fn
+        bufferingFailedAt = null
+        tick()
+      },
+      (err) => {
+        bufferingLoading = false
+        if (disposed) return
+        bufferingFailedAt = nowMs()
+        d.onBufferingError?.(err)
       },
     )
   }
@@ -110,9 +148,13 @@ export function createAirspaceGuard(d: AirspaceGuardDeps): AirspaceGuard {
     const away = set ? haversineKm(set.centre.lat, set.centre.lon, fix.lat, fix.lon) : Infinity
     const retryDue = failedAt === null || nowMs() - failedAt >= airspaceGuardRetryMs
     if (away > airspaceGuardReloadKm && !loading && retryDue) startLoad(fix)
-    if (set && !set.zones) set.zones = d.prepare(set.items)
+    if (set && !outward) loadBuffering(false)
+    if (set && (!set.zones || (!set.buffered && outward))) {
+      set.zones = d.prepare(set.items, outward ?? noBufferOutward)
+      set.buffered = outward !== null
+    }
     const found = set?.zones ? checkAirspace(set.zones, { lat: fix.lat, lon: fix.lon, alt: fix.altitude }) : cleanGuardResult
-    const covered = away <= airspaceGuardCoverKm
+    const covered = away <= airspaceGuardCoverKm && set?.buffered === true
     setResult(found.level === 'clean' && !covered ? noDataGuardResult : found)
   }
 
