@@ -10,7 +10,6 @@ import type { RootContext } from '@/app/root/rootContext'
 import type { PanelNav } from '@/app/root/panelNav'
 import type { ViewRow } from '@/app/root/rootTables'
 import type { SafetyControls } from '@/app/root/safetyControls'
-import { thermalMaxAgeSec } from '@/app/root/mainTick'
 import { fanetApiBaseUrl } from '@/app/config'
 import { useTrackModeLegend } from '@/app/cards/useTrackModeLegend'
 import { createPendingPilotFollow } from '@/app/deepLinks/pilotLink'
@@ -22,6 +21,7 @@ import { isPhoneBuild } from '@/platform'
 import type { FlightRoot } from '@/flight/flightRoot'
 import { deriveTrackMotion, nthValidPoint, type BarogramPoint } from '@/flight/barogramModel'
 import { mapStepAt, mapReleaseAt } from '@/map/mapWiring'
+import { thermalGcMaxAgeSec } from '@/map/entityLayers/features'
 import type { MapHandles, MapRoot } from '@/map/mapRoot'
 import { createTickFanetBeacon } from './beacon/tickFanetBeacon'
 import { createSafetySender } from './safety/safetySender'
@@ -233,7 +233,10 @@ export function createTrafficRoot(ctx: RootContext, d: TrafficDeps): TrafficRoot
   const fanetRadio = () => devices.connectedFanetRadio ?? null
 
   tables.onMount('fanet', 'fanet api', () => fanet.setUplinkApiBase(fanetApiBaseUrl))
-  tables.addTickStep('thermals', () => entities.gcThermals(thermalMaxAgeSec(settings.navigation.thermalMaxAgeMin)))
+  tables.addTickStep('thermals', () => {
+    const limits = settings.navigation.thermalMaxAgeMin
+    return entities.gcThermals(thermalGcMaxAgeSec(limits.observe * 60, limits.flight * 60))
+  })
   // One beacon step for the tick and the background fixes: the beacon's own period decides.
   const tickFanetBeacon = createTickFanetBeacon({
     source: () => ({

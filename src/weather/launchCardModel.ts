@@ -5,6 +5,7 @@
  */
 import { haversineKm } from '@/app/shared/distance'
 import { roundHalfUp } from '@/app/shared/format'
+import { pageOrigin } from '@/app/shared/http'
 import { nearestWithin, type Nearby } from '@/app/rootHelpers'
 import { flyabilityDays, type FlyabilityCell, type FlyabilityDay } from '@/map/flyability/flyabilityModel'
 import type { StationEntity } from '@/traffic/entity'
@@ -181,14 +182,6 @@ export function launchForecast(h: LaunchForecastSource | null, site: Pick<Launch
 /** The site's own route on this page; a bare path where there is no page. */
 export function launchShareUrl(locationID: number, origin: string = pageOrigin()): string {
   return origin + '/launch/' + locationID
-}
-
-function pageOrigin(): string {
-  try {
-    return typeof location === 'undefined' ? '' : location.origin
-  } catch {
-    return ''
-  }
 }
 
 export const launchQrFileName = (locationID: number) => `zelvorani-launch-${locationID}.svg`

@@ -4,19 +4,12 @@
  * the wind rose's geometry.
  */
 import { roundHalfUp, toFixedAway } from '@/app/shared/format'
+import { pageOrigin } from '@/app/shared/http'
 
 /** The hour of the forecast row's sounding surface values. */
 export const forecastHour = '12'
 /** Forecast days in the card's row at most. */
 export const forecastDayCount = 3
-
-function pageOrigin(): string {
-  try {
-    return typeof location === 'undefined' ? '' : location.origin
-  } catch {
-    return ''
-  }
-}
 
 /** The station's own route on this app's origin: the address the QR code holds. */
 export function stationShareUrl(addr: number): string {

@@ -10,7 +10,8 @@ import { useFanetStore } from '@/traffic/fanetStore'
 import { createCameraFollow } from '@/map/cameraFollow'
 import { useMapInteractionsStore } from '@/map/mapInteractionsStore'
 import { emptyCockpitValues } from '@/flight/cockpitValues'
-import { createMainTick, thermalMaxAgeSec, type TickStepName } from './mainTick'
+import { createMainTick, type TickStepName } from './mainTick'
+import { thermalGcMaxAgeSec } from '@/map/entityLayers/features'
 
 // One tick with 1,000 live entities, every existing step wired as the root wires it.
 function world() {
@@ -59,7 +60,7 @@ function world() {
   const steps = new Map<TickStepName, (() => void)[]>([
     ['cockpit', [() => { live.climb = (live.climb ?? 0) + 0.1; snapshot.value = { ...live } }]],
     ['follow', [() => follow.tickFollow()]],
-    ['thermals', [() => entities.gcThermals(thermalMaxAgeSec({ observe: 30, flight: 60 }))]],
+    ['thermals', [() => entities.gcThermals(thermalGcMaxAgeSec(30 * 60, 60 * 60))]],
     ['fanet', [beacon]],
   ])
   const tick = createMainTick({ setClock: (s) => { nowSec.value = s }, steps }, { nowMs: () => (clock += 1000) })

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { advanceCounter, createMainTick, startMainTick, thermalMaxAgeSec, type MainTickSteps, type TickStepName } from './mainTick'
+import { advanceCounter, createMainTick, startMainTick, type MainTickSteps, type TickStepName } from './mainTick'
 
 type Runners = Partial<Record<TickStepName, (() => void) | undefined>>
 
@@ -9,7 +9,7 @@ function recorder(over: Runners = {}) {
   const runners: Runners = {
     cockpit: () => calls.push('cockpit'),
     follow: () => calls.push('follow'),
-    thermals: () => calls.push(`gc:${thermalMaxAgeSec({ observe: 30, flight: 60 })}`),
+    thermals: () => calls.push('gc:thermals'),
     airspace: () => calls.push('airspace'),
     fanet: () => calls.push('fanet'),
     ...over,
@@ -45,11 +45,6 @@ describe('main tick', () => {
     expect(airAt).toEqual([10, 20, 30, 40, 50, 60, 70, 80, 90, 100, 110, 120, 130])
     // in the order: gc before airspace before fanet on the tick they share
     expect(calls).toEqual(['clock:0', 'cockpit', 'follow', 'airspace', 'fanet'])
-  })
-
-  it('drops thermals older than the larger per-mode age limit', () => {
-    expect(thermalMaxAgeSec({ observe: 30, flight: 60 })).toBe(3600)
-    expect(thermalMaxAgeSec({ observe: 120, flight: 60 })).toBe(7200)
   })
 
   it('without the map the clock, the cockpit copy and the FANET step still run', () => {

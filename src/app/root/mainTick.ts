@@ -7,8 +7,6 @@
  * the next step still runs. A single failing step must not silence the beacon, the
  * airspace guard or the clock.
  */
-import type { AppMode } from '@/app/settings'
-
 export const mainTickPeriodMs = 1000
 export const thermalGcEveryTicks = 60
 export const airspaceGuardEveryTicks = 10
@@ -27,11 +25,6 @@ export function clockSeconds(nowMs: number): number {
 export function advanceCounter(counter: number, period: number): { counter: number; due: boolean } {
   const next = (counter + 1) % period
   return { counter: next, due: next === 0 }
-}
-
-/** Thermals older than the larger of the two per-mode age limits (minutes) are dropped. */
-export function thermalMaxAgeSec(thermalMaxAgeMin: Record<AppMode, number>): number {
-  return Math.max(thermalMaxAgeMin.observe, thermalMaxAgeMin.flight) * 60
 }
 
 /**

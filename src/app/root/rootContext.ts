@@ -6,13 +6,11 @@
  */
 import type { Ref } from 'vue'
 import type { Router } from 'vue-router'
-import type { PlaceholderValues } from '@/text/uiText'
+import type { Translate } from '@/app/shared/format'
 import type { RootStores } from './rootStores'
 import type { RootTables } from './rootTables'
 import type { ScreenState } from './screenState'
 import type { ToastSlot } from './toasts'
-
-export type Translate = (key: string, values?: PlaceholderValues) => string
 
 export interface RootContext {
   t: Translate

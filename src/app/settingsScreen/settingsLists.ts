@@ -3,8 +3,7 @@ import { appBuildStamp, appBuildVersion } from '@/app/config'
 import type { AltitudeUnit, AppMode, CockpitView, TempUnit, Theme, UiLocale, WindUnit } from '@/app/settings/schema'
 import { isPhoneBuild } from '@/platform'
 import { phoneAppInfo } from '@/app/bgPermissions/phoneShell'
-
-type Translate = (key: string, values?: Record<string, string | number>) => string
+import type { Translate } from '@/app/shared/format'
 
 export interface Choice<T extends string> {
   value: T

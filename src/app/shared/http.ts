@@ -2,6 +2,7 @@
  * The HTTP functions through which the service clients talk to the maker's services.
  * No retry, time-out or caching of their own: a client that needs a time-out runs its
  * request under `withTimeout`. Network failures and aborts reach the caller unchanged.
+ * Beside them, the page's own origin that the app's share addresses start with.
  */
 
 /** An answer whose status lies outside 200..299. */
@@ -42,6 +43,15 @@ export interface PostJsonOptions {
 /** The base without one trailing "/", followed by the path. */
 export function joinUrl(base: string, path: string): string {
   return (base.endsWith('/') ? base.slice(0, -1) : base) + path
+}
+
+/** This page's origin, for the app's own share addresses; '' where there is no page. */
+export function pageOrigin(): string {
+  try {
+    return typeof location === 'undefined' ? '' : location.origin
+  } catch {
+    return ''
+  }
 }
 
 function check(res: Response, label: string, url: string): void {

@@ -11,7 +11,7 @@ import type { AppMode } from '@/app/settings/schema'
 import type { GroundEntity, LiveEntity, PilotEntity, StationEntity, ThermalEntity } from '@/traffic/entity'
 import { registerMapSymbols, removeMapSymbols } from '@/map/symbols'
 import {
-  buildGroundFeatures, buildStationFeatures, buildThermalFeatures, defaultEntityLayerFilters, maxAgeStepWaitMs,
+  buildGroundFeatures, buildStationFeatures, buildThermalFeatures, defaultEntityLayerFilters, ageStepDeadlineMs,
   clusteredPilotFeatures, sortPilots, type EntityLayerFilters, type SortedPilots,
 } from './features'
 import { SourceWriter } from './sourceFeed'
@@ -168,7 +168,7 @@ export function createEntityLayers(mapIn: MapLibreMap, entities: EntityLayersSou
     writers.stations.write(map, stations)
     writers.thermals.write(map, thermals)
     writers.grounds.write(map, grounds)
-    deadlineMs = nowMs + Math.min(wait.sec * 1000, maxAgeStepWaitMs)
+    deadlineMs = ageStepDeadlineMs(nowMs, wait.sec)
   }
   const requestRebuild = throttle(rebuild, entityRebuildThrottleMs)
 

@@ -66,7 +66,7 @@ export function defaultThermalMaxAgeSec(mode: AppMode): number {
 
 /** The age limit of the store's thermal clean-up: the larger of the two modes' limits. */
 export function thermalGcMaxAgeSec(observeLimitSec: number | null | undefined, flightLimitSec: number | null | undefined): number {
-  return Math.max(flightLimitSec || 3600, observeLimitSec || 1800)
+  return Math.max(flightLimitSec || defaultThermalMaxAgeSec('flight'), observeLimitSec || defaultThermalMaxAgeSec('observe'))
 }
 
 export function pilotLabel(p: Pick<PilotEntity, 'name' | 'addr' | 'altitude'>): string {
@@ -253,5 +253,10 @@ export function nextAgeStepDeadline(collections: readonly (readonly PointFeature
       if (w < wait) wait = w
     }
   }
-  return nowSec * 1000 + Math.min(wait * 1000, maxAgeStepWaitMs)
+  return ageStepDeadlineMs(nowSec * 1000, wait)
+}
+
+/** The deadline (ms) after a wait (s) until the next age step; at most 30 s ahead. */
+export function ageStepDeadlineMs(nowMs: number, waitSec: number): number {
+  return nowMs + Math.min(waitSec * 1000, maxAgeStepWaitMs)
 }

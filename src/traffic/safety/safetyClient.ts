@@ -4,7 +4,7 @@
  * frame. The posts never throw: every failure becomes a result the panel can show.
  */
 import { serviceConfig } from '@/app/config'
-import { formatAgo, toFixedAway } from '@/app/shared/format'
+import { formatAgo, toFixedAway, type Translate } from '@/app/shared/format'
 import { joinUrl } from '@/app/shared/http'
 import type { SafetyContact } from '@/app/settings/schema'
 import { encodeGroundFrame } from '@/traffic/fanetCodec'
@@ -181,8 +181,6 @@ export function buildGroundTrackingFrame(input: { lat: number; lon: number; grou
 export function sosCoordsText(coords: { lat: number; lon: number }): string {
   return toFixedAway(coords.lat, 5) + ', ' + toFixedAway(coords.lon, 5)
 }
-
-export type Translate = (key: string, values?: Record<string, string | number>) => string
 
 /** A position older than this when the SOS goes out has its age told, or rescuers take it for current. */
 export const sosStaleFixMs = 60_000
