@@ -5,6 +5,7 @@ import { fileURLToPath, URL } from 'node:url'
 import { serviceConfigFrom } from './src/app/config.ts'
 import { contentSecurityPolicy } from './src/app/csp.ts'
 import { pwaOptions } from './src/app/worker/pwaOptions.ts'
+import { vueI18nAlias, vueI18nDefines } from './src/text/vueI18nBuild.ts'
 
 const projectRoot = fileURLToPath(new URL('.', import.meta.url))
 // The worker and the page policy must name the same hosts as the app: the app reads them
@@ -42,17 +43,12 @@ export default defineConfig({
   resolve: {
     alias: [
       { find: '@', replacement: fileURLToPath(new URL('./src', import.meta.url)) },
-      // Messages are compiled by our own plain compiler, so the runtime build suffices.
-      { find: /^vue-i18n$/, replacement: 'vue-i18n/dist/vue-i18n.runtime.esm-bundler.js' },
+      vueI18nAlias,
     ],
   },
   define: {
     __APP_BUILD_STAMP__: JSON.stringify('2026-07-04 14:37'),
-    __VUE_I18N_FULL_INSTALL__: true,
-    __VUE_I18N_LEGACY_API__: false,
-    __INTLIFY_PROD_DEVTOOLS__: false,
-    __INTLIFY_JIT_COMPILATION__: false,
-    __INTLIFY_DROP_MESSAGE_COMPILER__: true,
+    ...vueI18nDefines,
   },
   // The entry chunk holds the map renderer, the airspace geometry and the whole shell, about
   // 2.5 MB until it is split; the limit stands just above that, so that any growth shows.

@@ -13,6 +13,7 @@ import type { Server } from 'node:http'
 import { tmpdir } from 'node:os'
 import path from 'node:path'
 import { isolatedContext, launchBrowser, root, screenshot, serveApp, type Served } from './harness'
+import { vueI18nAlias, vueI18nDefines } from '@/text/vueI18nBuild'
 
 const pageDir = path.join(root, 'src', 'app', 'settingsScreen', 'testing')
 
@@ -33,16 +34,12 @@ async function buildPage(): Promise<string> {
     resolve: {
       alias: [
         { find: '@', replacement: path.join(root, 'src') },
-        { find: /^vue-i18n$/, replacement: 'vue-i18n/dist/vue-i18n.runtime.esm-bundler.js' },
+        vueI18nAlias,
       ],
     },
     define: {
       __APP_BUILD_STAMP__: JSON.stringify('2026-07-04 14:37'),
-      __VUE_I18N_FULL_INSTALL__: true,
-      __VUE_I18N_LEGACY_API__: false,
-      __INTLIFY_PROD_DEVTOOLS__: false,
-      __INTLIFY_JIT_COMPILATION__: false,
-      __INTLIFY_DROP_MESSAGE_COMPILER__: true,
+      ...vueI18nDefines,
     },
     build: { outDir: dir, emptyOutDir: true, target: 'es2022' },
   })

@@ -5,6 +5,7 @@ import vue from '@vitejs/plugin-vue'
 import path from 'node:path'
 import { isolatedContext, launchBrowser, root, screenshot, serveApp, type Served } from './harness'
 import { syntheticGeolocation } from './fixtures/geolocation'
+import { vueI18nAlias, vueI18nDefines } from '@/text/vueI18nBuild'
 
 /**
  * The safety panel mounted on its own in the served page (the same origin and browser as
@@ -53,16 +54,12 @@ async function buildHook(): Promise<string> {
     resolve: {
       alias: [
         { find: '@', replacement: path.join(root, 'src') },
-        { find: /^vue-i18n$/, replacement: 'vue-i18n/dist/vue-i18n.runtime.esm-bundler.js' },
+        vueI18nAlias,
       ],
     },
     define: {
       'process.env.NODE_ENV': '"production"',
-      __VUE_I18N_FULL_INSTALL__: true,
-      __VUE_I18N_LEGACY_API__: false,
-      __INTLIFY_PROD_DEVTOOLS__: false,
-      __INTLIFY_JIT_COMPILATION__: false,
-      __INTLIFY_DROP_MESSAGE_COMPILER__: true,
+      ...vueI18nDefines,
       __APP_BUILD_STAMP__: '"e2e"',
     },
     plugins: [
