@@ -4,7 +4,7 @@ import { nextTick } from 'vue'
 import { createMemoryHistory, createRouter } from 'vue-router'
 import type { LayerEffect } from '@/app/root/rootTables'
 import type { AppMode } from '@/app/settings/schema'
-import { createLayersOn, type LayersOnDeps, type SeedStorage } from './layersOn'
+import { createLayersOn, layerCard, type LayersOnDeps, type SeedStorage } from './layersOn'
 import { layerSettings, recordingEffects } from './testing/layerSettings'
 
 const kinds = ['pilot', 'station', 'thermal', 'radar', 'contour', 'ways', 'hotspots', 'sinkzones', 'mytracks', 'launches']
@@ -353,5 +353,26 @@ describe('layers link', () => {
     await nextTick()
     await settle()
     expect(router.currentRoute.value.query.layers).toBe('st')
+  })
+})
+
+describe('top bar cards of the stepped kinds', () => {
+  it.each([
+    ['radar', 0, 'off', 'off'], ['radar', 1, 'layer', 'outlined'], ['radar', 2, 'nav', 'filled'],
+    ['sinkzones', 1, 'live', 'outlined'], ['sinkzones', 2, 'history', 'filled'],
+    ['hotspots', 2, 'manual', 'filled'], ['contour', 2, 'alpine', 'filled'],
+    ['ways', 1, 'skyways', 'outlined'], ['ways', 2, 'foot', 'filled'], ['ways', 3, 'bike', 'filled'], ['ways', undefined, 'off', 'off'],
+  ] as const)('%s at state %s shows "%s", %s', (kind, state, name, look) => {
+    expect(layerCard(kind, state)).toEqual({ state: name, look })
+  })
+
+  it('follows the stepping of the layer switch', () => {
+    const l = createLayersOn({ settings: layerSettings(), mode: () => 'observe', t: (k) => k })
+    const seen: string[] = []
+    for (let i = 0; i < 4; i++) {
+      l.toggleLayer('ways')
+      seen.push(layerCard('ways', l.layerMultiState.value.ways).state)
+    }
+    expect(seen).toEqual(['skyways', 'foot', 'bike', 'off'])
   })
 })

@@ -37,7 +37,7 @@ export function createShellRoot(ctx: RootContext, d: { nav: PanelNav; safety: Sa
   const { tables, t } = ctx
   const { nav, safety } = d
 
-  // 2. route and screen state follow each other; the theme follows its setting
+  // Route and screen state follow each other; the theme follows its setting.
   const routeState = createRouteState({
     router: ctx.router,
     pusher: d.pusher,
@@ -55,7 +55,7 @@ export function createShellRoot(ctx: RootContext, d: { nav: PanelNav; safety: Sa
   tables.onUnmount('listeners', 'route state', () => routeState.stop())
   bindTheme(() => settings.display.theme)
 
-  // 3. the mode toasts
+  // The mode toasts.
   const modeToast = createModeToast()
   watch(() => modeStore.pendingToast, (p) => {
     if (p) ctx.toasts.showToast(p.text, { label: t('common.cancel'), run: () => modeStore.undoAuto() }, 6000, () => modeStore.dismissToast())
@@ -69,17 +69,18 @@ export function createShellRoot(ctx: RootContext, d: { nav: PanelNav; safety: Sa
     modeToast.clear()
   })
 
-  // 4. the wake lock and the performance overlay
+  // The wake lock and the performance overlay.
   const wakeLock = createWakeLock()
   watch(() => settings.navigation.keepScreenAwake[modeStore.mode], (on) => (on ? wakeLock.enable() : wakeLock.disable()), { immediate: true })
   tables.onUnmount('wakeLock', 'wake lock', () => wakeLock.destroy())
   const perf = usePerfHud()
 
-  // 5. the sheet starts folded on a phone that starts in flight mode
+  // The sheet starts folded on a phone that starts in flight mode.
   if (!ctx.screen.isDesktop.value && modeStore.mode === 'flight') sheet.setStop('mini')
 
-  // 6. mount: the diagnostics line, the phone build's update check, the settings preset of
-  // the address, the Escape key
+  // At mount, in the order of the mount phases (not of these lines): the diagnostics line
+  // ('init'), the phone build's update check ('phone'), the settings preset of the address
+  // ('settingsPreset'), the Escape key ('listeners').
   tables.onMount('init', 'init', () => bgLog(initDiagnosticsLine({
     buildStamp: appBuildStamp,
     platformInfo: platformInfo(),
@@ -132,7 +133,7 @@ export function createShellRoot(ctx: RootContext, d: { nav: PanelNav; safety: Sa
     return () => window.removeEventListener('keydown', escapeKeyHandler)
   })
 
-  // 7. the settings and search panels, fetched when first opened
+  // The settings and search panels, fetched when first opened.
   const SettingsPanel = loadOnFirstNeed(() => import('@/app/settingsScreen/SettingsPanel.vue'))
   const SearchPanel = loadOnFirstNeed(() => import('@/app/search/SearchPanel.vue'))
   tables.addContent('panel:settings', () => ({
