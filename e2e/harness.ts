@@ -11,6 +11,7 @@ import { spawn } from 'node:child_process'
 import { fileURLToPath } from 'node:url'
 import path from 'node:path'
 import { findChromium } from '../dev/chromium'
+import { vueI18nAlias, vueI18nDefines } from '../src/text/vueI18nBuild'
 
 export { findChromium }
 
@@ -50,6 +51,17 @@ export async function serveApp(outDir = path.join(root, 'dist')): Promise<Served
     url,
     server,
     close: () => new Promise<void>((resolve) => server.httpServer.close(() => resolve())),
+  }
+}
+
+/**
+ * What a test page's own build shares with the app's build: the "@/" alias and vue-i18n's
+ * runtime build with its flags.
+ */
+export function pageBuildBasics(buildStamp: string) {
+  return {
+    resolve: { alias: [{ find: '@', replacement: path.join(root, 'src') }, vueI18nAlias] },
+    define: { __APP_BUILD_STAMP__: JSON.stringify(buildStamp), ...vueI18nDefines },
   }
 }
 

@@ -12,8 +12,7 @@ import { mkdtempSync, rmSync } from 'node:fs'
 import type { Server } from 'node:http'
 import { tmpdir } from 'node:os'
 import path from 'node:path'
-import { isolatedContext, launchBrowser, root, screenshot, serveApp, type Served } from './harness'
-import { vueI18nAlias, vueI18nDefines } from '@/text/vueI18nBuild'
+import { isolatedContext, launchBrowser, pageBuildBasics, root, screenshot, serveApp, type Served } from './harness'
 
 const pageDir = path.join(root, 'src', 'app', 'settingsScreen', 'testing')
 
@@ -31,16 +30,7 @@ async function buildPage(): Promise<string> {
     envDir: pageDir,
     logLevel: 'warn',
     plugins: [vue()],
-    resolve: {
-      alias: [
-        { find: '@', replacement: path.join(root, 'src') },
-        vueI18nAlias,
-      ],
-    },
-    define: {
-      __APP_BUILD_STAMP__: JSON.stringify('2026-07-04 14:37'),
-      ...vueI18nDefines,
-    },
+    ...pageBuildBasics('2026-07-04 14:37'),
     build: { outDir: dir, emptyOutDir: true, target: 'es2022' },
   })
   return dir

@@ -2,10 +2,8 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Browser } from 'playwright-core'
 import { build, type Rollup } from 'vite'
 import vue from '@vitejs/plugin-vue'
-import path from 'node:path'
-import { isolatedContext, launchBrowser, root, screenshot, serveApp, type Served } from './harness'
+import { isolatedContext, launchBrowser, pageBuildBasics, root, screenshot, serveApp, type Served } from './harness'
 import { syntheticGeolocation } from './fixtures/geolocation'
-import { vueI18nAlias, vueI18nDefines } from '@/text/vueI18nBuild'
 
 /**
  * The safety panel mounted on its own in the served page (the same origin and browser as
@@ -47,21 +45,13 @@ let app: Served
 let hookCode: string
 
 async function buildHook(): Promise<string> {
+  const basics = pageBuildBasics('e2e')
   const out = (await build({
     configFile: false,
     logLevel: 'warn',
     root,
-    resolve: {
-      alias: [
-        { find: '@', replacement: path.join(root, 'src') },
-        vueI18nAlias,
-      ],
-    },
-    define: {
-      'process.env.NODE_ENV': '"production"',
-      ...vueI18nDefines,
-      __APP_BUILD_STAMP__: '"e2e"',
-    },
+    resolve: basics.resolve,
+    define: { 'process.env.NODE_ENV': '"production"', ...basics.define },
     plugins: [
       vue(),
       {
