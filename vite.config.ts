@@ -50,9 +50,9 @@ export default defineConfig({
     __APP_BUILD_STAMP__: JSON.stringify('2026-07-04 14:37'),
     ...vueI18nDefines,
   },
-  // The entry chunk holds the map renderer, the airspace geometry and the whole shell, about
-  // 2.5 MB until it is split; the limit stands just above that, so that any growth shows.
-  build: { target: 'es2022', chunkSizeWarningLimit: 2800 },
+  // The entry chunk holds the map renderer and most of the shell, about 2 MB until the
+  // shell is split from it; the limit stands just above that, so that any growth shows.
+  build: { target: 'es2022', chunkSizeWarningLimit: 2100 },
   // The script the renderer's workers load for the live pilots is a module (".mjs"): they
   // import a module by its address, while a classic script would be run as text with eval,
   // which a worker's own policy may forbid.

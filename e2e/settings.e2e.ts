@@ -31,7 +31,8 @@ async function buildPage(): Promise<string> {
     logLevel: 'warn',
     plugins: [vue()],
     ...pageBuildBasics('2026-07-04 14:37'),
-    build: { outDir: dir, emptyOutDir: true, target: 'es2022' },
+    // The page bundles the settings screen and all it imports into one chunk, as large as the app's entry.
+    build: { outDir: dir, emptyOutDir: true, target: 'es2022', chunkSizeWarningLimit: 2100 },
   })
   return dir
 }
