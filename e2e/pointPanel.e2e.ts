@@ -188,9 +188,11 @@ describe('map point panel and sink zones against the local services', () => {
     // the maker's host has summer only: spring came from the app's own file
     expect(services.requests.some((r) => r.url === '/sink-zones/spring-day.json')).toBe(true)
     const shipped = await page.evaluate(async () => (await (await fetch('/sinkzones-hist/spring-day.json')).json()).features.map((f: any) => f.properties.cell))
-    await page.waitForFunction(() => (window as unknown as Zv).__zv.map.queryRenderedFeatures({ layers: ['zv-sinkzones-fill'] }).length > 10, undefined, { timeout: 10_000, polling: 200 })
-    const drawn: string[] = await page.evaluate(() => (window as unknown as Zv).__zv.map.queryRenderedFeatures({ layers: ['zv-sinkzones-fill'] }).map((f: any) => f.properties.cell))
-    expect(drawn.every((c) => shipped.includes(c))).toBe(true)
+    // the renderer may draw the season before for a frame or two after the switch: wait until it draws only the shipped cells
+    await page.waitForFunction((shipped: string[]) => {
+      const drawn = (window as unknown as Zv).__zv.map.queryRenderedFeatures({ layers: ['zv-sinkzones-fill'] }).map((f: any) => f.properties.cell)
+      return drawn.length > 10 && drawn.every((c: string) => shipped.includes(c))
+    }, shipped, { timeout: 10_000, polling: 200 })
     expect(await bar.locator('[aria-pressed="true"]').allInnerTexts()).toEqual(['Spring', 'Day'])
     await page.evaluate(() => (window as unknown as Zv).__zv.root.nav.closeSheetContent())
     await screenshot(page, 'sinkzones-history-phone')
