@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import type { Browser, Page } from 'playwright-core'
 import { syntheticGeolocation } from './fixtures/geolocation'
-import { isolatedContext, screenshot, serveAppBuiltWith, type Served, withBrowserAndApp } from './harness'
+import { isolatedContext, layouts, screenshot, serveAppBuiltWith, type Served, withBrowserAndApp } from './harness'
 
 let browser: Browser
 let app: Served
@@ -11,7 +11,6 @@ withBrowserAndApp((b, a) => ((browser = b), (app = a)), () => serveAppBuiltWith(
 
 type Zv = { __zv: { map: any; store: (id: string) => any; root: any } }
 type Box = { what: string; x: number; y: number; w: number; h: number }
-const layouts = [['phone', { width: 390, height: 844 }], ['phone-landscape', { width: 844, height: 390 }], ['desktop', { width: 1280, height: 800 }]] as const
 
 /** Fixes of a flight climbing 1.5 m/s, 60 ms apart: the thermal badge and the recording come with them. */
 function fly(page: Page, count: number): Promise<void> {

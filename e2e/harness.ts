@@ -174,6 +174,9 @@ export async function mapIdle(page: Page, timeoutMs = 20_000): Promise<void> {
  * after them. The setter hands both to the file's own variables; `serve` serves another
  * build than dist/.
  */
+/** The three frames a pilot sees the app in: phone upright, phone held sideways, desktop. */
+export const layouts = [['phone', { width: 390, height: 844 }], ['phone-landscape', { width: 844, height: 390 }], ['desktop', { width: 1280, height: 800 }]] as const
+
 export function withBrowserAndApp(set: (browser: Browser, app: Served) => void, serve: () => Promise<Served> = () => serveApp()): void {
   let browser: Browser | undefined
   let app: Served | undefined

@@ -3,7 +3,7 @@ import type { Browser, Page } from 'playwright-core'
 import { servicesEnv, startServices, type Services } from '../dev/services/server'
 import { mapFixtures } from './fixtures/map/mapFixtures'
 import { syntheticGeolocation } from './fixtures/geolocation'
-import { isolatedContext, screenshot, serveAppBuiltWith, type Served, withBrowserAndApp } from './harness'
+import { isolatedContext, layouts, screenshot, serveAppBuiltWith, type Served, withBrowserAndApp } from './harness'
 
 let browser: Browser
 let app: Served
@@ -18,7 +18,6 @@ afterAll(() => services?.close())
 
 type Zv = { __zv: { map: any; store: (id: string) => any; root: any } }
 const start = { lat: 46.18, lon: 13.73 }
-const layouts = [['phone', { width: 390, height: 844 }], ['phone-landscape', { width: 844, height: 390 }], ['desktop', { width: 1280, height: 800 }]] as const
 
 async function open(): Promise<{ page: Page; errors: string[]; close: () => Promise<void> }> {
   const ctx = await isolatedContext(browser, [mapFixtures().handler], { viewport: layouts[0][1] })

@@ -2,7 +2,7 @@ import { afterAll, describe, expect, it } from 'vitest'
 import type { Browser, Page } from 'playwright-core'
 import { servicesEnv, startServices, type ServiceRoute, type Services } from '../dev/services/server'
 import { mapFixtures } from './fixtures/map/mapFixtures'
-import { isolatedContext, screenshot, serveAppBuiltWith, type Served, withBrowserAndApp } from './harness'
+import { isolatedContext, layouts, screenshot, serveAppBuiltWith, type Served, withBrowserAndApp } from './harness'
 
 let browser: Browser
 let app: Served
@@ -17,7 +17,6 @@ withBrowserAndApp((b, a) => ((browser = b), (app = a)), async () => {
 afterAll(() => services?.close())
 
 type Zv = { __zv: { map: any; root: any; store: (id: string) => any } }
-const layouts = [['phone', { width: 390, height: 844 }], ['phone-landscape', { width: 844, height: 390 }], ['desktop', { width: 1280, height: 800 }]] as const
 
 /** The station host down: every station request answers 503. */
 const stationsDown: ServiceRoute = {
