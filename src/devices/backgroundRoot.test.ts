@@ -1,8 +1,6 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { createPinia, setActivePinia } from 'pinia'
-import { effectScope, nextTick, ref } from 'vue'
-import { createMemoryHistory, createRouter } from 'vue-router'
+import { nextTick } from 'vue'
 
 const platform = vi.hoisted(() => ({ phone: true }))
 vi.mock('@/platform', async (orig) => ({
@@ -11,32 +9,20 @@ vi.mock('@/platform', async (orig) => ({
   isNativeApp: () => platform.phone,
 }))
 
-import { appRoutes } from '@/app/router'
 import { t } from '@/text/uiText'
-import { createRoot, type Root } from '@/app/root/createRoot'
+import type { Root } from '@/app/root/createRoot'
+import { createRootHarness, rootFakeTimers } from '@/app/root/testing/rootHarness'
 import { openAppSettings } from '@/app/bgPermissions'
 import { appVersionInfo } from '@/app/settingsScreen/settingsLists'
-import type { ContourDeps } from '@/map/contourLayer'
 import { installFakeCanvas } from '@/map/testing/fakeCanvas'
 import { fakeMapWithBase } from '@/map/testing/fakeMap'
 import type { OwnFix } from '@/flight/types'
 import type { BackgroundPermissions, BufferedNotification } from '@/platform/fanetForeground'
 import { fakeShellPlugins, type FakeShellPlugins } from '@/platform/testing/fakeShellPlugins'
 import { airFrame } from '@/traffic/testing/fanetFrames'
-import type { LiveFeed, LiveFeedStatus } from '@/traffic/liveFeed'
 import { baroAltitude } from './baro'
 import type { BackgroundRadioService } from './backgroundRoot'
 import { frameRecord, pressureRecord, thousandMetrePa } from './testing/drainedRecords'
-
-const contourDeps: ContourDeps = {
-  createGenerator: () => ({
-    sharedDemProtocolId: 'dem-shared', contourProtocolId: 'dem-contour', setupMaplibre: () => {}, contourProtocolUrl: () => 'dem-contour://{z}/{x}/{y}',
-  }),
-  protocols: { addProtocol: () => {}, removeProtocol: () => {} },
-}
-
-// No network: the live feed stays a stand-in.
-const startLiveFeed = (): LiveFeed => ({ status: ref<LiveFeedStatus>('connecting'), lastUpdateMs: ref(null), resubscribe: () => {}, reconnect: () => {}, stop: () => {} })
 
 /** The phone's radio service as the root calls it, with a buffer to fill and the permissions it reports. */
 function fakeRadioService() {
@@ -54,27 +40,18 @@ function fakeRadioService() {
   return radio satisfies BackgroundRadioService
 }
 
-let scope: ReturnType<typeof effectScope>
-let root: Root
+const harness = createRootHarness()
 let shell: FakeShellPlugins
 let radio: ReturnType<typeof fakeRadioService>
 let lines: string[]
 
 async function makeRoot(): Promise<Root> {
-  localStorage.clear()
-  setActivePinia(createPinia())
-  const router = createRouter({ history: createMemoryHistory(), routes: appRoutes })
-  await router.push('/')
   shell = fakeShellPlugins()
   radio = fakeRadioService()
   lines = []
-  scope = effectScope()
-  root = scope.run(() => createRoot({
-    t, router, win: null, contourDeps, startLiveFeed, log: (line) => lines.push(line),
-    firmwareIndex: { fetchFirmwareIndex: async () => undefined, latestFirmware: () => undefined },
-    phone: { plugins: shell.plugins, radio, page: { frame: async () => {}, timer: async () => {} } },
-  }))!
-  return root
+  return harness.makeRoot(undefined, '/', undefined, {
+    log: (line) => lines.push(line), phone: { plugins: shell.plugins, radio, page: { frame: async () => {}, timer: async () => {} } },
+  })
 }
 
 /** Lets the promises of the mount steps and the thaw settle. */
@@ -90,13 +67,12 @@ const at = (offsetMs: number) => NOW + offsetMs
 beforeEach(() => {
   platform.phone = true
   installFakeCanvas()
-  vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval', 'setTimeout', 'clearTimeout', 'Date'] })
+  vi.useFakeTimers({ toFake: [...rootFakeTimers] })
   vi.setSystemTime(NOW)
   vi.stubGlobal('fetch', vi.fn(async () => new Response(JSON.stringify({ versionCode: 78, versionName: '2.1.0' }), { status: 200 })))
 })
 afterEach(() => {
-  root?.unmount()
-  scope?.stop()
+  harness.release()
   vi.unstubAllGlobals()
   vi.useRealTimers()
 })

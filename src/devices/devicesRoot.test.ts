@@ -1,15 +1,10 @@
 // @vitest-environment happy-dom
 /** The devices panel and a device's settings as the real root wires them, with the emulated vario. */
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { createPinia, setActivePinia } from 'pinia'
-import { effectScope, nextTick, ref } from 'vue'
-import { createMemoryHistory, createRouter } from 'vue-router'
-import { appRoutes } from '@/app/router'
-import { t } from '@/text/uiText'
-import { createRoot, type Root } from '@/app/root/createRoot'
+import { nextTick } from 'vue'
+import type { Root } from '@/app/root/createRoot'
+import { createRootHarness, rootFakeTimers } from '@/app/root/testing/rootHarness'
 import type { FirmwareIndexStore } from '@/app/updates/firmware'
-import type { ContourDeps } from '@/map/contourLayer'
-import type { LiveFeed, LiveFeedStatus } from '@/traffic/liveFeed'
 import { newDeviceRecord } from './deviceRecord'
 import { emulatorDeviceId } from './devicesStore'
 import { charUuidByKey } from './gatt'
@@ -17,28 +12,15 @@ import { loadedPart } from '@/app/layout/testing/loadedPart'
 import DevicesPanel from './panel/DevicesPanel.vue'
 import DeviceSettingsPanel from './settings/DeviceSettingsPanel.vue'
 
-const contourDeps: ContourDeps = {
-  createGenerator: () => ({
-    sharedDemProtocolId: 'dem-shared', contourProtocolId: 'dem-contour', setupMaplibre: () => {}, contourProtocolUrl: () => 'dem-contour://{z}/{x}/{y}',
-  }),
-  protocols: { addProtocol: () => {}, removeProtocol: () => {} },
-}
-const startLiveFeed = (): LiveFeed => ({ status: ref<LiveFeedStatus>('connecting'), lastUpdateMs: ref(null), resubscribe: () => {}, reconnect: () => {}, stop: () => {} })
 const firmwareIndex = (latest: Record<string, string>): FirmwareIndexStore => ({
   fetchFirmwareIndex: async () => Object.fromEntries(Object.entries(latest).map(([sku, l]) => [sku, { latest: l }])),
   latestFirmware: (sku) => latest[sku],
 })
 
-let scope: ReturnType<typeof effectScope>
-let root: Root
+const harness = createRootHarness()
 
 async function makeRoot(latest: Record<string, string> = {}): Promise<Root> {
-  localStorage.clear()
-  setActivePinia(createPinia())
-  const router = createRouter({ history: createMemoryHistory(), routes: appRoutes })
-  await router.push('/')
-  scope = effectScope()
-  root = scope.run(() => createRoot({ t, router, win: null, contourDeps, startLiveFeed, firmwareIndex: firmwareIndex(latest) }))!
+  const root = await harness.makeRoot(undefined, '/', undefined, { firmwareIndex: firmwareIndex(latest) })
   root.mount()
   await vi.advanceTimersByTimeAsync(0)
   return root
@@ -64,10 +46,9 @@ async function withEmulator(r: Root) {
 
 const toastText = (r: Root) => r.toasts.toast.value?.text
 
-beforeEach(() => vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval', 'setTimeout', 'clearTimeout', 'Date'] }))
+beforeEach(() => vi.useFakeTimers({ toFake: [...rootFakeTimers] }))
 afterEach(() => {
-  root?.unmount()
-  scope?.stop()
+  harness.release()
   vi.useRealTimers()
 })
 

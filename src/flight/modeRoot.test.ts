@@ -1,6 +1,8 @@
-import { beforeEach, describe, expect, it } from 'vitest'
+// @vitest-environment happy-dom
+import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { createPinia, setActivePinia } from 'pinia'
 import { nextTick, reactive } from 'vue'
+import { useRootHarness } from '@/app/root/testing/rootHarness'
 import { useModeStore } from './modeStore'
 import { airtimeSec, persistMode, restoreMode } from './modeRoot'
 
@@ -41,5 +43,17 @@ describe('mode restore and persistence', () => {
     expect(airtimeSec('flight', 300, 400)).toBe(0)
     expect(airtimeSec('flight', 1000, null)).toBeNull()
     expect(airtimeSec('observe', 1000, 400)).toBeNull()
+  })
+})
+
+describe('the app mode through the root', () => {
+  const { makeRoot } = useRootHarness()
+
+  it('restores a flight mode from the saved view without starting a recording', async () => {
+    const r = await makeRoot({ schemaVersion: 10, lastView: { camera: null, mode: 'flight', modeOverridden: false } })
+    const autoStart = vi.spyOn(r.stores.track, 'autoStart')
+    await nextTick()
+    expect(r.stores.mode.mode).toBe('flight')
+    expect(autoStart).not.toHaveBeenCalled()
   })
 })

@@ -2,39 +2,23 @@
 import 'fake-indexeddb/auto'
 import { IDBFactory } from 'fake-indexeddb'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { createPinia, setActivePinia } from 'pinia'
-import { effectScope, nextTick, ref } from 'vue'
-import { createMemoryHistory, createRouter } from 'vue-router'
-import { appRoutes } from '@/app/router'
+import { nextTick } from 'vue'
 import { t } from '@/text/uiText'
-import { createRoot, type Root } from '@/app/root/createRoot'
+import type { Root } from '@/app/root/createRoot'
+import { createRootHarness } from '@/app/root/testing/rootHarness'
 import { fakeMapWithBase, type FakeMap } from '@/map/testing/fakeMap'
 import { installFakeCanvas } from '@/map/testing/fakeCanvas'
-import type { LiveFeedStatus } from '@/traffic/liveFeed'
 import IGCParser from 'igc-parser'
 import { closeTrackDb, loadTrack } from './trackDb'
 import { syntheticFlight } from './trackFixture'
 import type { TrackPoint } from './types'
 
-// The root without a network, the map a fake one.
-const contourDeps = {
-  createGenerator: () => ({ sharedDemProtocolId: 'dem-shared', contourProtocolId: 'dem-contour', setupMaplibre: () => {}, contourProtocolUrl: () => 'dem-contour://{z}/{x}/{y}' }),
-  protocols: { addProtocol: () => {}, removeProtocol: () => {} },
-}
-const startLiveFeed = () => ({ status: ref<LiveFeedStatus>('connecting'), lastUpdateMs: ref(null), resubscribe: () => {}, reconnect: () => {}, stop: () => {} })
-const noFirmwareIndex = { fetchFirmwareIndex: async () => undefined, latestFirmware: () => undefined }
-
-let scope: ReturnType<typeof effectScope>
-let root: Root
+const harness = createRootHarness()
 let map: FakeMap
 
 /** A new root over the same database and page storage: a page load. */
 async function makeRoot(): Promise<Root> {
-  setActivePinia(createPinia())
-  const router = createRouter({ history: createMemoryHistory(), routes: appRoutes })
-  await router.push('/')
-  scope = effectScope()
-  root = scope.run(() => createRoot({ t, router, win: null, contourDeps, startLiveFeed, firmwareIndex: noFirmwareIndex }))!
+  const root = await harness.makeRoot(undefined, '/', undefined, { keepStorage: true })
   root.mount()
   root.onMapReady(map.asMap())
   return root
@@ -50,9 +34,8 @@ beforeEach(() => {
   map = fakeMapWithBase({ center: { lng: 8, lat: 46.5 }, zoom: 11, width: 390, height: 844 })
 })
 afterEach(async () => {
-  root?.stores.track.dispose()
-  root?.unmount()
-  scope?.stop()
+  harness.root?.stores.track.dispose()
+  harness.release()
   vi.unstubAllGlobals()
   await closeTrackDb()
 })
@@ -196,8 +179,7 @@ describe('own tracks through the root', () => {
     const id = (panel(r).props!().unsaved as { id: string }[])[0]!.id
 
     r.stores.track.dispose()
-    r.unmount()
-    scope.stop()
+    harness.release()
     const again = await makeRoot()
     await vi.waitFor(() => expect(again.stores.track.unsavedTracks).toHaveLength(1))
     expect(again.stores.mode.mode).toBe('flight')
