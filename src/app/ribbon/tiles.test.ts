@@ -30,18 +30,14 @@ describe('shown tiles', () => {
 
 describe('active and hidden tiles', () => {
   it.each([
-    [false, 'layer-display', ['layers']],
-    [false, 'device-settings', ['devices']],
-    [false, 'station-list', ['stations']],
-    [false, 'launches-list', ['launches']],
-    [false, 'tracks', []],
-    [false, 'search', []],
-    [false, 'point', []],
+    [false, 'layers', ['layers']],
+    [false, undefined, []],
     [false, null, []],
     [true, 'pilots', ['radar', 'pilots']],
+    [true, 'radar', ['radar']],
     [true, null, ['radar']],
-  ] as const)('timeline open %s, panel %j', (open, panel, want) => {
-    expect(activeRibbonTiles(open, panel)).toEqual(want)
+  ] as const)('timeline open %s, the panel marking %j', (open, tile, want) => {
+    expect(activeRibbonTiles(open, tile)).toEqual(want)
   })
 
   it.each([
