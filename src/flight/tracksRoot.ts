@@ -188,6 +188,7 @@ export function registerTracks(ctx: RootContext, d: {
 
   ctx.tables.sheet.addPanel({
     name: 'tracks',
+    layerOn: () => d.map.layers.layersOn.mytracks,
     // The tracks tile re-reads the saved tracks as it opens the list.
     opener: { tile: 'tracks', folds: true, before: () => { void track.refreshSaved() } },
     row: () => ({

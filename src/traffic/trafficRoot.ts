@@ -212,6 +212,8 @@ function createCardRows(ctx: RootContext, d: TrafficDeps) {
 
   tables.sheet.addPanel({
     name: 'pilots',
+    list: true,
+    layerOn: () => d.map.layers.layersOn.pilot,
     tile: 'pilots',
     opener: { tile: 'pilots', stop: 'expanded', folds: true },
     row: () => ({

@@ -34,6 +34,8 @@ export function registerStationScreens(ctx: RootContext, d: { nav: PanelNav; map
 
   ctx.tables.sheet.addPanel({
     name: 'station-list',
+    list: true,
+    layerOn: () => d.map.layers.layersOn.station,
     tile: 'stations',
     opener: { tile: 'stations', folds: true },
     row: () => ({

@@ -63,6 +63,8 @@ export function registerWeatherScreens(ctx: RootContext, d: { nav: PanelNav; map
 
   ctx.tables.sheet.addPanel({
     name: 'launches-list',
+    list: true,
+    layerOn: () => d.map.layers.layersOn.launches,
     tile: 'launches',
     opener: { tile: 'launches', stop: 'expanded', folds: true },
     row: () => ({

@@ -63,12 +63,6 @@ export function hiddenRibbonTiles(on: RibbonLayers): TileId[] {
   return out
 }
 
-/** The panel a switched-off layer closes, when that panel is the one shown; else the panel stays. */
-export function panelAfterLayerChange<P extends string>(panel: P, on: Omit<RibbonLayers, 'radar'>): P | 'none' {
-  if ((panel === 'pilots' && !on.pilot) || (panel === 'station-list' && !on.station)
-    || (panel === 'launches-list' && !on.launches) || (panel === 'tracks' && !on.mytracks)) return 'none'
-  return panel
-}
 
 export interface ScrollBox { scrollLeft: number; clientWidth: number; scrollWidth: number }
 export interface ScrollFlags { left: boolean; right: boolean }

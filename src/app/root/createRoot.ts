@@ -173,7 +173,6 @@ export function createRoot(input: RootInput): Root {
     showToast: (text) => toasts.showToast(text),
     easeTo: map.easeTo,
     scrollEl: () => sheetScroll.value,
-    layersOn: () => map.layers.layersOn,
     t: input.t,
   })
   tables.onUnmount('listeners', 'panel navigation', () => nav.stop())

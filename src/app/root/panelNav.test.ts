@@ -27,11 +27,11 @@ const launch = launchSite({ locationID: 77, name: 'Kobala', lat: 46.2, lon: 13.7
 // The panels as their feature roots register them: the tile that opens each, its stop and its fold.
 const noRow = () => ({ component: {} })
 const panels: PanelKind[] = [
-  { name: 'pilots', row: noRow, tile: 'pilots', opener: { tile: 'pilots', stop: 'expanded', folds: true } },
+  { name: 'pilots', row: noRow, tile: 'pilots', opener: { tile: 'pilots', stop: 'expanded', folds: true }, list: true },
   { name: 'layers', row: noRow, tile: 'layers', opener: { tile: 'layers', folds: true } },
   { name: 'layer-display', row: noRow, tile: 'layers' },
-  { name: 'station-list', row: noRow, tile: 'stations', opener: { tile: 'stations', folds: true } },
-  { name: 'launches-list', row: noRow, tile: 'launches', opener: { tile: 'launches', stop: 'expanded', folds: true } },
+  { name: 'station-list', row: noRow, tile: 'stations', opener: { tile: 'stations', folds: true }, list: true },
+  { name: 'launches-list', row: noRow, tile: 'launches', opener: { tile: 'launches', stop: 'expanded', folds: true }, list: true },
   { name: 'devices', row: noRow, tile: 'devices', opener: { tile: 'devices', folds: true } },
   { name: 'device-settings', row: noRow, tile: 'devices' },
   { name: 'search', row: noRow, opener: { tile: 'search', stop: 'expanded' } },
@@ -51,8 +51,14 @@ function setup(over: Partial<PanelNavDeps> = {}, flyabilityOverlay = false) {
   const calls = { ease: [] as unknown[], routes: [] as unknown[], toasts: [] as string[], refresh: 0, nav: 0, safety: 0 }
   const registry = createSheetRegistry()
   const settingsSection = ref<'safety' | null>(null)
-  for (const p of panels) registry.addPanel(p)
-  registry.addPanel({ name: 'tracks', row: noRow, opener: { tile: 'tracks', folds: true, before: () => { calls.refresh++ } } })
+  const layerOf: Partial<Record<string, keyof typeof layers>> = { pilots: 'pilot', 'station-list': 'station', 'launches-list': 'launches' }
+  for (const p of panels) {
+    const layer = layerOf[p.name]
+    registry.addPanel(layer ? { ...p, layerOn: () => layers[layer] } : p)
+  }
+  registry.addPanel({
+    name: 'tracks', row: noRow, opener: { tile: 'tracks', folds: true, before: () => { calls.refresh++ } }, layerOn: () => layers.mytracks,
+  })
   registry.addPanel({
     name: 'settings', row: noRow, tile: 'settings', opener: { tile: 'settings', folds: true },
     onOpen: (section) => { settingsSection.value = section ?? null },
@@ -68,7 +74,6 @@ function setup(over: Partial<PanelNavDeps> = {}, flyabilityOverlay = false) {
     showToast: (t) => calls.toasts.push(t),
     easeTo: (pos, z, ms) => calls.ease.push([pos.lat, pos.lon, z, ms]),
     scrollEl: () => scroller,
-    layersOn: () => layers,
     t: (k) => (k === 'common.soon' ? 'Soon' : k),
     ...over,
   })

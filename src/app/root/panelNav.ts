@@ -13,12 +13,11 @@ import type { AppMode } from '@/app/settings'
 import { isValidLatLon, type LatLon } from '@/app/shared/geo'
 import { readScrollTop, restoreScrollTop } from '@/app/rootHelpers'
 import type { SheetStop } from '@/app/sheet/sheetStore'
-import { panelAfterLayerChange } from '@/app/ribbon/tiles'
 import type { LiveEntity } from '@/traffic/entity'
 import type { AirspaceHit } from '@/map/airspace/airspaceModel'
 import {
-  chooseSheetContent, isListPanel, sameBackStackEntry, sheetAllowedStops, sheetHasContent,
-  type BackStackEntry, type CardState, type FeatureCardKey, type PanelName, type PanelState,
+  chooseSheetContent, sameBackStackEntry, sheetAllowedStops, sheetHasContent,
+  type BackStackEntry, type CardState, type FeatureCardKey, type PanelKey, type PanelName, type PanelState,
   type SheetPanels, type Summit,
 } from './sheetContent'
 import type { SheetRegistry } from './sheetRegistry'
@@ -61,7 +60,6 @@ export interface PanelNavDeps {
   /** Eases the camera to a place, keeping the zoom at least minZoom; nothing without a map. */
   easeTo: (pos: Positioned, minZoom: number, durationMs: number) => void
   scrollEl: () => { scrollTop: number } | null | undefined
-  layersOn: () => { pilot: boolean; station: boolean; launches: boolean; mytracks: boolean }
   t: (key: string) => string
 }
 
@@ -110,6 +108,7 @@ export function createPanelNav(d: PanelNavDeps) {
     if (isValidLatLon(pos)) d.easeTo(pos, minZoom, ms)
   }
   const routeIs = (...names: string[]) => names.includes(d.routeName() ?? '')
+  const isListPanel = (p: PanelName): p is PanelKey => d.registry.panelOf(p)?.list === true
 
   function clearSelections(): void {
     d.entities.clearSelection()
@@ -395,9 +394,13 @@ export function createPanelNav(d: PanelNavDeps) {
     if (!desktop) d.sheet.setStop(mode === 'flight' ? 'mini' : 'peek')
   }))
 
-  // A layer switched off while its list is shown closes the list.
-  stops.push(watch(() => ({ ...d.layersOn() }), (on) => {
-    s.panel = panelAfterLayerChange(s.panel, on)
+  // A layer switched off while its list is shown closes the list. Only a switch counts:
+  // the panels registering at start (the list growing) close nothing.
+  const listedLayers = () => [...d.registry.panels.values()].flatMap((p) => (p.layerOn ? [p.layerOn()] : []))
+  stops.push(watch(listedLayers, (now, before) => {
+    if (now.length !== before.length) return
+    const layerOn = d.registry.panelOf(s.panel)?.layerOn
+    if (layerOn && !layerOn()) s.panel = 'none'
   }))
 
   // The own card gives way to anything else shown.

@@ -80,12 +80,8 @@ export function sheetHasContent(cards: readonly CardState[], panel: PanelState):
   return panel.panel !== 'none' || cards.some((c) => c.content() !== null)
 }
 
-export type ListPanel = 'pilots' | 'launches-list' | 'station-list'
-const listPanels: readonly string[] = ['pilots', 'launches-list', 'station-list']
-export const isListPanel = (p: PanelName): p is ListPanel & PanelName => listPanels.includes(p)
-
 export type BackStackEntry =
-  | { kind: 'panel'; panel: ListPanel & PanelName; scrollTop: number }
+  | { kind: 'panel'; panel: PanelKey; scrollTop: number }
   | { kind: 'launch'; launchId: number; scrollTop: number }
   | { kind: 'entity'; entityId: string; scrollTop: number }
 

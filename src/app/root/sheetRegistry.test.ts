@@ -3,7 +3,7 @@ import 'fake-indexeddb/auto'
 import { IDBFactory } from 'fake-indexeddb'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createPinia, setActivePinia } from 'pinia'
-import { effectScope, ref } from 'vue'
+import { effectScope, nextTick, ref } from 'vue'
 import { createMemoryHistory, createRouter } from 'vue-router'
 import { appRoutes } from '@/app/router'
 import { t } from '@/text/uiText'
@@ -74,6 +74,24 @@ describe('the sheet registry as the features fill it', () => {
     const r = await makeRoot()
     const kind = r.tables.sheet.panelOpenedBy(tile)
     expect([kind?.name, kind?.opener?.stop ?? 'half', kind?.opener?.folds ?? false]).toEqual([panel, stop, folds])
+  })
+
+  it.each([
+    ['pilots', { pilot: false }, 'none'],
+    ['station-list', { station: false }, 'none'],
+    ['launches-list', { launches: false }, 'none'],
+    ['tracks', { mytracks: false }, 'none'],
+    ['pilots', { station: false }, 'pilots'],
+    ['layers', { pilot: false, station: false, launches: false, mytracks: false }, 'layers'],
+  ] as const)('with %s shown, switching off %j leaves %s', async (panel, off, want) => {
+    const r = await makeRoot()
+    const switched = Object.keys(off) as (keyof typeof off)[]
+    for (const layer of switched) r.map.layers.setLayerOn(layer, true)
+    await nextTick()
+    r.nav.openPanel(panel)
+    for (const layer of switched) r.map.layers.setLayerOn(layer, false)
+    await nextTick()
+    expect(r.nav.state.panel).toBe(want)
   })
 
   it('the radar and safety tiles have their actions; every card is named in the precedence', async () => {

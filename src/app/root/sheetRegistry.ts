@@ -74,10 +74,14 @@ export interface PanelKind<P extends PanelKey = PanelKey> {
   clear?: () => void
   /** A phone's dismissing drag closes it (the other panels stay). */
   closesOnDismiss?: boolean
+  /** A list: a card opened from it comes back to it, where it stood (the back stack). */
+  list?: boolean
+  /** The map layer the panel lists; switched off while the panel is shown, the panel closes. */
+  layerOn?: () => boolean
 }
 
 export interface SheetRegistry {
-  /** The feature cards, in precedence order; reactive, so a reaction over them sees each one added. */
+  /** The feature cards, in precedence order, and the panels; reactive, so a reaction over them sees each one added. */
   readonly cards: readonly CardKind[]
   readonly panels: ReadonlyMap<PanelKey, PanelKind>
   /** The rows the sheet renders, by content key. */
@@ -98,7 +102,7 @@ export interface SheetRegistry {
 
 export function createSheetRegistry(): SheetRegistry {
   const cards = shallowReactive<CardKind[]>([])
-  const panels = new Map<PanelKey, PanelKind>()
+  const panels = shallowReactive(new Map<PanelKey, PanelKind>())
   const rows = new Map<ContentKey, ContentRow<any>>()
   const tileActions = new Map<string, () => void>()
   const openers = new Map<string, PanelKind>()
