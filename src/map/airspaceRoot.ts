@@ -46,7 +46,7 @@ export function createAirspaceCard(nav: Pick<PanelNav, 'showCard' | 'closeCard'>
     item: readonly(item),
     kind,
     show(next: AirspaceCardItem): void {
-      nav.showCard('airspace', false)
+      nav.showCard('airspace', 'launch')
       item.value = next
     },
     close: (): void => nav.closeCard('airspace'),

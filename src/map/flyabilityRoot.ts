@@ -51,7 +51,7 @@ export function createFlyabilityCard(nav: Pick<PanelNav, 'showCard' | 'closeCard
     card: computed(() => card.value),
     kind,
     show(next: FlyabilityCardState): void {
-      nav.showCard('flyability', true)
+      nav.showCard('flyability', 'both')
       card.value = next
     },
     /** The shown card takes another cell of its point (another day); nothing while none is shown. */

@@ -119,10 +119,9 @@ export function createPanelNav(d: PanelNavDeps) {
     s.summit = null
     s.pointAirspaces = []
   }
-  /** The feature cards and the panels' own state make way; the panel name stays. */
+  /** The feature cards and the point make way; the panel name stays. */
   function clearCards(except?: FeatureCardKey): void {
     for (const card of d.registry.cards) if (card.key !== except) card.clear()
-    for (const panel of d.registry.panels.values()) panel.clear?.()
     clearPoint()
   }
   const clearBackStack = () => { s.backStack.splice(0) }
@@ -295,13 +294,13 @@ export function createPanelNav(d: PanelNavDeps) {
 
   /**
    * A feature card takes the sheet: the other cards, the point and the panel make way,
-   * and the launch goes (with `alsoEntity`, the live selection too); the sheet stands at
-   * half. The card sets its own state after this.
+   * and so does the launch, or both selections; the sheet stands at half. The card sets
+   * its own state after this.
    */
-  function showCard(key: FeatureCardKey, alsoEntity: boolean): void {
+  function showCard(key: FeatureCardKey, selectionsGoing: 'launch' | 'both'): void {
     clearCards(key)
     s.panel = 'none'
-    if (alsoEntity) clearSelections()
+    if (selectionsGoing === 'both') clearSelections()
     else d.launches.select(null)
     d.sheet.setStop('half')
   }
@@ -327,7 +326,7 @@ export function createPanelNav(d: PanelNavDeps) {
     d.sheet.setStop('peek')
   }
 
-  /** A launch route opened: the airspace and flyability cards and the point go, panel "none". */
+  /** A launch route opened: the feature cards and the point go, panel "none". */
   function clearCardsForLaunch(): void {
     clearCards()
     s.panel = 'none'
@@ -348,7 +347,6 @@ export function createPanelNav(d: PanelNavDeps) {
     for (const card of d.registry.cards) card.clear()
     const panel = d.registry.panelOf(s.panel)
     if (panel?.closesOnDismiss) {
-      panel.clear?.()
       clearPoint()
       s.panel = 'none'
     }

@@ -70,8 +70,6 @@ export interface PanelKind<P extends PanelKey = PanelKey> {
   onOpen?: (arg: SheetPanels[P] | undefined) => void
   /** Whether the panel shows anything now (true by default). */
   shows?: () => boolean
-  /** Clears the panel's own state when the sheet's cards make way; the panel name stays. */
-  clear?: () => void
   /** A phone's dismissing drag closes it (the other panels stay). */
   closesOnDismiss?: boolean
   /** A list: a card opened from it comes back to it, where it stood (the back stack). */
