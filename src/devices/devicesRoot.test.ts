@@ -142,6 +142,20 @@ describe('a device\'s settings in the root', () => {
       .toEqual(['devices', 'half', null, null, null])
   })
 
+  it('opens from the top of the sheet, and its back returns to the devices list where it stood', async () => {
+    const r = await makeRoot()
+    await withEmulator(r)
+    const scroller = { scrollTop: 180 }
+    r.setSheetScrollElement(scroller)
+    await shownRow(r).on.settings!(emulatorDeviceId)
+    await nextTick()
+    expect([r.nav.content.value, r.stores.sheet.stop, scroller.scrollTop]).toEqual([{ kind: 'panel', panel: 'device-settings' }, 'expanded', 0])
+    scroller.scrollTop = 400
+    shownRow(r).on.back!()
+    await nextTick()
+    expect([r.nav.content.value, r.stores.sheet.stop, scroller.scrollTop]).toEqual([{ kind: 'panel', panel: 'devices' }, 'half', 180])
+  })
+
   it.each([
     ['a ribbon tile', (r: Root) => r.nav.handleTile('layers')],
     ['the settings tile', (r: Root) => r.nav.handleTile('settings')],

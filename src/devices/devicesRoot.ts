@@ -20,6 +20,14 @@ import { loadOnFirstNeed } from '@/app/layout/loadOnFirstNeed'
 const DevicesPanel = loadOnFirstNeed(() => import('./panel/DevicesPanel.vue'))
 const DeviceSettingsPanel = loadOnFirstNeed(() => import('./settings/DeviceSettingsPanel.vue'))
 
+
+declare module '@/app/root/sheetContent' {
+  interface SheetPanels {
+    devices: undefined
+    'device-settings': undefined
+  }
+}
+
 export interface DevicesRoot {
   openDeviceSettings(id: string): void
   closeDeviceSettings(): void
@@ -39,13 +47,20 @@ export function registerDevices(ctx: RootContext, d: { nav: PanelNav; firmwareUp
 
   ctx.tables.onMount('devices', 'devices', () => startAutoConnect(devices, appTunables.autoConnectPollMs))
 
+  // Where the devices list stood when a device's settings opened over it.
+  let devicesScrollTop = 0
+
+  /** The settings of a connected device, with the sheet fully open and shown from their top. */
   function openDeviceSettings(id: string): void {
     const dev = devices.getBleDevice(id)
     if (!dev || !dev.connected) {
       toast(t('devices.connectFirst'))
       return
     }
-    nav.openDeviceSettings()
+    devicesScrollTop = nav.readSheetScroll()
+    nav.setPanel('device-settings')
+    ctx.stores.sheet.setStop('expanded')
+    nav.scrollSheetToTopAfterRender()
     void deviceSettings.load(dev, id)
   }
 
@@ -55,9 +70,15 @@ export function registerDevices(ctx: RootContext, d: { nav: PanelNav; firmwareUp
     soundCurves.clear()
   }
 
+  /**
+   * Back from a device's settings (its back button, or the device disconnected or
+   * forgotten): the devices panel at "half", where its list stood.
+   */
   function closeDeviceSettings(): void {
     releaseSettingsStores()
-    nav.closeDeviceSettings()
+    nav.setPanel('devices')
+    ctx.stores.sheet.setStop('half')
+    nav.restoreSheetScrollAfterRender(devicesScrollTop)
   }
 
   // Every other way out of the screen (a ribbon tile, the settings, a search) lets go of
@@ -96,79 +117,88 @@ export function registerDevices(ctx: RootContext, d: { nav: PanelNav; firmwareUp
     if (varioSound.error) toast(varioSound.error)
   }
 
-  ctx.tables.addContent('panel:devices', () => ({
-    component: DevicesPanel,
-    props: () => ({
-      devices: devices.devices,
-      supported: devices.supported,
-      supportsAutoConnect: devices.supportsAutoConnect,
-      showEmulator: true,
-      soundDeviceId: varioSound.enabled ? varioSound.deviceId : null,
-      updates: d.firmwareUpdates.value,
-      fanetRx: fanet.rxCount,
-      fanetActive: fanet.activeCount,
-      fanetRelay: fanet.relayCount,
-      fanetTx: fanet.txCount,
-      fanetFrames: fanet.recentFrames,
-      fanetErrors: fanet.decodeErrors,
-      fanetSelfAddr: fanet.selfAddr,
-      fanetTxEnabled: settings.devices.fanetBroadcast,
-      transmitOn: settings.devices.transmitMyPosition,
-      uplinkWithDeviceEnabled: settings.devices.uplinkWithDevice,
-      fanetUplink: fanet.uplinkCount,
-      fanetBaseStation: settings.devices.fanetBaseStation,
-      fanetUplinkBound: fanet.uplinkBound,
-      fanetUplinkLink: uplinkLinks(settings.devices.uplinkToken).bindLink,
-      fanetRelayOn: settings.devices.fanetRelay,
-    }),
-    on: {
-      add: () => devices.addDevice().catch((e: unknown) => {
-        // Leaving the chooser without a device is the pilot's choice, not a failure.
-        if (!isChooserCancel(e)) toast(t('devices.connectFailed'))
+  ctx.tables.sheet.addPanel({
+    name: 'devices',
+    tile: 'devices',
+    opener: { tile: 'devices', folds: true },
+    row: () => ({
+      component: DevicesPanel,
+      props: () => ({
+        devices: devices.devices,
+        supported: devices.supported,
+        supportsAutoConnect: devices.supportsAutoConnect,
+        showEmulator: true,
+        soundDeviceId: varioSound.enabled ? varioSound.deviceId : null,
+        updates: d.firmwareUpdates.value,
+        fanetRx: fanet.rxCount,
+        fanetActive: fanet.activeCount,
+        fanetRelay: fanet.relayCount,
+        fanetTx: fanet.txCount,
+        fanetFrames: fanet.recentFrames,
+        fanetErrors: fanet.decodeErrors,
+        fanetSelfAddr: fanet.selfAddr,
+        fanetTxEnabled: settings.devices.fanetBroadcast,
+        transmitOn: settings.devices.transmitMyPosition,
+        uplinkWithDeviceEnabled: settings.devices.uplinkWithDevice,
+        fanetUplink: fanet.uplinkCount,
+        fanetBaseStation: settings.devices.fanetBaseStation,
+        fanetUplinkBound: fanet.uplinkBound,
+        fanetUplinkLink: uplinkLinks(settings.devices.uplinkToken).bindLink,
+        fanetRelayOn: settings.devices.fanetRelay,
       }),
-      connect: (id: string) => devices.connect(id).catch(() => toast(t('devices.notResponding'))),
-      disconnect: (id: string) => disconnectDevice(id),
-      forget: (id: string) => forgetDevice(id),
-      settings: (id: string) => openDeviceSettings(id),
-      sound: (id: string) => toggleSound(id),
-      emulator: () => devices.addEmulator().catch(() => toast(t('devices.emulatorFailed'))),
-      'auto-connect-toggle': (id: string) => devices.toggleAutoConnect(id),
-      'fanet-clear': () => fanet.clearLog(),
-      'fanet-tx-toggle': () => { settings.devices.fanetBroadcast = !settings.devices.fanetBroadcast },
-      'fanet-relay-toggle': () => { settings.devices.fanetRelay = !settings.devices.fanetRelay },
-      'uplink-with-device-toggle': () => { settings.devices.uplinkWithDevice = !settings.devices.uplinkWithDevice },
-      'fanet-base-toggle': () => toggleUplinkSwitch(settings.devices, 'fanetBaseStation', (force) => fanet.refreshUplinkStatus(force)),
-    },
-  }))
-
-  ctx.tables.addContent('panel:device-settings', () => ({
-    component: DeviceSettingsPanel,
-    props: () => {
-      const rec = devices.devices.find((r) => r.id === deviceSettings.deviceId)
-      return {
-        deviceName: rec?.name || rec?.model || t('devices.fallbackName'),
-        fields: deviceSettings.fields,
-        groups: deviceSettings.groups,
-        dirtyCount: deviceSettings.dirtyUuids.length,
-        loading: deviceSettings.loading,
-        applying: deviceSettings.applying,
-        error: deviceSettings.error,
-        restartPending: deviceSettings.restartPending,
-      }
-    },
-    on: {
-      back: () => closeDeviceSettings(),
-      apply: () => deviceSettings.apply(),
-      reset: () => deviceSettings.reset(),
-      edit: (uuid: string, value: SettingValue) => deviceSettings.setValue(uuid, value),
-      toast: (text: string) => toast(text),
-      command: async (text: string) => {
-        const id = deviceSettings.deviceId
-        if (id === null) return
-        toast(t((await devices.sendNusCommand(id, text)) ? 'devices.commands.sent' : 'devices.commands.failed'))
+      on: {
+        add: () => devices.addDevice().catch((e: unknown) => {
+          // Leaving the chooser without a device is the pilot's choice, not a failure.
+          if (!isChooserCancel(e)) toast(t('devices.connectFailed'))
+        }),
+        connect: (id: string) => devices.connect(id).catch(() => toast(t('devices.notResponding'))),
+        disconnect: (id: string) => disconnectDevice(id),
+        forget: (id: string) => forgetDevice(id),
+        settings: (id: string) => openDeviceSettings(id),
+        sound: (id: string) => toggleSound(id),
+        emulator: () => devices.addEmulator().catch(() => toast(t('devices.emulatorFailed'))),
+        'auto-connect-toggle': (id: string) => devices.toggleAutoConnect(id),
+        'fanet-clear': () => fanet.clearLog(),
+        'fanet-tx-toggle': () => { settings.devices.fanetBroadcast = !settings.devices.fanetBroadcast },
+        'fanet-relay-toggle': () => { settings.devices.fanetRelay = !settings.devices.fanetRelay },
+        'uplink-with-device-toggle': () => { settings.devices.uplinkWithDevice = !settings.devices.uplinkWithDevice },
+        'fanet-base-toggle': () => toggleUplinkSwitch(settings.devices, 'fanetBaseStation', (force) => fanet.refreshUplinkStatus(force)),
       },
-    },
-  }))
+    }),
+  })
+
+  ctx.tables.sheet.addPanel({
+    name: 'device-settings',
+    tile: 'devices',
+    row: () => ({
+      component: DeviceSettingsPanel,
+      props: () => {
+        const rec = devices.devices.find((r) => r.id === deviceSettings.deviceId)
+        return {
+          deviceName: rec?.name || rec?.model || t('devices.fallbackName'),
+          fields: deviceSettings.fields,
+          groups: deviceSettings.groups,
+          dirtyCount: deviceSettings.dirtyUuids.length,
+          loading: deviceSettings.loading,
+          applying: deviceSettings.applying,
+          error: deviceSettings.error,
+          restartPending: deviceSettings.restartPending,
+        }
+      },
+      on: {
+        back: () => closeDeviceSettings(),
+        apply: () => deviceSettings.apply(),
+        reset: () => deviceSettings.reset(),
+        edit: (uuid: string, value: SettingValue) => deviceSettings.setValue(uuid, value),
+        toast: (text: string) => toast(text),
+        command: async (text: string) => {
+          const id = deviceSettings.deviceId
+          if (id === null) return
+          toast(t((await devices.sendNusCommand(id, text)) ? 'devices.commands.sent' : 'devices.commands.failed'))
+        },
+      },
+    }),
+  })
 
   return { openDeviceSettings, closeDeviceSettings, disconnectDevice, forgetDevice }
 }

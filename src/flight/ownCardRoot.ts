@@ -29,7 +29,7 @@ export function registerOwnCard(ctx: RootContext, d: { nav: PanelNav; flight: Fl
     token: settings.devices.uplinkToken,
   })
 
-  ctx.tables.addContent('own', () => ({
+  ctx.tables.sheet.addRow('own', () => ({
     component: OwnCard,
     props: () => {
       const now = ctx.nowSec.value

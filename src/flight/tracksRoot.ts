@@ -27,6 +27,13 @@ const TrackList = loadOnFirstNeed(() => import('./TrackList.vue'))
 /** How the map frames a saved track that is opened: a margin of 64 px, in 600 ms, at most zoom 14. */
 export const storedTrackFit = { marginPx: 64, duration: 600, maxZoom: 14 } as const
 
+
+declare module '@/app/root/sheetContent' {
+  interface SheetPanels {
+    tracks: undefined
+  }
+}
+
 export interface TracksRoot {
   /** The saved track shown on the map, or null. */
   shownId: Readonly<Ref<string | null>>
@@ -179,28 +186,34 @@ export function registerTracks(ctx: RootContext, d: {
     },
   })
 
-  ctx.tables.addContent('panel:tracks', () => ({
-    component: TrackList,
-    props: () => ({
-      tracks: track.savedTracks,
-      recording: track.recording,
-      shownId: shownId.value,
-      baroPoints: baroPoints.value,
-      unsaved: track.unsavedTracks.map((s) => s.meta),
+  ctx.tables.sheet.addPanel({
+    name: 'tracks',
+    layerOn: () => d.map.layers.layersOn.mytracks,
+    // The tracks tile re-reads the saved tracks as it opens the list.
+    opener: { tile: 'tracks', folds: true, before: () => { void track.refreshSaved() } },
+    row: () => ({
+      component: TrackList,
+      props: () => ({
+        tracks: track.savedTracks,
+        recording: track.recording,
+        shownId: shownId.value,
+        baroPoints: baroPoints.value,
+        unsaved: track.unsavedTracks.map((s) => s.meta),
+      }),
+      on: {
+        back: () => d.nav.setPanel('none'),
+        'toggle-record': () => void flight.toggleRecording(),
+        // The shown track's button closes its view.
+        show: (id: string) => (id === shownId.value ? closeStoredTrack() : void showStoredTrack(id)),
+        igc: (id: string) => void exportTrackIgc(id),
+        delete: (id: string) => void deleteStoredTrack(id),
+        // Stopped tracks that could not be saved stay in the panel with their IGC download.
+        'unsaved-igc': (id: string) => { if (!track.downloadUnsaved(id)) toast('track.exportFailed') },
+        retry: () => { void track.retrySave().catch(() => {}) },
+        dismiss: (id: string) => track.dismissUnsaved(id),
+      },
     }),
-    on: {
-      back: () => d.nav.setPanel('none'),
-      'toggle-record': () => void flight.toggleRecording(),
-      // The shown track's button closes its view.
-      show: (id: string) => (id === shownId.value ? closeStoredTrack() : void showStoredTrack(id)),
-      igc: (id: string) => void exportTrackIgc(id),
-      delete: (id: string) => void deleteStoredTrack(id),
-      // Stopped tracks that could not be saved stay in the panel with their IGC download.
-      'unsaved-igc': (id: string) => { if (!track.downloadUnsaved(id)) toast('track.exportFailed') },
-      retry: () => { void track.retrySave().catch(() => {}) },
-      dismiss: (id: string) => track.dismissUnsaved(id),
-    },
-  }))
+  })
 
   return {
     shownId: readonly(shownId), renderOwnTrace, showStoredTrack, exportTrackIgc,

@@ -7,7 +7,7 @@
 import { reactive, readonly, shallowRef, watch, type ShallowRef } from 'vue'
 import type { RootContext } from '@/app/root/rootContext'
 import type { PanelNav } from '@/app/root/panelNav'
-import type { AirspaceItem as AirspaceCardItem } from '@/app/root/sheetContent'
+import type { CardKind } from '@/app/root/sheetRegistry'
 import { apiBaseUrl } from '@/app/config'
 import type { FlightRoot } from '@/flight/flightRoot'
 import { mapReleaseAt, mapStepAt } from './mapWiring'
@@ -19,6 +19,39 @@ import { createAirspaceLayer, type AirspaceLayer } from './airspace/airspaceLaye
 import type { AirspaceHit } from './airspace/airspaceModel'
 import AirspaceAlert from './airspace/AirspaceAlert.vue'
 import AirspaceSheetCard from './airspace/AirspaceSheetCard.vue'
+
+/** What the zone card shows of a zone. */
+export interface AirspaceCardItem { name: string; cls: string; floor: string; ceiling: string }
+
+declare module '@/app/root/sheetContent' {
+  interface SheetCards {
+    airspace: { item: AirspaceCardItem }
+  }
+}
+
+/**
+ * The zone card's state and its transitions: shown, the point panel, the flyability card,
+ * the panel and the launch make way (a live selection stays, and wins); closed, the sheet
+ * lowers to peek.
+ */
+export function createAirspaceCard(nav: Pick<PanelNav, 'showCard' | 'closeCard'>) {
+  const item = shallowRef<AirspaceCardItem | null>(null)
+  const kind: Omit<CardKind<'airspace'>, 'row'> = {
+    key: 'airspace',
+    content: () => (item.value ? { kind: 'airspace', item: item.value } : null),
+    active: () => item.value !== null,
+    clear: () => { item.value = null },
+  }
+  return {
+    item: readonly(item),
+    kind,
+    show(next: AirspaceCardItem): void {
+      nav.showCard('airspace', 'launch')
+      item.value = next
+    },
+    close: (): void => nav.closeCard('airspace'),
+  }
+}
 
 /** The airspace layer's load as the layers panel shows it. */
 export interface AirspaceLoadState {
@@ -126,17 +159,21 @@ export function registerAirspace(ctx: RootContext, d: AirspaceRootDeps): Airspac
     shown: () => guardResult.value.level !== 'clean',
     props: () => ({ result: guardResult.value }),
   })
-  tables.addContent<{ kind: 'airspace'; item: AirspaceCardItem }>('airspace', (c) => ({
-    component: AirspaceSheetCard,
-    props: () => ({ name: c.item.name, cls: c.item.cls, floor: c.item.floor, ceiling: c.item.ceiling }),
-    on: { close: () => nav.closeAirspaceCard() },
-  }))
+  const card = createAirspaceCard(nav)
+  tables.sheet.addCard({
+    ...card.kind,
+    row: (c) => ({
+      component: AirspaceSheetCard,
+      props: () => ({ name: c.item.name, cls: c.item.cls, floor: c.item.floor, ceiling: c.item.ceiling }),
+      on: { close: () => card.close() },
+    }),
+  })
 
   return {
     loadState: readonly(loadState),
     guardResult: readonly(guardResult),
     layer: () => layer,
-    openAirspaceCard: (hit) => nav.showAirspaceCard({ name: hit.name, cls: hit.cls, floor: hit.floor, ceiling: hit.ceiling }),
+    openAirspaceCard: (hit) => card.show({ name: hit.name, cls: hit.cls, floor: hit.floor, ceiling: hit.ceiling }),
     airspaceGuardTick,
   }
 }

@@ -4,13 +4,11 @@
  * the forecast, and kept to unmount; the active date and the date strip in the overlay
  * stack, tinted with the forecast at the view centre; and the flyability card in the
  * sheet with its days and storm rows at the picked point.
- *
- * The handle lives in a holder made before the panel navigation, which needs to know
- * whether the overlay exists before this module (which needs the navigation) is made.
  */
 import { computed, ref, shallowRef, watch, type ComputedRef } from 'vue'
 import type { RootContext } from '@/app/root/rootContext'
 import type { PanelNav } from '@/app/root/panelNav'
+import type { CardKind } from '@/app/root/sheetRegistry'
 import { flyabilityBaseUrl, stormBaseUrl } from '@/app/config'
 import { firstQueryValue } from '@/app/deepLinks/pilotLink'
 import type { LatLon } from '@/app/shared/geo'
@@ -27,18 +25,42 @@ import { loadOnFirstNeed } from '@/app/layout/loadOnFirstNeed'
 // Off the first screen: their code comes the first time they are shown.
 const FlyabilitySheetCard = loadOnFirstNeed(() => import('@/weather/flyability/FlyabilitySheetCard.vue'))
 
-/** Where the handle is kept; the panel navigation asks it whether the overlay exists. */
-export function createFlyabilityHolder() {
-  const layer = shallowRef<FlyabilityLayer | null>(null)
-  return {
-    layer: computed(() => layer.value),
-    exists: (): boolean => layer.value !== null,
-    hold(h: FlyabilityLayer | null): void {
-      layer.value = h
-    },
+/** The cell the flyability card shows and the point it was picked at (its days are looked up there). */
+export interface FlyabilityCardState { cell: FlyabilityCell; point: LatLon | null }
+
+declare module '@/app/root/sheetContent' {
+  interface SheetCards {
+    flyability: { card: FlyabilityCardState }
   }
 }
-export type FlyabilityHolder = ReturnType<typeof createFlyabilityHolder>
+
+/**
+ * The flyability card's state and its transitions: shown only while the overlay exists;
+ * shown, the point panel, the zone card, the panel and the selections make way; closed,
+ * the sheet lowers to peek.
+ */
+export function createFlyabilityCard(nav: Pick<PanelNav, 'showCard' | 'closeCard'>, overlayExists: () => boolean) {
+  const card = shallowRef<FlyabilityCardState | null>(null)
+  const kind: Omit<CardKind<'flyability'>, 'row'> = {
+    key: 'flyability',
+    content: () => (card.value && overlayExists() ? { kind: 'flyability', card: card.value } : null),
+    active: () => card.value !== null,
+    clear: () => { card.value = null },
+  }
+  return {
+    card: computed(() => card.value),
+    kind,
+    show(next: FlyabilityCardState): void {
+      nav.showCard('flyability', 'both')
+      card.value = next
+    },
+    /** The shown card takes another cell of its point (another day); nothing while none is shown. */
+    setCell(cell: FlyabilityCell): void {
+      if (card.value) card.value = { ...card.value, cell }
+    },
+    close: (): void => nav.closeCard('flyability'),
+  }
+}
 
 export interface FlyabilityRoot {
   /** The forecast handle, null until a load with dates and after unmount. */
@@ -64,11 +86,14 @@ export interface FlyabilityRoot {
   flyabilityCardStorms(): StormDay[]
 }
 
-export function registerFlyability(ctx: RootContext, d: { map: MapRoot; nav: PanelNav; holder: FlyabilityHolder }): FlyabilityRoot {
+export function registerFlyability(ctx: RootContext, d: { map: MapRoot; nav: PanelNav }): FlyabilityRoot {
   const { settings } = ctx.stores
   const { tables } = ctx
   const { layers, wiring } = d.map
-  const { nav, holder } = d
+  const { nav } = d
+  const handle = shallowRef<FlyabilityLayer | null>(null)
+  const layer = computed(() => handle.value)
+  const card = createFlyabilityCard(nav, () => handle.value !== null)
   const date = ref('')
   const centre = ref<LatLon | null>(null)
   let pending: Promise<FlyabilityLayer | null> | null = null
@@ -79,7 +104,7 @@ export function registerFlyability(ctx: RootContext, d: { map: MapRoot; nav: Pan
   tables.onUnmount('timers', 'flyability centre', () => copyCentre.cancel())
 
   function closeCard(): void {
-    if (nav.state.flyabilityCard) nav.closeFlyabilityCard()
+    if (card.card.value) card.close()
   }
 
   function unavailable(): void {
@@ -105,7 +130,7 @@ export function registerFlyability(ctx: RootContext, d: { map: MapRoot; nav: Pan
         unavailable()
         return null
       }
-      holder.hold(h)
+      handle.value = h
       date.value = h.activeDate
       return h
     } catch (err) {
@@ -118,7 +143,7 @@ export function registerFlyability(ctx: RootContext, d: { map: MapRoot; nav: Pan
   }
 
   function ensureFlyability(): Promise<FlyabilityLayer | null> {
-    const held = holder.layer.value
+    const held = layer.value
     if (held) return Promise.resolve(held)
     if (disposed || !wiring.state.map.value) return Promise.resolve(null)
     pending ??= create().finally(() => { pending = null })
@@ -133,7 +158,7 @@ export function registerFlyability(ctx: RootContext, d: { map: MapRoot; nav: Pan
 
   async function applyFlyabilityLayer(on: boolean): Promise<void> {
     if (!on) {
-      holder.layer.value?.setVisible(false)
+      layer.value?.setVisible(false)
       closeCard()
       return
     }
@@ -143,7 +168,7 @@ export function registerFlyability(ctx: RootContext, d: { map: MapRoot; nav: Pan
   }
 
   function setForecastDate(next: string): void {
-    const h = holder.layer.value
+    const h = layer.value
     if (!h) {
       date.value = next
       return
@@ -157,34 +182,34 @@ export function registerFlyability(ctx: RootContext, d: { map: MapRoot; nav: Pan
     closeCard()
   }
 
-  const cardPoint = (): LatLon | null => nav.state.flyabilityCard?.point ?? null
+  const cardPoint = (): LatLon | null => card.card.value?.point ?? null
 
   function openFlyabilityCard(cell: FlyabilityCell, at?: LatLon): void {
     const p = at ?? nav.state.point
-    nav.showFlyabilityCard({ cell, point: p ? { lat: p.lat, lon: p.lon } : null })
+    card.show({ cell, point: p ? { lat: p.lat, lon: p.lon } : null })
   }
 
   function selectFlyabilityCardDay(next: string): void {
-    const h = holder.layer.value
+    const h = layer.value
     if (!h) return
     setForecastDate(next)
     const p = cardPoint()
     // The card shows the cell of the active day or nothing: a day without a cell at the
     // point closes it, so card, map and date strip never tell different days.
     const cell = p ? h.lookupAt([p.lon, p.lat], h.activeDate) : null
-    if (cell) nav.setFlyabilityCardCell(cell)
-    else nav.closeFlyabilityCard()
+    if (cell) card.setCell(cell)
+    else card.close()
   }
 
   function flyabilityCardDays(): FlyabilityDay[] {
-    const h = holder.layer.value
+    const h = layer.value
     const p = cardPoint()
     if (!h || !p) return []
     return flyabilityDays(h.dates, date.value, (day) => h.lookupAt([p.lon, p.lat], day))
   }
 
   function flyabilityCardStorms(): StormDay[] {
-    const h = holder.layer.value
+    const h = layer.value
     const p = cardPoint()
     if (!h || !p) return []
     const out: StormDay[] = []
@@ -196,7 +221,7 @@ export function registerFlyability(ctx: RootContext, d: { map: MapRoot; nav: Pan
   }
 
   const lookupDay = computed(() => {
-    const h = holder.layer.value
+    const h = layer.value
     const c = centre.value
     if (!h || !c) return null
     return (day: string) => h.lookupAt([c.lon, c.lat], day)
@@ -204,7 +229,7 @@ export function registerFlyability(ctx: RootContext, d: { map: MapRoot; nav: Pan
 
   tables.addLayerEffect('flyability', {
     apply: (on) => { void applyFlyabilityLayer(on) },
-    applyDisplay: (curveOf) => holder.layer.value?.setDisplay(curveOf('flyability')),
+    applyDisplay: (curveOf) => layer.value?.setDisplay(curveOf('flyability')),
   })
 
   async function applyFlyabilityDeepLink(): Promise<void> {
@@ -223,27 +248,30 @@ export function registerFlyability(ctx: RootContext, d: { map: MapRoot; nav: Pan
 
   tables.onUnmount('overlays', 'flyability overlay', () => {
     disposed = true
-    holder.layer.value?.destroy()
-    holder.hold(null)
+    handle.value?.destroy()
+    handle.value = null
   })
 
   tables.addOverlay({
     id: 'flyability-dates', region: 'stack', order: 3, component: FlyabilityDateNav,
-    shown: () => layers.layersOn.flyability && (holder.layer.value?.dates.length ?? 0) > 0,
-    props: () => ({ dates: holder.layer.value?.dates ?? [], activeDate: date.value, lookupDay: lookupDay.value }),
+    shown: () => layers.layersOn.flyability && (layer.value?.dates.length ?? 0) > 0,
+    props: () => ({ dates: layer.value?.dates ?? [], activeDate: date.value, lookupDay: lookupDay.value }),
     on: { 'date-change': (day: string) => setFlyabilityDate(day) },
   })
-  tables.addContent<{ kind: 'flyability'; card: { cell: FlyabilityCell; point: LatLon | null } }>('flyability', (c) => ({
-    component: FlyabilitySheetCard,
-    props: () => ({
-      info: c.card.cell, tierKm: holder.layer.value?.index.tier_km ?? { flyable: 0, good: 0, epic: 0 },
-      days: flyabilityCardDays(), storms: flyabilityCardStorms(),
+  tables.sheet.addCard({
+    ...card.kind,
+    row: (c) => ({
+      component: FlyabilitySheetCard,
+      props: () => ({
+        info: c.card.cell, tierKm: layer.value?.index.tier_km ?? { flyable: 0, good: 0, epic: 0 },
+        days: flyabilityCardDays(), storms: flyabilityCardStorms(),
+      }),
+      on: { close: () => card.close(), 'select-day': (day: string) => selectFlyabilityCardDay(day) },
     }),
-    on: { close: () => nav.closeFlyabilityCard(), 'select-day': (day: string) => selectFlyabilityCardDay(day) },
-  }))
+  })
 
   return {
-    layer: holder.layer,
+    layer,
     date: computed(() => date.value),
     ensureFlyability, loadForSelection, setForecastDate, setFlyabilityDate, openFlyabilityCard, selectFlyabilityCardDay,
     flyabilityCardDays, flyabilityCardStorms,

@@ -44,6 +44,14 @@ import { bindGotoLine } from './navTargetWiring'
 import { createTrackLayer, type TrackLayer } from './trackLayer'
 import type { AirspaceLoadState } from './airspaceRoot'
 
+
+declare module '@/app/root/sheetContent' {
+  interface SheetPanels {
+    layers: undefined
+    'layer-display': undefined
+  }
+}
+
 export interface MapRoot {
   wiring: MapWiring
   layers: LayersController
@@ -321,21 +329,32 @@ export function registerMapLayers(ctx: RootContext, d: {
     on: { clear: () => navTarget.clearTarget() },
   })
 
+  tables.sheet.addTileAction('radar', layers.toggleNav)
+
   // the layer display editor is fetched when first opened
   const LayerDisplayEditor = loadOnFirstNeed(() => import('@/app/layerDisplayEditor/LayerDisplayEditor.vue'))
-  tables.addContent('panel:layers', () => ({
-    component: LayersPanel,
-    props: () => ({
-      layers: layers.layersOn, multiState: layers.layerMultiState.value, multiLabel: { ways: layers.waysLabel.value },
-      airspaceLoading: d.airspace.loading, airspaceError: d.airspace.error,
+  tables.sheet.addPanel({
+    name: 'layers',
+    tile: 'layers',
+    opener: { tile: 'layers', folds: true },
+    row: () => ({
+      component: LayersPanel,
+      props: () => ({
+        layers: layers.layersOn, multiState: layers.layerMultiState.value, multiLabel: { ways: layers.waysLabel.value },
+        airspaceLoading: d.airspace.loading, airspaceError: d.airspace.error,
+      }),
+      on: { toggle: layers.toggleLayer, 'edit-display': () => nav.setPanel('layer-display'), back: () => nav.setPanel('none') },
     }),
-    on: { toggle: layers.toggleLayer, 'edit-display': () => nav.setPanel('layer-display'), back: () => nav.setPanel('none') },
-  }))
-  tables.addContent('panel:layer-display', () => ({
-    component: LayerDisplayEditor,
-    props: () => ({ currentZoom: wiring.state.zoom.value }),
-    on: { back: () => nav.setPanel('layers') },
-  }))
+  })
+  tables.sheet.addPanel({
+    name: 'layer-display',
+    tile: 'layers',
+    row: () => ({
+      component: LayerDisplayEditor,
+      props: () => ({ currentZoom: wiring.state.zoom.value }),
+      on: { back: () => nav.setPanel('layers') },
+    }),
+  })
 
   return handles
 }

@@ -25,6 +25,13 @@ import {
 } from './pointPanel/pointPanelModel'
 import MapPointPanel from './pointPanel/MapPointPanel.vue'
 
+
+declare module '@/app/root/sheetContent' {
+  interface SheetPanels {
+    point: undefined
+  }
+}
+
 export interface PointPanelRoot {
   /** The lists of the open panel; empty while none is open. */
   lists: ComputedRef<PointLists>
@@ -124,39 +131,44 @@ export function registerPointPanel(ctx: RootContext, d: {
     select(...a)
   }
 
-  tables.addContent('panel:point', () => ({
-    component: MapPointPanel,
-    props: () => {
-      const point = nav.state.point
-      const summit = nav.state.summit
-      return {
-        point, summit, origin: d.map.origin.value,
-        ...lists.value,
-        airspaces: nav.state.pointAirspaces,
-        flyabilityCell: flyabilityCell(),
-        flyabilityTierKm: flyability.layer.value?.index.tier_km ?? null,
-        gotoActive: isGotoPoint(navTarget.target, point),
-        nowSec: ctx.nowSec.value,
-      }
-    },
-    on: {
-      goto: () => {
+  tables.sheet.addPanel({
+    name: 'point',
+    shows: () => nav.state.point !== null,
+    closesOnDismiss: true,
+    row: () => ({
+      component: MapPointPanel,
+      props: () => {
         const point = nav.state.point
-        if (!point) return
         const summit = nav.state.summit
-        navTarget.setTarget(gotoTargetFromPoint({ lat: point.lat, lon: point.lon }, summit ? { name: summit.name, elevation: summit.ele } : null))
-        closePointPanel()
+        return {
+          point, summit, origin: d.map.origin.value,
+          ...lists.value,
+          airspaces: nav.state.pointAirspaces,
+          flyabilityCell: flyabilityCell(),
+          flyabilityTierKm: flyability.layer.value?.index.tier_km ?? null,
+          gotoActive: isGotoPoint(navTarget.target, point),
+          nowSec: ctx.nowSec.value,
+        }
       },
-      'clear-goto': () => navTarget.clearTarget(),
-      'select-pilot': thenSelect(nav.selectEntity),
-      'select-ground': thenSelect(nav.selectEntity),
-      'select-station': thenSelect(nav.selectStation),
-      'select-launch': thenSelect(nav.selectLaunch),
-      'select-airspace': (hit: AirspaceHit) => airspace.openAirspaceCard(hit),
-      'select-flyability': (cell: FlyabilityCell) => flyability.openFlyabilityCard(cell),
-      close: closePointPanel,
-    },
-  }))
+      on: {
+        goto: () => {
+          const point = nav.state.point
+          if (!point) return
+          const summit = nav.state.summit
+          navTarget.setTarget(gotoTargetFromPoint({ lat: point.lat, lon: point.lon }, summit ? { name: summit.name, elevation: summit.ele } : null))
+          closePointPanel()
+        },
+        'clear-goto': () => navTarget.clearTarget(),
+        'select-pilot': thenSelect(nav.selectEntity),
+        'select-ground': thenSelect(nav.selectEntity),
+        'select-station': thenSelect(nav.selectStation),
+        'select-launch': thenSelect(nav.selectLaunch),
+        'select-airspace': (hit: AirspaceHit) => airspace.openAirspaceCard(hit),
+        'select-flyability': (cell: FlyabilityCell) => flyability.openFlyabilityCard(cell),
+        close: closePointPanel,
+      },
+    }),
+  })
 
   return {
     lists, openPointPanel, onSummitClick, closePointPanel, onMapContextMenu, closePointPanelOnMapClick,

@@ -41,6 +41,13 @@ const ThermalCard = loadOnFirstNeed(() => import('./cards/ThermalCard.vue'))
 /** The live objects whose cards this part shows. */
 export type CardEntity = MovableEntity | ThermalEntity
 
+
+declare module '@/app/root/sheetContent' {
+  interface SheetPanels {
+    pilots: undefined
+  }
+}
+
 export interface SafetyPanelModel {
   onSend(): Promise<SafetySendResult>
   readonly sosContext: SosContext
@@ -200,17 +207,24 @@ function createCardRows(ctx: RootContext, d: TrafficDeps) {
   }
   // The station card is the weather screens' own.
   for (const kind of ['pilot', 'ground', 'thermal'] as const) {
-    tables.addContent(`entity:${kind}`, (c) => cardRow((c as { entity: CardEntity }).entity))
+    tables.sheet.addRow(`entity:${kind}`, (c) => cardRow((c as { entity: CardEntity }).entity))
   }
 
-  tables.addContent('panel:pilots', () => ({
-    component: PilotsListPanel,
-    props: () => ({
-      pilots: entities.pilots, grounds: entities.grounds, ownPos: d.map.origin.value, nowSec: ctx.nowSec.value, selectedId: entities.selectedId,
-      unreachable: d.liveLost(),
+  tables.sheet.addPanel({
+    name: 'pilots',
+    list: true,
+    layerOn: () => d.map.layers.layersOn.pilot,
+    tile: 'pilots',
+    opener: { tile: 'pilots', stop: 'expanded', folds: true },
+    row: () => ({
+      component: PilotsListPanel,
+      props: () => ({
+        pilots: entities.pilots, grounds: entities.grounds, ownPos: d.map.origin.value, nowSec: ctx.nowSec.value, selectedId: entities.selectedId,
+        unreachable: d.liveLost(),
+      }),
+      on: { select: (id: string) => nav.selectEntity(id), back: () => nav.setPanel('none') },
     }),
-    on: { select: (id: string) => nav.selectEntity(id), back: () => nav.setPanel('none') },
-  }))
+  })
   const legend = useTrackModeLegend(() => selectedMode.value, 'pilot.card.track')
   tables.addOverlay({
     id: 'track-legend', region: 'stack', order: 6, component: TrackLegend,
@@ -312,7 +326,7 @@ export function createTrafficRoot(ctx: RootContext, d: TrafficDeps): TrafficRoot
     onStatus: (value) => { void sender.onSendStatus(value) },
     onConfigure: () => {
       d.safety.closeSafetyPanel()
-      nav.openSettingsAt('safety')
+      nav.openPanel('settings', 'half', 'safety')
     },
   }
   return { tickFanetBeacon, safetyPanel, cardRow: cards.cardRow, trackPoint: cards.trackPoint }

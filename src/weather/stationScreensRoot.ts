@@ -20,20 +20,34 @@ import { loadOnFirstNeed } from '@/app/layout/loadOnFirstNeed'
 // Off the first screen: their code comes the first time they are shown.
 const StationCard = loadOnFirstNeed(() => import('./StationCard.vue'))
 
+
+declare module '@/app/root/sheetContent' {
+  interface SheetPanels {
+    'station-list': undefined
+  }
+}
+
 export function registerStationScreens(ctx: RootContext, d: { nav: PanelNav; map: MapRoot; flyability: FlyabilityRoot; stations: StationsRoot }): void {
   const { entities, sheet } = ctx.stores
   const { nav, flyability } = d
   const toast = (text: string) => ctx.toasts.showToast(text)
 
-  ctx.tables.addContent('panel:station-list', () => ({
-    component: WeatherStationList,
-    props: () => ({
-      stations: entities.stationsArbitrated, ownPos: d.map.origin.value, nowSec: ctx.nowSec.value, fetchState: d.stations.fetchState.value,
+  ctx.tables.sheet.addPanel({
+    name: 'station-list',
+    list: true,
+    layerOn: () => d.map.layers.layersOn.station,
+    tile: 'stations',
+    opener: { tile: 'stations', folds: true },
+    row: () => ({
+      component: WeatherStationList,
+      props: () => ({
+        stations: entities.stationsArbitrated, ownPos: d.map.origin.value, nowSec: ctx.nowSec.value, fetchState: d.stations.fetchState.value,
+      }),
+      on: { select: (id: string) => nav.selectStation(id), back: () => nav.setPanel('none') },
     }),
-    on: { select: (id: string) => nav.selectStation(id), back: () => nav.setPanel('none') },
-  }))
+  })
 
-  ctx.tables.addContent<{ kind: 'entity'; entity: LiveEntity }>('entity:station', (c) => {
+  ctx.tables.sheet.addRow<{ kind: 'entity'; entity: LiveEntity }>('entity:station', (c) => {
     const station = c.entity as StationEntity
     return {
       component: StationCard,

@@ -19,13 +19,20 @@ import { loadOnFirstNeed } from '@/app/layout/loadOnFirstNeed'
 // Off the first screen: their code comes the first time they are shown.
 const LaunchCard = loadOnFirstNeed(() => import('./LaunchCard.vue'))
 
+
+declare module '@/app/root/sheetContent' {
+  interface SheetPanels {
+    'launches-list': undefined
+  }
+}
+
 export function registerWeatherScreens(ctx: RootContext, d: { nav: PanelNav; map: MapRoot; flyability: FlyabilityRoot }): void {
   const { launches, navTarget, sheet, entities } = ctx.stores
   const { nav, flyability } = d
   const toast = (text: string) => ctx.toasts.showToast(text)
   const closers = { back: () => nav.goBack(), close: () => nav.closeSheetContent() }
 
-  ctx.tables.addContent<{ kind: 'launch'; launchId: number }>('launch', (c) => {
+  ctx.tables.sheet.addRow<{ kind: 'launch'; launchId: number }>('launch', (c) => {
     const known = launches.byLocationId(c.launchId)
     if (!known) return { component: LaunchCardPending, props: () => ({}), on: closers }
     const site = () => launches.byLocationId(c.launchId) ?? known
@@ -54,11 +61,18 @@ export function registerWeatherScreens(ctx: RootContext, d: { nav: PanelNav; map
     }
   })
 
-  ctx.tables.addContent('panel:launches-list', () => ({
-    component: LaunchesListPanel,
-    props: () => ({ ownPos: d.map.origin.value }),
-    on: { select: (id: number) => nav.selectLaunch(id), back: () => nav.setPanel('none') },
-  }))
+  ctx.tables.sheet.addPanel({
+    name: 'launches-list',
+    list: true,
+    layerOn: () => d.map.layers.layersOn.launches,
+    tile: 'launches',
+    opener: { tile: 'launches', stop: 'expanded', folds: true },
+    row: () => ({
+      component: LaunchesListPanel,
+      props: () => ({ ownPos: d.map.origin.value }),
+      on: { select: (id: number) => nav.selectLaunch(id), back: () => nav.setPanel('none') },
+    }),
+  })
 
   flyability.loadForSelection(() => launches.selectedLaunchId)
 }

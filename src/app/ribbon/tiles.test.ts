@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import {
-  activeRibbonTiles, hiddenRibbonTiles, panelAfterLayerChange, ribbonScrollFlags, ribbonScrollStep, shownRibbonTiles,
+  activeRibbonTiles, hiddenRibbonTiles, ribbonScrollFlags, ribbonScrollStep, shownRibbonTiles,
   type RibbonLayers,
 } from './tiles'
 
@@ -30,18 +30,14 @@ describe('shown tiles', () => {
 
 describe('active and hidden tiles', () => {
   it.each([
-    [false, 'layer-display', ['layers']],
-    [false, 'device-settings', ['devices']],
-    [false, 'station-list', ['stations']],
-    [false, 'launches-list', ['launches']],
-    [false, 'tracks', []],
-    [false, 'search', []],
-    [false, 'point', []],
+    [false, 'layers', ['layers']],
+    [false, undefined, []],
     [false, null, []],
     [true, 'pilots', ['radar', 'pilots']],
+    [true, 'radar', ['radar']],
     [true, null, ['radar']],
-  ] as const)('timeline open %s, panel %j', (open, panel, want) => {
-    expect(activeRibbonTiles(open, panel)).toEqual(want)
+  ] as const)('timeline open %s, the panel marking %j', (open, tile, want) => {
+    expect(activeRibbonTiles(open, tile)).toEqual(want)
   })
 
   it.each([
@@ -51,17 +47,6 @@ describe('active and hidden tiles', () => {
     [{ pilot: false, station: false, launches: false, mytracks: false, radar: false }, ['pilots', 'stations', 'launches', 'tracks', 'radar']],
   ])('layers %j hide %j', (off, want) => {
     expect(hiddenRibbonTiles({ ...allOn, ...off })).toEqual(want)
-  })
-
-  it.each([
-    ['pilots', { pilot: false }, 'none'],
-    ['station-list', { station: false }, 'none'],
-    ['launches-list', { launches: false }, 'none'],
-    ['tracks', { mytracks: false }, 'none'],
-    ['pilots', { station: false }, 'pilots'],
-    ['layers', { pilot: false, station: false, launches: false, mytracks: false }, 'layers'],
-  ])('a switched-off layer with %s shown leaves %s', (panel, off, want) => {
-    expect(panelAfterLayerChange(panel, { ...allOn, ...off })).toBe(want)
   })
 })
 

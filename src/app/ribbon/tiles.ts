@@ -44,22 +44,10 @@ export function shownRibbonTiles(mode: AppMode, desktop: boolean, hidden: readon
   return ribbonTilesByMode[mode].filter((t) => !(desktop && desktopHiddenTiles.includes(t.id)) && !hidden.includes(t.id))
 }
 
-/** The tile each panel marks active; the other panels mark none. */
-export const panelRibbonTile: Readonly<Record<string, TileId>> = {
-  pilots: 'pilots',
-  layers: 'layers',
-  'layer-display': 'layers',
-  'station-list': 'stations',
-  'launches-list': 'launches',
-  devices: 'devices',
-  'device-settings': 'devices',
-  settings: 'settings',
-}
-
-export function activeRibbonTiles(radarNavOpen: boolean, shownPanel: string | null | undefined): TileId[] {
+/** The radar tile while its timeline is open, and the tile the shown panel marks. */
+export function activeRibbonTiles(radarNavOpen: boolean, panelTile: TileId | null | undefined): TileId[] {
   const out: TileId[] = radarNavOpen ? ['radar'] : []
-  const t = shownPanel ? panelRibbonTile[shownPanel] : undefined
-  if (t && !out.includes(t)) out.push(t)
+  if (panelTile && !out.includes(panelTile)) out.push(panelTile)
   return out
 }
 
@@ -75,12 +63,6 @@ export function hiddenRibbonTiles(on: RibbonLayers): TileId[] {
   return out
 }
 
-/** The panel a switched-off layer closes, when that panel is the one shown; else the panel stays. */
-export function panelAfterLayerChange<P extends string>(panel: P, on: Omit<RibbonLayers, 'radar'>): P | 'none' {
-  if ((panel === 'pilots' && !on.pilot) || (panel === 'station-list' && !on.station)
-    || (panel === 'launches-list' && !on.launches) || (panel === 'tracks' && !on.mytracks)) return 'none'
-  return panel
-}
 
 export interface ScrollBox { scrollLeft: number; clientWidth: number; scrollWidth: number }
 export interface ScrollFlags { left: boolean; right: boolean }

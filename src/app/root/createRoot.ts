@@ -11,7 +11,7 @@
  *   map (wiring, layer switch, camera follow)       src/map/mapRoot.ts
  *   pilot tracks and contest score                  src/traffic/pilotTracksRoot.ts
  *     (before the map base layers: its runner of the follow step goes before the camera's)
- *   flyability holder, safety controls, route pusher, panel navigation
+ *   safety controls, route pusher, panel navigation
  *   airspace (layer, zone card, guard)              src/map/airspaceRoot.ts
  *   rain radar (overlay, timeline)                  src/map/radarRoot.ts
  *   flyability (overlay, storms, dates, card)       src/map/flyabilityRoot.ts
@@ -52,7 +52,7 @@ import { registerAirspace, type AirspaceRoot } from '@/map/airspaceRoot'
 import { registerLaunchLayer } from '@/map/launchLayerRoot'
 import { registerPilotTracks, type PilotTracksRoot } from '@/traffic/pilotTracksRoot'
 import { registerRadar, type RadarRoot } from '@/map/radarRoot'
-import { createFlyabilityHolder, registerFlyability, type FlyabilityRoot } from '@/map/flyabilityRoot'
+import { registerFlyability, type FlyabilityRoot } from '@/map/flyabilityRoot'
 import { registerHeatmaps, type HeatmapsRoot } from '@/map/heatmapsRoot'
 import { registerPointPanel, type PointPanelRoot } from '@/map/pointPanelRoot'
 import { createTrafficRoot, type TrafficRoot } from '@/traffic/trafficRoot'
@@ -153,8 +153,6 @@ export function createRoot(input: RootInput): Root {
   const map = createMapRoot(ctx, flight)
   const pilotTracks = registerPilotTracks(ctx, { map })
 
-  // The flyability overlay is made later, on first need; the sheet asks this holder whether it exists.
-  const flyabilityHolder = createFlyabilityHolder()
   const landingDue = () => isLandingDue({ autoRecordFlight: settings.navigation.autoRecordFlight, phase: modeStore.phase, recording: track.recording })
   const safety = createSafetyControls({ landingDue, stopRecording: flight.stopRecording })
   const pusher = createRoutePusher(input.router)
@@ -164,6 +162,7 @@ export function createRoot(input: RootInput): Root {
     entities,
     launches,
     sheet,
+    registry: tables.sheet,
     isDesktop: () => screen.isDesktop.value,
     mode: () => modeStore.mode,
     routeName: () => {
@@ -173,19 +172,14 @@ export function createRoot(input: RootInput): Root {
     pushRoute: pusher.pushRoute,
     showToast: (text) => toasts.showToast(text),
     easeTo: map.easeTo,
-    refreshSaved: () => track.refreshSaved(),
-    toggleRadarTimeline: map.layers.toggleNav,
-    openSafetyPanel: safety.openSafetyFromButton,
-    flyabilityOverlayExists: flyabilityHolder.exists,
     scrollEl: () => sheetScroll.value,
-    layersOn: () => map.layers.layersOn,
     t: input.t,
   })
   tables.onUnmount('listeners', 'panel navigation', () => nav.stop())
 
   const airspace = registerAirspace(ctx, { map, flight, nav, loadBuffering: input.loadAirspaceBuffering })
   const radar = registerRadar(ctx, { map })
-  const flyability = registerFlyability(ctx, { map, nav, holder: flyabilityHolder })
+  const flyability = registerFlyability(ctx, { map, nav })
   const heatmaps = registerHeatmaps(ctx, { map })
   registerTileNotices(ctx, { map })
   const pointPanel = registerPointPanel(ctx, { map, nav, airspace, flyability })

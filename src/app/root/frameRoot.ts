@@ -55,7 +55,7 @@ export function createFrameRoot(ctx: RootContext, d: {
     safeBottom: screen.insets.bottom,
   }))
   const sheetStop = computed<SheetStop>({ get: () => sheet.stop, set: (s) => sheet.setStop(s) })
-  const ribbonActive = computed(() => activeRibbonTiles(map.layers.radarTimelineOpen.value, nav.shownPanel.value))
+  const ribbonActive = computed(() => activeRibbonTiles(map.layers.radarTimelineOpen.value, ctx.tables.sheet.tileOf(nav.shownPanel.value)))
   const ribbonHidden = computed(() => hiddenRibbonTiles(map.layers.layersOn))
 
   const selectedMover = computed(() => {

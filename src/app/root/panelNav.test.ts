@@ -7,7 +7,12 @@ import { useEntitiesStore } from '@/traffic/entitiesStore'
 import type { PilotEntity, StationEntity } from '@/traffic/entity'
 import { useLaunchesStore } from '@/weather/launchesStore'
 import { launchSite } from '@/weather/testing/launchFixtures'
-import { chooseSheetContent, createPanelNav, sameBackStackEntry, sheetHasContent, type ContentInput, type PanelNavDeps } from './panelNav'
+import { createAirspaceCard } from '@/map/airspaceRoot'
+import { createFlyabilityCard } from '@/map/flyabilityRoot'
+import {
+  chooseSheetContent, createPanelNav, sameBackStackEntry, sheetHasContent, type CardKey, type CardState, type PanelName, type PanelNavDeps,
+} from './panelNav'
+import { createSheetRegistry, type PanelKind } from './sheetRegistry'
 
 const pilot = (addr: number, lat = 46, lon = 14): PilotEntity => ({
   kind: 'pilot', addr, name: 'P' + addr, type: 'paraglider', lat, lon, altitude: 1500, speed: 30, climb: 1,
@@ -19,7 +24,20 @@ const station = (addr: number): StationEntity => ({
 })
 const launch = launchSite({ locationID: 77, name: 'Kobala', lat: 46.2, lon: 13.7 })
 
-function setup(over: Partial<PanelNavDeps> = {}) {
+// The panels as their feature roots register them: the tile that opens each, its stop and its fold.
+const noRow = () => ({ component: {} })
+const panels: PanelKind[] = [
+  { name: 'pilots', row: noRow, tile: 'pilots', opener: { tile: 'pilots', stop: 'expanded', folds: true }, list: true },
+  { name: 'layers', row: noRow, tile: 'layers', opener: { tile: 'layers', folds: true } },
+  { name: 'layer-display', row: noRow, tile: 'layers' },
+  { name: 'station-list', row: noRow, tile: 'stations', opener: { tile: 'stations', folds: true }, list: true },
+  { name: 'launches-list', row: noRow, tile: 'launches', opener: { tile: 'launches', stop: 'expanded', folds: true }, list: true },
+  { name: 'devices', row: noRow, tile: 'devices', opener: { tile: 'devices', folds: true } },
+  { name: 'device-settings', row: noRow, tile: 'devices' },
+  { name: 'search', row: noRow, opener: { tile: 'search', stop: 'expanded' } },
+]
+
+function setup(over: Partial<PanelNavDeps> = {}, flyabilityOverlay = false) {
   const entities = useEntitiesStore()
   entities.upsertMany([pilot(1), pilot(2), station(10)])
   const launches = useLaunchesStore()
@@ -31,55 +49,87 @@ function setup(over: Partial<PanelNavDeps> = {}) {
   const scroller = { scrollTop: 0 }
   const layers = reactive({ pilot: true, station: true, launches: true, mytracks: true })
   const calls = { ease: [] as unknown[], routes: [] as unknown[], toasts: [] as string[], refresh: 0, nav: 0, safety: 0 }
+  const registry = createSheetRegistry()
+  const settingsSection = ref<'safety' | null>(null)
+  const layerOf: Partial<Record<string, keyof typeof layers>> = { pilots: 'pilot', 'station-list': 'station', 'launches-list': 'launches' }
+  for (const p of panels) {
+    const layer = layerOf[p.name]
+    registry.addPanel(layer ? { ...p, layerOn: () => layers[layer] } : p)
+  }
+  registry.addPanel({
+    name: 'tracks', row: noRow, opener: { tile: 'tracks', folds: true, before: () => { calls.refresh++ } }, layerOn: () => layers.mytracks,
+  })
+  registry.addPanel({
+    name: 'settings', row: noRow, tile: 'settings', opener: { tile: 'settings', folds: true },
+    onOpen: (section) => { settingsSection.value = section ?? null },
+  })
+  registry.addTileAction('radar', () => { calls.nav++ })
+  registry.addTileAction('safety', () => { calls.safety++ })
   const nav = createPanelNav({
-    entities, launches, sheet,
+    entities, launches, sheet, registry,
     isDesktop: () => desktop.value,
     mode: () => mode.value,
     routeName: () => route.value,
     pushRoute: (name, id) => calls.routes.push(id === undefined ? name : [name, id]),
     showToast: (t) => calls.toasts.push(t),
     easeTo: (pos, z, ms) => calls.ease.push([pos.lat, pos.lon, z, ms]),
-    refreshSaved: () => { calls.refresh++ },
-    toggleRadarTimeline: () => { calls.nav++ },
-    flyabilityOverlayExists: () => false,
-    openSafetyPanel: () => { calls.safety++ },
     scrollEl: () => scroller,
-    layersOn: () => layers,
     t: (k) => (k === 'common.soon' ? 'Soon' : k),
     ...over,
   })
+  registry.addPanel({ name: 'point', row: noRow, shows: () => nav.state.point !== null, closesOnDismiss: true })
+  const airspace = createAirspaceCard(nav)
+  registry.addCard({ ...airspace.kind, row: noRow })
+  const flyability = createFlyabilityCard(nav, () => flyabilityOverlay)
+  registry.addCard({ ...flyability.kind, row: noRow })
   const pilotId = (a: number) => 'pilot:fanet:' + a
-  return { nav, entities, launches, sheet, desktop, mode, route, scroller, layers, calls, pilotId }
+  return { nav, entities, launches, sheet, desktop, mode, route, scroller, layers, calls, pilotId, airspace, flyability, settingsSection }
 }
 
 beforeEach(() => setActivePinia(createPinia()))
 
 describe('sheet content precedence', () => {
-  const none: ContentInput = {
-    ownCardOpen: false, selected: null, floatingCardShown: false, airspaceCardItem: null, flyabilityCard: null,
-    flyabilityOverlayExists: false, selectedLaunchId: null, panel: 'none', point: null,
-  }
-  const air = { name: 'CTR', cls: 'D', floor: 'GND', ceiling: 'FL95' }
-  const fly = { cell: { cell: '46_7', date: '2026-06-19', p_flyable: 0.5, p_good: 0.2, p_epic: 0 }, point: { lat: 0, lon: 0 } }
-  it.each<[string, Partial<ContentInput>, string]>([
+  // Each card shows the content it holds; the flyability card holds one only with its overlay.
+  interface Input { own?: boolean; entity?: boolean; airspace?: boolean; flyability?: boolean; launch?: boolean; panel?: PanelName; shows?: boolean }
+  const cardsOf = (i: Input): CardState[] => (['flyability', 'launch', 'own', 'airspace', 'entity'] as const).map((key): CardState => ({
+    key,
+    content: () => (i[key] ? ({ kind: key } as ReturnType<CardState['content']>) : null),
+  }))
+  const choose = (i: Input) => chooseSheetContent(cardsOf(i), { panel: i.panel ?? 'none', shows: i.shows ?? true })
+  it.each<[string, Input, CardKey | 'panel' | 'none']>([
     ['nothing', {}, 'none'],
-    ['own card over everything', { ownCardOpen: true, selected: pilot(1), panel: 'pilots' }, 'own'],
-    ['entity over airspace', { selected: pilot(1), airspaceCardItem: air }, 'entity'],
-    ['floating entity leaves the panel', { selected: pilot(1), floatingCardShown: true, panel: 'pilots' }, 'panel'],
-    ['airspace over flyability', { airspaceCardItem: air, flyabilityCard: fly, flyabilityOverlayExists: true }, 'airspace'],
-    ['flyability needs its overlay', { flyabilityCard: fly, selectedLaunchId: 3 }, 'launch'],
-    ['launch over panel', { selectedLaunchId: 3, panel: 'layers' }, 'launch'],
-    ['point panel needs a point', { panel: 'point' }, 'none'],
-    ['point panel', { panel: 'point', point: { lat: 1, lon: 2 } }, 'panel'],
+    ['own card over everything', { own: true, entity: true, panel: 'pilots' }, 'own'],
+    ['entity over airspace', { entity: true, airspace: true }, 'entity'],
+    ['a floating entity shows nothing in the sheet and leaves the panel', { panel: 'pilots' }, 'panel'],
+    ['airspace over flyability', { airspace: true, flyability: true }, 'airspace'],
+    ['flyability over launch', { flyability: true, launch: true }, 'flyability'],
+    ['launch over panel', { launch: true, panel: 'layers' }, 'launch'],
+    ['a panel that shows nothing', { panel: 'point', shows: false }, 'none'],
+    ['point panel', { panel: 'point' }, 'panel'],
   ])('%s', (_n, input, kind) => {
-    expect(chooseSheetContent({ ...none, ...input }).kind).toBe(kind)
+    expect(choose(input).kind).toBe(kind)
   })
 
-  it('a point panel without its point still holds the sheet open, though it shows nothing', () => {
-    const input = { ...none, panel: 'point' as const }
-    expect([chooseSheetContent(input).kind, sheetHasContent(input)]).toEqual(['none', true])
-    expect(sheetHasContent({ ...none, selected: pilot(1), floatingCardShown: true })).toBe(false)
-    expect(sheetHasContent({ ...none, flyabilityCard: fly })).toBe(false)
+  it('a point panel without its point still holds the sheet open, though it shows nothing; a card without content does not', () => {
+    const input: Input = { panel: 'point', shows: false }
+    expect([choose(input).kind, sheetHasContent(cardsOf(input), { panel: 'point', shows: false })]).toEqual(['none', true])
+    expect(sheetHasContent(cardsOf({}), { panel: 'none', shows: true })).toBe(false)
+    expect(sheetHasContent(cardsOf({ launch: true }), { panel: 'none', shows: true })).toBe(true)
+  })
+
+  it('the flyability card needs its overlay, and the entity card a selection not shown floating', async () => {
+    const w = setup()
+    const cell = { cell: '46_7', date: '2026-06-19', p_flyable: 0.5, p_good: 0.2, p_epic: 0 }
+    w.flyability.show({ cell, point: { lat: 0, lon: 0 } })
+    w.launches.select(3)
+    expect(w.nav.content.value.kind).toBe('launch')
+    w.launches.select(null)
+    expect([w.nav.content.value.kind, w.nav.sheetHasContent.value]).toEqual(['none', false])
+    w.desktop.value = true
+    w.nav.openPanel('pilots')
+    w.entities.select(w.pilotId(1))
+    await nextTick()
+    expect([w.nav.content.value, w.nav.sheetHasContent.value]).toEqual([{ kind: 'panel', panel: 'pilots' }, true])
   })
 
   it('compares back-stack entries without their scroll offset', () => {
@@ -111,19 +161,6 @@ describe('panel navigation', () => {
     w.nav.setPanel('none')
     await nextTick()
     expect(w.sheet.stop).toBe('expanded')
-  })
-
-  it('opens a device\'s settings expanded from their top, and their back returns to the devices list where it stood, at half', async () => {
-    const w = setup()
-    w.nav.handleTile('devices')
-    w.scroller.scrollTop = 180
-    w.nav.openDeviceSettings()
-    await nextTick()
-    expect([w.nav.content.value, w.sheet.stop, w.scroller.scrollTop]).toEqual([{ kind: 'panel', panel: 'device-settings' }, 'expanded', 0])
-    w.scroller.scrollTop = 400
-    w.nav.closeDeviceSettings()
-    await nextTick()
-    expect([w.nav.content.value, w.sheet.stop, w.scroller.scrollTop]).toEqual([{ kind: 'panel', panel: 'devices' }, 'half', 180])
   })
 
   it('a card back with an empty stack closes everything and lowers to peek, leaving a content route', async () => {
@@ -201,10 +238,10 @@ describe('panel navigation', () => {
     w.nav.handleTile('radar')
     w.nav.handleTile('safety')
     w.nav.handleTile('weird')
-    w.nav.openSettingsAt('safety')
-    expect(w.nav.state.settingsInitialSection).toBe('safety')
+    w.nav.openPanel('settings', 'half', 'safety')
+    expect(w.settingsSection.value).toBe('safety')
     w.nav.handleTile('settings')
-    expect(w.nav.state.settingsInitialSection).toBeNull()
+    expect(w.settingsSection.value).toBeNull()
     expect(w.nav.state.panel).toBe('settings')
     w.nav.handleTile('launches')
     expect([w.nav.state.panel, w.sheet.stop]).toEqual(['launches-list', 'expanded'])
@@ -254,10 +291,10 @@ describe('panel navigation', () => {
     const w = setup()
     w.nav.openPanel('station-list')
     w.launches.select(77)
-    w.nav.showAirspaceCard({ name: 'CTR', cls: 'D', floor: '0', ceiling: '1' })
+    w.airspace.show({ name: 'CTR', cls: 'D', floor: '0', ceiling: '1' })
     w.entities.select('station:10')
     await nextTick()
-    expect([w.nav.state.panel, w.nav.state.airspaceCardItem, w.launches.selectedLaunchId]).toEqual(['none', null, null])
+    expect([w.nav.state.panel, w.airspace.item.value, w.launches.selectedLaunchId]).toEqual(['none', null, null])
   })
 
   it.each<[boolean, string]>([[false, 'phone'], [true, 'desktop']])(
@@ -347,28 +384,28 @@ describe('panel navigation', () => {
     w.nav.openPanel('layers')
     w.nav.closeMapPoint()
     expect(w.nav.state.panel).toBe('layers')
-    w.nav.showAirspaceCard({ name: 'TMA', cls: 'C', floor: 'FL95', ceiling: 'FL195' })
+    w.airspace.show({ name: 'TMA', cls: 'C', floor: 'FL95', ceiling: 'FL195' })
     w.nav.clearCardsForLaunch()
-    expect([w.nav.state.panel, w.nav.state.airspaceCardItem]).toEqual(['none', null])
+    expect([w.nav.state.panel, w.airspace.item.value]).toEqual(['none', null])
   })
 
   it('the flyability card takes the sheet from the zone card, a selection and the point; another day changes only its cell', async () => {
-    const w = setup({ flyabilityOverlayExists: () => true })
+    const w = setup({}, true)
     const cell = { cell: '46_13', date: '2026-06-19', p_flyable: 0.8, p_good: 0.5, p_epic: 0.1 }
-    w.nav.setFlyabilityCardCell(cell)
-    expect(w.nav.state.flyabilityCard).toBeNull()
-    w.nav.showAirspaceCard({ name: 'CTR', cls: 'D', floor: '0', ceiling: '1' })
+    w.flyability.setCell(cell)
+    expect(w.flyability.card.value).toBeNull()
+    w.airspace.show({ name: 'CTR', cls: 'D', floor: '0', ceiling: '1' })
     w.entities.select(w.pilotId(1))
     await nextTick()
     w.nav.openPointPanel({ lat: 46.2, lon: 13.7 })
     w.launches.select(77)
-    w.nav.showFlyabilityCard({ cell, point: { lat: 46.2, lon: 13.7 } })
+    w.flyability.show({ cell, point: { lat: 46.2, lon: 13.7 } })
     expect(w.nav.content.value).toEqual({ kind: 'flyability', card: { cell, point: { lat: 46.2, lon: 13.7 } } })
-    expect([w.nav.state.airspaceCardItem, w.entities.selectedId, w.launches.selectedLaunchId, w.nav.state.point, w.sheet.stop]).toEqual([null, null, null, null, 'half'])
+    expect([w.airspace.item.value, w.entities.selectedId, w.launches.selectedLaunchId, w.nav.state.point, w.sheet.stop]).toEqual([null, null, null, null, 'half'])
     w.sheet.setStop('expanded')
     const next = { ...cell, date: '2026-06-20' }
-    w.nav.setFlyabilityCardCell(next)
-    expect([w.nav.state.flyabilityCard, w.sheet.stop]).toEqual([{ cell: next, point: { lat: 46.2, lon: 13.7 } }, 'expanded'])
+    w.flyability.setCell(next)
+    expect([w.flyability.card.value, w.sheet.stop]).toEqual([{ cell: next, point: { lat: 46.2, lon: 13.7 } }, 'expanded'])
   })
 
   it('hands its state out read-only', () => {

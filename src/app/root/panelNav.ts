@@ -3,20 +3,24 @@
  * root changes it, and only through the named transitions below: the content state is
  * one record handed out read-only, so no caller can leave it half changed (a card set
  * while its point panel stays, a back stack that points at a closed card).
+ *
+ * It keeps the selections' back stack, the dock fold and the generic opening and closing;
+ * the feature cards and the panels registered in the sheet registry keep their own state
+ * and are asked what they show, and told when to make way.
  */
 import { computed, nextTick, reactive, readonly, watch, type DeepReadonly } from 'vue'
 import type { AppMode } from '@/app/settings'
 import { isValidLatLon, type LatLon } from '@/app/shared/geo'
 import { readScrollTop, restoreScrollTop } from '@/app/rootHelpers'
 import type { SheetStop } from '@/app/sheet/sheetStore'
-import { panelAfterLayerChange } from '@/app/ribbon/tiles'
 import type { LiveEntity } from '@/traffic/entity'
 import type { AirspaceHit } from '@/map/airspace/airspaceModel'
 import {
-  chooseSheetContent, isListPanel, sameBackStackEntry, sheetAllowedStops, sheetHasContent, tilePanels,
-  type AirspaceItem, type BackStackEntry, type ContentInput, type FlyabilityCardState, type PanelName,
-  type SettingsSection, type Summit,
+  chooseSheetContent, sameBackStackEntry, sheetAllowedStops, sheetHasContent,
+  type BackStackEntry, type CardState, type FeatureCardKey, type PanelKey, type PanelName, type PanelState,
+  type SheetPanels, type Summit,
 } from './sheetContent'
+import type { SheetRegistry } from './sheetRegistry'
 
 export * from './sheetContent'
 
@@ -26,12 +30,9 @@ interface Positioned { lat: number; lon: number }
 export interface PanelNavState {
   panel: PanelName
   ownCardOpen: boolean
-  airspaceCardItem: AirspaceItem | null
-  flyabilityCard: FlyabilityCardState | null
   point: LatLon | null
   summit: Summit | null
   pointAirspaces: AirspaceHit[]
-  settingsInitialSection: SettingsSection | null
   backStack: BackStackEntry[]
   dockCollapsed: boolean
 }
@@ -49,6 +50,8 @@ export interface PanelNavDeps {
     byLocationId(id: number): Positioned | null
   }
   sheet: { readonly stop: SheetStop; setStop(s: SheetStop): void; ensureAtLeast(s: SheetStop): void }
+  /** The cards and panels the features registered. */
+  registry: SheetRegistry
   isDesktop: () => boolean
   mode: () => AppMode
   routeName: () => string | null | undefined
@@ -56,12 +59,7 @@ export interface PanelNavDeps {
   showToast: (text: string) => void
   /** Eases the camera to a place, keeping the zoom at least minZoom; nothing without a map. */
   easeTo: (pos: Positioned, minZoom: number, durationMs: number) => void
-  refreshSaved: () => unknown
-  toggleRadarTimeline: () => void
-  openSafetyPanel: () => void
-  flyabilityOverlayExists: () => boolean
   scrollEl: () => { scrollTop: number } | null | undefined
-  layersOn: () => { pilot: boolean; station: boolean; launches: boolean; mytracks: boolean }
   t: (key: string) => string
 }
 
@@ -69,12 +67,9 @@ export function createPanelNav(d: PanelNavDeps) {
   const s = reactive<PanelNavState>({
     panel: 'none',
     ownCardOpen: false,
-    airspaceCardItem: null,
-    flyabilityCard: null,
     point: null,
     summit: null,
     pointAirspaces: [],
-    settingsInitialSection: null,
     backStack: [],
     dockCollapsed: false,
   })
@@ -83,19 +78,28 @@ export function createPanelNav(d: PanelNavDeps) {
     const kind = d.entities.selected?.kind
     return d.isDesktop() && (kind === 'pilot' || kind === 'ground')
   })
-  const contentInput = (): ContentInput => ({
-    ownCardOpen: s.ownCardOpen,
-    selected: d.entities.selected,
-    floatingCardShown: floatingCardShown.value,
-    airspaceCardItem: s.airspaceCardItem,
-    flyabilityCard: s.flyabilityCard,
-    flyabilityOverlayExists: d.flyabilityOverlayExists(),
-    selectedLaunchId: d.launches.selectedLaunchId,
-    panel: s.panel,
-    point: s.point,
-  })
-  const content = computed(() => chooseSheetContent(contentInput()))
-  const hasContent = computed(() => sheetHasContent(contentInput()))
+  // The navigation's own cards: the own card and the two selections the back stack walks.
+  const ownCards: readonly CardState[] = [
+    { key: 'own', content: () => (s.ownCardOpen ? { kind: 'own' } : null) },
+    {
+      key: 'entity',
+      content: () => {
+        const entity = d.entities.selected
+        return entity && !floatingCardShown.value ? { kind: 'entity', entity } : null
+      },
+    },
+    {
+      key: 'launch',
+      content: () => {
+        const launchId = d.launches.selectedLaunchId
+        return launchId !== null ? { kind: 'launch', launchId } : null
+      },
+    },
+  ]
+  const cards = (): readonly CardState[] => [...ownCards, ...d.registry.cards]
+  const panelState = (): PanelState => ({ panel: s.panel, shows: d.registry.panelOf(s.panel)?.shows?.() ?? true })
+  const content = computed(() => chooseSheetContent(cards(), panelState()))
+  const hasContent = computed(() => sheetHasContent(cards(), panelState()))
   const allowedStops = computed(() => sheetAllowedStops(d.isDesktop(), hasContent.value))
   const shownPanel = computed(() => (content.value.kind === 'panel' ? content.value.panel : null))
 
@@ -104,6 +108,7 @@ export function createPanelNav(d: PanelNavDeps) {
     if (isValidLatLon(pos)) d.easeTo(pos, minZoom, ms)
   }
   const routeIs = (...names: string[]) => names.includes(d.routeName() ?? '')
+  const isListPanel = (p: PanelName): p is PanelKey => d.registry.panelOf(p)?.list === true
 
   function clearSelections(): void {
     d.entities.clearSelection()
@@ -114,17 +119,19 @@ export function createPanelNav(d: PanelNavDeps) {
     s.summit = null
     s.pointAirspaces = []
   }
-  function clearCardsAndPoint(): void {
-    s.airspaceCardItem = null
-    s.flyabilityCard = null
+  /** The feature cards and the point make way; the panel name stays. */
+  function clearCards(except?: FeatureCardKey): void {
+    for (const card of d.registry.cards) if (card.key !== except) card.clear()
     clearPoint()
   }
   const clearBackStack = () => { s.backStack.splice(0) }
 
-  function openPanel(next: PanelName, stop: SheetStop = 'half'): void {
+  /** Opens a panel, with what the panel is opened with (a section of the settings, say). */
+  function openPanel<P extends PanelName>(next: P, stop: SheetStop = 'half', arg?: P extends keyof SheetPanels ? SheetPanels[P] : never): void {
     clearSelections()
-    clearCardsAndPoint()
+    clearCards()
     clearBackStack()
+    d.registry.panelOf(next)?.onOpen?.(arg)
     s.panel = next
     s.dockCollapsed = false
     d.sheet.ensureAtLeast(stop)
@@ -135,40 +142,17 @@ export function createPanelNav(d: PanelNavDeps) {
     s.panel = next
   }
 
-  /** The settings panel opened at a section. */
-  function openSettingsAt(section: SettingsSection | null): void {
-    s.settingsInitialSection = section
-    openPanel('settings')
-  }
-
-  /** The settings panel's back: panel "none" and no initial section. */
-  function closeSettings(): void {
-    s.panel = 'none'
-    s.settingsInitialSection = null
-  }
-
-  // Where the devices list stood when a device's settings opened over it.
-  let devicesScrollTop = 0
-
-  /** The settings of a connected device, with the sheet fully open and shown from their top. */
-  function openDeviceSettings(): void {
-    devicesScrollTop = readScrollTop(d.scrollEl() ?? null)
-    s.panel = 'device-settings'
-    d.sheet.setStop('expanded')
+  /** The sheet's scroll offset now, for a panel that restores it later. */
+  const readSheetScroll = (): number => readScrollTop(d.scrollEl() ?? null)
+  /** Shows the next content from its top once it is rendered. */
+  function scrollSheetToTopAfterRender(): void {
     void nextTick(() => {
       const el = d.scrollEl()
       if (el) el.scrollTop = 0
     })
   }
-
-  /**
-   * Back from a device's settings (its back button, or the device disconnected or
-   * forgotten): the devices panel at "half", where its list stood.
-   */
-  function closeDeviceSettings(): void {
-    s.panel = 'devices'
-    d.sheet.setStop('half')
-    const top = devicesScrollTop
+  /** Puts the sheet back where it stood once the next content is rendered. */
+  function restoreSheetScrollAfterRender(top: number): void {
     void nextTick(() => restoreScrollTop(d.scrollEl() ?? null, top))
   }
 
@@ -176,7 +160,7 @@ export function createPanelNav(d: PanelNavDeps) {
     clearBackStack()
     s.ownCardOpen = false
     clearSelections()
-    clearCardsAndPoint()
+    clearCards()
     s.panel = 'none'
     if (routeIs('weather', 'station', 'launch')) d.pushRoute('map')
     d.sheet.setStop('peek')
@@ -206,10 +190,7 @@ export function createPanelNav(d: PanelNavDeps) {
     switch (entry.kind) {
       case 'panel':
         clearSelections()
-        s.airspaceCardItem = null
-        s.flyabilityCard = null
-        s.point = null
-        s.summit = null
+        clearCards()
         s.panel = entry.panel
         s.dockCollapsed = false
         if (routeIs('station', 'launch')) d.pushRoute('map')
@@ -228,8 +209,7 @@ export function createPanelNav(d: PanelNavDeps) {
         d.sheet.ensureAtLeast('half')
         break
     }
-    const top = entry.scrollTop
-    void nextTick(() => restoreScrollTop(d.scrollEl() ?? null, top))
+    restoreSheetScrollAfterRender(entry.scrollTop)
   }
 
   function goBack(): void {
@@ -292,68 +272,47 @@ export function createPanelNav(d: PanelNavDeps) {
   }
 
   function handleTile(tile: string): void {
-    const tp = tilePanels[tile]
+    const panel = d.registry.panelOpenedBy(tile)
+    const opener = panel?.opener
     const shown = content.value
     if (
-      tp && d.isDesktop() && !s.dockCollapsed && shown.kind === 'panel' && shown.panel === tp
+      panel && opener?.folds && d.isDesktop() && !s.dockCollapsed && shown.kind === 'panel' && shown.panel === panel.name
       && d.entities.selectedId === null
     ) {
       s.dockCollapsed = true
       return
     }
-    switch (tile) {
-      case 'layers': openPanel('layers'); break
-      case 'stations': openPanel('station-list'); break
-      case 'launches': openPanel('launches-list', 'expanded'); break
-      case 'radar': d.toggleRadarTimeline(); break
-      case 'pilots': openPanel('pilots', 'expanded'); break
-      case 'tracks':
-        void d.refreshSaved()
-        openPanel('tracks')
-        break
-      case 'devices': openPanel('devices'); break
-      case 'settings': openSettingsAt(null); break
-      case 'safety': d.openSafetyPanel(); break
-      case 'search': openPanel('search', 'expanded'); break
-      default: d.showToast(d.t('common.soon'))
+    if (panel && opener) {
+      opener.before?.()
+      openPanel(panel.name, opener.stop)
+      return
     }
+    const action = d.registry.tileAction(tile)
+    if (action) action()
+    else d.showToast(d.t('common.soon'))
   }
 
-  function closeAirspaceCard(): void {
-    s.airspaceCardItem = null
-    d.sheet.setStop('peek')
-  }
-  /** The zone card: the point panel, the flyability card, the panel and the launch make way. */
-  function showAirspaceCard(item: AirspaceItem): void {
-    clearPoint()
-    s.flyabilityCard = null
+  /**
+   * A feature card takes the sheet: the other cards, the point and the panel make way,
+   * and so does the launch, or both selections; the sheet stands at half. The card sets
+   * its own state after this.
+   */
+  function showCard(key: FeatureCardKey, selectionsGoing: 'launch' | 'both'): void {
+    clearCards(key)
     s.panel = 'none'
-    d.launches.select(null)
-    s.airspaceCardItem = item
+    if (selectionsGoing === 'both') clearSelections()
+    else d.launches.select(null)
     d.sheet.setStop('half')
   }
-  function closeFlyabilityCard(): void {
-    s.flyabilityCard = null
+  /** A feature card's close: the card makes way and the sheet lowers to peek. */
+  function closeCard(key: FeatureCardKey): void {
+    for (const card of d.registry.cards) if (card.key === key) card.clear()
     d.sheet.setStop('peek')
-  }
-  /** The flyability card: the point panel, the zone card, the panel and the selections make way. */
-  function showFlyabilityCard(card: FlyabilityCardState): void {
-    clearPoint()
-    s.airspaceCardItem = null
-    s.panel = 'none'
-    clearSelections()
-    s.flyabilityCard = card
-    d.sheet.setStop('half')
-  }
-  /** The shown flyability card takes another cell of its point (another day); nothing while none is shown. */
-  function setFlyabilityCardCell(cell: FlyabilityCardState['cell']): void {
-    if (s.flyabilityCard) s.flyabilityCard = { ...s.flyabilityCard, cell }
   }
 
   function openPointPanel(at: LatLon, summit: Summit | null = null, airspaces: AirspaceHit[] = []): void {
     clearSelections()
-    s.airspaceCardItem = null
-    s.flyabilityCard = null
+    clearCards()
     clearBackStack()
     s.point = at
     s.summit = summit
@@ -367,9 +326,9 @@ export function createPanelNav(d: PanelNavDeps) {
     d.sheet.setStop('peek')
   }
 
-  /** A launch route opened: the airspace and flyability cards and the point go, panel "none". */
+  /** A launch route opened: the feature cards and the point go, panel "none". */
   function clearCardsForLaunch(): void {
-    clearCardsAndPoint()
+    clearCards()
     s.panel = 'none'
   }
   /** Closes a shown map point (panel "point" only). */
@@ -385,9 +344,9 @@ export function createPanelNav(d: PanelNavDeps) {
     s.ownCardOpen = false
     if (d.launches.selectedLaunchId !== null) d.launches.select(null)
     if (d.entities.selectedId !== null) d.entities.clearSelection()
-    s.airspaceCardItem = null
-    s.flyabilityCard = null
-    if (s.panel === 'point') {
+    for (const card of d.registry.cards) card.clear()
+    const panel = d.registry.panelOf(s.panel)
+    if (panel?.closesOnDismiss) {
       clearPoint()
       s.panel = 'none'
     }
@@ -396,7 +355,7 @@ export function createPanelNav(d: PanelNavDeps) {
   function openOwnCard(): void {
     clearBackStack()
     clearSelections()
-    clearCardsAndPoint()
+    clearCards()
     s.panel = 'none'
     s.ownCardOpen = true
     d.sheet.ensureAtLeast('half')
@@ -411,10 +370,7 @@ export function createPanelNav(d: PanelNavDeps) {
         s.panel = 'none'
         s.dockCollapsed = false
       }
-      s.airspaceCardItem = null
-      s.flyabilityCard = null
-      s.point = null
-      s.summit = null
+      clearCards()
       if (d.launches.selectedLaunchId !== null) d.launches.select(null)
       d.sheet.ensureAtLeast('half')
     } else if (prev !== null && !hasContent.value && (d.sheet.stop === 'half' || d.sheet.stop === 'expanded')) {
@@ -436,16 +392,20 @@ export function createPanelNav(d: PanelNavDeps) {
     if (!desktop) d.sheet.setStop(mode === 'flight' ? 'mini' : 'peek')
   }))
 
-  // A layer switched off while its list is shown closes the list.
-  stops.push(watch(() => ({ ...d.layersOn() }), (on) => {
-    s.panel = panelAfterLayerChange(s.panel, on)
+  // A layer switched off while its list is shown closes the list. Only a switch counts:
+  // the panels registering at start (the list growing) close nothing.
+  const listedLayers = () => [...d.registry.panels.values()].flatMap((p) => (p.layerOn ? [p.layerOn()] : []))
+  stops.push(watch(listedLayers, (now, before) => {
+    if (now.length !== before.length) return
+    const layerOn = d.registry.panelOf(s.panel)?.layerOn
+    if (layerOn && !layerOn()) s.panel = 'none'
   }))
 
   // The own card gives way to anything else shown.
   stops.push(watch(
-    () => [d.entities.selectedId, d.launches.selectedLaunchId, s.airspaceCardItem, s.flyabilityCard, s.point, s.panel] as const,
-    ([eid, lid, air, fly, pt, p]) => {
-      if (s.ownCardOpen && (eid !== null || lid !== null || air !== null || fly !== null || pt !== null || p !== 'none')) {
+    () => [d.entities.selectedId, d.launches.selectedLaunchId, s.point, s.panel, ...d.registry.cards.map((c) => c.active())] as const,
+    ([eid, lid, pt, p, ...cardsActive]) => {
+      if (s.ownCardOpen && (eid !== null || lid !== null || pt !== null || p !== 'none' || cardsActive.includes(true))) {
         s.ownCardOpen = false
       }
     },
@@ -454,14 +414,12 @@ export function createPanelNav(d: PanelNavDeps) {
   return {
     /** The content state, read-only: it changes only through the transitions here. */
     state: readonly(s) as DeepReadonly<PanelNavState>,
-    /** The airspace card's item under the name the airspace code uses. */
-    get selectedAirspace(): AirspaceItem | null { return s.airspaceCardItem },
     /** The panel shown now, or null while a card takes precedence. */
     shownPanel,
     floatingCardShown, sheetHasContent: hasContent, sheetAllowedStops: allowedStops, content,
-    openPanel, setPanel, openSettingsAt, closeSettings, openDeviceSettings, closeDeviceSettings, closeSheetContent, goBack, pushBackStack, snapshotSheetEntry,
+    openPanel, setPanel, readSheetScroll, scrollSheetToTopAfterRender, restoreSheetScrollAfterRender, closeSheetContent, goBack, pushBackStack, snapshotSheetEntry,
     restoreSheetEntry, selectEntity, selectStation, selectLaunch, selectFromMap, deselectFromMap, beforeLaunchFromMap, flyToPlace, handleTile,
-    closeAirspaceCard, showAirspaceCard, closeFlyabilityCard, showFlyabilityCard, setFlyabilityCardCell, openPointPanel, closePointPanel,
+    showCard, closeCard, openPointPanel, closePointPanel,
     clearCardsForLaunch, closeMapPoint, onSheetDismissed, openOwnCard,
     collapseDock: () => { s.dockCollapsed = true },
     /** Stops the reactions (unmount). */

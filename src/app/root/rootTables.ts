@@ -4,37 +4,13 @@
  * the map's ready sequence, the map effect of a layer kind, a mount or unmount step), so
  * a new feature plugs in without editing the root's template or its other modules.
  */
-import type { Component } from 'vue'
 import type { Map as MapLibreMap } from 'maplibre-gl'
 import type { DisplayLayerId, LayerDisplayCurve } from '@/app/layerDisplay'
 import type { HotspotDaypart, HotspotSeason } from '@/app/settings/schema'
 import type { TickStepName } from './mainTick'
-import type { PanelName, SheetContent } from './panelNav'
+import { createSheetRegistry, type ContentKey, type ContentRow, type SheetRegistry, type ViewRow } from './sheetRegistry'
 
-/** A component with its properties and events, read when the frame renders it. */
-export interface ViewRow {
-  component: Component
-  /** Read inside the render, so the properties follow the state they are made of. */
-  props?: () => Record<string, unknown>
-  on?: Record<string, (...args: any[]) => unknown>
-}
-
-/** The content kinds of the sheet: cards by kind (entities by their kind) and panels by name. */
-export type ContentKey =
-  | 'own' | 'airspace' | 'flyability' | 'launch'
-  | `entity:${string}`
-  | `panel:${Exclude<PanelName, 'none'>}`
-
-export function contentKeyOf(c: SheetContent): ContentKey | null {
-  switch (c.kind) {
-    case 'none': return null
-    case 'entity': return `entity:${c.entity.kind}`
-    case 'panel': return `panel:${c.panel}`
-    default: return c.kind
-  }
-}
-
-export type ContentRow<C extends SheetContent = SheetContent> = (content: C) => ViewRow
+export type { ContentKey, ContentRow, ViewRow } from './sheetRegistry'
 
 /** Regions of the frame that hold a list of items, each shown by its own condition. */
 export type OverlayRegion = 'stack' | 'banner' | 'cockpit' | 'alert'
@@ -97,6 +73,9 @@ export type UnmountPhase = (typeof unmountPhases)[number]
 export type Stop = (() => void) | null | undefined | void
 
 export interface RootTables {
+  /** The sheet's cards and panels. */
+  readonly sheet: SheetRegistry
+  /** The rows the sheet renders, by content key (the sheet registry's). */
   readonly content: ReadonlyMap<ContentKey, ContentRow<any>>
   readonly overlays: readonly OverlayRow[]
   readonly tick: ReadonlyMap<TickStepName, readonly (() => void)[]>
@@ -105,7 +84,6 @@ export interface RootTables {
   readonly mount: ReadonlyMap<MountPhase, readonly { name: string; run: () => Stop | Promise<Stop> }[]>
   readonly unmount: ReadonlyMap<UnmountPhase, readonly { name: string; run: () => void }[]>
 
-  addContent<C extends SheetContent>(key: ContentKey, row: ContentRow<C>): void
   addOverlay(row: OverlayRow): void
   /** Appends a runner to a tick step; runners of one step run in the order added. */
   addTickStep(name: TickStepName, run: () => void): void
@@ -123,7 +101,7 @@ function push<K, V>(map: Map<K, V[]>, key: K, value: V): void {
 }
 
 export function createRootTables(): RootTables {
-  const content = new Map<ContentKey, ContentRow<any>>()
+  const sheet = createSheetRegistry()
   const overlays: OverlayRow[] = []
   const tick = new Map<TickStepName, (() => void)[]>()
   const mapReady: MapReadyStep[] = []
@@ -131,11 +109,7 @@ export function createRootTables(): RootTables {
   const mount = new Map<MountPhase, { name: string; run: () => Stop | Promise<Stop> }[]>()
   const unmount = new Map<UnmountPhase, { name: string; run: () => void }[]>()
   return {
-    content, overlays, tick, mapReady, layerEffects, mount, unmount,
-    addContent(key, row) {
-      if (content.has(key)) throw new Error(`root: content ${key} is registered twice`)
-      content.set(key, row)
-    },
+    sheet, content: sheet.rows, overlays, tick, mapReady, layerEffects, mount, unmount,
     addOverlay(row) {
       overlays.push(row)
       overlays.sort((a, b) => a.order - b.order)

@@ -3,36 +3,89 @@
  * precedence, whether the sheet holds content, the back-stack entries and the stops a
  * phone sheet allows. Plain functions of the content state; the panel navigation keeps
  * that state and calls these.
+ *
+ * The kinds are open: a feature adds its card to `SheetCards` and its panel to
+ * `SheetPanels` beside the code that registers them, and names its card in
+ * `cardPrecedence`.
  */
-import type { LatLon } from '@/app/shared/geo'
 import { sheetStops, type SheetStop } from '@/app/sheet/sheetStore'
 import type { LiveEntity } from '@/traffic/entity'
-import type { FlyabilityCell } from '@/map/flyability/flyabilityModel'
 
-export type PanelName =
-  | 'none' | 'pilots' | 'layers' | 'layer-display' | 'station-list' | 'launches-list' | 'tracks'
-  | 'devices' | 'device-settings' | 'settings' | 'search' | 'point'
+/**
+ * The cards by kind and what the content of each carries. The navigation's own cards are
+ * here (the own card and the two selections the back stack walks); a feature adds its
+ * own with `declare module '@/app/root/sheetContent'`.
+ */
+export interface SheetCards {
+  own: Record<never, never>
+  entity: { entity: LiveEntity }
+  launch: { launchId: number }
+}
+export type CardKey = keyof SheetCards & string
+/** The cards a feature registers with their own state (the selections and the own card are the navigation's). */
+export type FeatureCardKey = Exclude<CardKey, 'own' | 'entity' | 'launch'>
 
-export type ListPanel = 'pilots' | 'launches-list' | 'station-list'
-const listPanels: readonly PanelName[] = ['pilots', 'launches-list', 'station-list']
-export const isListPanel = (p: PanelName): p is ListPanel => listPanels.includes(p)
+/**
+ * The panels by name and what each is opened with (`undefined` for a panel opened with
+ * nothing); a feature adds its own with `declare module '@/app/root/sheetContent'`.
+ */
+// eslint-disable-next-line @typescript-eslint/no-empty-object-type
+export interface SheetPanels {}
+export type PanelKey = keyof SheetPanels & string
+export type PanelName = 'none' | PanelKey
+
+/**
+ * Which card wins when several are set, first first; every panel comes after the last
+ * card. A card that is not named here cannot be registered.
+ */
+export const cardPrecedence: readonly CardKey[] = ['own', 'entity', 'airspace', 'flyability', 'launch']
+
+export type CardContent<K extends CardKey = CardKey> = { [P in K]: { kind: P } & SheetCards[P] }[K]
+export interface PanelContent<P extends PanelKey = PanelKey> { kind: 'panel'; panel: P }
+export type SheetContent = CardContent | PanelContent | { kind: 'none' }
+
+/** A card as the content choice sees it. */
+export interface CardState {
+  key: CardKey
+  /** What the card shows now, or null while it shows nothing. */
+  content(): CardContent | null
+}
+
+/** A panel as the content choice sees it. */
+export interface PanelState {
+  panel: PanelName
+  /** Whether the panel shows anything now; one that shows nothing still holds the sheet open. */
+  shows: boolean
+}
+
+const rankOf = (key: CardKey): number => cardPrecedence.indexOf(key)
+export const byCardPrecedence = (a: { key: CardKey }, b: { key: CardKey }): number => rankOf(a.key) - rankOf(b.key)
+
+/** The first card that shows anything, in precedence order, else the panel. */
+export function chooseSheetContent(cards: readonly CardState[], panel: PanelState): SheetContent {
+  for (const card of [...cards].sort(byCardPrecedence)) {
+    const c = card.content()
+    if (c) return c
+  }
+  if (panel.panel === 'none' || !panel.shows) return { kind: 'none' }
+  return { kind: 'panel', panel: panel.panel }
+}
+
+/**
+ * Whether the sheet holds content, for the frame, the allowed stops and the reactions.
+ * A panel that shows nothing (a point panel whose point is gone) still counts: the panel
+ * name is what keeps the dock open, while the content choice shows nothing for it.
+ */
+export function sheetHasContent(cards: readonly CardState[], panel: PanelState): boolean {
+  return panel.panel !== 'none' || cards.some((c) => c.content() !== null)
+}
 
 export type BackStackEntry =
-  | { kind: 'panel'; panel: ListPanel; scrollTop: number }
+  | { kind: 'panel'; panel: PanelKey; scrollTop: number }
   | { kind: 'launch'; launchId: number; scrollTop: number }
   | { kind: 'entity'; entityId: string; scrollTop: number }
 
-export interface AirspaceItem { name: string; cls: string; floor: string; ceiling: string }
-/** The cell the flyability card shows and the point it was picked at (its days are looked up there). */
-export interface FlyabilityCardState { cell: FlyabilityCell; point: LatLon | null }
 export interface Summit { name: string; ele: number | null }
-export type SettingsSection = 'safety'
-
-/** Tiles whose second tap on the desktop folds the dock, and the panel each opens. */
-export const tilePanels: Readonly<Record<string, PanelName>> = {
-  pilots: 'pilots', layers: 'layers', stations: 'station-list', launches: 'launches-list',
-  tracks: 'tracks', devices: 'devices', settings: 'settings',
-}
 
 /** Equal kinds and equal target; the scroll offset is not compared. */
 export function sameBackStackEntry(a: BackStackEntry, b: BackStackEntry): boolean {
@@ -46,51 +99,4 @@ export function sameBackStackEntry(a: BackStackEntry, b: BackStackEntry): boolea
 
 export function sheetAllowedStops(isDesktop: boolean, hasContent: boolean): SheetStop[] {
   return !isDesktop && !hasContent ? ['mini', 'peek'] : [...sheetStops]
-}
-
-export type SheetContent =
-  | { kind: 'own' }
-  | { kind: 'entity'; entity: LiveEntity }
-  | { kind: 'airspace'; item: AirspaceItem }
-  | { kind: 'flyability'; card: FlyabilityCardState }
-  | { kind: 'launch'; launchId: number }
-  | { kind: 'panel'; panel: Exclude<PanelName, 'none'> }
-  | { kind: 'none' }
-
-export interface ContentInput {
-  ownCardOpen: boolean
-  selected: LiveEntity | null
-  floatingCardShown: boolean
-  airspaceCardItem: AirspaceItem | null
-  flyabilityCard: FlyabilityCardState | null
-  flyabilityOverlayExists: boolean
-  selectedLaunchId: number | null
-  panel: PanelName
-  point: LatLon | null
-}
-
-/** The first rule that holds chooses the content. */
-export function chooseSheetContent(i: ContentInput): SheetContent {
-  if (i.ownCardOpen) return { kind: 'own' }
-  if (i.selected && !i.floatingCardShown) return { kind: 'entity', entity: i.selected }
-  if (i.airspaceCardItem) return { kind: 'airspace', item: i.airspaceCardItem }
-  if (i.flyabilityCard && i.flyabilityOverlayExists) return { kind: 'flyability', card: i.flyabilityCard }
-  if (i.selectedLaunchId !== null) return { kind: 'launch', launchId: i.selectedLaunchId }
-  if (i.panel === 'point') return i.point ? { kind: 'panel', panel: 'point' } : { kind: 'none' }
-  if (i.panel !== 'none') return { kind: 'panel', panel: i.panel }
-  return { kind: 'none' }
-}
-
-/**
- * Whether the sheet holds content, for the frame, the allowed stops and the reactions.
- * A point panel whose point is gone still counts: the panel name is what keeps the dock
- * open, while the content choice shows nothing for it.
- */
-export function sheetHasContent(i: ContentInput): boolean {
-  return i.ownCardOpen
-    || i.panel !== 'none'
-    || (i.selected !== null && !i.floatingCardShown)
-    || i.airspaceCardItem !== null
-    || (i.flyabilityCard !== null && i.flyabilityOverlayExists)
-    || i.selectedLaunchId !== null
 }

@@ -25,6 +25,17 @@ import type { SafetyControls } from './safetyControls'
 import { initDiagnosticsLine } from './rootLifecycle'
 import { createModeToast, type ModeToast } from './toasts'
 
+
+/** Where the settings panel may open: the safety section, from the safety panel's set-up button. */
+export type SettingsStartSection = 'safety'
+
+declare module '@/app/root/sheetContent' {
+  interface SheetPanels {
+    settings: SettingsStartSection | null
+    search: undefined
+  }
+}
+
 export interface ShellRoot {
   modeToast: ModeToast
   perf: ReturnType<typeof usePerfHud>
@@ -133,29 +144,46 @@ export function createShellRoot(ctx: RootContext, d: { nav: PanelNav; safety: Sa
     return () => window.removeEventListener('keydown', escapeKeyHandler)
   })
 
-  // The settings and search panels, fetched when first opened.
+  // The settings and search panels, fetched when first opened; the settings may open at a section.
+  const settingsSection = ref<SettingsStartSection | null>(null)
   const SettingsPanel = loadOnFirstNeed(() => import('@/app/settingsScreen/SettingsPanel.vue'))
   const SearchPanel = loadOnFirstNeed(() => import('@/app/search/SearchPanel.vue'))
-  tables.addContent('panel:settings', () => ({
-    component: SettingsPanel,
-    props: () => ({ center: d.map.origin.value, initialSection: nav.state.settingsInitialSection }),
-    on: {
-      back: () => nav.closeSettings(),
-      toast: (text: string) => ctx.toasts.showToast(text),
-      'layers-changed': () => d.map.layers.hydrateCurrentMode(),
-    },
-  }))
-  tables.addContent('panel:search', () => ({
-    component: SearchPanel,
-    on: {
-      back: () => nav.setPanel('none'),
-      'pick-pilot': nav.selectEntity,
-      'pick-ground': nav.selectEntity,
-      'pick-station': nav.selectStation,
-      'pick-launch': (id: string | number) => nav.selectLaunch(Number(id)),
-      'goto-place': (lat: number, lon: number) => nav.flyToPlace(lat, lon),
-    },
-  }))
+  tables.sheet.addPanel({
+    name: 'settings',
+    tile: 'settings',
+    opener: { tile: 'settings', folds: true },
+    onOpen: (section) => { settingsSection.value = section ?? null },
+    row: () => ({
+      component: SettingsPanel,
+      props: () => ({ center: d.map.origin.value, initialSection: settingsSection.value }),
+      on: {
+        // Back: no panel, and the next opening starts at the top.
+        back: () => {
+          nav.setPanel('none')
+          settingsSection.value = null
+        },
+        toast: (text: string) => ctx.toasts.showToast(text),
+        'layers-changed': () => d.map.layers.hydrateCurrentMode(),
+      },
+    }),
+  })
+  tables.sheet.addPanel({
+    name: 'search',
+    opener: { tile: 'search', stop: 'expanded' },
+    row: () => ({
+      component: SearchPanel,
+      on: {
+        back: () => nav.setPanel('none'),
+        'pick-pilot': nav.selectEntity,
+        'pick-ground': nav.selectEntity,
+        'pick-station': nav.selectStation,
+        'pick-launch': (id: string | number) => nav.selectLaunch(Number(id)),
+        'goto-place': (lat: number, lon: number) => nav.flyToPlace(lat, lon),
+      },
+    }),
+  })
+
+  tables.sheet.addTileAction('safety', safety.openSafetyFromButton)
 
   return { modeToast, perf, onModeSwitch }
 }
