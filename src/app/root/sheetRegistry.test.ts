@@ -2,43 +2,20 @@
 import 'fake-indexeddb/auto'
 import { IDBFactory } from 'fake-indexeddb'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { createPinia, setActivePinia } from 'pinia'
-import { effectScope, nextTick, ref } from 'vue'
-import { createMemoryHistory, createRouter } from 'vue-router'
-import { appRoutes } from '@/app/router'
-import { t } from '@/text/uiText'
-import type { LiveFeedStatus } from '@/traffic/liveFeed'
-import { createRoot, type Root } from './createRoot'
+import { nextTick } from 'vue'
+import { createRootHarness } from './testing/rootHarness'
 import { createSheetRegistry } from './sheetRegistry'
 
 // The root as the features register into it, without a map or a network.
-const contourDeps = {
-  createGenerator: () => ({ sharedDemProtocolId: 'dem-shared', contourProtocolId: 'dem-contour', setupMaplibre: () => {}, contourProtocolUrl: () => 'dem-contour://{z}/{x}/{y}' }),
-  protocols: { addProtocol: () => {}, removeProtocol: () => {} },
-}
-const startLiveFeed = () => ({ status: ref<LiveFeedStatus>('connecting'), lastUpdateMs: ref(null), resubscribe: () => {}, reconnect: () => {}, stop: () => {} })
-const noFirmwareIndex = { fetchFirmwareIndex: async () => undefined, latestFirmware: () => undefined }
-
-let scope: ReturnType<typeof effectScope>
-let root: Root
-
-async function makeRoot(): Promise<Root> {
-  setActivePinia(createPinia())
-  const router = createRouter({ history: createMemoryHistory(), routes: appRoutes })
-  await router.push('/')
-  scope = effectScope()
-  root = scope.run(() => createRoot({ t, router, win: null, contourDeps, startLiveFeed, firmwareIndex: noFirmwareIndex }))!
-  return root
-}
+const harness = createRootHarness()
+const makeRoot = () => harness.makeRoot()
 
 beforeEach(() => {
   globalThis.indexedDB = new IDBFactory()
-  localStorage.clear()
   vi.stubGlobal('fetch', vi.fn(async () => new Response(JSON.stringify({ type: 'FeatureCollection', features: [] }))))
 })
 afterEach(() => {
-  root?.unmount()
-  scope?.stop()
+  harness.release()
   vi.unstubAllGlobals()
 })
 
