@@ -15,12 +15,18 @@ import {
   clusteredPilotFeatures, sortPilots, type EntityLayerFilters, type SortedPilots,
 } from './features'
 import { SourceWriter } from './sourceFeed'
+import { withoutSymbolFades } from './instantSymbols'
 import { packPilots, samePack, type PackedPilots } from './pilotPack'
 import type { PilotWorkerFeed } from './workerPilots'
 import {
   ageFadePaint, clickableEntityLayerIds, clusterLayerIds, entityLayerIdsByKind, entityLayerSpecs, entitySourceIds,
   entitySourceSpecs, groundsSymbolLayerId, helpGroundTypes, type EntityLayerKind,
 } from './style'
+
+/** The sources of the pilots, and the layers of theirs that draw symbols: those show and hide without a fade. */
+const pilotSourceIds = [entitySourceIds.pilots, entitySourceIds.selected, entitySourceIds.buddy]
+const pilotSymbolLayerIds = (mode: AppMode): string[] =>
+  entityLayerSpecs(mode).filter((l) => l.type === 'symbol' && entityLayerIdsByKind.pilot.includes(l.id)).map((l) => l.id)
 
 export const entityRebuildThrottleMs = 1000
 export const ageStepCheckMs = 5000
@@ -102,6 +108,7 @@ export function createEntityLayers(mapIn: MapLibreMap, entities: EntityLayersSou
   for (const layer of entityLayerSpecs(initialMode)) {
     if (!map.getLayer(layer.id)) map.addLayer(layer as never)
   }
+  const releaseFades = withoutSymbolFades(map, pilotSymbolLayerIds(initialMode), pilotSourceIds)
 
   // The clustered pilots go to the renderer's workers as a pack once they can take it.
   const pilotWorker = options.pilotWorker?.() ?? null
@@ -263,6 +270,7 @@ export function createEntityLayers(mapIn: MapLibreMap, entities: EntityLayersSou
     if (released) return
     released = true
     pilotWorker?.release()
+    releaseFades()
     for (const stop of stops) stop()
     clearInterval(interval)
     requestRebuild.cancel()
