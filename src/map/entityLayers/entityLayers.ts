@@ -16,7 +16,7 @@ import {
 } from './features'
 import { SourceWriter } from './sourceFeed'
 import { withoutSymbolFades } from './instantSymbols'
-import { packPilots, samePack, type PackedPilots } from './pilotPack'
+import { samePilots, type PilotsToPack } from './pilotPack'
 import type { PilotWorkerFeed } from './workerPilots'
 import {
   ageFadePaint, clickableEntityLayerIds, clusterLayerIds, entityLayerIdsByKind, entityLayerSpecs, entitySourceIds,
@@ -113,7 +113,7 @@ export function createEntityLayers(mapIn: MapLibreMap, entities: EntityLayersSou
   // The clustered pilots go to the renderer's workers as a pack once they can take it.
   const pilotWorker = options.pilotWorker?.() ?? null
   let workerOn = false
-  let lastPack: PackedPilots | null = null
+  let lastPacked: PilotsToPack | null = null
   /** The source the last pack went to; null when the source holds something else. */
   let packedInto: unknown = null
   void pilotWorker?.ready.then((ok) => {
@@ -129,12 +129,12 @@ export function createEntityLayers(mapIn: MapLibreMap, entities: EntityLayersSou
       writers.clustered.write(map, clusteredPilotFeatures(sorted))
       return
     }
-    const pack = packPilots(sorted.clustered, sorted.clusteredAges)
-    if (packedInto === src && lastPack && samePack(lastPack, pack)) return
-    lastPack = pack
+    const pilots: PilotsToPack = { pilots: sorted.clustered, ages: sorted.clusteredAges }
+    if (packedInto === src && lastPacked && samePilots(lastPacked, pilots)) return
+    lastPacked = pilots
     packedInto = src
     writers.clustered.reset()
-    src.setData(pilotWorker.address(pack))
+    src.setData(pilotWorker.address(pilots))
   }
 
   // The renderer reports a failed load as an error event of the source. One can follow a
