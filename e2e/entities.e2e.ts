@@ -151,6 +151,48 @@ describe('live entities and the own position on the map', () => {
     await ctx.close()
   })
 
+  it('shows and hides the pilots\' symbols without a fade, while other symbols still fade', async () => {
+    const { ctx, page, errors } = await openApp()
+    await page.evaluate(() => (window as unknown as Zv).__zv.map.jumpTo({ center: [13.73, 46.18], zoom: 14 }))
+    await mapIdle(page)
+    await addPilots(page, 60, 0.002, 0.004)
+    await eventually(() => rendered(page, ['zv-pilots-type']), (p) => p.length >= 60)
+    // Each committed placement: its time, and the time of the last change that started a fade.
+    await page.evaluate(() => {
+      const w = window as unknown as Zv & { zvCommits: { at: number; changedAt: number }[] }
+      w.zvCommits = []
+      const proto = Object.getPrototypeOf(w.__zv.map.style.placement)
+      const commit = proto.commit
+      proto.commit = function (this: { commitTime: number; lastPlacementChangeTime: number }, now: number) {
+        commit.call(this, now)
+        w.zvCommits.push({ at: this.commitTime, changedAt: this.lastPlacementChangeTime })
+      }
+    })
+    const commits = () => page.evaluate(() => (window as unknown as { zvCommits: { at: number; changedAt: number }[] }).zvCommits.splice(0))
+    // Every pilot some way further: the renderer takes the symbols for new ones, the old ones go.
+    await page.evaluate(() => {
+      const entities = (window as unknown as Zv).__zv.store('entities')
+      entities.upsertMany(entities.pilots.map((p: { lat: number; lon: number }) => ({ ...p, lat: p.lat + 0.0007, lon: p.lon + 0.001, type: 'hangglider', lastUpdate: Date.now() / 1000 })))
+    })
+    await eventually(() => page.evaluate(() => (window as unknown as Zv).__zv.map.queryRenderedFeatures({ layers: ['zv-pilots-type'] })
+      .map((f: { properties: { type: string } }) => f.properties.type)), (t) => t.length >= 60 && t.every((x: string) => x === 'hangglider'))
+    await mapIdle(page)
+    const afterPilots = await commits()
+    expect(afterPilots.length).toBeGreaterThan(0)
+    expect(afterPilots.filter((c) => c.changedAt === c.at)).toEqual([])
+    // a symbol layer of another source keeps the renderer's fade
+    await page.evaluate(() => {
+      const map = (window as unknown as Zv).__zv.map
+      const c = map.getCenter()
+      map.addSource('test-marks', { type: 'geojson', data: { type: 'Feature', properties: {}, geometry: { type: 'Point', coordinates: [c.lng - 0.004, c.lat] } } })
+      map.addLayer({ id: 'test-marks', type: 'symbol', source: 'test-marks', layout: { 'icon-image': 'zv-t-glider', 'icon-allow-overlap': true } })
+    })
+    await mapIdle(page)
+    expect((await commits()).some((c) => c.changedAt === c.at)).toBe(true)
+    expect(errors).toEqual([])
+    await ctx.close()
+  })
+
   it('groups close pilots into clusters whose click zooms in by 2', async () => {
     const { ctx, page, errors } = await openApp()
     await page.evaluate(() => (window as unknown as Zv).__zv.map.jumpTo({ center: [13.73, 46.18], zoom: 9 }))

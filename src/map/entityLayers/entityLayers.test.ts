@@ -6,7 +6,7 @@ import { useEntitiesStore } from '@/traffic/entitiesStore'
 import { groundRec, pilotRec, stationRec } from '@/traffic/testing/entityFixtures'
 import { createEntityLayers, type EntityLayerOptions } from './entityLayers'
 import type { EntityLayerFilters } from './features'
-import { unpackPilotFeatures, type PackedPilots } from './pilotPack'
+import { packPilots, unpackPilotFeatures, type PilotsToPack } from './pilotPack'
 import type { PilotWorkerFeed } from './workerPilots'
 import { ageOpacitySteps, entityLayerIdsByKind } from './style'
 
@@ -169,7 +169,7 @@ describe('rebuilds', () => {
 
   it('hands the clustered pilots to the renderer workers once they can build them, and builds them here again when they fail', async () => {
     let workersReady!: (ok: boolean) => void
-    const packs: PackedPilots[] = []
+    const packs: PilotsToPack[] = []
     const feed: PilotWorkerFeed = {
       ready: new Promise((resolve) => (workersReady = resolve)),
       address: (pack) => 'zv-pilots://f1/' + packs.push(pack),
@@ -184,7 +184,7 @@ describe('rebuilds', () => {
     workersReady(true)
     await settle(1000)
     expect(sentTo().at(-1)).toBe('zv-pilots://f1/1')
-    expect(unpackPilotFeatures(packs[0]!).map((f) => f.properties.id)).toEqual(['pilot:fanet:1'])
+    expect(unpackPilotFeatures(packPilots(packs[0]!.pilots, packs[0]!.ages)).map((f) => f.properties.id)).toEqual(['pilot:fanet:1'])
     expect(idsOf('zv-pilots-buddy')).toEqual(['pilot:fanet:2'])
     layers.refresh()
     await settle(1000)

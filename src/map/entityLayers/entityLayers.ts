@@ -15,12 +15,18 @@ import {
   clusteredPilotFeatures, sortPilots, type EntityLayerFilters, type SortedPilots,
 } from './features'
 import { SourceWriter } from './sourceFeed'
-import { packPilots, samePack, type PackedPilots } from './pilotPack'
+import { withoutSymbolFades } from './instantSymbols'
+import { samePilots, type PilotsToPack } from './pilotPack'
 import type { PilotWorkerFeed } from './workerPilots'
 import {
   ageFadePaint, clickableEntityLayerIds, clusterLayerIds, entityLayerIdsByKind, entityLayerSpecs, entitySourceIds,
   entitySourceSpecs, groundsSymbolLayerId, helpGroundTypes, type EntityLayerKind,
 } from './style'
+
+/** The sources of the pilots, and the layers of theirs that draw symbols: those show and hide without a fade. */
+const pilotSourceIds = [entitySourceIds.pilots, entitySourceIds.selected, entitySourceIds.buddy]
+const pilotSymbolLayerIds = (mode: AppMode): string[] =>
+  entityLayerSpecs(mode).filter((l) => l.type === 'symbol' && entityLayerIdsByKind.pilot.includes(l.id)).map((l) => l.id)
 
 export const entityRebuildThrottleMs = 1000
 export const ageStepCheckMs = 5000
@@ -102,11 +108,12 @@ export function createEntityLayers(mapIn: MapLibreMap, entities: EntityLayersSou
   for (const layer of entityLayerSpecs(initialMode)) {
     if (!map.getLayer(layer.id)) map.addLayer(layer as never)
   }
+  const releaseFades = withoutSymbolFades(map, pilotSymbolLayerIds(initialMode), pilotSourceIds)
 
   // The clustered pilots go to the renderer's workers as a pack once they can take it.
   const pilotWorker = options.pilotWorker?.() ?? null
   let workerOn = false
-  let lastPack: PackedPilots | null = null
+  let lastPacked: PilotsToPack | null = null
   /** The source the last pack went to; null when the source holds something else. */
   let packedInto: unknown = null
   void pilotWorker?.ready.then((ok) => {
@@ -122,12 +129,12 @@ export function createEntityLayers(mapIn: MapLibreMap, entities: EntityLayersSou
       writers.clustered.write(map, clusteredPilotFeatures(sorted))
       return
     }
-    const pack = packPilots(sorted.clustered, sorted.clusteredAges)
-    if (packedInto === src && lastPack && samePack(lastPack, pack)) return
-    lastPack = pack
+    const pilots: PilotsToPack = { pilots: sorted.clustered, ages: sorted.clusteredAges }
+    if (packedInto === src && lastPacked && samePilots(lastPacked, pilots)) return
+    lastPacked = pilots
     packedInto = src
     writers.clustered.reset()
-    src.setData(pilotWorker.address(pack))
+    src.setData(pilotWorker.address(pilots))
   }
 
   // The renderer reports a failed load as an error event of the source. One can follow a
@@ -263,6 +270,7 @@ export function createEntityLayers(mapIn: MapLibreMap, entities: EntityLayersSou
     if (released) return
     released = true
     pilotWorker?.release()
+    releaseFades()
     for (const stop of stops) stop()
     clearInterval(interval)
     requestRebuild.cancel()

@@ -1,7 +1,7 @@
 /**
  * The clustered pilots of one build in a compact form that crosses to the renderer's
- * workers as a few typed arrays and string lists instead of thousands of feature objects;
- * the worker makes the very features `pilotFeature` makes on the page.
+ * workers as a few typed arrays, handed over rather than copied, instead of thousands of
+ * feature objects; the worker makes the very features `pilotFeature` makes on the page.
  */
 import type { AircraftType } from '@/app/shared/vocabulary'
 import type { PilotEntity, PilotSource } from '@/traffic/entity'
@@ -14,18 +14,29 @@ const stride = numberFields.length + 1 // and the age
 export interface PackedPilots {
   /** `stride` numbers per pilot: the fields above, then the age in seconds. */
   numbers: Float64Array
-  names: string[]
+  /** The names one after the other as UTF-16 code units, and where each one ends. */
+  nameChars: Uint16Array
+  nameEnds: Uint32Array
   /** Per pilot the index of its type in `types` and of its source in `sources`. */
   codes: Uint16Array
   types: string[]
   sources: string[]
 }
 
+/** The clustered pilots of a build and their ages: what a pack is made of. */
+export interface PilotsToPack {
+  pilots: readonly PilotEntity[]
+  ages: readonly number[]
+}
+
 export function packPilots(pilots: readonly PilotEntity[], ages: readonly number[]): PackedPilots {
   const n = pilots.length
   const numbers = new Float64Array(n * stride)
   const codes = new Uint16Array(n * 2)
-  const names: string[] = new Array(n)
+  const nameEnds = new Uint32Array(n)
+  let chars = 0
+  for (let i = 0; i < n; i++) nameEnds[i] = chars += pilots[i]!.name.length
+  const nameChars = new Uint16Array(chars)
   const types: string[] = []
   const sources: string[] = []
   const typeIndex = new Map<string, number>()
@@ -38,6 +49,7 @@ export function packPilots(pilots: readonly PilotEntity[], ages: readonly number
     }
     return i
   }
+  let c = 0
   for (let i = 0; i < n; i++) {
     const p = pilots[i]!
     const o = i * stride
@@ -49,50 +61,61 @@ export function packPilots(pilots: readonly PilotEntity[], ages: readonly number
     numbers[o + 5] = p.climb
     numbers[o + 6] = p.course
     numbers[o + 7] = ages[i]!
-    names[i] = p.name
+    const name = p.name
+    for (let k = 0; k < name.length; k++) nameChars[c++] = name.charCodeAt(k)
     codes[i * 2] = indexOf(p.type, types, typeIndex)
     codes[i * 2 + 1] = indexOf(p.source, sources, sourceIndex)
   }
-  return { numbers, names, codes, types, sources }
+  return { numbers, nameChars, nameEnds, codes, types, sources }
 }
 
-/** Whether two packs make features that draw alike (ages compared by their look, as on the page). */
-export function samePack(a: PackedPilots, b: PackedPilots): boolean {
-  if (a.numbers.length !== b.numbers.length || a.types.join('\n') !== b.types.join('\n') || a.sources.join('\n') !== b.sources.join('\n')) return false
-  for (let i = 0; i < a.numbers.length; i++) {
-    const x = a.numbers[i]!
-    const y = b.numbers[i]!
-    if (i % stride !== stride - 1) {
-      if (!Object.is(x, y)) return false
-    } else if (!agesDrawAlike(x, y) || !weightsDrawAlike(clusterWeight(x), clusterWeight(y))) {
-      return false
+/**
+ * Whether two builds' clustered pilots make features that draw alike: every field a pack
+ * carries by value, ages by their look, as on the page. Records are replaced, never
+ * changed, so the last build's records still hold what was sent.
+ */
+export function samePilots(a: PilotsToPack, b: PilotsToPack): boolean {
+  const n = a.pilots.length
+  if (b.pilots.length !== n) return false
+  for (let i = 0; i < n; i++) {
+    const x = a.pilots[i]!
+    const y = b.pilots[i]!
+    if (x !== y) {
+      for (const k of numberFields) if (!Object.is(x[k], y[k])) return false
+      if (x.name !== y.name || x.type !== y.type || x.source !== y.source) return false
     }
+    const ax = a.ages[i]!
+    const ay = b.ages[i]!
+    if (!agesDrawAlike(ax, ay) || !weightsDrawAlike(clusterWeight(ax), clusterWeight(ay))) return false
   }
-  for (let i = 0; i < a.codes.length; i++) if (a.codes[i] !== b.codes[i]) return false
-  for (let i = 0; i < a.names.length; i++) if (a.names[i] !== b.names[i]) return false
   return true
+}
+
+const charChunk = 4096
+function charsToString(chars: Uint16Array, from: number, to: number): string {
+  let out = ''
+  for (let i = from; i < to; i += charChunk) out += String.fromCharCode.apply(null, chars.subarray(i, Math.min(to, i + charChunk)) as unknown as number[])
+  return out
 }
 
 /** The clustered features of a pack: none selected, none a buddy. */
 export function unpackPilotFeatures(pack: PackedPilots): PointFeature[] {
-  const { numbers, names, codes, types, sources } = pack
-  const n = names.length
+  const { numbers, nameChars, nameEnds, codes, types, sources } = pack
+  const n = nameEnds.length
   const out: PointFeature[] = new Array(n)
+  let from = 0
   for (let i = 0; i < n; i++) {
     const o = i * stride
+    const to = nameEnds[i]!
     const fields: PilotFeatureFields = {
       addr: numbers[o]!, lat: numbers[o + 1]!, lon: numbers[o + 2]!, altitude: numbers[o + 3]!, speed: numbers[o + 4]!,
-      climb: numbers[o + 5]!, course: numbers[o + 6]!, name: names[i]!,
+      climb: numbers[o + 5]!, course: numbers[o + 6]!, name: charsToString(nameChars, from, to),
       type: types[codes[i * 2]!] as AircraftType, source: sources[codes[i * 2 + 1]!] as PilotSource,
     }
+    from = to
     out[i] = pilotFeature(fields, numbers[o + 7]!, false, false)
   }
   return out
-}
-
-/** A copy whose buffers can be handed over while the pack stays usable here. */
-export function copyPack(pack: PackedPilots): PackedPilots {
-  return { ...pack, numbers: pack.numbers.slice(), codes: pack.codes.slice() }
 }
 
 /**

@@ -7,18 +7,18 @@
  */
 import { addProtocol, getWorkerUrl, importScriptInWorkers } from 'maplibre-gl'
 import workerScriptUrl from './pilotsInWorker.ts?worker&url'
-import { copyPack, packAddressOf, pilotsAddress, pilotsPackScheme, type PackedPilots } from './pilotPack'
+import { packAddressOf, packPilots, pilotsAddress, pilotsPackScheme, type PilotsToPack } from './pilotPack'
 
 /** A way to the renderer's workers for one live-layer handle. */
 export interface PilotWorkerFeed {
   /** Resolves once the workers can build the pilots; false when they cannot, for good. */
   readonly ready: Promise<boolean>
-  /** Keeps the pack for the workers and gives the data address that makes them build it. */
-  address(pack: PackedPilots): string
+  /** Keeps the pilots for the workers and gives the data address that makes them build them. */
+  address(pilots: PilotsToPack): string
   release(): void
 }
 
-const packs = new Map<string, PackedPilots>()
+const packs = new Map<string, PilotsToPack>()
 let loaded: Promise<boolean> | null = null
 let feeds = 0
 
@@ -30,9 +30,10 @@ function loadWorkerScript(): Promise<boolean> {
     // app (and its browser tests and benchmark) takes the workers' way.
     if (!getWorkerUrl() || import.meta.env.DEV) return false
     addProtocol(pilotsPackScheme, async (params) => {
-      const pack = packs.get(packAddressOf(params.url).feedId)
-      if (!pack) throw new Error('no pilots for ' + params.url)
-      return { data: copyPack(pack) }
+      const pilots = packs.get(packAddressOf(params.url).feedId)
+      if (!pilots) throw new Error('no pilots for ' + params.url)
+      // made when asked for, and its buffers handed over to the worker, not copied
+      return { data: packPilots(pilots.pilots, pilots.ages) }
     })
     // Resolved against the page: a worker resolves a bare path against its own address.
     await importScriptInWorkers(new URL(workerScriptUrl, location.href).href)
@@ -49,8 +50,8 @@ export function createPilotWorkerFeed(): PilotWorkerFeed {
   let seq = 0
   return {
     ready: loadWorkerScript(),
-    address(pack) {
-      packs.set(feedId, pack)
+    address(pilots) {
+      packs.set(feedId, pilots)
       return pilotsAddress(feedId, ++seq)
     },
     release() {
