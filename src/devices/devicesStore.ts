@@ -30,13 +30,9 @@ import { charUuidByKey } from './gatt'
 import { ownFanetAddress } from './ownAddress'
 import { advertisementWaitMs, createReconnector, waitForAdvertisement } from './reconnect'
 
-// The record, barometer and reconnect names that callers of the store import from here.
-export { baroAltitude, baroVarioMaxDtS, smoothStep, applyPressure } from './baro'
-export {
-  baroFreshMs, connectedFanetRadio, deviceCapabilities, deviceCapabilityOrder, freshReading, newDeviceRecord, tasFreshMs,
-  varioFreshMs, type DeviceCapability, type DeviceRecord,
-} from './deviceRecord'
-export { advertisementWaitMs, reconnectDeadlineMs, reconnectDelayMs, reconnectMaxDelayMs } from './reconnect'
+// The record and barometer names that callers of the store import from here.
+export { baroAltitude } from './baro'
+export { newDeviceRecord, type DeviceRecord } from './deviceRecord'
 
 /** The built-in emulator's id: never reconnected, never offered a firmware update. */
 export const emulatorDeviceId = defaultEmulatorId
@@ -446,5 +442,3 @@ function devicesStoreSetup(createManager: BleManagerFactory) {
 
 /** The app's devices store, over the real device manager. */
 export const useDevicesStore = createDevicesStore()
-
-export type DevicesStore = ReturnType<typeof useDevicesStore>

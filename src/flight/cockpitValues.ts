@@ -120,8 +120,6 @@ export function createFlightComputer() {
   return { updateDerivedInstruments }
 }
 
-export type FlightComputer = ReturnType<typeof createFlightComputer>
-
 export interface Smoother {
   push(value: number): number
   value(): number | null

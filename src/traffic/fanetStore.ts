@@ -33,7 +33,6 @@ const decodableTypes: ReadonlySet<number> = new Set([1, 2, 4, 7, 9])
 
 const noBytes = new Uint8Array(0)
 
-
 export const useFanetStore = defineStore('fanet', () => {
   const settings = useSettingsStore()
   const entities = useEntitiesStore()
@@ -236,5 +235,3 @@ export const useFanetStore = defineStore('fanet', () => {
     uploadQueue: queue,
   }
 })
-
-export type FanetStore = ReturnType<typeof useFanetStore>

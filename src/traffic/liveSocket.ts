@@ -27,7 +27,7 @@ import { defaultFeedSocketPath, feedSocketUrl } from './feedSocketUrl'
  */
 export type LiveFeedStatus = 'connecting' | 'reconnecting' | 'live' | 'offline'
 
-export { defaultFeedSocketPath, feedSocketUrl }
+export { feedSocketUrl }
 export const reconnectFirstMs = 1000
 export const reconnectMaxMs = 30_000
 /** A socket that has not opened this long after it was made counts as failed. */

@@ -14,8 +14,6 @@ export type NeighbourPosition =
   | { kind: 'service'; data: FanetServicePayload }
   | { kind: 'thermal'; data: FanetThermalPayload }
 
-export type NeighbourKind = NeighbourPosition['kind']
-
 export interface FanetNeighbourEntry {
   addr: number
   position: NeighbourPosition
@@ -145,4 +143,3 @@ export function shouldUploadFrame(frame: FanetFrame, selfAddr: number | null): b
   if (frame.type === 7) return frame.ground.trackOnline
   return true
 }
-

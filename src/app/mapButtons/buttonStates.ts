@@ -128,8 +128,3 @@ export function mapButtonsVisibility(i: VisibilityInputs): MapButtonsVisibility 
     gotoChip: i.gotoActive,
   }
 }
-
-/** The expanded safety button's height: a third of the viewport, or half of it. */
-export function expandedSafetyHeightPx(size: 'third' | 'half', viewportHeight: number): number {
-  return size === 'half' ? viewportHeight / 2 : viewportHeight / 3
-}

@@ -59,7 +59,6 @@ export const zoomLimits = { min: 1, max: 20 } as const
 export const wheelZoomFactor = 1.15
 export const zoomButtons = [1, 2, 10] as const
 export const hitRadius = { touch: 44, other: 16 } as const
-export const handleRadius = 10
 
 /** The curve a tab shows: a threshold tab shows the frequency curve. */
 export function curveOfTab(tab: EditorTab): CurveDef {

@@ -309,5 +309,3 @@ export const useVarioSoundStore = defineStore('varioSound', () => {
 
   return { enabled, deviceId, error, enable, disable, refreshCurves, bindDevices, owedBuzzerVolumes }
 })
-
-export type VarioSoundStore = ReturnType<typeof useVarioSoundStore>
