@@ -29,6 +29,7 @@ import { registerFanetDeviceLink } from './fanetDeviceLink'
 import { charUuidByKey } from './gatt'
 import { ownFanetAddress } from './ownAddress'
 import { advertisementWaitMs, createReconnector, waitForAdvertisement } from './reconnect'
+import { isFiniteNumber as isNumber } from '@/app/shared/values'
 
 // The record and barometer names that callers of the store import from here.
 export { baroAltitude } from './baro'
@@ -62,7 +63,6 @@ function copyOfBytes(bytes: Uint8Array | ArrayBuffer | ArrayBufferView): Uint8Ar
 }
 
 const errorMessage = (e: unknown): string => (e instanceof Error ? e.message : String(e))
-const isNumber = (v: unknown): v is number => typeof v === 'number' && Number.isFinite(v)
 
 // ---- Store ----
 

@@ -10,6 +10,7 @@ import { formatNumberShortest } from '@/app/shared/format'
 import { getJson, joinUrl } from '@/app/shared/http'
 import type { LatLon } from '@/app/shared/geo'
 import { isRecord } from '@/map/overlayIndex'
+import { isFiniteNumber as finite } from '@/app/shared/values'
 
 export interface SoaringStateStation {
   addr: number
@@ -34,7 +35,6 @@ export interface SoaringState {
 
 export const soaringStatePath = '/soaring-state'
 
-const finite = (v: unknown): v is number => typeof v === 'number' && Number.isFinite(v)
 
 /** The address of the state of a pair on the API root; plain shortest decimals, keys in this order. */
 export function soaringStateUrl(apiRoot: string, takeoff: LatLon, landing: LatLon): string {

@@ -6,6 +6,7 @@
  */
 import { haversineKm } from '@/app/shared/distance'
 import type { LaunchPair } from './launchSites'
+import { isFiniteNumber as finite } from '@/app/shared/values'
 
 /** A weather station as the soaring window takes it. */
 export interface SoaringStation {
@@ -85,7 +86,6 @@ export interface SoaringSearchOptions {
   maxStationAgeSec?: number
 }
 
-const finite = (v: unknown): v is number => typeof v === 'number' && Number.isFinite(v)
 
 /** km per degree of latitude on the sphere of `haversineKm`; a great-circle distance is never below R·|Δφ|. */
 const kmPerDegLat = (6371 * Math.PI) / 180

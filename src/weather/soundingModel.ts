@@ -6,6 +6,7 @@
  */
 import { svgPath, type ChartPoint } from '@/app/shared/chart'
 import { windGlyphRotationDeg } from '@/app/shared/geo'
+import { isFiniteNumber as finite } from '@/app/shared/values'
 
 export interface SoundingModelLevel {
   pressure: number
@@ -79,7 +80,6 @@ export const soundingLimits = {
 /** Lines of one kind the chart draws at most, whatever the step. */
 export const soundingMaxLines = 200
 
-const finite = (v: unknown): v is number => typeof v === 'number' && Number.isFinite(v)
 export const isSoundingPressure = (v: unknown): v is number => finite(v) && v > 0 && v <= soundingLimits.maxPressureHPa
 export const isSoundingTemp = (v: unknown): v is number => finite(v) && v >= soundingLimits.minTempC && v <= soundingLimits.maxTempC
 /** A temperature given but beyond the air's range; one not given (or not a number) is only missing. */

@@ -11,6 +11,7 @@ import { chartHeight, chartPadBottom, chartPadTop, chartPadX, chartWidth, type C
 import { formatClockTime, roundHalfUp, toFixedAway } from '@/app/shared/format'
 import { windGlyphRotationDeg } from '@/app/shared/geo'
 import type { StationHistory } from './stationClient'
+import { isFiniteNumber as finite } from '@/app/shared/values'
 
 export const stationHistoryWindowSec = 24 * 3600
 export const stationHistoryMaxArrows = 8
@@ -69,7 +70,6 @@ const pressureSeries: SeriesSpec = { key: 'pressure', labelKey: 'station.series.
 const plotBottom = chartHeight - chartPadBottom
 const plotSpan = plotBottom - chartPadTop
 const plotSpanX = chartWidth - 2 * chartPadX
-const finite = (v: unknown): v is number => typeof v === 'number' && Number.isFinite(v)
 const noAxis = (): ChartAxis => ({ min: 0, max: 1, ticks: [] })
 
 /** The x of the k-th of n samples: spread over the plot, one alone in the middle. */

@@ -1,6 +1,7 @@
 /** Pure model of the layer display editor: handles, chart geometry, curve drawing and preview cells. */
 import { layerOpacityAtZoom, normalizeLayerCurve, type DisplayLayerId, type LayerDisplayCurve } from '@/app/layerDisplay'
 import { roundHalfUp, toFixedAway } from '@/app/shared/format'
+import { clamp } from '@/app/shared/values'
 
 export interface EditorHandle {
   /** Zoom. */
@@ -58,7 +59,6 @@ export function handlesToCurve(handles: EditorHandles, cutMin: boolean, cutMax: 
 export const editorMaxZoom = 22
 const minGap = 0.1
 
-const clamp = (v: number, lo: number, hi: number) => Math.min(hi, Math.max(lo, v))
 
 /** Keeps the points in order with at least 0.1 zoom between them; zoom to one decimal, opacity to two. */
 export function clampEditorHandle(handles: EditorHandles, i: number, zoom: number, opacity: number): EditorHandle {

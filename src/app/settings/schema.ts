@@ -4,6 +4,7 @@
  */
 import { isBuiltinPreset } from '@/app/presets/builtinPresets'
 import { displayLayerIds, curveNumberFields, curveFlagFields, type LayerDisplayOverrides } from '../layerDisplay'
+import { clamp, isFiniteNumber as finite, isRecord } from '@/app/shared/values'
 
 export type AppMode = 'observe' | 'flight'
 export const uiLocales = ['en', 'ru', 'de', 'it', 'fr', 'sl'] as const
@@ -140,9 +141,8 @@ export const ageSteps: readonly number[] = (() => {
 
 // ---------- helpers ----------
 type Obj = Record<string, unknown>
-export const isPlainObject = (v: unknown): v is Obj => v !== null && typeof v === 'object' && !Array.isArray(v)
-const finite = (v: unknown): v is number => typeof v === 'number' && Number.isFinite(v)
-const clamp = (v: number, lo: number, hi: number) => Math.min(hi, Math.max(lo, v))
+/** The settings code's name for a parsed record. */
+export const isPlainObject = isRecord
 function oneOf<T extends string>(v: unknown, allowed: readonly T[], dflt: T): T {
   return typeof v === 'string' && (allowed as readonly string[]).includes(v) ? (v as T) : dflt
 }

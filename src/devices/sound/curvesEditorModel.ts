@@ -7,6 +7,7 @@
  */
 import { roundHalfUp } from '@/app/shared/format'
 import { soundCurveRanges, type SoundCurves } from './soundCurvesModel'
+import { clamp } from '@/app/shared/values'
 
 export const drawingSize = { width: 720, height: 560 } as const
 /** margins: left 8, right 8, top 14, bottom 22 */
@@ -67,7 +68,6 @@ export function curveOfTab(tab: EditorTab): CurveDef {
 
 export const isCurveTab = (tab: EditorTab): tab is CurveTab => curveDefs.some((c) => c.id === tab)
 
-const clamp = (v: number, lo: number, hi: number): number => Math.min(hi, Math.max(lo, v))
 const clamp01 = (v: number): number => clamp(v, 0, 1)
 /** Without negative zero, so that a snapped 0 is written as 0. */
 export const snapTo = (v: number, step: number): number => Math.round(v / step) * step + 0

@@ -16,6 +16,7 @@ import { charUuidByKey } from '../gatt'
 import { readSoundCurves } from '../sound/soundCurvesDevice'
 import { createToneGate, toneAt, toneVolume, type ToneCurves, type ToneGate, type ToneZone } from './toneModel'
 import { createTonePlayer, toneErrorText, type TonePlayer } from './tonePlayer'
+import { isFiniteNumber as isNumber } from '@/app/shared/values'
 
 /** What the store needs of a connected device (a `BleDevice` fits). */
 export interface ToneDevice {
@@ -46,7 +47,6 @@ export const audioStartTimeoutMs = 2000
 export const phoneAudioNotStartedMessage = 'Звук телефона не запустился'
 
 const uuid = (key: string): string => charUuidByKey[key]!
-const isNumber = (v: unknown): v is number => typeof v === 'number' && Number.isFinite(v)
 
 function has(device: ToneDevice, key: string): boolean {
   try {

@@ -5,6 +5,7 @@
  */
 import { readStorage, storageKeys, writeStorage } from '@/app/shared/storage'
 import { widgetIds } from './widgetRegistry'
+import { isFiniteNumber, isRecord } from '@/app/shared/values'
 
 export const cockpitGridColumns = 4
 
@@ -41,8 +42,6 @@ export const builtinCockpitPresets: readonly CockpitPreset[] = [
   },
 ]
 
-const isRecord = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v)
-const isFiniteNumber = (v: unknown): v is number => typeof v === 'number' && Number.isFinite(v)
 const isFilledText = (v: unknown): v is string => typeof v === 'string' && v !== ''
 
 /** The item's five fields, or null when one of them is missing, of the wrong type or out of range. */

@@ -10,6 +10,7 @@ import {
   type OrientationEventLike, type OrientationEventTarget, type OrientationSensorFactory, type OrientationSensorLike,
 } from '@/platform/orientation'
 import { normalizeDeg } from './angles'
+import { isFiniteNumber as finite } from '@/app/shared/values'
 
 export { platformScreenAngle as screenOrientationAngle }
 
@@ -19,7 +20,6 @@ export interface HeadingReading {
   source: HeadingSource
 }
 
-const finite = (v: unknown): v is number => typeof v === 'number' && Number.isFinite(v)
 const rad = Math.PI / 180
 
 export function headingFromQuaternion(q: ArrayLike<number>): number {
