@@ -112,7 +112,7 @@ export interface BleConnectOptions {
   retryDelayMs?: number
 }
 
-export const defaultConnectTimeoutMs = 12000
+const defaultConnectTimeoutMs = 12000
 
 const sleep = (ms: number): Promise<void> => new Promise((resolve) => setTimeout(resolve, ms))
 
@@ -124,7 +124,7 @@ function safeDisconnect(server: BleBackendServer): void {
   }
 }
 
-export function notDiscoveredError(uuid: string, id: string): Error {
+function notDiscoveredError(uuid: string, id: string): Error {
   return new Error(`Characteristic ${uuid} not discovered on ${id}`)
 }
 

@@ -37,7 +37,7 @@ export { newDeviceRecord, type DeviceRecord } from './deviceRecord'
 
 /** The built-in emulator's id: never reconnected, never offered a firmware update. */
 export const emulatorDeviceId = defaultEmulatorId
-export const deviceConnectTimeoutMs = 30000
+const deviceConnectTimeoutMs = 30000
 
 // ---- Back-end wiring ----
 

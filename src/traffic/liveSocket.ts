@@ -28,8 +28,8 @@ import { defaultFeedSocketPath, feedSocketUrl } from './feedSocketUrl'
 export type LiveFeedStatus = 'connecting' | 'reconnecting' | 'live' | 'offline'
 
 export { feedSocketUrl }
-export const reconnectFirstMs = 1000
-export const reconnectMaxMs = 30_000
+const reconnectFirstMs = 1000
+const reconnectMaxMs = 30_000
 /** A socket that has not opened this long after it was made counts as failed. */
 export const connectTimeoutMs = 10_000
 /**

@@ -127,7 +127,7 @@ export class FanetNeighbourTable {
 }
 
 /** `entityIdOf` of the entry's record, without building the record. */
-export function neighbourKeyOf(entry: FanetNeighbourEntry, source: PilotSource): string {
+function neighbourKeyOf(entry: FanetNeighbourEntry, source: PilotSource): string {
   switch (entry.position.kind) {
     case 'air': return 'pilot:' + source + ':' + entry.addr
     case 'ground': return 'ground:' + entry.addr

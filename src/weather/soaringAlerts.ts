@@ -30,9 +30,9 @@ export interface SoaringArmRequest {
   lang: string
 }
 
-export const soaringArmPath = '/soaring/arm'
+const soaringArmPath = '/soaring/arm'
 export const soaringArmThreshold: LapseClass = 'good'
-export const soaringArmLogTag = 'soaring.arm'
+const soaringArmLogTag = 'soaring.arm'
 /** km: a takeoff this close to the own position is armed by itself. */
 export const autoArmRadiusKm = 3
 

@@ -33,7 +33,7 @@ export interface SoaringState {
   deltaH?: number
 }
 
-export const soaringStatePath = '/soaring-state'
+const soaringStatePath = '/soaring-state'
 
 
 /** The address of the state of a pair on the API root; plain shortest decimals, keys in this order. */
@@ -52,7 +52,7 @@ function parseStation(v: unknown): SoaringStateStation | null {
 }
 
 /** The checked answer; null when it is not an object at all. */
-export function parseSoaringState(body: unknown): SoaringState | null {
+function parseSoaringState(body: unknown): SoaringState | null {
   if (!isRecord(body)) return null
   const state: SoaringState = { low: parseStation(body.low), high: parseStation(body.high) }
   if (finite(body.deltaH)) state.deltaH = body.deltaH

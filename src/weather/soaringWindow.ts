@@ -60,7 +60,7 @@ export const lapseBands: readonly { klass: Exclude<LapseClass, 'unknown'>; from:
   { klass: 'strong', from: 9, to: Infinity },
 ]
 
-export const soaringDefaults = {
+const soaringDefaults = {
   /** m: least height of the high station above the low one */
   minDeltaH: 200,
   /** km: search radius of the low station around the landing field */
@@ -74,7 +74,7 @@ export const soaringDefaults = {
 } as const
 
 /** The threshold of `thermalOnset` when none is given, K/km. */
-export const defaultOnsetThresholdKkm = 6
+const defaultOnsetThresholdKkm = 6
 
 export interface SoaringSearchOptions {
   minDeltaH?: number

@@ -56,12 +56,12 @@ export const soundingView = {
 } as const
 
 /** Pressure at the bottom of every diagram at most, hPa. */
-export const soundingBottomHPa = 1000
-export const soundingTopHPa = 200
-export const soundingIsothermStep = 10
+const soundingBottomHPa = 1000
+const soundingTopHPa = 200
+const soundingIsothermStep = 10
 /** Kept free on each side of the temperatures drawn, °C. */
-export const soundingTempMargin = 2
-export const soundingDefaultIsobars: readonly number[] = [1000, 850, 700, 500, 400, 300, 200]
+const soundingTempMargin = 2
+const soundingDefaultIsobars: readonly number[] = [1000, 850, 700, 500, 400, 300, 200]
 
 /**
  * What a sounding can hold: a level beyond these is no reading. The chart's every loop runs

@@ -14,7 +14,7 @@ import type { StationHistory } from './stationClient'
 import { isFiniteNumber as finite } from '@/app/shared/values'
 
 export const stationHistoryWindowSec = 24 * 3600
-export const stationHistoryMaxArrows = 8
+const stationHistoryMaxArrows = 8
 
 export type HistorySeriesKey = 'temperature' | 'dew_point' | 'wind_speed' | 'wind_gusts' | 'humidity' | 'pressure'
 
@@ -56,7 +56,7 @@ export interface StationHistoryChartModel {
 
 interface SeriesSpec { key: HistorySeriesKey; labelKey: string; colorVar: string }
 
-export const windSeries: readonly SeriesSpec[] = [
+const windSeries: readonly SeriesSpec[] = [
   { key: 'wind_speed', labelKey: 'station.series.wind', colorVar: 'var(--c-primary)' },
   { key: 'wind_gusts', labelKey: 'station.series.gusts', colorVar: 'var(--c-sink)' },
 ]
@@ -82,7 +82,7 @@ export function sampleXs(n: number): number[] {
 }
 
 /** The y of a value in a range: the range's bottom at y 74, its top at y 6; a range of no width counts as 1 wide. */
-export function valueY(v: number, min: number, max: number): number {
+function valueY(v: number, min: number, max: number): number {
   const span = max - min || 1
   return plotBottom - ((v - min) / span) * plotSpan
 }

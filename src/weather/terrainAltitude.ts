@@ -9,9 +9,9 @@ import { rangedOrNull } from './stationClient'
 import { clamp } from '@/app/shared/values'
 
 /** Zoom of the tiles read for station altitudes (the set's finest). */
-export const terrainLookupZoom = 13
+const terrainLookupZoom = 13
 /** Lookups per poll at most, made one after the other. */
-export const maxAltitudeLookupsPerPoll = 50
+const maxAltitudeLookupsPerPoll = 50
 const tileSize = 256
 const maxMercatorLat = 85.05112878
 

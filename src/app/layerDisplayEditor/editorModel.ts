@@ -56,7 +56,7 @@ export function handlesToCurve(handles: EditorHandles, cutMin: boolean, cutMax: 
 }
 
 /** The editor's zoom axis ends at 22, although the curve model allows 24. */
-export const editorMaxZoom = 22
+const editorMaxZoom = 22
 const minGap = 0.1
 
 
@@ -161,7 +161,7 @@ export interface PreviewCell {
   title: string
 }
 
-export const previewZooms = [2, 4, 6, 8, 10, 12, 14, 16, 18, 20] as const
+const previewZooms = [2, 4, 6, 8, 10, 12, 14, 16, 18, 20] as const
 
 export function previewCells(curve: LayerDisplayCurve, handles: EditorHandles, cutMin: boolean, cutMax: boolean): PreviewCell[] {
   return previewZooms.map((z) => {

@@ -34,7 +34,7 @@ export interface MyPositionView {
 }
 
 /** The north mark shows once the map is turned by more than this. */
-export const northMarkMinBearingDeg = 0.5
+const northMarkMinBearingDeg = 0.5
 
 export function myPositionView(i: MyPositionInputs): MyPositionView {
   const counting = i.followOwn && i.returnCountdown > 0

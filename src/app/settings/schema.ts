@@ -181,7 +181,7 @@ export function defaultLocale(): UiLocale {
 }
 
 // ---------- display ----------
-export function defaultDisplay(): DisplaySettings {
+function defaultDisplay(): DisplaySettings {
   return { theme: 'auto', locale: defaultLocale(), windUnit: 'ms', altitudeUnit: 'm', tempUnit: 'c', cockpitView: 'dock' }
 }
 export function normalizeDisplay(v: unknown): DisplaySettings {
@@ -410,7 +410,7 @@ export function normalizeFeatures(v: unknown): Record<string, boolean> {
 }
 
 // ---------- safety ----------
-export function defaultSafety(): SafetySettings {
+function defaultSafety(): SafetySettings {
   return { pilotName: '', contacts: [], safetyToken: newSafetyToken(), autoExpandOnLanding: true, expandedSize: 'third' }
 }
 export function normalizeSafety(v: unknown): SafetySettings {
@@ -438,7 +438,7 @@ export function normalizeSafety(v: unknown): SafetySettings {
 }
 
 // ---------- devices ----------
-export function defaultDevicePrefs(): DevicePrefs {
+function defaultDevicePrefs(): DevicePrefs {
   return {
     autoConnectIds: [], fanetBroadcast: false, fanetBaseStation: false, fanetRelay: false,
     transmitMyPosition: false, uplinkWithDevice: false, privatePosition: false, uplinkToken: '',
@@ -462,7 +462,7 @@ export function normalizeDevicePrefs(v: unknown): DevicePrefs {
 }
 
 // ---------- lastView ----------
-export function normalizeCamera(v: unknown): CameraView | null {
+function normalizeCamera(v: unknown): CameraView | null {
   if (!isPlainObject(v)) return null
   const f = (k: string, lo: number, hi: number) => {
     const x = own(v, k)

@@ -11,7 +11,7 @@ export const simRange = { min: -5, max: 10 } as const
 export const simSnapValues = [-2, 0, 0.5, 2, 5] as const
 export const simSliderTicks = [-5, -3, -1, 0, 1, 3, 5, 10] as const
 /** m/s per second */
-export const simSweepRate = 1.05
+const simSweepRate = 1.05
 export const simSweepPeriodMs = 1000 / 60
 
 const span = simRange.max - simRange.min

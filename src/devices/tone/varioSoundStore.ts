@@ -40,11 +40,11 @@ export interface ToneDeviceSource {
   getBleDevice(id: string): ToneDevice | undefined
 }
 
-export const defaultClimbOnMs = 0.2
-export const defaultSinkOnMs = -2.5
+const defaultClimbOnMs = 0.2
+const defaultSinkOnMs = -2.5
 /** How long `enable` waits for the phone's audio to run. */
 export const audioStartTimeoutMs = 2000
-export const phoneAudioNotStartedMessage = 'Звук телефона не запустился'
+const phoneAudioNotStartedMessage = 'Звук телефона не запустился'
 
 const uuid = (key: string): string => charUuidByKey[key]!
 

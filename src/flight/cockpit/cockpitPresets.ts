@@ -73,7 +73,7 @@ export function validateCockpitPreset(value: unknown, known: ReadonlySet<string>
  * right of it would otherwise give a width below 1 or a column below 0 at its next move
  * or resize, and be dropped silently at the next save.
  */
-export function fitCockpitItem(it: CockpitItem, rows = Infinity): CockpitItem {
+function fitCockpitItem(it: CockpitItem, rows = Infinity): CockpitItem {
   const w = Math.min(cockpitGridColumns, it.w)
   const h = Math.min(rows, it.h)
   return { ...it, w, x: Math.min(it.x, cockpitGridColumns - w), h, y: Math.min(it.y, rows - h) }

@@ -13,7 +13,7 @@ import { isAirActivity } from '@/flight/ownActivity'
 export const pilotNameMaxLength = 32
 
 /** The name a device without a name and a model is listed under. */
-export const fallbackDeviceName = 'Zelvorani'
+const fallbackDeviceName = 'Zelvorani'
 
 const isNumber = (v: number | null | undefined): v is number => typeof v === 'number' && Number.isFinite(v)
 

@@ -14,7 +14,7 @@ import { myPositionAction } from '@/app/rootHelpers'
 
 /** A fix younger than this is reused instead of asking the platform. */
 export const reuseFixMaxAgeSec = 30
-export const oneShotPositionOptions: PlatformPositionOptions = Object.freeze({ enableHighAccuracy: true, timeout: 10000 })
+const oneShotPositionOptions: PlatformPositionOptions = Object.freeze({ enableHighAccuracy: true, timeout: 10000 })
 
 
 export interface RequestOwnFixDeps {

@@ -180,7 +180,7 @@ export function sosCoordsText(coords: { lat: number; lon: number }): string {
 }
 
 /** A position older than this when the SOS goes out has its age told, or rescuers take it for current. */
-export const sosStaleFixMs = 60_000
+const sosStaleFixMs = 60_000
 
 /** "Last GPS position: 3 min ago" when the position was over a minute old at `at` (ms), else null. */
 export function sosFixAgeText(ctx: SosContext, at: number, t: Translate): string | null {
