@@ -48,6 +48,14 @@ async function pollPage(page: Page, fn: () => Promise<boolean> | boolean, timeou
   await expect.poll(() => page.evaluate(fn), { timeout }).toBe(true)
 }
 
+/** Opens the app and loads it once more: with no clients.claim() the worker controls a page from its next load. */
+async function openControlled(page: Page, origin: string): Promise<void> {
+  await page.goto(origin + '/')
+  await waitActivated(page)
+  await page.reload()
+  await pollPage(page, () => navigator.serviceWorker.controller !== null)
+}
+
 async function cacheKeys(page: Page, name: string): Promise<string[]> {
   return page.evaluate(async (n) => {
     if (!(await caches.has(n))) return []
@@ -158,11 +166,7 @@ describe('service worker', () => {
     const seen: string[] = []
     const ctx = await workerContext([tileHosts(seen)])
     const page = await ctx.newPage()
-    await page.goto(app.url + '/')
-    await waitActivated(page)
-    // no clients.claim(): the worker controls the page from its next load
-    await page.reload()
-    await page.waitForFunction(() => navigator.serviceWorker.controller !== null)
+    await openControlled(page, app.url)
 
     const v = serviceConfig.vectorTilesBase
     const urls = [
@@ -205,10 +209,7 @@ describe('service worker', () => {
   it('never caches a tile request with a token in its query or an Authorization header', async () => {
     const ctx = await workerContext([tileHosts()])
     const page = await ctx.newPage()
-    await page.goto(app.url + '/')
-    await waitActivated(page)
-    await page.reload()
-    await page.waitForFunction(() => navigator.serviceWorker.controller !== null)
+    await openControlled(page, app.url)
     const v = serviceConfig.vectorTilesBase
     const statuses = await page.evaluate(async (base) => Promise.all([
       fetch(base + '/planet/6/33/22.pbf?token=s3cret'),
@@ -233,10 +234,7 @@ describe('service worker', () => {
     const ctx = await workerContext()
     const page = await ctx.newPage()
     try {
-      await page.goto(own.url + '/')
-      await waitActivated(page)
-      await page.reload()
-      await pollPage(page, () => navigator.serviceWorker.controller !== null)
+      await openControlled(page, own.url)
       const first = await page.evaluate(async () => (await navigator.serviceWorker.getRegistration())!.active)
       expect(first).toBeTruthy()
       appendFileSync(path.join(dir, 'sw.js'), '\n// next version\n')

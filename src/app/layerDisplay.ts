@@ -1,4 +1,6 @@
 /** Zoom and opacity curves of the fading overlay layers. */
+import { clamp, isFiniteNumber as finite } from '@/app/shared/values'
+
 export interface LayerDisplayCurve {
   minZoom: number
   midZoom: number
@@ -34,8 +36,6 @@ export const defaultLayerDisplays: Readonly<Record<DisplayLayerId, Readonly<Laye
   airspace: c(6, 10, 14, 0.04, 0.1, 0.18, false, false),
 }
 
-const finite = (v: unknown): v is number => typeof v === 'number' && Number.isFinite(v)
-const clamp = (v: number, lo: number, hi: number) => Math.min(hi, Math.max(lo, v))
 const step = (v: number) => v + ZOOM_STEP
 
 /** Normalises any record into a valid curve; missing or non-finite fields take their lower limit. */

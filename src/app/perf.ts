@@ -26,7 +26,7 @@ export interface PerfSample {
 /** The frame loop samples when at least this long has passed since its last sampling. */
 export const perfSampleIntervalMs = 1000
 
-export function emptyPerfCounts(): PerfCounts {
+function emptyPerfCounts(): PerfCounts {
   return { frames: 0, renders: 0, gps: 0, orient: 0 }
 }
 

@@ -21,7 +21,7 @@ import { backgroundHeading, backgroundLocationToSample, type BackgroundLocation 
 import { createReadingsMerge, parseDrainedFrames, unmergedPoint, type DrainedFrame, type QueuedFix } from './drainedReadings'
 
 /** Queued fixes fed to the track between two yields to the page. */
-export const thawFixChunk = 200
+const thawFixChunk = 200
 /** Drained FANET frames replayed between two yields to the page. */
 export const thawFrameChunk = 30
 
@@ -86,7 +86,7 @@ export interface BackgroundBridge {
 
 const messageOf = (error: unknown): string => (error instanceof Error ? error.message : String(error))
 
-export const browserPageYield: PageYield = {
+const browserPageYield: PageYield = {
   frame: () => new Promise((resolve) => {
     if (typeof requestAnimationFrame === 'function') requestAnimationFrame(() => resolve())
     else setTimeout(resolve, 0)

@@ -10,7 +10,7 @@ import type {
 export type { BackgroundLocation, BackgroundLocationError }
 
 /** Metres the phone must move between two fixes, unless the caller says otherwise. */
-export const defaultDistanceFilterM = 10
+const defaultDistanceFilterM = 10
 
 /** The motion of one background fix, in the units of the foreground sample. */
 export interface BackgroundSample {

@@ -28,7 +28,7 @@ export function smoothStep(previous: number | null, sample: number, dt: number, 
 }
 
 /** Faster than any aircraft climbs or sinks, m/s: a step beyond it is a corrupted reading. */
-export const baroMaxVerticalSpeedMs = 50
+const baroMaxVerticalSpeedMs = 50
 /** The shortest time a step is measured over, s: the interval of the fastest pressure stream (20 Hz). */
 const baroStepMinDtS = 0.05
 

@@ -6,6 +6,7 @@
 import { catalogEntryByUuid, catalogServiceUuids, canonicalUuid, characteristicKey, presentationFormatDescriptorUuid } from './gatt'
 import { decodeCpfValue, encodeCpfValue, parsePresentationFormat, withCanonicalUuid, type CpfValue, type PresentationFormat } from './gattCodec'
 import { withTimeout, type GattOpQueue } from './opQueue'
+import { TypedEventTarget } from './typedEvents'
 
 // ---- Back-end interface: what a Bluetooth back-end must offer ----
 
@@ -111,7 +112,7 @@ export interface BleConnectOptions {
   retryDelayMs?: number
 }
 
-export const defaultConnectTimeoutMs = 12000
+const defaultConnectTimeoutMs = 12000
 
 const sleep = (ms: number): Promise<void> => new Promise((resolve) => setTimeout(resolve, ms))
 
@@ -123,11 +124,11 @@ function safeDisconnect(server: BleBackendServer): void {
   }
 }
 
-export function notDiscoveredError(uuid: string, id: string): Error {
+function notDiscoveredError(uuid: string, id: string): Error {
   return new Error(`Characteristic ${uuid} not discovered on ${id}`)
 }
 
-export class BleDevice extends EventTarget {
+export class BleDevice extends TypedEventTarget<BleDeviceEventMap> {
   readonly native: BleBackendDevice
   readonly queue?: GattOpQueue
   readonly connectTimeoutMs: number
@@ -167,16 +168,6 @@ export class BleDevice extends EventTarget {
     return this.gen
   }
 
-  /** Typed listener for one of the device's events; returns the function that removes it. */
-  on<K extends BleDeviceEventName>(type: K, handler: (detail: BleDeviceEventMap[K]) => void): () => void {
-    const listener = (event: Event): void => handler((event as CustomEvent<BleDeviceEventMap[K]>).detail)
-    this.addEventListener(type, listener)
-    return () => this.removeEventListener(type, listener)
-  }
-
-  private emit<K extends BleDeviceEventName>(type: K, detail: BleDeviceEventMap[K]): void {
-    this.dispatchEvent(new CustomEvent(type, { detail }))
-  }
 
   private setState(state: BleConnectionState): void {
     if (state === this.currentState) return

@@ -13,6 +13,7 @@ import {
   type BleRequestOptions,
 } from './bleDevice'
 import { GattOpQueue } from './opQueue'
+import { TypedEventTarget } from './typedEvents'
 import { webBluetoothBackend } from '@/platform/webBluetooth'
 
 export const bluetoothUnavailableMessage = 'Web Bluetooth is not available in this environment'
@@ -29,7 +30,6 @@ export type BleManagerEventMap = { [K in BleDeviceEventName]: WithDeviceId<BleDe
   deviceadded: { deviceId: string; name: string }
   deviceremoved: { deviceId: string }
 }
-export type BleManagerEventName = keyof BleManagerEventMap
 
 export interface BleManagerOptions {
   /** The back-end; leave out for the browser's central, pass null for none. */
@@ -40,7 +40,7 @@ export interface BleManagerOptions {
 
 const forwardedEvents: readonly BleDeviceEventName[] = ['connectionstate', 'connected', 'disconnected', 'characteristicchanged', 'advertisement']
 
-export class BleManager extends EventTarget {
+export class BleManager extends TypedEventTarget<BleManagerEventMap> {
   readonly bluetooth: BleBackend | undefined
   readonly queue = new GattOpQueue()
   readonly requestOptions: BleRequestOptions
@@ -68,15 +68,6 @@ export class BleManager extends EventTarget {
     return this.deviceMap.get(id)
   }
 
-  on<K extends BleManagerEventName>(type: K, handler: (detail: BleManagerEventMap[K]) => void): () => void {
-    const listener = (event: Event): void => handler((event as CustomEvent<BleManagerEventMap[K]>).detail)
-    this.addEventListener(type, listener)
-    return () => this.removeEventListener(type, listener)
-  }
-
-  private emit<K extends BleManagerEventName>(type: K, detail: BleManagerEventMap[K]): void {
-    this.dispatchEvent(new CustomEvent(type, { detail }))
-  }
 
   add(native: BleBackendDevice): BleDevice {
     const known = this.deviceMap.get(native.id)

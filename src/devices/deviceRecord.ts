@@ -53,7 +53,7 @@ export const tasFreshMs = 3000
 export const baroFreshMs = 3000
 
 export type DeviceCapability = 'baro' | 'tas' | 'fanet' | 'buttons' | 'sound'
-export const deviceCapabilityOrder: readonly DeviceCapability[] = ['baro', 'tas', 'fanet', 'buttons', 'sound']
+const deviceCapabilityOrder: readonly DeviceCapability[] = ['baro', 'tas', 'fanet', 'buttons', 'sound']
 
 const capabilityOfKey: Readonly<Record<string, DeviceCapability>> = {
   vario: 'baro', pressure: 'baro',

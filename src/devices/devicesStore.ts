@@ -29,18 +29,15 @@ import { registerFanetDeviceLink } from './fanetDeviceLink'
 import { charUuidByKey } from './gatt'
 import { ownFanetAddress } from './ownAddress'
 import { advertisementWaitMs, createReconnector, waitForAdvertisement } from './reconnect'
+import { isFiniteNumber as isNumber } from '@/app/shared/values'
 
-// The record, barometer and reconnect names that callers of the store import from here.
-export { baroAltitude, baroVarioMaxDtS, smoothStep, applyPressure } from './baro'
-export {
-  baroFreshMs, connectedFanetRadio, deviceCapabilities, deviceCapabilityOrder, freshReading, newDeviceRecord, tasFreshMs,
-  varioFreshMs, type DeviceCapability, type DeviceRecord,
-} from './deviceRecord'
-export { advertisementWaitMs, reconnectDeadlineMs, reconnectDelayMs, reconnectMaxDelayMs } from './reconnect'
+// The record and barometer names that callers of the store import from here.
+export { baroAltitude } from './baro'
+export { newDeviceRecord, type DeviceRecord } from './deviceRecord'
 
 /** The built-in emulator's id: never reconnected, never offered a firmware update. */
 export const emulatorDeviceId = defaultEmulatorId
-export const deviceConnectTimeoutMs = 30000
+const deviceConnectTimeoutMs = 30000
 
 // ---- Back-end wiring ----
 
@@ -66,7 +63,6 @@ function copyOfBytes(bytes: Uint8Array | ArrayBuffer | ArrayBufferView): Uint8Ar
 }
 
 const errorMessage = (e: unknown): string => (e instanceof Error ? e.message : String(e))
-const isNumber = (v: unknown): v is number => typeof v === 'number' && Number.isFinite(v)
 
 // ---- Store ----
 
@@ -446,5 +442,3 @@ function devicesStoreSetup(createManager: BleManagerFactory) {
 
 /** The app's devices store, over the real device manager. */
 export const useDevicesStore = createDevicesStore()
-
-export type DevicesStore = ReturnType<typeof useDevicesStore>

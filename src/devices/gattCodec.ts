@@ -22,7 +22,7 @@ export function toDataView(bytes: ByteSource): DataView {
   return new DataView(bytes)
 }
 
-export function toUint8Array(bytes: ByteSource): Uint8Array {
+function toUint8Array(bytes: ByteSource): Uint8Array {
   const view = toDataView(bytes)
   return new Uint8Array(view.buffer, view.byteOffset, view.byteLength)
 }

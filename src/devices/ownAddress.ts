@@ -12,7 +12,7 @@
  */
 
 /** Vendor byte of our radios, the high byte of their FANET address. */
-export const ownFanetVendor = 9
+const ownFanetVendor = 9
 
 const HEX4 = /^[0-9a-fA-F]{4}$/
 
@@ -31,7 +31,7 @@ export function nameFanetId(name: string | null | undefined): number | null {
 }
 
 /** The 24-bit address made from a 16-bit id. */
-export function fanetAddressOfId(id: number): number {
+function fanetAddressOfId(id: number): number {
   return ownFanetVendor * 0x10000 + (id & 0xffff)
 }
 

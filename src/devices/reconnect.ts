@@ -8,11 +8,11 @@
 import type { BleConnectionState } from './bleDevice'
 
 export const advertisementWaitMs = 20000
-export const reconnectDeadlineMs = 3_600_000
-export const reconnectMaxDelayMs = 60000
+const reconnectDeadlineMs = 3_600_000
+const reconnectMaxDelayMs = 60000
 
 /** Delay before the next reconnect attempt: 1, 2, 4, 8, 16, 32 s, then 60 s. */
-export function reconnectDelayMs(attempt: number): number {
+function reconnectDelayMs(attempt: number): number {
   return Math.min(1000 * 2 ** Math.max(0, attempt), reconnectMaxDelayMs)
 }
 

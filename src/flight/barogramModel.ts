@@ -66,7 +66,7 @@ const plotSpan = chartWidth - 2 * chartPadX
 const plotBottom = chartHeight - chartPadBottom
 const plotHeight = chartHeight - chartPadTop - chartPadBottom
 
-export const isValidBarogramPoint = (p: BarogramPoint): boolean => Number.isFinite(p.altitude) && Number.isFinite(p.ts)
+const isValidBarogramPoint = (p: BarogramPoint): boolean => Number.isFinite(p.altitude) && Number.isFinite(p.ts)
 
 /** The valid points, the same list when all are valid. */
 export function validBarogramPoints(points: readonly BarogramPoint[]): readonly BarogramPoint[] {

@@ -41,7 +41,7 @@ export type CockpitReadoutKey = Exclude<keyof CockpitValues, 'stale'>
 /** A readout whose source has been silent this long looks stale... */
 export const readoutStaleAfterMs = 5000
 /** ...and this long shows no value at all. */
-export const readoutBlankAfterMs = 30_000
+const readoutBlankAfterMs = 30_000
 
 /** The readouts made of the own fixes (the climb too, while no device vario gives it). */
 const fixReadouts: readonly CockpitReadoutKey[] = ['altitude', 'speed', 'glide', 'climbAvg', 'climbDescent', 'course']
@@ -83,9 +83,9 @@ export interface DerivedInstruments {
 }
 
 /** Averaged climb above this starts the climb regime, below its negative the sink regime. */
-export const regimeThresholdMs = 0.15
+const regimeThresholdMs = 0.15
 /** Sinking faster than this keeps the glide filter running. */
-export const glideSinkMs = -0.1
+const glideSinkMs = -0.1
 
 const finite = (v: number | null | undefined): v is number => typeof v === 'number' && Number.isFinite(v)
 
@@ -119,8 +119,6 @@ export function createFlightComputer() {
 
   return { updateDerivedInstruments }
 }
-
-export type FlightComputer = ReturnType<typeof createFlightComputer>
 
 export interface Smoother {
   push(value: number): number

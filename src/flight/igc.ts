@@ -18,14 +18,12 @@ export function padInt(n: number, width: number): string {
   return s.length >= width ? s : '0'.repeat(width - s.length) + s
 }
 
-const two = (n: number): string => (n < 10 ? '0' : '') + n
-
 export function igcHeader(meta: TrackMeta): string {
   const serial = (((Number(meta.id) % 2 ** 32) + 2 ** 32) % 2 ** 32).toString(16).toUpperCase()
   const d = new Date(meta.startTime)
   const lines = [
     'AXZV000' + (serial.length >= 6 ? serial : '0'.repeat(6 - serial.length) + serial),
-    'HFDTEDATE:' + two(d.getUTCDate()) + two(d.getUTCMonth() + 1) + two(d.getUTCFullYear() % 100),
+    'HFDTEDATE:' + padInt(d.getUTCDate(), 2) + padInt(d.getUTCMonth() + 1, 2) + padInt(d.getUTCFullYear() % 100, 2),
     'HFDTMGPSDATUM:WGS84',
     'HFALGALTGPS:GEO',
     'HFALPALTPRESSURE:ISA',

@@ -55,4 +55,3 @@ export const useModeStore = defineStore('mode', () => {
 
   return { mode, phase, autoDetected, pendingToast, overridden, applyAuto, setPhase, override, resetOverride, undoAuto, dismissToast }
 })
-export type ModeStore = ReturnType<typeof useModeStore>

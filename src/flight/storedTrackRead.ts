@@ -7,6 +7,7 @@
  */
 import { isValidLatLon } from '@/app/shared/geo'
 import type { TrackMeta, TrackPoint } from './types'
+import { isRecord } from '@/app/shared/values'
 
 /** More points than a day of fixes once a second: the rest of a longer list is not read. */
 export const storedTrackMaxPoints = 200_000
@@ -14,7 +15,6 @@ export const storedTrackMaxPoints = 200_000
 const maxTimeMs = 8.64e15
 const altitudeRange = { min: -1000, max: 15_000 }
 
-const isRecord = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v)
 const numberIn = (v: unknown, min: number, max: number): v is number => typeof v === 'number' && Number.isFinite(v) && v >= min && v <= max
 const altitudeOf = (v: unknown): number | null => (numberIn(v, altitudeRange.min, altitudeRange.max) ? v : null)
 

@@ -11,7 +11,7 @@ import { readTrackMeta, readTrackPoints } from './storedTrackRead'
 import type { StoredTrack, TrackMeta, TrackPoint } from './types'
 
 export const trackDbName = 'zv-tracks'
-export const trackDbVersion = 1
+const trackDbVersion = 1
 
 /**
  * A summary as stored; `unfinished` marks the draft of a recording, `stopped` one that was

@@ -25,7 +25,7 @@ import { loadOnFirstNeed } from '@/app/layout/loadOnFirstNeed'
 const TrackList = loadOnFirstNeed(() => import('./TrackList.vue'))
 
 /** How the map frames a saved track that is opened: a margin of 64 px, in 600 ms, at most zoom 14. */
-export const storedTrackFit = { marginPx: 64, duration: 600, maxZoom: 14 } as const
+const storedTrackFit = { marginPx: 64, duration: 600, maxZoom: 14 } as const
 
 
 declare module '@/app/root/sheetContent' {
@@ -44,7 +44,7 @@ export interface TracksRoot {
 }
 
 /** The box around the points on the globe as [[west, south], [east, north]], or null. */
-export function trackBounds(points: readonly { lat: number; lon: number }[]): [[number, number], [number, number]] | null {
+function trackBounds(points: readonly { lat: number; lon: number }[]): [[number, number], [number, number]] | null {
   let w = Infinity
   let s = Infinity
   let e = -Infinity

@@ -34,10 +34,6 @@ export type HotspotsMode = (typeof layerModes.hotspots)[number]
 export type WaysMode = (typeof layerModes.ways)[number]
 export const multiStateKinds: readonly LayerKind[] = ['radar', 'sinkzones', 'hotspots', 'contour', 'ways']
 
-export {
-  sinkZoneHistoryBuckets as sinkZoneBuckets, sinkZoneHistorySeasons as sinkZoneSeasons, type SinkZoneBucket, type SinkZoneSeason,
-} from './heatmaps/sinkZonesModel'
-
 export const isSteppedKind = (k: string): k is SteppedKind => k in layerModes
 
 export interface LayerModesOptions {

@@ -22,7 +22,7 @@ import { layerStatesForUrl, layersQueryKey, layersQueryValue, parseLayerStates, 
 import { createLayerModes, isSteppedKind, type LayerKind, type LayersOn } from './layerModes'
 import { createRadarNav } from './radarNav'
 
-export { layerModes, multiStateKinds, type LayerKind, type LayersOn, type SteppedKind } from './layerModes'
+export { multiStateKinds, type LayerKind, type LayersOn } from './layerModes'
 
 /** What the desktop top bar's card of a multi-state kind shows, by its state number (0 = off). */
 export const layerCardStates: Readonly<Partial<Record<LayerKind, readonly string[]>>> = {

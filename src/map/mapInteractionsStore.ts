@@ -59,5 +59,3 @@ export const useMapInteractionsStore = defineStore('mapInteractions', () => {
     setCameraFollow, isTrackPinned, trackColorMode, cyclePinnedTrack, removePinnedTrack,
   }
 })
-
-export type MapInteractionsStore = ReturnType<typeof useMapInteractionsStore>

@@ -80,4 +80,3 @@ export const useNavTargetStore = defineStore('navTarget', () => {
 
   return { target, active, resolved, distanceKm, bearingDeg, deltaH, setTarget, clearTarget, setOrigin }
 })
-export type NavTargetStore = ReturnType<typeof useNavTargetStore>

@@ -4,8 +4,9 @@
  * own, and read defensively, since a file from a server may lack any field.
  */
 import { getJson, joinUrl } from '@/app/shared/http'
+import { isRecord } from '@/app/shared/values'
 
-export const isRecord = (v: unknown): v is Record<string, unknown> => v !== null && typeof v === 'object' && !Array.isArray(v)
+export { isRecord }
 export const finiteOr0 = (v: unknown): number => (typeof v === 'number' && Number.isFinite(v) ? v : 0)
 
 /** The index as a record; another schema throws "<loader>: неизвестная схема индекса «<schema>»". */

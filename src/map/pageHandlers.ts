@@ -22,8 +22,6 @@ export function createRadarVisibilityHandler(d: RadarVisibilityDeps): () => void
     else r.armTimer()
   }
 }
-/** The same factory under the name the radar code uses. */
-export const createRadarOnVisibilityChange = createRadarVisibilityHandler
 
 export interface EscapeKeyDeps {
   pointShown: () => boolean
@@ -37,5 +35,3 @@ export function createEscapeKeyHandler(d: EscapeKeyDeps): (ev: KeyboardEvent) =>
     d.closePointPanel()
   }
 }
-/** The same factory under the name the point panel code uses. */
-export const createOnEscapeKey = createEscapeKeyHandler

@@ -9,6 +9,7 @@
 import { registerPlugin } from '@capacitor/core'
 import { isNativeApp } from '@/platform'
 import type { NativeBeaconConfig, NativeFix, NativeRelayConfig } from '@/traffic/beacon/beaconPlan'
+import { isFiniteNumber } from '@/app/shared/values'
 
 // The configurations and the fix are the beacon's own records, handed over as they are.
 export type { NativeBeaconConfig, NativeFix, NativeRelayConfig }
@@ -72,7 +73,6 @@ async function call<T>(empty: T, run: (p: FanetForegroundPlugin) => Promise<unkn
 
 const nothing = (): void => undefined
 const isRecord = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null
-const isFiniteNumber = (v: unknown): v is number => typeof v === 'number' && Number.isFinite(v)
 
 export const armBeacon = (config: NativeBeaconConfig): Promise<void> => call(undefined, (p) => p.armBeacon(config), nothing)
 export const pushFix = (fix: NativeFix): Promise<void> => call(undefined, (p) => p.pushFix(fix), nothing)

@@ -37,7 +37,7 @@ export interface ShellPlugins {
 let backgroundLocation: BackgroundLocationPlugin | undefined
 
 /** The shell's own plugins; the background location plugin ships no script of its own, only its bridge name. */
-export const capacitorShellPlugins: ShellPlugins = {
+const capacitorShellPlugins: ShellPlugins = {
   app: async () => (await import('@capacitor/app')).App,
   backgroundLocation: async () => {
     backgroundLocation ??= registerPlugin<BackgroundGeolocationPlugin>('BackgroundGeolocation')

@@ -32,7 +32,7 @@ export const messageCatalogs: Record<UiLocale, MessageCatalog> = {
 }
 
 /** Keys whose message holds plural forms. */
-export const pluralKeys: ReadonlySet<string> = new Set(['sheet.pilotsCount'])
+const pluralKeys: ReadonlySet<string> = new Set(['sheet.pilotsCount'])
 
 export function pluralRuleRu(count: number): number {
   const n = Math.abs(count)
@@ -92,7 +92,7 @@ function render(pieces: Piece[], ctx: MessageContext<string>): string {
   return s
 }
 
-export const plainMessageCompiler: MessageCompiler<string, string> = (message, context) => {
+const plainMessageCompiler: MessageCompiler<string, string> = (message, context) => {
   const source = typeof message === 'string' ? message : String(message)
   if (pluralKeys.has(context.key)) {
     const forms = source.split(' | ').map(parseMessage)

@@ -40,23 +40,23 @@ export interface ContestScore {
 
 /** The contest's own earth radius; the rest of the app uses 6371 km. */
 export const contestEarthRadiusKm = 6371.0088
-export const contestSpacedCandidates = 90
-export const largeTriangleKm = 750
-export const faiMultiplier = 1.4
-export const flatMultiplier = 1.2
-export const closedTriangleShare = 0.1
+const contestSpacedCandidates = 90
+const largeTriangleKm = 750
+const faiMultiplier = 1.4
+const flatMultiplier = 1.2
+const closedTriangleShare = 0.1
 /** The outlier filter needs this many points. */
-export const outlierMinPoints = 5
-export const outlierMadScale = 1.4826
-export const outlierMinCutKm = 8
+const outlierMinPoints = 5
+const outlierMadScale = 1.4826
+const outlierMinCutKm = 8
 /** No glider flies a step faster than this; a fix that needs more is a stray. */
-export const strayMaxSpeedKmh = 400
+const strayMaxSpeedKmh = 400
 /** A fix time this far ahead of the clock is still taken as now (clocks drift). */
-export const clockSkewSec = 60
+const clockSkewSec = 60
 /** How many fixes back a fix may join the flight: the longest run of strays that is bridged. */
 const strayLookBack = 32
 /** The open distance: a start, at most this many turnpoints and an end. */
-export const openTurnpoints = 3
+const openTurnpoints = 3
 
 export function contestDistanceKm(a: LatLon, b: LatLon): number {
   return haversine(a.lat, a.lon, b.lat, b.lon, contestEarthRadiusKm)
@@ -265,7 +265,7 @@ export function routeKm(points: readonly LatLon[]): number {
 }
 
 /** The perimeter of a triangle times its shape's multiplier, km. */
-export function triangleScoreKm(corners: readonly [LatLon, LatLon, LatLon], shape: TriangleShape | null): number {
+function triangleScoreKm(corners: readonly [LatLon, LatLon, LatLon], shape: TriangleShape | null): number {
   const [a, b, c] = corners
   const perimeter = contestDistanceKm(a, b) + contestDistanceKm(b, c) + contestDistanceKm(c, a)
   return perimeter * (shape === 'fai' ? faiMultiplier : flatMultiplier)

@@ -7,13 +7,13 @@
  */
 
 /** The largest 24-bit FANET address. */
-export const maxFanetAddr = 0xffffff
+const maxFanetAddr = 0xffffff
 
 /**
  * How far a report time may lie ahead of this device's clock, s. Phone clocks run behind
  * the server's by a little; a time further ahead would keep the record from ever ageing out.
  */
-export const feedClockSkewSec = 300
+const feedClockSkewSec = 300
 
 export interface FieldRange {
   min: number

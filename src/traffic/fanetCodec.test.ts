@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest'
 import { isValidLatLon } from '@/app/shared/geo'
 import { pick, seededRandom } from '@/app/shared/seededRandom'
 import {
-  aircraftTypeName, decodeAirPayload, decodeFanetFrame, decodeFanetHeader, decodeGroundPayload, decodeNamePayload,
+  aircraftTypeName, decodeAirPayload, decodeFanetFrame, decodeFanetHeader, decodeGroundPayload,
   decodeServicePayload, decodeThermalPayload, describeFanetFrame, encodeAirFrame, encodeFanetHeader,
   encodeGroundFrame, encodeNameFrame, fanetLatScale, fanetLonScale, fanetNameBytes, groundFromFanet,
   int24FromBytes, int24ToBytes, pilotFromFanet, signExtend, stationFromService, thermalFromFanet,
@@ -100,7 +100,7 @@ describe('decoding reference frames', () => {
   })
 
   it('decodes a Name payload as UTF-8 with replacement characters and an empty one as ""', () => {
-    expect(decodeNamePayload(bytes(0x41, 0xff, 0x42, 0xc3))).toBe('A\ufffdB\ufffd')
+    expect(decodeFanetFrame(bytes(2, 0, 0, 1, 0x41, 0xff, 0x42, 0xc3))).toEqual({ type: 2, addr: 256, forward: false, name: 'A\ufffdB\ufffd' })
     expect(decodeFanetFrame(bytes(2, 0, 0, 1))).toEqual({ type: 2, addr: 256, forward: false, name: '' })
   })
 })
@@ -250,7 +250,6 @@ describe('length and type rules', () => {
     for (const junk of [null, undefined, 42, 'frame', [1, 2, 3, 4], {}, detached, detachedView]) {
       expect(decodeFanetFrame(junk as never)).toBeNull()
       expect(decodeFanetHeader(junk as never)).toBeNull()
-      expect(decodeNamePayload(junk as never)).toBe('')
     }
   })
 })

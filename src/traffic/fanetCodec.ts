@@ -25,7 +25,6 @@ export const FanetType = {
   GROUND: 7,
   THERMAL: 9,
 } as const
-export type FanetTypeCode = (typeof FanetType)[keyof typeof FanetType]
 
 /** FANET's published coordinate scales, units per degree. */
 export const fanetLatScale = 93206
@@ -146,8 +145,9 @@ export function int24FromBytes(b0: number, b1: number, b2: number): number {
 
 /** The low 24 bits of an integer, low byte first. */
 export function int24ToBytes(value: number): Uint8Array {
-  const v = value | 0
-  return Uint8Array.of(v & 255, (v >> 8) & 255, (v >> 16) & 255)
+  const out = new Uint8Array(3)
+  writeInt24(out, 0, value | 0)
+  return out
 }
 
 /** degrees × scale rounded (halves up) and held inside the signed 24-bit range; NaN gives 0. */
@@ -348,11 +348,6 @@ export const decodeServicePayload = payloadDecoder(serviceAt)
 export const decodeGroundPayload = payloadDecoder(groundAt)
 /** Thermal payload of at least 9 bytes; wind from 11 bytes on. */
 export const decodeThermalPayload = payloadDecoder(thermalAt)
-/** Name payload: the whole payload as UTF-8; invalid sequences become U+FFFD. Never fails. */
-export function decodeNamePayload(input: FanetBytes): string {
-  const b = asBytes(input)
-  return b ? nameAt(b, 0) : ''
-}
 
 export function decodeFanetFrame(input: FanetBytes): FanetFrame | null {
   const b = asBytes(input)

@@ -23,16 +23,15 @@ import { FrameUploadQueue, postFanetFrames } from './uploadQueue'
 import { createFanetTransmitter, initialTransmitState } from './beacon/fanetTransmitter'
 import type { BeaconTickInput, SelfUplinkTickInput } from './beacon/beaconPlan'
 
-export const housekeepingIntervalMs = 5000
-export const radioLogCapacity = 80
-export const uploadQueueMax = 256
-export const uploadBatchMax = 32
+const housekeepingIntervalMs = 5000
+const radioLogCapacity = 80
+const uploadQueueMax = 256
+const uploadBatchMax = 32
 
 /** Frame types that the codec reads; a frame of one of them that does not decode is an error. */
 const decodableTypes: ReadonlySet<number> = new Set([1, 2, 4, 7, 9])
 
 const noBytes = new Uint8Array(0)
-
 
 export const useFanetStore = defineStore('fanet', () => {
   const settings = useSettingsStore()
@@ -236,5 +235,3 @@ export const useFanetStore = defineStore('fanet', () => {
     uploadQueue: queue,
   }
 })
-
-export type FanetStore = ReturnType<typeof useFanetStore>

@@ -52,7 +52,7 @@ export function sequenceOf(v: Int64): Long {
 }
 
 /** A 64-bit time as an ordinary number (exact up to 2^53, far beyond any unix second). */
-export function int64ToNumber(v: Int64): number {
+function int64ToNumber(v: Int64): number {
   const n = Long.isLong(v) ? (v as Long).toNumber() : Number(v ?? 0)
   return Number.isFinite(n) ? n : 0
 }

@@ -25,7 +25,7 @@ import { LiveUpdatesSocket, liveSocketUrl, type LiveFeedStatus } from './liveSoc
 export type { LiveFeedStatus }
 
 export const removalDelayMs = 12_000
-export const resubscribeDebounceMs = 1000
+const resubscribeDebounceMs = 1000
 /** The largest snapshot answer decoded; one of a 200 km circle over the Alps on a busy day is a few hundred kilobytes. */
 export const maxSnapshotBytes = 16 << 20
 /** Objects this close to the edge of a snapshot's circle are not judged missing from it, km. */

@@ -7,7 +7,7 @@
 import type { LiveFeedStatus } from './liveSocket'
 
 /** A reconnect shorter than this goes unsaid. */
-export const liveNoticeAfterMs = 5000
+const liveNoticeAfterMs = 5000
 
 export interface LiveNoticeInput {
   status: LiveFeedStatus

@@ -27,9 +27,9 @@ import { defaultFeedSocketPath, feedSocketUrl } from './feedSocketUrl'
  */
 export type LiveFeedStatus = 'connecting' | 'reconnecting' | 'live' | 'offline'
 
-export { defaultFeedSocketPath, feedSocketUrl }
-export const reconnectFirstMs = 1000
-export const reconnectMaxMs = 30_000
+export { feedSocketUrl }
+const reconnectFirstMs = 1000
+const reconnectMaxMs = 30_000
 /** A socket that has not opened this long after it was made counts as failed. */
 export const connectTimeoutMs = 10_000
 /**

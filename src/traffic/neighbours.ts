@@ -14,8 +14,6 @@ export type NeighbourPosition =
   | { kind: 'service'; data: FanetServicePayload }
   | { kind: 'thermal'; data: FanetThermalPayload }
 
-export type NeighbourKind = NeighbourPosition['kind']
-
 export interface FanetNeighbourEntry {
   addr: number
   position: NeighbourPosition
@@ -129,7 +127,7 @@ export class FanetNeighbourTable {
 }
 
 /** `entityIdOf` of the entry's record, without building the record. */
-export function neighbourKeyOf(entry: FanetNeighbourEntry, source: PilotSource): string {
+function neighbourKeyOf(entry: FanetNeighbourEntry, source: PilotSource): string {
   switch (entry.position.kind) {
     case 'air': return 'pilot:' + source + ':' + entry.addr
     case 'ground': return 'ground:' + entry.addr
@@ -145,4 +143,3 @@ export function shouldUploadFrame(frame: FanetFrame, selfAddr: number | null): b
   if (frame.type === 7) return frame.ground.trackOnline
   return true
 }
-

@@ -16,7 +16,7 @@ import { createPilotTracks, type PilotTracks } from './pilotTracks'
 import { trackFetcher } from './trackClient'
 
 /** A track needs this many points for a score. */
-export const scoreMinPoints = 3
+const scoreMinPoints = 3
 
 export interface PilotTracksRoot {
   cycleTrackFor: PilotTracks['cycleTrackFor']

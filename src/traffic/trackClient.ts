@@ -10,8 +10,8 @@ import { fieldInRange, isReportTime, nowUnixSec } from './entityRanges'
 import type { FetchedTrack } from './pilotTrackModel'
 
 /** Hours of history asked for, and the server's filter level (0: every point). */
-export const trackHours = 12
-export const trackFilterLevel = 0
+const trackHours = 12
+const trackFilterLevel = 0
 
 export interface TrackQuery {
   hours: number

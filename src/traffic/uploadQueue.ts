@@ -113,9 +113,9 @@ export function frameIngestRequest(frames: readonly QueuedFrame[]): FrameIngestR
   }
 }
 
-export const fanetIngestPath = '/api/v1/ingest/fanet'
+const fanetIngestPath = '/api/v1/ingest/fanet'
 /** An upload still unanswered by then is given up: one stalled request must not stop the queue. */
-export const frameUploadTimeoutMs = 20_000
+const frameUploadTimeoutMs = 20_000
 
 export function postFanetFrames(apiBase: string, token: string, frames: readonly QueuedFrame[]): Promise<FrameIngestAnswer> {
   return withTimeout(frameUploadTimeoutMs, 'ingest', (signal) => postJson<FrameIngestAnswer>(joinUrl(apiBase, fanetIngestPath), frameIngestRequest(frames), {

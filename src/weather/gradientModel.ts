@@ -13,9 +13,9 @@ import {
 
 export const gradientView = { width: 320, height: 132, left: 24, right: 314, top: 8, bottom: 116 } as const
 /** The chart marks the onset at this rate, a little below the default of `thermalOnset`. */
-export const gradientOnsetThresholdKkm = 5
+const gradientOnsetThresholdKkm = 5
 /** The local hour from which a day's gradient is drawn. */
-export const gradientStartHour = 6
+const gradientStartHour = 6
 
 export interface GradientPoint {
   x: number
@@ -51,7 +51,7 @@ export const emptyGradientModel = (): GradientModel => ({
 })
 
 /** 06:00:00 local time of the local day of the unix second. */
-export function localStartOfSoaringDay(nowSec: number): number {
+function localStartOfSoaringDay(nowSec: number): number {
   const d = new Date(nowSec * 1000)
   d.setHours(gradientStartHour, 0, 0, 0)
   return d.getTime() / 1000

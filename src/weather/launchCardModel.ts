@@ -79,7 +79,7 @@ export function towingText(l: Pick<LaunchSite, 'towingLength' | 'towingHeight1' 
   return parts.length ? parts.join(' · ') : null
 }
 
-export const accessKinds = [
+const accessKinds = [
   { flag: 'accessByCar', icon: '🚗', key: 'launch.card.access.car' },
   { flag: 'accessByPublicTransport', icon: '🚌', key: 'launch.card.access.publicTransport' },
   { flag: 'accessByFoot', icon: '🥾', key: 'launch.card.access.foot' },

@@ -3,6 +3,7 @@
  * two shipped data files: their records, the parsers of one entry each and of a whole
  * file, and the wind sectors of a site's `directions`.
  */
+import { isFiniteNumber } from '@/app/shared/values'
 
 /** 1 takeoff, 2 landing field, 3 winch (towing site). */
 export type LaunchType = 1 | 2 | 3
@@ -89,7 +90,6 @@ export type WindSector = (typeof windSectors)[number]
 
 const isObject = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null
 const isNumber = (v: unknown): v is number => typeof v === 'number'
-const isFiniteNumber = (v: unknown): v is number => typeof v === 'number' && Number.isFinite(v)
 const text = (v: unknown): string => (typeof v === 'string' ? v : '')
 
 /**

@@ -79,7 +79,6 @@ export const useLaunchesStore = defineStore('launches', () => {
 
   return { launches, byId, byLocationId, selected, selectedLaunchId, select, loaded, loading, error, load }
 })
-export type LaunchesStore = ReturnType<typeof useLaunchesStore>
 
 export const useLaunchPairsStore = defineStore('launchPairs', () => {
   const pairs = shallowRef<LaunchPair[]>([])
@@ -103,4 +102,3 @@ export const useLaunchPairsStore = defineStore('launchPairs', () => {
 
   return { pairs, byTakeoffId, byLandingId, byTakeoff, byLanding, loaded, loading, error, load }
 })
-export type LaunchPairsStore = ReturnType<typeof useLaunchPairsStore>

@@ -6,6 +6,7 @@
  */
 import { botBaseUrl } from '@/app/config'
 import { haversineKm } from '@/app/shared/distance'
+import { twoDigits } from '@/app/shared/format'
 import type { LatLon } from '@/app/shared/geo'
 import { readStorage, storageKeys, writeStorage } from '@/app/shared/storage'
 import { isValidSafetyToken } from '@/app/settings/schema'
@@ -29,9 +30,9 @@ export interface SoaringArmRequest {
   lang: string
 }
 
-export const soaringArmPath = '/soaring/arm'
+const soaringArmPath = '/soaring/arm'
 export const soaringArmThreshold: LapseClass = 'good'
-export const soaringArmLogTag = 'soaring.arm'
+const soaringArmLogTag = 'soaring.arm'
 /** km: a takeoff this close to the own position is armed by itself. */
 export const autoArmRadiusKm = 3
 
@@ -102,11 +103,9 @@ export function readArmedPair(): ArmedPair | null {
   }
 }
 
-const two = (n: number) => String(n).padStart(2, '0')
-
 /** The device's local calendar date, "YYYY-MM-DD". */
 export function todayLocalDate(now: Date = new Date()): string {
-  return `${String(now.getFullYear()).padStart(4, '0')}-${two(now.getMonth() + 1)}-${two(now.getDate())}`
+  return `${String(now.getFullYear()).padStart(4, '0')}-${twoDigits(now.getMonth() + 1)}-${twoDigits(now.getDate())}`
 }
 
 /** The takeoffs armed automatically today; a record of another day, or an unreadable one, holds none. */

@@ -10,6 +10,7 @@ import { formatNumberShortest } from '@/app/shared/format'
 import { getJson, joinUrl } from '@/app/shared/http'
 import type { LatLon } from '@/app/shared/geo'
 import { isRecord } from '@/map/overlayIndex'
+import { isFiniteNumber as finite } from '@/app/shared/values'
 
 export interface SoaringStateStation {
   addr: number
@@ -32,9 +33,8 @@ export interface SoaringState {
   deltaH?: number
 }
 
-export const soaringStatePath = '/soaring-state'
+const soaringStatePath = '/soaring-state'
 
-const finite = (v: unknown): v is number => typeof v === 'number' && Number.isFinite(v)
 
 /** The address of the state of a pair on the API root; plain shortest decimals, keys in this order. */
 export function soaringStateUrl(apiRoot: string, takeoff: LatLon, landing: LatLon): string {
@@ -52,7 +52,7 @@ function parseStation(v: unknown): SoaringStateStation | null {
 }
 
 /** The checked answer; null when it is not an object at all. */
-export function parseSoaringState(body: unknown): SoaringState | null {
+function parseSoaringState(body: unknown): SoaringState | null {
   if (!isRecord(body)) return null
   const state: SoaringState = { low: parseStation(body.low), high: parseStation(body.high) }
   if (finite(body.deltaH)) state.deltaH = body.deltaH

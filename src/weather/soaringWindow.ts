@@ -6,6 +6,7 @@
  */
 import { haversineKm } from '@/app/shared/distance'
 import type { LaunchPair } from './launchSites'
+import { isFiniteNumber as finite } from '@/app/shared/values'
 
 /** A weather station as the soaring window takes it. */
 export interface SoaringStation {
@@ -59,7 +60,7 @@ export const lapseBands: readonly { klass: Exclude<LapseClass, 'unknown'>; from:
   { klass: 'strong', from: 9, to: Infinity },
 ]
 
-export const soaringDefaults = {
+const soaringDefaults = {
   /** m: least height of the high station above the low one */
   minDeltaH: 200,
   /** km: search radius of the low station around the landing field */
@@ -73,7 +74,7 @@ export const soaringDefaults = {
 } as const
 
 /** The threshold of `thermalOnset` when none is given, K/km. */
-export const defaultOnsetThresholdKkm = 6
+const defaultOnsetThresholdKkm = 6
 
 export interface SoaringSearchOptions {
   minDeltaH?: number
@@ -85,7 +86,6 @@ export interface SoaringSearchOptions {
   maxStationAgeSec?: number
 }
 
-const finite = (v: unknown): v is number => typeof v === 'number' && Number.isFinite(v)
 
 /** km per degree of latitude on the sphere of `haversineKm`; a great-circle distance is never below R·|Δφ|. */
 const kmPerDegLat = (6371 * Math.PI) / 180

@@ -6,6 +6,7 @@
  */
 import { svgPath, type ChartPoint } from '@/app/shared/chart'
 import { windGlyphRotationDeg } from '@/app/shared/geo'
+import { isFiniteNumber as finite } from '@/app/shared/values'
 
 export interface SoundingModelLevel {
   pressure: number
@@ -55,12 +56,12 @@ export const soundingView = {
 } as const
 
 /** Pressure at the bottom of every diagram at most, hPa. */
-export const soundingBottomHPa = 1000
-export const soundingTopHPa = 200
-export const soundingIsothermStep = 10
+const soundingBottomHPa = 1000
+const soundingTopHPa = 200
+const soundingIsothermStep = 10
 /** Kept free on each side of the temperatures drawn, °C. */
-export const soundingTempMargin = 2
-export const soundingDefaultIsobars: readonly number[] = [1000, 850, 700, 500, 400, 300, 200]
+const soundingTempMargin = 2
+const soundingDefaultIsobars: readonly number[] = [1000, 850, 700, 500, 400, 300, 200]
 
 /**
  * What a sounding can hold: a level beyond these is no reading. The chart's every loop runs
@@ -79,7 +80,6 @@ export const soundingLimits = {
 /** Lines of one kind the chart draws at most, whatever the step. */
 export const soundingMaxLines = 200
 
-const finite = (v: unknown): v is number => typeof v === 'number' && Number.isFinite(v)
 export const isSoundingPressure = (v: unknown): v is number => finite(v) && v > 0 && v <= soundingLimits.maxPressureHPa
 export const isSoundingTemp = (v: unknown): v is number => finite(v) && v >= soundingLimits.minTempC && v <= soundingLimits.maxTempC
 /** A temperature given but beyond the air's range; one not given (or not a number) is only missing. */

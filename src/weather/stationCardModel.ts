@@ -9,7 +9,7 @@ import { pageOrigin } from '@/app/shared/http'
 /** The hour of the forecast row's sounding surface values. */
 export const forecastHour = '12'
 /** Forecast days in the card's row at most. */
-export const forecastDayCount = 3
+const forecastDayCount = 3
 
 /** The station's own route on this app's origin: the address the QR code holds. */
 export function stationShareUrl(addr: number): string {
@@ -80,7 +80,7 @@ export const windRose = {
 export interface RosePoint { x: number; y: number }
 
 /** The point at a compass angle and a radius. */
-export function rosePoint(compassDeg: number, r: number): RosePoint {
+function rosePoint(compassDeg: number, r: number): RosePoint {
   const a = ((compassDeg - 90) * Math.PI) / 180
   return { x: windRose.centre + Math.cos(a) * r, y: windRose.centre + Math.sin(a) * r }
 }

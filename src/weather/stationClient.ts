@@ -33,7 +33,7 @@ export function rangedOrNull(v: unknown, field: RangedField): number | null {
 }
 
 /** A reading time in seconds: after 1970 and not further ahead than the clocks may differ; else null. */
-export function readingTimeOrNull(v: unknown, nowSec: number): number | null {
+function readingTimeOrNull(v: unknown, nowSec: number): number | null {
   return typeof v === 'number' && v > 0 && v <= nowSec + stationClockSkewSec ? v : null
 }
 

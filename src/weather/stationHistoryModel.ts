@@ -11,9 +11,10 @@ import { chartHeight, chartPadBottom, chartPadTop, chartPadX, chartWidth, type C
 import { formatClockTime, roundHalfUp, toFixedAway } from '@/app/shared/format'
 import { windGlyphRotationDeg } from '@/app/shared/geo'
 import type { StationHistory } from './stationClient'
+import { isFiniteNumber as finite } from '@/app/shared/values'
 
 export const stationHistoryWindowSec = 24 * 3600
-export const stationHistoryMaxArrows = 8
+const stationHistoryMaxArrows = 8
 
 export type HistorySeriesKey = 'temperature' | 'dew_point' | 'wind_speed' | 'wind_gusts' | 'humidity' | 'pressure'
 
@@ -55,7 +56,7 @@ export interface StationHistoryChartModel {
 
 interface SeriesSpec { key: HistorySeriesKey; labelKey: string; colorVar: string }
 
-export const windSeries: readonly SeriesSpec[] = [
+const windSeries: readonly SeriesSpec[] = [
   { key: 'wind_speed', labelKey: 'station.series.wind', colorVar: 'var(--c-primary)' },
   { key: 'wind_gusts', labelKey: 'station.series.gusts', colorVar: 'var(--c-sink)' },
 ]
@@ -69,7 +70,6 @@ const pressureSeries: SeriesSpec = { key: 'pressure', labelKey: 'station.series.
 const plotBottom = chartHeight - chartPadBottom
 const plotSpan = plotBottom - chartPadTop
 const plotSpanX = chartWidth - 2 * chartPadX
-const finite = (v: unknown): v is number => typeof v === 'number' && Number.isFinite(v)
 const noAxis = (): ChartAxis => ({ min: 0, max: 1, ticks: [] })
 
 /** The x of the k-th of n samples: spread over the plot, one alone in the middle. */
@@ -82,7 +82,7 @@ export function sampleXs(n: number): number[] {
 }
 
 /** The y of a value in a range: the range's bottom at y 74, its top at y 6; a range of no width counts as 1 wide. */
-export function valueY(v: number, min: number, max: number): number {
+function valueY(v: number, min: number, max: number): number {
   const span = max - min || 1
   return plotBottom - ((v - min) / span) * plotSpan
 }

@@ -19,16 +19,16 @@ import { haversineKm } from '@/app/shared/distance'
 import type { StationEntity } from '@/traffic/entity'
 import { fetchStationsAround, type StationQuery } from './stationClient'
 
-export const stationPollMs = 300_000
+const stationPollMs = 300_000
 /** The wait from a view change that needs other stations to the request, as the live feed's resubscribe. */
-export const stationViewSettleMs = 1000
+const stationViewSettleMs = 1000
 
 /**
  * Whether the stations asked for with `asked` still serve the view `view`: its centre
  * has moved at most a quarter of the asked radius, and its radius has grown at most by a
  * quarter (a zoom in needs nothing new).
  */
-export function stationQueryCovers(asked: StationQuery, view: StationQuery): boolean {
+function stationQueryCovers(asked: StationQuery, view: StationQuery): boolean {
   return haversineKm(asked.lat, asked.lon, view.lat, view.lon) <= asked.radiusKm / 4
     && view.radiusKm <= asked.radiusKm * 1.25
 }

@@ -6,11 +6,12 @@
 import { canDecodeImages, decodeImageToRgba, type DecodeImage, type RgbaPixels } from '@/platform/imageDecode'
 import type { StationEntity } from '@/traffic/entity'
 import { rangedOrNull } from './stationClient'
+import { clamp } from '@/app/shared/values'
 
 /** Zoom of the tiles read for station altitudes (the set's finest). */
-export const terrainLookupZoom = 13
+const terrainLookupZoom = 13
 /** Lookups per poll at most, made one after the other. */
-export const maxAltitudeLookupsPerPoll = 50
+const maxAltitudeLookupsPerPoll = 50
 const tileSize = 256
 const maxMercatorLat = 85.05112878
 
@@ -26,7 +27,6 @@ export interface TerrainPixel {
   py: number
 }
 
-const clamp = (v: number, lo: number, hi: number) => Math.min(hi, Math.max(lo, v))
 
 /** The Web Mercator tile of zoom z holding a point, and the pixel in it; longitudes wrap. */
 export function terrainTilePixel(lon: number, lat: number, z: number): TerrainPixel {

@@ -12,7 +12,7 @@ import { appTunables } from '@/app/shared/tunables'
 import { patchRouteQuery } from '@/app/routeState/queryPatch'
 import { t } from '@/text/uiText'
 
-export const pilotLinkKey = 'pilot'
+const pilotLinkKey = 'pilot'
 export const pendingPilotWaitMs = 30000
 
 /**

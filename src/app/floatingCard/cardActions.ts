@@ -3,6 +3,7 @@
  * stands (floating or in the sheet): follow, go-to, buddy.
  */
 import type { NavTarget } from '@/map/navTarget'
+import { followFabAction } from '@/app/rootHelpers'
 
 export interface FollowTarget { addr: number; lat: number; lon: number; name?: string }
 
@@ -15,7 +16,7 @@ export interface FollowControls {
 
 /** Stops following this object when the camera follows it, else starts following it. */
 export function toggleFollowEntity(entity: FollowTarget, c: FollowControls): void {
-  if (c.followingAddr() === entity.addr) c.stopFollowPilot()
+  if (followFabAction({ followingThisPilot: c.followingAddr() === entity.addr }) === 'unfollow') c.stopFollowPilot()
   else c.startFollow(entity)
 }
 

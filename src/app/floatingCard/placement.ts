@@ -5,19 +5,19 @@
  */
 import { appTunables } from '@/app/shared/tunables'
 
-export const defaultDockWidthPx = 416
+const defaultDockWidthPx = 416
 export const floatingCardDefaultHeightPx = 300
 /** The card's vertical anchor follows the marker only in steps larger than this. */
-export const stickyTopThresholdPx = 40
+const stickyTopThresholdPx = 40
 /** Gap between the card's bottom edge and the marker. */
 export const cardAboveMarkerPx = 24
 /** Horizontal offset of an undragged card from its marker. */
-export const cardRightOfMarkerPx = 200
-export const cardEdgeMarginPx = 16
+const cardRightOfMarkerPx = 200
+const cardEdgeMarginPx = 16
 /** 12 px under the 50 px top bar. */
-export const cardMinTopPx = 62
+const cardMinTopPx = 62
 /** The leader line's end keeps this far from the card's top and bottom corners. */
-export const leaderInsetPx = 8
+const leaderInsetPx = 8
 
 /** A stored dock width: taken when it is a number within the dock's limits, else the default. */
 export function parseDockWidth(raw: string | null | undefined): number {
@@ -76,7 +76,7 @@ export interface FloatingCardPlacement {
 }
 
 /** Clamps a card corner into the map area right of the dock; the left bound wins in a narrow window. */
-export function clampCardPos(pos: CardPos, i: Pick<PlacementInput, 'viewport' | 'dockListLeftPx' | 'dockWidthPx' | 'dockOpen' | 'cardHeightPx'>): CardPos {
+function clampCardPos(pos: CardPos, i: Pick<PlacementInput, 'viewport' | 'dockListLeftPx' | 'dockWidthPx' | 'dockOpen' | 'cardHeightPx'>): CardPos {
   const W = i.viewport?.width ?? 0
   const H = i.viewport?.height ?? 0
   const w = appTunables.floatingCardWidthPx
@@ -101,7 +101,7 @@ export function floatingCardPlacement(i: PlacementInput): FloatingCardPlacement 
 }
 
 /** A press inside one of the card's controls belongs to the control, not to a drag. */
-export const cardControlSelector = 'button, a, input, select, textarea, [role="button"]'
+const cardControlSelector = 'button, a, input, select, textarea, [role="button"]'
 
 export function isInsideControl(target: EventTarget | null): boolean {
   const el = target as { closest?: (sel: string) => unknown } | null

@@ -10,7 +10,7 @@ import { isPhoneBuild } from '@/platform'
 export const installBannerSnoozeMs = 336 * 60 * 60 * 1000
 
 /** The app's download page on the maker's download host. */
-export const appDownloadPageUrl = serviceConfig.downloadBase + '/'
+const appDownloadPageUrl = serviceConfig.downloadBase + '/'
 
 /**
  * True in a browser on Android, outside the phone app: the phone app is an Android app,

@@ -1,6 +1,7 @@
 /** Pure model of the layer display editor: handles, chart geometry, curve drawing and preview cells. */
 import { layerOpacityAtZoom, normalizeLayerCurve, type DisplayLayerId, type LayerDisplayCurve } from '@/app/layerDisplay'
 import { roundHalfUp, toFixedAway } from '@/app/shared/format'
+import { clamp } from '@/app/shared/values'
 
 export interface EditorHandle {
   /** Zoom. */
@@ -55,10 +56,9 @@ export function handlesToCurve(handles: EditorHandles, cutMin: boolean, cutMax: 
 }
 
 /** The editor's zoom axis ends at 22, although the curve model allows 24. */
-export const editorMaxZoom = 22
+const editorMaxZoom = 22
 const minGap = 0.1
 
-const clamp = (v: number, lo: number, hi: number) => Math.min(hi, Math.max(lo, v))
 
 /** Keeps the points in order with at least 0.1 zoom between them; zoom to one decimal, opacity to two. */
 export function clampEditorHandle(handles: EditorHandles, i: number, zoom: number, opacity: number): EditorHandle {
@@ -161,7 +161,7 @@ export interface PreviewCell {
   title: string
 }
 
-export const previewZooms = [2, 4, 6, 8, 10, 12, 14, 16, 18, 20] as const
+const previewZooms = [2, 4, 6, 8, 10, 12, 14, 16, 18, 20] as const
 
 export function previewCells(curve: LayerDisplayCurve, handles: EditorHandles, cutMin: boolean, cutMax: boolean): PreviewCell[] {
   return previewZooms.map((z) => {

@@ -10,7 +10,7 @@ export const layerPanelKinds: readonly LayerKind[] = [
 ]
 
 /** The number of states above off for each kind that steps through more than two. */
-export const multiStateCounts: Readonly<Partial<Record<LayerKind, number>>> = {
+const multiStateCounts: Readonly<Partial<Record<LayerKind, number>>> = {
   radar: 2, sinkzones: 2, hotspots: 2, contour: 2, ways: 3,
 }
 

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import {
-  autoZoomView, expandedSafetyHeightPx, followButtonView, gotoChipText, landingDue, mapButtonsVisibility, myPositionView,
+  autoZoomView, followButtonView, gotoChipText, landingDue, mapButtonsVisibility, myPositionView,
   type MyPositionInputs, type VisibilityInputs,
 } from './buttonStates'
 
@@ -98,10 +98,5 @@ describe('landing due and visibility', () => {
   ])('%s', (_l, o, shown) => {
     const v = mapButtonsVisibility({ ...none, ...o })
     expect((Object.keys(v) as Key[]).filter((k) => v[k])).toEqual(shown)
-  })
-
-  it('sizes the expanded safety button by the setting', () => {
-    expect(expandedSafetyHeightPx('third', 900)).toBe(300)
-    expect(expandedSafetyHeightPx('half', 900)).toBe(450)
   })
 })

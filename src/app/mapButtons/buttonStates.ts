@@ -34,7 +34,7 @@ export interface MyPositionView {
 }
 
 /** The north mark shows once the map is turned by more than this. */
-export const northMarkMinBearingDeg = 0.5
+const northMarkMinBearingDeg = 0.5
 
 export function myPositionView(i: MyPositionInputs): MyPositionView {
   const counting = i.followOwn && i.returnCountdown > 0
@@ -127,9 +127,4 @@ export function mapButtonsVisibility(i: VisibilityInputs): MapButtonsVisibility 
     landingConfirm: i.flight && i.landingDue && !i.autoExpandOnLanding,
     gotoChip: i.gotoActive,
   }
-}
-
-/** The expanded safety button's height: a third of the viewport, or half of it. */
-export function expandedSafetyHeightPx(size: 'third' | 'half', viewportHeight: number): number {
-  return size === 'half' ? viewportHeight / 2 : viewportHeight / 3
 }

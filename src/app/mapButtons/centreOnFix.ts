@@ -6,8 +6,8 @@ export interface EasingMap {
   easeTo(opts: { center: [number, number]; zoom: number; duration: number }): unknown
 }
 
-export const centreOnFixMinZoom = 12
-export const centreOnFixMs = 600
+const centreOnFixMinZoom = 12
+const centreOnFixMs = 600
 
 export function centreOnFix(map: EasingMap | null | undefined, fix: { lat: number; lon: number }): void {
   if (!map || !isValidLatLon(fix)) return

@@ -11,7 +11,7 @@
 import { computed, nextTick, reactive, readonly, watch, type DeepReadonly } from 'vue'
 import type { AppMode } from '@/app/settings'
 import { isValidLatLon, type LatLon } from '@/app/shared/geo'
-import { readScrollTop, restoreScrollTop } from '@/app/rootHelpers'
+import { clearSelections as clearSelectionsOf, readScrollTop, restoreScrollTop } from '@/app/rootHelpers'
 import type { SheetStop } from '@/app/sheet/sheetStore'
 import type { LiveEntity } from '@/traffic/entity'
 import type { AirspaceHit } from '@/map/airspace/airspaceModel'
@@ -110,10 +110,7 @@ export function createPanelNav(d: PanelNavDeps) {
   const routeIs = (...names: string[]) => names.includes(d.routeName() ?? '')
   const isListPanel = (p: PanelName): p is PanelKey => d.registry.panelOf(p)?.list === true
 
-  function clearSelections(): void {
-    d.entities.clearSelection()
-    d.launches.select(null)
-  }
+  const clearSelections = (): void => clearSelectionsOf(d)
   function clearPoint(): void {
     s.point = null
     s.summit = null

@@ -36,7 +36,7 @@ export function launchIdOf(text: string): number | null {
   return Number.isFinite(n) ? n : null
 }
 
-export function routeNameOf(route: Pick<RouteLocationNormalizedLoaded, 'name'>): string | null {
+function routeNameOf(route: Pick<RouteLocationNormalizedLoaded, 'name'>): string | null {
   return typeof route.name === 'string' ? route.name : null
 }
 

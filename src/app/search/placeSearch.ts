@@ -23,7 +23,7 @@ export interface PlaceSearch {
   dispose(): void
 }
 
-export const charCount = (text: string): number => Array.from(text).length
+const charCount = (text: string): number => Array.from(text).length
 
 export function createPlaceSearch(options: PlaceSearchOptions): PlaceSearch {
   const geocode = options.geocode ?? ((q: string, s: AbortSignal) => geocodePlaces(q, s))

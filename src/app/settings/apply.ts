@@ -20,7 +20,7 @@ import {
 export type Written = (record: object) => void
 
 const copy = <T>(v: T): T => (v !== null && typeof v === 'object' ? (JSON.parse(JSON.stringify(v)) as T) : v)
-export const sameValue = (a: unknown, b: unknown): boolean =>
+const sameValue = (a: unknown, b: unknown): boolean =>
   a === b || (a !== null && b !== null && typeof a === 'object' && typeof b === 'object' && JSON.stringify(a) === JSON.stringify(b))
 
 const hasOwn = (o: object, k: string): boolean => Object.prototype.hasOwnProperty.call(o, k)
@@ -89,7 +89,7 @@ export function assignFields(target: object, values: object, written: Written): 
  * The user tokens are taken only when the record's are valid: a record without one (a
  * reset, a cleared key, an old export) must not break the links already handed out.
  */
-export const applySection: { readonly [K in SettingsSection]: (live: Settings, incoming: Settings[K], written: Written) => void } = {
+const applySection: { readonly [K in SettingsSection]: (live: Settings, incoming: Settings[K], written: Written) => void } = {
   display: (live, v, w) => writeInPlace(live.display, v, w),
   layers: (live, v, w) => writeInPlace(live.layers, {
     observe: { ...defaultLayerToggles('observe'), ...v.observe },

@@ -70,8 +70,6 @@ export function addFields(a: FieldNames, b: FieldNames): FieldNames {
   return a
 }
 
-export const countFields = (names: FieldNames): number => [...names.values()].reduce((n, s) => n + s.size, 0)
-
 const copy = <T>(v: T): T => (v !== null && typeof v === 'object' ? (JSON.parse(JSON.stringify(v)) as T) : v)
 const own = (o: Record<string, unknown>, k: string): unknown => (Object.prototype.hasOwnProperty.call(o, k) ? o[k] : undefined)
 /** An own property even for a name like "__proto__", which a plain assignment would not make. */

@@ -4,6 +4,7 @@
  */
 import { isBuiltinPreset } from '@/app/presets/builtinPresets'
 import { displayLayerIds, curveNumberFields, curveFlagFields, type LayerDisplayOverrides } from '../layerDisplay'
+import { clamp, isFiniteNumber as finite, isRecord } from '@/app/shared/values'
 
 export type AppMode = 'observe' | 'flight'
 export const uiLocales = ['en', 'ru', 'de', 'it', 'fr', 'sl'] as const
@@ -140,9 +141,8 @@ export const ageSteps: readonly number[] = (() => {
 
 // ---------- helpers ----------
 type Obj = Record<string, unknown>
-export const isPlainObject = (v: unknown): v is Obj => v !== null && typeof v === 'object' && !Array.isArray(v)
-const finite = (v: unknown): v is number => typeof v === 'number' && Number.isFinite(v)
-const clamp = (v: number, lo: number, hi: number) => Math.min(hi, Math.max(lo, v))
+/** The settings code's name for a parsed record. */
+export const isPlainObject = isRecord
 function oneOf<T extends string>(v: unknown, allowed: readonly T[], dflt: T): T {
   return typeof v === 'string' && (allowed as readonly string[]).includes(v) ? (v as T) : dflt
 }
@@ -181,7 +181,7 @@ export function defaultLocale(): UiLocale {
 }
 
 // ---------- display ----------
-export function defaultDisplay(): DisplaySettings {
+function defaultDisplay(): DisplaySettings {
   return { theme: 'auto', locale: defaultLocale(), windUnit: 'ms', altitudeUnit: 'm', tempUnit: 'c', cockpitView: 'dock' }
 }
 export function normalizeDisplay(v: unknown): DisplaySettings {
@@ -410,7 +410,7 @@ export function normalizeFeatures(v: unknown): Record<string, boolean> {
 }
 
 // ---------- safety ----------
-export function defaultSafety(): SafetySettings {
+function defaultSafety(): SafetySettings {
   return { pilotName: '', contacts: [], safetyToken: newSafetyToken(), autoExpandOnLanding: true, expandedSize: 'third' }
 }
 export function normalizeSafety(v: unknown): SafetySettings {
@@ -438,7 +438,7 @@ export function normalizeSafety(v: unknown): SafetySettings {
 }
 
 // ---------- devices ----------
-export function defaultDevicePrefs(): DevicePrefs {
+function defaultDevicePrefs(): DevicePrefs {
   return {
     autoConnectIds: [], fanetBroadcast: false, fanetBaseStation: false, fanetRelay: false,
     transmitMyPosition: false, uplinkWithDevice: false, privatePosition: false, uplinkToken: '',
@@ -462,7 +462,7 @@ export function normalizeDevicePrefs(v: unknown): DevicePrefs {
 }
 
 // ---------- lastView ----------
-export function normalizeCamera(v: unknown): CameraView | null {
+function normalizeCamera(v: unknown): CameraView | null {
   if (!isPlainObject(v)) return null
   const f = (k: string, lo: number, hi: number) => {
     const x = own(v, k)

@@ -1,25 +1,11 @@
 // @vitest-environment happy-dom
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { createPinia, setActivePinia } from 'pinia'
-import { useSettingsStore, type SettingsStore } from './store'
+import { describe, expect, it, vi } from 'vitest'
+import type { SettingsStore } from './store'
+import { freshSettingsStore as fresh, settingsKey as KEY, storedSettings as stored, useSettingsStoreRig } from './testing/storeRig'
 
 // Apart from the store's other tests: every store made in a file keeps listening to the
 // window, and the tabs here should meet only each other.
-const KEY = 'zv.settings.v1'
-const stored = () => JSON.parse(globalThis.localStorage.getItem(KEY) ?? 'null')
-const fresh = () => {
-  setActivePinia(createPinia())
-  return useSettingsStore()
-}
-
-beforeEach(() => {
-  localStorage.clear()
-  vi.useFakeTimers()
-})
-afterEach(() => {
-  vi.unstubAllGlobals()
-  vi.useRealTimers()
-})
+useSettingsStoreRig()
 
 describe('two tabs', () => {
   /**

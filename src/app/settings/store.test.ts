@@ -1,15 +1,13 @@
 // @vitest-environment happy-dom
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { createPinia, setActivePinia } from 'pinia'
+import { describe, expect, it, vi } from 'vitest'
 import { watch } from 'vue'
-import { useSettingsStore, type SettingsStore } from './store'
+import type { SettingsStore } from './store'
+import { freshSettingsStore as fresh, settingsKey as KEY, storedSettings as stored, useSettingsStoreRig } from './testing/storeRig'
 import {
   defaultLayerToggles, defaultSettings, isValidSafetyToken, normalizeSettings, pilotFilterTypes, settingsSections,
   type AppMode, type LayerToggles, type PilotFilter, type Settings,
 } from './schema'
 
-const KEY = 'zv.settings.v1'
-const stored = () => JSON.parse(globalThis.localStorage.getItem(KEY) ?? 'null')
 /** Counts writes of the settings key by wrapping the page's storage. */
 function countWrites() {
   const real = localStorage
@@ -24,20 +22,7 @@ function countWrites() {
   })
   return calls
 }
-const fresh = () => {
-  setActivePinia(createPinia())
-  return useSettingsStore()
-}
-
-beforeEach(() => {
-  localStorage.clear()
-  vi.useFakeTimers()
-})
-afterEach(() => {
-  vi.unstubAllGlobals()
-  vi.useRealTimers()
-  vi.restoreAllMocks()
-})
+useSettingsStoreRig()
 
 describe('settings store', () => {
   it('saves a freshly made safety token at once, so a shared link survives a reload', () => {

@@ -177,17 +177,18 @@ export function formatDistanceOrDash(km: number | null | undefined): string {
 // ---------------------------------------------------------------------------------
 // Clock
 
-const two = (n: number): string => String(n).padStart(2, '0')
+/** A whole number of at most two digits as two: 7 as "07". */
+export const twoDigits = (n: number): string => String(n).padStart(2, '0')
 
 /** The local time of day as "HH:MM:SS". */
 export function localTimeOfDay(date: Date): string {
-  return `${two(date.getHours())}:${two(date.getMinutes())}:${two(date.getSeconds())}`
+  return `${twoDigits(date.getHours())}:${twoDigits(date.getMinutes())}:${twoDigits(date.getSeconds())}`
 }
 
 /** The local time of a unix second as "HH:MM" (the seconds are dropped, not rounded). */
 export function formatClockTime(unixSec: number): string {
   const d = new Date(unixSec * 1000)
-  return `${two(d.getHours())}:${two(d.getMinutes())}`
+  return `${twoDigits(d.getHours())}:${twoDigits(d.getMinutes())}`
 }
 
 export const compassPoints = ['N', 'NE', 'E', 'SE', 'S', 'SW', 'W', 'NW'] as const

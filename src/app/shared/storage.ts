@@ -16,8 +16,6 @@ export const storageKeys = {
   installBannerDismissedAt: 'zv.installBannerDismissedAt',
 } as const
 
-export type StorageKey = (typeof storageKeys)[keyof typeof storageKeys]
-
 function storage(): Storage | null {
   try {
     return typeof localStorage === 'undefined' ? null : localStorage

@@ -25,5 +25,3 @@ export const useSheetStore = defineStore('sheet', () => {
 
   return { stop, setStop, ensureAtLeast }
 })
-
-export type SheetStore = ReturnType<typeof useSheetStore>

@@ -21,8 +21,8 @@ export interface AppUpdateDeps {
   isPhone?: () => boolean
 }
 
-export const appVersionFileUrl = joinUrl(serviceConfig.downloadBase, '/version.json')
-export const appDownloadPageUrl = joinUrl(serviceConfig.downloadBase, '/')
+const appVersionFileUrl = joinUrl(serviceConfig.downloadBase, '/version.json')
+const appDownloadPageUrl = joinUrl(serviceConfig.downloadBase, '/')
 
 async function readPhoneAppBuild(): Promise<string | null> {
   return (await phoneAppInfo())?.build ?? null

@@ -28,7 +28,7 @@ export interface FirmwareCatalog {
   emulatorDeviceId: string
 }
 
-export const firmwareIndexUrl = joinUrl(serviceConfig.configBase, '/firmware/index.json')
+const firmwareIndexUrl = joinUrl(serviceConfig.configBase, '/firmware/index.json')
 
 export interface FirmwareIndexStore {
   fetchFirmwareIndex(): Promise<FirmwareIndex | undefined>

@@ -13,7 +13,7 @@ export interface PwaBuildInput {
 }
 
 /** The icons of the installed app, in the order the manifest lists them. */
-export const manifestIcons = [
+const manifestIcons = [
   { src: 'favicon.svg', sizes: 'any', type: 'image/svg+xml' },
   { src: 'icon-192.png', sizes: '192x192', type: 'image/png' },
   { src: 'icon-512.png', sizes: '512x512', type: 'image/png' },
@@ -29,7 +29,7 @@ export const manifestIcons = [
  * are the exception among the data files: about 20 kB together, and the devices screen is
  * opened on the hill, where the emulator and the showcase should look whole.
  */
-export const precacheGlobs = [
+const precacheGlobs = [
   'index.html',
   '{favicon.svg,favicon.ico,apple-touch-icon.png,icon-192.png,icon-512.png,icon-maskable-512.png}',
   'radar/*/data.png',

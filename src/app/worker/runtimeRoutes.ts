@@ -21,7 +21,7 @@ export interface TileCacheNames {
 }
 
 /** 30 days. */
-export const tileMaxAgeSeconds = 30 * 24 * 60 * 60
+const tileMaxAgeSeconds = 30 * 24 * 60 * 60
 
 /** What the worker's router hands a route's test. */
 export interface RouteRequest {
@@ -46,7 +46,7 @@ function escapeRegExp(text: string): string {
 }
 
 /** The host (with its port, if any) of a base address, lower case as URLs carry it. */
-export function hostOf(base: string): string {
+function hostOf(base: string): string {
   return new URL(base).host
 }
 
@@ -84,7 +84,7 @@ export function tileRuntimeRoutes(vectorTilesBase: string, terrainTilesBase: str
 }
 
 /** Query parameters that carry a credential: any whose name holds "token". */
-export const credentialParam = /token/i
+const credentialParam = /token/i
 
 /**
  * A route's test from source text: the address must match the pattern from its very

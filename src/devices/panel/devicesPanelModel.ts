@@ -9,7 +9,7 @@ import { formatAddrHex, localTimeOfDay, roundHalfUp, toFixedAway, type Translate
 import type { DeviceRecord } from '../deviceRecord'
 
 /** The brand word a device without name and model is listed under. */
-export const brandName = 'Zelvorani'
+const brandName = 'Zelvorani'
 
 type StateFields = Pick<DeviceRecord, 'state' | 'searching' | 'reconnecting' | 'reconnectFailed'>
 
@@ -111,7 +111,7 @@ export interface FanetLogEntry {
   ok: boolean
 }
 
-export const radioLogGlyphs: Readonly<Record<string, string>> = { rx: '↓', tx: '↑', relay: '↻', uplink: '⇪', act: '⚙' }
+const radioLogGlyphs: Readonly<Record<string, string>> = { rx: '↓', tx: '↑', relay: '↻', uplink: '⇪', act: '⚙' }
 
 /** Local time, direction glyph and address (six upper-case hex digits) of one log entry. */
 export function radioLogRow(e: Pick<FanetLogEntry, 'ts' | 'dir' | 'addr'>): { time: string; glyph: string; addr: string | null } {

@@ -65,7 +65,7 @@ export function firmwareUpdateUrl(sku: string): string {
 }
 
 /** A product with a buy address or a shop page that is in stock can be bought. */
-export function productBuyable(p: DeviceProduct): boolean {
+function productBuyable(p: DeviceProduct): boolean {
   return p.status === 'shipping' && (p.buyUrl !== undefined || p.marketUrl !== undefined)
 }
 

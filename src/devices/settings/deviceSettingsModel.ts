@@ -58,7 +58,7 @@ export function sameSettingValue(a: unknown, b: unknown): boolean {
 }
 
 /** The value as the radio log writes it: "вкл", "выкл", "[n зн.]" or the plain text. */
-export function settingValueText(v: SettingValue): string {
+function settingValueText(v: SettingValue): string {
   if (v === true) return 'вкл'
   if (v === false) return 'выкл'
   if (Array.isArray(v)) return '[' + v.length + ' зн.]'

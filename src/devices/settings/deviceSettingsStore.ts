@@ -134,5 +134,3 @@ export const useDeviceSettingsStore = defineStore('deviceSettings', () => {
 
   return { deviceId, fields, loading, applying, restartPending, error, groups, dirtyUuids, invalidUuids, load, setValue, reset, apply, clear }
 })
-
-export type DeviceSettingsStore = ReturnType<typeof useDeviceSettingsStore>

@@ -7,6 +7,7 @@
  */
 import { roundHalfUp } from '@/app/shared/format'
 import { soundCurveRanges, type SoundCurves } from './soundCurvesModel'
+import { clamp } from '@/app/shared/values'
 
 export const drawingSize = { width: 720, height: 560 } as const
 /** margins: left 8, right 8, top 14, bottom 22 */
@@ -53,13 +54,12 @@ export const thresholdDefs: readonly ThresholdDef[] = [
 
 export const editorTabs: readonly EditorTab[] = [...curveDefs.map((c) => c.id), ...thresholdDefs.map((d) => d.id)]
 
-export const climbLimits = soundCurveRanges.varioDots
-export const climbSnapCmS = 5
+const climbLimits = soundCurveRanges.varioDots
+const climbSnapCmS = 5
 export const zoomLimits = { min: 1, max: 20 } as const
 export const wheelZoomFactor = 1.15
 export const zoomButtons = [1, 2, 10] as const
 export const hitRadius = { touch: 44, other: 16 } as const
-export const handleRadius = 10
 
 /** The curve a tab shows: a threshold tab shows the frequency curve. */
 export function curveOfTab(tab: EditorTab): CurveDef {
@@ -68,10 +68,9 @@ export function curveOfTab(tab: EditorTab): CurveDef {
 
 export const isCurveTab = (tab: EditorTab): tab is CurveTab => curveDefs.some((c) => c.id === tab)
 
-const clamp = (v: number, lo: number, hi: number): number => Math.min(hi, Math.max(lo, v))
 const clamp01 = (v: number): number => clamp(v, 0, 1)
 /** Without negative zero, so that a snapped 0 is written as 0. */
-export const snapTo = (v: number, step: number): number => Math.round(v / step) * step + 0
+const snapTo = (v: number, step: number): number => Math.round(v / step) * step + 0
 
 // ---- The climb axis ----
 
@@ -106,7 +105,7 @@ export interface ClimbView {
 }
 
 /** The centres a view of zoom z may have: its half-width inside the base range. */
-export function centreBand(base: ClimbBase, zoom: number): { lo: number; hi: number } {
+function centreBand(base: ClimbBase, zoom: number): { lo: number; hi: number } {
   const half = base.range / Math.max(zoom, 1) / 2
   return { lo: base.min + half, hi: base.max - half }
 }
@@ -305,7 +304,7 @@ export interface EditorScene {
 const r1 = (v: number): number => Math.round(v * 10) / 10
 
 /** A climb in m/s with its sign and two decimals, as the watermark shows it. */
-export function watermarkClimb(cmS: number): string {
+function watermarkClimb(cmS: number): string {
   const sign = cmS > 0 ? '+' : cmS < 0 ? '\u2212' : ''
   return sign + (Math.abs(cmS) / 100).toFixed(2)
 }

@@ -4,17 +4,17 @@
  * automatic sweep between the ends of the range.
  */
 import { roundHalfUp } from '@/app/shared/format'
+import { clamp } from '@/app/shared/values'
 
 /** m/s */
 export const simRange = { min: -5, max: 10 } as const
 export const simSnapValues = [-2, 0, 0.5, 2, 5] as const
 export const simSliderTicks = [-5, -3, -1, 0, 1, 3, 5, 10] as const
 /** m/s per second */
-export const simSweepRate = 1.05
+const simSweepRate = 1.05
 export const simSweepPeriodMs = 1000 / 60
 
 const span = simRange.max - simRange.min
-const clamp = (v: number, lo: number, hi: number): number => Math.min(hi, Math.max(lo, v))
 
 /** A multiple of 0.1 m/s, without negative zero. */
 export const roundToTenth = (v: number): number => Math.round(v * 10) / 10 + 0

@@ -27,7 +27,7 @@ export const soundCurveChars: ReadonlyArray<readonly [field: SoundCurveField, ke
 ]
 
 /** Points per curve: the size of the device's curve structure and of a link's arrays. */
-export const soundCurvePointCount = 12
+const soundCurvePointCount = 12
 
 /**
  * Inclusive bounds of every value of a curve. The factory profile sits on 2000 cm/s,
@@ -78,7 +78,7 @@ const builtinOrder: readonly BuiltinSoundPresetId[] = ['default', 'aggressive', 
 /** The order of the preset chips. */
 export const soundPresetOrder: readonly SoundPresetId[] = [...builtinOrder, 'custom']
 
-export const soundPresetLabelKeys: Readonly<Record<SoundPresetId, string>> = {
+const soundPresetLabelKeys: Readonly<Record<SoundPresetId, string>> = {
   default: 'devices.presets.factory',
   aggressive: 'devices.presets.aggressive',
   'silent-gnd': 'devices.presets.linear',

@@ -113,5 +113,3 @@ export const useSoundCurvesStore = defineStore('soundCurves', () => {
 
   return { deviceId, curves, deviceCurves, loading, writing, error, dirty, ready, activePreset, load, setCurves, selectPreset, reset, write, clear }
 })
-
-export type SoundCurvesStore = ReturnType<typeof useSoundCurvesStore>

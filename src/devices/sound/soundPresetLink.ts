@@ -11,6 +11,7 @@
 import { base64UrlEncode, base64UrlJson } from '@/app/shared/base64url'
 import { charUuidByKey } from '../gatt'
 import { soundCurveChars, validSoundCurves, type SoundCurves } from './soundCurvesModel'
+import { isFiniteNumber, isRecord } from '@/app/shared/values'
 
 const shortKeyAlphabet = 'abcdefghijklmnopqrstuvwxyzABCDEFGHIJKLMNOPQRSTUVWXYZ0123456789'
 
@@ -63,10 +64,8 @@ export function buildSoundPresetLink(base: string, curves: Readonly<SoundCurves>
   return String(base).split(/[#?]/)[0] + '#preset=' + payload
 }
 
-const isFiniteNumber = (v: unknown): v is number => typeof v === 'number' && Number.isFinite(v)
 const isSettingValue = (v: unknown): v is SoundSettingValue =>
   typeof v === 'boolean' || typeof v === 'string' || isFiniteNumber(v) || (Array.isArray(v) && v.every(isFiniteNumber))
-const isRecord = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v)
 const own = (o: Record<string, unknown>, key: string): unknown => (Object.hasOwn(o, key) ? o[key] : undefined)
 
 export function decodeSoundPresetPayload(payload: string): DecodedSoundPreset | null {

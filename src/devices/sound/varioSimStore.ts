@@ -113,5 +113,3 @@ export const useVarioSimStore = defineStore('varioSim', () => {
 
   return { deviceId, valueCmS, isActive, valueMs, attach, setValueCmS, stop, detach }
 })
-
-export type VarioSimStore = ReturnType<typeof useVarioSimStore>

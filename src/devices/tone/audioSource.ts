@@ -6,7 +6,7 @@ export type AudioSource = 'browser' | 'device'
 
 let shared: Ref<AudioSource> | null = null
 
-export function readAudioSource(): AudioSource {
+function readAudioSource(): AudioSource {
   return readStorage(storageKeys.audioSource) === 'device' ? 'device' : 'browser'
 }
 

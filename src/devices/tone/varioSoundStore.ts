@@ -16,6 +16,7 @@ import { charUuidByKey } from '../gatt'
 import { readSoundCurves } from '../sound/soundCurvesDevice'
 import { createToneGate, toneAt, toneVolume, type ToneCurves, type ToneGate, type ToneZone } from './toneModel'
 import { createTonePlayer, toneErrorText, type TonePlayer } from './tonePlayer'
+import { isFiniteNumber as isNumber } from '@/app/shared/values'
 
 /** What the store needs of a connected device (a `BleDevice` fits). */
 export interface ToneDevice {
@@ -39,14 +40,13 @@ export interface ToneDeviceSource {
   getBleDevice(id: string): ToneDevice | undefined
 }
 
-export const defaultClimbOnMs = 0.2
-export const defaultSinkOnMs = -2.5
+const defaultClimbOnMs = 0.2
+const defaultSinkOnMs = -2.5
 /** How long `enable` waits for the phone's audio to run. */
 export const audioStartTimeoutMs = 2000
-export const phoneAudioNotStartedMessage = 'Звук телефона не запустился'
+const phoneAudioNotStartedMessage = 'Звук телефона не запустился'
 
 const uuid = (key: string): string => charUuidByKey[key]!
-const isNumber = (v: unknown): v is number => typeof v === 'number' && Number.isFinite(v)
 
 function has(device: ToneDevice, key: string): boolean {
   try {
@@ -309,5 +309,3 @@ export const useVarioSoundStore = defineStore('varioSound', () => {
 
   return { enabled, deviceId, error, enable, disable, refreshCurves, bindDevices, owedBuzzerVolumes }
 })
-
-export type VarioSoundStore = ReturnType<typeof useVarioSoundStore>

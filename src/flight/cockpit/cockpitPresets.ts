@@ -5,6 +5,7 @@
  */
 import { readStorage, storageKeys, writeStorage } from '@/app/shared/storage'
 import { widgetIds } from './widgetRegistry'
+import { isFiniteNumber, isRecord } from '@/app/shared/values'
 
 export const cockpitGridColumns = 4
 
@@ -41,8 +42,6 @@ export const builtinCockpitPresets: readonly CockpitPreset[] = [
   },
 ]
 
-const isRecord = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v)
-const isFiniteNumber = (v: unknown): v is number => typeof v === 'number' && Number.isFinite(v)
 const isFilledText = (v: unknown): v is string => typeof v === 'string' && v !== ''
 
 /** The item's five fields, or null when one of them is missing, of the wrong type or out of range. */
@@ -74,7 +73,7 @@ export function validateCockpitPreset(value: unknown, known: ReadonlySet<string>
  * right of it would otherwise give a width below 1 or a column below 0 at its next move
  * or resize, and be dropped silently at the next save.
  */
-export function fitCockpitItem(it: CockpitItem, rows = Infinity): CockpitItem {
+function fitCockpitItem(it: CockpitItem, rows = Infinity): CockpitItem {
   const w = Math.min(cockpitGridColumns, it.w)
   const h = Math.min(rows, it.h)
   return { ...it, w, x: Math.min(it.x, cockpitGridColumns - w), h, y: Math.min(it.y, rows - h) }

@@ -8,7 +8,7 @@ import SpeedWidget from './widgets/SpeedWidget.vue'
 import TasWidget from './widgets/TasWidget.vue'
 import VarioWidget from './widgets/VarioWidget.vue'
 
-export const builtinCockpitWidgets: readonly CockpitWidgetDef[] = [
+const builtinCockpitWidgets: readonly CockpitWidgetDef[] = [
   { id: 'vario', title: 'cockpit.widget.vario', component: markRaw(VarioWidget), defaultSize: { w: 2, h: 1 }, valueKeys: ['climb', 'battery'] },
   { id: 'altitude', title: 'cockpit.widget.altitude', component: markRaw(AltitudeWidget), defaultSize: { w: 1, h: 1 }, valueKeys: ['altitude', 'agl'] },
   { id: 'speed', title: 'cockpit.widget.speed', component: markRaw(SpeedWidget), defaultSize: { w: 1, h: 1 }, valueKeys: ['speed'] },

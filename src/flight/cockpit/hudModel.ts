@@ -101,10 +101,10 @@ const cellSources: Partial<Record<string, readonly CockpitReadoutKey[]>> = {
 
 export const compassStripPxPerDeg = 3.8
 /** Stiffness of the tape's spring, per second. */
-export const compassSpringOmega = 3
-export const compassMaxFrameSec = 0.05
-export const compassSettleDeg = 0.05
-export const compassSettleRate = 0.5
+const compassSpringOmega = 3
+const compassMaxFrameSec = 0.05
+const compassSettleDeg = 0.05
+const compassSettleRate = 0.5
 /** Width assumed before the element reports one. */
 export const compassDefaultWidthPx = 360
 
@@ -229,9 +229,9 @@ export function hudPilots(input: {
 // Climb tape
 // ---------------------------------------------------------------------------------
 
-export const varioTapeRange = 5
+const varioTapeRange = 5
 export const varioTapeWidth = 64
-export const varioTapeBoxMarginPx = 16
+const varioTapeBoxMarginPx = 16
 export const varioTapeDefaultHeightPx = 300
 export const varioSoftClimbColor = '#F19B5E'
 export const varioNeutralColor = '#6A6F78'

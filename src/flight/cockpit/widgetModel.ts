@@ -48,7 +48,7 @@ export interface BatteryBadgeModel {
   low: boolean
 }
 
-export const batteryFillMaxUnits = 13.2
+const batteryFillMaxUnits = 13.2
 
 export function batteryBadge(percent: number): BatteryBadgeModel {
   const p = Math.min(100, Math.max(0, isNumber(percent) ? roundHalfUp(percent) : 0))

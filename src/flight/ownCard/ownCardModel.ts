@@ -4,7 +4,7 @@
  * lock the air activities and block the broadcast switch while the position would go out
  * anonymously.
  */
-import { formatSignedFromZero, roundHalfUp, toFixedAway, type Translate } from '@/app/shared/format'
+import { formatSignedFromZero, roundHalfUp, toFixedAway, twoDigits, type Translate } from '@/app/shared/format'
 import { deviceCapabilities, varioFreshMs, type DeviceCapability, type DeviceRecord } from '@/devices/deviceRecord'
 import type { OwnFix } from '@/flight/types'
 import { isAirActivity } from '@/flight/ownActivity'
@@ -13,17 +13,16 @@ import { isAirActivity } from '@/flight/ownActivity'
 export const pilotNameMaxLength = 32
 
 /** The name a device without a name and a model is listed under. */
-export const fallbackDeviceName = 'Zelvorani'
+const fallbackDeviceName = 'Zelvorani'
 
 const isNumber = (v: number | null | undefined): v is number => typeof v === 'number' && Number.isFinite(v)
-const two = (n: number): string => String(n).padStart(2, '0')
 
 /** "m:ss" below an hour, "h:mm:ss" from one; negative or broken times read as 0. */
 export function formatElapsed(seconds: number): string {
   const s = Math.max(0, Math.floor(isNumber(seconds) ? seconds : 0))
   const h = Math.floor(s / 3600)
   const m = Math.floor((s % 3600) / 60)
-  return h > 0 ? `${h}:${two(m)}:${two(s % 60)}` : `${m}:${two(s % 60)}`
+  return h > 0 ? `${h}:${twoDigits(m)}:${twoDigits(s % 60)}` : `${m}:${twoDigits(s % 60)}`
 }
 
 export interface OwnGpsInfo {

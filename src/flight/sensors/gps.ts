@@ -102,7 +102,7 @@ export interface WatchGpsOptions {
   service?: PositionService | null
 }
 
-export const defaultWatchPositionOptions: PlatformPositionOptions = Object.freeze({ enableHighAccuracy: true, maximumAge: 1000 })
+const defaultWatchPositionOptions: PlatformPositionOptions = Object.freeze({ enableHighAccuracy: true, maximumAge: 1000 })
 
 /** Starts the continuous position watch; throws where there is no position service. */
 export function watchGps(detector: SampleSink, options: WatchGpsOptions = {}): () => void {

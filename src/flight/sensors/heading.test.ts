@@ -2,7 +2,7 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import type { OrientationEventLike, OrientationSensorLike } from '@/platform/orientation'
 import {
-  HeadingThinner, headingFromOrientationEvent, headingFromQuaternion, listenOrientationEvents,
+  headingFromOrientationEvent, headingFromQuaternion, listenOrientationEvents,
   requestOrientationPermission, tiltCompensatedHeading, watchHeading, type HeadingReading,
 } from './heading'
 
@@ -179,17 +179,3 @@ describe('requestOrientationPermission', () => {
     expect(await requestOrientationPermission()).toBe(false)
   })
 })
-
-describe('HeadingThinner', () => {
-  it('drops readings within 280 ms of the last accepted one and smooths the rest', () => {
-    let now = 0
-    const th = new HeadingThinner(280, 0.4, () => now)
-    expect(th.accept({ headingDeg: 350, source: 'compass' })).toBe(350)
-    now = 100
-    expect(th.accept({ headingDeg: 10, source: 'compass' })).toBeNull()
-    now = 280
-    expect(th.accept({ headingDeg: 10, source: 'compass' })).toBeCloseTo(358, 9)
-    expect(th.heading).toBeCloseTo(358, 9)
-  })
-})
-

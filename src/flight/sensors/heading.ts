@@ -9,7 +9,8 @@ import {
   orientationEventTarget, orientationPermissionRequest, screenOrientationAngle as platformScreenAngle,
   type OrientationEventLike, type OrientationEventTarget, type OrientationSensorFactory, type OrientationSensorLike,
 } from '@/platform/orientation'
-import { normalizeDeg, smoothAngle } from './angles'
+import { normalizeDeg } from './angles'
+import { isFiniteNumber as finite } from '@/app/shared/values'
 
 export { platformScreenAngle as screenOrientationAngle }
 
@@ -19,7 +20,6 @@ export interface HeadingReading {
   source: HeadingSource
 }
 
-const finite = (v: unknown): v is number => typeof v === 'number' && Number.isFinite(v)
 const rad = Math.PI / 180
 
 export function headingFromQuaternion(q: ArrayLike<number>): number {
@@ -146,26 +146,5 @@ export function watchHeading(callback: (r: HeadingReading) => void, options: Wat
     removeSensorListeners()
     removeFallback?.()
     removeFallback = null
-  }
-}
-
-/** Keeps the root's compass heading: at most one reading per interval, smoothed. */
-export class HeadingThinner {
-  heading: number | null = null
-  private lastAccepted = -Infinity
-
-  constructor(
-    private readonly intervalMs = 280,
-    private readonly factor = 0.4,
-    private readonly clock: () => number = () => (typeof performance !== 'undefined' ? performance.now() : Date.now()),
-  ) {}
-
-  /** Returns the new heading, or null when the reading was dropped. */
-  accept(r: HeadingReading): number | null {
-    const now = this.clock()
-    if (now - this.lastAccepted < this.intervalMs) return null
-    this.lastAccepted = now
-    this.heading = smoothAngle(this.heading, r.headingDeg, this.factor)
-    return this.heading
   }
 }

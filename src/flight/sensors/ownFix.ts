@@ -10,10 +10,11 @@ import { t } from '@/text/uiText'
 import type { OwnFix } from '../types'
 import { fixFromPosition } from './gps'
 import { centreOnFix, type EasingMap } from '@/app/mapButtons/centreOnFix'
+import { myPositionAction } from '@/app/rootHelpers'
 
 /** A fix younger than this is reused instead of asking the platform. */
 export const reuseFixMaxAgeSec = 30
-export const oneShotPositionOptions: PlatformPositionOptions = Object.freeze({ enableHighAccuracy: true, timeout: 10000 })
+const oneShotPositionOptions: PlatformPositionOptions = Object.freeze({ enableHighAccuracy: true, timeout: 10000 })
 
 
 export interface RequestOwnFixDeps {
@@ -119,10 +120,8 @@ export function onMyPositionButton(s: MyPositionState, ops: MyPositionOps): MyPo
     ops.disableOwnFollow()
     return 'stop-own'
   }
-  if (s.hasFix) {
-    ops.enableOwnFollow()
-    return 'center-last-known'
-  }
-  followOwnAndLocate()
-  return 'request-fix'
+  const action = myPositionAction(s.hasFix)
+  if (action === 'center-last-known') ops.enableOwnFollow()
+  else followOwnAndLocate()
+  return action
 }

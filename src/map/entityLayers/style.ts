@@ -15,7 +15,6 @@ export const entitySourceIds = {
   thermals: 'zv-thermals',
   grounds: 'zv-grounds',
 } as const
-export type EntitySourceKey = keyof typeof entitySourceIds
 
 export const clusterClimbMinWeight = 0.05
 type Expr = unknown[]

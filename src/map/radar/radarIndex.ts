@@ -3,6 +3,7 @@
  * frames to show (the recent ones and a few further back), the address of a frame's
  * image, its label on the timeline, and when the index is worth fetching again.
  */
+import { formatClockTime } from '@/app/shared/format'
 import { joinUrl } from '@/app/shared/http'
 import { fetchVersionedIndex, isRecord } from '../overlayIndex'
 
@@ -134,14 +135,11 @@ export function radarFrameUrl(baseUrl: string, frame: Pick<RadarFrame, 'ts'>, in
   return url
 }
 
-const two = (n: number) => String(n).padStart(2, '0')
-
 /** "18:05": the frame's nominal time of day, local; "—" for a time that does not read. */
 export function radarFrameLabel(frame: Pick<RadarFrame, 'opera_nominal'>): string {
   const ms = Date.parse(frame.opera_nominal)
   if (!Number.isFinite(ms)) return '—'
-  const d = new Date(ms)
-  return two(d.getHours()) + ':' + two(d.getMinutes())
+  return formatClockTime(ms / 1000)
 }
 
 const nominalMs = (f: RadarFrame): number => Date.parse(f.opera_nominal)

@@ -51,7 +51,7 @@ export interface TxPeriodParams {
   groundFactor: number
 }
 
-export const txPeriodDefaults: Readonly<TxPeriodParams> = Object.freeze({
+const txPeriodDefaults: Readonly<TxPeriodParams> = Object.freeze({
   minPeriodMs: 5000,
   maxPeriodMs: 60000,
   lowBatteryPct: 20,
@@ -59,7 +59,7 @@ export const txPeriodDefaults: Readonly<TxPeriodParams> = Object.freeze({
   groundFactor: 1,
 })
 
-export const relayDefaults = Object.freeze({ minRelayKm: 5, maxNeighbors: 10, minIntervalMs: 1000 })
+const relayDefaults = Object.freeze({ minRelayKm: 5, maxNeighbors: 10, minIntervalMs: 1000 })
 
 export type BeaconActivity =
   | { air: true; aircraftType: number }

@@ -21,7 +21,7 @@ export interface BeaconInputSource {
 const finiteOr = (v: number | null | undefined, fallback: number): number =>
   typeof v === 'number' && Number.isFinite(v) ? v : fallback
 
-export function beaconFixOf(fix: OwnFix, sample: GpsSample | null): BeaconFix {
+function beaconFixOf(fix: OwnFix, sample: GpsSample | null): BeaconFix {
   return {
     lat: fix.lat,
     lon: fix.lon,

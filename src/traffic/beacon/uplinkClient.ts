@@ -6,7 +6,7 @@
 import { getJson, HttpError, joinUrl, postJson } from '@/app/shared/http'
 import type { PositionIngestRequest } from './beaconPlan'
 
-export const tokenMask = '***'
+const tokenMask = '***'
 
 /** The text with every raw and percent-encoded occurrence of the token masked. */
 export function redactToken(text: string, token: string): string {

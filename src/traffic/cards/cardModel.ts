@@ -57,7 +57,7 @@ export function groundLook(code: number): GroundLook {
   return code === 9 ? 'ok' : 'none'
 }
 
-export function groundHistoryGlyph(code: number): string {
+function groundHistoryGlyph(code: number): string {
   if (isDistressGround(code)) return '⚠'
   return code === 9 ? '✓' : '•'
 }

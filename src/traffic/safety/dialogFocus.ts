@@ -9,7 +9,7 @@ const focusableSelector = [
 ].join(',')
 
 /** The controls of `root` that Tab reaches, in document order. */
-export function tabbablesIn(root: HTMLElement): HTMLElement[] {
+function tabbablesIn(root: HTMLElement): HTMLElement[] {
   return Array.from(root.querySelectorAll<HTMLElement>(focusableSelector)).filter((el) => el.tabIndex >= 0 && !el.hidden)
 }
 

@@ -8,6 +8,7 @@ import { formatAgo, toFixedAway, type Translate } from '@/app/shared/format'
 import { joinUrl } from '@/app/shared/http'
 import type { SafetyContact } from '@/app/settings/schema'
 import { encodeGroundFrame } from '@/traffic/fanetCodec'
+import { isRecord } from '@/app/shared/values'
 
 export type PilotStatus = 'ok' | 'landed-waiting' | 'need-help'
 
@@ -88,10 +89,6 @@ export type SosDeliveryState = 'sending' | 'delivered' | 'nosubs' | 'unconfirmed
 
 export const safetyRequestTimeoutMs = 12_000
 
-function isPlainObject(v: unknown): v is Record<string, unknown> {
-  return typeof v === 'object' && v !== null && !Array.isArray(v)
-}
-
 /** A count of people: a whole number of at least 0; anything else counts as missing. */
 const isCount = (v: unknown): v is number => typeof v === 'number' && Number.isSafeInteger(v) && v >= 0
 
@@ -116,8 +113,8 @@ export async function postSafetyJson(url: string, body: unknown): Promise<Safety
       if (controller.signal.aborted) throw e
       answer = {}
     }
-    const fanout = isPlainObject(answer) ? answer.fanout : undefined
-    if (!isPlainObject(fanout)) return { ok: true }
+    const fanout = isRecord(answer) ? answer.fanout : undefined
+    if (!isRecord(fanout)) return { ok: true }
     const out: SafetyFanout = { ok: fanout.ok === true }
     if (isCount(fanout.subscribers)) out.subscribers = fanout.subscribers
     if (isCount(fanout.delivered)) out.delivered = fanout.delivered
@@ -183,7 +180,7 @@ export function sosCoordsText(coords: { lat: number; lon: number }): string {
 }
 
 /** A position older than this when the SOS goes out has its age told, or rescuers take it for current. */
-export const sosStaleFixMs = 60_000
+const sosStaleFixMs = 60_000
 
 /** "Last GPS position: 3 min ago" when the position was over a minute old at `at` (ms), else null. */
 export function sosFixAgeText(ctx: SosContext, at: number, t: Translate): string | null {

@@ -67,7 +67,7 @@ export class SosCountdown {
 }
 
 /** The slider's thumb is 64 px wide: progress 0..1 of its centre along the track. */
-export const sosSliderThumbPx = 64
+const sosSliderThumbPx = 64
 export const sosSliderTriggerAt = 0.98
 
 export function sosSliderFraction(x: number, trackLeft: number, trackWidth: number): number {
@@ -80,7 +80,7 @@ export function sosSliderFraction(x: number, trackLeft: number, trackWidth: numb
  * ten separate presses reach the end and no single key does (Home goes back to the start;
  * End is not a shortcut to the end). Reaching the end counts as the slide.
  */
-export const sosSliderKeyStep = 0.1
+const sosSliderKeyStep = 0.1
 const keySteps: Readonly<Record<string, number>> = { ArrowRight: 1, ArrowUp: 1, ArrowLeft: -1, ArrowDown: -1 }
 
 /** The progress after a key press on the slider, or null for a key the slider does not take. */

@@ -33,9 +33,9 @@ export const tierRows: readonly TierRow[] = [
 /** A probability as whole percent, without the sign. */
 export const tierPercent = (p: number): string => String(roundHalfUp(p * 100))
 
-export const stormRiskMin = 0.05
+const stormRiskMin = 0.05
 export const stormRiskHotPct = 50
-export const rainMinMm = 0.1
+const rainMinMm = 0.1
 
 /** Whole percent from 0.05 on, else none. */
 export function riskFigure(p: number): number | null {

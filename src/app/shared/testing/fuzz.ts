@@ -142,18 +142,6 @@ export function fuzz<T>(seed: number, runs: number, make: (rand: Rand, index: nu
   }
 }
 
-/** The async form of `fuzz`, for parsers that answer a promise. */
-export async function fuzzAsync<T>(seed: number, runs: number, make: (rand: Rand, index: number) => T, check: (input: T, index: number) => Promise<void>): Promise<void> {
-  for (let i = 0; i < runs; i++) {
-    const input = make(seededRandom((seed * 1_000_003 + i) >>> 0), i)
-    try {
-      await check(input, i)
-    } catch (err) {
-      throw new Error(`fuzz seed ${seed}, case ${i}: ${(err as Error).message}\ninput: ${describe(input)}`, { cause: err })
-    }
-  }
-}
-
 function describe(input: unknown): string {
   try {
     const text = input instanceof Uint8Array ? `bytes ${Array.from(input, (b) => b.toString(16).padStart(2, '0')).join('')}` : JSON.stringify(input)

@@ -1,2 +1,0 @@
-export * from './editorModel'
-export { default as LayerDisplayEditor } from './LayerDisplayEditor.vue'

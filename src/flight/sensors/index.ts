@@ -1,7 +1,0 @@
-export * from './angles'
-export * from './course'
-export * from './gps'
-export * from './heading'
-export * from './geoLoss'
-export * from './ownFix'
-export * from './positionWatch'
