@@ -145,7 +145,7 @@ export function registerBackground(ctx: RootContext, d: {
   })
 
   tables.addOverlay({
-    id: 'bg-permissions', region: 'banner', order: 4, placement: 'card-bottom', component: BackgroundPermissionsCard,
+    id: 'bg-permissions', region: 'banner', placement: 'card-bottom', component: BackgroundPermissionsCard,
     shown: () => !permissionsDismissed.value && permissions.value !== null && (!permissions.value.battery || !permissions.value.location),
     props: () => ({ perms: permissions.value, dismissible: true }),
     on: {

@@ -23,7 +23,7 @@ describe('the sound part of the root', () => {
     expect(banner(r).shown()).toBe(false)
     r.mount()
     const settingsBanner = r.tables.overlays.find((o) => o.id === 'settings-preset')!
-    expect([banner(r).shown(), banner(r).placement, banner(r).order < settingsBanner.order]).toEqual([true, 'banner-top', true])
+    expect([banner(r).shown(), banner(r).placement, r.tables.overlays.indexOf(banner(r)) < r.tables.overlays.indexOf(settingsBanner)]).toEqual([true, 'banner-top', true])
     expect(banner(r).props!()).toEqual({ name: 'Ridge', curves: copyCurves(soundCurvePresets.aggressive) })
     banner(r).on!.toast!('Preset applied')
     expect(r.toasts.toast.value?.text).toBe('Preset applied')

@@ -22,7 +22,7 @@ export function registerSound(ctx: RootContext): void {
   })
   // Before the settings-preset banner in the page, so that one lies over it.
   tables.addOverlay({
-    id: 'sound-preset', region: 'banner', order: 1, placement: 'banner-top', component: PresetImportBanner,
+    id: 'sound-preset', region: 'banner', placement: 'banner-top', component: PresetImportBanner,
     shown: () => imported.value !== null,
     props: () => ({ name: imported.value?.name ?? '', curves: imported.value?.curves }),
     on: {

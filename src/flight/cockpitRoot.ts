@@ -39,7 +39,7 @@ export function registerCockpit(ctx: RootContext, d: { flight: FlightRoot; map: 
   const compassHeading = () => flight.cockpitLive.course ?? normalizeDeg(map.wiring.state.bearing.value)
 
   tables.addOverlay({
-    id: 'flight-hud', region: 'cockpit', order: 1, component: FlightHud,
+    id: 'flight-hud', region: 'cockpit', component: FlightHud,
     shown: () => placed() === 'hud',
     props: () => ({
       values: flight.cockpitSnapshot.value,
@@ -52,7 +52,7 @@ export function registerCockpit(ctx: RootContext, d: { flight: FlightRoot; map: 
     }),
   })
   tables.addOverlay({
-    id: 'cockpit-grid', region: 'cockpit', order: 1, component: CockpitOverlay,
+    id: 'cockpit-grid', region: 'cockpit', component: CockpitOverlay,
     shown: () => placed() === 'grid',
     props: () => ({
       preset: preset.value, values: flight.cockpitSnapshot.value,
@@ -61,12 +61,12 @@ export function registerCockpit(ctx: RootContext, d: { flight: FlightRoot; map: 
     on: { 'layout-change': onLayoutChange },
   })
   tables.addOverlay({
-    id: 'vario-tape', region: 'cockpit', order: 2, component: VarioTape,
+    id: 'vario-tape', region: 'cockpit', component: VarioTape,
     shown: () => placed() === 'desktop',
     props: () => ({ climb: flight.cockpitLive.climb, landscape: true, inset: frame.layout.value.varioInsets, stale: flight.cockpitLive.stale?.includes('climb') ?? false }),
   })
   tables.addOverlay({
-    id: 'instrument-rail', region: 'cockpit', order: 3, component: FlightInstrumentRail,
+    id: 'instrument-rail', region: 'cockpit', component: FlightInstrumentRail,
     shown: () => placed() === 'desktop',
     props: () => ({ values: flight.cockpitSnapshot.value }),
   })

@@ -208,7 +208,7 @@ export function createFlightRoot(ctx: RootContext): FlightRoot {
 
   const headingSmoother = createHeadingSmoother()
   const { tables } = ctx
-  tables.addTickStep('cockpit', () => {
+  tables.addTickStep('cockpit', 'cockpit snapshot', () => {
     refreshLive()
     cockpitSnapshot.value = { ...cockpitLive }
   })
@@ -239,13 +239,13 @@ export function createFlightRoot(ctx: RootContext): FlightRoot {
 
   const thermalBadgeShown = () => modeStore.mode === 'flight' && thermalState.value.inThermal
   tables.addOverlay({
-    id: 'thermal-badge', region: 'alert', order: 3, component: ThermalBadge,
+    id: 'thermal-badge', region: 'alert', component: ThermalBadge,
     shown: thermalBadgeShown,
     props: () => ({ avgClimb: thermalState.value.avgClimb }),
   })
   const recording = computed(() => recordingState({ recording: track.recording, writeFailed: track.writeFailed, unsavedCount: track.unsavedTracks.length }))
   tables.addOverlay({
-    id: 'recording', region: 'alert', order: 2, component: RecordingIndicator,
+    id: 'recording', region: 'alert', component: RecordingIndicator,
     shown: () => recording.value !== null,
     props: () => ({ state: recording.value }),
   })

@@ -11,7 +11,6 @@ import { mapCoverPx, type MapEdges } from '@/app/root/frameLayout'
 import { sheetStopHeights } from '@/app/sheet/sheetDrag'
 import { isValidLatLon } from '@/app/shared/geo'
 import type { MapHandles, MapRoot } from '@/map/mapRoot'
-import { mapReleaseAt, mapStepAt } from '@/map/mapWiring'
 import type { FlightRoot } from './flightRoot'
 import { toBarogramPoints, type BarogramPoint } from './barogramModel'
 import { buildIgc } from './igc'
@@ -175,7 +174,7 @@ export function registerTracks(ctx: RootContext, d: {
   })
 
   ctx.tables.addMapReadyStep({
-    name: 'own trace', at: mapStepAt.ownFix, releaseAt: mapReleaseAt.ownFix,
+    name: 'own trace drawing',
     run: () => {
       if (shownId.value !== null) mapHandles.ownTraceLayer?.showStored(shownPoints)
       else renderOwnTrace()

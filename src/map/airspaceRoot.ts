@@ -10,7 +10,6 @@ import type { PanelNav } from '@/app/root/panelNav'
 import type { CardKind } from '@/app/root/sheetRegistry'
 import { apiBaseUrl } from '@/app/config'
 import type { FlightRoot } from '@/flight/flightRoot'
-import { mapReleaseAt, mapStepAt } from './mapWiring'
 import type { MapRoot } from './mapRoot'
 import { fetchAirspaces } from './airspace/airspaceClient'
 import { cleanGuardResult, prepareAirspaceZones, type AirspaceGuardResult, type BufferOutward } from './airspace/airspaceGuard'
@@ -113,8 +112,6 @@ export function registerAirspace(ctx: RootContext, d: AirspaceRootDeps): Airspac
 
   tables.addMapReadyStep({
     name: 'airspace',
-    at: mapStepAt.airspace,
-    releaseAt: mapReleaseAt.airspace,
     run(map) {
       const h = createAirspaceLayer(map, {
         baseUrl: apiBaseUrl,
@@ -149,13 +146,13 @@ export function registerAirspace(ctx: RootContext, d: AirspaceRootDeps): Airspac
   })
   wiring.onViewChange((c) => layer?.refresh(c.lat, c.lon))
 
-  tables.addTickStep('airspace', airspaceGuardTick)
+  tables.addTickStep('airspace', 'airspace guard', airspaceGuardTick)
   // The first fix need not wait for the next tenth tick.
   watch(() => flight.lastOwnFix.value !== null, (has) => { if (has) airspaceGuardTick() })
   tables.onUnmount('services', 'airspace guard', () => guard.dispose())
 
   tables.addOverlay({
-    id: 'airspace-alert', region: 'alert', order: 1, component: AirspaceAlert,
+    id: 'airspace-alert', region: 'alert', component: AirspaceAlert,
     shown: () => guardResult.value.level !== 'clean',
     props: () => ({ result: guardResult.value }),
   })

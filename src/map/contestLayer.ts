@@ -9,6 +9,7 @@ import type { Map as MapLibreMap } from 'maplibre-gl'
 import type { LatLon } from '@/app/shared/geo'
 import { scoringKind, type ContestScore } from '@/traffic/contestScore'
 import { findLayerAnchor } from './layerAnchors'
+import { addLayerHandle, emptyGeoJsonSource, featureCollection } from './layerHandle'
 
 export const contestSourceId = 'zv-olc'
 export const contestLayerIds = { straight: 'zv-olc-straight', triangle: 'zv-olc-tri', vertex: 'zv-olc-vert' } as const
@@ -71,29 +72,15 @@ export function contestLayerSpecs() {
   ]
 }
 
-type LayerMap = Pick<MapLibreMap, 'addSource' | 'getSource' | 'removeSource' | 'addLayer' | 'getLayer' | 'removeLayer' | 'setLayoutProperty' | 'getLayersOrder'>
-type DataSource = { setData(data: unknown): unknown }
-
-export function createContestLayer(mapIn: MapLibreMap): ContestLayer {
-  const map = mapIn as unknown as LayerMap
-  let released = false
-  if (!map.getSource(contestSourceId)) map.addSource(contestSourceId, { type: 'geojson', data: { type: 'FeatureCollection', features: [] } } as never)
-  for (const layer of contestLayerSpecs()) if (!map.getLayer(layer.id)) map.addLayer(layer as never, findLayerAnchor(map as never))
-  const ids = [contestLayerIds.straight, contestLayerIds.triangle, contestLayerIds.vertex]
+export function createContestLayer(map: MapLibreMap): ContestLayer {
+  const h = addLayerHandle(map, {
+    sources: { [contestSourceId]: emptyGeoJsonSource() }, layers: contestLayerSpecs(), before: () => findLayerAnchor(map),
+  })
   return {
     update(score) {
-      if (released) return
-      ;(map.getSource(contestSourceId) as DataSource | undefined)?.setData({ type: 'FeatureCollection', features: contestFeatures(score) })
+      if (!h.released) h.setData(contestSourceId, featureCollection(contestFeatures(score)))
     },
-    setVisible(on) {
-      if (released) return
-      for (const id of ids) if (map.getLayer(id)) map.setLayoutProperty(id, 'visibility', on ? 'visible' : 'none')
-    },
-    destroy() {
-      if (released) return
-      released = true
-      for (const id of [...ids].reverse()) if (map.getLayer(id)) map.removeLayer(id)
-      if (map.getSource(contestSourceId)) map.removeSource(contestSourceId)
-    },
+    setVisible: (on) => h.setVisible(on),
+    destroy: () => { h.release() },
   }
 }

@@ -8,6 +8,7 @@ import mlcontour from 'maplibre-contour'
 import * as maplibregl from 'maplibre-gl'
 import { terrariumMaxZoom, terrariumTileUrl } from './baseStyle'
 import { findLayerAnchor } from './layerAnchors'
+import { addLayerHandle } from './layerHandle'
 import { mapIds, mapLabelFont } from './mapIds'
 
 export type ContourMode = 'simple' | 'alpine'
@@ -75,84 +76,81 @@ export function createContourLayer(map: ContourMap, deps: ContourDeps = defaultC
   generator.setupMaplibre(deps.protocols)
   const { contourSource: sourceId, contourLineLayer: lineId, contourLabelLayer: labelId } = mapIds
 
-  if (!map.getSource(sourceId)) {
-    map.addSource(sourceId, {
-      type: 'vector',
-      tiles: [generator.contourProtocolUrl({
-        thresholds: { ...contourThresholds },
-        elevationKey: 'ele',
-        levelKey: 'level',
-        contourLayer: contourSourceLayer,
-        overzoom: 1,
-      })],
-      maxzoom: contourSourceMaxZoom,
-    })
-  }
-  if (!map.getLayer(lineId)) {
-    map.addLayer({
-      id: lineId,
-      type: 'line',
-      source: sourceId,
-      'source-layer': contourSourceLayer,
-      minzoom: contourMinZoom,
-      layout: { visibility: 'none', 'line-join': 'round' },
-      paint: {
-        'line-color': linePaint.simple.color,
-        'line-opacity': linePaint.simple.opacity,
-        'line-width': ['interpolate', ['linear'], ['zoom'], 9, byLevel(0.7, 0.3), 14, byLevel(1.2, 0.6)],
+  const h = addLayerHandle(map, {
+    sources: {
+      [sourceId]: {
+        type: 'vector',
+        tiles: [generator.contourProtocolUrl({
+          thresholds: { ...contourThresholds },
+          elevationKey: 'ele',
+          levelKey: 'level',
+          contourLayer: contourSourceLayer,
+          overzoom: 1,
+        })],
+        maxzoom: contourSourceMaxZoom,
       },
-    }, findLayerAnchor(map))
-  }
-  if (!map.getLayer(labelId)) {
-    map.addLayer({
-      id: labelId,
-      type: 'symbol',
-      source: sourceId,
-      'source-layer': contourSourceLayer,
-      minzoom: contourMinZoom,
-      filter: isMajor,
-      layout: {
-        visibility: 'none',
-        'symbol-placement': 'line',
-        'symbol-spacing': 380,
-        'text-field': ['to-string', ['get', 'ele']],
-        'text-font': mapLabelFont,
-        'text-size': ['interpolate', ['linear'], ['zoom'], 11, 9.5, 14, 11.5],
-        'text-max-angle': 30,
-        'text-padding': 4,
-        'text-letter-spacing': 0.02,
-        'text-rotation-alignment': 'map',
-        'text-pitch-alignment': 'viewport',
+    },
+    layers: [
+      {
+        id: lineId,
+        type: 'line',
+        source: sourceId,
+        'source-layer': contourSourceLayer,
+        minzoom: contourMinZoom,
+        layout: { visibility: 'none', 'line-join': 'round' },
+        paint: {
+          'line-color': linePaint.simple.color,
+          'line-opacity': linePaint.simple.opacity,
+          'line-width': ['interpolate', ['linear'], ['zoom'], 9, byLevel(0.7, 0.3), 14, byLevel(1.2, 0.6)],
+        },
       },
-      paint: {
-        'text-color': contourAlpineColor,
-        'text-halo-color': '#ffffff',
-        'text-halo-width': 1.6,
-        'text-halo-blur': 0.4,
-        'text-opacity': 0.92,
+      {
+        id: labelId,
+        type: 'symbol',
+        source: sourceId,
+        'source-layer': contourSourceLayer,
+        minzoom: contourMinZoom,
+        filter: isMajor,
+        layout: {
+          visibility: 'none',
+          'symbol-placement': 'line',
+          'symbol-spacing': 380,
+          'text-field': ['to-string', ['get', 'ele']],
+          'text-font': mapLabelFont,
+          'text-size': ['interpolate', ['linear'], ['zoom'], 11, 9.5, 14, 11.5],
+          'text-max-angle': 30,
+          'text-padding': 4,
+          'text-letter-spacing': 0.02,
+          'text-rotation-alignment': 'map',
+          'text-pitch-alignment': 'viewport',
+        },
+        paint: {
+          'text-color': contourAlpineColor,
+          'text-halo-color': '#ffffff',
+          'text-halo-width': 1.6,
+          'text-halo-blur': 0.4,
+          'text-opacity': 0.92,
+        },
       },
-    }, findLayerAnchor(map))
-  }
+    ],
+    before: () => findLayerAnchor(map),
+  })
 
   let visible = false
   let mode: ContourMode = 'simple'
-  let destroyed = false
 
-  const setVisibility = (id: string, on: boolean) => {
-    if (map.getLayer(id)) map.setLayoutProperty(id, 'visibility', on ? 'visible' : 'none')
-  }
   // Labels only in the alpine look: the simple look stays light on the worker and the eye.
-  const applyLabelRule = () => setVisibility(labelId, visible && mode === 'alpine')
+  const applyLabelRule = () => h.setVisible(visible && mode === 'alpine', [labelId])
 
   return {
     setVisible(on) {
-      if (destroyed) return
+      if (h.released) return
       visible = on
-      setVisibility(lineId, on)
+      h.setVisible(on, [lineId])
       applyLabelRule()
     },
     setMode(next) {
-      if (destroyed) return
+      if (h.released) return
       mode = next
       if (map.getLayer(lineId)) {
         map.setPaintProperty(lineId, 'line-color', linePaint[next].color)
@@ -161,10 +159,7 @@ export function createContourLayer(map: ContourMap, deps: ContourDeps = defaultC
       applyLabelRule()
     },
     destroy() {
-      if (destroyed) return
-      destroyed = true
-      for (const id of [labelId, lineId]) if (map.getLayer(id)) map.removeLayer(id)
-      if (map.getSource(sourceId)) map.removeSource(sourceId)
+      if (!h.release()) return
       deps.protocols.removeProtocol(generator.sharedDemProtocolId)
       deps.protocols.removeProtocol(generator.contourProtocolId)
     },

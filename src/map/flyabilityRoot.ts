@@ -14,7 +14,6 @@ import { firstQueryValue } from '@/app/deepLinks/pilotLink'
 import type { LatLon } from '@/app/shared/geo'
 import { debounce } from '@/app/shared/timing'
 import { appTunables } from '@/app/shared/tunables'
-import { mapStepAt } from './mapWiring'
 import type { MapRoot } from './mapRoot'
 import { createFlyabilityLayer, type FlyabilityLayer } from './flyability/flyabilityLayer'
 import { flyabilityDays, type FlyabilityCell, type FlyabilityDay } from './flyability/flyabilityModel'
@@ -242,7 +241,7 @@ export function registerFlyability(ctx: RootContext, d: { map: MapRoot; nav: Pan
   }
   // After the stored layer set, so that the link is not switched off again by it.
   tables.addMapReadyStep({
-    name: 'flyability link', at: mapStepAt.flyabilityLink,
+    name: 'flyability link',
     run: () => { void ctx.router.isReady().then(applyFlyabilityDeepLink, () => {}) },
   })
 
@@ -253,7 +252,7 @@ export function registerFlyability(ctx: RootContext, d: { map: MapRoot; nav: Pan
   })
 
   tables.addOverlay({
-    id: 'flyability-dates', region: 'stack', order: 3, component: FlyabilityDateNav,
+    id: 'flyability-dates', region: 'stack', component: FlyabilityDateNav,
     shown: () => layers.layersOn.flyability && (layer.value?.dates.length ?? 0) > 0,
     props: () => ({ dates: layer.value?.dates ?? [], activeDate: date.value, lookupDay: lookupDay.value }),
     on: { 'date-change': (day: string) => setFlyabilityDate(day) },

@@ -8,7 +8,6 @@
 import type { RootContext } from '@/app/root/rootContext'
 import { apiRootUrl, fanetApiBaseUrl } from '@/app/config'
 import type { MapRoot } from './mapRoot'
-import { mapReleaseAt, mapStepAt } from './mapWiring'
 import { viewRadiusKm } from './mapView'
 import { createHeatmapLayer, type HeatmapLayer } from './heatmaps/heatmapLayer'
 import { heatmapDisplayKey, heatmapVariants, type HeatmapVariant } from './heatmaps/heatmapModel'
@@ -35,7 +34,7 @@ export function registerHeatmaps(ctx: RootContext, d: { map: MapRoot }): Heatmap
   let sinkZones: SinkZonesLayer | null = null
 
   tables.addMapReadyStep({
-    name: 'heat maps', at: mapStepAt.heatmaps, releaseAt: mapReleaseAt.heatmaps,
+    name: 'heat maps',
     run(map) {
       for (const variant of heatmapVariants) {
         heatmaps.set(variant, createHeatmapLayer(map, { variant, display: settings.resolvedLayerDisplay(heatmapDisplayKey[variant]) }))
@@ -47,7 +46,7 @@ export function registerHeatmaps(ctx: RootContext, d: { map: MapRoot }): Heatmap
     },
   })
   tables.addMapReadyStep({
-    name: 'sink zones', at: mapStepAt.sinkZones, releaseAt: mapReleaseAt.sinkZones,
+    name: 'sink zones',
     run(map) {
       const h = createSinkZonesLayer(map, { baseUrl: fanetApiBaseUrl })
       sinkZones = h
@@ -96,7 +95,7 @@ export function registerHeatmaps(ctx: RootContext, d: { map: MapRoot }): Heatmap
   })
 
   tables.addOverlay({
-    id: 'sinkzones-bar', region: 'stack', order: 4, component: SinkZonesHistoryBar,
+    id: 'sinkzones-bar', region: 'stack', component: SinkZonesHistoryBar,
     shown: () => layers.sinkZonesBarVisible.value,
     props: () => ({
       mode: layers.modes.sinkZonesView, season: layers.modes.sinkZonesSeason, bucket: layers.modes.sinkZonesBucket,
@@ -109,7 +108,7 @@ export function registerHeatmaps(ctx: RootContext, d: { map: MapRoot }): Heatmap
     },
   })
   tables.addOverlay({
-    id: 'hotspots-bar', region: 'stack', order: 5, component: HotspotsTimeBar,
+    id: 'hotspots-bar', region: 'stack', component: HotspotsTimeBar,
     shown: () => layers.hotspotsBarVisible.value,
     props: () => ({ season: layers.modes.hotspotsSeason, daypart: layers.modes.hotspotsDaypart }),
     on: {

@@ -8,6 +8,7 @@ import type { Map as MapLibreMap, MapLayerMouseEvent } from 'maplibre-gl'
 import { watch } from 'vue'
 import type { LaunchSite } from '@/weather/launchSites'
 import { findLayerAnchor } from './layerAnchors'
+import { addLayerHandle, emptyGeoJsonSource, featureCollection } from './layerHandle'
 import { mapLabelFont } from './mapIds'
 
 export const launchSourceId = 'zv-launches'
@@ -78,8 +79,7 @@ export interface LaunchLayer {
   destroy(): void
 }
 
-type LayerMap = Pick<MapLibreMap, 'addSource' | 'getSource' | 'removeSource' | 'addLayer' | 'getLayer' | 'removeLayer' | 'setLayoutProperty' | 'getLayersOrder' | 'on' | 'off' | 'getCanvas'>
-type DataSource = { setData(data: unknown): unknown }
+type LayerMap = Pick<MapLibreMap, 'on' | 'off' | 'getCanvas'>
 
 /** The id of a tapped site: a number, or a text that reads as one; null otherwise. */
 export function launchIdOfFeature(props: Record<string, unknown> | null | undefined): number | null {
@@ -90,20 +90,18 @@ export function launchIdOfFeature(props: Record<string, unknown> | null | undefi
 
 export function createLaunchLayer(mapIn: MapLibreMap, o: LaunchLayerOptions): LaunchLayer {
   const map = mapIn as unknown as LayerMap
-  let released = false
   let visible = false
-
-  if (!map.getSource(launchSourceId)) {
-    map.addSource(launchSourceId, { type: 'geojson', attribution: launchAttribution, data: { type: 'FeatureCollection', features: [] } } as never)
-  }
-  for (const layer of launchLayerSpecs()) if (!map.getLayer(layer.id)) map.addLayer(layer as never, findLayerAnchor(map as never))
+  const h = addLayerHandle(mapIn, {
+    sources: { [launchSourceId]: emptyGeoJsonSource({ attribution: launchAttribution }) },
+    layers: launchLayerSpecs(), before: () => findLayerAnchor(mapIn),
+  })
 
   const setData = (sites: readonly LaunchSite[]) => {
-    if (!released) (map.getSource(launchSourceId) as DataSource | undefined)?.setData({ type: 'FeatureCollection', features: launchFeatures(sites) })
+    if (!h.released) h.setData(launchSourceId, featureCollection(launchFeatures(sites)))
   }
 
   function onClick(e: MapLayerMouseEvent): void {
-    if (released || !visible || o.suppressClick?.() === true) return
+    if (h.released || !visible || o.suppressClick?.() === true) return
     const id = launchIdOfFeature(e.features?.[0]?.properties as Record<string, unknown> | undefined)
     if (id === null) return
     o.onBeforeSelect?.()
@@ -111,10 +109,10 @@ export function createLaunchLayer(mapIn: MapLibreMap, o: LaunchLayerOptions): La
     o.pushRoute('launch', id)
   }
   const onEnter = () => {
-    if (!released) map.getCanvas().style.cursor = 'pointer'
+    if (!h.released) map.getCanvas().style.cursor = 'pointer'
   }
   const onLeave = () => {
-    if (!released) map.getCanvas().style.cursor = ''
+    if (!h.released) map.getCanvas().style.cursor = ''
   }
   map.on('click', launchLayerIds.circle, onClick)
   map.on('mouseenter', launchLayerIds.circle, onEnter)
@@ -125,20 +123,17 @@ export function createLaunchLayer(mapIn: MapLibreMap, o: LaunchLayerOptions): La
 
   return {
     setVisible(on) {
-      if (released) return
+      if (h.released) return
       visible = on
-      for (const id of [launchLayerIds.circle, launchLayerIds.label]) if (map.getLayer(id)) map.setLayoutProperty(id, 'visibility', on ? 'visible' : 'none')
+      h.setVisible(on)
       if (on && !o.store.loaded && !o.store.loading) void o.store.load()
     },
     destroy() {
-      if (released) return
-      released = true
+      if (!h.release()) return
       stopWatch()
       map.off('click', launchLayerIds.circle, onClick)
       map.off('mouseenter', launchLayerIds.circle, onEnter)
       map.off('mouseleave', launchLayerIds.circle, onLeave)
-      for (const id of [launchLayerIds.circle, launchLayerIds.label]) if (map.getLayer(id)) map.removeLayer(id)
-      if (map.getSource(launchSourceId)) map.removeSource(launchSourceId)
     },
   }
 }

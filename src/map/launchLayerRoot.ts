@@ -7,7 +7,6 @@ import type { RootContext } from '@/app/root/rootContext'
 import type { PanelNav } from '@/app/root/panelNav'
 import type { RoutePusher } from '@/app/routeState/routeState'
 import { createLaunchLayer, type LaunchLayer } from './launchLayer'
-import { mapReleaseAt, mapStepAt } from './mapWiring'
 
 export function registerLaunchLayer(ctx: RootContext, d: {
   nav: PanelNav
@@ -17,7 +16,7 @@ export function registerLaunchLayer(ctx: RootContext, d: {
 }): void {
   let layer: LaunchLayer | null = null
   ctx.tables.addMapReadyStep({
-    name: 'launch sites', at: mapStepAt.launches, releaseAt: mapReleaseAt.launches,
+    name: 'launch sites',
     run(map) {
       const h = createLaunchLayer(map, {
         store: ctx.stores.launches,

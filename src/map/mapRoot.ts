@@ -26,7 +26,8 @@ import { effectiveActivity } from '@/flight/ownActivity'
 import { bgLog } from '@/devices/bgLog'
 import { fanetApiBaseUrl } from '@/app/config'
 import { trackFetcher } from '@/traffic/trackClient'
-import { createMapWiring, mapReleaseAt, mapStepAt, type MapWiring } from './mapWiring'
+import type { MapStepName } from '@/app/root/rootOrder'
+import { createMapWiring, type MapWiring } from './mapWiring'
 import { createLayersOn, type LayersController } from './layersOn'
 import { appTunables } from '@/app/shared/tunables'
 import { createCameraFollow, type CameraFollowController, type ZoomEndEvent } from './cameraFollow'
@@ -73,6 +74,7 @@ export function createMapRoot(ctx: RootContext, flight: FlightRoot): MapRoot {
     router: ctx.router,
     settings,
     steps: () => tables.mapReady,
+    releaseOrder: () => tables.mapReleaseOrder,
     isFlight: () => modeStore.mode === 'flight',
     report: (what, err) => {
       console.error(`map ${what} failed`, err)
@@ -96,7 +98,7 @@ export function createMapRoot(ctx: RootContext, flight: FlightRoot): MapRoot {
 
   let trackLayer: TrackLayer | null = null
   tables.addMapReadyStep({
-    name: 'pilot tracks', at: mapStepAt.pilotTracks, releaseAt: mapReleaseAt.pilotTracks,
+    name: 'pilot tracks',
     run: (m) => {
       const h = createTrackLayer(m)
       trackLayer = h
@@ -138,7 +140,7 @@ export function createMapRoot(ctx: RootContext, flight: FlightRoot): MapRoot {
   watch(() => settings.layerDisplay, () => layers.applyLayerDisplays(), { deep: true })
   // The stored set of the current mode, then the link of the address, then its sync.
   tables.addMapReadyStep({
-    name: 'layer set', at: mapStepAt.layerSet, releaseAt: mapReleaseAt.layerModes,
+    name: 'layer set',
     run: () => {
       layers.onMapReady()
       return () => layers.dispose()
@@ -146,7 +148,7 @@ export function createMapRoot(ctx: RootContext, flight: FlightRoot): MapRoot {
   })
   // A drag pauses or ends following; a zoom of the user's own becomes the auto-zoom regime's zoom.
   tables.addMapReadyStep({
-    name: 'follow events', at: mapStepAt.mapEvents, releaseAt: mapReleaseAt.mapEvents,
+    name: 'follow events',
     run: (m) => {
       const onDrag = () => cameraFollow.onUserDrag()
       const onZoomEnd = (ev: ZoomEndEvent) => cameraFollow.onUserZoom(ev)
@@ -178,7 +180,7 @@ export function createMapRoot(ctx: RootContext, flight: FlightRoot): MapRoot {
     if (!on) offlineClosed.value = false
   }
   tables.addOverlay({
-    id: 'map-offline', region: 'alert', order: 4, component: MarkNotice,
+    id: 'map-offline', region: 'alert', component: MarkNotice,
     shown: () => baseOffline.value && !offlineClosed.value,
     props: () => ({ text: ctx.t('common.mapOffline'), testid: 'map-offline', closeLabel: ctx.t('common.close') }),
     on: { close: () => { offlineClosed.value = true } },
@@ -240,15 +242,14 @@ export function registerMapLayers(ctx: RootContext, d: {
     entityLayers: null, ownTraceLayer: null, contourLayer: null, ownPositionLayer: null, gotoLayer: null, terrainToggle: null,
   }
 
-  // The camera's runner of the follow step comes after the pilot tracks' (added before
-  // this call): the step first extends the shown tracks, then moves the camera.
-  tables.addTickStep('follow', () => d.map.cameraFollow.tickFollow())
+  // The follow step first extends the shown tracks, then moves the camera (`tickRunnerOrder`).
+  tables.addTickStep('follow', 'camera follow', () => d.map.cameraFollow.tickFollow())
 
   // Each step keeps its handle and gives its release; the release also empties the slot.
-  const step = (name: string, at: number, releaseAt: number, run: (map: MapLibreMap) => (() => void) | void) =>
-    tables.addMapReadyStep({ name, at, releaseAt, run })
+  const step = (name: MapStepName, run: (map: MapLibreMap) => (() => void) | void) =>
+    tables.addMapReadyStep({ name, run })
 
-  step('entity layers', mapStepAt.entityLayers, mapReleaseAt.entityLayers, (map) => {
+  step('entity layers', (map) => {
     const h = createEntityLayers(map, entities, {
       filters: () => entityLayerFiltersFromSettings(settings.navigation, modeStore.mode),
       // The fix's own altitude or none: the sample's stands as 0 when the GPS gave none,
@@ -261,28 +262,28 @@ export function registerMapLayers(ctx: RootContext, d: {
     handles.entityLayers = h
     return () => { handles.entityLayers = null; h.destroy() }
   })
-  step('own trace', mapStepAt.ownTrace, mapReleaseAt.ownTrace, (map) => {
+  step('own trace', (map) => {
     const h = createMyTraceLayer(map)
     handles.ownTraceLayer = h
     return () => { handles.ownTraceLayer = null; h.destroy() }
   })
-  step('contour layer', mapStepAt.contour, mapReleaseAt.contour, (map) => {
+  step('contour layer', (map) => {
     const h = createContourLayer(map, d.contourDeps)
     handles.contourLayer = h
     return () => { handles.contourLayer = null; h.destroy() }
   })
-  step('own position', mapStepAt.ownPosition, mapReleaseAt.ownPosition, (map) => {
+  step('own position', (map) => {
     const h = createOwnPositionLayer(map)
     handles.ownPositionLayer = h
     return () => { handles.ownPositionLayer = null; h.destroy() }
   })
-  step('go-to line', mapStepAt.goto, mapReleaseAt.goto, (map) => {
+  step('go-to line', (map) => {
     const h = createGotoLineLayer(map)
     handles.gotoLayer = h
     const unbind = bindGotoLine({ ownPos: () => d.map.origin.value, store: navTarget, layer: () => handles.gotoLayer })
     return () => { unbind(); handles.gotoLayer = null; h.destroy() }
   })
-  step('terrain', mapStepAt.terrain, mapReleaseAt.terrain, (map) => {
+  step('terrain', (map) => {
     handles.terrainToggle = createTerrainToggle(map)
     // Tilting switches 3D by itself; the layer state records it without easing the camera again.
     const onPitchEnd = () => applyAuto3d({
@@ -299,13 +300,13 @@ export function registerMapLayers(ctx: RootContext, d: {
     own.setFix(flight.lastOwnFix.value)
     own.applyOwnOrientation()
   }
-  step('own fix', mapStepAt.ownFix, mapReleaseAt.ownFix, () => {
+  step('own fix', () => {
     showOwn()
     const stopFix = watch(flight.lastOwnFix, showOwn)
     const stopLook = watch(() => [own.activity(), own.headingDeg()] as const, () => own.applyOwnOrientation())
     return () => { stopFix(); stopLook() }
   })
-  step('diagnostics', mapStepAt.deepLinks, mapReleaseAt.deepLinks, (map) => exposeOnDebugHandle('map', map))
+  step('diagnostics', (map) => exposeOnDebugHandle('map', map))
 
   tables.addLayerEffect('pilot', { apply: (on) => { handles.entityLayers?.setVisibility('pilot', on); handles.entityLayers?.setGroundsVisible(on) } })
   tables.addLayerEffect('station', { apply: (on) => handles.entityLayers?.setVisibility('station', on) })
@@ -318,12 +319,12 @@ export function registerMapLayers(ctx: RootContext, d: {
   tables.addLayerEffect('mytracks', { apply: (on) => handles.ownTraceLayer?.setVisible(on) })
 
   tables.addOverlay({
-    id: 'wind', region: 'stack', order: 1, component: WindWidget,
+    id: 'wind', region: 'stack', component: WindWidget,
     shown: () => layers.layersOn.spiralwind && flight.windEstimate.value !== null,
     props: () => ({ estimate: flight.windEstimate.value }),
   })
   tables.addOverlay({
-    id: 'goto', region: 'stack', order: 8, component: GotoChip,
+    id: 'goto', region: 'stack', component: GotoChip,
     shown: () => navTarget.active,
     props: () => ({ distanceKm: navTarget.distanceKm, bearingDeg: navTarget.bearingDeg }),
     on: { clear: () => navTarget.clearTarget() },

@@ -38,12 +38,13 @@ let map: FakeMap
 let win: ReturnType<typeof fakeWindow>
 let flight: ReturnType<typeof ref<boolean>>
 let steps: MapReadyStep[]
+let releaseOrder: string[]
 let order: string[]
 let wiring: MapWiring
 
 // A step that records its run and release, as the features' steps do.
-const recording = (name: string, at: number, releaseAt?: number, fail?: 'run' | 'release'): MapReadyStep => ({
-  name, at, releaseAt,
+const recording = (name: string, fail?: 'run' | 'release'): MapReadyStep => ({
+  name,
   run: () => {
     order.push('+' + name)
     if (fail === 'run') throw new Error(name)
@@ -62,8 +63,9 @@ beforeEach(async () => {
   win = fakeWindow({ width: 800, landscape: true })
   flight = ref(true)
   steps = []
+  releaseOrder = []
   order = []
-  wiring = createMapWiring({ router, settings: settings as never, steps: () => steps, isFlight: () => flight.value!, win: win as never })
+  wiring = createMapWiring({ router, settings: settings as never, steps: () => steps, releaseOrder: () => releaseOrder, isFlight: () => flight.value!, win: win as never })
 })
 afterEach(() => {
   vi.useRealTimers()
@@ -85,9 +87,8 @@ describe('onMapReady', () => {
 
   it('runs the steps once, in their order, and goes on past a step that throws', () => {
     const report = vi.fn()
-    wiring = createMapWiring({ router, settings: settings as never, steps: () => steps, win: null, report })
-    steps.push(recording('late', 12), recording('early', 5), recording('broken', 8, undefined, 'run'), recording('same', 12))
-    steps.sort((a, b) => a.at - b.at)
+    wiring = createMapWiring({ router, settings: settings as never, steps: () => steps, releaseOrder: () => releaseOrder, win: null, report })
+    steps.push(recording('early'), recording('broken', 'run'), recording('late'), recording('same'))
     wiring.onMapReady(map.asMap())
     wiring.onMapReady(map.asMap())
     expect(order).toEqual(['+early', '+broken', '+late', '+same'])
@@ -141,7 +142,8 @@ describe('onMapReady', () => {
 describe('dispose', () => {
   it('releases the steps in their release order, even when one release fails, then unbinds; idempotent', () => {
     vi.spyOn(console, 'error').mockImplementation(() => {})
-    steps.push(recording('entities', 5, 21), recording('trace', 7, 7, 'release'), recording('contour', 11, 20), recording('goto', 13, 24))
+    steps.push(recording('entities'), recording('trace', 'release'), recording('contour'), recording('goto'))
+    releaseOrder = ['trace', 'contour', 'entities', 'goto']
     wiring.onMapReady(map.asMap())
     order.length = 0
     wiring.dispose()

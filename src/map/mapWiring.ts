@@ -4,8 +4,8 @@
  * (the order decides the layer stack), binds the view events; on unmount it releases the
  * steps in their release order and unbinds everything again.
  *
- * The layers and overlays are not known here: each feature registers its step (see
- * `mapStepAt` and `mapReleaseAt`) and keeps its own handle.
+ * The layers and overlays are not known here: each feature registers its step under a
+ * name the root orders (`mapReadyOrder`, `mapReleaseOrder`) and keeps its own handle.
  */
 import { ref, shallowRef, watch, type Ref, type ShallowRef } from 'vue'
 import type { Map as MapLibreMap } from 'maplibre-gl'
@@ -21,23 +21,6 @@ import { peakLayerId } from './mapIds'
 /** A layer handle: `destroy` removes what it added and makes it inert. */
 export interface MapHandle { destroy(): void }
 
-/**
- * Where each feature's ready step stands. Overlays are inserted below the base map's
- * first label layer, so the ones created later stand higher in the stack.
- */
-export const mapStepAt = {
-  entityLayers: 5, pilotTracks: 6, contest: 6.5, ownTrace: 7, airspace: 8, heatmaps: 9, sinkZones: 10,
-  contour: 11, ownPosition: 12, goto: 13, launches: 14, terrain: 15, ownFix: 16, layerSet: 17, services: 18,
-  mapEvents: 19, flyabilityLink: 19.5, deepLinks: 20,
-} as const
-
-/** The unmount order of the steps' releases, lowest first. */
-export const mapReleaseAt = {
-  radar: 1, flyability: 2, pilotTracks: 6, contest: 6.5, ownTrace: 7, airspace: 8, heatmaps: 9, sinkZones: 10,
-  layerModes: 10.5, contour: 20, entityLayers: 21, launches: 22, ownPosition: 23, goto: 24, terrain: 25, ownFix: 26,
-  layerSet: 27, services: 28, mapEvents: 28.5, deepLinks: 29,
-} as const
-
 export interface MapRootState {
   map: ShallowRef<MapLibreMap | null>
   viewCenter: Ref<LatLon | null>
@@ -48,8 +31,10 @@ export interface MapRootState {
 export interface MapWiringOptions {
   router: Router
   settings: Pick<SettingsStore, 'lastView'>
-  /** The features' ready steps, read at ready. */
+  /** The features' ready steps in their order, read at ready. */
   steps: () => readonly MapReadyStep[]
+  /** The step names in the order their releases run at unmount; a release not named runs last. */
+  releaseOrder: () => readonly string[]
   /** True while the app mode is "flight". */
   isFlight?: () => boolean
   /** The window whose size and orientation decide the padding (none: no padding changes). */
@@ -86,7 +71,7 @@ export function createMapWiring(opts: MapWiringOptions): MapWiring {
   }
   const state: MapRootState = { map: shallowRef(null), viewCenter: ref(null), bearing: ref(0), zoom: ref(0) }
   const viewListeners: ((center: LatLon) => void)[] = []
-  let releases: { name: string; at: number; run: () => void }[] = []
+  let releases: { name: string; run: () => void }[] = []
   let stopCameraSync: (() => void) | null = null
   let readyDone = false
   let disposed = false
@@ -155,7 +140,7 @@ export function createMapWiring(opts: MapWiringOptions): MapWiring {
     for (const step of opts.steps()) {
       attempt(step.name, () => {
         const release = step.run(map)
-        if (typeof release === 'function') releases.push({ name: step.name, at: step.releaseAt ?? step.at, run: release })
+        if (typeof release === 'function') releases.push({ name: step.name, run: release })
       })
     }
 
@@ -173,7 +158,12 @@ export function createMapWiring(opts: MapWiringOptions): MapWiring {
     if (disposed) return
     disposed = true
     const map = state.map.value
-    const ordered = releases.map((r, i) => ({ r, i })).sort((a, b) => a.r.at - b.r.at || a.i - b.i)
+    const order = opts.releaseOrder()
+    const rank = (name: string) => {
+      const i = order.indexOf(name)
+      return i < 0 ? order.length : i
+    }
+    const ordered = releases.map((r, i) => ({ r, i })).sort((a, b) => rank(a.r.name) - rank(b.r.name) || a.i - b.i)
     releases = []
     for (const { r } of ordered) attempt(`release ${r.name}`, r.run)
     if (stopCameraSync) attempt('camera link', stopCameraSync)

@@ -14,7 +14,6 @@ import type { PanelNav } from '@/app/root/panelNav'
 import type { AirspaceRoot } from './airspaceRoot'
 import type { FlyabilityRoot } from './flyabilityRoot'
 import type { MapRoot } from './mapRoot'
-import { mapReleaseAt, mapStepAt } from './mapWiring'
 import { peakLayerId } from './mapIds'
 import { gotoTargetFromPoint, isGotoPoint } from './navTargetWiring'
 import type { AirspaceHit } from './airspace/airspaceModel'
@@ -87,7 +86,7 @@ export function registerPointPanel(ctx: RootContext, d: {
   const onMapContextMenu = (ev: Pick<MapMouseEvent, 'lngLat'>) => openPointPanel(ev.lngLat.lat, ev.lngLat.lng)
 
   tables.addMapReadyStep({
-    name: 'point panel gestures', at: mapStepAt.mapEvents, releaseAt: mapReleaseAt.mapEvents,
+    name: 'point panel gestures',
     run(map) {
       const start = (ev: PressEvent) => longPress.start(ev)
       const track = (ev: PressEvent) => longPress.track(ev)

@@ -56,7 +56,7 @@ export function registerRadar(ctx: RootContext, d: { map: MapRoot }): RadarRoot 
   tables.onUnmount('overlays', 'radar overlay', () => control.dispose())
 
   tables.addOverlay({
-    id: 'radar-timeline', region: 'stack', order: 2, component: RadarTimeline,
+    id: 'radar-timeline', region: 'stack', component: RadarTimeline,
     shown: () => layers.radarTimelineOpen.value && control.handle.value !== null,
     props: () => ({ frames: control.timelineFrames.value, activeIndex: control.activeIndex.value }),
     on: { 'frame-change': (i: number) => control.selectRadarFrame(i), close: () => layers.closeRadarTimeline() },

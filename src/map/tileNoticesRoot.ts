@@ -11,7 +11,6 @@ import { createBaseTileState, type MapEventLike } from './baseTiles'
 import { heatmapSourceId } from './heatmaps/heatmapModel'
 import type { LayersController } from './layersOn'
 import { mapIds } from './mapIds'
-import { mapReleaseAt, mapStepAt } from './mapWiring'
 
 /** Each overlay with its tile sources, whether it is on, and the key of its notice. */
 const overlays = [
@@ -27,7 +26,7 @@ export function registerTileNotices(ctx: RootContext, d: { map: { layers: Layers
   const states = overlays.map((o) => ({ o, state: createBaseTileState(o.sources, (on) => { failed[o.id] = on }) }))
 
   ctx.tables.addMapReadyStep({
-    name: 'tile notices', at: mapStepAt.mapEvents, releaseAt: mapReleaseAt.mapEvents,
+    name: 'tile notices',
     run(map: MapLibreMap) {
       const onError = (e: MapEventLike) => { for (const s of states) s.state.onError(e) }
       const onData = (e: MapEventLike) => { for (const s of states) s.state.onData(e) }
@@ -39,9 +38,9 @@ export function registerTileNotices(ctx: RootContext, d: { map: { layers: Layers
       }
     },
   })
-  for (const [i, o] of overlays.entries()) {
+  for (const o of overlays) {
     ctx.tables.addOverlay({
-      id: `${o.id}-failed`, region: 'alert', order: 6 + i, component: MarkNotice,
+      id: `${o.id}-failed`, region: 'alert', component: MarkNotice,
       shown: () => failed[o.id] === true && o.on(d.map.layers),
       props: () => ({ text: ctx.t(o.text), testid: `${o.id}-failed` }),
     })

@@ -11,6 +11,7 @@
 import type { Map as MapLibreMap } from 'maplibre-gl'
 import type { TrackColorMode } from './mapInteractionsStore'
 import { findLayerAnchor } from './layerAnchors'
+import { addLayerHandle, emptyGeoJsonSource, featureCollection } from './layerHandle'
 import { mapIds } from './mapIds'
 import { altitudeRampStops, climbRampStops } from './ramps'
 import { removeRange } from '@/app/shared/lists'
@@ -169,9 +170,6 @@ interface Entry {
   stale: boolean
 }
 
-type LayerMap = Pick<MapLibreMap, 'addSource' | 'getSource' | 'removeSource' | 'addLayer' | 'getLayer' | 'removeLayer' | 'setLayoutProperty' | 'getLayersOrder'>
-type DataSource = { setData(data: unknown): unknown }
-
 export function trackLayerSpecs() {
   const round = { 'line-cap': 'round', 'line-join': 'round' }
   return [
@@ -190,18 +188,14 @@ export function trackLayerSpecs() {
   ]
 }
 
-export function createTrackLayer(mapIn: MapLibreMap): TrackLayer {
-  const map = mapIn as unknown as LayerMap
+export function createTrackLayer(map: MapLibreMap): TrackLayer {
   const entries = new Map<number, Entry>()
-  let released = false
   let writePending = false
-
-  if (!map.getSource(trackSourceId)) map.addSource(trackSourceId, { type: 'geojson', data: { type: 'FeatureCollection', features: [] } } as never)
-  for (const layer of trackLayerSpecs()) if (!map.getLayer(layer.id)) map.addLayer(layer as never, findLayerAnchor(map as never))
+  const h = addLayerHandle(map, { sources: { [trackSourceId]: emptyGeoJsonSource() }, layers: trackLayerSpecs(), before: () => findLayerAnchor(map) })
 
   function write(): void {
     writePending = false
-    if (released) return
+    if (h.released) return
     const lists: TrackFeature[][] = []
     for (const e of entries.values()) {
       if (e.stale || e.drawing === null) {
@@ -212,11 +206,11 @@ export function createTrackLayer(mapIn: MapLibreMap): TrackLayer {
     }
     // One concat copies the lists far faster than pushing tens of thousands of features.
     const features = ([] as TrackFeature[]).concat(...lists)
-    ;(map.getSource(trackSourceId) as DataSource | undefined)?.setData({ type: 'FeatureCollection', features })
+    h.setData(trackSourceId, featureCollection(features))
   }
   // Everything changed in one moment goes to the map together, once that moment is over.
   function scheduleWrite(): void {
-    if (released || writePending) return
+    if (h.released || writePending) return
     writePending = true
     queueMicrotask(write)
   }
@@ -234,39 +228,32 @@ export function createTrackLayer(mapIn: MapLibreMap): TrackLayer {
 
   return {
     upsertTrack(addr, track, mode) {
-      if (released) return
+      if (h.released) return
       put(addr, track, mode ?? entries.get(addr)?.mode ?? 'solid')
     },
     removeTrack(addr) {
-      if (!released && entries.delete(addr)) scheduleWrite()
+      if (!h.released && entries.delete(addr)) scheduleWrite()
     },
     showTrack(addr, track) {
-      if (!released) put(shownTrackSlot, { addr, points: track.points }, 'solid')
+      if (!h.released) put(shownTrackSlot, { addr, points: track.points }, 'solid')
     },
     clear() {
-      if (!released && entries.delete(shownTrackSlot)) scheduleWrite()
+      if (!h.released && entries.delete(shownTrackSlot)) scheduleWrite()
     },
     setTracks(tracks) {
-      if (released) return
+      if (h.released) return
       for (const key of [...entries.keys()]) if (key !== shownTrackSlot) entries.delete(key)
       for (const [addr, track] of tracks) put(addr, track, 'solid')
       scheduleWrite()
     },
     clearAll() {
-      if (released) return
+      if (h.released) return
       entries.clear()
       scheduleWrite()
     },
-    setVisible(on) {
-      if (released) return
-      for (const id of [trackLayerIds.halo, trackLayerIds.line]) if (map.getLayer(id)) map.setLayoutProperty(id, 'visibility', on ? 'visible' : 'none')
-    },
+    setVisible: (on) => h.setVisible(on),
     destroy() {
-      if (released) return
-      released = true
-      entries.clear()
-      for (const id of [trackLayerIds.line, trackLayerIds.halo]) if (map.getLayer(id)) map.removeLayer(id)
-      if (map.getSource(trackSourceId)) map.removeSource(trackSourceId)
+      if (h.release()) entries.clear()
     },
   }
 }

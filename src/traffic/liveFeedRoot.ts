@@ -11,7 +11,6 @@ import { formatAgo } from '@/app/shared/format'
 import { fanetApiBaseUrl, serviceConfig } from '@/app/config'
 import type { MapRoot } from '@/map/mapRoot'
 import { viewRadiusKm } from '@/map/mapView'
-import { mapReleaseAt, mapStepAt } from '@/map/mapWiring'
 import type { LiveFeed } from './liveFeed'
 import { startLiveFeedLate, type StartLiveFeed } from './liveFeedLate'
 import { feedSocketUrl } from './feedSocketUrl'
@@ -49,7 +48,7 @@ export function registerLiveFeed(ctx: RootContext, d: { map: MapRoot; start?: St
     })
   })
   ctx.tables.addOverlay({
-    id: 'live-traffic', region: 'alert', order: 5, component: MarkNotice,
+    id: 'live-traffic', region: 'alert', component: MarkNotice,
     shown: () => notice.value !== null,
     props: () => {
       const at = notice.value?.lastUpdateSec ?? null
@@ -60,8 +59,6 @@ export function registerLiveFeed(ctx: RootContext, d: { map: MapRoot; start?: St
 
   ctx.tables.addMapReadyStep({
     name: 'live feed',
-    at: mapStepAt.services,
-    releaseAt: mapReleaseAt.services,
     run(map) {
       const c = map.getCenter()
       feed = start({

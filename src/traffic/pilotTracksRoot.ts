@@ -10,7 +10,6 @@ import { fanetApiBaseUrl } from '@/app/config'
 import { isPoweredAircraft } from '@/app/shared/vocabulary'
 import { createContestLayer, type ContestLayer } from '@/map/contestLayer'
 import type { MapRoot } from '@/map/mapRoot'
-import { mapReleaseAt, mapStepAt } from '@/map/mapWiring'
 import { computeContestScore, type ContestScore } from './contestScore'
 import { createPilotTracks, type PilotTracks } from './pilotTracks'
 import { trackFetcher } from './trackClient'
@@ -51,7 +50,7 @@ export function registerPilotTracks(ctx: RootContext, d: { map: MapRoot }): Pilo
     showToast: (text) => ctx.toasts.showToast(text),
     t: ctx.t,
   })
-  tables.addTickStep('follow', () => tracks.tickPinnedTracks())
+  tables.addTickStep('follow', 'pilot tracks', () => tracks.tickPinnedTracks())
   tables.onUnmount('follow', 'pilot tracks', () => tracks.dispose())
 
   // The selected object's track shows while it stays selected.
@@ -70,7 +69,7 @@ export function registerPilotTracks(ctx: RootContext, d: { map: MapRoot }): Pilo
 
   let contest: ContestLayer | null = null
   tables.addMapReadyStep({
-    name: 'contest', at: mapStepAt.contest, releaseAt: mapReleaseAt.contest,
+    name: 'contest',
     run(map) {
       const h = createContestLayer(map)
       contest = h

@@ -20,7 +20,6 @@ import { isValidLatLon } from '@/app/shared/geo'
 import { isPhoneBuild } from '@/platform'
 import type { FlightRoot } from '@/flight/flightRoot'
 import { deriveTrackMotion, nthValidPoint, type BarogramPoint } from '@/flight/barogramModel'
-import { mapStepAt, mapReleaseAt } from '@/map/mapWiring'
 import { thermalGcMaxAgeSec } from '@/map/entityLayers/features'
 import type { MapHandles, MapRoot } from '@/map/mapRoot'
 import { createTickFanetBeacon } from './beacon/tickFanetBeacon'
@@ -139,7 +138,7 @@ function createCardRows(ctx: RootContext, d: TrafficDeps) {
   }
   watch(markedPoint, projectMarked)
   tables.addMapReadyStep({
-    name: 'track point', at: mapStepAt.mapEvents, releaseAt: mapReleaseAt.mapEvents,
+    name: 'track point',
     run: (m) => {
       projectMarked()
       m.on('move', projectMarked)
@@ -227,12 +226,12 @@ function createCardRows(ctx: RootContext, d: TrafficDeps) {
   })
   const legend = useTrackModeLegend(() => selectedMode.value, 'pilot.card.track')
   tables.addOverlay({
-    id: 'track-legend', region: 'stack', order: 6, component: TrackLegend,
+    id: 'track-legend', region: 'stack', component: TrackLegend,
     shown: () => legend.trackLegend.value !== null,
     props: () => ({ legend: legend.trackLegend.value }),
   })
   tables.addOverlay({
-    id: 'track-chips', region: 'stack', order: 7, component: TrackChips,
+    id: 'track-chips', region: 'stack', component: TrackChips,
     shown: () => true,
     on: { remove: (addr: number) => pilotTracks.removeTrackChip(addr) },
   })
@@ -247,7 +246,7 @@ export function createTrafficRoot(ctx: RootContext, d: TrafficDeps): TrafficRoot
   const fanetRadio = () => devices.connectedFanetRadio ?? null
 
   tables.onMount('fanet', 'fanet api', () => fanet.setUplinkApiBase(fanetApiBaseUrl))
-  tables.addTickStep('thermals', () => {
+  tables.addTickStep('thermals', 'thermal clean-up', () => {
     const limits = settings.navigation.thermalMaxAgeMin
     return entities.gcThermals(thermalGcMaxAgeSec(limits.observe * 60, limits.flight * 60))
   })
@@ -264,7 +263,7 @@ export function createTrafficRoot(ctx: RootContext, d: TrafficDeps): TrafficRoot
     target: () => fanet,
     isPhone: isPhoneBuild,
   })
-  tables.addTickStep('fanet', tickFanetBeacon)
+  tables.addTickStep('fanet', 'fanet beacon', tickFanetBeacon)
 
   // A link with a pilot's address follows that pilot as soon as the live data holds it.
   const pilotLink = createPendingPilotFollow({
@@ -275,7 +274,7 @@ export function createTrafficRoot(ctx: RootContext, d: TrafficDeps): TrafficRoot
     showToast: (text) => ctx.toasts.showToast(text),
   })
   tables.addMapReadyStep({
-    name: 'pilot link', at: mapStepAt.deepLinks, releaseAt: mapReleaseAt.deepLinks,
+    name: 'pilot link',
     run: () => {
       pilotLink.startPendingPilotFollow()
       return () => pilotLink.dispose()

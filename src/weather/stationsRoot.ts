@@ -11,7 +11,6 @@ import { apiBaseUrl } from '@/app/config'
 import { terrariumTileUrl } from '@/map/baseStyle'
 import type { MapRoot } from '@/map/mapRoot'
 import { viewRadiusKm } from '@/map/mapView'
-import { mapReleaseAt, mapStepAt } from '@/map/mapWiring'
 import { initialStationFetchState, startStationPolling, type StationFetchState, type StationPoller } from './stationPoller'
 import { createTerrainTiles, fillStationAltitudes } from './terrainAltitude'
 
@@ -33,8 +32,6 @@ export function registerStationPolling(ctx: RootContext, d: { map: MapRoot }): S
 
   ctx.tables.addMapReadyStep({
     name: 'station poller',
-    at: mapStepAt.services,
-    releaseAt: mapReleaseAt.services,
     run(map) {
       poller = startStationPolling({
         baseUrl: apiBaseUrl,

@@ -3,6 +3,7 @@ import { describe, expect, it, vi } from 'vitest'
 import { firstLabelId, type FakeMap } from '@/map/testing/fakeMap'
 import { readBgDiag } from '@/devices/bgLog'
 import { useRootHarness } from './testing/rootHarness'
+import type { MapReadyStep, OverlayRegion } from './rootTables'
 
 // The composition as a whole: the order of the steps and the map stack, failures contained,
 // everything released at unmount. Each feature's behaviour through the root is tested beside
@@ -41,6 +42,44 @@ describe('the composition root', () => {
     expect(ids.indexOf('zv-pilots-circle')).toBeGreaterThan(ids.indexOf(firstLabelId))
     expect(r.mapHandles.terrainToggle).not.toBeNull()
     expect(map.listImages().length).toBeGreaterThan(0)
+  })
+
+  it('keeps the map ready steps, their releases and every overlay region in their named order', async () => {
+    const r = await makeRoot()
+    const released: string[] = []
+    for (const step of r.tables.mapReady as MapReadyStep[]) {
+      const run = step.run
+      step.run = (m) => {
+        const release = run(m)
+        return typeof release === 'function' ? () => { released.push(step.name); release() } : release
+      }
+    }
+    r.mount()
+    r.onMapReady(map.asMap())
+    const region = (name: OverlayRegion) => r.tables.overlays.filter((o) => o.region === name).map((o) => o.id)
+    const seen = {
+      ready: r.tables.mapReady.map((s) => s.name),
+      stack: region('stack'), alert: region('alert'), cockpit: region('cockpit'), banner: region('banner'),
+    }
+    r.unmount()
+    // The whole order as the app builds and releases it: a change to it shows here.
+    expect(seen).toEqual({
+      ready: [
+        'entity layers', 'pilot tracks', 'contest', 'own trace', 'airspace', 'heat maps', 'sink zones', 'contour layer',
+        'own position', 'go-to line', 'launch sites', 'terrain', 'own fix', 'own trace drawing', 'layer set', 'live feed',
+        'station poller', 'follow events', 'tile notices', 'point panel gestures', 'track point', 'flyability link',
+        'diagnostics', 'pilot link',
+      ],
+      stack: ['wind', 'radar-timeline', 'flyability-dates', 'sinkzones-bar', 'hotspots-bar', 'track-legend', 'track-chips', 'goto'],
+      alert: ['airspace-alert', 'recording', 'thermal-badge', 'map-offline', 'live-traffic', 'hotspots-failed', 'terrain-failed'],
+      cockpit: ['flight-hud', 'cockpit-grid', 'vario-tape', 'instrument-rail'],
+      banner: ['sound-preset', 'settings-preset', 'install', 'bg-permissions'],
+    })
+    expect(released).toEqual([
+      'pilot tracks', 'contest', 'own trace', 'airspace', 'heat maps', 'sink zones', 'layer set', 'contour layer',
+      'entity layers', 'launch sites', 'own position', 'go-to line', 'terrain', 'own fix', 'own trace drawing', 'live feed',
+      'station poller', 'follow events', 'tile notices', 'point panel gestures', 'track point', 'diagnostics', 'pilot link',
+    ])
   })
 
   it('has the diagnostics log mask the current tokens of the settings', async () => {

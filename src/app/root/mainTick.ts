@@ -28,8 +28,8 @@ export function advanceCounter(counter: number, period: number): { counter: numb
 }
 
 /**
- * What the tick drives: the clock, and the runners of each named step in the order they
- * were added. A step with no runner (its owner does not exist yet) is nothing to do.
+ * What the tick drives: the clock, and the runners of each named step in their order. A
+ * step with no runner (its owner does not exist yet) is nothing to do.
  */
 export interface MainTickSteps {
   setClock(nowSec: number): void

@@ -114,7 +114,7 @@ export function createShellRoot(ctx: RootContext, d: { nav: PanelNav; safety: Sa
     settingsPreset.value = typeof location === 'undefined' ? null : parsePresetLink(location.hash)
   })
   tables.addOverlay({
-    id: 'settings-preset', region: 'banner', order: 2, placement: 'banner-top', component: SettingsPresetImportBanner,
+    id: 'settings-preset', region: 'banner', placement: 'banner-top', component: SettingsPresetImportBanner,
     shown: () => settingsPreset.value !== null,
     props: () => ({ preset: settingsPreset.value }),
     on: {
@@ -128,7 +128,7 @@ export function createShellRoot(ctx: RootContext, d: { nav: PanelNav; safety: Sa
   })
   const installBanner = ref(shouldShowInstallBanner())
   tables.addOverlay({
-    id: 'install', region: 'banner', order: 3, placement: 'banner-bottom', component: InstallAppBanner,
+    id: 'install', region: 'banner', placement: 'banner-bottom', component: InstallAppBanner,
     shown: () => installBanner.value,
     on: { install: () => openAppDownloadPage(), dismiss: () => { dismissInstallBanner(); installBanner.value = false } },
   })

@@ -9,6 +9,7 @@ import { defaultLayerDisplays, type LayerDisplayCurve } from '@/app/layerDisplay
 import type { Translate } from '@/app/shared/format'
 import { findLayerAnchor } from '../layerAnchors'
 import { applyLayerCurve } from '../layerCurve'
+import { addLayerHandle, emptyGeoJsonSource } from '../layerHandle'
 import { fetchAirspaces } from './airspaceClient'
 import { airspaceFeatureCollection, airspaceSeverityColors, type AirspaceHit, type AirspaceItem, type AirspaceSeverity } from './airspaceModel'
 
@@ -41,7 +42,6 @@ type LayerMap = Pick<
   'addSource' | 'getSource' | 'removeSource' | 'addLayer' | 'getLayer' | 'removeLayer' | 'setLayoutProperty'
   | 'setPaintProperty' | 'setLayerZoomRange' | 'getLayersOrder' | 'project' | 'queryRenderedFeatures'
 >
-type DataSource = { setData(data: unknown): unknown }
 
 const severityColor = [
   'match', ['get', 'severity'],
@@ -60,26 +60,22 @@ export function createAirspaceLayer(mapIn: MapLibreMap, opts: AirspaceLayerOptio
   let items: readonly AirspaceItem[] = []
   let running: AbortController | null = null
   let visible = false
-  let dead = false
-
-  if (!map.getSource(airspaceSourceId)) map.addSource(airspaceSourceId, { type: 'geojson', data: { type: 'FeatureCollection', features: [] } })
   const hidden = { visibility: 'none' as const }
-  if (!map.getLayer(airspaceLayerIds.fill)) {
-    map.addLayer({
-      id: airspaceLayerIds.fill, type: 'fill', source: airspaceSourceId, layout: hidden,
-      paint: { 'fill-color': severityColor as never },
-    }, findLayerAnchor(map))
-  }
-  if (!map.getLayer(airspaceLayerIds.line)) {
-    map.addLayer({
-      id: airspaceLayerIds.line, type: 'line', source: airspaceSourceId, layout: { ...hidden, 'line-join': 'round' },
-      paint: {
-        'line-color': severityColor as never,
-        'line-width': ['interpolate', ['linear'], ['zoom'], 6, 0.6, 12, 1.6, 16, 2.4],
-        'line-opacity': 0.8,
+  const h = addLayerHandle(map, {
+    sources: { [airspaceSourceId]: emptyGeoJsonSource() },
+    layers: [
+      { id: airspaceLayerIds.fill, type: 'fill', source: airspaceSourceId, layout: hidden, paint: { 'fill-color': severityColor } },
+      {
+        id: airspaceLayerIds.line, type: 'line', source: airspaceSourceId, layout: { ...hidden, 'line-join': 'round' },
+        paint: {
+          'line-color': severityColor,
+          'line-width': ['interpolate', ['linear'], ['zoom'], 6, 0.6, 12, 1.6, 16, 2.4],
+          'line-opacity': 0.8,
+        },
       },
-    }, findLayerAnchor(map))
-  }
+    ],
+    before: () => findLayerAnchor(map),
+  })
   applyLayerCurve(map, airspaceLayerIds.fill, 'fill-opacity', display)
 
   function abortRunning(): void {
@@ -89,10 +85,8 @@ export function createAirspaceLayer(mapIn: MapLibreMap, opts: AirspaceLayerOptio
 
   return {
     setVisible(on) {
-      if (dead) return
-      for (const id of [airspaceLayerIds.fill, airspaceLayerIds.line]) {
-        if (map.getLayer(id)) map.setLayoutProperty(id, 'visibility', on ? 'visible' : 'none')
-      }
+      if (h.released) return
+      h.setVisible(on)
       if (!on) {
         abortRunning()
         report(false, null)
@@ -100,21 +94,21 @@ export function createAirspaceLayer(mapIn: MapLibreMap, opts: AirspaceLayerOptio
       visible = on
     },
     refresh(lat, lon) {
-      if (dead || !visible) return
+      if (h.released || !visible) return
       abortRunning()
       const ctl = new AbortController()
       running = ctl
       report(true, null)
       fetchAirspaces(opts.baseUrl, lat, lon, ctl.signal).then(
         (list) => {
-          if (dead || ctl.signal.aborted) return
+          if (h.released || ctl.signal.aborted) return
           running = null
           items = list
-          ;(map.getSource(airspaceSourceId) as DataSource | undefined)?.setData(airspaceFeatureCollection(list, opts.t))
+          h.setData(airspaceSourceId, airspaceFeatureCollection(list, opts.t))
           report(false, null)
         },
         (err: unknown) => {
-          if (dead || ctl.signal.aborted) return
+          if (h.released || ctl.signal.aborted) return
           running = null
           console.warn('[airspace] refresh failed', err)
           report(false, err instanceof Error ? err.message : String(err))
@@ -122,7 +116,7 @@ export function createAirspaceLayer(mapIn: MapLibreMap, opts: AirspaceLayerOptio
       )
     },
     queryAllAt(point) {
-      if (dead || !map.getLayer(airspaceLayerIds.fill)) return []
+      if (h.released || !map.getLayer(airspaceLayerIds.fill)) return []
       const features = map.queryRenderedFeatures(map.project(point), { layers: [airspaceLayerIds.fill] })
       const seen = new Set<string>()
       const hits: AirspaceHit[] = []
@@ -142,17 +136,14 @@ export function createAirspaceLayer(mapIn: MapLibreMap, opts: AirspaceLayerOptio
     },
     getRawItems: () => items,
     setDisplay(curve) {
-      if (dead) return
+      if (h.released) return
       display = curve
       applyLayerCurve(map, airspaceLayerIds.fill, 'fill-opacity', display)
     },
     destroy() {
-      if (dead) return
-      dead = true
+      if (!h.release()) return
       items = []
       abortRunning()
-      for (const id of [airspaceLayerIds.line, airspaceLayerIds.fill]) if (map.getLayer(id)) map.removeLayer(id)
-      if (map.getSource(airspaceSourceId)) map.removeSource(airspaceSourceId)
     },
   }
 }

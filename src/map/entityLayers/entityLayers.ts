@@ -10,6 +10,7 @@ import { throttle } from '@/app/shared/timing'
 import type { AppMode } from '@/app/settings/schema'
 import type { GroundEntity, LiveEntity, PilotEntity, StationEntity, ThermalEntity } from '@/traffic/entity'
 import { registerMapSymbols, removeMapSymbols } from '@/map/symbols'
+import { addLayerHandle } from '@/map/layerHandle'
 import {
   buildGroundFeatures, buildStationFeatures, buildThermalFeatures, defaultEntityLayerFilters, ageStepDeadlineMs,
   clusteredPilotFeatures, sortPilots, type EntityLayerFilters, type SortedPilots,
@@ -101,13 +102,8 @@ export function createEntityLayers(mapIn: MapLibreMap, entities: EntityLayersSou
 
   // ---- creation ----
   registerMapSymbols(map)
-  for (const [id, spec] of Object.entries(entitySourceSpecs())) {
-    if (!map.getSource(id)) map.addSource(id, spec as never)
-  }
   const initialMode: AppMode = filters().mode
-  for (const layer of entityLayerSpecs(initialMode)) {
-    if (!map.getLayer(layer.id)) map.addLayer(layer as never)
-  }
+  const handle = addLayerHandle(mapIn, { sources: entitySourceSpecs(), layers: entityLayerSpecs(initialMode) })
   const releaseFades = withoutSymbolFades(map, pilotSymbolLayerIds(initialMode), pilotSourceIds)
 
   // The clustered pilots go to the renderer's workers as a pack once they can take it.
@@ -255,10 +251,7 @@ export function createEntityLayers(mapIn: MapLibreMap, entities: EntityLayersSou
   requestRebuild()
 
   function setVisibility(kind: EntityLayerKind, on: boolean): void {
-    if (released) return
-    for (const id of entityLayerIdsByKind[kind] ?? []) {
-      if (map.getLayer(id)) map.setLayoutProperty(id, 'visibility', on ? 'visible' : 'none')
-    }
+    if (!released) handle.setVisible(on, entityLayerIdsByKind[kind] ?? [])
   }
 
   function setGroundsVisible(on: boolean): void {
@@ -282,12 +275,7 @@ export function createEntityLayers(mapIn: MapLibreMap, entities: EntityLayersSou
       map.off('mouseenter', id, onEnter)
       map.off('mouseleave', id, onLeave)
     }
-    for (const layer of entityLayerSpecs(initialMode).reverse()) {
-      if (map.getLayer(layer.id)) map.removeLayer(layer.id)
-    }
-    for (const id of Object.values(entitySourceIds)) {
-      if (map.getSource(id)) map.removeSource(id)
-    }
+    handle.release()
     removeMapSymbols(map)
   }
 

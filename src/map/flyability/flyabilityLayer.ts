@@ -11,6 +11,7 @@ import { defaultLayerDisplays, layerZoomRange, type LayerDisplayCurve } from '@/
 import { logNativeError } from '@/devices/bgLog'
 import { findLayerAnchor } from '../layerAnchors'
 import { applyLayerCurve } from '../layerCurve'
+import { emptyCollection, emptyGeoJsonSource } from '../layerHandle'
 import {
   buildCellLookup, emptyFlyabilityIndex, flyabilityFillExpression, loadFlyabilityIndex,
   type CellLookup, type FlyabilityCell, type FlyabilityIndex, type LonLat,
@@ -77,7 +78,6 @@ type LayerMap = Pick<
 >
 type DataSource = { setData(data: unknown): unknown }
 
-const emptyCollection = () => ({ type: 'FeatureCollection' as const, features: [] })
 const hidden = { visibility: 'none' as const }
 
 function symbolLayer(id: string, source: string, minzoom: number, maxzoom: number) {
@@ -138,7 +138,7 @@ export function createFlyabilityLayer(mapIn: MapLibreMap, opts: FlyabilityLayerO
   }
 
   function addSource(id: string, extra: Record<string, unknown> = {}): void {
-    if (!map.getSource(id)) map.addSource(id, { type: 'geojson', data: emptyCollection(), ...extra } as never)
+    if (!map.getSource(id)) map.addSource(id, emptyGeoJsonSource(extra) as never)
   }
   function addLayer(layer: { id: string; [key: string]: unknown }, beforeId?: string): void {
     if (!map.getLayer(layer.id)) map.addLayer({ ...layer, filter: dateFilter() } as never, beforeId)

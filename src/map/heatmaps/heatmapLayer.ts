@@ -8,6 +8,7 @@ import { defaultLayerDisplays, layerOpacityExpression, layerZoomRange, type Laye
 import { apiBaseUrl, serviceConfig } from '@/app/config'
 import { findTrackAnchor } from '../layerAnchors'
 import { applyLayerCurve } from '../layerCurve'
+import { addLayerHandle } from '../layerHandle'
 import {
   heatmapDisplayKey, heatmapLayerId, heatmapSourceId, heatmapSourceSpec, heatmapTileUrl, pageHostOf,
   type HeatmapHosts, type HeatmapVariant, type HotspotsTimeChoice,
@@ -51,37 +52,28 @@ export function createHeatmapLayer(mapIn: MapLibreMap, opts: HeatmapLayerOptions
   const sourceId = heatmapSourceId(variant)
   const layerId = heatmapLayerId(variant)
   const display = opts.display ?? defaultLayerDisplays[heatmapDisplayKey[variant]]
-  let dead = false
-
-  if (!map.getSource(sourceId)) map.addSource(sourceId, heatmapSourceSpec(variant, hosts, { src, time: null, date: now() }))
-  if (!map.getLayer(layerId)) {
-    const range = layerZoomRange(display)
-    map.addLayer({
+  const range = layerZoomRange(display)
+  const h = addLayerHandle(map, {
+    sources: { [sourceId]: heatmapSourceSpec(variant, hosts, { src, time: null, date: now() }) },
+    layers: [{
       id: layerId, type: 'raster', source: sourceId, minzoom: range.minzoom, maxzoom: range.maxzoom,
       layout: { visibility: 'none' },
-      paint: { 'raster-opacity': layerOpacityExpression(display) as never },
-    }, findTrackAnchor(map))
-  }
+      paint: { 'raster-opacity': layerOpacityExpression(display) },
+    }],
+    before: () => findTrackAnchor(map),
+  })
 
   return {
     variant,
-    setVisible(on) {
-      if (dead || !map.getLayer(layerId)) return
-      map.setLayoutProperty(layerId, 'visibility', on ? 'visible' : 'none')
-    },
+    setVisible: (on) => h.setVisible(on),
     setDisplay(curve) {
-      if (dead) return
+      if (h.released) return
       applyLayerCurve(map, layerId, 'raster-opacity', curve)
     },
     setHotspotsTime(time) {
-      if (dead || variant !== 'thermals') return
+      if (h.released || variant !== 'thermals') return
       ;(map.getSource(sourceId) as TileSource | undefined)?.setTiles?.([heatmapTileUrl(variant, hosts, { src, time, date: now() })])
     },
-    destroy() {
-      if (dead) return
-      dead = true
-      if (map.getLayer(layerId)) map.removeLayer(layerId)
-      if (map.getSource(sourceId)) map.removeSource(sourceId)
-    },
+    destroy: () => { h.release() },
   }
 }

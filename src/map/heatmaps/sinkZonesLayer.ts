@@ -6,6 +6,7 @@
  */
 import type { Map as MapLibreMap } from 'maplibre-gl'
 import { findTrackAnchor } from '../layerAnchors'
+import { addLayerHandle, emptyGeoJsonSource, featureCollection } from '../layerHandle'
 import { mapLabelFont } from '../mapIds'
 import {
   fetchSinkZones, sinkZoneColorExpression, sinkZoneLabelFilter, sinkZoneLabelText, sinkZoneOpacityExpression,
@@ -32,14 +33,6 @@ export interface SinkZonesLayer {
   destroy(): void
 }
 
-type LayerMap = Pick<
-  MapLibreMap,
-  'addSource' | 'getSource' | 'removeSource' | 'addLayer' | 'getLayer' | 'removeLayer' | 'setLayoutProperty' | 'getLayersOrder'
->
-type DataSource = { setData(data: unknown): unknown }
-
-const layers = [sinkZonesLayerIds.fill, sinkZonesLayerIds.label] as const
-
 /** The fill and label layers as the map takes them (hidden). */
 export function sinkZonesLayerSpecs() {
   return [
@@ -58,21 +51,17 @@ export function sinkZonesLayerSpecs() {
   ] as const
 }
 
-export function createSinkZonesLayer(mapIn: MapLibreMap, opts: SinkZonesLayerOptions): SinkZonesLayer {
-  const map = mapIn as unknown as LayerMap
+export function createSinkZonesLayer(map: MapLibreMap, opts: SinkZonesLayerOptions): SinkZonesLayer {
   const load = opts.load ?? fetchSinkZones
   let mode: SinkZonesMode = 'live'
   let visible = false
-  let dead = false
   let running: AbortController | null = null
+  const h = addLayerHandle(map, {
+    sources: { [sinkZonesSourceId]: emptyGeoJsonSource({ attribution: sinkZonesAttribution }) },
+    layers: sinkZonesLayerSpecs(), before: () => findTrackAnchor(map),
+  })
 
-  if (!map.getSource(sinkZonesSourceId)) {
-    map.addSource(sinkZonesSourceId, { type: 'geojson', data: { type: 'FeatureCollection', features: [] }, attribution: sinkZonesAttribution })
-  }
-  for (const spec of sinkZonesLayerSpecs()) if (!map.getLayer(spec.id)) map.addLayer(spec as never, findTrackAnchor(map))
-
-  const setFeatures = (features: readonly unknown[]) =>
-    (map.getSource(sinkZonesSourceId) as DataSource | undefined)?.setData({ type: 'FeatureCollection', features })
+  const setFeatures = (features: readonly unknown[]) => h.setData(sinkZonesSourceId, featureCollection(features))
   function abortRunning(): void {
     running?.abort()
     running = null
@@ -81,44 +70,40 @@ export function createSinkZonesLayer(mapIn: MapLibreMap, opts: SinkZonesLayerOpt
   return {
     get mode() { return mode },
     setVisible(on) {
-      if (dead) return
+      if (h.released) return
       visible = on
-      for (const id of layers) if (map.getLayer(id)) map.setLayoutProperty(id, 'visibility', on ? 'visible' : 'none')
+      h.setVisible(on)
     },
     refresh(lat, lon, radiusKm) {
-      if (dead || !visible || mode !== 'live') return
+      if (h.released || !visible || mode !== 'live') return
       abortRunning()
       const ctl = new AbortController()
       running = ctl
       load(opts.baseUrl, { lat, lon, radiusKm, signal: ctl.signal }).then(
         (answer) => {
-          if (dead || ctl.signal.aborted || mode !== 'live') return
+          if (h.released || ctl.signal.aborted || mode !== 'live') return
           running = null
           setFeatures(answer.features)
         },
         (err: unknown) => {
-          if (dead || ctl.signal.aborted) return
+          if (h.released || ctl.signal.aborted) return
           running = null
           console.warn('[sinkzones] live refresh failed', err)
         },
       )
     },
     showLive() {
-      if (dead) return
+      if (h.released) return
       mode = 'live'
     },
     showHistory(features) {
-      if (dead) return
+      if (h.released) return
       mode = 'history'
       abortRunning()
       setFeatures(features)
     },
     destroy() {
-      if (dead) return
-      dead = true
-      abortRunning()
-      for (const id of [sinkZonesLayerIds.label, sinkZonesLayerIds.fill]) if (map.getLayer(id)) map.removeLayer(id)
-      if (map.getSource(sinkZonesSourceId)) map.removeSource(sinkZonesSourceId)
+      if (h.release()) abortRunning()
     },
   }
 }

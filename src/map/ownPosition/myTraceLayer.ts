@@ -1,6 +1,7 @@
 /** The own trace: the running recording, the recent trail or a stored track, coloured by climb. */
 import type { Map as MapLibreMap } from 'maplibre-gl'
 import { findLayerAnchor } from '@/map/layerAnchors'
+import { addLayerHandle, emptyGeoJsonSource, featureCollection } from '@/map/layerHandle'
 import { climbRampStops } from '@/map/ramps'
 
 export const myTraceSourceId = 'zv-my-trace'
@@ -61,13 +62,7 @@ export interface MyTraceLayer {
   destroy(): void
 }
 
-type LayerMap = Pick<MapLibreMap, 'addSource' | 'getSource' | 'removeSource' | 'addLayer' | 'getLayer' | 'removeLayer' | 'setLayoutProperty' | 'getStyle'>
-type DataSource = { setData(data: unknown): unknown }
-
-export function createMyTraceLayer(mapIn: MapLibreMap): MyTraceLayer {
-  const map = mapIn as unknown as LayerMap
-  let released = false
-  if (!map.getSource(myTraceSourceId)) map.addSource(myTraceSourceId, { type: 'geojson', data: { type: 'FeatureCollection', features: [] } } as never)
+export function createMyTraceLayer(map: MapLibreMap): MyTraceLayer {
   const round = { 'line-cap': 'round', 'line-join': 'round' }
   const layers = [
     { id: myTraceLayerIds.halo, type: 'line', source: myTraceSourceId, layout: round, paint: { 'line-color': '#ffffff', 'line-width': 6, 'line-opacity': 0.6 } },
@@ -79,28 +74,15 @@ export function createMyTraceLayer(mapIn: MapLibreMap): MyTraceLayer {
       },
     },
   ]
-  for (const layer of layers) if (!map.getLayer(layer.id)) map.addLayer(layer as never, findLayerAnchor(map as never))
-
-  const setData = (features: unknown[]) => {
-    if (released) return
-    const src = map.getSource(myTraceSourceId) as DataSource | undefined
-    src?.setData({ type: 'FeatureCollection', features })
-  }
+  const h = addLayerHandle(map, { sources: { [myTraceSourceId]: emptyGeoJsonSource() }, layers, before: () => findLayerAnchor(map) })
+  const setData = (features: unknown[]) => h.setData(myTraceSourceId, featureCollection(features))
   const draw = (points: readonly TracePoint[]) => setData(traceFeatures(points))
 
   return {
     setPoints: draw,
     showStored: draw,
     clear: () => setData([]),
-    setVisible(on) {
-      if (released) return
-      for (const id of [myTraceLayerIds.halo, myTraceLayerIds.line]) if (map.getLayer(id)) map.setLayoutProperty(id, 'visibility', on ? 'visible' : 'none')
-    },
-    destroy() {
-      if (released) return
-      released = true
-      for (const id of [myTraceLayerIds.line, myTraceLayerIds.halo]) if (map.getLayer(id)) map.removeLayer(id)
-      if (map.getSource(myTraceSourceId)) map.removeSource(myTraceSourceId)
-    },
+    setVisible: (on) => h.setVisible(on),
+    destroy: () => { h.release() },
   }
 }

@@ -6,6 +6,7 @@ import type { Map as MapLibreMap } from 'maplibre-gl'
 import type { OwnAircraftMode } from '@/app/settings/schema'
 import type { OwnFix } from '@/flight/types'
 import { activityImageIds } from '@/map/symbols'
+import { addLayerHandle, emptyGeoJsonSource, featureCollection } from '@/map/layerHandle'
 
 export const ownPosSourceId = 'zv-own-pos'
 export const ownPosLayerIds = { accuracy: 'zv-own-accuracy', icon: 'zv-own-icon', dot: 'zv-own-dot' } as const
@@ -42,17 +43,12 @@ export interface OwnPositionLayer {
   destroy(): void
 }
 
-type LayerMap = Pick<MapLibreMap, 'addSource' | 'getSource' | 'removeSource' | 'addLayer' | 'getLayer' | 'removeLayer'>
-type DataSource = { setData(data: unknown): unknown }
 
-export function createOwnPositionLayer(mapIn: MapLibreMap): OwnPositionLayer {
-  const map = mapIn as unknown as LayerMap
-  let released = false
+export function createOwnPositionLayer(map: MapLibreMap): OwnPositionLayer {
   let fix: OwnFix | null = null
   let activity: OwnAircraftMode | null = null
   let heading: number | null = null
 
-  if (!map.getSource(ownPosSourceId)) map.addSource(ownPosSourceId, { type: 'geojson', data: { type: 'FeatureCollection', features: [] } } as never)
   const layers = [
     {
       id: ownPosLayerIds.accuracy, type: 'circle', source: ownPosSourceId,
@@ -75,32 +71,26 @@ export function createOwnPositionLayer(mapIn: MapLibreMap): OwnPositionLayer {
       paint: { 'circle-radius': 7, 'circle-color': accentColor, 'circle-stroke-color': '#ffffff', 'circle-stroke-width': 2.5 },
     },
   ]
-  for (const layer of layers) if (!map.getLayer(layer.id)) map.addLayer(layer as never)
+  // No anchor: on top of the layers made before it.
+  const h = addLayerHandle(map, { sources: { [ownPosSourceId]: emptyGeoJsonSource() }, layers })
 
   function redraw(): void {
-    const src = map.getSource(ownPosSourceId) as DataSource | undefined
-    if (!src) return
     const features = fix ? [ownPositionFeature(fix, heading ?? fix.headingDeg ?? 0, activity ? (activityImageIds[activity] ?? '') : '')] : []
-    src.setData({ type: 'FeatureCollection', features })
+    h.setData(ownPosSourceId, featureCollection(features))
   }
 
   return {
     setFix(next) {
-      if (released) return
+      if (h.released) return
       fix = next
       redraw()
     },
     setOrientation(nextActivity, nextHeading) {
-      if (released) return
+      if (h.released) return
       activity = nextActivity
       heading = typeof nextHeading === 'number' && Number.isFinite(nextHeading) ? nextHeading : null
       redraw()
     },
-    destroy() {
-      if (released) return
-      released = true
-      for (const id of [ownPosLayerIds.dot, ownPosLayerIds.icon, ownPosLayerIds.accuracy]) if (map.getLayer(id)) map.removeLayer(id)
-      if (map.getSource(ownPosSourceId)) map.removeSource(ownPosSourceId)
-    },
+    destroy: () => { h.release() },
   }
 }

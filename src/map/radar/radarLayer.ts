@@ -9,6 +9,7 @@ import { defaultLayerDisplays, layerOpacityExpression, layerZoomRange, type Laye
 import { escapeHtml } from '@/app/shared/format'
 import { logNativeError } from '@/devices/bgLog'
 import { findLayerAnchor } from '../layerAnchors'
+import { emptyGeoJsonSource } from '../layerHandle'
 import {
   emptyRadarIndex, fetchRadarIndex, nearestFrameIndex, radarAttribId, radarFrameLayerId, radarFrameUrl, selectRadarFrames,
   validRadarCorners, type RadarFrame, type RadarIndex,
@@ -77,9 +78,7 @@ export function createRadarLayer(mapIn: MapLibreMap, opts: RadarLayerOptions): R
   function addAttribution(): void {
     if (map.getSource(radarAttribId)) return
     // The renderer's attribution line takes markup; the service's text must stay text.
-    map.addSource(radarAttribId, {
-      type: 'geojson', data: { type: 'FeatureCollection', features: [] }, attribution: escapeHtml(String(index.attribution ?? '')),
-    })
+    map.addSource(radarAttribId, emptyGeoJsonSource({ attribution: escapeHtml(String(index.attribution ?? '')) }) as never)
     if (!map.getLayer(radarAttribId)) map.addLayer({ id: radarAttribId, type: 'circle', source: radarAttribId, paint: { 'circle-radius': 0 } })
   }
 
