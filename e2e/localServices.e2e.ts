@@ -1,18 +1,14 @@
-import { afterAll, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import type { Browser, Page } from 'playwright-core'
-import { localServicesEnv, startServices, type Services } from '../dev/services/server'
-import { eventually, isolatedContext, screenshot, serveAppBuiltWith, type Served, withBrowserAndApp } from './harness'
+import { localServicesEnv, type Services } from '../dev/services/server'
+import { eventually, isolatedContext, screenshot, type Served, withServicesAndApp } from './harness'
 
 let browser: Browser
 let app: Served
 let services: Services
 
-// The app built as `npm run dev` builds it: every host it calls is the local services.
-withBrowserAndApp((b, a) => ((browser = b), (app = a)), async () => {
-  services = await startServices({ seed: 1 })
-  return serveAppBuiltWith(localServicesEnv(services), 'local-services')
-})
-afterAll(() => services?.close())
+// The app served as `npm run dev` builds it: every host it calls is the local services.
+withServicesAndApp({ seed: 1 }, (b, a, s) => ((browser = b), (app = a), (services = s)), localServicesEnv)
 
 type Zv = { __zv: { map: any; root: any } }
 
