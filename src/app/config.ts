@@ -19,11 +19,11 @@ const builtEnv: EnvReader = (name) => import.meta.env?.[name] as string | undefi
  * The host variables a browser-test server may set for the page it serves, so that one
  * test build runs against each test's own local services.
  */
-export const servedHostVariables = [
+const servedHostVariables = [
   'VITE_API_BASE', 'VITE_FANET_API_BASE', 'VITE_BOT_API_BASE', 'VITE_DOWNLOAD_BASE', 'VITE_CONFIG_BASE',
   'VITE_VECTOR_TILES_BASE', 'VITE_TERRAIN_TILES_BASE', 'VITE_PLACE_SEARCH_BASE', 'VITE_THERMAL_TILES_BASE',
 ] as const satisfies readonly (keyof ImportMetaEnv)[]
-export type ServedHostVariable = (typeof servedHostVariables)[number]
+type ServedHostVariable = (typeof servedHostVariables)[number]
 
 /** The `<meta name>` the browser-test server writes those addresses into, as a JSON object. */
 export const servedAddressesMetaName = 'zv-service-addresses'
