@@ -1,25 +1,19 @@
 /**
  * The main screens checked by axe-core's WCAG rules (target size included) at phone and
- * desktop size, against the app built on the local services so that lists and cards are
+ * desktop size, against the app served on the local services so that lists and cards are
  * full: any critical or serious violation fails.
  */
-import { afterAll, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import type { Browser, Page } from 'playwright-core'
 import axe from 'axe-core'
-import { servicesEnv, startServices, type Services } from '../dev/services/server'
 import { mapFixtures } from './fixtures/map/mapFixtures'
 import { syntheticGeolocation } from './fixtures/geolocation'
-import { isolatedContext, screenshot, serveAppBuiltWith, type Served, withBrowserAndApp } from './harness'
+import { isolatedContext, screenshot, type Served, withServicesAndApp } from './harness'
 
 let browser: Browser
 let app: Served
-let services: Services
 
-withBrowserAndApp((b, a) => ((browser = b), (app = a)), async () => {
-  services = await startServices({ seed: 5, autoTick: false })
-  return serveAppBuiltWith(servicesEnv(services), 'a11y')
-})
-afterAll(() => services?.close())
+withServicesAndApp({ seed: 5, autoTick: false }, (b, a) => ((browser = b), (app = a)))
 
 type Zv = { __zv: { map: any; store: (id: string) => any; root: any } }
 const view = { lat: 46.18, lon: 13.73, zoom: 11 }

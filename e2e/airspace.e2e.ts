@@ -1,20 +1,16 @@
-import { afterAll, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import type { Browser, Page } from 'playwright-core'
-import { servicesEnv, startServices, type Services } from '../dev/services/server'
+import type { Services } from '../dev/services/server'
 import { airspaceFaultRoute } from '../dev/services/airspace'
 import { mapFixtures } from './fixtures/map/mapFixtures'
-import { isolatedContext, screenshot, serveAppBuiltWith, type Served, withBrowserAndApp } from './harness'
+import { isolatedContext, screenshot, type Served, withServicesAndApp } from './harness'
 
 let browser: Browser
 let app: Served
 let services: Services
 
-// The app built against the local services, whose synthetic airspace lies around the start centre.
-withBrowserAndApp((b, a) => ((browser = b), (app = a)), async () => {
-  services = await startServices({ seed: 5, autoTick: false })
-  return serveAppBuiltWith(servicesEnv(services), 'airspace')
-})
-afterAll(() => services?.close())
+// The app served against the local services, whose synthetic airspace lies around the start centre.
+withServicesAndApp({ seed: 5, autoTick: false }, (b, a, s) => ((browser = b), (app = a), (services = s)))
 
 type Zv = { __zv: { map: any; root: any; store: (id: string) => any } }
 const home = { latitude: 46.18, longitude: 13.73, accuracy: 10 }

@@ -1,21 +1,15 @@
-import { afterAll, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import type { Browser, BrowserContext, Page } from 'playwright-core'
-import { servicesEnv, startServices, type Services } from '../dev/services/server'
 import { mapFixtures } from './fixtures/map/mapFixtures'
 import { syntheticGeolocation } from './fixtures/geolocation'
-import { isolatedContext, screenshot, serveAppBuiltWith, type Served, withBrowserAndApp } from './harness'
+import { isolatedContext, screenshot, type Served, withServicesAndApp } from './harness'
 import { flyingPilot } from './livePilots'
 
 let browser: Browser
 let app: Served
-let services: Services
 
-// The app built against the local services, whose simulated pilots fly by themselves.
-withBrowserAndApp((b, a) => ((browser = b), (app = a)), async () => {
-  services = await startServices({ seed: 11 })
-  return serveAppBuiltWith(servicesEnv(services), 'camera')
-})
-afterAll(() => services?.close())
+// The app served against the local services, whose simulated pilots fly by themselves.
+withServicesAndApp({ seed: 11 }, (b, a) => ((browser = b), (app = a)))
 
 type Zv = { __zv: { map: any; store: (id: string) => any; root: { layers: any } } }
 

@@ -1,20 +1,14 @@
-import { afterAll, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import type { Browser, Page } from 'playwright-core'
-import { servicesEnv, startServices, type Services } from '../dev/services/server'
 import { mapFixtures } from './fixtures/map/mapFixtures'
-import { isolatedContext, layouts, screenshot, serveAppBuiltWith, type Served, withBrowserAndApp } from './harness'
+import { isolatedContext, layouts, screenshot, type Served, withServicesAndApp } from './harness'
 
 let browser: Browser
 let app: Served
-let services: Services
 
 const takeoff = { lat: 50.63158, lon: 11.41546 }
 
-withBrowserAndApp((b, a) => ((browser = b), (app = a)), async () => {
-  services = await startServices({ seed: 7, autoTick: false, center: takeoff })
-  return serveAppBuiltWith(servicesEnv(services), 'failures')
-})
-afterAll(() => services?.close())
+withServicesAndApp({ seed: 7, autoTick: false, center: takeoff }, (b, a) => ((browser = b), (app = a)))
 
 type Zv = { __zv: { root: any; store: (id: string) => any } }
 

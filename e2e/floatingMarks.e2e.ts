@@ -1,13 +1,13 @@
 import { describe, expect, it } from 'vitest'
 import type { Browser, Page } from 'playwright-core'
 import { syntheticGeolocation } from './fixtures/geolocation'
-import { isolatedContext, layouts, screenshot, serveAppBuiltWith, type Served, withBrowserAndApp } from './harness'
+import { isolatedContext, layouts, screenshot, type Served, withBrowserAndApp } from './harness'
 
 let browser: Browser
 let app: Served
 
 // Every host unreachable: no base map (its offline notice), no live traffic (its notice).
-withBrowserAndApp((b, a) => ((browser = b), (app = a)), () => serveAppBuiltWith({}, 'marks'))
+withBrowserAndApp((b, a) => ((browser = b), (app = a)))
 
 type Zv = { __zv: { map: any; store: (id: string) => any; root: any } }
 type Box = { what: string; x: number; y: number; w: number; h: number }

@@ -5,13 +5,18 @@
  */
 import { afterAll, beforeAll } from 'vitest'
 import { chromium, type Browser, type BrowserContext, type Page, type Route } from 'playwright-core'
-import { preview, type PreviewServer } from 'vite'
-import { existsSync, mkdirSync } from 'node:fs'
+import { build, loadEnv, mergeConfig, preview, type InlineConfig, type Plugin, type PreviewServer, type UserConfig } from 'vite'
+import vue from '@vitejs/plugin-vue'
+import type { Server } from 'node:http'
+import { existsSync, mkdirSync, readFileSync } from 'node:fs'
 import { spawn } from 'node:child_process'
 import { fileURLToPath } from 'node:url'
 import path from 'node:path'
 import { findChromium } from '../dev/chromium'
-import { vueI18nAlias, vueI18nDefines } from '../src/text/vueI18nBuild'
+import { servicesEnv, startServices, type Services, type ServicesOptions } from '../dev/services/server'
+import { servedAddressesFrom, servedAddressesMetaName, serviceConfigFrom } from '../src/app/config'
+import { contentSecurityPolicy } from '../src/app/csp'
+import appBuildConfig from '../vite.config'
 
 export { findChromium }
 
@@ -34,8 +39,12 @@ export interface Served {
   close(): Promise<void>
 }
 
-/** Serves the built app (dist/, or another build folder) on a free port of 127.0.0.1. */
-export async function serveApp(outDir = path.join(root, 'dist')): Promise<Served> {
+/**
+ * Serves the built app (dist/, or another build folder) on a free port of 127.0.0.1. With
+ * `addresses` (host variables such as `servicesEnv` gives) the page is served with them, so
+ * the one browser-test build calls the test's own local services: see `servedPage`.
+ */
+export async function serveApp(outDir = path.join(root, 'dist'), addresses?: Record<string, string>): Promise<Served> {
   if (!existsSync(path.join(outDir, 'index.html'))) throw new Error(`${path.relative(root, outDir)}/ is missing: run \`vite build\` first`)
   const server = await preview({
     root,
@@ -43,6 +52,7 @@ export async function serveApp(outDir = path.join(root, 'dist')): Promise<Served
     logLevel: 'warn',
     build: { outDir },
     preview: { host: '127.0.0.1', port: 0, strictPort: false, open: false },
+    plugins: addresses ? [pageWithAddresses(outDir, addresses)] : [],
   })
   const addr = server.httpServer.address()
   const port = typeof addr === 'object' && addr ? addr.port : 0
@@ -54,15 +64,90 @@ export async function serveApp(outDir = path.join(root, 'dist')): Promise<Served
   }
 }
 
+const attr = (text: string): string => text.replace(/&/g, '&amp;').replace(/"/g, '&quot;').replace(/</g, '&lt;')
+
 /**
- * What a test page's own build shares with the app's build: the "@/" alias and vue-i18n's
- * runtime build with its flags.
+ * The built page as a test serves it: the service addresses in the meta the app reads in a
+ * test build, and the page policy made for those addresses by the function the build uses,
+ * so the page may reach those services and nothing more. Every address must be one the
+ * app takes (a host variable on this machine): one it would pass by fails the test here.
  */
-export function pageBuildBasics(buildStamp: string) {
+export function servedPage(builtHtml: string, addresses: Record<string, string>): string {
+  const taken = servedAddressesFrom(JSON.stringify(addresses))
+  const passed = Object.keys(addresses).filter((name) => !(name in taken))
+  if (passed.length) throw new Error(`the app does not take these addresses from its page: ${passed.join(', ')}`)
+  const built = loadEnv('production', root, 'VITE_')
+  const policy = contentSecurityPolicy(serviceConfigFrom((name) => addresses[name] ?? built[name]))
+  const policyTag = /<meta http-equiv="Content-Security-Policy" content="[^"]*" \/>/
+  if (!policyTag.test(builtHtml)) throw new Error('index.html: no page policy to serve the addresses with')
+  return builtHtml.replace(policyTag, () => [
+    `<meta http-equiv="Content-Security-Policy" content="${attr(policy)}" />`,
+    `<meta name="${servedAddressesMetaName}" content="${attr(JSON.stringify(addresses))}" />`,
+  ].join('\n    '))
+}
+
+/**
+ * Answers the app's page, at "/" and at every address the app's routes take (what Vite's
+ * fallback would answer with index.html), with `servedPage`; files go on to the static server.
+ */
+function pageWithAddresses(outDir: string, addresses: Record<string, string>): Plugin {
+  const html = servedPage(readFileSync(path.join(outDir, 'index.html'), 'utf8'), addresses)
   return {
-    resolve: { alias: [{ find: '@', replacement: path.join(root, 'src') }, vueI18nAlias] },
-    define: { __APP_BUILD_STAMP__: JSON.stringify(buildStamp), ...vueI18nDefines },
+    name: 'zv-e2e-served-addresses',
+    configurePreviewServer(server) {
+      server.middlewares.use((req, res, next) => {
+        const pathname = new URL(req.url ?? '/', 'http://127.0.0.1').pathname
+        const page = pathname === '/' || pathname === '/index.html' || (!path.extname(pathname) && /text\/html/.test(req.headers.accept ?? ''))
+        if (!page || (req.method !== 'GET' && req.method !== 'HEAD')) return next()
+        res.setHeader('Content-Type', 'text/html; charset=utf-8')
+        res.setHeader('Cache-Control', 'no-cache')
+        res.end(req.method === 'HEAD' ? undefined : html)
+      })
+    },
   }
+}
+
+/**
+ * Builds a browser test's own page or bundle with the app's build settings from
+ * vite.config.ts (the "@/" alias, vue-i18n's runtime build and its flags, the build stamp,
+ * the target and chunk limit, the worker format) and the Vue plugin; the app's service
+ * worker and page policy belong to the app's page and stay out. `own` gives the page's
+ * root, entry and output, and may add to the rest.
+ */
+export function buildTestPage(own: InlineConfig): ReturnType<typeof build> {
+  const app: UserConfig = appBuildConfig
+  return build(mergeConfig<InlineConfig, InlineConfig>({
+    configFile: false,
+    logLevel: 'warn',
+    plugins: [vue()],
+    resolve: app.resolve,
+    define: app.define,
+    worker: app.worker,
+    build: { target: app.build?.target, chunkSizeWarningLimit: app.build?.chunkSizeWarningLimit },
+  }, own))
+}
+
+/** Serves a folder of built test pages on a free port of 127.0.0.1. */
+export async function serveFolder(dir: string): Promise<{ url: string; server: PreviewServer }> {
+  const server = await preview({
+    configFile: false,
+    root: dir,
+    logLevel: 'warn',
+    build: { outDir: dir },
+    preview: { host: '127.0.0.1', port: 0, strictPort: false, open: false },
+  })
+  const addr = server.httpServer.address()
+  const port = typeof addr === 'object' && addr ? addr.port : 0
+  return { url: `http://127.0.0.1:${port}`, server }
+}
+
+/** Stops a preview server at once, dropping the kept-alive connections of the browser. */
+export function stopServer(server: PreviewServer): Promise<void> {
+  const http = server.httpServer as Server
+  return new Promise((resolve) => {
+    http.close(() => resolve())
+    http.closeAllConnections()
+  })
 }
 
 /** The folder under .tmp/ that `serveAppBuiltWith` builds into for that name. */
@@ -88,8 +173,9 @@ export function buildAppWith(env: Record<string, string>, outDir: string, srcRoo
 }
 
 /**
- * Builds the app with some build-time variables set (e.g. `servicesEnv` of the local
- * services) into its own folder under .tmp/, and serves that build. dist/ stays as it is.
+ * Builds the app with some build-time variables set into its own folder under .tmp/, and
+ * serves that build; dist/ stays as it is. Only for what a test must build differently
+ * (the production build): the local services' addresses need no build (`serveApp`).
  */
 export async function serveAppBuiltWith(env: Record<string, string>, name: string): Promise<Served> {
   const outDir = builtWithDir(name)
@@ -169,14 +255,14 @@ export async function mapIdle(page: Page, timeoutMs = 20_000): Promise<void> {
   }), timeoutMs)
 }
 
+/** The three frames a pilot sees the app in: phone upright, phone held sideways, desktop. */
+export const layouts = [['phone', { width: 390, height: 844 }], ['phone-landscape', { width: 844, height: 390 }], ['desktop', { width: 1280, height: 800 }]] as const
+
 /**
  * One browser and one served app for the tests of a file: started before them, closed
  * after them. The setter hands both to the file's own variables; `serve` serves another
  * build than dist/.
  */
-/** The three frames a pilot sees the app in: phone upright, phone held sideways, desktop. */
-export const layouts = [['phone', { width: 390, height: 844 }], ['phone-landscape', { width: 844, height: 390 }], ['desktop', { width: 1280, height: 800 }]] as const
-
 export function withBrowserAndApp(set: (browser: Browser, app: Served) => void, serve: () => Promise<Served> = () => serveApp()): void {
   let browser: Browser | undefined
   let app: Served | undefined
@@ -188,4 +274,23 @@ export function withBrowserAndApp(set: (browser: Browser, app: Served) => void, 
     await browser?.close()
     await app?.close()
   })
+}
+
+/**
+ * One browser, the local services (dev/services/) started with `options`, and the app
+ * (dist/) served against them, for the tests of a file: started before them, closed after
+ * them. `hosts` names the hosts pointed at the services: by default the maker's
+ * (`servicesEnv`), while the public map services stay unreachable.
+ */
+export function withServicesAndApp(
+  options: ServicesOptions,
+  set: (browser: Browser, app: Served, services: Services) => void,
+  hosts: (services: Services) => Record<string, string> = servicesEnv,
+): void {
+  let services: Services | undefined
+  withBrowserAndApp((browser, app) => set(browser, app, services!), async () => {
+    services = await startServices(options)
+    return serveApp(undefined, hosts(services))
+  })
+  afterAll(() => services?.close())
 }

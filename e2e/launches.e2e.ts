@@ -1,13 +1,13 @@
-import { afterAll, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import { readFileSync } from 'node:fs'
 import path from 'node:path'
 import type { Browser, Page } from 'playwright-core'
-import { servicesEnv, startServices, type Services } from '../dev/services/server'
+import type { Services } from '../dev/services/server'
 import { syntheticStationPair } from '../dev/services/soaring'
 import { haversineKm } from '../src/app/shared/distance'
 import { parseLaunchFile } from '../src/weather/launchSites'
 import { mapFixtures } from './fixtures/map/mapFixtures'
-import { isolatedContext, root, screenshot, serveAppBuiltWith, type Served, withBrowserAndApp } from './harness'
+import { isolatedContext, root, screenshot, type Served, withServicesAndApp } from './harness'
 
 let browser: Browser
 let app: Served
@@ -18,11 +18,7 @@ const takeoff = { lat: 50.63158, lon: 11.41546 }
 const landing = { lat: 50.61015, lon: 11.39192 }
 
 // The local services with their synthetic stations around the example pair, the bot among them.
-withBrowserAndApp((b, a) => ((browser = b), (app = a)), async () => {
-  services = await startServices({ seed: 7, autoTick: false, center: takeoff })
-  return serveAppBuiltWith(servicesEnv(services), 'launches')
-})
-afterAll(() => services?.close())
+withServicesAndApp({ seed: 7, autoTick: false, center: takeoff }, (b, a, s) => ((browser = b), (app = a), (services = s)))
 
 type Zv = { __zv: { root: any; store: (id: string) => any } }
 const sites = parseLaunchFile(JSON.parse(readFileSync(path.join(root, 'public/data/launches.geojson'), 'utf8')))

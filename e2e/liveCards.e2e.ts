@@ -1,21 +1,17 @@
-import { afterAll, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import type { Browser, Page } from 'playwright-core'
-import { servicesEnv, startServices, type Services } from '../dev/services/server'
+import type { Services } from '../dev/services/server'
 import { mapFixtures } from './fixtures/map/mapFixtures'
-import { isolatedContext, screenshot, serveAppBuiltWith, type Served, withBrowserAndApp } from './harness'
+import { isolatedContext, screenshot, type Served, withServicesAndApp } from './harness'
 import { flyingPilot, tapPilot } from './livePilots'
 
 let browser: Browser
 let app: Served
 let services: Services
 
-// The app built against the local services, whose traffic has flown five minutes before
+// The app served against the local services, whose traffic has flown five minutes before
 // the start and goes on a step a second.
-withBrowserAndApp((b, a) => ((browser = b), (app = a)), async () => {
-  services = await startServices({ seed: 33, traffic: { warmUpSec: 300 } })
-  return serveAppBuiltWith(servicesEnv(services), 'cards')
-})
-afterAll(() => services?.close())
+withServicesAndApp({ seed: 33, traffic: { warmUpSec: 300 } }, (b, a, s) => ((browser = b), (app = a), (services = s)))
 
 type Zv = { __zv: { map: any; store: (id: string) => any } }
 

@@ -1,19 +1,15 @@
-import { afterAll, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import type { Browser, Page } from 'playwright-core'
-import { servicesEnv, startServices, type Services } from '../dev/services/server'
+import { startServices, type Services } from '../dev/services/server'
 import { mapFixtures } from './fixtures/map/mapFixtures'
-import { isolatedContext, screenshot, serveAppBuiltWith, type Served, withBrowserAndApp } from './harness'
+import { isolatedContext, screenshot, type Served, withServicesAndApp } from './harness'
 
 let browser: Browser
 let app: Served
 let services: Services
 
-// The app built against the local services: its FANET API base is their plain-HTTP address.
-withBrowserAndApp((b, a) => ((browser = b), (app = a)), async () => {
-  services = await startServices({ seed: 5, autoTick: false })
-  return serveAppBuiltWith(servicesEnv(services), 'live-feed')
-})
-afterAll(() => services?.close())
+// The app served against the local services: its FANET API base is their plain-HTTP address.
+withServicesAndApp({ seed: 5, autoTick: false }, (b, a, s) => ((browser = b), (app = a), (services = s)))
 
 type Zv = { __zv: { map: any; store: (id: string) => any } }
 // Above the pilots' cluster zoom, so that every pilot is a feature of its own.

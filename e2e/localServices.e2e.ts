@@ -1,18 +1,14 @@
-import { afterAll, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import type { Browser, Page } from 'playwright-core'
-import { localServicesEnv, startServices, type Services } from '../dev/services/server'
-import { eventually, isolatedContext, screenshot, serveAppBuiltWith, type Served, withBrowserAndApp } from './harness'
+import { localServicesEnv, type Services } from '../dev/services/server'
+import { eventually, isolatedContext, screenshot, type Served, withServicesAndApp } from './harness'
 
 let browser: Browser
 let app: Served
 let services: Services
 
-// The app built as `npm run dev` builds it: every host it calls is the local services.
-withBrowserAndApp((b, a) => ((browser = b), (app = a)), async () => {
-  services = await startServices({ seed: 1 })
-  return serveAppBuiltWith(localServicesEnv(services), 'local-services')
-})
-afterAll(() => services?.close())
+// The app served as `npm run dev` builds it: every host it calls is the local services.
+withServicesAndApp({ seed: 1 }, (b, a, s) => ((browser = b), (app = a), (services = s)), localServicesEnv)
 
 type Zv = { __zv: { map: any; root: any } }
 
@@ -46,7 +42,9 @@ describe('the app on the local services alone', () => {
   ])('on a %s draws the base map with its labels, the terrain and the moving pilots, asking nothing elsewhere and logging no error', async (name, width, height) => {
     const { ctx, page, outside, errors } = await openPage('/?lat=46.18&lng=13.73&z=10.5', { width, height })
     await page.waitForFunction(() => performance.getEntriesByName('zv-map-ready').length > 0, undefined, { timeout: 30_000 })
-    const base = await eventually(() => renderedBase(page), (b) => b.hillshade && ['place_village', 'zv-mountain-peak', 'waterway_river'].every((id) => (b.shown[id] ?? 0) > 0))
+    // The services draw every terrain tile the frame asks for on the test's own thread, a
+    // desktop frame's worth of them slowly on a loaded machine: as long as the map's own wait.
+    const base = await eventually(() => renderedBase(page), (b) => b.hillshade && ['place_village', 'zv-mountain-peak', 'waterway_river'].every((id) => (b.shown[id] ?? 0) > 0), 30_000)
     expect(base.hillshade).toBe(true)
     expect(Object.keys(base.shown)).toEqual(expect.arrayContaining(['place_village', 'zv-mountain-peak', 'waterway_river']))
     // The labels are drawn with glyphs, and the pilots come from the live feed.

@@ -3,9 +3,9 @@ import type { Browser, BrowserContext, Page } from 'playwright-core'
 import { appendFileSync, cpSync, mkdtempSync, readFileSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import path from 'node:path'
-import { isolatedContext, root, serveApp, type FixtureHandler, type Served, withBrowserAndApp } from './harness'
+import { isolatedContext, root, serveApp, serveFolder, stopServer, type FixtureHandler, type Served, withBrowserAndApp } from './harness'
 import { serviceConfig } from '@/app/config'
-import { buildOfflineFixture, serveFolder, stopServer } from './fixtures/offline/build'
+import { buildOfflineFixture } from './fixtures/offline/build'
 import { startTileStub, type TileStub } from './fixtures/offline/tileStub'
 
 const tileCaches = ['zv-tiles-vector', 'zv-tiles-dem', 'zv-tiles-raster', 'zv-tiles-meta']

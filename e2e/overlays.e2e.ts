@@ -1,21 +1,17 @@
-import { afterAll, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import type { Browser, Page } from 'playwright-core'
-import { servicesEnv, startServices, type Services } from '../dev/services/server'
+import type { Services } from '../dev/services/server'
 import { radarIndexRoute } from '../dev/services/radar'
 import { mapFixtures } from './fixtures/map/mapFixtures'
-import { eventually, isolatedContext, screenshot, serveAppBuiltWith, type Served, withBrowserAndApp } from './harness'
+import { eventually, isolatedContext, screenshot, type Served, withServicesAndApp } from './harness'
 
 let browser: Browser
 let app: Served
 let services: Services
 
-// The app built against the local services: their radar frames, flyability squares and
+// The app served against the local services: their radar frames, flyability squares and
 // storm cells lie over the start area.
-withBrowserAndApp((b, a) => ((browser = b), (app = a)), async () => {
-  services = await startServices({ seed: 7, autoTick: false })
-  return serveAppBuiltWith(servicesEnv(services), 'overlays')
-})
-afterAll(() => services?.close())
+withServicesAndApp({ seed: 7, autoTick: false }, (b, a, s) => ((browser = b), (app = a), (services = s)))
 
 type Zv = { __zv: { map: any; root: any } }
 const phone = { width: 390, height: 844 }

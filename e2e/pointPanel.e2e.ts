@@ -1,22 +1,18 @@
-import { afterAll, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import type { Browser, Page } from 'playwright-core'
-import { servicesEnv, startServices, type Services } from '../dev/services/server'
+import type { Services } from '../dev/services/server'
 import { encodePng } from '../dev/png'
 import { serviceConfig } from '../src/app/config'
 import { mapFixtures } from './fixtures/map/mapFixtures'
-import { isolatedContext, screenshot, serveAppBuiltWith, type FixtureHandler, type Served, withBrowserAndApp } from './harness'
+import { isolatedContext, screenshot, type FixtureHandler, type Served, withServicesAndApp } from './harness'
 
 let browser: Browser
 let app: Served
 let services: Services
 
-// The app built against the local services: simulated pilots and weather stations around
+// The app served against the local services: simulated pilots and weather stations around
 // the start centre, the live sink zones and the summer history of the maker's host.
-withBrowserAndApp((b, a) => ((browser = b), (app = a)), async () => {
-  services = await startServices({ seed: 3, autoTick: false })
-  return serveAppBuiltWith(servicesEnv(services), 'points')
-})
-afterAll(() => services?.close())
+withServicesAndApp({ seed: 3, autoTick: false }, (b, a, s) => ((browser = b), (app = a), (services = s)))
 
 type Zv = { __zv: { map: any; store: (id: string) => any; root: any } }
 const phone = { width: 390, height: 844 }

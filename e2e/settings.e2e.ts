@@ -6,13 +6,11 @@
  */
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Browser, Page } from 'playwright-core'
-import { build, preview, type PreviewServer } from 'vite'
-import vue from '@vitejs/plugin-vue'
+import type { PreviewServer } from 'vite'
 import { mkdtempSync, rmSync } from 'node:fs'
-import type { Server } from 'node:http'
 import { tmpdir } from 'node:os'
 import path from 'node:path'
-import { isolatedContext, launchBrowser, pageBuildBasics, root, screenshot, serveApp, type Served } from './harness'
+import { buildTestPage, isolatedContext, launchBrowser, root, screenshot, serveApp, serveFolder, stopServer, type Served } from './harness'
 
 const pageDir = path.join(root, 'src', 'app', 'settingsScreen', 'testing')
 
@@ -24,41 +22,21 @@ let app: Served
 
 async function buildPage(): Promise<string> {
   const dir = mkdtempSync(path.join(tmpdir(), 'zv-settings-page-'))
-  await build({
-    configFile: false,
-    root: pageDir,
-    envDir: pageDir,
-    logLevel: 'warn',
-    plugins: [vue()],
-    ...pageBuildBasics('2026-07-04 14:37'),
-    // The page bundles the settings screen and all it imports into one chunk, as large as the app's entry.
-    build: { outDir: dir, emptyOutDir: true, target: 'es2022', chunkSizeWarningLimit: 2100 },
-  })
+  // The page bundles the settings screen and all it imports into one chunk, as large as the
+  // app's entry, which the app's chunk limit allows.
+  await buildTestPage({ root: pageDir, envDir: pageDir, build: { outDir: dir, emptyOutDir: true } })
   return dir
 }
 
 beforeAll(async () => {
   ;[browser, outDir, app] = await Promise.all([launchBrowser(), buildPage(), serveApp()])
-  server = await preview({
-    configFile: false,
-    root: pageDir,
-    logLevel: 'warn',
-    build: { outDir },
-    preview: { host: '127.0.0.1', port: 0, strictPort: false, open: false },
-  })
-  const addr = server.httpServer.address()
-  base = `http://127.0.0.1:${typeof addr === 'object' && addr ? addr.port : 0}`
+  const page = await serveFolder(outDir)
+  ;[server, base] = [page.server, page.url]
 })
 afterAll(async () => {
   await browser?.close()
   await app?.close()
-  if (server) {
-    const http = server.httpServer as Server
-    await new Promise<void>((resolve) => {
-      http.close(() => resolve())
-      http.closeAllConnections()
-    })
-  }
+  if (server) await stopServer(server)
   if (outDir) rmSync(outDir, { recursive: true, force: true })
 })
 

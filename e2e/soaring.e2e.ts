@@ -1,23 +1,19 @@
-import { afterAll, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import { readFileSync } from 'node:fs'
 import path from 'node:path'
 import type { Browser } from 'playwright-core'
-import { servicesEnv, startServices, type Services } from '../dev/services/server'
+import type { Services } from '../dev/services/server'
 import { syntheticStationPair } from '../dev/services/soaring'
 import type { LaunchPair } from '../src/weather/launchSites'
 import { mapFixtures } from './fixtures/map/mapFixtures'
-import { isolatedContext, root, screenshot, serveAppBuiltWith, type Served, withBrowserAndApp } from './harness'
+import { isolatedContext, root, screenshot, type Served, withServicesAndApp } from './harness'
 
 let browser: Browser
 let app: Served
 let services: Services
 
-// The app built against the local services, its bot among them.
-withBrowserAndApp((b, a) => ((browser = b), (app = a)), async () => {
-  services = await startServices({ seed: 5, autoTick: false })
-  return serveAppBuiltWith(servicesEnv(services), 'soaring')
-})
-afterAll(() => services?.close())
+// The app served against the local services, its bot among them.
+withServicesAndApp({ seed: 5, autoTick: false }, (b, a, s) => ((browser = b), (app = a), (services = s)))
 
 type Zv = { __zv: { root: any; store: (id: string) => any } }
 const shippedPairs = JSON.parse(readFileSync(path.join(root, 'public/data/launch-pairs.json'), 'utf8')) as LaunchPair[]

@@ -1,8 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Browser } from 'playwright-core'
-import { build, type Rollup } from 'vite'
-import vue from '@vitejs/plugin-vue'
-import { isolatedContext, launchBrowser, pageBuildBasics, root, screenshot, serveApp, type Served } from './harness'
+import type { Rollup } from 'vite'
+import { buildTestPage, isolatedContext, launchBrowser, root, screenshot, serveApp, type Served } from './harness'
 import { syntheticGeolocation } from './fixtures/geolocation'
 
 /**
@@ -45,21 +44,14 @@ let app: Served
 let hookCode: string
 
 async function buildHook(): Promise<string> {
-  const basics = pageBuildBasics('e2e')
-  const out = (await build({
-    configFile: false,
-    logLevel: 'warn',
+  const out = (await buildTestPage({
     root,
-    resolve: basics.resolve,
-    define: { 'process.env.NODE_ENV': '"production"', ...basics.define },
-    plugins: [
-      vue(),
-      {
-        name: 'sos-e2e-hook',
-        resolveId: (id) => (id.endsWith(hookEntry) ? '\0' + hookEntry : null),
-        load: (id) => (id === '\0' + hookEntry ? hookSource : null),
-      },
-    ],
+    define: { 'process.env.NODE_ENV': '"production"' },
+    plugins: [{
+      name: 'sos-e2e-hook',
+      resolveId: (id) => (id.endsWith(hookEntry) ? '\0' + hookEntry : null),
+      load: (id) => (id === '\0' + hookEntry ? hookSource : null),
+    }],
     build: {
       write: false,
       minify: false,

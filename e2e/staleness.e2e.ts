@@ -1,20 +1,16 @@
-import { afterAll, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import type { Browser, Page } from 'playwright-core'
-import { servicesEnv, startServices, type Services } from '../dev/services/server'
+import { startServices, type Services } from '../dev/services/server'
 import { mapFixtures } from './fixtures/map/mapFixtures'
 import { syntheticGeolocation } from './fixtures/geolocation'
-import { isolatedContext, layouts, screenshot, serveAppBuiltWith, type Served, withBrowserAndApp } from './harness'
+import { isolatedContext, layouts, screenshot, type Served, withServicesAndApp } from './harness'
 
 let browser: Browser
 let app: Served
 let services: Services
 
-// The app built against the local services: live traffic and positions the test controls.
-withBrowserAndApp((b, a) => ((browser = b), (app = a)), async () => {
-  services = await startServices({ seed: 5, autoTick: false })
-  return serveAppBuiltWith(servicesEnv(services), 'staleness')
-})
-afterAll(() => services?.close())
+// The app served against the local services: live traffic and positions the test controls.
+withServicesAndApp({ seed: 5, autoTick: false }, (b, a, s) => ((browser = b), (app = a), (services = s)))
 
 type Zv = { __zv: { map: any; store: (id: string) => any; root: any } }
 const start = { lat: 46.18, lon: 13.73 }

@@ -1,8 +1,8 @@
-import { afterAll, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import type { Browser, Page } from 'playwright-core'
-import { servicesEnv, startServices, type ServiceRoute, type Services } from '../dev/services/server'
+import { type ServiceRoute, type Services } from '../dev/services/server'
 import { mapFixtures } from './fixtures/map/mapFixtures'
-import { isolatedContext, layouts, screenshot, serveAppBuiltWith, type Served, withBrowserAndApp } from './harness'
+import { isolatedContext, layouts, screenshot, type Served, withServicesAndApp } from './harness'
 
 let browser: Browser
 let app: Served
@@ -10,11 +10,7 @@ let services: Services
 
 const takeoff = { lat: 46.18, lon: 13.73 }
 
-withBrowserAndApp((b, a) => ((browser = b), (app = a)), async () => {
-  services = await startServices({ seed: 5, autoTick: false, center: takeoff })
-  return serveAppBuiltWith(servicesEnv(services), 'station-failures')
-})
-afterAll(() => services?.close())
+withServicesAndApp({ seed: 5, autoTick: false, center: takeoff }, (b, a, s) => ((browser = b), (app = a), (services = s)))
 
 type Zv = { __zv: { map: any; root: any; store: (id: string) => any } }
 

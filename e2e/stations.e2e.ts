@@ -1,22 +1,18 @@
-import { afterAll, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import type { Browser, Page } from 'playwright-core'
-import { servicesEnv, startServices, type Services } from '../dev/services/server'
+import { servicesEnv, type Services } from '../dev/services/server'
 import { terrariumPath, terrariumPixelHeight } from '../dev/services/terrain'
 import { haversineKm } from '../src/app/shared/distance'
 import { terrainTilePixel } from '../src/weather/terrainAltitude'
 import { mapFixtures } from './fixtures/map/mapFixtures'
-import { isolatedContext, screenshot, serveAppBuiltWith, type Served, withBrowserAndApp } from './harness'
+import { isolatedContext, screenshot, type Served, withServicesAndApp } from './harness'
 
 let browser: Browser
 let app: Served
 let services: Services
 
-// The app built against the local services, its terrain tiles from them too.
-withBrowserAndApp((b, a) => ((browser = b), (app = a)), async () => {
-  services = await startServices({ seed: 5, autoTick: false })
-  return serveAppBuiltWith({ ...servicesEnv(services), VITE_TERRAIN_TILES_BASE: services.url }, 'stations')
-})
-afterAll(() => services?.close())
+// The app served against the local services, its terrain tiles from them too.
+withServicesAndApp({ seed: 5, autoTick: false }, (b, a, s) => ((browser = b), (app = a), (services = s)), (s) => ({ ...servicesEnv(s), VITE_TERRAIN_TILES_BASE: s.url }))
 
 type Zv = { __zv: { map: any; store: (id: string) => any; root: any } }
 

@@ -9,9 +9,8 @@ import type { AddressInfo } from 'node:net'
 import { tmpdir } from 'node:os'
 import path from 'node:path'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { build } from 'vite'
 import type { Browser, Page } from 'playwright-core'
-import { isolatedContext, launchBrowser, root } from './harness'
+import { buildTestPage, isolatedContext, launchBrowser, root } from './harness'
 
 const fixtureDir = path.join(root, 'e2e', 'fixtures', 'tone')
 let outDir = ''
@@ -21,12 +20,9 @@ let browser: Browser
 
 async function bundleToneModule(): Promise<void> {
   outDir = mkdtempSync(path.join(tmpdir(), 'zv-tone-'))
-  await build({
-    configFile: false,
-    logLevel: 'warn',
+  await buildTestPage({
     publicDir: false,
     root,
-    resolve: { alias: { '@': path.join(root, 'src') } },
     define: { 'process.env.NODE_ENV': JSON.stringify('production') },
     build: {
       outDir,

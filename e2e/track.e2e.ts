@@ -1,8 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Browser, Page } from 'playwright-core'
-import { build, type Rollup } from 'vite'
-import path from 'node:path'
-import { eventually, isolatedContext, launchBrowser, root, serveApp, type Served } from './harness'
+import type { Rollup } from 'vite'
+import { buildTestPage, eventually, isolatedContext, launchBrowser, root, serveApp, type Served } from './harness'
 
 /**
  * The track store is driven in the page itself, against the browser's own IndexedDB.
@@ -53,11 +52,8 @@ let app: Served
 let hookCode: string
 
 async function buildHook(): Promise<string> {
-  const out = (await build({
-    configFile: false,
-    logLevel: 'warn',
+  const out = (await buildTestPage({
     root,
-    resolve: { alias: { '@': path.join(root, 'src') } },
     define: { 'process.env.NODE_ENV': '"production"' },
     plugins: [{
       name: 'track-e2e-hook',

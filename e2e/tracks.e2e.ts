@@ -1,22 +1,18 @@
-import { afterAll, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import type { Browser, Page } from 'playwright-core'
-import { servicesEnv, startServices, type Services } from '../dev/services/server'
+import type { Services } from '../dev/services/server'
 import { scoringKind, type ContestScore } from '../src/traffic/contestScore'
 import { mapFixtures } from './fixtures/map/mapFixtures'
-import { eventually, isolatedContext, screenshot, serveAppBuiltWith, type Served, withBrowserAndApp } from './harness'
+import { eventually, isolatedContext, screenshot, type Served, withServicesAndApp } from './harness'
 import { flyingPilot, tapPilot } from './livePilots'
 
 let browser: Browser
 let app: Served
 let services: Services
 
-// The app built against the local services, whose pilots have flown five minutes before
+// The app served against the local services, whose pilots have flown five minutes before
 // the start and go on flying a step a second.
-withBrowserAndApp((b, a) => ((browser = b), (app = a)), async () => {
-  services = await startServices({ seed: 21, traffic: { warmUpSec: 300 } })
-  return serveAppBuiltWith(servicesEnv(services), 'tracks')
-})
-afterAll(() => services?.close())
+withServicesAndApp({ seed: 21, traffic: { warmUpSec: 300 } }, (b, a, s) => ((browser = b), (app = a), (services = s)))
 
 type Zv = { __zv: { map: any; store: (id: string) => any; root: { pilotTracks: any } } }
 

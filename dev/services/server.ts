@@ -160,8 +160,9 @@ function snapshotRoute(traffic: Traffic): ServiceRoute {
 }
 
 /**
- * The build-time variables that point the app at these services as the maker's hosts: the
- * API, FANET, bot, configuration and download hosts. The public map and search services
+ * The host variables that point the app at these services as the maker's hosts: the API,
+ * FANET, bot, configuration and download hosts (set at build time by `npm run dev`, and in
+ * the page the browser tests serve). The public map and search services
  * keep their addresses, so a browser test answers them from its own fixtures, or takes
  * them from here too with `localServicesEnv`.
  */

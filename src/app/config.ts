@@ -2,7 +2,8 @@
  * Base addresses of the maker's and the public services. Each comes from a Vite
  * environment variable (set at build time, e.g. in `.env.local`) and falls back to
  * the documented default. Nothing secret belongs here: user tokens live in the
- * settings record, never in the build.
+ * settings record, never in the build. A browser-test build also takes the addresses of
+ * the test's local services from its page (see `servedAddresses`).
  */
 
 /** Reads one build variable; the app reads Vite's, the build configuration its own loaded ones. */
@@ -12,7 +13,58 @@ export type EnvReader = (name: keyof ImportMetaEnv) => string | undefined
 function envValue(read: EnvReader, name: keyof ImportMetaEnv, fallback: string): string {
   return ((read(name) ?? '').trim() || fallback).replace(/\/+$/, '')
 }
-const appEnv: EnvReader = (name) => import.meta.env?.[name] as string | undefined
+const builtEnv: EnvReader = (name) => import.meta.env?.[name] as string | undefined
+
+/**
+ * The host variables a browser-test server may set for the page it serves, so that one
+ * test build runs against each test's own local services.
+ */
+const servedHostVariables = [
+  'VITE_API_BASE', 'VITE_FANET_API_BASE', 'VITE_BOT_API_BASE', 'VITE_DOWNLOAD_BASE', 'VITE_CONFIG_BASE',
+  'VITE_VECTOR_TILES_BASE', 'VITE_TERRAIN_TILES_BASE', 'VITE_PLACE_SEARCH_BASE', 'VITE_THERMAL_TILES_BASE',
+] as const satisfies readonly (keyof ImportMetaEnv)[]
+type ServedHostVariable = (typeof servedHostVariables)[number]
+
+/** The `<meta name>` the browser-test server writes those addresses into, as a JSON object. */
+export const servedAddressesMetaName = 'zv-service-addresses'
+
+/** Only a service on this machine: a test page can never be sent elsewhere. */
+const loopbackOrigin = /^http:\/\/127\.0\.0\.1:\d{1,5}$/
+
+/**
+ * The served addresses of a test page's meta text: the listed host variables whose value is
+ * a loopback origin; anything else is left out, and the built address stays.
+ */
+export function servedAddressesFrom(text: string | null | undefined): Partial<Record<ServedHostVariable, string>> {
+  if (!text || text.length > 4096) return {}
+  let parsed: unknown
+  try {
+    parsed = JSON.parse(text)
+  } catch {
+    return {}
+  }
+  if (!parsed || typeof parsed !== 'object' || Array.isArray(parsed)) return {}
+  const out: Partial<Record<ServedHostVariable, string>> = {}
+  for (const name of servedHostVariables) {
+    const value = (parsed as Record<string, unknown>)[name]
+    if (typeof value === 'string' && loopbackOrigin.test(value)) out[name] = value
+  }
+  return out
+}
+
+/**
+ * The addresses a browser-test server wrote into the page. Only a build with the debug
+ * handle (VITE_DEBUG_HANDLE=1, the browser tests' build) looks: a production build keeps
+ * the hosts it was built with, and nothing in a link or the address bar can change them.
+ * The page itself is served from the test's own origin.
+ */
+function servedAddresses(): Partial<Record<ServedHostVariable, string>> {
+  if (import.meta.env?.VITE_DEBUG_HANDLE !== '1' || typeof document === 'undefined') return {}
+  return servedAddressesFrom(document.querySelector(`meta[name="${servedAddressesMetaName}"]`)?.getAttribute('content'))
+}
+
+const served: Record<string, string | undefined> = servedAddresses()
+const appEnv: EnvReader = (name) => served[name] ?? builtEnv(name)
 
 export interface ServiceConfig {
   /** The maker's API host: safety posts, weather (under "/v2"), overlays. */
@@ -86,7 +138,7 @@ export const fanetApiBaseUrl = serviceConfig.fanetApiBase
 /** The bot service host. */
 export const botBaseUrl = serviceConfig.botApiBase
 /** The `type` the weather service gives its station features; others in the feed are not stations. */
-export const stationTypeTag = envValue(appEnv, 'VITE_STATION_TYPE_TAG', 'zv-weather-station')
+export const stationTypeTag = envValue(builtEnv, 'VITE_STATION_TYPE_TAG', 'zv-weather-station')
 
 /**
  * The four digits that the maker's firmware expects after "RESET," before it wipes a device
