@@ -107,7 +107,8 @@ async function loadRun(browser: Browser, target: Contender, fixtures: MapFixture
   try {
     const page = await ctx.newPage()
     await page.goto(target.served.url + '/')
-    await page.waitForFunction(() => performance.getEntriesByName('zv-map-ready').length > 0, undefined, { timeout: 30_000 })
+    await page.waitForFunction((app) => performance.getEntriesByName('zv-map-ready').length > 0
+      && (!app || performance.getEntriesByName('zv-shell-mounted').length > 0), target.kind === 'app', { timeout: 30_000 })
     // the fonts the first screen asked for: those its layout has started loading by now
     await page.evaluate(() => document.fonts.ready.then(() => undefined))
     return await page.evaluate(loadFigures)
@@ -279,6 +280,9 @@ export async function main(argv: string[]): Promise<void> {
         ['  without the map library (− bare)', contenders.map((c) => (kbGz(c) - kbGz(bare)).toFixed(0)), '< 200'],
         ['DOMContentLoaded, median ms', cols.map((n) => ms(median(got.get(n)!.map((x) => x.dcl))))],
         ['first map load, median ms', cols.map((n) => ms(median(got.get(n)!.map((x) => x.mapReady))))],
+        // The entry starts the map and then imports the shell: DOMContentLoaded comes once the
+        // map is started, the frame around it later.
+        ['shell frame mounted, median ms', cols.map((n) => ms(median(got.get(n)!.map((x) => x.shellMounted))))],
         ['DOMContentLoaded / bare (pairs)', cols.map((n) => pairRatio(n, 'dcl').toFixed(2)), '≤ 1.50'],
         ['map load / bare (pairs)', cols.map((n) => pairRatio(n, 'mapReady').toFixed(2)), '≤ 1.15'],
         ['first-screen symbol/emoji font KB', cols.map((n) => kb(median(got.get(n)!.map((x) => x.symbolFontBytes)))), '< 50'],
