@@ -28,7 +28,7 @@ export interface MapHandle { destroy(): void }
 export const mapStepAt = {
   entityLayers: 5, pilotTracks: 6, contest: 6.5, ownTrace: 7, airspace: 8, heatmaps: 9, sinkZones: 10,
   contour: 11, ownPosition: 12, goto: 13, launches: 14, terrain: 15, ownFix: 16, layerSet: 17, services: 18,
-  mapEvents: 19, flyabilityLink: 19.5, deepLinks: 20,
+  mapEvents: 19, flyabilityLink: 19.5, deepLinks: 20, lateParts: 21,
 } as const
 
 /** The unmount order of the steps' releases, lowest first. */

@@ -23,7 +23,10 @@ import { createLongPress, type PressEvent } from './pointPanel/longPress'
 import {
   buildPointLists, emptyPointLists, outsideClickGraceMs, summitFromFeature, type PeakFeature, type PointLists, type SummitInfo,
 } from './pointPanel/pointPanelModel'
-import MapPointPanel from './pointPanel/MapPointPanel.vue'
+import { loadOnFirstNeed } from '@/app/layout/loadOnFirstNeed'
+
+// Off the first screen: its code comes the first time it is shown.
+const MapPointPanel = loadOnFirstNeed(() => import('./pointPanel/MapPointPanel.vue'))
 
 export interface PointPanelRoot {
   /** The lists of the open panel; empty while none is open. */
