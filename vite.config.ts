@@ -88,9 +88,9 @@ export default defineConfig({
     __APP_BUILD_STAMP__: JSON.stringify('2026-07-04 14:37'),
     ...vueI18nDefines,
   },
-  // The entry chunk holds the map renderer and most of the shell, about 2 MB until the
-  // shell is split from it; the limit stands just above that, so that any growth shows.
-  build: { target: 'es2022', chunkSizeWarningLimit: 2100 },
+  // The entry chunk is the map renderer with the map's start, about 1 MB, and the shell's
+  // chunk a little less; the limit stands just above the larger, so that any growth shows.
+  build: { target: 'es2022', chunkSizeWarningLimit: 1100 },
   // The script the renderer's workers load for the live pilots is a module (".mjs"): they
   // import a module by its address, while a classic script would be run as text with eval,
   // which a worker's own policy may forbid.
