@@ -38,8 +38,46 @@ function pagePolicy(policy: string): Plugin {
   }
 }
 
+/**
+ * The entry starts the map and then imports the shell (src/app/boot.ts); the page asks for
+ * the shell's chunks and styles from the start, beside the entry, so that importing it
+ * costs no further round trip. They are only fetched here: they run when the entry imports them.
+ */
+function preloadShell(shellModule: string): Plugin {
+  return {
+    name: 'zv-preload-shell',
+    apply: 'build',
+    transformIndexHtml: {
+      order: 'post',
+      handler(_html, ctx) {
+        const bundle = ctx.bundle
+        if (!bundle) return
+        const chunks = Object.values(bundle).filter((c) => c.type === 'chunk')
+        const shell = chunks.find((c) => c.facadeModuleId?.replaceAll('\\', '/').endsWith(shellModule))
+        if (!shell) throw new Error(`index.html: no chunk of ${shellModule} to preload`)
+        const entries = new Set(chunks.filter((c) => c.isEntry).flatMap((c) => [c.fileName, ...c.imports]))
+        const scripts: string[] = []
+        const styles = new Set<string>()
+        const visit = (fileName: string) => {
+          if (entries.has(fileName) || scripts.includes(fileName)) return
+          const chunk = chunks.find((c) => c.fileName === fileName)
+          if (!chunk) return
+          scripts.push(fileName)
+          for (const css of chunk.viteMetadata?.importedCss ?? []) styles.add(css)
+          for (const dep of chunk.imports) visit(dep)
+        }
+        visit(shell.fileName)
+        return [
+          ...scripts.map((f) => ({ tag: 'link', attrs: { rel: 'modulepreload', crossorigin: true, href: '/' + f }, injectTo: 'head' as const })),
+          ...[...styles].map((f) => ({ tag: 'link', attrs: { rel: 'preload', as: 'style', crossorigin: true, href: '/' + f }, injectTo: 'head' as const })),
+        ]
+      },
+    },
+  }
+}
+
 export default defineConfig({
-  plugins: [vue(), VitePWA(serviceWorkerOptions), pagePolicy(contentSecurityPolicy(buildServices))],
+  plugins: [vue(), VitePWA(serviceWorkerOptions), pagePolicy(contentSecurityPolicy(buildServices)), preloadShell('/src/app/boot.ts')],
   resolve: {
     alias: [
       { find: '@', replacement: fileURLToPath(new URL('./src', import.meta.url)) },
@@ -50,9 +88,9 @@ export default defineConfig({
     __APP_BUILD_STAMP__: JSON.stringify('2026-07-04 14:37'),
     ...vueI18nDefines,
   },
-  // The entry chunk holds the map renderer and most of the shell, about 2 MB until the
-  // shell is split from it; the limit stands just above that, so that any growth shows.
-  build: { target: 'es2022', chunkSizeWarningLimit: 2100 },
+  // The entry chunk is the map renderer with the map's start, about 1 MB, and the shell's
+  // chunk a little less; the limit stands just above the larger, so that any growth shows.
+  build: { target: 'es2022', chunkSizeWarningLimit: 1100 },
   // The script the renderer's workers load for the live pilots is a module (".mjs"): they
   // import a module by its address, while a classic script would be run as text with eval,
   // which a worker's own policy may forbid.

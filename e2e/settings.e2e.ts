@@ -10,7 +10,7 @@ import type { PreviewServer } from 'vite'
 import { mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import path from 'node:path'
-import { buildTestPage, isolatedContext, launchBrowser, root, screenshot, serveApp, serveFolder, stopServer, type Served } from './harness'
+import { buildTestPage, isolatedContext, launchBrowser, layouts, root, screenshot, serveApp, serveFolder, stopServer, type Served } from './harness'
 
 const pageDir = path.join(root, 'src', 'app', 'settingsScreen', 'testing')
 
@@ -218,14 +218,17 @@ describe('settings link in the app', () => {
 
   it('offers the preset of the address in the banner; Apply changes the settings and drops the hash', async () => {
     const payload = Buffer.from(JSON.stringify({ n: 'Ridge ž', p: { layers: { pilot: false, hotspots: true }, display: { windUnit: 'kn' } } })).toString('base64url')
-    const ctx = await isolatedContext(browser)
+    // upright on a phone, where the map's marks stand in the banner's band
+    const ctx = await isolatedContext(browser, [], { viewport: layouts.find(([name]) => name === 'phone')![1] })
     const page = await ctx.newPage()
     await page.goto(app.url + '/?lat=46&lng=14#settings=' + payload)
     const banner = page.locator(tid('preset-import'))
     await banner.waitFor()
     expect(await page.textContent(tid('preset-import-name'))).toBe('Ridge ž')
     expect(await page.textContent(tid('preset-import-groups'))).toBe('Will change: display, layers')
-    await page.click(tid('preset-import-apply'))
+    // the map's marks come up meanwhile (no tile is answered here): the banner stays usable above them
+    await page.locator(tid('terrain-failed-text')).waitFor()
+    await page.click(tid('preset-import-apply'), { timeout: 5000 })
     await banner.waitFor({ state: 'detached' })
     await page.waitForFunction(() => location.hash === '', undefined, { timeout: 5000 })
     const s = await page.evaluate(() => {

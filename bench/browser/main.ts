@@ -7,7 +7,7 @@
  *   npm run bench:browser -- --baseline main   this tree against another revision, interleaved
  *
  * Options: --sizes 500,5000,20000  --runs 2 (live runs per size and build)  --batches 12
- * --pan-runs 3  --list-runs 2  --loads 9  --skip live,list,pan,load. Figures are printed,
+ * --pan-runs 3  --list-runs 2  --loads 9  --throttled-loads 3  --skip live,list,pan,load,throttled. Figures are printed,
  * nothing is asserted; each table prints the machine's load average at its end.
  *
  * The rebuild task is the main-thread task in which the live layers hand their data to the
@@ -107,10 +107,52 @@ async function loadRun(browser: Browser, target: Contender, fixtures: MapFixture
   try {
     const page = await ctx.newPage()
     await page.goto(target.served.url + '/')
-    await page.waitForFunction(() => performance.getEntriesByName('zv-map-ready').length > 0, undefined, { timeout: 30_000 })
+    await page.waitForFunction((app) => performance.getEntriesByName('zv-map-ready').length > 0
+      && (!app || document.querySelector('[data-testid="app-root"]') !== null), target.kind === 'app', { timeout: 30_000 })
     // the fonts the first screen asked for: those its layout has started loading by now
     await page.evaluate(() => document.fonts.ready.then(() => undefined))
     return await page.evaluate(loadFigures)
+  } finally {
+    await ctx.close()
+  }
+}
+
+/**
+ * Chromium's own throttling as a mid-range phone on a slow 4G link sees the page: the CPU
+ * four times slower, 150 ms round trips, 1.6 Mbit/s down and 750 kbit/s up. It applies to
+ * what the page fetches from its server (the page, its scripts, styles and fonts); the map
+ * fixtures are answered by the test's routes and arrive unthrottled.
+ */
+const mobileThrottling = { cpuRate: 4, latencyMs: 150, downBytesPerSec: (1.6 * 1024 * 1024) / 8, upBytesPerSec: (750 * 1024) / 8 }
+
+/** First and largest contentful paint of one throttled first load. */
+async function throttledRun(browser: Browser, target: Contender, fixtures: MapFixtures): Promise<{ fcp: number; lcp: number }> {
+  const ctx = await isolatedContext(browser, [fixtures.handler], { viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true })
+  try {
+    const page = await ctx.newPage()
+    await page.addInitScript(() => {
+      const w = window as unknown as { __zvLcp: number }
+      w.__zvLcp = NaN
+      new PerformanceObserver((list) => {
+        for (const e of list.getEntries()) w.__zvLcp = e.startTime
+      }).observe({ type: 'largest-contentful-paint', buffered: true })
+    })
+    const cdp = await ctx.newCDPSession(page)
+    await cdp.send('Network.enable')
+    await cdp.send('Network.emulateNetworkConditions', {
+      offline: false, latency: mobileThrottling.latencyMs,
+      downloadThroughput: mobileThrottling.downBytesPerSec, uploadThroughput: mobileThrottling.upBytesPerSec,
+    })
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: mobileThrottling.cpuRate })
+    await page.goto(target.served.url + '/')
+    await page.waitForFunction((app) => performance.getEntriesByName('zv-map-ready').length > 0
+      && (!app || document.querySelector('[data-testid="app-root"]') !== null), target.kind === 'app', { timeout: 120_000 })
+    // the largest paint is final at the first input or when the page is hidden; read it after a quiet second
+    await page.waitForTimeout(1000)
+    return await page.evaluate(() => ({
+      fcp: performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? NaN,
+      lcp: (window as unknown as { __zvLcp: number }).__zvLcp,
+    }))
   } finally {
     await ctx.close()
   }
@@ -160,6 +202,7 @@ export async function main(argv: string[]): Promise<void> {
       batches: { type: 'string', default: '12' },
       'pan-runs': { type: 'string', default: '3' },
       loads: { type: 'string', default: '9' },
+      'throttled-loads': { type: 'string', default: '3' },
       skip: { type: 'string', default: '' },
     },
   })
@@ -169,6 +212,7 @@ export async function main(argv: string[]): Promise<void> {
   const panRuns = Number(values['pan-runs'])
   const loads = Number(values.loads)
   const listRuns = Number(values['list-runs'])
+  const throttledLoads = Number(values['throttled-loads'])
   const skip = new Set(values.skip.split(',').filter(Boolean))
 
   const builds: { name: string; dir: string }[] = []
@@ -279,10 +323,26 @@ export async function main(argv: string[]): Promise<void> {
         ['  without the map library (− bare)', contenders.map((c) => (kbGz(c) - kbGz(bare)).toFixed(0)), '< 200'],
         ['DOMContentLoaded, median ms', cols.map((n) => ms(median(got.get(n)!.map((x) => x.dcl))))],
         ['first map load, median ms', cols.map((n) => ms(median(got.get(n)!.map((x) => x.mapReady))))],
+        // The entry starts the map and then imports the shell: DOMContentLoaded comes once the
+        // map is started, the frame around it later.
+        ['shell frame mounted, median ms', cols.map((n) => ms(median(got.get(n)!.map((x) => x.shellMounted))))],
         ['DOMContentLoaded / bare (pairs)', cols.map((n) => pairRatio(n, 'dcl').toFixed(2)), '≤ 1.50'],
         ['map load / bare (pairs)', cols.map((n) => pairRatio(n, 'mapReady').toFixed(2)), '≤ 1.15'],
         ['first-screen symbol/emoji font KB', cols.map((n) => kb(median(got.get(n)!.map((x) => x.symbolFontBytes)))), '< 50'],
         ['first-screen text font KB', cols.map((n) => kb(median(got.get(n)!.map((x) => x.textFontBytes))))],
+      ])
+    }
+    if (!skip.has('throttled')) {
+      const contenders = [bare, ...apps]
+      const got = new Map<string, { fcp: number; lcp: number }[]>(contenders.map((c) => [c.name, []]))
+      for (let r = 0; r < throttledLoads; r++) {
+        for (const c of rotated(contenders, r)) got.get(c.name)!.push(await throttledRun(browser, c, fixtures))
+      }
+      const cols = [bare.name, ...names]
+      const t = mobileThrottling
+      table(`First load on a throttled phone (CPU ×${t.cpuRate}, ${t.latencyMs} ms round trips, 1.6 Mbit/s down; 390×844; ${throttledLoads} interleaved runs each, load ${loadText()})`, cols, [
+        ['first contentful paint, median ms', cols.map((n) => ms(median(got.get(n)!.map((x) => x.fcp)))), '≤ 2500'],
+        ['largest contentful paint, median ms', cols.map((n) => ms(median(got.get(n)!.map((x) => x.lcp)))), '≤ 4000'],
       ])
     }
     if (fixtures.unknown.length) console.log('\nmap requests no fixture knew:', fixtures.unknown.slice(0, 5))

@@ -124,18 +124,19 @@ export function pan(ms: number): Promise<{ fps: number; longTasks: number[] }> {
 }
 
 /**
- * The first-load figures of a page: navigation start to DOMContentLoaded and to the first
- * map load, and the bytes of the font files the page fetched for its first screen, the
+ * The first-load figures of a page: navigation start to DOMContentLoaded, to the first
+ * map load and to the shell's frame mounted (the app only; the bare page has none), and the bytes of the font files the page fetched for its first screen, the
  * symbol and emoji fallbacks apart from the text faces. Called once the fonts are ready.
  */
-export function loadFigures(): { dcl: number; mapReady: number; symbolFontBytes: number; textFontBytes: number } {
+export function loadFigures(): { dcl: number; mapReady: number; shellMounted: number; symbolFontBytes: number; textFontBytes: number } {
   const nav = performance.getEntriesByType('navigation')[0] as PerformanceNavigationTiming
   const ready = performance.getEntriesByName('zv-map-ready')[0]
+  const shell = performance.getEntriesByName('zv-shell-mounted')[0]
   const fonts = (performance.getEntriesByType('resource') as PerformanceResourceTiming[]).filter((e) => /\.(woff2?|ttf|otf)(\?|$)/.test(e.name))
   const bytes = (list: PerformanceResourceTiming[]) => list.reduce((sum, e) => sum + (e.encodedBodySize || e.transferSize), 0)
   const isSymbols = (e: PerformanceResourceTiming) => /noto-|zv-(symbols|emoji|glyphs)/.test(e.name)
   return {
-    dcl: nav.domContentLoadedEventStart, mapReady: ready ? ready.startTime : NaN,
+    dcl: nav.domContentLoadedEventStart, mapReady: ready ? ready.startTime : NaN, shellMounted: shell ? shell.startTime : NaN,
     symbolFontBytes: bytes(fonts.filter(isSymbols)), textFontBytes: bytes(fonts.filter((e) => !isSymbols(e))),
   }
 }

@@ -8,7 +8,10 @@ import type { RootContext } from '@/app/root/rootContext'
 import { dropAddressHash } from '@/app/routeState/routeState'
 import { parseSoundPresetLink, type ImportedSoundPreset } from './sound/soundPresetLink'
 import type { SoundCurves } from './sound/soundCurvesModel'
-import PresetImportBanner from './sound/PresetImportBanner.vue'
+import { loadOnFirstNeed } from '@/app/layout/loadOnFirstNeed'
+
+// Shown only for a link with a sound preset: its code (and the curve editor's) comes then.
+const PresetImportBanner = loadOnFirstNeed(() => import('./sound/PresetImportBanner.vue'))
 
 export function registerSound(ctx: RootContext): void {
   const { tables } = ctx

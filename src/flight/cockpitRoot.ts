@@ -11,10 +11,7 @@ import { normalizeDeg } from './sensors/angles'
 import type { FlightRoot } from './flightRoot'
 import { flightCockpitPreset, loadCockpitPresets, presetsAfterEdit, saveCockpitPresets, type CockpitPreset } from './cockpit/cockpitPresets'
 import { registerBuiltinCockpitWidgets } from './cockpit/cockpitWidgets'
-import CockpitOverlay from './cockpit/CockpitOverlay.vue'
-import FlightHud from './cockpit/FlightHud.vue'
-import FlightInstrumentRail from './cockpit/FlightInstrumentRail.vue'
-import VarioTape from './cockpit/VarioTape.vue'
+import { loadAfterFirstMap } from '@/app/layout/loadOnFirstNeed'
 
 export interface CockpitRoot {
   /** The widget grid's preset: the stored "flight" one, else the built-in one. */
@@ -26,6 +23,11 @@ export interface CockpitRoot {
 export function registerCockpit(ctx: RootContext, d: { flight: FlightRoot; map: MapRoot; frame: FrameRoot }): CockpitRoot {
   const { flight, map, frame } = d
   const { tables } = ctx
+  // Flight mode only: their code comes right after the first map load, or at once in flight.
+  const FlightHud = loadAfterFirstMap(tables, 'load flight HUD', () => import('./cockpit/FlightHud.vue'))
+  const CockpitOverlay = loadAfterFirstMap(tables, 'load cockpit grid', () => import('./cockpit/CockpitOverlay.vue'))
+  const VarioTape = loadAfterFirstMap(tables, 'load vario tape', () => import('./cockpit/VarioTape.vue'))
+  const FlightInstrumentRail = loadAfterFirstMap(tables, 'load instrument rail', () => import('./cockpit/FlightInstrumentRail.vue'))
   // The stored presets are checked against the widgets, so these come first.
   registerBuiltinCockpitWidgets()
   const preset = shallowRef(flightCockpitPreset(loadCockpitPresets()))

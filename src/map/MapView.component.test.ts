@@ -34,6 +34,7 @@ class FakeRendererMap {
   getSource(id: string) {
     return { load: (changed?: boolean) => void this.refreshed.push(`${id} description${changed ? ' changed' : ''}`) }
   }
+  resize() {}
   remove() {
     this.removed++
   }
@@ -54,6 +55,8 @@ const { default: MapView } = await import('./MapView.vue')
 const { uiText } = await import('@/text/uiText')
 const withText = { global: { plugins: [uiText] } }
 const { buildBaseMapStyle } = await import('./baseStyle')
+const { startBaseMap } = await import('./mapStart')
+const { startedMapKey } = await import('./startedMapKey')
 
 describe('MapView', () => {
   it('creates the map with the base style and the default view, emits ready once on load, removes it on unmount', () => {
@@ -63,7 +66,7 @@ describe('MapView', () => {
     const map = created[0]
     expect(map.options).toMatchObject({ center: [13.73, 46.18], zoom: 10, maxPitch: 85, attributionControl: { compact: true } })
     expect(map.options.style).toEqual(buildBaseMapStyle())
-    expect(map.options.container).toBe(wrapper.element)
+    expect(wrapper.element.contains(map.options.container as Node)).toBe(true)
     expect(wrapper.emitted('ready')).toBeUndefined()
     map.fire('load')
     map.fire('load')
@@ -109,5 +112,33 @@ describe('MapView', () => {
     wrapper.unmount()
     window.dispatchEvent(new Event('online'))
     expect(map.refreshed).toHaveLength(1)
+  })
+
+  it('adopts the map the page started before it, with the first load and the tile failures it missed', async () => {
+    created.length = 0
+    vi.spyOn(console, 'error').mockImplementation(() => {})
+    const early = startBaseMap(document.body)
+    const map = created[0]!
+    expect(map.options.container).toBe(early.element)
+    expect(map.options.style).toEqual(buildBaseMapStyle())
+    map.emit('error', { sourceId: 'openmaptiles', tile: {}, error: new Error('Failed to fetch') })
+    map.fire('load')
+    expect(performance.getEntriesByName('zv-map-ready').length).toBeGreaterThan(0)
+
+    const wrapper = mount(MapView, { ...withText, attachTo: document.body, global: { ...withText.global, provide: { [startedMapKey as symbol]: early } } })
+    await nextTick()
+    expect(created).toHaveLength(1)
+    expect(early.element.parentElement).toBe(wrapper.element)
+    expect(wrapper.emitted('ready')).toEqual([[map]])
+    expect(wrapper.emitted('offline')).toEqual([[true]])
+    expect(wrapper.attributes('data-map-state')).toBe('offline')
+
+    // a second view (the app mounted again) cannot take the same map: it makes its own
+    const again = mount(MapView, { ...withText, global: { ...withText.global, provide: { [startedMapKey as symbol]: early } } })
+    expect(created).toHaveLength(2)
+    again.unmount()
+    wrapper.unmount()
+    expect(map.removed).toBe(1)
+    expect(early.element.isConnected).toBe(false)
   })
 })

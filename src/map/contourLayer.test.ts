@@ -1,31 +1,40 @@
 import { describe, expect, it } from 'vitest'
-import { contourAlpineColor, createContourLayer, type ContourDeps, type ContourGenerator } from './contourLayer'
+import { contourAlpineColor, contourTileProtocol, createContourLayer, type ContourDeps, type ContourGenerator } from './contourLayer'
 import { fakeMapWithBase, firstLabelId } from './testing/fakeMap'
 
+type Handler = (request: { url: string }, abort: AbortController) => Promise<unknown>
+
 function fakeDeps() {
-  const registered = new Set<string>()
+  const registered = new Map<string, Handler>()
   const created: Parameters<ContourDeps['createGenerator']>[0][] = []
   const urlOptions: unknown[] = []
   const generator: ContourGenerator = {
     sharedDemProtocolId: 'zv-dem-shared',
     contourProtocolId: 'zv-dem-contour',
     setupMaplibre(ml) {
-      ml.addProtocol('zv-dem-shared', () => {})
-      ml.addProtocol('zv-dem-contour', () => {})
+      ml.addProtocol('zv-dem-shared', async () => ({ data: 'dem' }))
+      ml.addProtocol('zv-dem-contour', async (request: { url: string }) => ({ data: `lines for ${request.url}` }))
     },
     contourProtocolUrl(o) {
       urlOptions.push(o)
       return 'zv-dem-contour://{z}/{x}/{y}?opts'
     },
   }
+  let failures = 0
   const deps: ContourDeps = {
-    createGenerator: (o) => {
+    // as the real one: the generator's code arrives later, and may fail to
+    createGenerator: async (o) => {
       created.push(o)
+      if (failures > 0) {
+        failures--
+        throw new Error('Failed to fetch dynamically imported module')
+      }
       return generator
     },
-    protocols: { addProtocol: (id) => void registered.add(id), removeProtocol: (id) => void registered.delete(id) },
+    protocols: { addProtocol: (id, fn) => void registered.set(id, fn), removeProtocol: (id) => void registered.delete(id) },
   }
-  return { deps, registered, created, urlOptions }
+  const tile = (url: string, abort = new AbortController()) => registered.get(contourTileProtocol)!({ url }, abort)
+  return { deps, registered, created, urlOptions, tile, failNext: (n: number) => void (failures = n) }
 }
 
 function setUp() {
@@ -36,12 +45,29 @@ function setUp() {
 }
 
 describe('createContourLayer', () => {
-  it('feeds the generator the terrarium tiles and registers its protocols', () => {
-    const { created, registered, urlOptions, map } = setUp()
+  it('makes the generator with the first tile asked of it, from the terrarium tiles, and hands it each tile', async () => {
+    const { created, registered, urlOptions, map, tile } = setUp()
+    expect(map.getSource('zv-contour')).toMatchObject({ type: 'vector', tiles: [`${contourTileProtocol}://{z}/{x}/{y}`], maxzoom: 15 })
+    expect(created).toEqual([])
+    expect([...registered.keys()]).toEqual([contourTileProtocol])
+
+    const [a, b] = await Promise.all([tile(`${contourTileProtocol}://12/2200/1460`), tile(`${contourTileProtocol}://9/270/182`)])
+    expect([a, b]).toEqual([{ data: 'lines for zv-dem-contour://12/2200/1460?opts' }, { data: 'lines for zv-dem-contour://9/270/182?opts' }])
     expect(created).toEqual([{ url: 'https://s3.amazonaws.com/elevation-tiles-prod/terrarium/{z}/{x}/{y}.png', encoding: 'terrarium', maxzoom: 13, worker: true }])
-    expect([...registered]).toEqual(['zv-dem-shared', 'zv-dem-contour'])
+    expect([...registered.keys()]).toEqual([contourTileProtocol, 'zv-dem-shared', 'zv-dem-contour'])
     expect(urlOptions).toEqual([{ thresholds: { 9: [200, 1000], 11: [100, 500], 13: [50, 250] }, elevationKey: 'ele', levelKey: 'level', contourLayer: 'contours', overzoom: 1 }])
-    expect(map.getSource('zv-contour')).toMatchObject({ type: 'vector', tiles: ['zv-dem-contour://{z}/{x}/{y}?opts'], maxzoom: 15 })
+  })
+
+  it('fails a tile whose generator could not load and tries again with the next, and refuses what is no tile address', async () => {
+    const { created, tile, failNext } = setUp()
+    failNext(1)
+    await expect(tile(`${contourTileProtocol}://12/2200/1460`)).rejects.toThrow('Failed to fetch')
+    await expect(tile(`${contourTileProtocol}://12/2200/1460`)).resolves.toEqual({ data: 'lines for zv-dem-contour://12/2200/1460?opts' })
+    expect(created).toHaveLength(2)
+    await expect(tile(`${contourTileProtocol}://12/2200/../1460`)).rejects.toThrow('not a tile address')
+    const gone = new AbortController()
+    gone.abort()
+    await expect(tile(`${contourTileProtocol}://12/2200/1461`, gone)).rejects.toThrow('no longer wanted')
   })
 
   it('inserts line and label hidden, below the base labels, with no lines below zoom 9', () => {
@@ -84,10 +110,12 @@ describe('createContourLayer', () => {
     expect(map.getLayer('zv-contour-label')!.paint!['text-color']).toEqual(contourAlpineColor)
   })
 
-  it('destroy removes label, line, source and both protocols, then does nothing', () => {
-    const { map, layer, registered } = setUp()
+  it('destroy removes label, line, source and the protocols, then does nothing', async () => {
+    const { map, layer, registered, tile } = setUp()
+    await tile(`${contourTileProtocol}://12/2200/1460`)
     const before = map.layerIds().filter((id) => !id.startsWith('zv-contour'))
     layer.destroy()
+    await Promise.resolve()
     expect(map.layerIds()).toEqual(before)
     expect(map.getSource('zv-contour')).toBeUndefined()
     expect(registered.size).toBe(0)

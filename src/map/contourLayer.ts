@@ -1,10 +1,11 @@
 /**
  * Contour lines computed in a background worker from the terrarium elevation tiles
  * (the same tiles as the hillshade and the 3D terrain). The generator's worker is
- * inlined in the bundle as a blob, so nothing extra is downloaded.
+ * inlined in its chunk as a blob. The layer and its source stand in the map from the
+ * start, in their place of the stack; the generator's code is fetched with the first
+ * tile the map asks of them, so a map that never shows contour lines never loads it.
  */
 import type { ExpressionSpecification, Map as MapLibreMap } from 'maplibre-gl'
-import mlcontour from 'maplibre-contour'
 import * as maplibregl from 'maplibre-gl'
 import { terrariumMaxZoom, terrariumTileUrl } from './baseStyle'
 import { findLayerAnchor } from './layerAnchors'
@@ -59,34 +60,72 @@ export interface ContourGenerator {
 }
 
 export interface ContourDeps {
-  createGenerator(o: { url: string; encoding: 'terrarium'; maxzoom: number; worker: boolean }): ContourGenerator
+  createGenerator(o: { url: string; encoding: 'terrarium'; maxzoom: number; worker: boolean }): ContourGenerator | Promise<ContourGenerator>
   protocols: { addProtocol: (id: string, fn: any) => void; removeProtocol: (id: string) => void }
 }
 
 export const defaultContourDeps: ContourDeps = {
-  createGenerator: (o) => new mlcontour.DemSource({ ...o, id: 'zv-dem' }),
+  createGenerator: async (o) => {
+    const { default: mlcontour } = await import('maplibre-contour')
+    return new mlcontour.DemSource({ ...o, id: 'zv-dem' })
+  },
   protocols: maplibregl,
 }
+
+/** The source's own tile address: its protocol hands each tile to the generator, once that is loaded. */
+export const contourTileProtocol = 'zv-contour-tiles'
+const contourTileAddress = /^zv-contour-tiles:\/\/(\d{1,2})\/(\d{1,8})\/(\d{1,8})$/
+
+type TileRequest = { url: string } & Record<string, unknown>
+type TileHandler = (request: TileRequest, abort: AbortController) => Promise<unknown>
 
 type ContourMap = Pick<MapLibreMap, 'addSource' | 'getSource' | 'removeSource' | 'addLayer' | 'getLayer' | 'removeLayer'
   | 'setPaintProperty' | 'setLayoutProperty' | 'getLayersOrder'>
 
 export function createContourLayer(map: ContourMap, deps: ContourDeps = defaultContourDeps): ContourLayer {
-  const generator = deps.createGenerator({ url: terrariumTileUrl(), encoding: 'terrarium', maxzoom: terrariumMaxZoom, worker: true })
-  generator.setupMaplibre(deps.protocols)
   const { contourSource: sourceId, contourLineLayer: lineId, contourLabelLayer: labelId } = mapIds
+  let destroyed = false
+
+  // The generator, made on the first tile; a failed load is forgotten, so the next tile tries again.
+  let made: Promise<{ generator: ContourGenerator; template: string; handler: TileHandler }> | null = null
+  const generatorReady = () => (made ??= (async () => {
+    const generator = await deps.createGenerator({ url: terrariumTileUrl(), encoding: 'terrarium', maxzoom: terrariumMaxZoom, worker: true })
+    const handlers = new Map<string, TileHandler>()
+    generator.setupMaplibre({
+      addProtocol: (id, fn) => {
+        handlers.set(id, fn)
+        if (!destroyed) deps.protocols.addProtocol(id, fn)
+      },
+    })
+    const handler = handlers.get(generator.contourProtocolId)
+    if (!handler) throw new Error('contour generator: no tile protocol')
+    const template = generator.contourProtocolUrl({
+      thresholds: { ...contourThresholds },
+      elevationKey: 'ele',
+      levelKey: 'level',
+      contourLayer: contourSourceLayer,
+      overzoom: 1,
+    })
+    return { generator, template, handler }
+  })().catch((err: unknown) => {
+    made = null
+    throw err
+  }))
+
+  deps.protocols.addProtocol(contourTileProtocol, async (request: TileRequest, abort: AbortController) => {
+    const tile = contourTileAddress.exec(request.url)
+    if (!tile) throw new Error(`contour tile: not a tile address (${request.url})`)
+    const { template, handler } = await generatorReady()
+    if (destroyed || abort.signal.aborted) throw new DOMException('contour tile no longer wanted', 'AbortError')
+    const [, z, x, y] = tile
+    return handler({ ...request, url: template.replace('{z}', z!).replace('{x}', x!).replace('{y}', y!) }, abort)
+  })
 
   const h = addLayerHandle(map, {
     sources: {
       [sourceId]: {
         type: 'vector',
-        tiles: [generator.contourProtocolUrl({
-          thresholds: { ...contourThresholds },
-          elevationKey: 'ele',
-          levelKey: 'level',
-          contourLayer: contourSourceLayer,
-          overzoom: 1,
-        })],
+        tiles: [`${contourTileProtocol}://{z}/{x}/{y}`],
         maxzoom: contourSourceMaxZoom,
       },
     },
@@ -160,8 +199,12 @@ export function createContourLayer(map: ContourMap, deps: ContourDeps = defaultC
     },
     destroy() {
       if (!h.release()) return
-      deps.protocols.removeProtocol(generator.sharedDemProtocolId)
-      deps.protocols.removeProtocol(generator.contourProtocolId)
+      destroyed = true
+      deps.protocols.removeProtocol(contourTileProtocol)
+      void made?.then(({ generator }) => {
+        deps.protocols.removeProtocol(generator.sharedDemProtocolId)
+        deps.protocols.removeProtocol(generator.contourProtocolId)
+      }, () => {})
     },
   }
 }

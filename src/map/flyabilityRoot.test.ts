@@ -136,7 +136,7 @@ describe('flyability forecast through the root', () => {
     // The list panel lists the stations and selects one on its station route.
     r.nav.openPanel('station-list')
     const list = r.tables.content.get('panel:station-list')!(r.nav.content.value)
-    expect((list.component as { __name?: string }).__name).toBe('WeatherStationList')
+    expect((await loadedPart(list.component) as { __name?: string }).__name).toBe('WeatherStationList')
     expect((list.props!() as { stations: unknown[] }).stations).toHaveLength(3)
     expect(r.flyability.layer.value).toBeNull()
     list.on!.select!('station:5001')
@@ -223,7 +223,7 @@ describe('flyability forecast through the root', () => {
     r.nav.closeSheetContent()
     r.nav.handleTile('launches')
     const list = r.tables.content.get('panel:launches-list')!(r.nav.content.value)
-    expect([list.component, list.props!()]).toEqual([LaunchesListPanel, { ownPos: r.map.origin.value }])
+    expect([await loadedPart(list.component), list.props!()]).toEqual([LaunchesListPanel, { ownPos: r.map.origin.value }])
     list.on!.select!(409)
     expect(r.nav.content.value).toMatchObject({ kind: 'launch', launchId: 409 })
   })

@@ -22,7 +22,10 @@ import { createLongPress, type PressEvent } from './pointPanel/longPress'
 import {
   buildPointLists, emptyPointLists, outsideClickGraceMs, summitFromFeature, type PeakFeature, type PointLists, type SummitInfo,
 } from './pointPanel/pointPanelModel'
-import MapPointPanel from './pointPanel/MapPointPanel.vue'
+import { loadOnFirstNeed } from '@/app/layout/loadOnFirstNeed'
+
+// Off the first screen: its code comes the first time it is shown.
+const MapPointPanel = loadOnFirstNeed(() => import('./pointPanel/MapPointPanel.vue'))
 
 
 declare module '@/app/root/sheetContent' {

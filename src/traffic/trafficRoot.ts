@@ -25,7 +25,6 @@ import type { MapHandles, MapRoot } from '@/map/mapRoot'
 import { createTickFanetBeacon } from './beacon/tickFanetBeacon'
 import { createSafetySender } from './safety/safetySender'
 import { sosMapLink, type PilotStatus, type SafetySendResult, type SosContext } from './safety/safetyClient'
-import PilotsListPanel from './pilotsList/PilotsListPanel.vue'
 import TrackChips from './pilotsList/TrackChips.vue'
 import TrackLegend from './pilotsList/TrackLegend.vue'
 import { isMovable, type MovableEntity, type ThermalEntity } from './entity'
@@ -34,6 +33,7 @@ import { loadOnFirstNeed } from '@/app/layout/loadOnFirstNeed'
 
 // Off the first screen: their code comes the first time they are shown.
 const GroundCard = loadOnFirstNeed(() => import('./cards/GroundCard.vue'))
+const PilotsListPanel = loadOnFirstNeed(() => import('./pilotsList/PilotsListPanel.vue'))
 const PilotCard = loadOnFirstNeed(() => import('./cards/PilotCard.vue'))
 const ThermalCard = loadOnFirstNeed(() => import('./cards/ThermalCard.vue'))
 

@@ -7,6 +7,7 @@ import { uiText } from '@/text/uiText'
 import type { FakeMap } from '@/map/testing/fakeMap'
 import { stationTypeTag } from '@/app/config'
 import { sheetScroller } from '@/app/sheet/testing/sheetScroller'
+import { loadedPart } from '@/app/layout/testing/loadedPart'
 import { useRootHarness } from '@/app/root/testing/rootHarness'
 
 let map: FakeMap
@@ -25,7 +26,7 @@ describe('the weather-station list through the root', () => {
     r.mount()
     r.onMapReady(map.asMap())
     r.nav.openPanel('station-list')
-    const list = mount(r.tables.content.get('panel:station-list')!(r.nav.content.value).component as Component, {
+    const list = mount(await loadedPart(r.tables.content.get('panel:station-list')!(r.nav.content.value).component) as Component, {
       props: r.tables.content.get('panel:station-list')!(r.nav.content.value).props!(),
       global: { plugins: [uiText, getActivePinia()!] },
       attachTo: sheetScroller(),

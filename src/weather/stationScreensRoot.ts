@@ -14,11 +14,11 @@ import type { FlyabilityRoot } from '@/map/flyabilityRoot'
 import type { MapRoot } from '@/map/mapRoot'
 import type { LiveEntity, StationEntity } from '@/traffic/entity'
 import type { StationsRoot } from './stationsRoot'
-import WeatherStationList from './WeatherStationList.vue'
 import { loadOnFirstNeed } from '@/app/layout/loadOnFirstNeed'
 
 // Off the first screen: their code comes the first time they are shown.
 const StationCard = loadOnFirstNeed(() => import('./StationCard.vue'))
+const WeatherStationList = loadOnFirstNeed(() => import('./WeatherStationList.vue'))
 
 
 declare module '@/app/root/sheetContent' {

@@ -11,13 +11,13 @@ import { launchShareLink, shareWithToast } from '@/app/deepLinks/shareLinks'
 import type { FlyabilityRoot } from '@/map/flyabilityRoot'
 import type { MapRoot } from '@/map/mapRoot'
 import LaunchCardPending from './LaunchCardPending.vue'
-import LaunchesListPanel from './LaunchesListPanel.vue'
 import { launchShareUrl } from './launchCardModel'
 import type { LaunchSite } from './launchSites'
 import { loadOnFirstNeed } from '@/app/layout/loadOnFirstNeed'
 
 // Off the first screen: their code comes the first time they are shown.
 const LaunchCard = loadOnFirstNeed(() => import('./LaunchCard.vue'))
+const LaunchesListPanel = loadOnFirstNeed(() => import('./LaunchesListPanel.vue'))
 
 
 declare module '@/app/root/sheetContent' {

@@ -6,7 +6,8 @@ import { uiText } from '@/text/uiText'
 
 const reloadPage = vi.fn()
 vi.mock('@/platform', async (original) => ({ ...(await original<object>()), reloadPage }))
-const { loadOnFirstNeed, partLoadAttempts, partLoadingDelayMs } = await import('./loadOnFirstNeed')
+const { loadAfterFirstMap, loadOnFirstNeed, partLoadAttempts, partLoadingDelayMs } = await import('./loadOnFirstNeed')
+const { createRootTables } = await import('@/app/root/rootTables')
 
 const Part = defineComponent({ props: { title: String }, setup: (p) => () => h('p', { 'data-testid': 'part' }, p.title) })
 // as a content row shows it: inside the sheet, with the row's props
@@ -49,5 +50,29 @@ describe('a part loaded on first need', () => {
     const second = show(loadOnFirstNeed(flaky))
     await settle(1000)
     expect(second.get('[data-testid="part"]').text()).toBe('Settings')
+  })
+
+  it('fetches a part shown in some states right after the first map load, and shows it from there without a second fetch', async () => {
+    const tables = createRootTables()
+    const load = vi.fn(async () => Part)
+    const part = loadAfterFirstMap(tables, 'load flight HUD', load)
+    expect(load).not.toHaveBeenCalled()
+    const step = tables.mapReady.find((s) => s.name === 'load flight HUD')!
+    step.run({} as never)
+    expect(load).toHaveBeenCalledOnce()
+    const shown = show(part)
+    await settle()
+    expect(shown.get('[data-testid="part"]').text()).toBe('Settings')
+    expect(load).toHaveBeenCalledOnce()
+
+    // a failure after the map load is left to the part: it fetches again when shown
+    const flaky = vi.fn().mockRejectedValueOnce(new Error('offline')).mockResolvedValue(Part)
+    const late = loadAfterFirstMap(tables, 'load instrument rail', flaky)
+    tables.mapReady.find((s) => s.name === 'load instrument rail')!.run({} as never)
+    await settle()
+    const later = show(late)
+    await settle()
+    expect(later.get('[data-testid="part"]').text()).toBe('Settings')
+    expect(flaky).toHaveBeenCalledTimes(2)
   })
 })

@@ -7,6 +7,8 @@
 import { defineAsyncComponent, type Component } from 'vue'
 import PartLoading from './PartLoading.vue'
 import PartLoadFailed from './PartLoadFailed.vue'
+import type { RootTables } from '@/app/root/rootTables'
+import type { MapStepName } from '@/app/root/rootOrder'
 
 /** Shown after this long without the part; a part from the cache never shows it. */
 export const partLoadingDelayMs = 200
@@ -24,4 +26,26 @@ export function loadOnFirstNeed(load: () => Promise<Component | { default: Compo
       else fail()
     },
   })
+}
+
+/**
+ * A part that some states show from the start (the cockpit in flight mode, say): it loads
+ * on first need like the others, and otherwise right after the first map load, so that it
+ * is in memory before the switch that shows it, and no switch waits for the network.
+ */
+export function loadAfterFirstMap(
+  tables: Pick<RootTables, 'addMapReadyStep'>, step: MapStepName, load: () => Promise<Component | { default: Component }>,
+): Component {
+  // One fetch for both; a failed one is forgotten, so that the part's own retries fetch again.
+  let pending: Promise<Component | { default: Component }> | null = null
+  const loadOnce = () => (pending ??= load().catch((err: unknown) => {
+    pending = null
+    throw err
+  }))
+  tables.addMapReadyStep({
+    name: step,
+    // A failure here is the part's own to show (and retry) when it is first shown.
+    run: () => void loadOnce().catch(() => {}),
+  })
+  return loadOnFirstNeed(loadOnce)
 }

@@ -68,7 +68,7 @@ describe('the composition root', () => {
         'entity layers', 'pilot tracks', 'contest', 'own trace', 'airspace', 'heat maps', 'sink zones', 'contour layer',
         'own position', 'go-to line', 'launch sites', 'terrain', 'own fix', 'own trace drawing', 'layer set', 'live feed',
         'station poller', 'follow events', 'tile notices', 'point panel gestures', 'track point', 'flyability link',
-        'diagnostics', 'pilot link',
+        'diagnostics', 'pilot link', 'load flight HUD', 'load cockpit grid', 'load vario tape', 'load instrument rail',
       ],
       stack: ['wind', 'radar-timeline', 'flyability-dates', 'sinkzones-bar', 'hotspots-bar', 'track-legend', 'track-chips', 'goto'],
       alert: ['airspace-alert', 'recording', 'thermal-badge', 'map-offline', 'live-traffic', 'hotspots-failed', 'terrain-failed'],

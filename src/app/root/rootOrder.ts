@@ -35,6 +35,11 @@ export const mapReadyOrder = [
   'flyability link',
   'diagnostics',
   'pilot link',
+  // the parts that load after the first map, once everything above is on it
+  'load flight HUD',
+  'load cockpit grid',
+  'load vario tape',
+  'load instrument rail',
 ] as const
 export type MapStepName = (typeof mapReadyOrder)[number]
 
@@ -68,6 +73,10 @@ export const mapReleaseOrder: readonly MapStepName[] = [
   'track point',
   'diagnostics',
   'pilot link',
+  'load flight HUD',
+  'load cockpit grid',
+  'load vario tape',
+  'load instrument rail',
 ]
 
 /** The items of each overlay region, top to bottom. */
