@@ -2,8 +2,8 @@ import { defineConfig, loadEnv, type Plugin } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import { VitePWA } from 'vite-plugin-pwa'
 import { fileURLToPath, URL } from 'node:url'
-import { serviceConfigFrom } from './src/app/config.ts'
-import { contentSecurityPolicy } from './src/app/csp.ts'
+import { serviceConfigFrom } from './src/app/config/config.ts'
+import { contentSecurityPolicy } from './src/app/config/csp.ts'
 import { pwaOptions } from './src/app/worker/pwaOptions.ts'
 import { vueI18nAlias, vueI18nDefines } from './src/text/vueI18nBuild.ts'
 
@@ -17,7 +17,7 @@ const buildServices = serviceConfigFrom((name) => buildEnv[name])
 export const serviceWorkerOptions = pwaOptions({
   vectorTilesBase: buildServices.vectorTilesBase,
   terrainTilesBase: buildServices.terrainTilesBase,
-  // Same names as src/app/tileLayers.ts, which this file cannot import (it uses the "@/" alias).
+  // Same names as src/app/offline/tileLayers.ts, which this file cannot import (it uses the "@/" alias).
   cacheNames: { vector: 'zv-tiles-vector', dem: 'zv-tiles-dem', raster: 'zv-tiles-raster', meta: 'zv-tiles-meta' },
 })
 

@@ -14,8 +14,8 @@ import { fileURLToPath } from 'node:url'
 import path from 'node:path'
 import { findChromium } from '../dev/chromium'
 import { servicesEnv, startServices, type Services, type ServicesOptions } from '../dev/services/server'
-import { servedAddressesFrom, servedAddressesMetaName, serviceConfigFrom } from '../src/app/config'
-import { contentSecurityPolicy } from '../src/app/csp'
+import { servedAddressesFrom, servedAddressesMetaName, serviceConfigFrom } from '../src/app/config/config'
+import { contentSecurityPolicy } from '../src/app/config/csp'
 import appBuildConfig from '../vite.config'
 
 export { findChromium }

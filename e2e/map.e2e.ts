@@ -3,7 +3,7 @@ import type { Browser, BrowserContext, Page } from 'playwright-core'
 import { eventually, isolatedContext, mapIdle, screenshot, type Served, withBrowserAndApp } from './harness'
 import { mapFixtures, type MapFixtures } from './fixtures/map/mapFixtures'
 import shippedStyle from '../src/map/base-style.json'
-import { serviceConfig } from '../src/app/config'
+import { serviceConfig } from '../src/app/config/config'
 
 let browser: Browser
 let app: Served

@@ -4,7 +4,7 @@ import { appendFileSync, cpSync, mkdtempSync, readFileSync, rmSync } from 'node:
 import { tmpdir } from 'node:os'
 import path from 'node:path'
 import { isolatedContext, root, serveApp, serveFolder, stopServer, type FixtureHandler, type Served, withBrowserAndApp } from './harness'
-import { serviceConfig } from '@/app/config'
+import { serviceConfig } from '@/app/config/config'
 import { buildOfflineFixture } from './fixtures/offline/build'
 import { startTileStub, type TileStub } from './fixtures/offline/tileStub'
 

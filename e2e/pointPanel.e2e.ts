@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest'
 import type { Browser, Page } from 'playwright-core'
 import type { Services } from '../dev/services/server'
 import { encodePng } from '../dev/png'
-import { serviceConfig } from '../src/app/config'
+import { serviceConfig } from '../src/app/config/config'
 import { mapFixtures } from './fixtures/map/mapFixtures'
 import { isolatedContext, screenshot, type FixtureHandler, type Served, withServicesAndApp } from './harness'
 

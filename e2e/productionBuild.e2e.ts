@@ -3,7 +3,7 @@ import type { Browser } from 'playwright-core'
 import { readdirSync, readFileSync, statSync } from 'node:fs'
 import path from 'node:path'
 import { localServicesEnv, startServices } from '../dev/services/server'
-import { servedAddressesMetaName } from '../src/app/config'
+import { servedAddressesMetaName } from '../src/app/config/config'
 import { builtWithDir, eventually, isolatedContext, launchBrowser, serveApp, serveAppBuiltWith, type Served } from './harness'
 
 /**

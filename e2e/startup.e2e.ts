@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest'
 import type { Browser, Route } from 'playwright-core'
 import { isolatedContext, type Served, withBrowserAndApp } from './harness'
 import { mapFixtures } from './fixtures/map/mapFixtures'
-import { serviceConfig } from '@/app/config'
+import { serviceConfig } from '@/app/config/config'
 
 let browser: Browser
 let app: Served

@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest'
-import { haversineKm } from '../../src/app/shared/distance'
+import { haversineKm } from '../../src/kernel/distance'
 import { defaultMapView } from '../../src/map/mapView'
 import { decodeDirections, launchPropertyKeys, parseLaunchFile, parseLaunchPairsFile } from '../../src/weather/launchSites'
 import { generateLaunchData, launchDataFiles, readCommittedLaunchFiles } from './launchData'

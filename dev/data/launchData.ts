@@ -11,7 +11,7 @@
  */
 import { readFile, writeFile } from 'node:fs/promises'
 import path from 'node:path'
-import { seededRandom } from '../../src/app/shared/seededRandom'
+import { seededRandom } from '../../src/kernel/seededRandom'
 import { launchPropertyKeys, windSectors, type LaunchFileProperties } from '../../src/weather/launchSites'
 import { projectRoot } from '../paths'
 

@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest'
 import ngeohash from 'ngeohash'
-import { haversineKm } from '../../src/app/shared/distance'
+import { haversineKm } from '../../src/kernel/distance'
 import { defaultMapView } from '../../src/map/mapView'
 import { checkSinkZonesAnswer } from '../../src/map/heatmaps/sinkZonesModel'
 import { readCommittedSinkZoneHistory, sinkZoneHistoryFiles } from './sinkZoneHistory'

@@ -13,8 +13,8 @@
 import { mkdir, readFile, writeFile } from 'node:fs/promises'
 import path from 'node:path'
 import ngeohash from 'ngeohash'
-import { haversineKm } from '../../src/app/shared/distance'
-import { seededRandom } from '../../src/app/shared/seededRandom'
+import { haversineKm } from '../../src/kernel/distance'
+import { seededRandom } from '../../src/kernel/seededRandom'
 import { defaultMapView } from '../../src/map/mapView'
 import {
   sinkZoneHistoryBuckets, sinkZoneHistoryFileName, sinkZoneHistorySeasons,

@@ -8,8 +8,8 @@
  * and take it away again with the function that returns.
  */
 import type { Position } from 'geojson'
-import { haversineKm } from '../../src/app/shared/distance'
-import type { LatLon } from '../../src/app/shared/geo'
+import { haversineKm } from '../../src/kernel/distance'
+import type { LatLon } from '../../src/kernel/geo'
 import type { AirspaceItem } from '../../src/map/airspace/airspaceModel'
 import { defaultMapView } from '../../src/map/mapView'
 import type { ServiceRoute } from './server'

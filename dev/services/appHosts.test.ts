@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import { serviceConfigFrom } from '../../src/app/config'
-import { connectedServiceBases } from '../../src/app/csp'
+import { serviceConfigFrom } from '../../src/app/config/config'
+import { connectedServiceBases } from '../../src/app/config/csp'
 import { createFirmwareIndexStore } from '../../src/app/updates/firmware'
 import { geocodePlaces } from '../../src/app/search/search'
 import { deviceProducts } from '../../src/devices/panel/productsModel'

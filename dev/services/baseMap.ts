@@ -14,7 +14,7 @@
 import GeoJSONVT from 'geojson-vt'
 import vtpbf from 'vt-pbf'
 import type { Feature, FeatureCollection, Geometry, Position } from 'geojson'
-import { pick, seededRandom } from '../../src/app/shared/seededRandom'
+import { pick, seededRandom } from '../../src/kernel/seededRandom'
 import { encodePng } from '../png'
 import { reliefHeight, reliefHeightAt } from './terrain'
 import { glyphRoute } from './glyphs'

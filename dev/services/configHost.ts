@@ -3,7 +3,7 @@
  * firmware of each product), "GET /update/firmware/:sku" (a product's update page),
  * "GET /version.json" (the phone build's version file) and the download page "GET /".
  */
-import { appBuildVersion } from '../../src/app/config'
+import { appBuildVersion } from '../../src/app/config/config'
 import { deviceProducts } from '../../src/devices/panel/productsModel'
 import type { ServiceRoute } from './server'
 

@@ -11,7 +11,7 @@
 import type { IncomingMessage } from 'node:http'
 import type { Duplex } from 'node:stream'
 import { WebSocketServer, type RawData, type WebSocket } from 'ws'
-import { haversineKm } from '../../src/app/shared/distance'
+import { haversineKm } from '../../src/kernel/distance'
 import { decodeMessage, encodeMessage, type FeedTypeName } from './schema'
 import type { GeoPointWire, SimChange } from './traffic'
 

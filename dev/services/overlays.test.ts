@@ -6,7 +6,7 @@ import { radarTs } from './radar'
 import { fetchSounding, soundingCellKey, soundingProfileAt, soundingSurfaceAt } from '../../src/weather/soundingClient'
 import { buildSoundingModel } from '../../src/weather/soundingModel'
 import ngeohash from 'ngeohash'
-import { haversineKm } from '../../src/app/shared/distance'
+import { haversineKm } from '../../src/kernel/distance'
 import { defaultMapView } from '../../src/map/mapView'
 import { readCommittedSinkZoneHistory } from '../data/sinkZoneHistory'
 

@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { haversineKm } from '../../src/app/shared/distance'
+import { haversineKm } from '../../src/kernel/distance'
 import { decodeSnapshot } from '../../src/traffic/feedCodec'
 import { fetchStationHistory, fetchStationsAround, hashStationAddr } from '../../src/weather/stationClient'
 import { fetchFanetTrack, fetchGroundStatus } from '../../src/traffic/trackClient'

@@ -6,7 +6,7 @@
  * maker's API host), so that the other seasons fall back to the files the app ships.
  */
 import ngeohash from 'ngeohash'
-import { haversineKm } from '../../src/app/shared/distance'
+import { haversineKm } from '../../src/kernel/distance'
 import { daypartOfHour, seasonOfMonth } from '../../src/app/settings/schema'
 import { sinkZoneHistoryBuckets, sinkZoneHistoryFileName, type SinkZoneSeason } from '../../src/map/heatmaps/sinkZonesModel'
 import { sinkZoneCells, sinkZoneHistoryFile, sinkZonePrecision } from '../data/sinkZoneHistory'

@@ -4,7 +4,7 @@
  * high station of the pair, chosen among the synthetic weather stations by the app's own
  * rules, with their current temperatures; a pair without stations around gets both null.
  */
-import type { LatLon } from '../../src/app/shared/geo'
+import type { LatLon } from '../../src/kernel/geo'
 import { parseStationFeature } from '../../src/weather/stationClient'
 import { findSoaringStations, type SoaringMatch, type SoaringStation } from '../../src/weather/soaringWindow'
 import type { SoaringStateStation } from '../../src/weather/soaringClient'

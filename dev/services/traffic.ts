@@ -8,8 +8,8 @@
  * Deterministic: the same seed and the same clock give the same traffic, step by step.
  * Records come out as plain objects with the schema's field names, ready to encode.
  */
-import { haversineKm } from '../../src/app/shared/distance'
-import { seededRandom } from '../../src/app/shared/seededRandom'
+import { haversineKm } from '../../src/kernel/distance'
+import { seededRandom } from '../../src/kernel/seededRandom'
 
 export interface GeoPointWire { latitude: number; longitude: number; altitude?: number }
 

@@ -7,9 +7,9 @@
  *
  * "GET /v2/weathers/lat/{lat}/lon/{lon}/radius/{km}" and "GET /v2/weathers/history/{addr}".
  */
-import { haversineKm } from '../../src/app/shared/distance'
-import { stationTypeTag } from '../../src/app/config'
-import { seededRandom } from '../../src/app/shared/seededRandom'
+import { haversineKm } from '../../src/kernel/distance'
+import { stationTypeTag } from '../../src/app/config/config'
+import { seededRandom } from '../../src/kernel/seededRandom'
 import { hashStationAddr } from '../../src/weather/stationClient'
 import { reliefHeightAt } from './terrain'
 import { finiteText } from './params'

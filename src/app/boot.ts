@@ -4,13 +4,13 @@
  */
 import { createApp } from 'vue'
 import { createPinia } from 'pinia'
-import './fonts'
-import App from './App.vue'
+import './fonts/fonts'
+import App from '@/shell/App.vue'
 import { uiText, syncLocaleWithSettings, locale } from '@/text/uiText'
-import { createAppRouter } from './router'
-import { setUpServiceWorker } from './serviceWorker'
+import { createAppRouter } from '@/shell/router'
+import { setUpServiceWorker } from './worker/serviceWorker'
 import { useSettingsStore } from './settings'
-import { installDebugHandle } from './debugHandle'
+import { installDebugHandle } from './diagnostics/debugHandle'
 import type { StartedMap } from '@/map/mapStart'
 import { startedMapKey } from '@/map/startedMapKey'
 

@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest'
-import { localTimeOfDay } from '@/app/shared/format'
+import { localTimeOfDay } from '@/kernel/format'
 import type { GpsSample, OwnFix, TrackPoint } from '@/flight/types'
 import type { BufferedNotification, TxLogEntry } from '@/platform/fanetForeground'
 import { baroAltitude } from './baro'

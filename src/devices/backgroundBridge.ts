@@ -14,7 +14,7 @@
  * drained frame is lost either: the drain point moves only past the frames replayed, so
  * a thaw that breaks off leaves the rest for the next one.
  */
-import { localTimeOfDay, roundHalfUp } from '@/app/shared/format'
+import { localTimeOfDay, roundHalfUp } from '@/kernel/format'
 import type { GpsSample, OwnFix, TrackPoint } from '@/flight/types'
 import type { BufferedNotification, TxLogEntry } from '@/platform/fanetForeground'
 import { backgroundHeading, backgroundLocationToSample, type BackgroundLocation } from './backgroundWatcher'

@@ -10,8 +10,8 @@ vi.mock('@/platform', async (orig) => ({
 }))
 
 import { t } from '@/text/uiText'
-import type { Root } from '@/app/root/createRoot'
-import { createRootHarness, rootFakeTimers } from '@/app/root/testing/rootHarness'
+import type { Root } from '@/shell/root/createRoot'
+import { createRootHarness, rootFakeTimers } from '@/shell/root/testing/rootHarness'
 import { openAppSettings } from '@/app/bgPermissions'
 import { appVersionInfo } from '@/app/settingsScreen/settingsLists'
 import { installFakeCanvas } from '@/map/testing/fakeCanvas'

@@ -7,7 +7,7 @@
  * and the bridge stays in the foreground, where it forwards every fix.
  */
 import { ref, shallowRef } from 'vue'
-import type { RootContext } from '@/app/root/rootContext'
+import type { RootContext } from '@/shell/root/rootContext'
 import {
   BackgroundPermissionsCard, registerPhoneShellCalls, type BackgroundPermissions,
 } from '@/app/bgPermissions'

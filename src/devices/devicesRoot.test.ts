@@ -2,13 +2,13 @@
 /** The devices panel and a device's settings as the real root wires them, with the emulated vario. */
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { nextTick } from 'vue'
-import type { Root } from '@/app/root/createRoot'
-import { createRootHarness, rootFakeTimers } from '@/app/root/testing/rootHarness'
+import type { Root } from '@/shell/root/createRoot'
+import { createRootHarness, rootFakeTimers } from '@/shell/root/testing/rootHarness'
 import type { FirmwareIndexStore } from '@/app/updates/firmware'
 import { newDeviceRecord } from './deviceRecord'
 import { emulatorDeviceId } from './devicesStore'
 import { charUuidByKey } from './gatt'
-import { loadedPart } from '@/app/layout/testing/loadedPart'
+import { loadedPart } from '@/shell/layout/testing/loadedPart'
 import DevicesPanel from './panel/DevicesPanel.vue'
 import DeviceSettingsPanel from './settings/DeviceSettingsPanel.vue'
 

@@ -7,21 +7,21 @@
  * drops the link, so nothing writes to a device that is on its way out.
  */
 import { watch, type ComputedRef } from 'vue'
-import type { RootContext } from '@/app/root/rootContext'
-import type { PanelNav } from '@/app/root/panelNav'
-import { startAutoConnect } from '@/app/root/rootLifecycle'
-import { appTunables } from '@/app/shared/tunables'
+import type { RootContext } from '@/shell/root/rootContext'
+import type { PanelNav } from '@/shell/root/panelNav'
+import { startAutoConnect } from '@/shell/root/rootLifecycle'
+import { appTunables } from '@/kernel/tunables'
 import type { FirmwareUpdate } from '@/app/updates/firmware'
 import { toggleUplinkSwitch, uplinkLinks } from '@/traffic/beacon/uplinkControls'
 import type { SettingValue } from './settings/deviceSettingsModel'
-import { loadOnFirstNeed } from '@/app/layout/loadOnFirstNeed'
+import { loadOnFirstNeed } from '@/shell/layout/loadOnFirstNeed'
 
 // Off the first screen: their code comes the first time they are shown.
 const DevicesPanel = loadOnFirstNeed(() => import('./panel/DevicesPanel.vue'))
 const DeviceSettingsPanel = loadOnFirstNeed(() => import('./settings/DeviceSettingsPanel.vue'))
 
 
-declare module '@/app/root/sheetContent' {
+declare module '@/shell/root/sheetContent' {
   interface SheetPanels {
     devices: undefined
     'device-settings': undefined

@@ -10,7 +10,7 @@ vi.mock('@/platform/nativeBluetooth', async (importOriginal) => ({
 }))
 
 import { useSettingsStore } from '@/app/settings'
-import { readBgDiag, clearBgDiag } from './bgLog'
+import { readBgDiag, clearBgDiag } from '@/kernel/bgLog'
 import type { BleManager } from './deviceManager'
 import { deviceBus } from './deviceBus'
 import { createDevicesStore, emulatorDeviceId, newDeviceRecord, type DeviceRecord } from './devicesStore'

@@ -17,7 +17,7 @@ import {
   forgetNativeId, forgetNativeName, nativeBleBridge, osConnectedDeviceIds, rememberNativeName,
 } from '@/platform/nativeBluetooth'
 import { applyPressure, createBaroDropLog } from './baro'
-import { bgLog } from './bgLog'
+import { bgLog } from '@/kernel/bgLog'
 import type { BleDevice, BleValue } from './bleDevice'
 import { BleManager, deviceChooserOptions, type BleManagerOptions } from './deviceManager'
 import { deviceBus } from './deviceBus'
@@ -29,7 +29,7 @@ import { registerFanetDeviceLink } from './fanetDeviceLink'
 import { charUuidByKey } from './gatt'
 import { ownFanetAddress } from './ownAddress'
 import { advertisementWaitMs, createReconnector, waitForAdvertisement } from './reconnect'
-import { isFiniteNumber as isNumber } from '@/app/shared/values'
+import { isFiniteNumber as isNumber } from '@/kernel/values'
 
 // The record and barometer names that callers of the store import from here.
 export { baroAltitude } from './baro'

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { bytesToBase64 } from '@/app/shared/base64'
+import { bytesToBase64 } from '@/kernel/base64'
 import type { OwnFix } from '@/flight/types'
 import { baroAltitude } from './baro'
 import { createReadingsMerge, parseDrainedFrames, type DrainedBaro, type DrainedVario, type QueuedFix } from './drainedReadings'

@@ -4,7 +4,7 @@
  * FANET frames, each list in time order, and the merge of those readings into the own
  * fixes queued over the same time. Plain functions, no Vue or Pinia.
  */
-import { base64ToBytes } from '@/app/shared/base64'
+import { base64ToBytes } from '@/kernel/base64'
 import type { BufferedNotification } from '@/platform/fanetForeground'
 import { makeTrackPoint } from '@/flight/trackRecorder'
 import type { OwnFix, TrackPoint } from '@/flight/types'

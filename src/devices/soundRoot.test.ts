@@ -4,8 +4,8 @@ import { newDeviceRecord } from '@/devices/devicesStore'
 import { buildSoundPresetLink } from '@/devices/sound/soundPresetLink'
 import { copyCurves, soundCurvePresets } from '@/devices/sound/soundCurvesModel'
 import { presetShareLink } from '@/app/presets'
-import type { Root } from '@/app/root/createRoot'
-import { useRootHarness } from '@/app/root/testing/rootHarness'
+import type { Root } from '@/shell/root/createRoot'
+import { useRootHarness } from '@/shell/root/testing/rootHarness'
 
 const { makeRoot } = useRootHarness()
 

@@ -4,11 +4,11 @@
  * vario never goes on sounding a simulated climb in flight.
  */
 import { shallowRef } from 'vue'
-import type { RootContext } from '@/app/root/rootContext'
+import type { RootContext } from '@/shell/root/rootContext'
 import { dropAddressHash } from '@/app/routeState/routeState'
 import { parseSoundPresetLink, type ImportedSoundPreset } from './sound/soundPresetLink'
 import type { SoundCurves } from './sound/soundCurvesModel'
-import { loadOnFirstNeed } from '@/app/layout/loadOnFirstNeed'
+import { loadOnFirstNeed } from '@/shell/layout/loadOnFirstNeed'
 
 // Shown only for a link with a sound preset: its code (and the curve editor's) comes then.
 const PresetImportBanner = loadOnFirstNeed(() => import('./sound/PresetImportBanner.vue'))

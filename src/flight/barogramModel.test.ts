@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { svgPath } from '@/app/shared/chart'
+import { svgPath } from '@/kernel/chart'
 import {
   barogramReadout, buildBarogram, clampWindow, deriveTrackMotion, followWindow, fullWindow, isFullWindow, panWindow,
   gappedPath, toBarogramPoints, zoomWindow, type BarogramPoint, type BarogramWindow,

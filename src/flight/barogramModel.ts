@@ -5,9 +5,9 @@
  * fetched track. A point counts only when its altitude and time are numbers; every index
  * here counts those valid points only.
  */
-import { chartHeight, chartPadBottom, chartPadTop, chartPadX, chartWidth, svgPath, type ChartPoint } from '@/app/shared/chart'
-import { haversineKm } from '@/app/shared/distance'
-import { formatClockTime, roundHalfUp, toFixedAway } from '@/app/shared/format'
+import { chartHeight, chartPadBottom, chartPadTop, chartPadX, chartWidth, svgPath, type ChartPoint } from '@/kernel/chart'
+import { haversineKm } from '@/kernel/distance'
+import { formatClockTime, roundHalfUp, toFixedAway } from '@/kernel/format'
 import { initialBearingDeg } from './sensors/angles'
 import type { TrackPoint } from './types'
 

@@ -2,8 +2,8 @@
 import { describe, expect, it, vi } from 'vitest'
 import { createDevicesStore } from '@/devices/devicesStore'
 import { fakeManager, fakeVario, int16View } from '@/devices/testing/radioFixtures'
-import type { Root } from '@/app/root/createRoot'
-import { useRootHarness, flightMode, windowOf } from '@/app/root/testing/rootHarness'
+import type { Root } from '@/shell/root/createRoot'
+import { useRootHarness, flightMode, windowOf } from '@/shell/root/testing/rootHarness'
 
 const { makeRoot, release } = useRootHarness()
 

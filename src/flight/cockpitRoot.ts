@@ -4,14 +4,14 @@
  * layout, and the flight preset of the widget grid with its storage.
  */
 import { shallowReadonly, shallowRef, type ShallowRef } from 'vue'
-import type { RootContext } from '@/app/root/rootContext'
-import type { FrameRoot } from '@/app/root/frameRoot'
+import type { RootContext } from '@/shell/root/rootContext'
+import type { FrameRoot } from '@/shell/root/frameRoot'
 import type { MapRoot } from '@/map/mapRoot'
 import { normalizeDeg } from './sensors/angles'
 import type { FlightRoot } from './flightRoot'
 import { flightCockpitPreset, loadCockpitPresets, presetsAfterEdit, saveCockpitPresets, type CockpitPreset } from './cockpit/cockpitPresets'
 import { registerBuiltinCockpitWidgets } from './cockpit/cockpitWidgets'
-import { loadAfterFirstMap } from '@/app/layout/loadOnFirstNeed'
+import { loadAfterFirstMap } from '@/shell/layout/loadOnFirstNeed'
 
 export interface CockpitRoot {
   /** The widget grid's preset: the stored "flight" one, else the built-in one. */

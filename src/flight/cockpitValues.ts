@@ -5,7 +5,7 @@
  * the device whose battery the cockpit shows. Missing inputs give missing values; no
  * filter throws.
  */
-import { roundHalfUp } from '@/app/shared/format'
+import { roundHalfUp } from '@/kernel/format'
 import type { GpsSample } from './types'
 
 /** Every field may be missing (null); the views show "—" for it. */

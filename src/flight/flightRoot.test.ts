@@ -5,8 +5,8 @@ import { baroAltitude, createDevicesStore, emulatorDeviceId, newDeviceRecord } f
 import { fakeManager, fakeVario, uint32View } from '@/devices/testing/radioFixtures'
 import { buildIgc } from '@/flight/igc'
 import { buildTrackMeta } from '@/flight/trackRecorder'
-import type { Root } from '@/app/root/createRoot'
-import { useRootHarness, fakeGeolocation, flightMode } from '@/app/root/testing/rootHarness'
+import type { Root } from '@/shell/root/createRoot'
+import { useRootHarness, fakeGeolocation, flightMode } from '@/shell/root/testing/rootHarness'
 
 const { makeRoot } = useRootHarness()
 

@@ -6,10 +6,10 @@
  * and finishes a running recording at unmount.
  */
 import { computed, reactive, readonly, ref, shallowRef, watch, type Ref, type ShallowRef } from 'vue'
-import type { RootContext } from '@/app/root/rootContext'
-import { createHeadingSmoother } from '@/app/root/rootLifecycle'
-import { appTunables } from '@/app/shared/tunables'
-import { perfCounter } from '@/app/perf'
+import type { RootContext } from '@/shell/root/rootContext'
+import { createHeadingSmoother } from '@/shell/root/rootLifecycle'
+import { appTunables } from '@/kernel/tunables'
+import { perfCounter } from '@/app/diagnostics/perf'
 import { emulatorDeviceId } from '@/devices/devicesStore'
 import {
   ThermalDetector, agedCockpitValues, cockpitBattery, readoutStaleAfterMs, createFlightComputer, createSmoother, emptyCockpitValues,

@@ -4,7 +4,7 @@
  * track must be held again, never continued as a recording. A mark carries the points the
  * track's draft lacks, when they fit; it goes once the track is saved or given up.
  */
-import { readStorage, storageKeys, writeStorage } from '@/app/shared/storage'
+import { readStorage, storageKeys, writeStorage } from '@/kernel/storage'
 import { isTrackId, readTrackPoints } from './storedTrackRead'
 import type { TrackPoint } from './types'
 

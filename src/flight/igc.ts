@@ -6,7 +6,7 @@
  * The records are written as ASCII bytes into one buffer: a long flight has tens of
  * thousands of them, and number-to-text conversions per field would dominate.
  */
-import { roundHalfUp } from '@/app/shared/format'
+import { roundHalfUp } from '@/kernel/format'
 import type { TrackMeta, TrackPoint } from './types'
 
 const CRLF = '\r\n'

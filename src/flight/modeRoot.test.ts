@@ -2,7 +2,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { createPinia, setActivePinia } from 'pinia'
 import { nextTick, reactive } from 'vue'
-import { useRootHarness } from '@/app/root/testing/rootHarness'
+import { useRootHarness } from '@/shell/root/testing/rootHarness'
 import { useModeStore } from './modeStore'
 import { airtimeSec, persistMode, restoreMode } from './modeRoot'
 

@@ -2,7 +2,7 @@
 import { describe, expect, it, vi } from 'vitest'
 import type { FakeMap } from '@/map/testing/fakeMap'
 import { newDeviceRecord } from '@/devices/devicesStore'
-import { useRootHarness } from '@/app/root/testing/rootHarness'
+import { useRootHarness } from '@/shell/root/testing/rootHarness'
 
 let map: FakeMap
 const { makeRoot } = useRootHarness((made) => { map = made })

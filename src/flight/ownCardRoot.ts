@@ -3,9 +3,9 @@
  * devices, the FANET store and the track store, and what its buttons do. The private
  * position and groups come with the pilot's account; until then their events do nothing.
  */
-import type { RootContext } from '@/app/root/rootContext'
-import type { PanelNav } from '@/app/root/panelNav'
-import type { SafetyControls } from '@/app/root/safetyControls'
+import type { RootContext } from '@/shell/root/rootContext'
+import type { PanelNav } from '@/shell/root/panelNav'
+import type { SafetyControls } from '@/shell/root/safetyControls'
 import { shareWithToast } from '@/app/deepLinks/shareLinks'
 import { emulatorDeviceId } from '@/devices/devicesStore'
 import { ownShareLink, ownShareTitle, toggleUplinkSwitch, uplinkLinks } from '@/traffic/beacon/uplinkControls'
@@ -13,7 +13,7 @@ import type { FlightRoot } from './flightRoot'
 import { airtimeSec } from './modeRoot'
 import { effectiveActivity } from './ownActivity'
 import { anyDeviceReconnecting, ownDeviceRows, ownGpsInfo, recordingInfo } from './ownCard/ownCardModel'
-import { loadOnFirstNeed } from '@/app/layout/loadOnFirstNeed'
+import { loadOnFirstNeed } from '@/shell/layout/loadOnFirstNeed'
 
 // Off the first screen: their code comes the first time they are shown.
 const OwnCard = loadOnFirstNeed(() => import('./ownCard/OwnCard.vue'))

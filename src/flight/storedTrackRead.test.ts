@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { readTrackMeta, readTrackPoint, readTrackPoints, storedTrackMaxPoints } from './storedTrackRead'
 import type { TrackPoint } from './types'
-import { seededRandom } from '@/app/shared/seededRandom'
+import { seededRandom } from '@/kernel/seededRandom'
 
 const T0 = Date.UTC(2024, 6, 1, 9, 0, 0)
 const good = { t: T0, lat: 46.5, lon: 8.1, gpsAlt: 1500, baroAlt: 1490, vario: 1.2, speedKmh: 35, course: 90 }

@@ -5,9 +5,9 @@
  * point without a usable time or position is dropped, a bad optional field of it is left
  * out and a bad altitude becomes unknown. Nothing here throws.
  */
-import { isValidLatLon } from '@/app/shared/geo'
+import { isValidLatLon } from '@/kernel/geo'
 import type { TrackMeta, TrackPoint } from './types'
-import { isRecord } from '@/app/shared/values'
+import { isRecord } from '@/kernel/values'
 
 /** More points than a day of fixes once a second: the rest of a longer list is not read. */
 export const storedTrackMaxPoints = 200_000

@@ -1,5 +1,5 @@
 /** The texts of a saved track's row: when it started, how far it went and how long it lasted. */
-import { roundHalfUp, toFixedAway, type Translate } from '@/app/shared/format'
+import { roundHalfUp, toFixedAway, type Translate } from '@/kernel/format'
 import type { TrackMeta } from './types'
 
 /** Start date and time in the UI locale: two-digit day, short month, two-digit hour and minute. */

@@ -4,7 +4,7 @@
  * and its IGC log are the pilot's record of the flight, so only the map's drawing of it is
  * simplified. A failed save keeps the track in the recorder until a later save succeeds.
  */
-import { haversineKm } from '@/app/shared/distance'
+import { haversineKm } from '@/kernel/distance'
 import type { StoredTrack, TrackMeta, TrackPoint } from './types'
 
 export const trackRecorderDefaults = {

@@ -1,5 +1,5 @@
 /** Douglas-Peucker thinning of a recorded track on plain degrees. */
-import type { LatLon } from '@/app/shared/geo'
+import type { LatLon } from '@/kernel/geo'
 
 /**
  * Distance in degrees from p to the line through a and b, longitude as x and latitude as

@@ -2,7 +2,7 @@
  * The own trail (the recent own points the map shows while nothing is recorded) and the
  * track point made from one own fix.
  */
-import { haversineKm } from '@/app/shared/distance'
+import { haversineKm } from '@/kernel/distance'
 import { makeTrackPoint } from './trackRecorder'
 import type { GpsSample, OwnFix, TrackPoint } from './types'
 

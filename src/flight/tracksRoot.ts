@@ -5,11 +5,11 @@
  * panel that offers them.
  */
 import { readonly, ref, shallowRef, watch, type Ref } from 'vue'
-import type { RootContext } from '@/app/root/rootContext'
-import type { PanelNav } from '@/app/root/panelNav'
-import { mapCoverPx, type MapEdges } from '@/app/root/frameLayout'
-import { sheetStopHeights } from '@/app/sheet/sheetDrag'
-import { isValidLatLon } from '@/app/shared/geo'
+import type { RootContext } from '@/shell/root/rootContext'
+import type { PanelNav } from '@/shell/root/panelNav'
+import { mapCoverPx, type MapEdges } from '@/shell/root/frameLayout'
+import { sheetStopHeights } from '@/shell/sheet/sheetDrag'
+import { isValidLatLon } from '@/kernel/geo'
 import type { MapHandles, MapRoot } from '@/map/mapRoot'
 import type { FlightRoot } from './flightRoot'
 import { toBarogramPoints, type BarogramPoint } from './barogramModel'
@@ -18,7 +18,7 @@ import { loadTrack } from './trackDb'
 import { simplifyTrack } from './trackSimplify'
 import { downloadTextFile, igcFileName } from './trackDownload'
 import type { TrackPoint } from './types'
-import { loadOnFirstNeed } from '@/app/layout/loadOnFirstNeed'
+import { loadOnFirstNeed } from '@/shell/layout/loadOnFirstNeed'
 
 // Off the first screen: their code comes the first time they are shown.
 const TrackList = loadOnFirstNeed(() => import('./TrackList.vue'))
@@ -27,7 +27,7 @@ const TrackList = loadOnFirstNeed(() => import('./TrackList.vue'))
 const storedTrackFit = { marginPx: 64, duration: 600, maxZoom: 14 } as const
 
 
-declare module '@/app/root/sheetContent' {
+declare module '@/shell/root/sheetContent' {
   interface SheetPanels {
     tracks: undefined
   }

@@ -4,9 +4,9 @@ import { nextTick } from 'vue'
 import type { FakeMap } from '@/map/testing/fakeMap'
 import type { BufferOutward } from '@/map/airspace/airspaceGuard'
 import { bufferOutward } from '@/map/airspace/airspaceBuffer'
-import { apiBaseUrl } from '@/app/config'
-import type { Root } from '@/app/root/createRoot'
-import { useRootHarness } from '@/app/root/testing/rootHarness'
+import { apiBaseUrl } from '@/app/config/config'
+import type { Root } from '@/shell/root/createRoot'
+import { useRootHarness } from '@/shell/root/testing/rootHarness'
 
 let map: FakeMap
 const { makeRoot } = useRootHarness((made) => { map = made })

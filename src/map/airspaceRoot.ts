@@ -5,10 +5,10 @@
  * shows its banner in the alert region.
  */
 import { reactive, readonly, shallowRef, watch, type ShallowRef } from 'vue'
-import type { RootContext } from '@/app/root/rootContext'
-import type { PanelNav } from '@/app/root/panelNav'
-import type { CardKind } from '@/app/root/sheetRegistry'
-import { apiBaseUrl } from '@/app/config'
+import type { RootContext } from '@/shell/root/rootContext'
+import type { PanelNav } from '@/shell/root/panelNav'
+import type { CardKind } from '@/shell/root/sheetRegistry'
+import { apiBaseUrl } from '@/app/config/config'
 import type { FlightRoot } from '@/flight/flightRoot'
 import type { MapRoot } from './mapRoot'
 import { fetchAirspaces } from './airspace/airspaceClient'
@@ -22,7 +22,7 @@ import AirspaceSheetCard from './airspace/AirspaceSheetCard.vue'
 /** What the zone card shows of a zone. */
 export interface AirspaceCardItem { name: string; cls: string; floor: string; ceiling: string }
 
-declare module '@/app/root/sheetContent' {
+declare module '@/shell/root/sheetContent' {
   interface SheetCards {
     airspace: { item: AirspaceCardItem }
   }

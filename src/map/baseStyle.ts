@@ -4,7 +4,7 @@
  */
 import type { LayerSpecification, SourceSpecification, StyleSpecification, SymbolLayerSpecification } from 'maplibre-gl'
 import shippedStyleJson from './base-style.json'
-import { serviceConfig } from '@/app/config'
+import { serviceConfig } from '@/app/config/config'
 import { mapIds, mapLabelFont } from './mapIds'
 
 export const shippedBaseStyle = shippedStyleJson as unknown as StyleSpecification

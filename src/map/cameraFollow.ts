@@ -12,7 +12,7 @@
 import { computed, effectScope, readonly, ref, watch } from 'vue'
 import type { EaseToOptions, Map as MapLibreMap, MapLibreEvent } from 'maplibre-gl'
 import type { AppMode, AutoZoomSettings } from '@/app/settings/schema'
-import { isValidLatLon } from '@/app/shared/geo'
+import { isValidLatLon } from '@/kernel/geo'
 import type { FlightPhase } from '@/flight/modeDetector'
 import { absAngleDiff } from '@/flight/sensors/angles'
 import type { WindEstimate } from '@/flight/wind/windEstimator'

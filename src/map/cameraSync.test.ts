@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createMemoryHistory, createRouter, type Router } from 'vue-router'
-import { appRoutes } from '@/app/router'
+import { appRoutes } from '@/shell/router'
 import type { CameraView } from '@/app/settings/schema'
 import { cameraQueryDebounceMs, parseCameraQuery, syncCameraWithUrl, type SavedViewAccessor } from './cameraSync'
 import { FakeMap } from './testing/fakeMap'

@@ -6,8 +6,8 @@ import type { Map as MapLibreMap } from 'maplibre-gl'
 import type { LocationQuery, Router } from 'vue-router'
 import { patchRouteQuery } from '@/app/routeState/queryPatch'
 import type { CameraView } from '@/app/settings/schema'
-import { formatNumberShortest, roundHalfUp } from '@/app/shared/format'
-import { debounce } from '@/app/shared/timing'
+import { formatNumberShortest, roundHalfUp } from '@/kernel/format'
+import { debounce } from '@/kernel/timing'
 
 export const cameraQueryDebounceMs = 300
 

@@ -6,7 +6,7 @@
  * triangle: the map never shows a figure that does not score.
  */
 import type { Map as MapLibreMap } from 'maplibre-gl'
-import type { LatLon } from '@/app/shared/geo'
+import type { LatLon } from '@/kernel/geo'
 import { scoringKind, type ContestScore } from '@/traffic/contestScore'
 import { findLayerAnchor } from './layerAnchors'
 import { addLayerHandle, emptyGeoJsonSource, featureCollection } from './layerHandle'

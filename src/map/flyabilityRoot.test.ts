@@ -4,12 +4,12 @@ import type { FakeMap } from '@/map/testing/fakeMap'
 import { stationRec } from '@/traffic/testing/entityFixtures'
 import LaunchCard from '@/weather/LaunchCard.vue'
 import LaunchesListPanel from '@/weather/LaunchesListPanel.vue'
-import { apiBaseUrl, flyabilityBaseUrl, stormBaseUrl } from '@/app/config'
+import { apiBaseUrl, flyabilityBaseUrl, stormBaseUrl } from '@/app/config/config'
 import { flyabilityIndexAt } from '../../dev/services/flyability'
 import { stormIndexAt } from '../../dev/services/storm'
-import { loadedPart } from '@/app/layout/testing/loadedPart'
-import type { Root } from '@/app/root/createRoot'
-import { useRootHarness } from '@/app/root/testing/rootHarness'
+import { loadedPart } from '@/shell/layout/testing/loadedPart'
+import type { Root } from '@/shell/root/createRoot'
+import { useRootHarness } from '@/shell/root/testing/rootHarness'
 
 let map: FakeMap
 const { makeRoot } = useRootHarness((made) => { map = made })

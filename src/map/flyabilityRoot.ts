@@ -6,20 +6,20 @@
  * sheet with its days and storm rows at the picked point.
  */
 import { computed, ref, shallowRef, watch, type ComputedRef } from 'vue'
-import type { RootContext } from '@/app/root/rootContext'
-import type { PanelNav } from '@/app/root/panelNav'
-import type { CardKind } from '@/app/root/sheetRegistry'
-import { flyabilityBaseUrl, stormBaseUrl } from '@/app/config'
+import type { RootContext } from '@/shell/root/rootContext'
+import type { PanelNav } from '@/shell/root/panelNav'
+import type { CardKind } from '@/shell/root/sheetRegistry'
+import { flyabilityBaseUrl, stormBaseUrl } from '@/app/config/config'
 import { firstQueryValue } from '@/app/deepLinks/pilotLink'
-import type { LatLon } from '@/app/shared/geo'
-import { debounce } from '@/app/shared/timing'
-import { appTunables } from '@/app/shared/tunables'
+import type { LatLon } from '@/kernel/geo'
+import { debounce } from '@/kernel/timing'
+import { appTunables } from '@/kernel/tunables'
 import type { MapRoot } from './mapRoot'
 import { createFlyabilityLayer, type FlyabilityLayer } from './flyability/flyabilityLayer'
 import { flyabilityDays, type FlyabilityCell, type FlyabilityDay } from './flyability/flyabilityModel'
 import type { StormDay } from './flyability/stormModel'
 import FlyabilityDateNav from './flyability/FlyabilityDateNav.vue'
-import { loadOnFirstNeed } from '@/app/layout/loadOnFirstNeed'
+import { loadOnFirstNeed } from '@/shell/layout/loadOnFirstNeed'
 
 // Off the first screen: their code comes the first time they are shown.
 const FlyabilitySheetCard = loadOnFirstNeed(() => import('@/weather/flyability/FlyabilitySheetCard.vue'))
@@ -27,7 +27,7 @@ const FlyabilitySheetCard = loadOnFirstNeed(() => import('@/weather/flyability/F
 /** The cell the flyability card shows and the point it was picked at (its days are looked up there). */
 export interface FlyabilityCardState { cell: FlyabilityCell; point: LatLon | null }
 
-declare module '@/app/root/sheetContent' {
+declare module '@/shell/root/sheetContent' {
   interface SheetCards {
     flyability: { card: FlyabilityCardState }
   }

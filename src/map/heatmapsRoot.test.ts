@@ -1,9 +1,9 @@
 // @vitest-environment happy-dom
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import type { FakeMap } from '@/map/testing/fakeMap'
-import { apiRootUrl, fanetApiBaseUrl } from '@/app/config'
+import { apiRootUrl, fanetApiBaseUrl } from '@/app/config/config'
 import { viewRadiusKm } from '@/map/mapView'
-import { useRootHarness } from '@/app/root/testing/rootHarness'
+import { useRootHarness } from '@/shell/root/testing/rootHarness'
 
 let map: FakeMap
 const { makeRoot } = useRootHarness((made) => { map = made })

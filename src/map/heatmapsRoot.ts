@@ -5,8 +5,8 @@
  * view and the seasonal history); the live cells following the view; and the two time
  * bars of the overlay stack.
  */
-import type { RootContext } from '@/app/root/rootContext'
-import { apiRootUrl, fanetApiBaseUrl } from '@/app/config'
+import type { RootContext } from '@/shell/root/rootContext'
+import { apiRootUrl, fanetApiBaseUrl } from '@/app/config/config'
 import type { MapRoot } from './mapRoot'
 import { viewRadiusKm } from './mapView'
 import { createHeatmapLayer, type HeatmapLayer } from './heatmaps/heatmapLayer'

@@ -3,8 +3,8 @@
  * (which loads the launch file on first need), and a tap on a site selects it and opens
  * its route through the root's route pusher.
  */
-import type { RootContext } from '@/app/root/rootContext'
-import type { PanelNav } from '@/app/root/panelNav'
+import type { RootContext } from '@/shell/root/rootContext'
+import type { PanelNav } from '@/shell/root/panelNav'
 import type { RoutePusher } from '@/app/routeState/routeState'
 import { createLaunchLayer, type LaunchLayer } from './launchLayer'
 

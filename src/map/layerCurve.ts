@@ -1,6 +1,6 @@
 /** How an overlay layer takes its zoom and opacity curve: the opacity paint and the zoom range. */
 import type { Map as MapLibreMap } from 'maplibre-gl'
-import { layerOpacityExpression, layerZoomRange, type LayerDisplayCurve } from '@/app/layerDisplay'
+import { layerOpacityExpression, layerZoomRange, type LayerDisplayCurve } from '@/app/settings/layerDisplay'
 
 type CurveMap = Pick<MapLibreMap, 'getLayer' | 'setPaintProperty' | 'setLayerZoomRange'>
 

@@ -12,7 +12,7 @@ import {
   daypartOfHour, seasonOfMonth,
   type HotspotDaypart, type HotspotSeason, type HotspotsTime, type PersistedLayerKind,
 } from '@/app/settings/schema'
-import type { LayerEffect } from '@/app/root/rootTables'
+import type { LayerEffect } from '@/shell/root/rootTables'
 import type { SinkZoneBucket, SinkZoneSeason } from './heatmaps/sinkZonesModel'
 import { modeOfLinkState } from './layerLink'
 import type { RadarNav } from './radarNav'

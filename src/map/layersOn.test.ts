@@ -2,7 +2,7 @@
 import { describe, expect, it, vi } from 'vitest'
 import { nextTick } from 'vue'
 import { createMemoryHistory, createRouter } from 'vue-router'
-import type { LayerEffect } from '@/app/root/rootTables'
+import type { LayerEffect } from '@/shell/root/rootTables'
 import type { AppMode } from '@/app/settings/schema'
 import { createLayersOn, layerCard, type LayersOnDeps, type SeedStorage } from './layersOn'
 import { layerSettings, recordingEffects } from './testing/layerSettings'

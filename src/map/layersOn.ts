@@ -10,14 +10,14 @@
  */
 import { reactive, readonly, watch, type WatchStopHandle } from 'vue'
 import { START_LOCATION, type Router } from 'vue-router'
-import type { DisplayLayerId, LayerDisplayCurve } from '@/app/layerDisplay'
-import type { LayerEffect } from '@/app/root/rootTables'
+import type { DisplayLayerId, LayerDisplayCurve } from '@/app/settings/layerDisplay'
+import type { LayerEffect } from '@/shell/root/rootTables'
 import { patchRouteQuery } from '@/app/routeState/queryPatch'
 import {
   persistedLayerKinds,
   type AppMode, type HotspotDaypart, type HotspotSeason, type HotspotsTime, type LayerToggles, type PersistedLayerKind,
 } from '@/app/settings/schema'
-import { readStorageOrFailure, storageKeys, writeStorage } from '@/app/shared/storage'
+import { readStorageOrFailure, storageKeys, writeStorage } from '@/kernel/storage'
 import { layerStatesForUrl, layersQueryKey, layersQueryValue, parseLayerStates, serializeLayerStates, type LayerStates } from './layerLink'
 import { createLayerModes, isSteppedKind, type LayerKind, type LayersOn } from './layerModes'
 import { createRadarNav } from './radarNav'

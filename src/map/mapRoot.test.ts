@@ -4,7 +4,7 @@ import { nextTick } from 'vue'
 import type { FakeMap } from '@/map/testing/fakeMap'
 import { pilotRec } from '@/traffic/testing/entityFixtures'
 import { installFakeGeolocation } from '@/platform/testing/fakeGeolocation'
-import { useRootHarness, flightMode } from '@/app/root/testing/rootHarness'
+import { useRootHarness, flightMode } from '@/shell/root/testing/rootHarness'
 
 let map: FakeMap
 const { makeRoot } = useRootHarness((made) => { map = made })

@@ -9,27 +9,27 @@
  */
 import { computed, ref, watch, type ComputedRef } from 'vue'
 import type { Map as MapLibreMap } from 'maplibre-gl'
-import type { RootContext } from '@/app/root/rootContext'
-import { exposeOnDebugHandle } from '@/app/debugHandle'
-import type { PanelNav } from '@/app/root/panelNav'
-import { navOrigin } from '@/app/rootHelpers'
-import type { LatLon } from '@/app/shared/geo'
+import type { RootContext } from '@/shell/root/rootContext'
+import { exposeOnDebugHandle } from '@/app/diagnostics/debugHandle'
+import type { PanelNav } from '@/shell/root/panelNav'
+import { navOrigin } from '@/shell/rootHelpers'
+import type { LatLon } from '@/kernel/geo'
 import LayersPanel from '@/app/layersPanel/LayersPanel.vue'
-import { loadOnFirstNeed } from '@/app/layout/loadOnFirstNeed'
-import GotoChip from '@/app/mapButtons/GotoChip.vue'
-import MarkNotice from '@/app/layout/MarkNotice.vue'
+import { loadOnFirstNeed } from '@/shell/layout/loadOnFirstNeed'
+import GotoChip from '@/shell/mapButtons/GotoChip.vue'
+import MarkNotice from '@/shell/layout/MarkNotice.vue'
 import type { FlightRoot } from '@/flight/flightRoot'
 import type { OwnFix } from '@/flight/types'
 import type { OwnAircraftMode } from '@/app/settings/schema'
 import WindWidget from '@/flight/wind/WindWidget.vue'
 import { effectiveActivity } from '@/flight/ownActivity'
-import { bgLog } from '@/devices/bgLog'
-import { fanetApiBaseUrl } from '@/app/config'
+import { bgLog } from '@/kernel/bgLog'
+import { fanetApiBaseUrl } from '@/app/config/config'
 import { trackFetcher } from '@/traffic/trackClient'
-import type { MapStepName } from '@/app/root/rootOrder'
+import type { MapStepName } from '@/shell/root/rootOrder'
 import { createMapWiring, type MapWiring } from './mapWiring'
 import { createLayersOn, type LayersController } from './layersOn'
-import { appTunables } from '@/app/shared/tunables'
+import { appTunables } from '@/kernel/tunables'
 import { createCameraFollow, type CameraFollowController, type ZoomEndEvent } from './cameraFollow'
 import { computeFollowOffset } from './autoZoom'
 import { cockpitDockHeightPx, cockpitDockHeightVar, cssVarOf } from './mapView'
@@ -46,7 +46,7 @@ import { createTrackLayer, type TrackLayer } from './trackLayer'
 import type { AirspaceLoadState } from './airspaceRoot'
 
 
-declare module '@/app/root/sheetContent' {
+declare module '@/shell/root/sheetContent' {
   interface SheetPanels {
     layers: undefined
     'layer-display': undefined

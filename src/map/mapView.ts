@@ -1,6 +1,6 @@
 /** Geometry of the visible map: its radius and the padding that keeps the camera centre clear of panels. */
 import type { Map as MapLibreMap } from 'maplibre-gl'
-import { haversineKm } from '@/app/shared/distance'
+import { haversineKm } from '@/kernel/distance'
 
 export const viewRadiusMinKm = 10
 export const viewRadiusMaxKm = 200

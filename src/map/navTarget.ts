@@ -4,7 +4,7 @@
  */
 import { defineStore } from 'pinia'
 import { computed, ref } from 'vue'
-import { haversineKm } from '@/app/shared/distance'
+import { haversineKm } from '@/kernel/distance'
 import { initialBearingDeg } from '@/flight/sensors/angles'
 import { useEntitiesStore } from '@/traffic/entitiesStore'
 import type { LiveEntity } from '@/traffic/entity'

@@ -3,8 +3,8 @@
  * under the service's base, fetched fresh, refused when its schema is not the loader's
  * own, and read defensively, since a file from a server may lack any field.
  */
-import { getJson, joinUrl } from '@/app/shared/http'
-import { isRecord } from '@/app/shared/values'
+import { getJson, joinUrl } from '@/kernel/http'
+import { isRecord } from '@/kernel/values'
 
 export { isRecord }
 export const finiteOr0 = (v: unknown): number => (typeof v === 'number' && Number.isFinite(v) ? v : 0)

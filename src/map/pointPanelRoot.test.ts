@@ -3,11 +3,11 @@ import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { nextTick } from 'vue'
 import type { FakeMap } from '@/map/testing/fakeMap'
 import { pilotRec } from '@/traffic/testing/entityFixtures'
-import { flyabilityBaseUrl, stormBaseUrl } from '@/app/config'
+import { flyabilityBaseUrl, stormBaseUrl } from '@/app/config/config'
 import { flyabilityIndexAt } from '../../dev/services/flyability'
 import { stormIndexAt } from '../../dev/services/storm'
-import type { Root } from '@/app/root/createRoot'
-import { useRootHarness, windowOf } from '@/app/root/testing/rootHarness'
+import type { Root } from '@/shell/root/createRoot'
+import { useRootHarness, windowOf } from '@/shell/root/testing/rootHarness'
 
 let map: FakeMap
 const { makeRoot } = useRootHarness((made) => { map = made })

@@ -9,8 +9,8 @@
  */
 import { computed, type ComputedRef } from 'vue'
 import type { MapMouseEvent } from 'maplibre-gl'
-import type { RootContext } from '@/app/root/rootContext'
-import type { PanelNav } from '@/app/root/panelNav'
+import type { RootContext } from '@/shell/root/rootContext'
+import type { PanelNav } from '@/shell/root/panelNav'
 import type { AirspaceRoot } from './airspaceRoot'
 import type { FlyabilityRoot } from './flyabilityRoot'
 import type { MapRoot } from './mapRoot'
@@ -22,13 +22,13 @@ import { createLongPress, type PressEvent } from './pointPanel/longPress'
 import {
   buildPointLists, emptyPointLists, outsideClickGraceMs, summitFromFeature, type PeakFeature, type PointLists, type SummitInfo,
 } from './pointPanel/pointPanelModel'
-import { loadOnFirstNeed } from '@/app/layout/loadOnFirstNeed'
+import { loadOnFirstNeed } from '@/shell/layout/loadOnFirstNeed'
 
 // Off the first screen: its code comes the first time it is shown.
 const MapPointPanel = loadOnFirstNeed(() => import('./pointPanel/MapPointPanel.vue'))
 
 
-declare module '@/app/root/sheetContent' {
+declare module '@/shell/root/sheetContent' {
   interface SheetPanels {
     point: undefined
   }

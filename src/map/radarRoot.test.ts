@@ -2,10 +2,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { nextTick } from 'vue'
 import type { FakeMap } from '@/map/testing/fakeMap'
-import { radarBaseUrl } from '@/app/config'
+import { radarBaseUrl } from '@/app/config/config'
 import { radarIndexAt } from '../../dev/services/radar'
-import type { Root } from '@/app/root/createRoot'
-import { useRootHarness } from '@/app/root/testing/rootHarness'
+import type { Root } from '@/shell/root/createRoot'
+import { useRootHarness } from '@/shell/root/testing/rootHarness'
 
 let map: FakeMap
 const { makeRoot } = useRootHarness((made) => { map = made })

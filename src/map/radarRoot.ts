@@ -4,8 +4,8 @@
  * timeline strip in the overlay stack, and the display curve the user sets.
  */
 import { watch, type ComputedRef } from 'vue'
-import type { RootContext } from '@/app/root/rootContext'
-import { radarBaseUrl } from '@/app/config'
+import type { RootContext } from '@/shell/root/rootContext'
+import { radarBaseUrl } from '@/app/config/config'
 import type { MapRoot } from './mapRoot'
 import { createRadarControl, type RadarControl, type TimelineFrame } from './radar/radarControl'
 import { createRadarLayer, type RadarLayer } from './radar/radarLayer'

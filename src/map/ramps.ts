@@ -3,7 +3,7 @@
  * pilot-track layers and by the track legend. Colours between stops are interpolated
  * linearly by the map.
  */
-import { roundHalfUp } from '@/app/shared/format'
+import { roundHalfUp } from '@/kernel/format'
 
 export interface RampStop {
   readonly stop: number

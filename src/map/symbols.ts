@@ -4,8 +4,8 @@
  * pixel ratio and lets the SDF ones take the layer's colour.
  */
 import type { Map as MapLibreMap } from 'maplibre-gl'
-import { roundHalfUp } from '@/app/shared/format'
-import type { AircraftType } from '@/app/shared/vocabulary'
+import { roundHalfUp } from '@/kernel/format'
+import type { AircraftType } from '@/kernel/vocabulary'
 import type { OwnAircraftMode } from '@/app/settings/schema'
 
 export const accentOrange = '#FF5A1F'

@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { describe, expect, it } from 'vitest'
 import type { FakeMap } from '@/map/testing/fakeMap'
-import { useRootHarness } from '@/app/root/testing/rootHarness'
+import { useRootHarness } from '@/shell/root/testing/rootHarness'
 
 let map: FakeMap
 const { makeRoot } = useRootHarness((made) => { map = made })

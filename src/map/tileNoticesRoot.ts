@@ -5,8 +5,8 @@
  */
 import { reactive } from 'vue'
 import type { Map as MapLibreMap } from 'maplibre-gl'
-import type { RootContext } from '@/app/root/rootContext'
-import MarkNotice from '@/app/layout/MarkNotice.vue'
+import type { RootContext } from '@/shell/root/rootContext'
+import MarkNotice from '@/shell/layout/MarkNotice.vue'
 import { createBaseTileState, type MapEventLike } from './baseTiles'
 import { heatmapSourceId } from './heatmaps/heatmapModel'
 import type { LayersController } from './layersOn'

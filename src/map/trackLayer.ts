@@ -14,7 +14,7 @@ import { findLayerAnchor } from './layerAnchors'
 import { addLayerHandle, emptyGeoJsonSource, featureCollection } from './layerHandle'
 import { mapIds } from './mapIds'
 import { altitudeRampStops, climbRampStops } from './ramps'
-import { removeRange } from '@/app/shared/lists'
+import { removeRange } from '@/kernel/lists'
 
 export const trackSourceId = 'zv-track'
 export const trackLayerIds = { halo: mapIds.trackHaloLayer, line: 'zv-track-line' } as const

@@ -9,7 +9,7 @@
 import { registerPlugin } from '@capacitor/core'
 import { isNativeApp } from '@/platform'
 import type { NativeBeaconConfig, NativeFix, NativeRelayConfig } from '@/traffic/beacon/beaconPlan'
-import { isFiniteNumber } from '@/app/shared/values'
+import { isFiniteNumber } from '@/kernel/values'
 
 // The configurations and the fix are the beacon's own records, handed over as they are.
 export type { NativeBeaconConfig, NativeFix, NativeRelayConfig }

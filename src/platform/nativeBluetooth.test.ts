@@ -2,7 +2,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi, type Mock } from 'vitest'
 import { BleManager } from '@/devices/deviceManager'
 import { charUuidByKey, serviceUuidByKey } from '@/devices/gatt'
-import { readBgDiag } from '@/devices/bgLog'
+import { readBgDiag } from '@/kernel/bgLog'
 import {
   NativeBleBridge,
   forgetNativeName,

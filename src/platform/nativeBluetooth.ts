@@ -3,10 +3,10 @@
  * module is imported only on first use, so the web build never loads it.
  */
 import type { BleBackend, BleRequestOptions } from '@/devices/bleDevice'
-import { bgLog } from '@/devices/bgLog'
+import { bgLog } from '@/kernel/bgLog'
 import { withTimeout } from '@/devices/opQueue'
 import { isNativeApp } from '@/platform'
-import { readStorage, storageKeys, writeStorage } from '@/app/shared/storage'
+import { readStorage, storageKeys, writeStorage } from '@/kernel/storage'
 
 /**
  * A plugin call that has not answered by then fails, so one stuck call (a read on a device

@@ -16,7 +16,7 @@ import it from './it.json'
 import fr from './fr.json'
 import sl from './sl.json'
 import { defaultLocale, uiLocales, type UiLocale } from '@/app/settings/schema'
-import { readStorage, storageKeys } from '@/app/shared/storage'
+import { readStorage, storageKeys } from '@/kernel/storage'
 
 export type MessageTree = { [key: string]: string | MessageTree }
 export type MessageCatalog = MessageTree

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import IGCParser from 'igc-parser'
 import { scoringRules, solver } from 'igc-xc-score'
-import type { LatLon } from '@/app/shared/geo'
+import type { LatLon } from '@/kernel/geo'
 import { buildIgc } from '@/flight/igc'
 import {
   classifyTriangle, computeContestScore, contestDistanceKm, contestEarthRadiusKm, medianOf, pickCandidateIndices,

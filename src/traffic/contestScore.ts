@@ -12,8 +12,8 @@
  * fixes are dropped first: by the speed they imply when the track carries its times, so
  * that an hour of soaring at takeoff does not make the flight away from it look stray.
  */
-import { haversine } from '@/app/shared/distance'
-import type { LatLon } from '@/app/shared/geo'
+import { haversine } from '@/kernel/distance'
+import type { LatLon } from '@/kernel/geo'
 
 export type TriangleShape = 'fai' | 'flat'
 

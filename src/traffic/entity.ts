@@ -3,8 +3,8 @@
  * their identity strings and the rules by which two reports of one object are merged.
  * Records are plain values; every function here builds new records and never edits one.
  */
-import { haversineKm } from '@/app/shared/distance'
-import type { AircraftType } from '@/app/shared/vocabulary'
+import { haversineKm } from '@/kernel/distance'
+import type { AircraftType } from '@/kernel/vocabulary'
 
 export type PilotSource = 'fanet' | 'ogn'
 

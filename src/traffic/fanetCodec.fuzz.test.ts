@@ -4,8 +4,8 @@
  * Nothing throws, and every record built from a decoded frame is in range.
  */
 import { describe, it } from 'vitest'
-import { pick } from '@/app/shared/seededRandom'
-import { fuzz, fuzzRuns, fuzzTimeout, mutateBytes, randomBytes } from '@/app/shared/testing/fuzz'
+import { pick } from '@/kernel/seededRandom'
+import { fuzz, fuzzRuns, fuzzTimeout, mutateBytes, randomBytes } from '@/kernel/testing/fuzz'
 import {
   decodeFanetFrame, decodeFanetHeader, describeFanetFrame, encodeGroundFrame, groundFromFanet, pilotFromFanet,
   stationFromService, thermalFromFanet, type FanetFrame,

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
-import { isValidLatLon } from '@/app/shared/geo'
-import { pick, seededRandom } from '@/app/shared/seededRandom'
+import { isValidLatLon } from '@/kernel/geo'
+import { pick, seededRandom } from '@/kernel/seededRandom'
 import {
   aircraftTypeName, decodeAirPayload, decodeFanetFrame, decodeFanetHeader, decodeGroundPayload,
   decodeServicePayload, decodeThermalPayload, describeFanetFrame, encodeAirFrame, encodeFanetHeader,

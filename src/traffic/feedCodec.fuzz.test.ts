@@ -9,7 +9,7 @@
 import { describe, it } from 'vitest'
 import { encodeMessage, type FeedTypeName } from '../../dev/services/schema'
 import { createTraffic, type SimChange } from '../../dev/services/traffic'
-import { fuzz, fuzzRuns, fuzzTimeout, mutateBytes, mutateJson, randomBytes, type Rand } from '@/app/shared/testing/fuzz'
+import { fuzz, fuzzRuns, fuzzTimeout, mutateBytes, mutateJson, randomBytes, type Rand } from '@/kernel/testing/fuzz'
 import { entityIdOf } from './entity'
 import { isFanetAddr, isReportTime, fieldInRange } from './entityRanges'
 import { decodeServerFrame, decodeSnapshot, decodeTrackResponse, fanet, readUpdateBatch, sequenceOf, type FeedUpdateMsg } from './feedCodec'

@@ -15,7 +15,7 @@
 import './proto/longRuntime'
 import Long from 'long'
 import { fanet } from './proto/generated/fanet.js'
-import type { LatLon } from '@/app/shared/geo'
+import type { LatLon } from '@/kernel/geo'
 import {
   aircraftTypeName,
   type GroundEntity, type LiveEntity, type LiveEntityKind, type PilotEntity, type StationEntity, type ThermalEntity,

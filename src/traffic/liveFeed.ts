@@ -12,10 +12,10 @@
  * after it, never a pile of them.
  */
 import { readonly, shallowRef, type Ref } from 'vue'
-import { getProtobuf, joinUrl } from '@/app/shared/http'
-import { haversineKm } from '@/app/shared/distance'
-import type { LatLon } from '@/app/shared/geo'
-import { debounce } from '@/app/shared/timing'
+import { getProtobuf, joinUrl } from '@/kernel/http'
+import { haversineKm } from '@/kernel/distance'
+import type { LatLon } from '@/kernel/geo'
+import { debounce } from '@/kernel/timing'
 import type { SocketFactory } from '@/platform/webSocket'
 import type { LiveEntity, LiveEntityKind } from './entity'
 import type { useEntitiesStore } from './entitiesStore'

@@ -5,7 +5,7 @@
  * staying not live, so the frame's live notice comes up as for a feed that cannot connect.
  */
 import { readonly, shallowRef, watchEffect } from 'vue'
-import type { LatLon } from '@/app/shared/geo'
+import type { LatLon } from '@/kernel/geo'
 import type { LiveFeed, LiveFeedOptions, LiveFeedStatus } from './liveFeed'
 
 export type StartLiveFeed = (opts: LiveFeedOptions) => LiveFeed

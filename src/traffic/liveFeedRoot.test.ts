@@ -2,9 +2,9 @@
 import { describe, expect, it, vi } from 'vitest'
 import { nextTick, type Ref } from 'vue'
 import type { FakeMap } from '@/map/testing/fakeMap'
-import { fanetApiBaseUrl } from '@/app/config'
+import { fanetApiBaseUrl } from '@/app/config/config'
 import { viewRadiusKm } from '@/map/mapView'
-import { useRootHarness } from '@/app/root/testing/rootHarness'
+import { useRootHarness } from '@/shell/root/testing/rootHarness'
 
 let map: FakeMap
 const { makeRoot, feeds } = useRootHarness((made) => { map = made })

@@ -5,10 +5,10 @@
  * a notice among the floating marks says so.
  */
 import { computed, shallowRef, watch } from 'vue'
-import type { RootContext } from '@/app/root/rootContext'
-import MarkNotice from '@/app/layout/MarkNotice.vue'
-import { formatAgo } from '@/app/shared/format'
-import { fanetApiBaseUrl, serviceConfig } from '@/app/config'
+import type { RootContext } from '@/shell/root/rootContext'
+import MarkNotice from '@/shell/layout/MarkNotice.vue'
+import { formatAgo } from '@/kernel/format'
+import { fanetApiBaseUrl, serviceConfig } from '@/app/config/config'
 import type { MapRoot } from '@/map/mapRoot'
 import { viewRadiusKm } from '@/map/mapView'
 import type { LiveFeed } from './liveFeed'

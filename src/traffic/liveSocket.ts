@@ -12,7 +12,7 @@
  * only into the connection address, which is never logged.
  */
 import type Long from 'long'
-import type { LatLon } from '@/app/shared/geo'
+import type { LatLon } from '@/kernel/geo'
 import { browserSocket, pageAddress, socketOpenState, type FeedSocket, type PageAddress, type SocketFactory } from '@/platform/webSocket'
 import type { LiveEntity } from './entity'
 import {

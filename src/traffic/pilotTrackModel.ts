@@ -5,8 +5,8 @@
  * Points are never edited once made; a list grows at its end and loses live points from
  * just after its fetched part, so that the fetched history stays whole.
  */
-import { isValidLatLon } from '@/app/shared/geo'
-import { removeRange } from '@/app/shared/lists'
+import { isValidLatLon } from '@/kernel/geo'
+import { removeRange } from '@/kernel/lists'
 
 export interface PilotTrackPoint {
   lon: number

@@ -4,10 +4,10 @@ import { nextTick } from 'vue'
 import type { FakeMap } from '@/map/testing/fakeMap'
 import { groundRec, pilotRec, thermalRec } from '@/traffic/testing/entityFixtures'
 import type { PilotEntity } from '@/traffic/entity'
-import { fanetApiBaseUrl } from '@/app/config'
+import { fanetApiBaseUrl } from '@/app/config/config'
 import Long from 'long'
 import { fanet } from '@/traffic/feedCodec'
-import { useRootHarness } from '@/app/root/testing/rootHarness'
+import { useRootHarness } from '@/shell/root/testing/rootHarness'
 
 let map: FakeMap
 const { makeRoot, hosts } = useRootHarness((made) => { map = made })

@@ -5,9 +5,9 @@
  * the track chips use what this returns.
  */
 import { computed, watch, type ComputedRef } from 'vue'
-import type { RootContext } from '@/app/root/rootContext'
-import { fanetApiBaseUrl } from '@/app/config'
-import { isPoweredAircraft } from '@/app/shared/vocabulary'
+import type { RootContext } from '@/shell/root/rootContext'
+import { fanetApiBaseUrl } from '@/app/config/config'
+import { isPoweredAircraft } from '@/kernel/vocabulary'
 import { createContestLayer, type ContestLayer } from '@/map/contestLayer'
 import type { MapRoot } from '@/map/mapRoot'
 import { computeContestScore, type ContestScore } from './contestScore'

@@ -7,7 +7,7 @@
  */
 import { describe, it } from 'vitest'
 import { createTraffic } from '../../dev/services/traffic'
-import { fuzz, fuzzRuns, fuzzTimeout, mutateJson, randomJson } from '@/app/shared/testing/fuzz'
+import { fuzz, fuzzRuns, fuzzTimeout, mutateJson, randomJson } from '@/kernel/testing/fuzz'
 import { fieldInRange, isReportTime } from './entityRanges'
 import { readGroundStatus } from './trackClient'
 

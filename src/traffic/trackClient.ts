@@ -3,8 +3,8 @@
  * and, for a ground object, the status reports it sent (JSON). Both fail with `HttpError`
  * for an answer outside 2xx and reach the caller's abort unchanged.
  */
-import { formatAddrHex } from '@/app/shared/format'
-import { getJson, getProtobuf, joinUrl } from '@/app/shared/http'
+import { formatAddrHex } from '@/kernel/format'
+import { getJson, getProtobuf, joinUrl } from '@/kernel/http'
 import type { PilotSource } from './entity'
 import { fieldInRange, isReportTime, nowUnixSec } from './entityRanges'
 import type { FetchedTrack } from './pilotTrackModel'

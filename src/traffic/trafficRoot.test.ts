@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { describe, expect, it, vi } from 'vitest'
 import { nextTick } from 'vue'
-import { useRootHarness } from '@/app/root/testing/rootHarness'
+import { useRootHarness } from '@/shell/root/testing/rootHarness'
 
 const { makeRoot } = useRootHarness()
 

@@ -6,17 +6,17 @@
  * panel's sending (SOS and status) with the context its messages are made of.
  */
 import { computed, ref, shallowRef, watch, type ShallowRef } from 'vue'
-import type { RootContext } from '@/app/root/rootContext'
-import type { PanelNav } from '@/app/root/panelNav'
-import type { ViewRow } from '@/app/root/rootTables'
-import type { SafetyControls } from '@/app/root/safetyControls'
-import { fanetApiBaseUrl } from '@/app/config'
+import type { RootContext } from '@/shell/root/rootContext'
+import type { PanelNav } from '@/shell/root/panelNav'
+import type { ViewRow } from '@/shell/root/rootTables'
+import type { SafetyControls } from '@/shell/root/safetyControls'
+import { fanetApiBaseUrl } from '@/app/config/config'
 import { useTrackModeLegend } from '@/app/cards/useTrackModeLegend'
 import { createPendingPilotFollow } from '@/app/deepLinks/pilotLink'
 import { movableShareLink, shareWithToast } from '@/app/deepLinks/shareLinks'
-import { gotoPilotActive, toggleBuddy, toggleFollowEntity, toggleGotoPilot } from '@/app/floatingCard/cardActions'
-import type { Point } from '@/app/floatingCard/placement'
-import { isValidLatLon } from '@/app/shared/geo'
+import { gotoPilotActive, toggleBuddy, toggleFollowEntity, toggleGotoPilot } from '@/shell/floatingCard/cardActions'
+import type { Point } from '@/shell/floatingCard/placement'
+import { isValidLatLon } from '@/kernel/geo'
 import { isPhoneBuild } from '@/platform'
 import type { FlightRoot } from '@/flight/flightRoot'
 import { deriveTrackMotion, nthValidPoint, type BarogramPoint } from '@/flight/barogramModel'
@@ -29,7 +29,7 @@ import TrackChips from './pilotsList/TrackChips.vue'
 import TrackLegend from './pilotsList/TrackLegend.vue'
 import { isMovable, type MovableEntity, type ThermalEntity } from './entity'
 import type { PilotTracksRoot } from './pilotTracksRoot'
-import { loadOnFirstNeed } from '@/app/layout/loadOnFirstNeed'
+import { loadOnFirstNeed } from '@/shell/layout/loadOnFirstNeed'
 
 // Off the first screen: their code comes the first time they are shown.
 const GroundCard = loadOnFirstNeed(() => import('./cards/GroundCard.vue'))
@@ -41,7 +41,7 @@ const ThermalCard = loadOnFirstNeed(() => import('./cards/ThermalCard.vue'))
 export type CardEntity = MovableEntity | ThermalEntity
 
 
-declare module '@/app/root/sheetContent' {
+declare module '@/shell/root/sheetContent' {
   interface SheetPanels {
     pilots: undefined
   }

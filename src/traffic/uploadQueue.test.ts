@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { HttpError } from '@/app/shared/http'
+import { HttpError } from '@/kernel/http'
 import { bytesToBase64, frameIngestRequest, FrameUploadQueue, postFanetFrames, type QueuedFrame } from './uploadQueue'
 import { startStubServer, type StubServer } from './testing/stubServer'
 

@@ -3,7 +3,7 @@
  * The queue is bounded (the oldest frames go first) and sends one batch at a time;
  * a batch that failed is not retried, so one bad answer cannot block the queue.
  */
-import { joinUrl, postJson, withTimeout } from '@/app/shared/http'
+import { joinUrl, postJson, withTimeout } from '@/kernel/http'
 
 export interface QueuedFrame {
   raw: Uint8Array

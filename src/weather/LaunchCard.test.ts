@@ -12,7 +12,7 @@ import { useLaunchPairsStore, useLaunchesStore } from './launchesStore'
 import type { LaunchSite } from './launchSites'
 import { launchPair, launchSite } from './testing/launchFixtures'
 import { installFakeIntersection, type FakeObserver } from './testing/fakeIntersection'
-import { soundingBaseUrl } from '@/app/config'
+import { soundingBaseUrl } from '@/app/config/config'
 import type { Sounding } from './soundingClient'
 import { kmFrom } from './testing/soaringFixtures'
 

@@ -4,8 +4,8 @@
  * onset of thermals. Coordinates are units of a 320 × 132 view, the plot from x 24 to
  * 314 and from y 8 (top) to 116 (bottom).
  */
-import { svgPath } from '@/app/shared/chart'
-import { formatClockTime } from '@/app/shared/format'
+import { svgPath } from '@/kernel/chart'
+import { formatClockTime } from '@/kernel/format'
 import type { StationHistory } from './stationClient'
 import {
   lapseBands, lapseRateOf, nearestByTime, thermalOnset, type LapseClass, type SoaringSample,

@@ -3,10 +3,10 @@
  * towing and access lines, the landing fields of a takeoff, the stations nearby, the
  * forecast at the site, and its share address and QR file.
  */
-import { haversineKm } from '@/app/shared/distance'
-import { roundHalfUp } from '@/app/shared/format'
-import { pageOrigin } from '@/app/shared/http'
-import { nearestWithin, type Nearby } from '@/app/rootHelpers'
+import { haversineKm } from '@/kernel/distance'
+import { roundHalfUp } from '@/kernel/format'
+import { pageOrigin } from '@/kernel/http'
+import { nearestWithin, type Nearby } from '@/shell/rootHelpers'
 import { flyabilityDays, type FlyabilityCell, type FlyabilityDay } from '@/map/flyability/flyabilityModel'
 import type { StationEntity } from '@/traffic/entity'
 import type { LaunchSite } from './launchSites'

@@ -3,9 +3,9 @@
  * from the list's origin, the four sort orders and the row limit; which sites have a
  * usable station pair right now; and the texts of one row.
  */
-import { haversineKm } from '@/app/shared/distance'
-import { roundHalfUp } from '@/app/shared/format'
-import type { LatLon } from '@/app/shared/geo'
+import { haversineKm } from '@/kernel/distance'
+import { roundHalfUp } from '@/kernel/format'
+import type { LatLon } from '@/kernel/geo'
 import type { StationEntity } from '@/traffic/entity'
 import { decodeDirections, type LaunchPair, type LaunchSite } from './launchSites'
 import { soaringPairs, type SoaringStation } from './soaringWindow'

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { pick, seededRandom } from '@/app/shared/seededRandom'
+import { pick, seededRandom } from '@/kernel/seededRandom'
 import {
   decodeDirections, isLaunchPair, parseLaunchFeature, parseLaunchFile, parseLaunchPairsFile, type LaunchSite,
 } from './launchSites'

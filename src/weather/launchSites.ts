@@ -3,7 +3,7 @@
  * two shipped data files: their records, the parsers of one entry each and of a whole
  * file, and the wind sectors of a site's `directions`.
  */
-import { isFiniteNumber } from '@/app/shared/values'
+import { isFiniteNumber } from '@/kernel/values'
 
 /** 1 takeoff, 2 landing field, 3 winch (towing site). */
 export type LaunchType = 1 | 2 | 3

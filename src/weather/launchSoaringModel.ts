@@ -4,7 +4,7 @@
  * the age of the observation, which of the three arm areas applies, the labels of the
  * arm status, and the station and lapse-rate lines.
  */
-import { roundHalfUp, toFixedAway } from '@/app/shared/format'
+import { roundHalfUp, toFixedAway } from '@/kernel/format'
 import type { StationEntity } from '@/traffic/entity'
 import type { GradientModel } from './gradientModel'
 import type { LaunchPair } from './launchSites'

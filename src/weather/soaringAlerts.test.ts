@@ -3,15 +3,15 @@
 process.env.TZ = 'UTC'
 
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { botBaseUrl, serviceConfig } from '@/app/config'
-import { storageKeys } from '@/app/shared/storage'
+import { botBaseUrl, serviceConfig } from '@/app/config/config'
+import { storageKeys } from '@/kernel/storage'
 import { botLinkUrl, botSubscribeUrl } from '@/app/settings/botLinks'
 import { launchPair } from './testing/launchFixtures'
 import { kmFrom } from './testing/soaringFixtures'
 import type { LaunchPair } from './launchSites'
 
 const logNativeError = vi.fn()
-vi.mock('@/devices/bgLog', () => ({ logNativeError: (...a: unknown[]) => logNativeError(...a) }))
+vi.mock('@/kernel/bgLog', () => ({ logNativeError: (...a: unknown[]) => logNativeError(...a) }))
 const {
   armSoaring, createSoaringAutoArm, isBotLinked, nearestUnarmedLaunchPair, parseGeoArmed,
   readArmedPair, serializeGeoArmed, setBotLinked, todayLocalDate,

@@ -4,13 +4,13 @@
  * station pair armed today from a card, the takeoffs armed automatically today), and the
  * automatic arm near a takeoff, at most once per takeoff and local day.
  */
-import { botBaseUrl } from '@/app/config'
-import { haversineKm } from '@/app/shared/distance'
-import { twoDigits } from '@/app/shared/format'
-import type { LatLon } from '@/app/shared/geo'
-import { readStorage, storageKeys, writeStorage } from '@/app/shared/storage'
+import { botBaseUrl } from '@/app/config/config'
+import { haversineKm } from '@/kernel/distance'
+import { twoDigits } from '@/kernel/format'
+import type { LatLon } from '@/kernel/geo'
+import { readStorage, storageKeys, writeStorage } from '@/kernel/storage'
 import { isValidSafetyToken } from '@/app/settings/schema'
-import { logNativeError } from '@/devices/bgLog'
+import { logNativeError } from '@/kernel/bgLog'
 import type { LaunchPair } from './launchSites'
 import type { LapseClass } from './soaringWindow'
 

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { apiBaseUrl, serviceConfig } from '@/app/config'
+import { apiBaseUrl, serviceConfig } from '@/app/config/config'
 import { fetchSoaringState, soaringStateUrl, type SoaringState } from './soaringClient'
 import { lapseInfo, type LapseClass } from './soaringWindow'
 

@@ -5,12 +5,12 @@
  * as missing, and a temperature that is not a number as none, so that a broken answer
  * shows "no data" instead of a made-up class.
  */
-import { apiRootUrl } from '@/app/config'
-import { formatNumberShortest } from '@/app/shared/format'
-import { getJson, joinUrl } from '@/app/shared/http'
-import type { LatLon } from '@/app/shared/geo'
+import { apiRootUrl } from '@/app/config/config'
+import { formatNumberShortest } from '@/kernel/format'
+import { getJson, joinUrl } from '@/kernel/http'
+import type { LatLon } from '@/kernel/geo'
 import { isRecord } from '@/map/overlayIndex'
-import { isFiniteNumber as finite } from '@/app/shared/values'
+import { isFiniteNumber as finite } from '@/kernel/values'
 
 export interface SoaringStateStation {
   addr: number

@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { botBaseUrl } from '@/app/config'
-import { useRootHarness, fakeGeolocation } from '@/app/root/testing/rootHarness'
+import { botBaseUrl } from '@/app/config/config'
+import { useRootHarness, fakeGeolocation } from '@/shell/root/testing/rootHarness'
 
 const { makeRoot } = useRootHarness()
 

@@ -3,7 +3,7 @@
  * within reach, one request at a time, with a toast when the bot watches it.
  */
 import { watch } from 'vue'
-import type { RootContext } from '@/app/root/rootContext'
+import type { RootContext } from '@/shell/root/rootContext'
 import type { FlightRoot } from '@/flight/flightRoot'
 import { createSoaringAutoArm } from './soaringAlerts'
 

@@ -1,5 +1,5 @@
 import { afterAll, bench, describe } from 'vitest'
-import { seededRandom } from '@/app/shared/seededRandom'
+import { seededRandom } from '@/kernel/seededRandom'
 import { launchPair } from './testing/launchFixtures'
 import { kmFrom, soaringStation } from './testing/soaringFixtures'
 import { soaringPairs } from './soaringWindow'

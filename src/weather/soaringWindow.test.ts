@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
-import { haversineKm } from '@/app/shared/distance'
-import { seededRandom } from '@/app/shared/seededRandom'
+import { haversineKm } from '@/kernel/distance'
+import { seededRandom } from '@/kernel/seededRandom'
 import { launchPair } from './testing/launchFixtures'
 import { kmFrom, seriesWithRates, soaringStation as st } from './testing/soaringFixtures'
 import {

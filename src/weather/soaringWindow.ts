@@ -4,9 +4,9 @@
  * (K/km, positive when it is colder higher up), its class, and the hour at which the
  * rate first holds above a threshold (the onset of thermals).
  */
-import { haversineKm } from '@/app/shared/distance'
+import { haversineKm } from '@/kernel/distance'
 import type { LaunchPair } from './launchSites'
-import { isFiniteNumber as finite } from '@/app/shared/values'
+import { isFiniteNumber as finite } from '@/kernel/values'
 
 /** A weather station as the soaring window takes it. */
 export interface SoaringStation {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { fuzz, fuzzRuns, fuzzTimeout, mutateJson, randomJson } from '@/app/shared/testing/fuzz'
+import { fuzz, fuzzRuns, fuzzTimeout, mutateJson, randomJson } from '@/kernel/testing/fuzz'
 import { syntheticSounding, soundingHours } from '../../dev/services/soundings'
 import { soundingProfileAt, soundingSurfaceAt, type Sounding } from './soundingClient'
 import { buildSoundingModel, soundingLimits, soundingMaxLines, type SoundingModelLevel } from './soundingModel'

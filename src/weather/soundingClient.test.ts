@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { HttpError } from '@/app/shared/http'
+import { HttpError } from '@/kernel/http'
 import { fetchSounding, soundingCellKey, soundingProfileAt, soundingSchemaId, soundingSurfaceAt, soundingUrl, type Sounding } from './soundingClient'
 
 afterEach(() => vi.unstubAllGlobals())

@@ -4,7 +4,7 @@
  * hours of the day. The file comes from outside: the hour tables are read defensively,
  * so a broken file gives no surface or an empty profile rather than an error on screen.
  */
-import { getJson } from '@/app/shared/http'
+import { getJson } from '@/kernel/http'
 import { isRecord } from '@/map/overlayIndex'
 import { absurdTemp, isSoundingPressure, isSoundingTemp, soundingLimits } from './soundingModel'
 

@@ -4,9 +4,9 @@
  * the isotherms lean and a normal profile stands roughly upright. The view is a fixed box
  * of drawing units that the chart stretches to its element.
  */
-import { svgPath, type ChartPoint } from '@/app/shared/chart'
-import { windGlyphRotationDeg } from '@/app/shared/geo'
-import { isFiniteNumber as finite } from '@/app/shared/values'
+import { svgPath, type ChartPoint } from '@/kernel/chart'
+import { windGlyphRotationDeg } from '@/kernel/geo'
+import { isFiniteNumber as finite } from '@/kernel/values'
 
 export interface SoundingModelLevel {
   pressure: number

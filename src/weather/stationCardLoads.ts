@@ -7,7 +7,7 @@
  * requests are dropped.
  */
 import { onBeforeUnmount, ref, shallowRef, watch, type Ref } from 'vue'
-import { soundingBaseUrl } from '@/app/config'
+import { soundingBaseUrl } from '@/app/config/config'
 import { fetchStationHistory, type StationHistory } from './stationClient'
 import { fetchSounding, soundingSurfaceAt, type Sounding, type SoundingSurface } from './soundingClient'
 import { forecastHour } from './stationCardModel'

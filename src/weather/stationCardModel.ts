@@ -3,8 +3,8 @@
  * QR file, the forecast days and how their cells are written, the coordinates text and
  * the wind rose's geometry.
  */
-import { roundHalfUp, toFixedAway } from '@/app/shared/format'
-import { pageOrigin } from '@/app/shared/http'
+import { roundHalfUp, toFixedAway } from '@/kernel/format'
+import { pageOrigin } from '@/kernel/http'
 
 /** The hour of the forecast row's sounding surface values. */
 export const forecastHour = '12'

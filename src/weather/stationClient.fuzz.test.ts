@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { fuzz, fuzzRuns, fuzzTimeout, mutateJson, randomJson } from '@/app/shared/testing/fuzz'
+import { fuzz, fuzzRuns, fuzzTimeout, mutateJson, randomJson } from '@/kernel/testing/fuzz'
 import { createWeatherStations } from '../../dev/services/weather'
 import { parseStationFeed, parseStationHistory, stationClockSkewSec, stationFieldRanges, stationHistoryMaxSamples } from './stationClient'
 

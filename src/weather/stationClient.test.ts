@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { stationTypeTag } from '@/app/config'
+import { stationTypeTag } from '@/app/config/config'
 import type { StationEntity } from '@/traffic/entity'
 import {
   fetchStationHistory, fetchStationsAround, hashStationAddr, parseStationFeature, parseStationHistory, rangedOrNull, rangedSeries,

@@ -5,8 +5,8 @@
  * Features come from outside: every field is checked, a feature that cannot be a station
  * gives none, and numeric readings count only as finite numbers.
  */
-import { stationTypeTag } from '@/app/config'
-import { getJson, joinUrl } from '@/app/shared/http'
+import { stationTypeTag } from '@/app/config/config'
+import { getJson, joinUrl } from '@/kernel/http'
 import type { StationEntity } from '@/traffic/entity'
 
 /**

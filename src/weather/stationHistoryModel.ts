@@ -7,11 +7,11 @@
  * The histories come from the service with gaps: a value that is not a finite number is
  * left out of its line, which joins across it.
  */
-import { chartHeight, chartPadBottom, chartPadTop, chartPadX, chartWidth, type ChartPoint } from '@/app/shared/chart'
-import { formatClockTime, roundHalfUp, toFixedAway } from '@/app/shared/format'
-import { windGlyphRotationDeg } from '@/app/shared/geo'
+import { chartHeight, chartPadBottom, chartPadTop, chartPadX, chartWidth, type ChartPoint } from '@/kernel/chart'
+import { formatClockTime, roundHalfUp, toFixedAway } from '@/kernel/format'
+import { windGlyphRotationDeg } from '@/kernel/geo'
 import type { StationHistory } from './stationClient'
-import { isFiniteNumber as finite } from '@/app/shared/values'
+import { isFiniteNumber as finite } from '@/kernel/values'
 
 export const stationHistoryWindowSec = 24 * 3600
 const stationHistoryMaxArrows = 8

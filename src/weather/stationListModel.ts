@@ -6,9 +6,9 @@
  * station service cannot be reached the list says so: an empty list is then no sign that
  * there are no stations, and rows kept from an older answer are not current.
  */
-import { haversineKm } from '@/app/shared/distance'
-import { compassLabel, formatAddr, formatAgo, type Translate } from '@/app/shared/format'
-import type { LatLon } from '@/app/shared/geo'
+import { haversineKm } from '@/kernel/distance'
+import { compassLabel, formatAddr, formatAgo, type Translate } from '@/kernel/format'
+import type { LatLon } from '@/kernel/geo'
 import type { StationEntity } from '@/traffic/entity'
 import type { StationFetchState } from './stationPoller'
 

@@ -1,6 +1,6 @@
 import { afterAll, bench, describe } from 'vitest'
 import { createPinia, setActivePinia } from 'pinia'
-import { stationTypeTag } from '@/app/config'
+import { stationTypeTag } from '@/app/config/config'
 import { useEntitiesStore } from '@/traffic/entitiesStore'
 import { parseStationFeature } from './stationClient'
 

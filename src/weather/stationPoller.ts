@@ -14,8 +14,8 @@
  * service that could not be reached from one that had nothing, and stations kept from an
  * older answer from current ones.
  */
-import { debounce } from '@/app/shared/timing'
-import { haversineKm } from '@/app/shared/distance'
+import { debounce } from '@/kernel/timing'
+import { haversineKm } from '@/kernel/distance'
 import type { StationEntity } from '@/traffic/entity'
 import { fetchStationsAround, type StationQuery } from './stationClient'
 

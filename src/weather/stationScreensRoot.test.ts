@@ -5,10 +5,10 @@ import type { Component } from 'vue'
 import { mount } from '@vue/test-utils'
 import { uiText } from '@/text/uiText'
 import type { FakeMap } from '@/map/testing/fakeMap'
-import { stationTypeTag } from '@/app/config'
-import { sheetScroller } from '@/app/sheet/testing/sheetScroller'
-import { loadedPart } from '@/app/layout/testing/loadedPart'
-import { useRootHarness } from '@/app/root/testing/rootHarness'
+import { stationTypeTag } from '@/app/config/config'
+import { sheetScroller } from '@/shell/sheet/testing/sheetScroller'
+import { loadedPart } from '@/shell/layout/testing/loadedPart'
+import { useRootHarness } from '@/shell/root/testing/rootHarness'
 
 let map: FakeMap
 const { makeRoot, hosts } = useRootHarness((made) => { map = made })

@@ -4,24 +4,24 @@
  * it (hidden: the overlay stays as the user left it), so that the card gets its forecast
  * row and its sounding section. The list is told what the last station request came to.
  */
-import type { RootContext } from '@/app/root/rootContext'
-import type { PanelNav } from '@/app/root/panelNav'
-import { apiBaseUrl } from '@/app/config'
+import type { RootContext } from '@/shell/root/rootContext'
+import type { PanelNav } from '@/shell/root/panelNav'
+import { apiBaseUrl } from '@/app/config/config'
 import { shareWithToast, stationShareLink } from '@/app/deepLinks/shareLinks'
-import { nearestWithin } from '@/app/rootHelpers'
-import { appTunables } from '@/app/shared/tunables'
+import { nearestWithin } from '@/shell/rootHelpers'
+import { appTunables } from '@/kernel/tunables'
 import type { FlyabilityRoot } from '@/map/flyabilityRoot'
 import type { MapRoot } from '@/map/mapRoot'
 import type { LiveEntity, StationEntity } from '@/traffic/entity'
 import type { StationsRoot } from './stationsRoot'
-import { loadOnFirstNeed } from '@/app/layout/loadOnFirstNeed'
+import { loadOnFirstNeed } from '@/shell/layout/loadOnFirstNeed'
 
 // Off the first screen: their code comes the first time they are shown.
 const StationCard = loadOnFirstNeed(() => import('./StationCard.vue'))
 const WeatherStationList = loadOnFirstNeed(() => import('./WeatherStationList.vue'))
 
 
-declare module '@/app/root/sheetContent' {
+declare module '@/shell/root/sheetContent' {
   interface SheetPanels {
     'station-list': undefined
   }

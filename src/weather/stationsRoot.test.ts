@@ -1,9 +1,9 @@
 // @vitest-environment happy-dom
 import { describe, expect, it, vi } from 'vitest'
 import type { FakeMap } from '@/map/testing/fakeMap'
-import { apiBaseUrl, stationTypeTag } from '@/app/config'
+import { apiBaseUrl, stationTypeTag } from '@/app/config/config'
 import { viewRadiusKm } from '@/map/mapView'
-import { useRootHarness, flightMode } from '@/app/root/testing/rootHarness'
+import { useRootHarness, flightMode } from '@/shell/root/testing/rootHarness'
 
 let map: FakeMap
 const { makeRoot, hosts } = useRootHarness((made) => { map = made })

@@ -6,8 +6,8 @@
  * last request came to is handed on for the station list.
  */
 import { shallowReadonly, shallowRef, type ShallowRef } from 'vue'
-import type { RootContext } from '@/app/root/rootContext'
-import { apiBaseUrl } from '@/app/config'
+import type { RootContext } from '@/shell/root/rootContext'
+import { apiBaseUrl } from '@/app/config/config'
 import { terrariumTileUrl } from '@/map/baseStyle'
 import type { MapRoot } from '@/map/mapRoot'
 import { viewRadiusKm } from '@/map/mapView'

@@ -6,7 +6,7 @@
 import { canDecodeImages, decodeImageToRgba, type DecodeImage, type RgbaPixels } from '@/platform/imageDecode'
 import type { StationEntity } from '@/traffic/entity'
 import { rangedOrNull } from './stationClient'
-import { clamp } from '@/app/shared/values'
+import { clamp } from '@/kernel/values'
 
 /** Zoom of the tiles read for station altitudes (the set's finest). */
 const terrainLookupZoom = 13

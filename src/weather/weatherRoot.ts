@@ -4,8 +4,8 @@
  * overlay stays as the user left it), so that the card gets its forecast days and its
  * sounding. The weather-station screens are in stationScreensRoot.ts.
  */
-import type { RootContext } from '@/app/root/rootContext'
-import type { PanelNav } from '@/app/root/panelNav'
+import type { RootContext } from '@/shell/root/rootContext'
+import type { PanelNav } from '@/shell/root/panelNav'
 import { stationIdPrefix } from '@/app/routeState/routeState'
 import { launchShareLink, shareWithToast } from '@/app/deepLinks/shareLinks'
 import type { FlyabilityRoot } from '@/map/flyabilityRoot'
@@ -13,14 +13,14 @@ import type { MapRoot } from '@/map/mapRoot'
 import LaunchCardPending from './LaunchCardPending.vue'
 import { launchShareUrl } from './launchCardModel'
 import type { LaunchSite } from './launchSites'
-import { loadOnFirstNeed } from '@/app/layout/loadOnFirstNeed'
+import { loadOnFirstNeed } from '@/shell/layout/loadOnFirstNeed'
 
 // Off the first screen: their code comes the first time they are shown.
 const LaunchCard = loadOnFirstNeed(() => import('./LaunchCard.vue'))
 const LaunchesListPanel = loadOnFirstNeed(() => import('./LaunchesListPanel.vue'))
 
 
-declare module '@/app/root/sheetContent' {
+declare module '@/shell/root/sheetContent' {
   interface SheetPanels {
     'launches-list': undefined
   }

@@ -3,14 +3,14 @@ import { beforeEach, describe, expect, it } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
 import { createPinia, setActivePinia, type Pinia } from 'pinia'
 import { locale, uiText } from '@/text/uiText'
-import { windGlyphRotationDeg } from '@/app/shared/geo'
+import { windGlyphRotationDeg } from '@/kernel/geo'
 import WindWidget from '@/flight/wind/WindWidget.vue'
 import { stationRec } from '@/traffic/testing/entityFixtures'
 import WeatherStationList from './WeatherStationList.vue'
 import { buildSoundingModel } from './soundingModel'
 import { buildStationHistoryChart } from './stationHistoryModel'
 import type { StationHistory } from './stationClient'
-import { sheetScroller } from '@/app/sheet/testing/sheetScroller'
+import { sheetScroller } from '@/shell/sheet/testing/sheetScroller'
 
 const turnOf = (style: string | undefined): number => Number(/rotate\(([-\d.]+)deg\)/.exec(style ?? '')![1])
 

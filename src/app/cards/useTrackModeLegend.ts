@@ -5,8 +5,8 @@
  */
 import { computed, type ComputedRef } from 'vue'
 import { t } from '@/text/uiText'
-import { formatSigned } from '@/app/shared/format'
-import { useDisplayUnits } from '@/app/useDisplayUnits'
+import { formatSigned } from '@/kernel/format'
+import { useDisplayUnits } from '@/app/settings/useDisplayUnits'
 import { altitudeLegendGradient, altitudeRamp, climbLegendGradient, climbRamp, rampRange } from '@/map/ramps'
 
 /** Colour mode of a drawn pilot track; null or undefined while no track is drawn. */

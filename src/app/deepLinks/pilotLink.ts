@@ -6,9 +6,9 @@
  */
 import { watch, type WatchStopHandle } from 'vue'
 import { START_LOCATION, type LocationQuery, type Router } from 'vue-router'
-import type { SheetStop } from '@/app/sheet/sheetStore'
+import type { SheetStop } from '@/shell/sheet/sheetStore'
 import type { GroundEntity, LiveEntity, PilotEntity } from '@/traffic/entity'
-import { appTunables } from '@/app/shared/tunables'
+import { appTunables } from '@/kernel/tunables'
 import { patchRouteQuery } from '@/app/routeState/queryPatch'
 import { t } from '@/text/uiText'
 

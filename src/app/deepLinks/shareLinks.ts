@@ -2,8 +2,8 @@
  * The share actions of the cards: which link each shares and under which title, and the
  * toast that tells the outcome. A share sheet that the user closes says nothing.
  */
-import { appShareLink, shareOrCopy } from '@/app/share'
-import { appTunables } from '@/app/shared/tunables'
+import { appShareLink, shareOrCopy } from '@/app/share/share'
+import { appTunables } from '@/kernel/tunables'
 import { t } from '@/text/uiText'
 
 export interface SharedLink { url: string; title: string }

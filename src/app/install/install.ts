@@ -2,8 +2,8 @@
  * The invitation to install the phone app: where it makes sense, when the banner shows
  * again after a dismissal, and the download page.
  */
-import { serviceConfig } from '@/app/config'
-import { readStorage, storageKeys, writeStorage } from '@/app/shared/storage'
+import { serviceConfig } from '@/app/config/config'
+import { readStorage, storageKeys, writeStorage } from '@/kernel/storage'
 import { isPhoneBuild } from '@/platform'
 
 /** 336 hours. */

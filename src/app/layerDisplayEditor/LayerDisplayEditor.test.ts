@@ -2,7 +2,7 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import { mount, type VueWrapper } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
-import { defaultLayerDisplays } from '@/app/layerDisplay'
+import { defaultLayerDisplays } from '@/app/settings/layerDisplay'
 import { useSettingsStore } from '@/app/settings'
 import { uiText } from '@/text/uiText'
 import LayerDisplayEditor from './LayerDisplayEditor.vue'

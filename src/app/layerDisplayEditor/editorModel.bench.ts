@@ -1,5 +1,5 @@
 import { bench, describe } from 'vitest'
-import { defaultLayerDisplays } from '@/app/layerDisplay'
+import { defaultLayerDisplays } from '@/app/settings/layerDisplay'
 import { clampEditorHandle, curveHandles, curvePaths, handlesToCurve, previewCells, zoomMarker } from './editorModel'
 
 // Work done on every pointer move of a drag: new handle, curve, its drawing and the preview.

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { defaultLayerDisplays, normalizeLayerCurve } from '@/app/layerDisplay'
+import { defaultLayerDisplays, normalizeLayerCurve } from '@/app/settings/layerDisplay'
 import {
   chartX,
   chartY,

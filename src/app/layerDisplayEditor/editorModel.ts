@@ -1,7 +1,7 @@
 /** Pure model of the layer display editor: handles, chart geometry, curve drawing and preview cells. */
-import { layerOpacityAtZoom, normalizeLayerCurve, type DisplayLayerId, type LayerDisplayCurve } from '@/app/layerDisplay'
-import { roundHalfUp, toFixedAway } from '@/app/shared/format'
-import { clamp } from '@/app/shared/values'
+import { layerOpacityAtZoom, normalizeLayerCurve, type DisplayLayerId, type LayerDisplayCurve } from '@/app/settings/layerDisplay'
+import { roundHalfUp, toFixedAway } from '@/kernel/format'
+import { clamp } from '@/kernel/values'
 
 export interface EditorHandle {
   /** Zoom. */

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import type { TileLayerSpec } from '@/app/tileLayers'
+import type { TileLayerSpec } from '@/app/offline/tileLayers'
 import { clearTileCaches, estimateStorage, prefetchOfflineArea, resolveTileTemplate } from './download'
 
 /** A small Cache Storage: named maps of URL to stored answer, with a count of opens. */

@@ -1,5 +1,5 @@
 /** The offline download engine, the storage estimate and the clearing of the tile caches. */
-import { tileLayerSpecs, type TileLayerSpec } from '@/app/tileLayers'
+import { tileLayerSpecs, type TileLayerSpec } from '@/app/offline/tileLayers'
 import { fillTileUrl, listTiles, radiusBbox } from './tiles'
 
 export interface StorageEstimate {

@@ -1,5 +1,5 @@
 import { bench, describe } from 'vitest'
-import { tileLayerSpecs } from '@/app/tileLayers'
+import { tileLayerSpecs } from '@/app/offline/tileLayers'
 import { countTilesForSpecs, listTiles, radiusBbox } from './tiles'
 
 // The estimate follows every radius change at once, so it must cost next to nothing.

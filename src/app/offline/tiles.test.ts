@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { tileLayerSpecs, type TileLayerSpec } from '@/app/tileLayers'
+import { tileLayerSpecs, type TileLayerSpec } from '@/app/offline/tileLayers'
 import { countTilesForSpecs, estimateMb, fillTileUrl, listTiles, lonLatToTile, radiusBbox, tileRangeAt } from './tiles'
 
 const spec = (id: string, zMin: number, zMax: number): TileLayerSpec => ({ id, cacheName: id, urlTemplate: '{z}/{x}/{y}', zMin, zMax })

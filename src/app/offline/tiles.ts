@@ -1,6 +1,6 @@
 /** Tile arithmetic of the offline download: radius to box, box to tile ranges, counts and addresses. */
-import { clampMercatorLat } from '@/app/rootHelpers'
-import type { TileLayerSpec } from '@/app/tileLayers'
+import { clampMercatorLat } from '@/shell/rootHelpers'
+import type { TileLayerSpec } from '@/app/offline/tileLayers'
 
 export interface LonLatBox {
   minLon: number

@@ -11,7 +11,7 @@ import {
   type AppMode, type DisplaySettings, type LayersSettings, type NavigationSettings, type PresetProfile, type SettingsPreset,
 } from '@/app/settings/schema'
 import { t } from '@/text/uiText'
-import { base64UrlDecode, base64UrlEncode, base64UrlJson } from '@/app/shared/base64url'
+import { base64UrlDecode, base64UrlEncode, base64UrlJson } from '@/kernel/base64url'
 import { isBuiltinPreset } from './builtinPresets'
 
 export { base64UrlDecode, base64UrlEncode }

@@ -11,7 +11,7 @@
 import { watch, type WatchStopHandle } from 'vue'
 import type { LocationQuery, RouteLocationNormalizedLoaded, Router } from 'vue-router'
 import { patchRouteQuery } from './queryPatch'
-import type { SheetStop } from '@/app/sheet/sheetStore'
+import type { SheetStop } from '@/shell/sheet/sheetStore'
 
 export type RouteName = 'map' | 'sos' | 'weather' | 'station' | 'launch'
 

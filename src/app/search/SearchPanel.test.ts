@@ -2,7 +2,7 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { createPinia, setActivePinia, type Pinia } from 'pinia'
-import { serviceConfig } from '@/app/config'
+import { serviceConfig } from '@/app/config/config'
 import { useEntitiesStore } from '@/traffic/entitiesStore'
 import { useLaunchesStore } from '@/weather/launchesStore'
 import { launchSite } from '@/weather/testing/launchFixtures'

@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import { groundRec, pilotRec, stationRec } from '@/traffic/testing/entityFixtures'
-import { pick, seededRandom } from '@/app/shared/seededRandom'
+import { pick, seededRandom } from '@/kernel/seededRandom'
 import { geocodePlaces, matchSearch, placesFromAnswer } from './search'
 import { json, startPlaceStub, type PlaceStub } from './testing/placeStub'
 

@@ -2,9 +2,9 @@
  * Search over the objects in memory (pilots, ground objects, stations, launch sites) and
  * the client of the public place-search service.
  */
-import { isValidLatLon } from '@/app/shared/geo'
-import { getJson } from '@/app/shared/http'
-import { serviceConfig } from '@/app/config'
+import { isValidLatLon } from '@/kernel/geo'
+import { getJson } from '@/kernel/http'
+import { serviceConfig } from '@/app/config/config'
 
 export const searchLimitPerKind = 8
 export const geocodeMinChars = 3

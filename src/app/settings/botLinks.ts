@@ -1,5 +1,5 @@
 /** Messenger-bot deep links built from the user's tokens. */
-import { serviceConfig } from '../config'
+import { serviceConfig } from '../config/config'
 
 export const messengerBotName = 'TarvikBot'
 

@@ -1,5 +1,5 @@
 /** Loading and saving the settings record in local storage. */
-import { readStorage, writeStorage, storageKeys } from '@/app/shared/storage'
+import { readStorage, writeStorage, storageKeys } from '@/kernel/storage'
 import { defaultSettings, isValidSafetyToken, normalizeSettings, settingsSchemaVersion, settingsSections, type Settings } from './schema'
 
 export function loadSettings(): Settings {

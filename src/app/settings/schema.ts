@@ -3,8 +3,8 @@
  * No normaliser ever throws; every stored or imported value passes through them.
  */
 import { isBuiltinPreset } from '@/app/presets/builtinPresets'
-import { displayLayerIds, curveNumberFields, curveFlagFields, type LayerDisplayOverrides } from '../layerDisplay'
-import { clamp, isFiniteNumber as finite, isRecord } from '@/app/shared/values'
+import { displayLayerIds, curveNumberFields, curveFlagFields, type LayerDisplayOverrides } from './layerDisplay'
+import { clamp, isFiniteNumber as finite, isRecord } from '@/kernel/values'
 
 export type AppMode = 'observe' | 'flight'
 export const uiLocales = ['en', 'ru', 'de', 'it', 'fr', 'sl'] as const

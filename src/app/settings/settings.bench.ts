@@ -3,7 +3,7 @@ import { createPinia, setActivePinia } from 'pinia'
 import { defaultSettings, normalizeSettings } from './schema'
 import { serializeSettings } from './persist'
 import { useSettingsStore } from './store'
-import { writeStorage } from '@/app/shared/storage'
+import { writeStorage } from '@/kernel/storage'
 
 // A full stored record with every section filled in.
 const full = (() => {

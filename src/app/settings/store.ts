@@ -3,10 +3,10 @@ import { defineStore } from 'pinia'
 import { computed, reactive, ref, toRaw, TriggerOpTypes, watch } from 'vue'
 // Vue's own reactivity core (the one 'vue' is built on): telling a record's observers once.
 import { trigger } from '@vue/reactivity'
-import { resolveLayerDisplay, type DisplayLayerId, type LayerDisplayCurve, type LayerDisplayOverrides } from '../layerDisplay'
+import { resolveLayerDisplay, type DisplayLayerId, type LayerDisplayCurve, type LayerDisplayOverrides } from './layerDisplay'
 import { isBuiltinPreset } from '@/app/presets/builtinPresets'
-import { readStorage, storageKeys, writeStorage } from '@/app/shared/storage'
-import { debounce } from '@/app/shared/timing'
+import { readStorage, storageKeys, writeStorage } from '@/kernel/storage'
+import { debounce } from '@/kernel/timing'
 import { applyRecordSection, assignFields, type Written } from './apply'
 import { addFields, changedFields, settingsFields, withoutFields, withFields, type FieldNames, type SettingsFields } from './fields'
 import {

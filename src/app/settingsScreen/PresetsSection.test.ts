@@ -10,7 +10,7 @@ import { useModeStore } from '@/flight/modeStore'
 import { uiText } from '@/text/uiText'
 
 const share = vi.hoisted(() => ({ result: 'shared' as string, calls: [] as unknown[][] }))
-vi.mock('@/app/share', async (orig) => ({
+vi.mock('@/app/share/share', async (orig) => ({
   ...(await orig<object>()),
   shareOrCopy: async (...args: unknown[]) => { share.calls.push(args); return share.result },
 }))

@@ -7,7 +7,7 @@ import { safetyBotLink } from '@/app/settings/botLinks'
 import { uiText } from '@/text/uiText'
 
 const share = vi.hoisted(() => ({ result: 'shared' as string, copied: true, calls: [] as unknown[][] }))
-vi.mock('@/app/share', async (orig) => ({
+vi.mock('@/app/share/share', async (orig) => ({
   ...(await orig<object>()),
   shareOrCopy: async (...args: unknown[]) => { share.calls.push(args); return share.result },
   copyText: async (text: string) => { share.calls.push([text]); return share.copied },

@@ -5,7 +5,7 @@ import { createPinia, setActivePinia, type Pinia } from 'pinia'
 import { defineComponent, h } from 'vue'
 import { useSettingsStore } from '@/app/settings'
 import { registerPhoneShellCalls } from '@/app/bgPermissions/phoneShell'
-import { bgLog, clearBgDiag } from '@/devices/bgLog'
+import { bgLog, clearBgDiag } from '@/kernel/bgLog'
 import { useModeStore } from '@/flight/modeStore'
 import { locale, uiText } from '@/text/uiText'
 

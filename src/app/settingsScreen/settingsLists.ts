@@ -1,9 +1,9 @@
 /** The fixed choices of the settings screen and the age text of the display windows. */
-import { appBuildStamp, appBuildVersion } from '@/app/config'
+import { appBuildStamp, appBuildVersion } from '@/app/config/config'
 import type { AltitudeUnit, AppMode, CockpitView, TempUnit, Theme, UiLocale, WindUnit } from '@/app/settings/schema'
 import { isPhoneBuild } from '@/platform'
 import { phoneAppInfo } from '@/app/bgPermissions/phoneShell'
-import type { Translate } from '@/app/shared/format'
+import type { Translate } from '@/kernel/format'
 
 export interface Choice<T extends string> {
   value: T

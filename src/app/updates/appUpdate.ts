@@ -1,6 +1,6 @@
 /** The phone app's update check against the maker's version file. */
-import { serviceConfig } from '@/app/config'
-import { getJson, joinUrl } from '@/app/shared/http'
+import { serviceConfig } from '@/app/config/config'
+import { getJson, joinUrl } from '@/kernel/http'
 import { isPhoneBuild } from '@/platform'
 import { phoneAppInfo } from '@/app/bgPermissions/phoneShell'
 

@@ -1,7 +1,7 @@
 /** Firmware notices: the maker's firmware index and the connected devices that are behind it. */
 import { computed, ref, type ComputedRef } from 'vue'
-import { serviceConfig } from '@/app/config'
-import { getJson, joinUrl } from '@/app/shared/http'
+import { serviceConfig } from '@/app/config/config'
+import { getJson, joinUrl } from '@/kernel/http'
 import { compareVersions, stripVersionSuffix } from './versions'
 
 /** Product sku → { latest }; other fields are ignored. */

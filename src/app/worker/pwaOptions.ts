@@ -42,7 +42,7 @@ export function pwaOptions(input: PwaBuildInput): Partial<VitePWAOptions> {
     strategies: 'generateSW',
     filename: 'sw.js',
     manifestFilename: 'manifest.webmanifest',
-    // The page registers the worker itself (src/app/serviceWorker.ts).
+    // The page registers the worker itself (src/app/worker/serviceWorker.ts).
     injectRegister: false,
     registerType: 'prompt',
     includeManifestIcons: false,

@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest'
 import { serviceWorkerOptions } from '../../../vite.config'
-import { tileCacheNames } from '@/app/tileLayers'
+import { tileCacheNames } from '@/app/offline/tileLayers'
 import { routeCacheFor, tileRuntimeRoutes, type TileRuntimeRoute } from './runtimeRoutes'
 
 const names = { vector: 'v', dem: 'd', raster: 'r', meta: 'm' }

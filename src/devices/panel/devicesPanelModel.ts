@@ -5,7 +5,7 @@
  * of the radio log. Fixed Russian texts of the FANET controls live here, as the panel
  * shows them in every locale.
  */
-import { formatAddrHex, localTimeOfDay, roundHalfUp, toFixedAway, type Translate } from '@/app/shared/format'
+import { formatAddrHex, localTimeOfDay, roundHalfUp, toFixedAway, type Translate } from '@/kernel/format'
 import type { DeviceRecord } from '../deviceRecord'
 
 /** The brand word a device without name and model is listed under. */

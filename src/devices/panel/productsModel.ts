@@ -3,8 +3,8 @@
  * them: the list in showcase order, the lookup by sku, the rule that turns a device's
  * model text into a sku, and the address of a product's firmware page.
  */
-import { serviceConfig } from '@/app/config'
-import { joinUrl } from '@/app/shared/http'
+import { serviceConfig } from '@/app/config/config'
+import { joinUrl } from '@/kernel/http'
 
 export type DeviceProductStatus = 'shipping' | 'dev'
 

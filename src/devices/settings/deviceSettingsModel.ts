@@ -4,7 +4,7 @@
  * of a number field, what a characteristic's format can hold, the text commands of the
  * UART channel, and the product offered beside the emulator's tabs.
  */
-import type { Translate } from '@/app/shared/format'
+import type { Translate } from '@/kernel/format'
 import { CpfFormat, settingGroupOrder, type DeviceSettingGroup } from '../gatt'
 import { applyExponent } from '../gattCodec'
 

@@ -5,9 +5,9 @@
  * their labels, point and threshold drags with their snapping and clamps, and the scene
  * the component draws.
  */
-import { roundHalfUp } from '@/app/shared/format'
+import { roundHalfUp } from '@/kernel/format'
 import { soundCurveRanges, type SoundCurves } from './soundCurvesModel'
-import { clamp } from '@/app/shared/values'
+import { clamp } from '@/kernel/values'
 
 export const drawingSize = { width: 720, height: 560 } as const
 /** margins: left 8, right 8, top 14, bottom 22 */

@@ -3,8 +3,8 @@
  * slider's position of a value and its value at a pointer x, the snap buttons, and the
  * automatic sweep between the ends of the range.
  */
-import { roundHalfUp } from '@/app/shared/format'
-import { clamp } from '@/app/shared/values'
+import { roundHalfUp } from '@/kernel/format'
+import { clamp } from '@/kernel/values'
 
 /** m/s */
 export const simRange = { min: -5, max: 10 } as const

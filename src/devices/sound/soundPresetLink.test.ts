@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { base64UrlEncode } from '@/app/shared/base64url'
+import { base64UrlEncode } from '@/kernel/base64url'
 import { parsePresetLink, presetShareLink } from '@/app/presets'
 import { charUuidByKey } from '../gatt'
 import { t } from '@/text/uiText'

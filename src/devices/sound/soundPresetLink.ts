@@ -8,10 +8,10 @@
  * wrong kind rejects the whole payload, and curves that a device must not receive
  * (see `validSoundCurves`) are not offered.
  */
-import { base64UrlEncode, base64UrlJson } from '@/app/shared/base64url'
+import { base64UrlEncode, base64UrlJson } from '@/kernel/base64url'
 import { charUuidByKey } from '../gatt'
 import { soundCurveChars, validSoundCurves, type SoundCurves } from './soundCurvesModel'
-import { isFiniteNumber, isRecord } from '@/app/shared/values'
+import { isFiniteNumber, isRecord } from '@/kernel/values'
 
 const shortKeyAlphabet = 'abcdefghijklmnopqrstuvwxyzABCDEFGHIJKLMNOPQRSTUVWXYZ0123456789'
 

@@ -1,5 +1,5 @@
 /** Records of the radio service's notification buffer, as the phone shell hands them over. */
-import { bytesToBase64 } from '@/app/shared/base64'
+import { bytesToBase64 } from '@/kernel/base64'
 import type { DrainedNotification } from '../drainedReadings'
 import { charUuidByKey as U } from '../gatt'
 

@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { effectScope } from 'vue'
-import { storageKeys } from '@/app/shared/storage'
+import { storageKeys } from '@/kernel/storage'
 
 // The value is kept for the page's life; each test loads the module afresh, as a new page would.
 let useAudioSource: typeof import('./audioSource').useAudioSource

@@ -1,6 +1,6 @@
 /** The vario simulator's remembered sound source, shared by every user. */
 import { effectScope, ref, watch, type Ref } from 'vue'
-import { readStorage, storageKeys, writeStorage } from '@/app/shared/storage'
+import { readStorage, storageKeys, writeStorage } from '@/kernel/storage'
 
 export type AudioSource = 'browser' | 'device'
 

@@ -9,14 +9,14 @@
  */
 import { defineStore } from 'pinia'
 import { onScopeDispose, shallowRef, watch } from 'vue'
-import { roundHalfUp } from '@/app/shared/format'
+import { roundHalfUp } from '@/kernel/format'
 import { t, te } from '@/text/uiText'
 import { useDevicesStore } from '../devicesStore'
 import { charUuidByKey } from '../gatt'
 import { readSoundCurves } from '../sound/soundCurvesDevice'
 import { createToneGate, toneAt, toneVolume, type ToneCurves, type ToneGate, type ToneZone } from './toneModel'
 import { createTonePlayer, toneErrorText, type TonePlayer } from './tonePlayer'
-import { isFiniteNumber as isNumber } from '@/app/shared/values'
+import { isFiniteNumber as isNumber } from '@/kernel/values'
 
 /** What the store needs of a connected device (a `BleDevice` fits). */
 export interface ToneDevice {

@@ -3,9 +3,9 @@
  * built-in presets, the validation of stored ones, their storage under one local-storage
  * key, and the moves of the grid's edit menu. Every move returns a new preset.
  */
-import { readStorage, storageKeys, writeStorage } from '@/app/shared/storage'
+import { readStorage, storageKeys, writeStorage } from '@/kernel/storage'
 import { widgetIds } from './widgetRegistry'
-import { isFiniteNumber, isRecord } from '@/app/shared/values'
+import { isFiniteNumber, isRecord } from '@/kernel/values'
 
 export const cockpitGridColumns = 4
 

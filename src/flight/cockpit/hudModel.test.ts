@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { minusSign as M, themeClimbColor, themeSinkColor } from '@/app/shared/format'
+import { minusSign as M, themeClimbColor, themeSinkColor } from '@/kernel/format'
 import { emptyCockpitValues, type CockpitValues } from '@/flight/cockpitValues'
 import {
   compassPilotMarks, compassReadout, compassTicks, headingDelta, hudPilots, northEdgeMarker, readoutCells, stepCompassSpring,

@@ -3,7 +3,7 @@
  * the instrument rail, the compass tape's ticks, marks and readout with its spring, the
  * climb tape's geometry, and the followed pilots the compass tape marks.
  */
-import { formatSignedFromZero, roundHalfUp, splitSignByValue, themeClimbColor, themeSinkColor, toFixedAway } from '@/app/shared/format'
+import { formatSignedFromZero, roundHalfUp, splitSignByValue, themeClimbColor, themeSinkColor, toFixedAway } from '@/kernel/format'
 import { initialBearingDeg, normalizeDeg } from '@/flight/sensors/angles'
 import type { CockpitReadoutKey, CockpitValues } from '@/flight/cockpitValues'
 

@@ -1,7 +1,7 @@
 /** The altitude unit of the readouts, following the user's display settings. */
 import { computed, type ComputedRef } from 'vue'
-import { convertAltitudeTo } from '@/app/shared/units'
-import { useDisplayUnits } from '@/app/useDisplayUnits'
+import { convertAltitudeTo } from '@/kernel/units'
+import { useDisplayUnits } from '@/app/settings/useDisplayUnits'
 import { useUiText } from '@/text/uiText'
 import type { ReadoutUnits } from './hudModel'
 

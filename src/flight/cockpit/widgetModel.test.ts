@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { minusSign as M } from '@/app/shared/format'
+import { minusSign as M } from '@/kernel/format'
 import { batteryBadge, compassWidget, formatWidgetValue, varioWidgetReading } from './widgetModel'
 
 describe('formatWidgetValue', () => {

@@ -3,7 +3,7 @@
  * text, the vario widget's sign and tone, the battery badge and the compass rose's turn,
  * and whether a widget shows a value its source no longer confirms.
  */
-import { formatSigned, roundHalfUp, splitSignByShownText, toFixedAway } from '@/app/shared/format'
+import { formatSigned, roundHalfUp, splitSignByShownText, toFixedAway } from '@/kernel/format'
 import { normalizeDeg } from '@/flight/sensors/angles'
 import type { CockpitReadoutKey } from '@/flight/cockpitValues'
 

@@ -4,7 +4,7 @@
  * lock the air activities and block the broadcast switch while the position would go out
  * anonymously.
  */
-import { formatSignedFromZero, roundHalfUp, toFixedAway, twoDigits, type Translate } from '@/app/shared/format'
+import { formatSignedFromZero, roundHalfUp, toFixedAway, twoDigits, type Translate } from '@/kernel/format'
 import { deviceCapabilities, varioFreshMs, type DeviceCapability, type DeviceRecord } from '@/devices/deviceRecord'
 import type { OwnFix } from '@/flight/types'
 import { isAirActivity } from '@/flight/ownActivity'

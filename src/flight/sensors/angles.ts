@@ -1,5 +1,5 @@
 /** Angle helpers of the compass and course code, all in degrees. */
-import { toRad } from '@/app/shared/distance'
+import { toRad } from '@/kernel/distance'
 
 /** a folded into [0, 360). */
 export function normalizeDeg(a: number): number {

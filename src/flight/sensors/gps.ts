@@ -3,7 +3,7 @@
  * the flight-phase detector and the instruments) and an own fix (for the map, the track
  * and the lists). The detector sees each sample before anything else does.
  */
-import { haversineM } from '@/app/shared/distance'
+import { haversineM } from '@/kernel/distance'
 import {
   noPositionServiceMessage, webPositionService,
   type PlatformPosition, type PlatformPositionError, type PlatformPositionOptions, type PositionService,

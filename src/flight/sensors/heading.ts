@@ -10,7 +10,7 @@ import {
   type OrientationEventLike, type OrientationEventTarget, type OrientationSensorFactory, type OrientationSensorLike,
 } from '@/platform/orientation'
 import { normalizeDeg } from './angles'
-import { isFiniteNumber as finite } from '@/app/shared/values'
+import { isFiniteNumber as finite } from '@/kernel/values'
 
 export { platformScreenAngle as screenOrientationAngle }
 

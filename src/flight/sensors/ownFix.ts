@@ -9,8 +9,8 @@ import { webPositionService } from '@/platform/geolocation'
 import { t } from '@/text/uiText'
 import type { OwnFix } from '../types'
 import { fixFromPosition } from './gps'
-import { centreOnFix, type EasingMap } from '@/app/mapButtons/centreOnFix'
-import { myPositionAction } from '@/app/rootHelpers'
+import { centreOnFix, type EasingMap } from '@/shell/mapButtons/centreOnFix'
+import { myPositionAction } from '@/shell/rootHelpers'
 
 /** A fix younger than this is reused instead of asking the platform. */
 export const reuseFixMaxAgeSec = 30

@@ -4,7 +4,7 @@
  * diagnostics line), and a platform without a position service leaves the app running
  * without position.
  */
-import { bgLog } from '@/devices/bgLog'
+import { bgLog } from '@/kernel/bgLog'
 import type { PositionService } from '@/platform/geolocation'
 import type { GpsSample, OwnFix } from '../types'
 import { createGeoLossReporter } from './geoLoss'

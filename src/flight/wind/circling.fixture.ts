@@ -1,6 +1,6 @@
 /** Synthetic circling and straight flights for the wind estimator's tests and benchmark. */
 import type { WindSample } from './windEstimator'
-import { seededRandom } from '@/app/shared/seededRandom'
+import { seededRandom } from '@/kernel/seededRandom'
 
 export interface FlightShape {
   airspeedMs: number

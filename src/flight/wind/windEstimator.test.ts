@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { appTunables } from '@/app/shared/tunables'
+import { appTunables } from '@/kernel/tunables'
 import { simulateFlight } from './circling.fixture'
 import {
   CirclingWindEstimator, courseCoverageDeg, estimateCirclingWind, fitCircle, isConfidentWind, windSampleOf,

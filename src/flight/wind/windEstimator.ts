@@ -5,7 +5,7 @@
  *
  * Pure and allocation-light: one estimate is linear in the buffer.
  */
-import { appTunables } from '@/app/shared/tunables'
+import { appTunables } from '@/kernel/tunables'
 import type { GpsSample, OwnFix } from '../types'
 
 export interface WindSample {

@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { HttpError } from '@/app/shared/http'
+import { HttpError } from '@/kernel/http'
 import { t } from '@/text/uiText'
 import { startServices, type Services } from '../../../dev/services/server'
 import { airspaceFaultRoute } from '../../../dev/services/airspace'

@@ -3,9 +3,9 @@
  * are none there; an answer without a list of zones is a failure, not an empty sky, so
  * that neither the map nor the guard takes it for "no airspace".
  */
-import { formatNumberShortest, roundHalfUp } from '@/app/shared/format'
-import { getJson, HttpError, joinUrl } from '@/app/shared/http'
-import type { LatLon } from '@/app/shared/geo'
+import { formatNumberShortest, roundHalfUp } from '@/kernel/format'
+import { getJson, HttpError, joinUrl } from '@/kernel/http'
+import type { LatLon } from '@/kernel/geo'
 import type { AirspaceItem } from './airspaceModel'
 
 /** The point a request is made for: each coordinate rounded half up to 2 decimals. */

@@ -1,5 +1,5 @@
 import { afterAll, bench, describe } from 'vitest'
-import type { Translate } from '@/app/shared/format'
+import type { Translate } from '@/kernel/format'
 import type { AirspaceItem } from './airspaceModel'
 import { checkAirspace, prepareAirspaceZones, type GuardPosition } from './airspaceGuard'
 import { bufferOutward } from './airspaceBuffer'

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { booleanPointInPolygon } from '@turf/boolean-point-in-polygon'
 import type { Position } from 'geojson'
-import { fuzz, fuzzRuns, fuzzTimeout, mutateJson, randomJson } from '@/app/shared/testing/fuzz'
+import { fuzz, fuzzRuns, fuzzTimeout, mutateJson, randomJson } from '@/kernel/testing/fuzz'
 import { t } from '@/text/uiText'
 import { syntheticAirspaces } from '../../../dev/services/airspace'
 import { airspaceItemsOf } from './airspaceClient'

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { booleanPointInPolygon } from '@turf/boolean-point-in-polygon'
-import { feetToMeters } from '@/app/shared/format'
+import { feetToMeters } from '@/kernel/format'
 import { t } from '@/text/uiText'
 import { airspaceFeatureCollection, type AirspaceItem, type AirspaceLimit } from './airspaceModel'
 import {

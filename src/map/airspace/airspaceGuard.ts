@@ -15,7 +15,7 @@
  */
 import { booleanPointInPolygon } from '@turf/boolean-point-in-polygon'
 import type { Feature, MultiPolygon, Polygon } from 'geojson'
-import { feetToMeters, type Translate } from '@/app/shared/format'
+import { feetToMeters, type Translate } from '@/kernel/format'
 import { readPolygonGeometry } from '../polygonGeometry'
 import {
   airspaceClassLabel, airspaceCode, airspaceNumber, airspaceSeverity, limitToMeters, limitUnitFlightLevel,

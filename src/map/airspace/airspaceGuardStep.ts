@@ -9,8 +9,8 @@
  * buffer: inside one still counts, but outside is "nodata", not clean, since nearness
  * cannot be told. A failed fetch is tried again with the next answer or after the retry time.
  */
-import { haversineKm } from '@/app/shared/distance'
-import type { LatLon } from '@/app/shared/geo'
+import { haversineKm } from '@/kernel/distance'
+import type { LatLon } from '@/kernel/geo'
 import { airspaceRequestPoint } from './airspaceClient'
 import type { AirspaceItem } from './airspaceModel'
 import {

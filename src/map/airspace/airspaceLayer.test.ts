@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { defaultLayerDisplays, layerOpacityExpression } from '@/app/layerDisplay'
+import { defaultLayerDisplays, layerOpacityExpression } from '@/app/settings/layerDisplay'
 import { t } from '@/text/uiText'
 import { fakeMapWithBase, firstLabelId } from '../testing/fakeMap'
 import type { AirspaceItem } from './airspaceModel'

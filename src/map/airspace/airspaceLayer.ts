@@ -5,8 +5,8 @@
  * drawn before it.
  */
 import type { Map as MapLibreMap } from 'maplibre-gl'
-import { defaultLayerDisplays, type LayerDisplayCurve } from '@/app/layerDisplay'
-import type { Translate } from '@/app/shared/format'
+import { defaultLayerDisplays, type LayerDisplayCurve } from '@/app/settings/layerDisplay'
+import type { Translate } from '@/kernel/format'
 import { findLayerAnchor } from '../layerAnchors'
 import { applyLayerCurve } from '../layerCurve'
 import { addLayerHandle, emptyGeoJsonSource } from '../layerHandle'

@@ -7,7 +7,7 @@
  * missing or of the wrong type and gives a text for it instead of failing.
  */
 import type { Geometry } from 'geojson'
-import { feetToMeters, formatNumberShortest, roundHalfUp, type Translate } from '@/app/shared/format'
+import { feetToMeters, formatNumberShortest, roundHalfUp, type Translate } from '@/kernel/format'
 import { readPolygonGeometry } from '../polygonGeometry'
 
 /** Limit units: 1 feet, 6 flight level, anything else metres. */

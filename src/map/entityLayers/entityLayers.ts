@@ -6,7 +6,7 @@
  */
 import type { Map as MapLibreMap, MapMouseEvent } from 'maplibre-gl'
 import { watch, type WatchStopHandle } from 'vue'
-import { throttle } from '@/app/shared/timing'
+import { throttle } from '@/kernel/timing'
 import type { AppMode } from '@/app/settings/schema'
 import type { GroundEntity, LiveEntity, PilotEntity, StationEntity, ThermalEntity } from '@/traffic/entity'
 import { registerMapSymbols, removeMapSymbols } from '@/map/symbols'

@@ -3,7 +3,7 @@
  * workers as a few typed arrays, handed over rather than copied, instead of thousands of
  * feature objects; the worker makes the very features `pilotFeature` makes on the page.
  */
-import type { AircraftType } from '@/app/shared/vocabulary'
+import type { AircraftType } from '@/kernel/vocabulary'
 import type { PilotEntity, PilotSource } from '@/traffic/entity'
 import { agesDrawAlike, clusterWeight, pilotFeature, weightsDrawAlike, type PilotFeatureFields, type PointFeature } from './features'
 

@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { validateStyleMin } from '@maplibre/maplibre-gl-style-spec'
-import { defaultLayerDisplays, layerOpacityExpression } from '@/app/layerDisplay'
+import { defaultLayerDisplays, layerOpacityExpression } from '@/app/settings/layerDisplay'
 import { installFakeCanvas } from '../testing/fakeCanvas'
 import { fakeMapWithBase, firstLabelId, type FakeMap } from '../testing/fakeMap'
 import { flyabilityIndexAt } from '../../../dev/services/flyability'

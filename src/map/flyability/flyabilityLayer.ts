@@ -7,8 +7,8 @@
  * The cells at a point are answered from the loaded index, shown or not.
  */
 import type { Map as MapLibreMap } from 'maplibre-gl'
-import { defaultLayerDisplays, layerZoomRange, type LayerDisplayCurve } from '@/app/layerDisplay'
-import { logNativeError } from '@/devices/bgLog'
+import { defaultLayerDisplays, layerZoomRange, type LayerDisplayCurve } from '@/app/settings/layerDisplay'
+import { logNativeError } from '@/kernel/bgLog'
 import { findLayerAnchor } from '../layerAnchors'
 import { applyLayerCurve } from '../layerCurve'
 import { emptyCollection, emptyGeoJsonSource } from '../layerHandle'

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { createPropertyExpression, latest } from '@maplibre/maplibre-gl-style-spec'
-import { HttpError } from '@/app/shared/http'
+import { HttpError } from '@/kernel/http'
 import { startServices, type Services } from '../../../dev/services/server'
 import { flyabilityRoute } from '../../../dev/services/flyability'
 import {

@@ -5,8 +5,8 @@
  * day list of a place and the texts of the dates.
  */
 import type { Feature, FeatureCollection, Polygon } from 'geojson'
-import { roundHalfUp } from '@/app/shared/format'
-import type { Translate } from '@/app/shared/format'
+import { roundHalfUp } from '@/kernel/format'
+import type { Translate } from '@/kernel/format'
 import { fetchVersionedIndex, finiteOr0, isRecord } from '../overlayIndex'
 import { readPolygonGeometry } from '../polygonGeometry'
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { fuzz, fuzzRuns, fuzzTimeout, mutateJson, randomJson } from '@/app/shared/testing/fuzz'
+import { fuzz, fuzzRuns, fuzzTimeout, mutateJson, randomJson } from '@/kernel/testing/fuzz'
 import { flyabilityIndexAt } from '../../../dev/services/flyability'
 import { stormIndexAt } from '../../../dev/services/storm'
 import { isRecord } from '../overlayIndex'

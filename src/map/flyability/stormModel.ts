@@ -6,7 +6,7 @@
  * A storm cell counts for the markers only inside a flyability cell of its date.
  */
 import type { Feature, FeatureCollection, LineString, Point } from 'geojson'
-import { roundHalfUp } from '@/app/shared/format'
+import { roundHalfUp } from '@/kernel/format'
 import { fetchVersionedIndex, finiteOr0, isRecord } from '../overlayIndex'
 import type { FlyabilityIndex, LonLat } from './flyabilityModel'
 

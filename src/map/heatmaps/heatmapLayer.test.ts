@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { validateStyleMin } from '@maplibre/maplibre-gl-style-spec'
-import { defaultLayerDisplays, layerOpacityExpression, layerZoomRange } from '@/app/layerDisplay'
+import { defaultLayerDisplays, layerOpacityExpression, layerZoomRange } from '@/app/settings/layerDisplay'
 import { fakeMapWithBase, firstLabelId } from '../testing/fakeMap'
 import { createHeatmapLayer } from './heatmapLayer'
 import { heatmapAttribution, heatmapSourceSpec, heatmapTileUrl, pageHostOf, type HeatmapVariant } from './heatmapModel'

@@ -4,8 +4,8 @@
  * time of day; their address is fixed at creation and changes only by `setHotspotsTime`.
  */
 import type { Map as MapLibreMap } from 'maplibre-gl'
-import { defaultLayerDisplays, layerOpacityExpression, layerZoomRange, type LayerDisplayCurve } from '@/app/layerDisplay'
-import { apiBaseUrl, serviceConfig } from '@/app/config'
+import { defaultLayerDisplays, layerOpacityExpression, layerZoomRange, type LayerDisplayCurve } from '@/app/settings/layerDisplay'
+import { apiBaseUrl, serviceConfig } from '@/app/config/config'
 import { findTrackAnchor } from '../layerAnchors'
 import { applyLayerCurve } from '../layerCurve'
 import { addLayerHandle } from '../layerHandle'

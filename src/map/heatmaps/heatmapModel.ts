@@ -4,8 +4,8 @@
  * settings, attributions and ids; the hotspot tiles carry the season and time of day in
  * their path.
  */
-import type { DisplayLayerId } from '@/app/layerDisplay'
-import { escapeHtml } from '@/app/shared/format'
+import type { DisplayLayerId } from '@/app/settings/layerDisplay'
+import { escapeHtml } from '@/kernel/format'
 import { effectiveHotspotTime, hotspotTileSuffix, type HotspotDaypart, type HotspotSeason } from '@/app/settings/schema'
 
 export const heatmapVariants = ['thermals', 'skyways', 'foot', 'bike'] as const

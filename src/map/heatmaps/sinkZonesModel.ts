@@ -5,8 +5,8 @@
  * the copies shipped with the app as the fallback. The addresses, the answer check and
  * the style of the cells.
  */
-import { roundHalfUp, formatNumberShortest } from '@/app/shared/format'
-import { getJson, joinUrl } from '@/app/shared/http'
+import { roundHalfUp, formatNumberShortest } from '@/kernel/format'
+import { getJson, joinUrl } from '@/kernel/http'
 import { finiteOr0, isRecord } from '../overlayIndex'
 import { readPolygonGeometry } from '../polygonGeometry'
 

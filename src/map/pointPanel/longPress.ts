@@ -8,7 +8,7 @@
  * press and a click). That press is not a new one: taken as one it would clear `fired`,
  * and the click ending a long press by finger would select what lies under it.
  */
-import type { LatLon } from '@/app/shared/geo'
+import type { LatLon } from '@/kernel/geo'
 import { longPressMoveTolerancePx, longPressMs } from './pointPanelModel'
 
 /** What the map's mouse and touch events give the press. */

@@ -3,11 +3,11 @@
  * nearest pilots, ground objects and weather stations within 60 km, launch sites within
  * 15 km, at most six of each; the summit of a tapped peak label.
  */
-import { compassLabel, compassPoint, formatAddr, formatAgo, formatDistance, roundHalfUp, toFixedAway, type Translate } from '@/app/shared/format'
-import { haversineKm } from '@/app/shared/distance'
-import type { LatLon } from '@/app/shared/geo'
-import { aircraftLabel, groundTypeLabel } from '@/app/shared/vocabulary'
-import { nearestWithin, type Nearby } from '@/app/rootHelpers'
+import { compassLabel, compassPoint, formatAddr, formatAgo, formatDistance, roundHalfUp, toFixedAway, type Translate } from '@/kernel/format'
+import { haversineKm } from '@/kernel/distance'
+import type { LatLon } from '@/kernel/geo'
+import { aircraftLabel, groundTypeLabel } from '@/kernel/vocabulary'
+import { nearestWithin, type Nearby } from '@/shell/rootHelpers'
 import { initialBearingDeg } from '@/flight/sensors/angles'
 import type { GroundEntity, PilotEntity, StationEntity } from '@/traffic/entity'
 import { filterGrounds } from '@/traffic/pilotsList/pilotsListModel'

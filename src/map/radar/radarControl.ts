@@ -7,7 +7,7 @@
  */
 import { computed, ref, shallowRef } from 'vue'
 import type { Map as MapLibreMap } from 'maplibre-gl'
-import { boundedDelayMs } from '@/app/shared/timing'
+import { boundedDelayMs } from '@/kernel/timing'
 import { createRadarVisibilityHandler } from '../pageHandlers'
 import { radarFrameLabel, radarRefreshBoundsMs, radarRefreshDelay, radarStaleRefreshMs } from './radarIndex'
 import type { RadarLayer } from './radarLayer'

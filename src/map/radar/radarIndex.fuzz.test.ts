@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
-import { boundedDelayMs } from '@/app/shared/timing'
-import { fuzz, fuzzRuns, fuzzTimeout, mutateJson, randomJson } from '@/app/shared/testing/fuzz'
+import { boundedDelayMs } from '@/kernel/timing'
+import { fuzz, fuzzRuns, fuzzTimeout, mutateJson, randomJson } from '@/kernel/testing/fuzz'
 import { radarIndexAt } from '../../../dev/services/radar'
 import { isRecord } from '../overlayIndex'
 import { radarFrameUrl, radarRefreshBoundsMs, radarRefreshDelay, readRadarIndex, selectRadarFrames, type RadarFrame } from './radarIndex'

@@ -3,8 +3,8 @@
  * frames to show (the recent ones and a few further back), the address of a frame's
  * image, its label on the timeline, and when the index is worth fetching again.
  */
-import { formatClockTime } from '@/app/shared/format'
-import { joinUrl } from '@/app/shared/http'
+import { formatClockTime } from '@/kernel/format'
+import { joinUrl } from '@/kernel/http'
 import { fetchVersionedIndex, isRecord } from '../overlayIndex'
 
 export const radarIndexSchema = 'zelvorani.radar.v2'

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { validateStyleMin } from '@maplibre/maplibre-gl-style-spec'
-import { defaultLayerDisplays, layerOpacityExpression, type LayerDisplayCurve } from '@/app/layerDisplay'
+import { defaultLayerDisplays, layerOpacityExpression, type LayerDisplayCurve } from '@/app/settings/layerDisplay'
 import { fakeMapWithBase, firstLabelId, type FakeMap } from '../testing/fakeMap'
 import type { RadarIndex } from './radarIndex'
 import { createRadarLayer, type RadarLayer } from './radarLayer'

@@ -5,9 +5,9 @@
  * reloads an image. The attribution rides on an empty source of its own at the top.
  */
 import type { Map as MapLibreMap } from 'maplibre-gl'
-import { defaultLayerDisplays, layerOpacityExpression, layerZoomRange, type LayerDisplayCurve } from '@/app/layerDisplay'
-import { escapeHtml } from '@/app/shared/format'
-import { logNativeError } from '@/devices/bgLog'
+import { defaultLayerDisplays, layerOpacityExpression, layerZoomRange, type LayerDisplayCurve } from '@/app/settings/layerDisplay'
+import { escapeHtml } from '@/kernel/format'
+import { logNativeError } from '@/kernel/bgLog'
 import { findLayerAnchor } from '../layerAnchors'
 import { emptyGeoJsonSource } from '../layerHandle'
 import {

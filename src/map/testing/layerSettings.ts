@@ -3,9 +3,9 @@
  * default layer sets of both modes, auto zoom, the hotspots time and the display curves.
  */
 import { reactive } from 'vue'
-import { resolveLayerDisplay, type DisplayLayerId, type LayerDisplayOverrides } from '@/app/layerDisplay'
+import { resolveLayerDisplay, type DisplayLayerId, type LayerDisplayOverrides } from '@/app/settings/layerDisplay'
 import { defaultLayerToggles, type HotspotDaypart, type HotspotSeason, type HotspotsTime } from '@/app/settings/schema'
-import type { LayerEffect } from '@/app/root/rootTables'
+import type { LayerEffect } from '@/shell/root/rootTables'
 import type { LayerSwitchSettings } from '../layersOn'
 
 export function layerSettings(): LayerSwitchSettings & { layerDisplay: LayerDisplayOverrides } {

@@ -3,7 +3,7 @@
  * Pure: the web beacon's frame plan, the transmit period, the phone radio service's
  * configurations and fix, and the own-position uplink's plan and request body.
  */
-import { formatAddr, roundHalfUp, toFixedAway } from '@/app/shared/format'
+import { formatAddr, roundHalfUp, toFixedAway } from '@/kernel/format'
 import { isValidUplinkToken } from '@/app/settings/schema'
 import { encodeAirFrame, encodeGroundFrame, encodeNameFrame, type AirFrameInput } from '../fanetCodec'
 

@@ -3,7 +3,7 @@
  * the status request must carry it in its address, so every error that leaves this module
  * has it masked, whatever the platform put into the message.
  */
-import { getJson, HttpError, joinUrl, postJson } from '@/app/shared/http'
+import { getJson, HttpError, joinUrl, postJson } from '@/kernel/http'
 import type { PositionIngestRequest } from './beaconPlan'
 
 const tokenMask = '***'

@@ -3,8 +3,8 @@
  * panel: the two switches that need a token, the bot links, the code others see, and the
  * share link of the own live position.
  */
-import { appTunables } from '@/app/shared/tunables'
-import { appShareLink } from '@/app/share'
+import { appTunables } from '@/kernel/tunables'
+import { appShareLink } from '@/app/share/share'
 import { isValidUplinkToken, newUplinkToken, type DevicePrefs } from '@/app/settings/schema'
 import { uplinkBindLink, uplinkUnbindLink } from '@/app/settings/botLinks'
 import { publishAddrOf, uplinkCodeText } from './beaconPlan'

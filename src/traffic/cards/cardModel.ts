@@ -4,8 +4,8 @@
  * look and status history, the coordinates, and the contest cells. Names and codes from
  * the air are passed through as they are; the components render them as text.
  */
-import { formatAddr, formatClockTime, roundHalfUp, toFixedAway, type Translate } from '@/app/shared/format'
-import { aircraftEmoji, groundTypeLabel, isDistressGround, isNeedGround } from '@/app/shared/vocabulary'
+import { formatAddr, formatClockTime, roundHalfUp, toFixedAway, type Translate } from '@/kernel/format'
+import { aircraftEmoji, groundTypeLabel, isDistressGround, isNeedGround } from '@/kernel/vocabulary'
 import { normalizeDeg } from '@/flight/sensors/angles'
 import type { ContestScore } from '../contestScore'
 import type { GroundStatusEntry } from '../trackClient'

@@ -11,7 +11,7 @@ import { useEntitiesStore } from '../entitiesStore'
 import type { GroundEntity, PilotEntity } from '../entity'
 import PilotsListPanel from './PilotsListPanel.vue'
 import TrackChips from './TrackChips.vue'
-import { sheetScroller } from '@/app/sheet/testing/sheetScroller'
+import { sheetScroller } from '@/shell/sheet/testing/sheetScroller'
 
 const now = 1_720_000_000
 let pinia: Pinia

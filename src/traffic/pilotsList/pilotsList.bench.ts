@@ -1,6 +1,6 @@
 import { afterAll, bench, describe } from 'vitest'
-import { aircraftOrder } from '@/app/shared/vocabulary'
-import { seededRandom, pick } from '@/app/shared/seededRandom'
+import { aircraftOrder } from '@/kernel/vocabulary'
+import { seededRandom, pick } from '@/kernel/seededRandom'
 import { defaultPilotFilter } from '@/app/settings/schema'
 import { groundRec, pilotRec } from '../testing/entityFixtures'
 import { buildPilotRows, filterGrounds, filterPilots, maxAgeSecByType, type PilotSort } from './pilotsListModel'

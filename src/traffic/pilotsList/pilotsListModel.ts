@@ -4,10 +4,10 @@
  * distance, time or type, names in the Russian collation, buddies first), the filter chips
  * that edit those limits, the header's count, and the labels of the track chips.
  */
-import { haversineKm } from '@/app/shared/distance'
-import { formatAddr } from '@/app/shared/format'
-import type { LatLon } from '@/app/shared/geo'
-import { aircraftOrder, aircraftOrderIndex, isSosGround, type AircraftType } from '@/app/shared/vocabulary'
+import { haversineKm } from '@/kernel/distance'
+import { formatAddr } from '@/kernel/format'
+import type { LatLon } from '@/kernel/geo'
+import { aircraftOrder, aircraftOrderIndex, isSosGround, type AircraftType } from '@/kernel/vocabulary'
 import { defaultMaxAgeByType, type AppMode, type NavigationSettings, type PilotFilter, type PilotFilterType } from '@/app/settings/schema'
 import type { GroundEntity, PilotEntity } from '../entity'
 

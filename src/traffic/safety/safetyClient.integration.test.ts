@@ -2,7 +2,7 @@
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http'
 import type { AddressInfo } from 'node:net'
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
-import { serviceConfig } from '@/app/config'
+import { serviceConfig } from '@/app/config/config'
 import { postSafetyJson, postSos, postStatus, safetyRequestTimeoutMs, type SafetySendResult } from './safetyClient'
 
 interface Seen {

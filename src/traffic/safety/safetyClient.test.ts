@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { serviceConfig } from '@/app/config'
+import { serviceConfig } from '@/app/config/config'
 import { decodeFanetFrame } from '@/traffic/fanetCodec'
 import {
   buildGroundTrackingFrame, pilotStatuses, sosMailLink, sosMapLink, sosMessageBody, sosSmsLink, SosGroundType, toDeliveryState,

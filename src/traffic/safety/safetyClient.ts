@@ -3,12 +3,12 @@
  * of: the map, SMS and e-mail links, the delivery report, and the FANET ground-tracking
  * frame. The posts never throw: every failure becomes a result the panel can show.
  */
-import { serviceConfig } from '@/app/config'
-import { formatAgo, toFixedAway, type Translate } from '@/app/shared/format'
-import { joinUrl } from '@/app/shared/http'
+import { serviceConfig } from '@/app/config/config'
+import { formatAgo, toFixedAway, type Translate } from '@/kernel/format'
+import { joinUrl } from '@/kernel/http'
 import type { SafetyContact } from '@/app/settings/schema'
 import { encodeGroundFrame } from '@/traffic/fanetCodec'
-import { isRecord } from '@/app/shared/values'
+import { isRecord } from '@/kernel/values'
 
 export type PilotStatus = 'ok' | 'landed-waiting' | 'need-help'
 

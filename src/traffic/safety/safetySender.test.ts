@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { serviceConfig } from '@/app/config'
+import { serviceConfig } from '@/app/config/config'
 import type { SafetySendResult, SosRequest, StatusRequest } from './safetyClient'
 import { createSafetySender, fanetFrameTimeoutMs, type SafetySenderDeps } from './safetySender'
 

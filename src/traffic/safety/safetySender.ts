@@ -8,7 +8,7 @@ import {
   buildGroundTrackingFrame, pilotStatusInfo, postSos, postStatus, sosMapLink, SosGroundType,
   type FanetSendOutcome, type PilotStatus, type SafetySendResult, type SosRequest, type StatusRequest,
 } from './safetyClient'
-import type { Translate } from '@/app/shared/format'
+import type { Translate } from '@/kernel/format'
 
 /** A frame write that has not finished by then counts as failed. */
 export const fanetFrameTimeoutMs = 5000

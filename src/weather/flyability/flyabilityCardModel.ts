@@ -3,7 +3,7 @@
  * the picked cell alone), the three tier rows, and the storm risk and rain of each date
  * as the card writes them.
  */
-import { roundHalfUp } from '@/app/shared/format'
+import { roundHalfUp } from '@/kernel/format'
 import type { FlyabilityCell, FlyabilityDay, FlyabilityTierKm } from '@/map/flyability/flyabilityModel'
 import type { StormDay } from '@/map/flyability/stormModel'
 

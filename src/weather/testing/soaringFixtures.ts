@@ -1,5 +1,5 @@
 /** Record builders for tests and benchmarks of the soaring window. */
-import type { LatLon } from '@/app/shared/geo'
+import type { LatLon } from '@/kernel/geo'
 import type { SoaringSample, SoaringStation } from '../soaringWindow'
 
 /** The point `kmNorth` and `kmEast` away on the sphere of `haversineKm` (exact for one of the two). */
