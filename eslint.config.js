@@ -33,7 +33,6 @@ const pureModules = [
   'src/shell/ribbon/tiles.ts',
   'src/app/layersPanel/layerChips.ts',
   'src/shell/mapButtons/buttonStates.ts',
-  'src/shell/rootHelpers.ts',
   'src/kernel/pointerDrag.ts',
   'src/traffic/beacon/beaconPlan.ts',
   'src/traffic/beacon/tickFanetBeacon.ts',

@@ -1,7 +1,6 @@
 import { bench, describe } from 'vitest'
-import { haversineKm } from '@/kernel/distance'
+import { haversineKm, nearestWithin } from '@/kernel/distance'
 import { formatDistance } from '@/kernel/format'
-import { nearestWithin } from '@/shell/rootHelpers'
 
 const calls = 1_000_000
 

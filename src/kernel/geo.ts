@@ -23,3 +23,10 @@ export function isValidLatLon(p: { lat: unknown; lon: unknown } | null | undefin
 export function windGlyphRotationDeg(fromDeg: number): number {
   return (((fromDeg + 180) % 360) + 360) % 360
 }
+
+/** Latitude limit of the Web Mercator tiling. */
+export const mercatorMaxLat = 85.05112878
+
+export function clampMercatorLat(lat: number): number {
+  return Math.min(mercatorMaxLat, Math.max(-mercatorMaxLat, lat))
+}

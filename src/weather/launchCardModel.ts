@@ -6,7 +6,7 @@
 import { haversineKm } from '@/kernel/distance'
 import { roundHalfUp } from '@/kernel/format'
 import { pageOrigin } from '@/kernel/http'
-import { nearestWithin, type Nearby } from '@/shell/rootHelpers'
+import { nearestWithin, type Nearby } from '@/kernel/distance'
 import { flyabilityDays, type FlyabilityCell, type FlyabilityDay } from '@/map/flyability/flyabilityModel'
 import type { StationEntity } from '@/traffic/entity'
 import type { LaunchSite } from './launchSites'

@@ -1,5 +1,5 @@
 /** Tile arithmetic of the offline download: radius to box, box to tile ranges, counts and addresses. */
-import { clampMercatorLat } from '@/shell/rootHelpers'
+import { clampMercatorLat } from '@/kernel/geo'
 import type { TileLayerSpec } from '@/app/offline/tileLayers'
 
 export interface LonLatBox {

@@ -10,7 +10,7 @@ import { t } from '@/text/uiText'
 import type { OwnFix } from '../types'
 import { fixFromPosition } from './gps'
 import { centreOnFix, type EasingMap } from '@/shell/mapButtons/centreOnFix'
-import { myPositionAction } from '@/shell/rootHelpers'
+import { myPositionAction } from '@/shell/mapButtons/buttonStates'
 
 /** A fix younger than this is reused instead of asking the platform. */
 export const reuseFixMaxAgeSec = 30

@@ -7,7 +7,7 @@ import { compassLabel, compassPoint, formatAddr, formatAgo, formatDistance, roun
 import { haversineKm } from '@/kernel/distance'
 import type { LatLon } from '@/kernel/geo'
 import { aircraftLabel, groundTypeLabel } from '@/kernel/vocabulary'
-import { nearestWithin, type Nearby } from '@/shell/rootHelpers'
+import { nearestWithin, type Nearby } from '@/kernel/distance'
 import { initialBearingDeg } from '@/flight/sensors/angles'
 import type { GroundEntity, PilotEntity, StationEntity } from '@/traffic/entity'
 import { filterGrounds } from '@/traffic/pilotsList/pilotsListModel'

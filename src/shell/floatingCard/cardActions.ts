@@ -3,7 +3,7 @@
  * stands (floating or in the sheet): follow, go-to, buddy.
  */
 import type { NavTarget } from '@/map/navTarget'
-import { followFabAction } from '@/shell/rootHelpers'
+import { followFabAction } from '@/shell/mapButtons/buttonStates'
 
 export interface FollowTarget { addr: number; lat: number; lon: number; name?: string }
 

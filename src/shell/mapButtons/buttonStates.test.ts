@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import {
-  autoZoomView, followButtonView, gotoChipText, landingDue, mapButtonsVisibility, myPositionView,
+  autoZoomView, followButtonView, followFabAction, followFabVisible, gotoChipText, landingDue, mapButtonsVisibility, myPositionAction, myPositionFabVisible, myPositionView,
   type MyPositionInputs, type VisibilityInputs,
 } from './buttonStates'
 
@@ -98,5 +98,28 @@ describe('landing due and visibility', () => {
   ])('%s', (_l, o, shown) => {
     const v = mapButtonsVisibility({ ...none, ...o })
     expect((Object.keys(v) as Key[]).filter((k) => v[k])).toEqual(shown)
+  })
+})
+
+describe('floating buttons', () => {
+  it.each([true, false])('follow action with followingThisPilot %s', (f) => {
+    expect(followFabAction({ followingThisPilot: f })).toBe(f ? 'unfollow' : 'follow')
+  })
+
+  it.each([
+    [{ sheetExpanded: false, followingOwn: false, hasSelectedPilot: true, followingPilot: false }, true],
+    [{ sheetExpanded: false, followingOwn: false, hasSelectedPilot: false, followingPilot: true }, true],
+    [{ sheetExpanded: false, followingOwn: false, hasSelectedPilot: false, followingPilot: false }, false],
+    [{ sheetExpanded: true, followingOwn: false, hasSelectedPilot: true, followingPilot: true }, false],
+    [{ sheetExpanded: false, followingOwn: true, hasSelectedPilot: true, followingPilot: false }, false],
+  ])('follow button visible for %o: %s', (s, want) => {
+    expect(followFabVisible(s)).toBe(want)
+  })
+
+  it('my-position button: action by fix, hidden over the expanded sheet', () => {
+    expect(myPositionAction(true)).toBe('center-last-known')
+    expect(myPositionAction(false)).toBe('request-fix')
+    expect(myPositionFabVisible({ sheetExpanded: false })).toBe(true)
+    expect(myPositionFabVisible({ sheetExpanded: true })).toBe(false)
   })
 })

@@ -3,7 +3,6 @@
  * The components only render these views.
  */
 import { compassPoint, formatDistance } from '@/kernel/format'
-import { followFabVisible, myPositionFabVisible } from '@/shell/rootHelpers'
 import type { SheetStop } from '@/shell/sheet/sheetStore'
 
 export interface FollowInputs {
@@ -127,4 +126,26 @@ export function mapButtonsVisibility(i: VisibilityInputs): MapButtonsVisibility 
     landingConfirm: i.flight && i.landingDue && !i.autoExpandOnLanding,
     gotoChip: i.gotoActive,
   }
+}
+
+export function followFabAction(s: { followingThisPilot: boolean }): 'follow' | 'unfollow' {
+  return s.followingThisPilot ? 'unfollow' : 'follow'
+}
+
+/** The follow-pilot button shows over a collapsed sheet while something can be followed. */
+export function followFabVisible(s: {
+  sheetExpanded: boolean
+  followingOwn: boolean
+  hasSelectedPilot: boolean
+  followingPilot: boolean
+}): boolean {
+  return !s.sheetExpanded && !s.followingOwn && (s.hasSelectedPilot || s.followingPilot)
+}
+
+export function myPositionAction(hasOwnFix: boolean): 'center-last-known' | 'request-fix' {
+  return hasOwnFix ? 'center-last-known' : 'request-fix'
+}
+
+export function myPositionFabVisible(s: { sheetExpanded: boolean }): boolean {
+  return !s.sheetExpanded
 }
