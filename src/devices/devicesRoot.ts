@@ -9,7 +9,7 @@
 import { watch, type ComputedRef } from 'vue'
 import type { RootContext } from '@/shell/root/rootContext'
 import type { PanelNav } from '@/shell/root/panelNav'
-import { startAutoConnect } from '@/shell/root/rootLifecycle'
+import { startAutoConnect } from './autoConnect'
 import { appTunables } from '@/kernel/tunables'
 import type { FirmwareUpdate } from '@/app/updates/firmware'
 import { toggleUplinkSwitch, uplinkLinks } from '@/traffic/beacon/uplinkControls'

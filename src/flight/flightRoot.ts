@@ -7,7 +7,7 @@
  */
 import { computed, reactive, readonly, ref, shallowRef, watch, type Ref, type ShallowRef } from 'vue'
 import type { RootContext } from '@/shell/root/rootContext'
-import { createHeadingSmoother } from '@/shell/root/rootLifecycle'
+import { createHeadingSmoother } from './sensors/headingSmoother'
 import { appTunables } from '@/kernel/tunables'
 import { perfCounter } from '@/app/diagnostics/perf'
 import { emulatorDeviceId } from '@/devices/devicesStore'

@@ -130,6 +130,13 @@ describe('the tokens of the settings', () => {
 })
 
 describe('platformInfo and logNativeError', () => {
+  it('writes the init line', async () => {
+    const { initDiagnosticsLine } = await freshLog()
+    expect(initDiagnosticsLine({ buildStamp: '2026-07-04 14:37', platformInfo: 'platform=web native=false', origin: 'https://x.example', swControlled: false }))
+      .toBe('init: build=2026-07-04 14:37 platform=web native=false origin=https://x.example sw=false')
+    expect(initDiagnosticsLine({ buildStamp: 's', platformInfo: 'p', origin: null, swControlled: true })).toBe('init: build=s p origin=? sw=true')
+  })
+
   it('describes the platform, or why it cannot', async () => {
     const log = await freshLog()
     expect(log.platformInfo()).toBe('platform=web native=false')

@@ -116,6 +116,11 @@ export function clearBgDiag(): void {
   removeStorage(storageKeys.bgDiag)
 }
 
+/** The first line of every start: the build, the platform, the page origin and whether a service worker controls the page. */
+export function initDiagnosticsLine(p: { buildStamp: string; platformInfo: string; origin: string | null | undefined; swControlled: boolean }): string {
+  return `init: build=${p.buildStamp} ${p.platformInfo} origin=${p.origin || '?'} sw=${p.swControlled ? 'true' : 'false'}`
+}
+
 export function platformInfo(): string {
   try {
     return `platform=${Capacitor.getPlatform()} native=${Capacitor.isNativePlatform() ? 'true' : 'false'}`

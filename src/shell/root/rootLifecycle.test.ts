@@ -1,10 +1,6 @@
-import { afterEach, describe, expect, it, vi } from 'vitest'
-import {
-  createHeadingSmoother, initDiagnosticsLine, mountRoot, startAutoConnect,
-} from './rootLifecycle'
+import { describe, expect, it, vi } from 'vitest'
+import { mountRoot } from './rootLifecycle'
 import { createRootTables, type MountPhase } from './rootTables'
-
-afterEach(() => vi.useRealTimers())
 
 // Mount steps as the features register them: each records its name and gives a stop.
 function steps(calls: string[], over: Partial<Record<MountPhase, () => (() => void) | void | Promise<() => void>>> = {}) {
@@ -64,40 +60,3 @@ describe('root lifecycle', () => {
   })
 })
 
-describe('diagnostics and sensors', () => {
-  it('writes the init line', () => {
-    expect(initDiagnosticsLine({ buildStamp: '2026-07-04 14:37', platformInfo: 'platform=web native=false', origin: 'https://x.example', swControlled: false }))
-      .toBe('init: build=2026-07-04 14:37 platform=web native=false origin=https://x.example sw=false')
-    expect(initDiagnosticsLine({ buildStamp: 's', platformInfo: 'p', origin: null, swControlled: true })).toBe('init: build=s p origin=? sw=true')
-  })
-
-  it('accepts a compass reading every 300 ms at 100 ms and moves through north', () => {
-    let now = 0
-    const h = createHeadingSmoother(() => now)
-    const accepted: number[] = []
-    expect(h.accept(350)).toBe(350)
-    for (now = 100; now <= 900; now += 100) if (h.accept(10) !== null) accepted.push(now)
-    expect(accepted).toEqual([300, 600, 900])
-    const slow = createHeadingSmoother(() => { now += 1000; return now })
-    slow.accept(350)
-    expect(slow.accept(10)).toBeCloseTo(358, 6)
-    expect(slow.value).toBeCloseTo(358, 6)
-  })
-
-  it('initialises the devices, polls once after, then every period even after failures', async () => {
-    vi.useFakeTimers()
-    const order: string[] = []
-    const devices = {
-      init: vi.fn(async () => { order.push('init'); throw new Error('no bluetooth') }),
-      pollAutoConnect: vi.fn(async () => { order.push('poll') }),
-    }
-    const stop = startAutoConnect(devices, 30000)
-    await vi.advanceTimersByTimeAsync(0)
-    expect(order).toEqual(['init', 'poll'])
-    await vi.advanceTimersByTimeAsync(60000)
-    expect(devices.pollAutoConnect).toHaveBeenCalledTimes(3)
-    stop()
-    await vi.advanceTimersByTimeAsync(60000)
-    expect(devices.pollAutoConnect).toHaveBeenCalledTimes(3)
-  })
-})

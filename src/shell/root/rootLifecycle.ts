@@ -3,40 +3,7 @@
  * The features hand in their steps through the root's tables; this module only decides
  * when each runs and that one failing step does not keep the others from running.
  */
-import { smoothAngle } from '@/flight/sensors/angles'
 import { mountPhases, unmountPhases, type MountPhase, type RootTables, type Stop, type UnmountPhase } from './rootTables'
-
-export function initDiagnosticsLine(p: { buildStamp: string; platformInfo: string; origin: string | null | undefined; swControlled: boolean }): string {
-  return `init: build=${p.buildStamp} ${p.platformInfo} origin=${p.origin || '?'} sw=${p.swControlled ? 'true' : 'false'}`
-}
-
-export const headingThrottleMs = 280
-export const headingSmoothing = 0.4
-
-/** Compass readings closer than 280 ms to the last accepted one are dropped; accepted ones move the heading 0.4 of the way. */
-export function createHeadingSmoother(now: () => number = () => performance.now()) {
-  let value: number | null = null
-  let lastAccepted: number | null = null
-  return {
-    get value() { return value },
-    /** The new smoothed heading, or null when the reading was dropped. */
-    accept(headingDeg: number): number | null {
-      const t = now()
-      if (lastAccepted !== null && t - lastAccepted < headingThrottleMs) return null
-      lastAccepted = t
-      value = smoothAngle(value, headingDeg, headingSmoothing)
-      return value
-    },
-  }
-}
-
-/** The devices store's start: `init`, then one auto-connect poll, and the poll every period whatever the outcome. */
-export function startAutoConnect(devices: { init(): Promise<unknown>; pollAutoConnect(): Promise<unknown> }, periodMs: number): () => void {
-  const poll = () => { devices.pollAutoConnect().catch(() => {}) }
-  Promise.resolve().then(() => devices.init()).then(poll, poll)
-  const timer = setInterval(poll, periodMs)
-  return () => clearInterval(timer)
-}
 
 /** Where the stop that a mount step returns runs at unmount. */
 export const stopPhaseOf: Readonly<Record<MountPhase, UnmountPhase>> = {
