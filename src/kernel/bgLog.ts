@@ -3,9 +3,9 @@
  * location, overlay refreshes), kept in local storage across restarts.
  */
 import { Capacitor } from '@capacitor/core'
-import { isValidSafetyToken, isValidUplinkToken } from '@/app/settings/schema'
-import { localTimeOfDay } from '@/kernel/format'
-import { readStorage, removeStorage, storageKeys, writeStorage } from '@/kernel/storage'
+import { localTimeOfDay } from './format'
+import { readStorage, removeStorage, storageKeys, writeStorage } from './storage'
+import { isTokenShaped } from './tokens'
 import { isNativeApp } from '@/platform'
 
 export const bgDiagMaxLines = 500
@@ -62,7 +62,7 @@ function currentSecrets(): string[] {
   for (const read of secretSources) {
     try {
       // Short or empty values would mask ordinary text; every token is a long one.
-      for (const v of read()) if (isValidSafetyToken(v) || isValidUplinkToken(v)) out.push(v)
+      for (const v of read()) if (isTokenShaped(v)) out.push(v)
     } catch {
       /* a reader that fails masks nothing this time */
     }

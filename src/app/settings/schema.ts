@@ -5,6 +5,7 @@
 import { isBuiltinPreset } from '@/app/presets/builtinPresets'
 import { displayLayerIds, curveNumberFields, curveFlagFields, type LayerDisplayOverrides } from './layerDisplay'
 import { clamp, isFiniteNumber as finite, isRecord } from '@/kernel/values'
+import { isTokenShaped } from '@/kernel/tokens'
 
 export type AppMode = 'observe' | 'flight'
 export const uiLocales = ['en', 'ru', 'de', 'it', 'fr', 'sl'] as const
@@ -165,9 +166,8 @@ function randomBytes(n: number): Uint8Array {
 const hex = (b: Uint8Array) => Array.from(b, (x) => x.toString(16).padStart(2, '0')).join('')
 export const newSafetyToken = (): string => hex(randomBytes(16))
 export const newUplinkToken = (): string => hex(randomBytes(16))
-const TOKEN_RE = /^[A-Za-z0-9_-]{16,64}$/
-export const isValidSafetyToken = (v: unknown): v is string => typeof v === 'string' && TOKEN_RE.test(v)
-export const isValidUplinkToken = (v: unknown): v is string => typeof v === 'string' && TOKEN_RE.test(v)
+export const isValidSafetyToken = isTokenShaped
+export const isValidUplinkToken = isTokenShaped
 
 // ---------- locale ----------
 export function defaultLocale(): UiLocale {
