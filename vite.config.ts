@@ -39,7 +39,7 @@ function pagePolicy(policy: string): Plugin {
 }
 
 /**
- * The entry starts the map and then imports the shell (src/app/boot.ts); the page asks for
+ * The entry starts the map and then imports the shell (src/shell/boot.ts); the page asks for
  * the shell's chunks and styles from the start, beside the entry, so that importing it
  * costs no further round trip. They are only fetched here: they run when the entry imports them.
  */
@@ -77,7 +77,7 @@ function preloadShell(shellModule: string): Plugin {
 }
 
 export default defineConfig({
-  plugins: [vue(), VitePWA(serviceWorkerOptions), pagePolicy(contentSecurityPolicy(buildServices)), preloadShell('/src/app/boot.ts')],
+  plugins: [vue(), VitePWA(serviceWorkerOptions), pagePolicy(contentSecurityPolicy(buildServices)), preloadShell('/src/shell/boot.ts')],
   resolve: {
     alias: [
       { find: '@', replacement: fileURLToPath(new URL('./src', import.meta.url)) },

@@ -3,4 +3,4 @@
 import { startBaseMap } from './map/mapStart'
 
 const baseMap = startBaseMap()
-void import('./app/boot').then(({ bootShell }) => bootShell(baseMap))
+void import('./shell/boot').then(({ bootShell }) => bootShell(baseMap))

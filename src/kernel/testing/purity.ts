@@ -30,8 +30,8 @@ export const impureKinds: ReadonlyArray<{ kind: string; test: (path: string) => 
   // A folder's public face re-exports its components and stores; what imports it is still
   // checked through it.
   { kind: 'folder index', test: (p) => /\/index\.ts$/.test(p) },
-  // Modules that drive the map renderer: its layers, its runtime and the wiring around the map.
-  { kind: 'map renderer', test: (p) => p.startsWith('src/map/') && /(Layers?|Wiring|Runtime)\.ts$/.test(p) },
+  // Modules that drive the map renderer: its layers, its runtime, its start and the wiring around the map.
+  { kind: 'map renderer', test: (p) => p.startsWith('src/map/') && /(Layers?|Wiring|Runtime|Start)\.ts$/.test(p) },
   // Test rigs and tests.
   { kind: 'test', test: (p) => /\.(test|bench)\.ts$/.test(p) || p.includes('/testing/') },
 ]

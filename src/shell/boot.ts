@@ -4,13 +4,13 @@
  */
 import { createApp } from 'vue'
 import { createPinia } from 'pinia'
-import './fonts/fonts'
+import '@/app/fonts/fonts'
 import App from '@/shell/App.vue'
 import { uiText, syncLocaleWithSettings, locale } from '@/text/uiText'
 import { createAppRouter } from '@/shell/router'
-import { setUpServiceWorker } from './worker/serviceWorker'
-import { useSettingsStore } from './settings'
-import { installDebugHandle } from './diagnostics/debugHandle'
+import { setUpServiceWorker } from '@/app/worker/serviceWorker'
+import { useSettingsStore } from '@/app/settings'
+import { installDebugHandle } from '@/app/diagnostics/debugHandle'
 import type { StartedMap } from '@/map/mapStart'
 import { startedMapKey } from '@/map/startedMapKey'
 
