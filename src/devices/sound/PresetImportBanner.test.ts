@@ -34,10 +34,16 @@ function fakeDevice(failing: string[] = []) {
   }
 }
 
+// The emulator ticks on a real interval: each test's is disconnected, so none fires into a torn-down window.
+const emulators: BleDevice[] = []
+
 async function setup(records: Partial<DeviceRecord>[], props: { name?: string; curves?: SoundCurves } = {}, bles: Record<string, unknown> = {}) {
   setActivePinia(createPinia())
   const devices = createDevicesStore({ createManager: () => new BleManager({ bluetooth: null, device: { discoveryAttempts: 1 } }) })()
-  if (records.some((r) => r.id === emulatorDeviceId)) await devices.addEmulator()
+  if (records.some((r) => r.id === emulatorDeviceId)) {
+    await devices.addEmulator()
+    emulators.push(devices.getBleDevice(emulatorDeviceId)!)
+  }
   for (const r of records) {
     if (r.id === emulatorDeviceId) continue
     devices.devices.push({ ...newDeviceRecord(r.id!, r.name ?? ''), state: 'connected', ...r })
@@ -51,7 +57,10 @@ async function setup(records: Partial<DeviceRecord>[], props: { name?: string; c
 }
 
 beforeEach(() => localStorage.clear())
-afterEach(() => vi.useRealTimers())
+afterEach(async () => {
+  vi.useRealTimers()
+  await Promise.all(emulators.splice(0).map((e) => e.disconnect()))
+})
 
 describe('the sound preset banner', () => {
   it('writes the preset to the one connected device, which reads it back, and has the phone tone re-read it', async () => {
