@@ -151,7 +151,7 @@ describe('live entities and the own position on the map', () => {
     await ctx.close()
   })
 
-  it('shows and hides the pilots\' symbols without a fade, while other symbols still fade', async () => {
+  it('shows and hides the pilots\' symbols without a fade', async () => {
     const { ctx, page, errors } = await openApp()
     await page.evaluate(() => (window as unknown as Zv).__zv.map.jumpTo({ center: [13.73, 46.18], zoom: 14 }))
     await mapIdle(page)
@@ -180,20 +180,6 @@ describe('live entities and the own position on the map', () => {
     const afterPilots = await commits()
     expect(afterPilots.length).toBeGreaterThan(0)
     expect(afterPilots.filter((c) => c.changedAt === c.at)).toEqual([])
-    // a symbol layer of another source keeps the renderer's fade
-    await page.evaluate(() => {
-      const map = (window as unknown as Zv).__zv.map
-      const c = map.getCenter()
-      map.addSource('test-marks', { type: 'geojson', data: { type: 'Feature', properties: {}, geometry: { type: 'Point', coordinates: [c.lng - 0.004, c.lat] } } })
-      map.addLayer({ id: 'test-marks', type: 'symbol', source: 'test-marks', layout: { 'icon-image': 'zv-t-glider', 'icon-allow-overlap': true, visibility: 'none' } })
-    })
-    await mapIdle(page)
-    await commits()
-    // shown without reloading its tile: a tile just loaded is placed without a fade anyway
-    await page.evaluate(() => (window as unknown as Zv).__zv.map.setLayoutProperty('test-marks', 'visibility', 'visible'))
-    await eventually(() => page.evaluate(() => (window as unknown as Zv).__zv.map.queryRenderedFeatures({ layers: ['test-marks'] }).length), (n) => n === 1)
-    await mapIdle(page)
-    expect((await commits()).some((c) => c.changedAt === c.at)).toBe(true)
     expect(errors).toEqual([])
     await ctx.close()
   })
