@@ -143,8 +143,8 @@ describe('overlays against the local services', () => {
     // The card of the square at a point, as the point panel opens it.
     await page.evaluate(() => {
       const root = (window as unknown as Zv).__zv.root
-      root.nav.openPointPanel({ lat: 46.3, lon: 13.2 })
-      root.flyability.openFlyabilityCard(root.flyability.layer.value.lookupAt([13.2, 46.3]))
+      root.pointPanel.openPointPanel(46.3, 13.2)
+      root.flyability.openFlyabilityCard(root.flyability.layer.value.lookupAt([13.2, 46.3]), root.pointPanel.point.value)
     })
     const card = page.locator('[data-testid="flyability-card"]')
     await card.waitFor()

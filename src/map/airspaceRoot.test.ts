@@ -145,11 +145,11 @@ describe('airspace through the root', () => {
 
   it('opens the zone card in the sheet in place of a point panel and a launch, and closes it', async () => {
     const r = await makeRoot()
-    r.nav.openPointPanel({ lat: 46.5, lon: 8 })
+    r.pointPanel.openPointPanel(46.5, 8)
     r.stores.launches.select(77)
     r.airspace.openAirspaceCard({ name: 'CTR Bern', cls: 'CTR [D]', floor: 'GND', ceiling: '1372 m MSL', severity: 'controlled' })
     expect(r.nav.content.value).toEqual({ kind: 'airspace', item: { name: 'CTR Bern', cls: 'CTR [D]', floor: 'GND', ceiling: '1372 m MSL' } })
-    expect([r.nav.state.panel, r.nav.state.point, r.stores.launches.selectedLaunchId, r.stores.sheet.stop]).toEqual(['none', null, null, 'half'])
+    expect([r.nav.state.panel, r.pointPanel.point.value, r.stores.launches.selectedLaunchId, r.stores.sheet.stop]).toEqual(['none', null, null, 'half'])
     const row = r.tables.content.get('airspace')!(r.nav.content.value)
     expect(row.props!()).toEqual({ name: 'CTR Bern', cls: 'CTR [D]', floor: 'GND', ceiling: '1372 m MSL' })
     row.on!.close!()

@@ -82,12 +82,14 @@ describe('flyability forecast through the root', () => {
     const r = await ready()
     expect(await r.flyability.ensureFlyability()).not.toBeNull()
     r.stores.launches.select(77)
-    r.nav.openPointPanel({ lat: 46.1, lon: 12.2 })
+    // the renderer draws no zone under the point
+    ;(map as unknown as { queryRenderedFeatures: () => unknown[] }).queryRenderedFeatures = () => []
+    r.pointPanel.openPointPanel(46.1, 12.2)
     r.stores.launches.select(77)
     const picked = r.flyability.layer.value!.lookupAt([12.2, 46.1])!
-    r.flyability.openFlyabilityCard(picked)
+    r.tables.content.get('panel:point')!(r.nav.content.value).on!['select-flyability']!(picked)
     expect(r.nav.content.value.kind).toBe('flyability')
-    expect([r.nav.state.panel, r.nav.state.point, r.stores.launches.selectedLaunchId, r.stores.sheet.stop]).toEqual(['none', null, null, 'half'])
+    expect([r.nav.state.panel, r.pointPanel.point.value, r.stores.launches.selectedLaunchId, r.stores.sheet.stop]).toEqual(['none', null, null, 'half'])
     const props = cardRow(r).props!() as { info: unknown; tierKm: unknown; days: { date: string; active: boolean; cell: unknown }[]; storms: { date: string; p_storm: number }[] }
     expect([props.info, props.tierKm]).toEqual([picked, { flyable: 50, good: 100, epic: 200 }])
     expect(props.days.map((d) => [d.date, d.active, d.cell !== null])).toEqual(dates.map((d, i) => [d, i === 0, true]))

@@ -78,8 +78,8 @@ export interface FlyabilityRoot {
   setForecastDate(date: string): void
   /** The date strip's choice: as a card's, and the flyability card closes. */
   setFlyabilityDate(date: string): void
-  /** Shows the flyability card of a cell picked at a point (by default the point panel's). */
-  openFlyabilityCard(cell: FlyabilityCell, at?: LatLon): void
+  /** Shows the flyability card of a cell picked at a point (its days and storms are looked up there; none without one). */
+  openFlyabilityCard(cell: FlyabilityCell, at: LatLon | null): void
   selectFlyabilityCardDay(date: string): void
   flyabilityCardDays(): FlyabilityDay[]
   flyabilityCardStorms(): StormDay[]
@@ -183,9 +183,8 @@ export function registerFlyability(ctx: RootContext, d: { map: MapRoot; nav: Pan
 
   const cardPoint = (): LatLon | null => card.card.value?.point ?? null
 
-  function openFlyabilityCard(cell: FlyabilityCell, at?: LatLon): void {
-    const p = at ?? nav.state.point
-    card.show({ cell, point: p ? { lat: p.lat, lon: p.lon } : null })
+  function openFlyabilityCard(cell: FlyabilityCell, at: LatLon | null): void {
+    card.show({ cell, point: at ? { lat: at.lat, lon: at.lon } : null })
   }
 
   function selectFlyabilityCardDay(next: string): void {

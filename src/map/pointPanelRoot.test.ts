@@ -43,7 +43,7 @@ describe('the map point panel through the root', () => {
     await vi.advanceTimersByTimeAsync(479)
     expect(r.nav.state.panel).not.toBe('point')
     await vi.advanceTimersByTimeAsync(1)
-    expect([r.nav.state.panel, r.nav.state.point, r.stores.sheet.stop]).toEqual(['point', { lat: 46.5, lon: 8 }, 'half'])
+    expect([r.nav.state.panel, r.pointPanel.point.value, r.stores.sheet.stop]).toEqual(['point', { lat: 46.5, lon: 8 }, 'half'])
     expect(props(r).pilots.map((n: { item: { name: string } }) => n.item.name)).toEqual(['Near'])
     expect(props(r).origin).toEqual({ lat: 46.5, lon: 8 })
 
@@ -59,7 +59,7 @@ describe('the map point panel through the root', () => {
 
     content(r).on!['select-pilot']!('pilot:fanet:1')
     await nextTick()
-    expect([r.nav.content.value.kind, r.stores.entities.selectedId, r.nav.state.point, r.stores.sheet.stop]).toEqual(['entity', 'pilot:fanet:1', null, 'half'])
+    expect([r.nav.content.value.kind, r.stores.entities.selectedId, r.pointPanel.point.value, r.stores.sheet.stop]).toEqual(['entity', 'pilot:fanet:1', null, 'half'])
   })
 
   it.each<[string, boolean, number, string]>([
@@ -69,7 +69,7 @@ describe('the map point panel through the root', () => {
   ])('%s', async (_name, desktop, afterMs, panel) => {
     const r = await ready(desktop)
     map.fire('contextmenu', { point: { x: 1, y: 1 }, lngLat: { lat: 46.2, lng: 7.9 } })
-    expect(r.nav.state.point).toEqual({ lat: 46.2, lon: 7.9 })
+    expect(r.pointPanel.point.value).toEqual({ lat: 46.2, lon: 7.9 })
     await vi.advanceTimersByTimeAsync(afterMs)
     press(5, 5, { lat: 46, lng: 7 })
     map.fire('mouseup')
@@ -114,7 +114,7 @@ describe('the map point panel through the root', () => {
     map.fireLayer('click', 'zv-mountain-peak', { features: [{ properties: { name: '' }, geometry: summit.geometry }] })
     expect(r.nav.state.panel).not.toBe('point')
     map.fireLayer('click', 'zv-mountain-peak', { features: [summit] })
-    expect([r.nav.state.point, r.nav.state.summit]).toEqual([{ lat: 46.45, lon: 7.95 }, { name: 'Krn', ele: 2244 }])
+    expect([r.pointPanel.point.value, r.pointPanel.summit.value]).toEqual([{ lat: 46.45, lon: 7.95 }, { name: 'Krn', ele: 2244 }])
     expect(props(r).gotoActive).toBe(false)
     content(r).on!.goto!()
     expect([r.stores.navTarget.target, r.nav.state.panel, r.stores.sheet.stop]).toEqual([{ kind: 'summit', lat: 46.45, lon: 7.95, alt: 2244, name: 'Krn' }, 'none', 'peek'])
@@ -123,7 +123,7 @@ describe('the map point panel through the root', () => {
     press(1, 1, { lat: 46.45, lng: 7.95 })
     await vi.advanceTimersByTimeAsync(480)
     map.fireLayer('click', 'zv-mountain-peak', { features: [{ ...summit, properties: { name: 'Other' } }] })
-    expect([r.nav.state.summit, props(r).gotoActive]).toEqual([null, true])
+    expect([r.pointPanel.summit.value, props(r).gotoActive]).toEqual([null, true])
     content(r).on!['clear-goto']!()
     expect([r.stores.navTarget.target, r.nav.state.panel]).toEqual([null, 'point'])
     document.dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape' }))

@@ -7,10 +7,12 @@
  * handler). The click that ends a long press is swallowed here and, through
  * `longPressFired`, by the live-object and launch-site layers.
  */
-import { computed, type ComputedRef } from 'vue'
+import { computed, shallowRef, type ComputedRef } from 'vue'
 import type { MapMouseEvent } from 'maplibre-gl'
+import type { LatLon } from '@/kernel/geo'
 import type { RootContext } from '@/shell/root/rootContext'
 import type { PanelNav } from '@/shell/root/panelNav'
+import type { PanelKind } from '@/shell/root/sheetRegistry'
 import type { AirspaceRoot } from './airspaceRoot'
 import type { FlyabilityRoot } from './flyabilityRoot'
 import type { MapRoot } from './mapRoot'
@@ -34,12 +36,53 @@ declare module '@/shell/root/sheetContent' {
   }
 }
 
+/** What the point panel was opened at: the point, the summit there and the zones drawn over it. */
+export interface MapPointState { at: LatLon; summit: SummitInfo | null; airspaces: AirspaceHit[] }
+
+/**
+ * The point panel's state and its transitions: opened, the selections, the cards and the
+ * back stack make way and the sheet stands at half; closed, the sheet lowers to peek; the
+ * point goes whenever other content takes the sheet, or a dismissing drag closes it.
+ */
+export function createMapPoint(nav: Pick<PanelNav, 'state' | 'showPanel' | 'closePanel' | 'closePanelIfOpen'>) {
+  const state = shallowRef<MapPointState | null>(null)
+  const kind: Omit<PanelKind<'point'>, 'row'> = {
+    name: 'point',
+    shows: () => state.value !== null,
+    clear: () => { state.value = null },
+    closesOnDismiss: true,
+  }
+  return {
+    kind,
+    point: computed(() => state.value?.at ?? null),
+    summit: computed(() => state.value?.summit ?? null),
+    airspaces: computed((): readonly AirspaceHit[] => state.value?.airspaces ?? []),
+    /** The panel is open at a point. */
+    shown: (): boolean => nav.state.panel === 'point' && state.value !== null,
+    open(at: LatLon, summit: SummitInfo | null = null, airspaces: AirspaceHit[] = []): void {
+      nav.showPanel('point')
+      state.value = { at, summit, airspaces }
+    },
+    close: (): void => nav.closePanel('point'),
+    /** Closes the panel only while it is open, leaving the stop (a selection made from it, a route). */
+    closeIfOpen: (): void => nav.closePanelIfOpen('point'),
+  }
+}
+
 export interface PointPanelRoot {
   /** The lists of the open panel; empty while none is open. */
   lists: ComputedRef<PointLists>
+  /** The point the panel was opened at, its summit and the zones drawn over it; null and empty once it makes way. */
+  point: ComputedRef<LatLon | null>
+  summit: ComputedRef<SummitInfo | null>
+  airspaces: ComputedRef<readonly AirspaceHit[]>
+  /** The panel is open at a point. */
+  shown(): boolean
   openPointPanel(lat: number, lon: number, summit?: SummitInfo | null): void
   onSummitClick(ev: { features?: readonly PeakFeature[] }): void
   closePointPanel(): void
+  /** Closes the panel only while it is open, leaving the stop. */
+  closeMapPoint(): void
   onMapContextMenu(ev: Pick<MapMouseEvent, 'lngLat'>): void
   closePointPanelOnMapClick(): void
   /** The last press on the map was a long press: its click must not act. */
@@ -58,6 +101,8 @@ export function registerPointPanel(ctx: RootContext, d: {
   const { tables } = ctx
   const { nav, airspace, flyability } = d
   const nowMs = d.nowMs ?? (() => performance.now())
+  const mapPoint = createMapPoint(nav)
+  const { point, summit } = mapPoint
   let openedAtMs = -Infinity
 
   function openPointPanel(lat: number, lon: number, summit: SummitInfo | null = null): void {
@@ -67,9 +112,9 @@ export function registerPointPanel(ctx: RootContext, d: {
     void flyability.ensureFlyability()
     // The launch sites are a shipped file, read once on first need.
     if (!launches.loaded && !launches.loading) void launches.load()
-    nav.openPointPanel({ lat, lon }, summit, hits)
+    mapPoint.open({ lat, lon }, summit, hits)
   }
-  const closePointPanel = () => nav.closePointPanel()
+  const closePointPanel = () => mapPoint.close()
   const longPress = createLongPress((at) => openPointPanel(at.lat, at.lon))
 
   function onSummitClick(ev: { features?: readonly PeakFeature[] }): void {
@@ -81,7 +126,7 @@ export function registerPointPanel(ctx: RootContext, d: {
   }
 
   function closePointPanelOnMapClick(): void {
-    if (!ctx.screen.isDesktop.value || nav.state.panel !== 'point' || !nav.state.point) return
+    if (!ctx.screen.isDesktop.value || !mapPoint.shown()) return
     if (longPress.fired() || nowMs() - openedAtMs < outsideClickGraceMs) return
     closePointPanel()
   }
@@ -110,10 +155,10 @@ export function registerPointPanel(ctx: RootContext, d: {
   })
 
   const lists = computed<PointLists>(() => {
-    const point = nav.state.point
-    if (!point) return emptyPointLists
+    const at = point.value
+    if (!at) return emptyPointLists
     return buildPointLists({
-      point,
+      point: at,
       pilots: entities.pilots,
       grounds: entities.grounds,
       stations: entities.stationsArbitrated,
@@ -124,40 +169,37 @@ export function registerPointPanel(ctx: RootContext, d: {
   })
   const flyabilityCell = (): FlyabilityCell | null => {
     const h = flyability.layer.value
-    const p = nav.state.point
+    const p = point.value
     return h && p ? h.lookupAt([p.lon, p.lat], flyability.date.value) : null
   }
   /** The selection opens its card where the panel was. */
   const thenSelect = <A extends unknown[]>(select: (...a: A) => void) => (...a: A) => {
-    nav.closeMapPoint()
+    mapPoint.closeIfOpen()
     select(...a)
   }
 
   tables.sheet.addPanel({
-    name: 'point',
-    shows: () => nav.state.point !== null,
-    closesOnDismiss: true,
+    ...mapPoint.kind,
     row: () => ({
       component: MapPointPanel,
       props: () => {
-        const point = nav.state.point
-        const summit = nav.state.summit
+        const at = point.value
         return {
-          point, summit, origin: d.map.origin.value,
+          point: at, summit: summit.value, origin: d.map.origin.value,
           ...lists.value,
-          airspaces: nav.state.pointAirspaces,
+          airspaces: mapPoint.airspaces.value,
           flyabilityCell: flyabilityCell(),
           flyabilityTierKm: flyability.layer.value?.index.tier_km ?? null,
-          gotoActive: isGotoPoint(navTarget.target, point),
+          gotoActive: isGotoPoint(navTarget.target, at),
           nowSec: ctx.nowSec.value,
         }
       },
       on: {
         goto: () => {
-          const point = nav.state.point
-          if (!point) return
-          const summit = nav.state.summit
-          navTarget.setTarget(gotoTargetFromPoint({ lat: point.lat, lon: point.lon }, summit ? { name: summit.name, elevation: summit.ele } : null))
+          const at = point.value
+          if (!at) return
+          const s = summit.value
+          navTarget.setTarget(gotoTargetFromPoint({ lat: at.lat, lon: at.lon }, s ? { name: s.name, elevation: s.ele } : null))
           closePointPanel()
         },
         'clear-goto': () => navTarget.clearTarget(),
@@ -166,14 +208,15 @@ export function registerPointPanel(ctx: RootContext, d: {
         'select-station': thenSelect(nav.selectStation),
         'select-launch': thenSelect(nav.selectLaunch),
         'select-airspace': (hit: AirspaceHit) => airspace.openAirspaceCard(hit),
-        'select-flyability': (cell: FlyabilityCell) => flyability.openFlyabilityCard(cell),
+        'select-flyability': (cell: FlyabilityCell) => flyability.openFlyabilityCard(cell, point.value),
         close: closePointPanel,
       },
     }),
   })
 
   return {
-    lists, openPointPanel, onSummitClick, closePointPanel, onMapContextMenu, closePointPanelOnMapClick,
+    lists, point, summit, airspaces: mapPoint.airspaces, shown: mapPoint.shown,
+    openPointPanel, onSummitClick, closePointPanel, closeMapPoint: mapPoint.closeIfOpen, onMapContextMenu, closePointPanelOnMapClick,
     longPressFired: () => longPress.fired(),
   }
 }

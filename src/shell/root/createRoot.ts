@@ -198,7 +198,7 @@ export function createRoot(input: RootInput): Root {
   registerWeatherScreens(ctx, { nav, map, flyability })
   registerStationScreens(ctx, { nav, map, flyability, stations })
   const background = registerBackground(ctx, { flight, mapHandles, traffic, renderOwnTrace: tracks.renderOwnTrace, phone: input.phone })
-  const shell = createShellRoot(ctx, { nav, safety, map, pusher })
+  const shell = createShellRoot(ctx, { nav, safety, map, pusher, pointPanel })
   const frame = createFrameRoot(ctx, { nav, map, flight, safety, landingDue })
   const cockpit = registerCockpit(ctx, { flight, map, frame })
 

@@ -9,6 +9,7 @@ import { useLaunchesStore } from '@/weather/launchesStore'
 import { launchSite } from '@/weather/testing/launchFixtures'
 import { createAirspaceCard } from '@/map/airspaceRoot'
 import { createFlyabilityCard } from '@/map/flyabilityRoot'
+import { createMapPoint } from '@/map/pointPanelRoot'
 import {
   chooseSheetContent, createPanelNav, sameBackStackEntry, sheetHasContent, type CardKey, type CardState, type PanelName, type PanelNavDeps,
 } from './panelNav'
@@ -77,13 +78,14 @@ function setup(over: Partial<PanelNavDeps> = {}, flyabilityOverlay = false) {
     t: (k) => (k === 'common.soon' ? 'Soon' : k),
     ...over,
   })
-  registry.addPanel({ name: 'point', row: noRow, shows: () => nav.state.point !== null, closesOnDismiss: true })
+  const point = createMapPoint(nav)
+  registry.addPanel({ ...point.kind, row: noRow })
   const airspace = createAirspaceCard(nav)
   registry.addCard({ ...airspace.kind, row: noRow })
   const flyability = createFlyabilityCard(nav, () => flyabilityOverlay)
   registry.addCard({ ...flyability.kind, row: noRow })
   const pilotId = (a: number) => 'pilot:fanet:' + a
-  return { nav, entities, launches, sheet, desktop, mode, route, scroller, layers, calls, pilotId, airspace, flyability, settingsSection }
+  return { nav, entities, launches, sheet, desktop, mode, route, scroller, layers, calls, pilotId, airspace, flyability, point, settingsSection }
 }
 
 beforeEach(() => setActivePinia(createPinia()))
@@ -267,9 +269,9 @@ describe('panel navigation', () => {
     await nextTick()
     w.nav.onSheetDismissed()
     expect(w.entities.selectedId).toBeNull()
-    w.nav.openPointPanel({ lat: 1, lon: 2 }, { name: 'Krn', ele: 2244 })
+    w.point.open({ lat: 1, lon: 2 }, { name: 'Krn', ele: 2244 })
     w.nav.onSheetDismissed()
-    expect([w.nav.state.panel, w.nav.state.point, w.nav.state.summit]).toEqual(['none', null, null])
+    expect([w.nav.state.panel, w.point.point.value, w.point.summit.value]).toEqual(['none', null, null])
     // nothing on the desktop
     w.desktop.value = true
     w.nav.selectEntity(w.pilotId(1))
@@ -378,11 +380,11 @@ describe('panel navigation', () => {
 
   it('a launch route clears cards and point; a map point closes only while shown', () => {
     const w = setup()
-    w.nav.openPointPanel({ lat: 1, lon: 2 }, null, [{ name: 'CTR', cls: 'D', floor: '0', ceiling: '1', severity: 'controlled' }])
-    w.nav.closeMapPoint()
-    expect([w.nav.state.panel, w.nav.state.point, w.nav.state.pointAirspaces]).toEqual(['none', null, []])
+    w.point.open({ lat: 1, lon: 2 }, null, [{ name: 'CTR', cls: 'D', floor: '0', ceiling: '1', severity: 'controlled' }])
+    w.point.closeIfOpen()
+    expect([w.nav.state.panel, w.point.point.value, w.point.airspaces.value]).toEqual(['none', null, []])
     w.nav.openPanel('layers')
-    w.nav.closeMapPoint()
+    w.point.closeIfOpen()
     expect(w.nav.state.panel).toBe('layers')
     w.airspace.show({ name: 'TMA', cls: 'C', floor: 'FL95', ceiling: 'FL195' })
     w.nav.clearCardsForLaunch()
@@ -397,11 +399,11 @@ describe('panel navigation', () => {
     w.airspace.show({ name: 'CTR', cls: 'D', floor: '0', ceiling: '1' })
     w.entities.select(w.pilotId(1))
     await nextTick()
-    w.nav.openPointPanel({ lat: 46.2, lon: 13.7 })
+    w.point.open({ lat: 46.2, lon: 13.7 })
     w.launches.select(77)
     w.flyability.show({ cell, point: { lat: 46.2, lon: 13.7 } })
     expect(w.nav.content.value).toEqual({ kind: 'flyability', card: { cell, point: { lat: 46.2, lon: 13.7 } } })
-    expect([w.airspace.item.value, w.entities.selectedId, w.launches.selectedLaunchId, w.nav.state.point, w.sheet.stop]).toEqual([null, null, null, null, 'half'])
+    expect([w.airspace.item.value, w.entities.selectedId, w.launches.selectedLaunchId, w.point.point.value, w.sheet.stop]).toEqual([null, null, null, null, 'half'])
     w.sheet.setStop('expanded')
     const next = { ...cell, date: '2026-06-20' }
     w.flyability.setCell(next)

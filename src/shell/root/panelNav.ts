@@ -10,16 +10,15 @@
  */
 import { computed, nextTick, reactive, readonly, watch, type DeepReadonly } from 'vue'
 import type { AppMode } from '@/app/settings'
-import { isValidLatLon, type LatLon } from '@/kernel/geo'
+import { isValidLatLon } from '@/kernel/geo'
 import { readScrollTop, restoreScrollTop } from '@/shell/sheet/scrollTop'
 import { clearSelections as clearSelectionsOf } from './selections'
 import type { SheetStop } from '@/shell/sheet/sheetStore'
 import type { LiveEntity } from '@/traffic/entity'
-import type { AirspaceHit } from '@/map/airspace/airspaceModel'
 import {
   chooseSheetContent, sameBackStackEntry, sheetAllowedStops, sheetHasContent,
   type BackStackEntry, type CardState, type FeatureCardKey, type PanelKey, type PanelName, type PanelState,
-  type SheetPanels, type Summit,
+  type SheetPanels,
 } from './sheetContent'
 import type { SheetRegistry } from './sheetRegistry'
 
@@ -31,9 +30,6 @@ interface Positioned { lat: number; lon: number }
 export interface PanelNavState {
   panel: PanelName
   ownCardOpen: boolean
-  point: LatLon | null
-  summit: Summit | null
-  pointAirspaces: AirspaceHit[]
   backStack: BackStackEntry[]
   dockCollapsed: boolean
 }
@@ -68,9 +64,6 @@ export function createPanelNav(d: PanelNavDeps) {
   const s = reactive<PanelNavState>({
     panel: 'none',
     ownCardOpen: false,
-    point: null,
-    summit: null,
-    pointAirspaces: [],
     backStack: [],
     dockCollapsed: false,
   })
@@ -112,15 +105,11 @@ export function createPanelNav(d: PanelNavDeps) {
   const isListPanel = (p: PanelName): p is PanelKey => d.registry.panelOf(p)?.list === true
 
   const clearSelections = (): void => clearSelectionsOf(d)
-  function clearPoint(): void {
-    s.point = null
-    s.summit = null
-    s.pointAirspaces = []
-  }
-  /** The feature cards and the point make way; the panel name stays. */
+  const clearPanelState = (name: PanelName): void => { d.registry.panelOf(name)?.clear?.() }
+  /** The feature cards and the panels' own state make way; the panel name stays. */
   function clearCards(except?: FeatureCardKey): void {
     for (const card of d.registry.cards) if (card.key !== except) card.clear()
-    clearPoint()
+    for (const panel of d.registry.panels.values()) panel.clear?.()
   }
   const clearBackStack = () => { s.backStack.splice(0) }
 
@@ -291,7 +280,7 @@ export function createPanelNav(d: PanelNavDeps) {
   }
 
   /**
-   * A feature card takes the sheet: the other cards, the point and the panel make way,
+   * A feature card takes the sheet: the other cards, the panels' state and the panel make way,
    * and so does the launch, or both selections; the sheet stands at half. The card sets
    * its own state after this.
    */
@@ -308,31 +297,34 @@ export function createPanelNav(d: PanelNavDeps) {
     d.sheet.setStop('peek')
   }
 
-  function openPointPanel(at: LatLon, summit: Summit | null = null, airspaces: AirspaceHit[] = []): void {
+  /**
+   * A panel that keeps its own state takes the sheet afresh: the selections, the cards, the
+   * other state and the back stack make way, and the sheet stands at half. The panel sets
+   * its own state after this.
+   */
+  function showPanel(name: PanelKey): void {
     clearSelections()
     clearCards()
     clearBackStack()
-    s.point = at
-    s.summit = summit
-    s.pointAirspaces = airspaces
-    s.panel = 'point'
+    s.panel = name
     d.sheet.setStop('half')
   }
-  function closePointPanel(): void {
-    clearPoint()
+  /** Such a panel's close: its state goes and the sheet lowers to peek. */
+  function closePanel(name: PanelKey): void {
+    clearPanelState(name)
     s.panel = 'none'
     d.sheet.setStop('peek')
   }
-
-  /** A launch route opened: the feature cards and the point go, panel "none". */
-  function clearCardsForLaunch(): void {
-    clearCards()
+  /** Closes the panel only while it is the one open, leaving the stop. */
+  function closePanelIfOpen(name: PanelKey): void {
+    if (s.panel !== name) return
+    clearPanelState(name)
     s.panel = 'none'
   }
-  /** Closes a shown map point (panel "point" only). */
-  function closeMapPoint(): void {
-    if (s.panel !== 'point') return
-    clearPoint()
+
+  /** A launch route opened: the feature cards and the panels' state go, panel "none". */
+  function clearCardsForLaunch(): void {
+    clearCards()
     s.panel = 'none'
   }
 
@@ -345,7 +337,7 @@ export function createPanelNav(d: PanelNavDeps) {
     for (const card of d.registry.cards) card.clear()
     const panel = d.registry.panelOf(s.panel)
     if (panel?.closesOnDismiss) {
-      clearPoint()
+      panel.clear?.()
       s.panel = 'none'
     }
   }
@@ -399,11 +391,12 @@ export function createPanelNav(d: PanelNavDeps) {
     if (layerOn && !layerOn()) s.panel = 'none'
   }))
 
-  // The own card gives way to anything else shown.
+  // The own card gives way to anything else shown. A panel's own state is only ever set
+  // with its panel name, so the name stands for it.
   stops.push(watch(
-    () => [d.entities.selectedId, d.launches.selectedLaunchId, s.point, s.panel, ...d.registry.cards.map((c) => c.active())] as const,
-    ([eid, lid, pt, p, ...cardsActive]) => {
-      if (s.ownCardOpen && (eid !== null || lid !== null || pt !== null || p !== 'none' || cardsActive.includes(true))) {
+    () => [d.entities.selectedId, d.launches.selectedLaunchId, s.panel, ...d.registry.cards.map((c) => c.active())] as const,
+    ([eid, lid, p, ...cardsActive]) => {
+      if (s.ownCardOpen && (eid !== null || lid !== null || p !== 'none' || cardsActive.includes(true))) {
         s.ownCardOpen = false
       }
     },
@@ -417,8 +410,8 @@ export function createPanelNav(d: PanelNavDeps) {
     floatingCardShown, sheetHasContent: hasContent, sheetAllowedStops: allowedStops, content,
     openPanel, setPanel, readSheetScroll, scrollSheetToTopAfterRender, restoreSheetScrollAfterRender, closeSheetContent, goBack, pushBackStack, snapshotSheetEntry,
     restoreSheetEntry, selectEntity, selectStation, selectLaunch, selectFromMap, deselectFromMap, beforeLaunchFromMap, flyToPlace, handleTile,
-    showCard, closeCard, openPointPanel, closePointPanel,
-    clearCardsForLaunch, closeMapPoint, onSheetDismissed, openOwnCard,
+    showCard, closeCard, showPanel, closePanel, closePanelIfOpen,
+    clearCardsForLaunch, onSheetDismissed, openOwnCard,
     collapseDock: () => { s.dockCollapsed = true },
     /** Stops the reactions (unmount). */
     stop: () => stops.forEach((stop) => stop()),

@@ -85,8 +85,6 @@ export type BackStackEntry =
   | { kind: 'launch'; launchId: number; scrollTop: number }
   | { kind: 'entity'; entityId: string; scrollTop: number }
 
-export interface Summit { name: string; ele: number | null }
-
 /** Equal kinds and equal target; the scroll offset is not compared. */
 export function sameBackStackEntry(a: BackStackEntry, b: BackStackEntry): boolean {
   if (a.kind !== b.kind) return false

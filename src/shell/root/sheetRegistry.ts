@@ -70,6 +70,8 @@ export interface PanelKind<P extends PanelKey = PanelKey> {
   onOpen?: (arg: SheetPanels[P] | undefined) => void
   /** Whether the panel shows anything now (true by default). */
   shows?: () => boolean
+  /** For a panel that keeps its own state: the state makes way (the panel closed, other content opened, the sheet closed). */
+  clear?: () => void
   /** A phone's dismissing drag closes it (the other panels stay). */
   closesOnDismiss?: boolean
   /** A list: a card opened from it comes back to it, where it stood (the back stack). */

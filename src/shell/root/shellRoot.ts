@@ -19,6 +19,7 @@ import { bgLog, initDiagnosticsLine, platformInfo } from '@/kernel/bgLog'
 import { isPhoneBuild } from '@/platform'
 import { createEscapeKeyHandler } from '@/map/pageHandlers'
 import type { MapRoot } from '@/map/mapRoot'
+import type { PointPanelRoot } from '@/map/pointPanelRoot'
 import type { RootContext } from './rootContext'
 import type { PanelNav } from './panelNav'
 import type { SafetyControls } from './safetyControls'
@@ -42,7 +43,13 @@ export interface ShellRoot {
   onModeSwitch(next: AppMode): void
 }
 
-export function createShellRoot(ctx: RootContext, d: { nav: PanelNav; safety: SafetyControls; map: MapRoot; pusher: RoutePusher }): ShellRoot {
+export function createShellRoot(ctx: RootContext, d: {
+  nav: PanelNav
+  safety: SafetyControls
+  map: MapRoot
+  pusher: RoutePusher
+  pointPanel: Pick<PointPanelRoot, 'shown' | 'closePointPanel' | 'closeMapPoint'>
+}): ShellRoot {
   const { settings, mode: modeStore, entities, launches, sheet } = ctx.stores
   const { tables, t } = ctx
   const { nav, safety } = d
@@ -59,7 +66,7 @@ export function createShellRoot(ctx: RootContext, d: { nav: PanelNav; safety: Sa
       shownPanel: () => nav.shownPanel.value,
       openPanel: (panel) => nav.openPanel(panel),
       clearCardsForLaunch: () => nav.clearCardsForLaunch(),
-      closeMapPoint: () => nav.closeMapPoint(),
+      closeMapPoint: () => d.pointPanel.closeMapPoint(),
     },
   })
   tables.onUnmount('listeners', 'route state', () => routeState.stop())
@@ -133,9 +140,9 @@ export function createShellRoot(ctx: RootContext, d: { nav: PanelNav; safety: Sa
   })
 
   const escapeKeyHandler = createEscapeKeyHandler({
-    pointShown: () => nav.state.panel === 'point' && nav.state.point !== null,
+    pointShown: () => d.pointPanel.shown(),
     safetyOpen: () => safety.panelOpen.value,
-    closePointPanel: () => nav.closePointPanel(),
+    closePointPanel: () => d.pointPanel.closePointPanel(),
   })
   tables.onMount('listeners', 'keys', () => {
     if (typeof window === 'undefined') return
